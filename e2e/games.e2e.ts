@@ -3,77 +3,12 @@
 // rounds to her win, and both chats show the result; a fool match is dealt and played three moves; Борис's
 // browser goes offline mid-game and Анна sees the waiting overlay, then the technical win after 30 s; and a
 // third user who learns an invitation's id can neither join its match nor send on it.
-import { type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import WebSocket from 'ws';
-import { backendSettings, backendUrl, closeContextsAfterEach, expect, serviceHeaders, sessionFor, storeSession, test, untilDone } from './fixtures/session.ts';
+import { backendSettings, backendUrl, expect, sessionFor, test, untilDone } from './fixtures/session.ts';
+import { accept, ANNA, BORIS, gameContexts, invite, latestInviteId, openChat, resultIdOf, row, STRANGER_PHONE } from './games_steps.ts';
 
-const ANNA = { id: 'd0000000-0000-4000-8000-000000000001', phone: '79001000001', tile: 'Смирнова Анна' };
-const BORIS = { id: 'd0000000-0000-4000-8000-000000000002', phone: '79001000002', tile: 'Кузнецов Борис' };
-const STRANGER_PHONE = '79001000003';
-
-const newContext = closeContextsAfterEach();
-
-async function open(browser: Browser, request: APIRequestContext, phone: string): Promise<Page> {
-  const context = await newContext(browser, { viewport: { width: 420, height: 860 } });
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.log(`[${phone}] ${error.stack ?? String(error)}`));
-  await storeSession(page, await sessionFor(request, phone));
-  await page.goto('/');
-  return page;
-}
-
-async function openChat(page: Page, tile: string): Promise<void> {
-  const button = page.locator('[data-inbox-list]').getByRole('button', { name: tile, exact: true });
-  await expect(button).toBeVisible(untilDone);
-  await button.click();
-  await expect(page.getByTestId('direct-message-screen')).toBeVisible(untilDone);
-}
-
-function feed(page: Page): Locator {
-  return page.getByTestId('direct-message-screen').getByTestId('feed-viewport');
-}
-
-/** Анна picks the game in the chat's picker; her match page opens as the host's. */
-async function invite(anna: Page, game: string): Promise<void> {
-  await anna.getByRole('button', { name: 'Игры', exact: true }).click();
-  await anna.getByRole('button', { name: game, exact: true }).click();
-  await expect(anna.getByRole('heading', { name: game })).toBeVisible(untilDone);
-}
-
-/** The chat's row of the message: the feed lists the newest first, so rows are found by id, not by place. */
-function row(page: Page, messageId: string): Locator {
-  return feed(page).locator(`[data-message-id="${messageId}"]`).first();
-}
-
-/** Борис presses Play on the invitation. */
-async function accept(boris: Page, inviteId: string, game: string): Promise<void> {
-  await row(boris, inviteId).locator('[data-game-invite]').getByRole('button', { name: 'Играть' }).click();
-  await expect(boris.getByRole('heading', { name: game })).toBeVisible(untilDone);
-}
-
-interface GameRow {
-  id: string;
-  metadata: { game?: string; invite_message_id?: string };
-}
-
-async function chatRows(request: APIRequestContext, mediaType: string): Promise<GameRow[]> {
-  const chat = [ANNA.id, BORIS.id].sort().join('_');
-  const response = await request.get(`${backendUrl}/rest/v1/messages?chat_id=eq.${chat}&media_type=eq.${mediaType}&order=created_at.desc&select=id,metadata`, { headers: serviceHeaders });
-  return (await response.json()) as GameRow[];
-}
-
-async function latestInviteId(request: APIRequestContext, gameKey: string): Promise<string> {
-  const rows = await chatRows(request, 'game_invite');
-  expect(rows[0]?.metadata.game).toBe(gameKey);
-  return rows[0]?.id ?? '';
-}
-
-/** The id of the invitation's result message, once the match's end wrote it. */
-async function resultIdOf(request: APIRequestContext, inviteId: string): Promise<string> {
-  let id = '';
-  await expect.poll(async () => (id = (await chatRows(request, 'game_result')).find((r) => r.metadata.invite_message_id === inviteId)?.id ?? ''), untilDone).not.toBe('');
-  return id;
-}
+const open = gameContexts();
 
 /** The realtime service's answer to joining a private channel of the topic with the token. */
 function joinPrivate(topic: string, token: string): Promise<string> {
@@ -103,6 +38,20 @@ test('tic-tac-toe from the invitation to the result in both chats', async ({ bro
   await expect(anna.getByText('Ваш ход')).toBeVisible(untilDone);
 
   const cell = (page: Page, index: number) => page.locator(`[data-cell="${index}"]`);
+  // Анна plays the first round from the keyboard alone: into the board with Tab, then the arrow keys and Enter.
+  let focused: number | null = null;
+  const byKeyboard = async (index: number) => {
+    if (focused === null) {
+      const stop = anna.getByRole('grid', { name: 'Крестики-нолики' }).locator('[tabindex="0"]');
+      for (let tabs = 0; tabs < 10 && !(await stop.evaluate((el) => el === document.activeElement)); tabs += 1) await anna.keyboard.press('Tab');
+      focused = 0;
+    }
+    const [column, row] = [index % 3, Math.floor(index / 3)];
+    for (let c = focused % 3; c !== column; c += column > c ? 1 : -1) await anna.keyboard.press(column > c ? 'ArrowRight' : 'ArrowLeft');
+    for (let r = Math.floor(focused / 3); r !== row; r += row > r ? 1 : -1) await anna.keyboard.press(row > r ? 'ArrowDown' : 'ArrowUp');
+    await anna.keyboard.press('Enter');
+    focused = index;
+  };
   /** Plays one round: the cells in turn order, X (Анна) opening the odd rounds. */
   const round = async (number: number, cells: number[]) => {
     await expect(anna.getByText(`Раунд ${number}/5`)).toBeVisible(untilDone);
@@ -111,11 +60,18 @@ test('tic-tac-toe from the invitation to the result in both chats', async ({ bro
       const annaMoves = number % 2 === 1 ? i % 2 === 0 : i % 2 === 1;
       const [mover, other] = annaMoves ? [anna, boris] : [boris, anna];
       await expect(mover.getByText('Ваш ход')).toBeVisible(untilDone);
-      await cell(mover, index).click();
+      if (number === 1 && annaMoves) await byKeyboard(index);
+      else await cell(mover, index).click();
       await expect(cell(other, index)).toHaveAttribute('data-mark', annaMoves ? 'X' : 'O', untilDone);
     }
   };
   await round(1, [0, 3, 1, 4, 2]);
+  // What a screen reader finds on Борис's board while the round's result shows, and the last move read out.
+  const borisBoard = boris.getByRole('grid', { name: 'Крестики-нолики' });
+  await expect(borisBoard.getByRole('row')).toHaveCount(3);
+  await expect(borisBoard.getByRole('gridcell', { name: '1-3, X, выигрышная линия' })).toBeVisible();
+  await expect(borisBoard.getByRole('gridcell', { name: '2-2, O' })).toBeVisible();
+  await expect(boris.locator('[data-last-move]')).toHaveText('X 1-3');
   await round(2, [4, 0, 3, 1, 8, 2]);
   await round(3, [0, 3, 1, 4, 2]);
   await round(4, [4, 0, 3, 1, 8, 2]);

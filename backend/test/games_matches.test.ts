@@ -53,6 +53,19 @@ forEachDatabase((database) => {
     return found.rows;
   }
 
+  /** The pages of both players entered the match: the receiver accepted, the sender was there after that. */
+  async function play(id: string): Promise<void> {
+    for (const user of [boris, anna]) {
+      const { data, error } = await as(user).rpc('game_match_presence', { p_invite_message_id: id });
+      expect([data, error]).toEqual([true, null]);
+    }
+  }
+
+  /** Moves a player's presence of a match back by some seconds. */
+  async function seenAgo(id: string, user: TestUser, seconds: number, column: 'seen_at' | 'joined_at' = 'seen_at'): Promise<void> {
+    await b.db.query(`update public.game_match_presence set ${column} = now() - make_interval(secs => $3) where invite_message_id = $1 and user_id = $2`, [id, user.id, seconds]);
+  }
+
   async function join(user: TestUser, topic: string): Promise<{ socket: RawSocket; topic: string; joinRef: string; status: unknown }> {
     const socket = await openRawSocket(b.url, b.anonKey, '1.0.0');
     sockets.push(socket);
@@ -110,6 +123,7 @@ forEachDatabase((database) => {
   describe('finalize_game_invite', () => {
     it('answers true once, marks the invitation finished and writes the one result row in the chat', async () => {
       const id = await invite('rps');
+      await play(id);
       const first = await as(boris).rpc('finalize_game_invite', { p_invite_message_id: id, p_winner_id: boris.id, p_result: 'win', p_content: '🎮 RPS: victory' });
       const second = await as(anna).rpc('finalize_game_invite', { p_invite_message_id: id, p_winner_id: anna.id, p_result: 'technical_defeat', p_content: 'x' });
       expect([first.data, first.error]).toEqual([true, null]);
@@ -121,13 +135,14 @@ forEachDatabase((database) => {
           receiver_id: anna.id,
           chat_id: directChatId(anna.id, boris.id),
           content: '🎮 RPS: victory',
-          metadata: { type: 'game', game: 'rps', result: 'win', winner_id: boris.id, invite_message_id: id },
+          metadata: { type: 'game', game: 'rps', result: 'win', winner_id: boris.id, invite_message_id: id, reported_by: boris.id },
         },
       ]);
     });
 
     it('records a draw without a winner, and two players recording at once give one message', async () => {
       const id = await invite('fool');
+      await play(id);
       const answers = await Promise.all([
         as(anna).rpc('finalize_game_invite', { p_invite_message_id: id, p_winner_id: null, p_result: 'draw', p_content: 'draw' }),
         as(boris).rpc('finalize_game_invite', { p_invite_message_id: id, p_winner_id: null, p_result: 'draw', p_content: 'draw' }),
@@ -135,7 +150,7 @@ forEachDatabase((database) => {
       expect(answers.map((a) => a.data).sort()).toEqual([false, true]);
       const rows = await results(id);
       expect(rows).toHaveLength(1);
-      expect(rows[0]?.metadata).toEqual({ type: 'game', game: 'fool', result: 'draw', invite_message_id: id });
+      expect(rows[0]?.metadata).toEqual({ type: 'game', game: 'fool', result: 'draw', invite_message_id: id, reported_by: rows[0]?.sender_id });
     });
 
     it.each([
@@ -147,10 +162,66 @@ forEachDatabase((database) => {
       ['an unknown result', () => anna, () => anna.id, 'forfeit'],
     ])('refuses %s and leaves the invitation open', async (_name, caller, winner, result) => {
       const id = await invite();
+      await play(id);
       const { error } = await as(caller()).rpc('finalize_game_invite', { p_invite_message_id: id, p_winner_id: winner(), p_result: result, p_content: '' });
       expect(error).not.toBeNull();
       expect((await metadataOf(id)).status).toBe('pending');
       expect(await results(id)).toEqual([]);
+    });
+
+    // Each row: how far the match got, then who claims what; the claim is refused with "55000" and the
+    // invitation stays open for the real end.
+    type Step = readonly ['enter' | 'seen' | 'joined', 'anna' | 'boris', number?];
+    const rows: [string, Step[], 'anna' | 'boris', string][] = [
+      ['a win before the receiver joined', [], 'boris', 'win'],
+      ['a technical win before the receiver joined', [['enter', 'anna']], 'anna', 'technical_defeat'],
+      ['a surrender before the receiver joined', [['enter', 'anna']], 'anna', 'surrender'],
+      ['a win when the sender was last seen 20 s before the receiver joined', [['enter', 'anna'], ['enter', 'boris'], ['seen', 'anna', 20]], 'boris', 'win'],
+      ['a technical win while the other player was seen 29 s ago', [['enter', 'boris'], ['enter', 'anna'], ['joined', 'boris', 60], ['seen', 'anna', 29]], 'boris', 'technical_defeat'],
+      ['a chess time-out 19 min after the receiver joined', [['enter', 'boris'], ['enter', 'anna'], ['joined', 'boris', 1140]], 'boris', 'timeout'],
+    ];
+    // Each row: how far the match got, then who claims what; the claim is refused with "55000" and the
+    // invitation stays open for the real end.
+    it.each(rows)('refuses %s', async (_name, steps, claimant, result) => {
+      const id = await invite();
+      const users = { anna, boris };
+      for (const [kind, name, seconds = 0] of steps) {
+        if (kind === 'enter') expect((await as(users[name]).rpc('game_match_presence', { p_invite_message_id: id })).data).toBe(true);
+        else await seenAgo(id, users[name], seconds, kind === 'joined' ? 'joined_at' : 'seen_at');
+      }
+      const me = users[claimant];
+      const winner = result === 'surrender' ? (me === anna ? boris : anna) : me;
+      const { data, error } = await as(me).rpc('finalize_game_invite', { p_invite_message_id: id, p_winner_id: winner.id, p_result: result, p_content: '🎮' });
+      expect([data, error?.code]).toEqual([null, '55000']);
+      expect((await metadataOf(id)).status).toBe('pending');
+      expect(await results(id)).toEqual([]);
+    });
+
+    it('records a technical win 30 s after the other player was last seen, and a chess time-out after 20 min', async () => {
+      const tech = await invite();
+      await play(tech);
+      await seenAgo(tech, boris, 60, 'joined_at');
+      await seenAgo(tech, anna, 30);
+      expect((await as(boris).rpc('finalize_game_invite', { p_invite_message_id: tech, p_winner_id: boris.id, p_result: 'technical_defeat', p_content: '🎮' })).data).toBe(true);
+      const chess = await invite('chess');
+      await play(chess);
+      await seenAgo(chess, boris, 1200, 'joined_at');
+      expect((await as(anna).rpc('finalize_game_invite', { p_invite_message_id: chess, p_winner_id: anna.id, p_result: 'timeout', p_content: '🎮' })).data).toBe(true);
+      expect((await as(boris).rpc('game_match_result', { p_invite_message_id: chess })).data).toEqual({ result: 'timeout', winner_id: anna.id });
+      expect((await as(carol).rpc('game_match_result', { p_invite_message_id: chess })).error?.code).toBe('42501');
+    });
+
+    it('lets the receiver enter only within the invitation\'s time, and nobody once it is closed', async () => {
+      const late = await invite();
+      await b.db.query("update public.messages set created_at = now() - interval '361 seconds' where id = $1", [late]);
+      expect((await as(boris).rpc('game_match_presence', { p_invite_message_id: late })).data).toBe(false);
+      expect((await as(carol).rpc('game_match_presence', { p_invite_message_id: late })).error?.code).toBe('42501');
+      const id = await invite();
+      await play(id);
+      await as(anna).rpc('finalize_game_invite', { p_invite_message_id: id, p_winner_id: anna.id, p_result: 'win', p_content: '🎮' });
+      expect((await as(boris).rpc('game_match_presence', { p_invite_message_id: id })).data).toBe(false);
+      expect((await b.db.query('select 1 from public.game_match_presence')).rows.length).toBeGreaterThan(0);
+      expect((await as(anna).from('game_match_presence').select('*')).data ?? []).toEqual([]);
     });
 
     it('answers false for a cancelled invitation', async () => {

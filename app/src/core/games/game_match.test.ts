@@ -180,13 +180,17 @@ describe('the end of a match', () => {
     const boris = player('boris', 'anna', false, 'i-peer');
     anna.match.writeResult('draw', null);
     boris.match.writeResult('surrender', 'anna');
-    backend.failing = true;
+    backend.unreachable.add('carol');
     const carol = player('carol', 'anna', false, 'i-fail');
-    carol.match.writeResult('win', 'carol');
+    const answer = carol.match.claimResult('win', 'carol');
     await bus.advance(100);
+    expect(backend.results).toHaveLength(2);
+    backend.reach('carol');
+    expect(await answer).toBe(true);
     expect(backend.results.map((r) => [r.winner, r.content])).toEqual([
       [null, `🎮 ${en.gameRps}: draw`],
       ['anna', `🎮 ${en.gameRps}: name of anna wins`],
+      ['carol', `🎮 ${en.gameRps}: victory`],
     ]);
     expect(carol.page.snacks).toEqual([en.gameNetworkError]);
   });
@@ -317,5 +321,48 @@ describe('the link watchdog on the bus', () => {
     await bus.advance(3_000);
     expect(anna.match.linkStatus).toBe('ok');
     expect(bus.sentBy('anna', 'request_state').length).toBe(before + 1);
+  });
+});
+
+describe('a drop that both sides take for the other leaving', () => {
+  it('gives the technical win to the side that stayed; the dropped side shows the end the backend recorded', async () => {
+    const anna = player('anna', 'boris', true);
+    const boris = player('boris', 'anna', false);
+    await bus.advance(1_000);
+    expect(new Set(backend.presence.map((p) => p.caller))).toEqual(new Set(['anna', 'boris']));
+    // Boris's device goes offline: his socket does not notice, nothing of his arrives, nothing reaches him,
+    // and his calls to the backend fail.
+    bus.deliver = (m) => (m.from === 'boris' ? [] : [0]);
+    const reachesBoris = bus.deliver;
+    bus.deliver = (m) => (m.from === 'anna' ? [] : reachesBoris(m));
+    backend.unreachable.add('boris');
+    await bus.advance(30_500);
+    expect(anna.match.banner).toBe(en.gameOpponentLeftTechWin);
+    expect(boris.match.banner).toBeNull();
+    expect(boris.match.linkStatus).toBe('localDown');
+    expect(boris.page.snacks).not.toContain(en.gameOpponentLeftTechWinSnack);
+    // Back after 35 s: his claim comes too late, and he reads how the backend recorded the match.
+    await bus.advance(4_000);
+    backend.reach('boris');
+    await bus.advance(100);
+    expect(boris.match.banner).toBe(en.gameConnectionLostDefeat);
+    expect(boris.sounds).toEqual([GameSound.loseSad]);
+    expect(backend.results.map((r) => [r.sender, r.result, r.winner])).toEqual([['anna', 'technical_defeat', 'anna']]);
+  });
+
+  it('lets a page whose claim is recorded after its link came back show its technical win then', async () => {
+    const anna = player('anna', 'boris', true);
+    const boris = player('boris', 'anna', false);
+    await bus.advance(1_000);
+    // Boris left for good while Anna's link was down too.
+    boris.match.dispose();
+    bus.deliver = () => [];
+    backend.unreachable.add('anna');
+    await bus.advance(31_000);
+    expect(anna.match.banner).toBeNull();
+    backend.reach('anna');
+    await bus.advance(100);
+    expect(anna.match.banner).toBe(en.gameOpponentLeftTechWin);
+    expect(backend.results.map((r) => r.sender)).toEqual(['anna']);
   });
 });

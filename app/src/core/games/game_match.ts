@@ -3,6 +3,12 @@
 // end of the match (banner, sounds, the page closed after a delay, or an abort) and the recording of the one
 // result. Each game hands in its hooks: its own events, its progress counter and its snapshot.
 //
+// The backend records a result only for a match both pages entered, so each page tells it when it enters
+// and then every 10 s while the match runs (its presence); a presence call that fails is the one sign of a
+// page's own link being down that a silent socket may not give. The result is a durable claim the recorder
+// keeps until the backend answers it. A page whose own link was down while its opponent went silent cannot
+// tell who left: it shows no technical win of its own, but the end the backend recorded once it is back.
+//
 // The decisive last message is not left to one send: the side that finishes repeats its final message
 // (the game's snapshot, or its surrender) every 2 s until the opponent acknowledges it or 30 s have passed,
 // also after its page closed, so a lost last move never turns into a technical win for the loser.
@@ -11,13 +17,14 @@ import type { CancelTimer } from '../calls/call_scheduler';
 import type { JsonMap } from '../utils/json_values';
 import { gameAcceptsPeerTie, gameDisplayName, matchTopic } from './game_keys';
 import { GameConnectionMonitor, LINK_TIMEOUT_MS, type GameLinkStatus } from './game_link_monitor';
-import type { GameMatchArgs, GameResultValue, MatchChannel, MatchChannelStatus, MatchDeps } from './game_match_ports';
+import type { GameMatchArgs, GameResultValue, MatchChannel, MatchChannelStatus, MatchDeps, RecordedEnd } from './game_match_ports';
 import { GameSound } from './game_sounds';
 
 export const JOIN_RESEND_MS = 2_000;
 export const STATE_REQUEST_GAP_MS = 2_000;
 export const CLOSE_DELAY_MS = 2_200;
 export const FINAL_RESEND_MS = 2_000;
+export const PRESENCE_MS = 10_000;
 /** A snapshot further ahead than this means the two phones play different matches. */
 export const DESYNC_GAP = 10;
 
@@ -85,6 +92,12 @@ export class GameMatch {
   private confirmDialogOpen = false;
   private disposed = false;
   private handlers = new Map<string, (payload: JsonMap) => void>();
+  private presenceTimer: CancelTimer | null = null;
+  private peerLastSeenAt: number | null = null;
+  /** When a send, the subscription or a presence call last failed. */
+  private ownTroubleAt: number | null = null;
+  /** The opponent went silent while the own link was in trouble: the end waits for the backend's word. */
+  private settling = false;
   private final: { channel: MatchChannel; message: FinalMessage; cancel: CancelTimer; until: number } | null = null;
 
   constructor(
@@ -133,13 +146,15 @@ export class GameMatch {
     const handlers = new Map(Object.entries(common));
     for (const [name, handler] of Object.entries(this.hooks.gameEvents)) {
       handlers.set(name, (p) => {
-        if (this.finished || !this.isFromPeer(p)) return;
+        if (this.finished || this.settling || !this.isFromPeer(p)) return;
         this.noteOpponentActive();
         handler(p);
       });
     }
     this.handlers = handlers;
     this.channel = this.deps.channels.open(this.topic, [...handlers.keys()], (event, payload) => this.dispatch(event, payload), (status) => this.onChannelStatus(status));
+    this.tellPresence();
+    this.presenceTimer = this.deps.scheduler.every(PRESENCE_MS, () => this.tellPresence());
   }
 
   isFromPeer(payload: JsonMap): boolean {
@@ -181,10 +196,13 @@ export class GameMatch {
 
   noteOpponentActive(): void {
     this.link.notePeerSeen();
+    this.peerLastSeenAt = this.deps.scheduler.now();
     if (!this.peerSeen && this.deps.page.isShown()) {
       this.peerSeen = true;
       this.deps.page.redraw();
       this.announceJoin();
+      // The backend learns at once that this page saw the opponent's, which a result needs.
+      this.tellPresence();
     }
     if (!this.finished && (this.hooks.linkWatchEnabled?.() ?? true)) this.link.start();
   }
@@ -228,7 +246,7 @@ export class GameMatch {
   async onClosePressed(): Promise<void> {
     const page = this.deps.page;
     try {
-      if (this.finished || !this.started) {
+      if (this.finished || this.settling || !this.started) {
         page.close();
         return;
       }
@@ -258,7 +276,9 @@ export class GameMatch {
     this.joinTimer?.();
     this.joinTimer = null;
     this.hooks.onMatchStopped?.();
+    this.stopPresence();
     this.finished = true;
+    this.settling = false;
     this.banner = banner;
     if (this.isShown()) {
       this.hooks.applyFinishedState?.();
@@ -287,19 +307,26 @@ export class GameMatch {
     this.abortMatch(this.texts.gameDesync);
   }
 
-  /** Records the result once per page (a failed recording is not retried). */
+  /** Claims the result once per page; the recorder keeps the claim until the backend answered it. */
   writeResult(result: GameResultValue, winnerId: string | null): void {
-    if (this.resultWritten) return;
+    void this.claimResult(result, winnerId);
+  }
+
+  /** `writeResult` with the backend's answer (true: this claim was recorded), or null for a page that claimed already. */
+  claimResult(result: GameResultValue, winnerId: string | null): Promise<boolean | null> {
+    if (this.resultWritten) return Promise.resolve(null);
     this.resultWritten = true;
-    const content = this.resultContent(result, winnerId);
-    void this.deps.recorder
-      .finalize(this.args.inviteMessageId, winnerId, result, content)
-      .then((answer) => {
-        if (answer === null) this.showNetworkError();
+    const claim = { inviteMessageId: this.args.inviteMessageId, winnerId, result, content: this.resultContent(result, winnerId) };
+    let told = false;
+    return this.deps.recorder
+      .record(claim, () => {
+        if (told) return;
+        told = true;
+        this.showNetworkError();
       })
       .catch((error: unknown) => {
         this.log('result recording failed: ', error);
-        this.showNetworkError();
+        return null;
       });
   }
 
@@ -319,6 +346,7 @@ export class GameMatch {
     if (this.disposed) return;
     this.disposed = true;
     this.link.stop();
+    this.stopPresence();
     this.joinTimer?.();
     this.closeTimer?.();
     this.joinTimer = null;
@@ -342,6 +370,7 @@ export class GameMatch {
     this.finished = true;
     this.joinTimer?.();
     this.joinTimer = null;
+    this.stopPresence();
     this.hooks.onMatchStopped?.();
     this.dismissConfirmDialog();
     this.deps.page.showSnack(message);
@@ -349,12 +378,90 @@ export class GameMatch {
   }
 
   private onPeerTimeout(): void {
-    if (this.finished || !this.isShown()) return;
+    if (this.finished || this.settling || !this.isShown()) return;
+    if (this.ownTroubleAt !== null && this.ownTroubleAt >= (this.peerLastSeenAt ?? 0)) {
+      this.settleWithBackend();
+      return;
+    }
+    this.winTechnically();
+    this.writeResult('technical_defeat', this.args.currentUserId);
+  }
+
+  private winTechnically(): void {
     const t = this.texts;
     this.play(GameSound.winApplause);
     this.deps.page.showSnack(t.gameOpponentLeftTechWinSnack);
     this.finish(t.gameOpponentLeftTechWin);
-    this.writeResult('technical_defeat', this.args.currentUserId);
+  }
+
+  /**
+   * The opponent went silent while this side's own link was failing: either may have left. The page waits
+   * (the link overlay up, its moves refused) for the backend: its own claim recorded is its technical win,
+   * else it shows the end the backend has.
+   */
+  private settleWithBackend(): void {
+    this.settling = true;
+    this.joinTimer?.();
+    this.joinTimer = null;
+    this.stopPresence();
+    this.hooks.onMatchStopped?.();
+    this.onLinkStatus('localDown');
+    void this.claimResult('technical_defeat', this.args.currentUserId).then(async (answer) => {
+      if (!this.settling || !this.isShown()) return;
+      if (answer === true) {
+        this.winTechnically();
+        return;
+      }
+      const end = await this.deps.recorder.recordedEnd(this.args.inviteMessageId).catch(() => null);
+      if (this.settling && this.isShown()) this.endAsRecorded(end);
+    });
+  }
+
+  /** Ends the match with the end the backend recorded; none known: the page's own claim stands. */
+  private endAsRecorded(end: RecordedEnd | null): void {
+    const t = this.texts;
+    const me = this.args.currentUserId;
+    if (end === null || (end.winnerId !== null && end.winnerId === me && end.result === 'technical_defeat')) {
+      this.winTechnically();
+      return;
+    }
+    if (end.winnerId === null) {
+      this.finish(t.gameDraw, null);
+    } else if (end.winnerId === me) {
+      this.play(GameSound.winApplause);
+      this.finish(t.gameVictory, null);
+    } else {
+      this.play(GameSound.loseSad);
+      this.finish(end.result === 'technical_defeat' ? t.gameConnectionLostDefeat : t.gameDefeat, null);
+    }
+  }
+
+  /** The page is in the match, as the backend learns it; its answer tells of the own link and of an end. */
+  private tellPresence(): void {
+    if (this.finished || this.disposed || this.settling) return;
+    void this.deps.recorder
+      .present(this.args.inviteMessageId)
+      .catch(() => null)
+      .then((open) => {
+        if (open === null) this.ownTroubleAt = this.deps.scheduler.now();
+        // Closed on the backend while this page still plays: the match ended without it.
+        else if (!open && !this.finished && !this.settling && this.isShown() && this.peerSeen) {
+          this.settling = true;
+          this.stopPresence();
+          void this.deps.recorder
+            .recordedEnd(this.args.inviteMessageId)
+            .catch(() => null)
+            .then((end) => {
+              if (end !== null && this.settling && this.isShown()) this.endAsRecorded(end);
+              else this.settling = false;
+            });
+        }
+      });
+  }
+
+  private stopPresence(): void {
+    this.presenceTimer?.();
+    this.presenceTimer = null;
   }
 
   private onLinkStatus(status: GameLinkStatus): void {
@@ -409,10 +516,12 @@ export class GameMatch {
           return;
         }
         this.log(`${event} broadcast failed: `, status);
+        this.ownTroubleAt = this.deps.scheduler.now();
         this.link.noteLocalDown();
       },
       (error: unknown) => {
         this.log(`${event} broadcast failed: `, error);
+        this.ownTroubleAt = this.deps.scheduler.now();
         this.link.noteLocalDown();
       },
     );
@@ -450,6 +559,7 @@ export class GameMatch {
       });
       this.joinTimer = timer;
     } else if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT') {
+      this.ownTroubleAt = this.deps.scheduler.now();
       this.link.noteLocalDown();
     }
   }

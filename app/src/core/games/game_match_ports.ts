@@ -41,12 +41,33 @@ export interface MatchChannels {
 
 export type GameResultValue = 'win' | 'surrender' | 'technical_defeat' | 'draw' | 'timeout';
 
+/** One side's word on how a match ended. */
+export interface ResultClaim {
+  readonly inviteMessageId: string;
+  readonly winnerId: string | null;
+  readonly result: GameResultValue;
+  /** The result message's text. */
+  readonly content: string;
+}
+
+/** The end the backend recorded for a match. */
+export interface RecordedEnd {
+  readonly result: string;
+  readonly winnerId: string | null;
+}
+
 export interface MatchRecorder {
   /**
-   * Closes the invitation on the backend and posts the result message with it: true when this call closed
-   * it, false when it was closed already, null on an error.
+   * Keeps the claim until the backend has answered it, also after the page closed and across a reload:
+   * resolves true when this claim closed the invitation (its result message posted with it), false when
+   * the match had another end already or the claim was refused for good. `onTrouble` hears each attempt
+   * the network or the server failed.
    */
-  finalize(inviteMessageId: string, winnerId: string | null, result: GameResultValue, content: string): Promise<boolean | null>;
+  record(claim: ResultClaim, onTrouble: () => void): Promise<boolean>;
+  /** The end the backend recorded (null: none yet, or it could not be asked). */
+  recordedEnd(inviteMessageId: string): Promise<RecordedEnd | null>;
+  /** Tells the backend that this page is in the match: true while it is open, false once it was closed, null when it could not be told. */
+  present(inviteMessageId: string): Promise<boolean | null>;
 }
 
 /** The screen a match runs on. */

@@ -155,25 +155,60 @@ export class FakePage implements MatchPage {
   }
 }
 
-/** The backend's finalisation: true once per invitation, with the one result message. */
+/**
+ * The backend's finalisation: true once per invitation, with the one result message. A caller it cannot
+ * reach (`unreachable`) has its presence and its claims fail; the claims wait, as the durable recorder
+ * keeps them, until `reach` lets them through.
+ */
 export class FakeGameBackend {
   readonly results: { sender: string; inviteId: string; winner: string | null; result: GameResultValue; content: string }[] = [];
   readonly calls: { caller: string; inviteId: string }[] = [];
+  readonly presence: { caller: string; inviteId: string }[] = [];
+  readonly unreachable = new Set<string>();
   private readonly closed = new Set<string>();
-  /** What the next calls answer instead (null: an error). */
-  failing = false;
+  private readonly waiting: { caller: string; send: () => void }[] = [];
 
   recorderFor(caller: string): MatchRecorder {
     return {
-      finalize: (inviteId, winner, result, content) => {
-        this.calls.push({ caller, inviteId });
-        if (this.failing) return Promise.resolve(null);
-        if (this.closed.has(inviteId)) return Promise.resolve(false);
-        this.closed.add(inviteId);
-        this.results.push({ sender: caller, inviteId, winner, result, content });
-        return Promise.resolve(true);
+      record: (claim, onTrouble) =>
+        new Promise<boolean>((resolve) => {
+          const send = () => {
+            this.calls.push({ caller, inviteId: claim.inviteMessageId });
+            if (this.closed.has(claim.inviteMessageId)) {
+              resolve(false);
+              return;
+            }
+            this.closed.add(claim.inviteMessageId);
+            this.results.push({ sender: caller, inviteId: claim.inviteMessageId, winner: claim.winnerId, result: claim.result, content: claim.content });
+            resolve(true);
+          };
+          if (!this.unreachable.has(caller)) {
+            send();
+            return;
+          }
+          onTrouble();
+          this.waiting.push({ caller, send });
+        }),
+      recordedEnd: (inviteId) => {
+        if (this.unreachable.has(caller)) return Promise.resolve(null);
+        const found = this.results.find((r) => r.inviteId === inviteId);
+        return Promise.resolve(found ? { result: found.result, winnerId: found.winner } : null);
+      },
+      present: (inviteId) => {
+        if (this.unreachable.has(caller)) return Promise.resolve(null);
+        this.presence.push({ caller, inviteId });
+        return Promise.resolve(!this.closed.has(inviteId));
       },
     };
+  }
+
+  /** The caller's link to the backend is back: its kept claims are sent, in order. */
+  reach(caller: string): void {
+    this.unreachable.delete(caller);
+    for (const entry of this.waiting.filter((w) => w.caller === caller)) {
+      this.waiting.splice(this.waiting.indexOf(entry), 1);
+      entry.send();
+    }
   }
 }
 

@@ -7,6 +7,7 @@ import { GameSound } from '../game_sounds';
 import { localMove, localRoll, peerDice, peerMove, peerPass, rollDie, type BackgammonNotice, type LocalStep, type PeerStep } from './backgammon_protocol';
 import { checkersAt, otherColour, selectionFor, startPosition, winnerOf, type BackgammonState, type BgColour, type PointSelection } from './backgammon_rules';
 import { backgammonSnapshot, parseBackgammonSnapshot } from './backgammon_snapshot';
+import { backgammonSnapshotReachable } from './backgammon_snapshot_check';
 
 export interface BackgammonGameOptions {
   /** The dice's source of numbers in [0, 1). */
@@ -64,6 +65,10 @@ export class BackgammonGame implements GameHooks {
     if (verdict === 'ignore') return;
     const adopted = parseBackgammonSnapshot(payload);
     if (!adopted || !this.match.isShown()) return;
+    if (!backgammonSnapshotReachable(this.state, adopted)) {
+      this.match.log('a snapshot that no game of ours could reach');
+      return this.match.onDesync();
+    }
     this.state = adopted;
     this.rollCount += 1;
     this.clearSelection();

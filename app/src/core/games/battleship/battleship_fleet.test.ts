@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FLEET_SIZES, fitsFleet, generateFleet, isHorizontal, moveShip, neighbourhood, randomIntFrom, rotateShip, type Ship } from './battleship_fleet';
+import { fitsFleet, generateFleet, isHorizontal, moveShip, neighbourhood, randomIntFrom, rotateShip, type Ship } from './battleship_fleet';
 
 /** A small seeded generator, so a failing seed can be replayed. */
 function seeded(seed: number): () => number {
@@ -21,7 +21,7 @@ describe('the fleet generator', () => {
   it('always gives ten ships of 4, 3, 3, 2, 2, 2, 1, 1, 1, 1 in order, straight, inside the board and apart', () => {
     for (let seed = 1; seed <= 400; seed += 1) {
       const fleet = generateFleet(randomIntFrom(seeded(seed)));
-      expect(fleet.map((s) => s.length), `seed ${seed}`).toEqual(FLEET_SIZES);
+      expect(fleet.map((s) => s.length), `seed ${seed}`).toEqual([4, 3, 3, 2, 2, 2, 1, 1, 1, 1]);
       for (const ship of fleet) {
         const step = isHorizontal(ship) ? 1 : 10;
         ship.forEach((cell, k) => {

@@ -1,16 +1,24 @@
 // The battleship game on the match frame, without snapshots: the fleet's placement, "ready" repeated every
 // 2 s until the opponent is heard in battle, shots repeated every 3 s while unanswered, and the heartbeat
 // counters that tell which answer to send again. The page reads the state and calls the actions.
+//
+// When the battle is over by the rules, neither side ends at once: each sends its "fleet" (repeated every
+// 2 s) and waits for the opponent's, which must agree with every answer its shots got; a fleet that does
+// not is a cheat and the match is out of sync, so a false answer wins nothing. An opponent that sends no
+// fleet within 6 s is taken at its word, and the match ends as the rules said.
 import type { CallScheduler, CancelTimer } from '../../calls/call_scheduler';
 import type { JsonMap } from '../../utils/json_values';
 import type { GameHaptics } from '../game_feel';
 import type { FinalMessage, GameHooks, GameMatch } from '../game_match';
 import { GameSound } from '../game_sounds';
 import { FLEET_CELLS, generateFleet, moveShip, randomIntFrom, rotateShip } from './battleship_fleet';
+import { fleetAgreesWithShots } from './battleship_fleet_check';
 import { finishMatch, fireAt, lossCount, matchStarted, newMatch, onFireResult, onPeerFire, onPeerJoined, onPeerReady, onPeerSeq, pressReady, readyUnconfirmed, syncSeq, withFleet, type BattleshipEvent, type BattleshipMatch, type MatchStep } from './battleship_match';
 
 const FIRE_RESEND_MS = 3000;
 const READY_RESEND_MS = 2000;
+export const FLEET_RESEND_MS = 2000;
+export const FLEET_WAIT_MS = 6000;
 
 export interface BattleshipGameOptions {
   readonly random?: () => number;
@@ -27,6 +35,10 @@ export class BattleshipGame implements GameHooks {
   private busy = false;
   private resendTimer: CancelTimer | null = null;
   private readyTimer: CancelTimer | null = null;
+  /** The battle is over by the rules: the end waits for the opponent's fleet. */
+  private ending: { readonly end: 'won' | 'lost'; readonly resend: CancelTimer; readonly giveUp: CancelTimer } | null = null;
+  /** The opponent's fleet as it came (it may come before this side's battle is over). */
+  private peerFleet: { readonly ships: unknown } | null = null;
   private readonly random: () => number;
   private readonly haptic: GameHaptics;
   readonly gameEvents: GameHooks['gameEvents'];
@@ -45,6 +57,7 @@ export class BattleshipGame implements GameHooks {
       },
       fire: (p) => this.apply(onPeerFire(this.state, p)),
       fire_result: (p) => this.onResult(p),
+      fleet: (p) => this.onPeerFleet(p),
     };
   }
 
@@ -81,6 +94,7 @@ export class BattleshipGame implements GameHooks {
 
   onMatchStopped(): void {
     this.stopTimers();
+    this.stopEnding();
   }
 
   applyFinishedState(): void {
@@ -191,9 +205,52 @@ export class BattleshipGame implements GameHooks {
     }
     if (step.sound) this.match.play(step.sound === 'hit' ? GameSound.battleshipHitExplosion : GameSound.battleshipMissWater);
     this.match.redraw();
+    if (step.end !== null) this.beginEnd(step.end);
+  }
+
+  private beginEnd(end: 'won' | 'lost'): void {
+    if (this.ending || this.match.finished) return;
+    const sendFleet = () => this.send({ event: 'fleet', payload: { ships: this.state.fleet.map((ship) => [...ship]) } });
+    sendFleet();
+    this.ending = {
+      end,
+      resend: this.scheduler.every(FLEET_RESEND_MS, sendFleet),
+      giveUp: this.scheduler.after(FLEET_WAIT_MS, () => this.concludeEnd()),
+    };
+    if (this.peerFleet) this.checkPeerFleet();
+  }
+
+  private onPeerFleet(payload: JsonMap): void {
+    if (this.peerFleet) return;
+    this.peerFleet = { ships: payload.ships };
+    if (this.ending) this.checkPeerFleet();
+  }
+
+  private checkPeerFleet(): void {
+    if (!this.peerFleet) return;
+    if (fleetAgreesWithShots(this.peerFleet.ships, this.state.myShots, this.state.enemySunkCells)) {
+      this.concludeEnd();
+      return;
+    }
+    this.match.log('the opponent\'s fleet does not agree with its answers');
+    this.stopEnding();
+    this.match.onDesync();
+  }
+
+  /** The end as the rules gave it. */
+  private concludeEnd(): void {
+    const ending = this.ending;
+    if (!ending) return;
+    this.stopEnding();
     const t = this.match.texts;
-    if (step.end === 'won') this.match.winMatch(t.gameVictory);
-    else if (step.end === 'lost') this.match.loseMatch(t.gameDefeat);
+    if (ending.end === 'won') this.match.winMatch(t.gameVictory);
+    else this.match.loseMatch(t.gameDefeat);
+  }
+
+  private stopEnding(): void {
+    this.ending?.resend();
+    this.ending?.giveUp();
+    this.ending = null;
   }
 
   private send(message: BattleshipEvent): void {

@@ -15,7 +15,9 @@ export type FireResultPayload = {
 export type BattleshipEvent =
   | { readonly event: 'ready'; readonly payload: Record<string, never> }
   | { readonly event: 'fire'; readonly payload: { readonly index: number } }
-  | { readonly event: 'fire_result'; readonly payload: FireResultPayload };
+  | { readonly event: 'fire_result'; readonly payload: FireResultPayload }
+  /** Sent when the battle is over, for the opponent to check its answers against. */
+  | { readonly event: 'fleet'; readonly payload: { readonly ships: readonly (readonly number[])[] } };
 
 export interface BattleshipMatch {
   readonly isHost: boolean;

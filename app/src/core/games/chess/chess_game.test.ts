@@ -81,3 +81,39 @@ describe('a chess match', () => {
     expect(backend.results.map((r) => [r.sender, r.winner, r.result])).toEqual([['anna', 'boris', 'timeout']]);
   });
 });
+
+describe('a chess snapshot from the opponent', () => {
+  async function afterWhitesFirstMove(): Promise<Player<ChessGame>> {
+    const white = player('anna', 'boris', true);
+    player('boris', 'anna', false);
+    await bus.advance(200);
+    bus.deliver = (m) => (m.injected ? [0] : []);
+    move(white, 'e2', 'e4');
+    await bus.advance(100);
+    return white;
+  }
+
+  it("takes black's lost reply", async () => {
+    const white = await afterWhitesFirstMove();
+    bus.inject('boris', white.match.topic, 'state', { user_id: 'boris', fen: 'rnbqkbnr/pppp1ppp/8/4p3/4P3/8/PPPP1PPP/RNBQKBNR w KQkq - 0 2' });
+    await bus.advance(100);
+    expect([white.page.snacks, white.game.chess.game.get('e5')]).toEqual([[], { type: 'p', color: 'b' }]);
+  });
+
+  // After 1. e4 on white's board; each FEN is black's word for the game since.
+  it.each([
+    ['a reply no black piece can make', 'rnbqkbnr/pppp1ppp/8/8/4P3/4p3/PPPP1PPP/RNBQKBNR w KQkq - 0 2'],
+    ['the same ply in another position', 'rnbqkbnr/pppppppp/8/8/3P4/8/PPP1PPPP/RNBQKBNR b KQkq - 0 1'],
+    ['a seventeenth black piece', 'rnbqkbnr/pppppppp/q7/8/4P3/8/PPPP1PPP/RNBQKBNR b KQkq - 0 3'],
+    ['three white pieces taken in two black moves', 'rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/1NB1KBN1 b kq - 0 3'],
+    ['a white pawn back on its square', 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR b KQkq - 0 3'],
+    ['castling kept by a king that left home', 'rnbqkbnr/pppppppp/8/8/4P3/8/PPPPKPPP/RNBQ1BNR b KQkq - 0 3'],
+  ])('is out of sync on %s', async (_name, fen) => {
+    const white = await afterWhitesFirstMove();
+    bus.inject('boris', white.match.topic, 'state', { user_id: 'boris', fen });
+    await bus.advance(100);
+    expect(white.page.snacks).toEqual([en.gameDesync]);
+    expect(white.game.chess.game.get('e4')).toEqual({ type: 'p', color: 'w' });
+  });
+});
+

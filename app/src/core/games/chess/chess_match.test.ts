@@ -146,7 +146,7 @@ describe('chess events out of order', () => {
     play(black, white, 'e7', 'e5', 0);
     const fens: Record<number, string> = {
       1: 'rnbqkbnr/pppppppp/8/8/3P4/8/PPP1PPPP/RNBQKBNR b KQkq - 0 1',
-      2: 'rnbqkbnr/pppp1ppp/8/4p3/3PP3/8/PPP2PPP/RNBQKBNR w KQkq - 0 2',
+      2: 'rnbqkbnr/pppp1ppp/8/4p3/4P3/8/PPPP1PPP/RNBQKBNR w KQkq - 0 2',
       3: 'rnbqkbnr/pppp1ppp/8/4p3/4P3/5N2/PPPP1PPP/RNBQKB1R b KQkq - 1 2',
     };
     expect(white.onPeerState({ fen: fens[ply] }, tie, 0).moved === 'snapshot').toBe(adopted);
@@ -157,7 +157,8 @@ describe('chess events out of order', () => {
     const { white, black } = startedPair();
     play(white, black, 'e2', 'e4', 0);
     expect(white.onPeerState({ fen: 'k7/8/8/8/8/8/8/K6R w - - 0 7' }, false, 0).desync).toBe(true);
-    expect(white.onPeerState({ fen: 'k7/8/8/8/8/8/8/K6R b - - 0 6' }, false, 0)).toMatchObject({ desync: false, moved: 'snapshot' });
+    // Knights out and home again: the same position ten plies later.
+    expect(white.onPeerState({ fen: 'rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR b KQkq - 0 6' }, false, 0)).toMatchObject({ desync: false, moved: 'snapshot' });
   });
 
   it('joins a running game from a snapshot on a reopened page and lowers only its own clock', () => {

@@ -5,6 +5,7 @@ import { Chess, type Move } from 'chess.js';
 import { applyOwnReport, applyPeerReport, clockOf, restartTick, startClocks, tickClocks, type ChessClocks, type ChessColour } from './chess_clocks';
 import { fenPly, START_FEN } from './chess_fen';
 import { judgePosition, matchMove, RepetitionLedger, type DrawReason } from './chess_rules';
+import { chessSnapshotReachable } from './chess_snapshot_check';
 
 export type ChessMovePayload = {
   readonly from: string;
@@ -178,6 +179,7 @@ export class ChessMatch {
     } catch {
       return NONE;
     }
+    if (!chessSnapshotReachable(this.game.fen(), fen)) return stepOf({ desync: true, log: '[Chess] a snapshot that no game of ours could reach' });
     const before = this.game.fen();
     this.game.load(fen);
     // The FEN carries no history: our ledger keeps the positions both phones saw before it.

@@ -3,6 +3,8 @@ import { lookupAppLocalizations } from '../../../l10n/l10n';
 import { loadTestCatalogues } from '../../../test/catalogues';
 import { FakeGameBackend, MatchBus, startPlayer, type Player } from '../../../test/games/match_harness';
 import { DraughtsGame } from './draughts_game';
+import { board } from './draughts_positions';
+import type { DraughtsState } from './draughts_rules';
 
 await loadTestCatalogues();
 const en = lookupAppLocalizations('en');
@@ -18,6 +20,11 @@ beforeEach(() => {
   bus = new MatchBus();
   backend = new FakeGameBackend();
 });
+
+/** Puts both boards into a position of a running game. */
+function setUp(position: DraughtsState, ...players: Player<DraughtsGame>[]): void {
+  for (const p of players) p.game.state = position;
+}
 
 /** Taps a piece and then its destination. */
 function step(p: Player<DraughtsGame>, from: number, to: number): void {
@@ -42,17 +49,14 @@ describe('a draughts match', () => {
     const white = player('anna', 'boris', true);
     const black = player('boris', 'anna', false);
     await bus.advance(100);
-    const position = { turn: 'w', moves: 2, pieces: [[14, 'w', 44, 0], [23, 'w', 62, 0], [0, 'b', 35, 0], [1, 'b', 19, 0], [2, 'b', 1, 0]] };
-    bus.inject('boris', white.match.topic, 'state', { ...position, user_id: 'boris' });
-    bus.inject('anna', white.match.topic, 'state', { ...position, user_id: 'anna' });
-    await bus.advance(100);
+    setUp(board({ w: [44, 62], b: [35, 19, 1] }, 'w', 2), white, black);
     step(white, 44, 26);
     expect(white.game.selectedSquare).toBe(26);
     expect(white.game.offeredSteps.map((s) => s.to)).toEqual([12]);
     white.game.tapSquare(63);
     expect(white.game.selectedSquare).toBe(26);
     await bus.advance(100);
-    expect(black.game.state).toMatchObject({ moveCount: 2, capturingPieceId: 14 });
+    expect(black.game.state).toMatchObject({ moveCount: 2, capturingPieceId: 0 });
     white.game.tapSquare(12);
     await bus.advance(100);
     expect(bus.sentBy('anna', 'move').map((m) => m.payload)).toEqual([
@@ -69,13 +73,61 @@ describe('a draughts match', () => {
     const white = player('anna', 'boris', true);
     const black = player('boris', 'anna', false);
     await bus.advance(100);
-    const position = { turn: 'w', moves: 5, pieces: [[14, 'w', 44, 0], [0, 'b', 35, 0]] };
-    bus.inject('boris', white.match.topic, 'state', { ...position, user_id: 'boris' });
-    bus.inject('anna', white.match.topic, 'state', { ...position, user_id: 'anna' });
-    await bus.advance(100);
+    setUp(board({ w: [44], b: [35] }, 'w', 6), white, black);
     step(white, 44, 26);
     await bus.advance(100);
     expect([white.match.banner, black.match.banner]).toEqual(['Victory! 🎉', 'Defeat 😔']);
     expect(backend.results.map((r) => [r.sender, r.winner, r.result])).toEqual([['anna', 'anna', 'win']]);
+  });
+});
+
+describe('a draughts snapshot from the opponent', () => {
+  const forged = (moves: number, turn: string, pieces: unknown[]) => ({ turn, moves, pieces, user_id: 'boris' });
+  // The start position's ids count up square by square: black 0..11 on rows 0..2, white 12..23 on rows 5..7
+  // (white's 44 is 14, black's 21 is 10).
+  const start = (replace: Record<number, [number, string, number, number] | null>): unknown[] => {
+    const all: unknown[] = [];
+    for (let id = 0, square = 0; square < 64; square += 1) {
+      const row = Math.floor(square / 8);
+      if ((row + (square % 8)) % 2 === 0 || (row > 2 && row < 5)) continue;
+      const entry = id in replace ? replace[id] : [id, row <= 2 ? 'b' : 'w', square, 0];
+      if (entry !== null && entry !== undefined) all.push(entry);
+      id += 1;
+    }
+    return all;
+  };
+
+  it('takes the position one lost turn ahead', async () => {
+    const white = player('anna', 'boris', true);
+    player('boris', 'anna', false);
+    await bus.advance(100);
+    step(white, 44, 35);
+    await bus.advance(100);
+    bus.inject('boris', white.match.topic, 'state', forged(2, 'w', start({ 14: [14, 'w', 35, 0], 10: [10, 'b', 28, 0] })));
+    await bus.advance(100);
+    expect([white.page.snacks, white.game.state.pieces.find((p) => p.id === 10)?.square]).toEqual([[], 28]);
+  });
+
+  // White made its first move (44 → 35); each snapshot claims black's reply or a later position.
+  it.each([
+    ['a white piece taken by a quiet reply', forged(2, 'w', start({ 14: null, 10: [10, 'b', 28, 0] }))],
+    ['a black piece that jumped two rows', forged(2, 'w', start({ 14: [14, 'w', 35, 0], 10: [10, 'b', 37, 0] }))],
+    ['black to move after its reply', forged(2, 'b', start({ 14: [14, 'w', 35, 0], 10: [10, 'b', 28, 0] }))],
+    ['a black man crowned far from the last row', forged(2, 'w', start({ 14: [14, 'w', 35, 0], 10: [10, 'b', 28, 1] }))],
+    ['a piece on a light square, later on', forged(6, 'w', start({ 14: [14, 'w', 36, 0] }))],
+    ['two pieces on one square, later on', forged(6, 'w', start({ 14: [14, 'w', 35, 0], 15: [15, 'w', 35, 0] }))],
+    ['a piece no board has, later on', forged(6, 'w', [...start({ 14: [14, 'w', 35, 0] }), [40, 'b', 28, 1]])],
+    ['a white man left on the crowning row, later on', forged(6, 'w', start({ 0: null, 14: [14, 'w', 1, 0] }))],
+  ])('is out of sync on %s', async (_name, snapshot) => {
+    const white = player('anna', 'boris', true);
+    player('boris', 'anna', false);
+    await bus.advance(100);
+    step(white, 44, 35);
+    bus.deliver = (m) => (m.injected ? [0] : []);
+    await bus.advance(100);
+    bus.inject('boris', white.match.topic, 'state', snapshot);
+    await bus.advance(100);
+    expect(white.page.snacks).toEqual([en.gameDesync]);
+    expect(white.game.state.moveCount).toBe(1);
   });
 });

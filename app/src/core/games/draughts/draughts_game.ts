@@ -5,6 +5,7 @@ import type { GameHaptics } from '../game_feel';
 import type { GameHooks, GameMatch } from '../game_match';
 import { GameSound } from '../game_sounds';
 import { adoptDraughtsSnapshot, draughtsSnapshot, draughtsSnapshotCounter, localStep, peerMove } from './draughts_protocol';
+import { draughtsSnapshotReachable } from './draughts_snapshot_check';
 import { initialPosition, legalStepsFor, loserOf, otherDraughtsColour, pieceAt, type DraughtsColour, type DraughtsState, type DraughtsStep } from './draughts_rules';
 
 export interface DraughtsGameOptions {
@@ -48,6 +49,12 @@ export class DraughtsGame implements GameHooks {
     if (verdict === 'ignore') return;
     const adopted = adoptDraughtsSnapshot(this.state, payload);
     if (!adopted || !this.match.isShown()) return;
+    // A listed piece the board does not know (another id, another colour) is not one of this game's.
+    const listed = (payload.pieces as unknown[]).length;
+    if (adopted.pieces.filter((p) => p.alive).length !== listed || !draughtsSnapshotReachable(this.state, adopted)) {
+      this.match.log('a snapshot that no game of ours could reach');
+      return this.match.onDesync();
+    }
     this.state = adopted;
     this.clearSelection();
     this.match.peerSeen = true;

@@ -63,6 +63,7 @@ describe('the deal', () => {
 
   it.each([
     ['35 cards', { deck: straightDeck.slice(1), attacker_id: 'anna' }],
+    ['37 cards', { deck: [...straightDeck, 0], attacker_id: 'anna' }],
     ['a repeated card', { deck: [...straightDeck.slice(1), 1], attacker_id: 'anna' }],
     ['the value 36', { deck: [...straightDeck.slice(1), 36], attacker_id: 'anna' }],
     ['a string in the deck', { deck: [...straightDeck.slice(1), '0'], attacker_id: 'anna' }],
@@ -161,7 +162,8 @@ describe('moves', () => {
   async function endgame(hands: { mine: number[]; peers: number[] }, table: { a: number; d: number | null }[], attacker: string): Promise<Player<FoolGame>> {
     const guest = play('boris', 'anna', false);
     await bus.advance(100);
-    bus.inject('anna', guest.match.topic, 'state', { user_id: 'anna', move_count: 20, pile: [], trump_card: 35, sender_hand: hands.peers, receiver_hand: hands.mine, table, attacker_id: attacker, discard: 30 });
+    const inPlay = hands.mine.length + hands.peers.length + table.reduce((n, p) => n + (p.d === null ? 1 : 2), 0);
+    bus.inject('anna', guest.match.topic, 'state', { user_id: 'anna', move_count: 20, pile: [], trump_card: 35, sender_hand: hands.peers, receiver_hand: hands.mine, table, attacker_id: attacker, discard: 36 - inPlay });
     await bus.advance(100);
     return guest;
   }
@@ -170,13 +172,13 @@ describe('moves', () => {
     const guest = await endgame({ mine: [20, 21], peers: [22, 23] }, [{ a: 0, d: 1 }, { a: 9, d: 10 }], 'anna');
     bus.inject('anna', guest.match.topic, 'fool_move', { user_id: 'anna', seq: 20, type: 'pass' });
     await bus.advance(100);
-    expect([guest.game.discardCount, guest.game.attackerId, guest.game.table]).toEqual([34, 'boris', []]);
+    expect([guest.game.discardCount, guest.game.attackerId, guest.game.table]).toEqual([32, 'boris', []]);
     expect(guest.sounds).toContain(GameSound.cardBito);
   });
 
   it.each([
-    ['the own hand out: a win, recorded here', { mine: [], peers: [20] }, en.gameFoolWin, ['boris']],
-    ["the opponent's hand out: a loss, recorded there", { mine: [20], peers: [] }, en.gameFoolLoss, []],
+    ['the own hand out: a win, recorded here', { mine: [], peers: [20, 21] }, en.gameFoolWin, ['boris']],
+    ["the opponent's hand out: a loss, recorded there", { mine: [20, 21], peers: [] }, en.gameFoolLoss, []],
     ['both out: a draw, recorded by the host only', { mine: [], peers: [] }, en.gameFoolDrawBoth, []],
   ])('ends once the pile is empty with %s', async (_name, hands, banner, recorders) => {
     const guest = await endgame(hands, [], 'anna');
@@ -188,4 +190,35 @@ describe('moves', () => {
     expect(guest.page.closed).toBe(1);
     expect(backend.calls.map((c) => c.caller)).toEqual(recorders);
   });
+
+  // The host attacked with ♥6 (card 0); each snapshot is the host's word for the game since.
+  const range = (from: number, to: number): number[] => Array.from({ length: to - from }, (_, i) => from + i);
+  const afterFirstAttack = { user_id: 'anna', move_count: 1, pile: range(12, 36), trump_card: 35, sender_hand: range(1, 6), receiver_hand: range(6, 12), table: [{ a: 0, d: null }], attacker_id: 'anna', discard: 0 };
+
+  it.each([
+    ['a card in both hands', { sender_hand: [1, 2, 3, 4, 8] }],
+    ['the pile shuffled again', { pile: [13, 12, ...range(14, 36)] }],
+    ['a trump other than the dealt one', { trump_card: 34, pile: [...range(12, 34), 35, 34] }],
+    ['a cover that does not beat its card', { receiver_hand: [6, 7, 8, 10, 11], table: [{ a: 0, d: 9 }] }],
+    ['cards counted twice, in the discard and in play', { discard: 2 }],
+    ['seven cards on the table', { sender_hand: [], receiver_hand: range(7, 12), table: range(0, 7).map((a) => ({ a, d: null })) }],
+  ])('is out of sync on a snapshot with %s', async (_name, forged) => {
+    const guest = await dealtGuest();
+    move(guest, 0, 'attack', { card: 0 });
+    await bus.advance(100);
+    bus.inject('anna', guest.match.topic, 'state', { ...afterFirstAttack, move_count: 2, ...forged });
+    await bus.advance(100);
+    expect(guest.page.snacks).toEqual([en.gameDesync]);
+    expect(guest.game.myHand).toEqual(range(6, 12));
+  });
+
+  it("takes the host's snapshot of a game it could have played", async () => {
+    const guest = await dealtGuest();
+    move(guest, 0, 'attack', { card: 0 });
+    await bus.advance(100);
+    bus.inject('anna', guest.match.topic, 'state', { ...afterFirstAttack, move_count: 2, receiver_hand: [6, 7, 9, 10, 11], table: [{ a: 0, d: 8 }] });
+    await bus.advance(100);
+    expect([guest.page.snacks, guest.game.table]).toEqual([[], [{ attack: 0, defence: 8 }]]);
+  });
 });
+

@@ -6,6 +6,7 @@ import type { JsonMap } from '../../utils/json_values';
 import type { GameHaptics } from '../game_feel';
 import type { GameHooks, GameMatch } from '../game_match';
 import { GameSound } from '../game_sounds';
+import { foolSnapshotReachable, type FoolPosition } from './fool_snapshot_check';
 import { canAttack, canDefend, canPass, canTake, HAND_SIZE, pickFirstAttacker, shuffledDeck, suitOf, validDeck, type TablePair } from './fool_rules';
 
 export const FOOL_INIT_RESEND_MS = 2_000;
@@ -122,21 +123,33 @@ export class FoolGame implements GameHooks {
     if (!Array.isArray(payload.pile) || !Array.isArray(payload.receiver_hand) || !Array.isArray(payload.sender_hand) || !Array.isArray(payload.table)) return;
     if (attacker !== this.me && attacker !== this.peer) return;
     if (!this.match.isShown()) return;
-    this.pile = cardsOf(payload.pile);
-    this.hands = new Map([
-      [this.me, cardsOf(payload.receiver_hand)],
-      [this.peer, cardsOf(payload.sender_hand)],
-    ]);
-    this.table = (payload.table as unknown[]).map((entry) => {
-      const pair = entry !== null && typeof entry === 'object' ? (entry as JsonMap) : {};
-      return { attack: intOr(pair.a, 0), defence: typeof pair.d === 'number' && Number.isInteger(pair.d) ? pair.d : null };
-    });
-    this.attackerId = attacker;
-    this.discardCount = intOr(payload.discard, 0);
-    if (typeof payload.trump_card === 'number' && Number.isInteger(payload.trump_card)) {
-      this.trumpCard = payload.trump_card;
-      this.trumpSuit = this.trumpCard < 0 ? -1 : suitOf(this.trumpCard);
+    const peer: FoolPosition = {
+      pile: cardsOf(payload.pile),
+      hands: [cardsOf(payload.receiver_hand), cardsOf(payload.sender_hand)],
+      table: (payload.table as unknown[]).map((entry) => {
+        const pair = entry !== null && typeof entry === 'object' ? (entry as JsonMap) : {};
+        return { attack: intOr(pair.a, 0), defence: typeof pair.d === 'number' && Number.isInteger(pair.d) ? pair.d : null };
+      }),
+      trumpCard: intOr(payload.trump_card, this.trumpCard),
+      discardCount: intOr(payload.discard, 0),
+    };
+    const own: FoolPosition | null = this.dealt ? { pile: this.pile, hands: [this.myHand, this.peerHand], table: this.table, trumpCard: this.trumpCard, discardCount: this.discardCount } : null;
+    if (!foolSnapshotReachable(own, peer)) {
+      this.match.log('a snapshot that no game of ours could reach');
+      this.match.onDesync();
+      return;
     }
+    const [mine, theirs] = peer.hands;
+    this.pile = [...peer.pile];
+    this.hands = new Map([
+      [this.me, [...(mine ?? [])]],
+      [this.peer, [...(theirs ?? [])]],
+    ]);
+    this.table = [...peer.table];
+    this.attackerId = attacker;
+    this.discardCount = peer.discardCount;
+    this.trumpCard = peer.trumpCard;
+    this.trumpSuit = suitOf(this.trumpCard);
     this.moveCount = n;
     for (const seq of [...this.earlyMoves.keys()]) if (seq < n) this.earlyMoves.delete(seq);
     this.dealt = true;

@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../../../l10n/l10n';
 import { loadTestCatalogues } from '../../../test/catalogues';
 import { FakeGameBackend, MatchBus, startPlayer, type Player } from '../../../test/games/match_harness';
+import { createHash } from 'node:crypto';
+import { rpsSeal, sha256Hex } from './rps_commitment';
 import { beats, RpsGame, type RpsPick } from './rps_game';
 
 await loadTestCatalogues();
@@ -117,4 +119,88 @@ describe('rock-paper-scissors', () => {
     anna.game.onChoiceTap('paper');
     expect(anna.game.myChoice).toBe('rock');
   });
+
+  it.each(['', 'abc', '1:rock:' + 'f'.repeat(32), 'x'.repeat(55), 'x'.repeat(56), 'я'.repeat(70)])('hashes %j as SHA-256 does', (text) => {
+    expect(sha256Hex(new TextEncoder().encode(text))).toBe(createHash('sha256').update(text).digest('hex'));
+  });
+
+  it('seals the pick in the ready and opens the seal in the reveal', async () => {
+    await roundOf('rock', 'scissors');
+    const ready = bus.sentBy('anna', 'rps_ready')[0]?.payload;
+    const reveal = bus.sentBy('anna', 'rps_reveal')[0]?.payload;
+    expect(ready?.choice).toBeUndefined();
+    expect(rpsSeal(1, 'rock', String(reveal?.secret))).toBe(ready?.commit);
+  });
 });
+
+describe('an opponent who picks after seeing the pick', () => {
+  const secret = 'a'.repeat(32);
+  let honest: Player<RpsGame>;
+  const fromCheat = (event: string, payload: Record<string, unknown>) => bus.inject('boris', honest.match.topic, event, { user_id: 'boris', round: 1, ...payload });
+
+  beforeEach(async () => {
+    bus = new MatchBus();
+    backend = new FakeGameBackend();
+    honest = play('anna', 'boris', true);
+    await bus.advance(100);
+    fromCheat('join', {});
+    await bus.advance(100);
+  });
+
+  it.each([
+    ['a reveal that does not open its sealed pick', { commit: rpsSeal(1, 'rock', secret) }, { choice: 'scissors', secret }],
+    ['a reveal with another secret', { commit: rpsSeal(1, 'scissors', secret) }, { choice: 'scissors', secret: 'b'.repeat(32) }],
+    ['a reveal without its secret', { commit: rpsSeal(1, 'scissors', secret) }, { choice: 'scissors' }],
+  ])('is out of sync on %s, and wins nothing', async (_name, ready, reveal) => {
+    fromCheat('rps_ready', ready);
+    honest.game.onChoiceTap('paper');
+    await bus.advance(100);
+    expect(bus.sentBy('anna', 'rps_reveal')).toHaveLength(1);
+    fromCheat('rps_reveal', reveal);
+    await bus.advance(100);
+    expect(honest.page.snacks).toEqual([en.gameDesync]);
+    expect([honest.game.peerWins, honest.page.closed, backend.results.length]).toEqual([0, 1, 0]);
+  });
+
+  it('cannot change its seal in the round, nor drop sealing once it sealed', async () => {
+    fromCheat('rps_ready', { commit: rpsSeal(1, 'rock', secret) });
+    fromCheat('rps_ready', { commit: rpsSeal(1, 'scissors', secret) });
+    honest.game.onChoiceTap('paper');
+    await bus.advance(100);
+    fromCheat('rps_reveal', { choice: 'rock', secret });
+    await bus.advance(2_100);
+    expect([honest.game.round, honest.game.myWins]).toEqual([2, 1]);
+    fromCheat('rps_ready', { round: 2 });
+    honest.game.onChoiceTap('rock');
+    await bus.advance(100);
+    expect(honest.game.peerReady).toBe(false);
+    expect(bus.sentBy('anna', 'rps_reveal').filter((m) => m.payload.round === 2)).toEqual([]);
+  });
+
+  // The opponent said it picked; the honest side picked too (and showed its pick) or not yet.
+  it.each([
+    ['two rounds won in the first', true, { round: 2, sender_wins: 2, receiver_wins: 0 }],
+    ['a round two ahead', true, { round: 3, sender_wins: 1, receiver_wins: 0 }],
+    ['a round won before this side showed its pick', false, { round: 2, sender_wins: 1, receiver_wins: 0 }],
+    ['a round won in the running round before this side showed its pick', false, { round: 1, sender_wins: 1, receiver_wins: 0 }],
+    ['more wins than the match has', true, { round: 2, sender_wins: 4, receiver_wins: 0 }],
+  ])('is out of sync on a snapshot with %s, and wins nothing', async (_name, picked, score) => {
+    fromCheat('rps_ready', { commit: rpsSeal(1, 'rock', secret) });
+    if (picked) honest.game.onChoiceTap('paper');
+    await bus.advance(100);
+    fromCheat('state', score);
+    await bus.advance(100);
+    expect(honest.page.snacks).toEqual([en.gameDesync]);
+    expect([honest.game.peerWins, backend.results.length]).toEqual([0, 0]);
+  });
+
+  it('plays an opponent whose ready carries no seal on its word', async () => {
+    fromCheat('rps_ready', {});
+    honest.game.onChoiceTap('paper');
+    await bus.advance(100);
+    fromCheat('rps_reveal', { choice: 'rock' });
+    await bus.advance(100);
+    expect([honest.game.resolved, honest.game.myWins, honest.page.snacks]).toEqual([true, 1, []]);
+  });
+});
+

@@ -1,12 +1,19 @@
 // Rock-paper-scissors to three round wins. A pick is exchanged in two steps so that neither phone sends it
 // before both have picked: "rps_ready" says only that a side picked, and its "rps_reveal" goes once it also
 // knows that the opponent picked; both are repeated every 2 s until the round is decided.
+//
+// The ready carries a seal of the pick ("commit", rps_commitment.ts) and the reveal its "secret": a reveal
+// that does not open the seal that came before this side showed its own pick is a cheat, and the match is
+// out of sync. An opponent whose ready carries no seal is played as before, on its word; one that sealed
+// once seals every round, so its unsealed ready is not taken.
 import type { CancelTimer } from '../../calls/call_scheduler';
 import type { JsonMap } from '../../utils/json_values';
 import type { GameHaptics } from '../game_feel';
 import type { FinalMessage, GameHooks, GameMatch } from '../game_match';
 import type { GameResultValue } from '../game_match_ports';
 import { GameSound } from '../game_sounds';
+import { isRpsSeal, newRpsSecret, opensRpsSeal, rpsSeal } from './rps_commitment';
+import { rpsSnapshotReachable, type RpsOwnPosition } from './rps_snapshot';
 
 export const RPS_PICKS = ['rock', 'scissors', 'paper'] as const;
 export type RpsPick = (typeof RPS_PICKS)[number];
@@ -35,6 +42,12 @@ export class RpsGame implements GameHooks {
   peerChoice: RpsPick | null = null;
   resolved = false;
   roundResult: string | null = null;
+  /** The own pick's secret and seal (the seal once computed). */
+  private mySecret: string | null = null;
+  private mySeal: string | null = null;
+  /** The opponent's seal of this round, and whether it ever sealed a pick. */
+  private peerSeal: string | null = null;
+  private peerSeals = false;
   private nextRoundTimer: CancelTimer | null = null;
   private resendTimer: CancelTimer | null = null;
   readonly gameEvents = {
@@ -86,6 +99,8 @@ export class RpsGame implements GameHooks {
     match.play(GameSound.rpsLock);
     this.myChoice = pick;
     match.redraw();
+    this.mySecret = newRpsSecret();
+    this.mySeal = rpsSeal(this.round, pick, this.mySecret);
     this.sendReady();
     this.cancelResend();
     this.resendTimer = match.scheduler.every(RPS_RESEND_MS, () => {
@@ -109,20 +124,48 @@ export class RpsGame implements GameHooks {
     }
     if (round < this.round || (round === this.round && !this.match.acceptsPeerTie)) return;
     if (!this.match.isShown()) return;
+    const myWins = intOr(payload.receiver_wins, this.myWins);
+    const peerWins = intOr(payload.sender_wins, this.peerWins);
+    if (!rpsSnapshotReachable(this.ownPosition(), { round, myWins, peerWins })) {
+      this.match.log('a score that no match of ours could reach');
+      this.match.onDesync();
+      return;
+    }
     this.nextRoundTimer?.();
     this.nextRoundTimer = null;
     this.round = round;
-    this.myWins = intOr(payload.receiver_wins, this.myWins);
-    this.peerWins = intOr(payload.sender_wins, this.peerWins);
+    this.myWins = myWins;
+    this.peerWins = peerWins;
     this.match.peerSeen = true;
     this.resetArena();
     this.match.redraw();
     this.finishIfWon();
   }
 
+  private ownPosition(): RpsOwnPosition {
+    const [mine, theirs] = [this.myChoice, this.peerChoice];
+    const decided = this.resolved && mine !== null && theirs !== null && mine !== theirs;
+    const mineNow = decided && beats(mine, theirs) ? 1 : 0;
+    const theirsNow = decided && mineNow === 0 ? 1 : 0;
+    return {
+      round: this.round,
+      settledMine: this.myWins - mineNow,
+      settledPeers: this.peerWins - theirsNow,
+      fresh: this.syncSeq() === 0,
+      revealed: this.revealSent,
+    };
+  }
+
   private onPeerReady(payload: JsonMap): void {
     const round = intOr(payload.round, this.round);
+    const seal = isRpsSeal(payload.commit) ? payload.commit : null;
+    if (seal === null && this.peerSeals) return;
     if (round === this.round && !this.resolved) {
+      // The first seal of a round holds: a later one cannot change the pick.
+      if (seal !== null && this.peerSeal === null) {
+        this.peerSeal = seal;
+        this.peerSeals = true;
+      }
       if (this.match.isShown() && !this.peerReady) {
         this.peerReady = true;
         this.match.redraw();
@@ -137,21 +180,32 @@ export class RpsGame implements GameHooks {
     const round = intOr(payload.round, this.round);
     const choice = payload.choice;
     if (round === this.round && !this.resolved && isRpsPick(choice)) {
-      this.peerReady = true;
-      this.peerChoice = choice;
-      this.maybeReveal();
-      this.maybeResolve();
+      const seal = this.peerSeal;
+      // Before this side showed its own pick, the opponent's needs no seal; after it, it must open the seal that came first.
+      const opens = seal === null ? !(this.revealSent && this.peerSeals) : opensRpsSeal(seal, round, choice, payload.secret);
+      if (opens) this.takePeerPick(choice);
+      else if (this.revealSent || seal !== null) {
+        this.match.log(`the reveal of round ${round} does not open its seal`);
+        this.match.onDesync();
+      }
     } else if (round > this.round) {
       this.match.requestStateSync();
     }
   }
 
+  private takePeerPick(choice: RpsPick): void {
+    this.peerReady = true;
+    this.peerChoice = choice;
+    this.maybeReveal();
+    this.maybeResolve();
+  }
+
   private sendReady(): void {
-    this.match.broadcast('rps_ready', { user_id: this.match.args.currentUserId, round: this.round });
+    this.match.broadcast('rps_ready', { user_id: this.match.args.currentUserId, round: this.round, commit: this.mySeal });
   }
 
   private sendReveal(): void {
-    this.match.broadcast('rps_reveal', { user_id: this.match.args.currentUserId, round: this.round, choice: this.myChoice });
+    this.match.broadcast('rps_reveal', { user_id: this.match.args.currentUserId, round: this.round, choice: this.myChoice, secret: this.mySecret });
   }
 
   private maybeReveal(): void {
@@ -211,6 +265,9 @@ export class RpsGame implements GameHooks {
     this.peerReady = false;
     this.revealSent = false;
     this.resolved = false;
+    this.mySecret = null;
+    this.mySeal = null;
+    this.peerSeal = null;
     this.cancelResend();
   }
 

@@ -92,6 +92,8 @@ describe('tic-tac-toe', () => {
     expect(host.match.banner).toBe(en.gameMatchDraw('2:2'));
     expect(guest.match.banner).toBe(en.gameMatchDraw('2:2'));
     expect(backend.results.map((r) => [r.sender, r.result, r.winner, r.content])).toEqual([['anna', 'draw', null, `🎮 ${en.gameTicTacToe}: draw${en.gameScoreSuffix('2:2')}`]]);
+    // Every attempt counts, also one the backend would answer "already recorded".
+    expect(backend.calls.map((c) => c.caller)).toEqual(['anna']);
   });
 
   it('records a match O won 3:1 from the guest with X first in the score', async () => {
@@ -130,14 +132,38 @@ describe('tic-tac-toe', () => {
   });
 
   it('adopts a snapshot of the same round and filled cells only on the side whose id sorts first', async () => {
-    const snapshot = (from: string, to: Player<TicTacToeGame>, cell: number) => bus.inject(from, to.match.topic, 'state', { user_id: from, board: Array.from({ length: 9 }, (_, i) => (i === cell ? 'X' : '')), turn: 'O', round: 1, x_wins: 0, o_wins: 0 });
-    host.game.board[0] = 'X';
-    guest.game.board[8] = 'X';
-    snapshot('boris', host, 8);
-    snapshot('anna', guest, 0);
+    // Both in round 2 with empty boards, each counting the first round's win differently.
+    const snapshot = (from: string, to: Player<TicTacToeGame>, xWins: number) => bus.inject(from, to.match.topic, 'state', { user_id: from, board: Array(9).fill(''), turn: 'O', round: 2, x_wins: xWins, o_wins: 0 });
+    for (const side of [host, guest]) {
+      side.game.round = 2;
+      side.game.turn = 'O';
+    }
+    snapshot('boris', host, 1);
+    snapshot('anna', guest, 1);
     await bus.advance(100);
-    expect(host.game.board[8]).toBe('X');
-    expect(guest.game.board[0]).toBe('');
+    expect([host.game.xWins, guest.game.xWins]).toEqual([1, 0]);
+  });
+
+  // Each forged snapshot arrives before any move of the match; the host takes none of them.
+  it.each([
+    ['three Os and two wins of O', ['O', 'O', 'O', '', '', '', '', '', ''], 'X', 1, 0, 2],
+    ['more wins than rounds played', Array(9).fill(''), 'O', 2, 2, 0],
+    ['a mark of the second player first', ['O', '', '', '', '', '', '', '', ''], 'X', 1, 0, 0],
+    ['a turn the marks do not give', ['X', '', '', '', '', '', '', '', ''], 'X', 1, 0, 0],
+    ['a round beyond the match', Array(9).fill(''), 'X', 6, 0, 0],
+  ] as const)('is out of sync on a snapshot with %s', async (_name, board, turn, round, xWins, oWins) => {
+    bus.inject('boris', host.match.topic, 'state', { user_id: 'boris', board: [...board], turn, round, x_wins: xWins, o_wins: oWins });
+    await bus.advance(100);
+    expect(host.page.snacks).toEqual([en.gameDesync]);
+    expect([host.game.oWins, host.game.xWins, host.game.board.join('')]).toEqual([0, 0, '']);
+  });
+
+  it("is out of sync on a snapshot of the same round that takes a mark of this side's away", async () => {
+    host.game.onCellTap(4);
+    await bus.advance(100);
+    bus.inject('boris', host.match.topic, 'state', { user_id: 'boris', board: ['X', 'O', '', '', '', '', '', '', ''], turn: 'X', round: 1, x_wins: 0, o_wins: 0 });
+    await bus.advance(100);
+    expect(host.page.snacks).toEqual([en.gameDesync]);
   });
 
   it('ends for the loser too when the last move is lost: the winner repeats its final state', async () => {

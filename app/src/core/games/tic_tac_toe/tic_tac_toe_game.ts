@@ -7,6 +7,7 @@ import type { GameHaptics } from '../game_feel';
 import type { GameHooks, GameMatch } from '../game_match';
 import type { GameResultValue } from '../game_match_ports';
 import { GameSound } from '../game_sounds';
+import { tttSnapshotReachable } from './tic_tac_toe_snapshot';
 
 export type TttSymbol = 'X' | 'O';
 export const TTT_ROUNDS = 5;
@@ -126,12 +127,20 @@ export class TicTacToeGame implements GameHooks {
       if (theirs < mine || (theirs === mine && !this.match.acceptsPeerTie)) return;
     }
     if (!this.match.isShown()) return;
+    const turn: TttSymbol = payload.turn === 'O' ? 'O' : 'X';
+    const xWins = Number.isInteger(payload.x_wins) ? (payload.x_wins as number) : this.xWins;
+    const oWins = Number.isInteger(payload.o_wins) ? (payload.o_wins as number) : this.oWins;
+    if (!tttSnapshotReachable({ board: this.board, round: this.round, xWins: this.xWins, oWins: this.oWins }, { board: cells, round, xWins, oWins, turn })) {
+      this.match.log('a snapshot that no game of ours could reach');
+      this.match.onDesync();
+      return;
+    }
     this.cancelRoundTimer();
     this.board = cells;
-    this.turn = payload.turn === 'O' ? 'O' : 'X';
+    this.turn = turn;
     this.round = round;
-    if (Number.isInteger(payload.x_wins)) this.xWins = payload.x_wins as number;
-    if (Number.isInteger(payload.o_wins)) this.oWins = payload.o_wins as number;
+    this.xWins = xWins;
+    this.oWins = oWins;
     this.winLine = null;
     this.roundOver = false;
     this.resetting = false;

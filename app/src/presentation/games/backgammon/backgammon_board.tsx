@@ -1,8 +1,12 @@
 // The backgammon board from the own side: the top row holds the own relative points 12..23 left to right,
 // the bottom row 11..0, so the own head is bottom right and the own home the right half of the top row.
+// Over the drawing lies a grid of the 24 points a screen reader reads ("13, белые шашки: 3") and the arrow
+// keys move through.
 import type { ReactNode } from 'react';
 import { scheme } from '../../../theme/app_theme';
 import { checkersAt, otherColour, type BackgammonState, type BgColour } from '../../../core/games/backgammon/backgammon_rules';
+import { useL10n } from '../../../providers/use_l10n';
+import { BoardGrid, LastMoveAnnouncer, useLastChange } from '../shell/board_grid';
 import { BgChecker } from './backgammon_checker';
 
 const COLUMN = 30;
@@ -70,39 +74,66 @@ function Stack({ spot, count, colour, selected }: { spot: PointSpot; count: numb
   );
 }
 
+/** The own relative point at a cell of the 2 × 12 grid: the top row 12..23, the bottom row 11..0. */
+const pointAtCell = (cell: number): number => (cell < 12 ? 12 + cell : 23 - cell);
+
 export function BackgammonBoard({ state, me, selectedFrom, targets, onPointTap }: BackgammonBoardProps): ReactNode {
+  const l10n = useL10n();
   const peer = otherColour(me);
+  const colourName = (colour: BgColour): string => (colour === 'w' ? l10n.gameBgWhiteCheckers : l10n.gameBgBlackCheckers);
+  // A checker's step in the own numbering of the points (1 the own head); a step off the board names no point.
+  const lastMove = useLastChange(state, (a, b) => a === b, (before, now) => {
+    for (const colour of ['w', 'b'] as const) {
+      const counts = (s: BackgammonState) => Array.from({ length: 24 }, (_, r) => checkersAt(s, colour, r));
+      const [was, is] = [counts(before), counts(now)];
+      const from = was.findIndex((n, r) => n > (is[r] ?? 0));
+      const to = is.findIndex((n, r) => n > (was[r] ?? 0));
+      if (from < 0) continue;
+      const own = (r: number) => (colour === me ? r : peerRelative(r)) + 1;
+      return to < 0 ? `${colourName(colour)}: ${own(from)}–` : `${colourName(colour)}: ${own(from)}–${own(to)}`;
+    }
+    return null;
+  });
+  const cellLabel = (cell: number): string => {
+    const relative = pointAtCell(cell);
+    const own = checkersAt(state, me, relative);
+    const theirs = checkersAt(state, peer, peerRelative(relative));
+    const parts = [String(relative + 1), own > 0 ? `${colourName(me)}: ${own}` : theirs > 0 ? `${colourName(peer)}: ${theirs}` : l10n.gameCellEmpty];
+    if (selectedFrom === relative) parts.push(l10n.gameSquareSelected);
+    if (targets.has(relative)) parts.push(l10n.gameSquareCanMove);
+    return parts.join(', ');
+  };
   return (
-    <svg viewBox={`0 0 ${WIDTH} ${HEIGHT}`} width="100%" style={{ display: 'block', touchAction: 'manipulation' }} data-testid="backgammon-board">
-      <rect x={0} y={0} width={WIDTH} height={HEIGHT} rx={8} fill={scheme('surfaceContainer')} />
-      <line x1={WIDTH / 2} y1={0} x2={WIDTH / 2} y2={HEIGHT} stroke={scheme('outlineVariant')} strokeWidth={2} />
-      <line x1={0} y1={ROW} x2={WIDTH} y2={ROW} stroke={scheme('outlineVariant')} strokeWidth={1} strokeDasharray="4 4" />
-      {SPOTS.map((spot) => (
-        <Point key={spot.relative} spot={spot} tinted={targets.has(spot.relative)} />
-      ))}
-      {SPOTS.map((spot) => {
-        const own = checkersAt(state, me, spot.relative);
-        const theirs = checkersAt(state, peer, peerRelative(spot.relative));
-        return own > 0 ? (
-          <Stack key={spot.relative} spot={spot} count={own} colour={me} selected={selectedFrom === spot.relative} />
-        ) : (
-          <Stack key={spot.relative} spot={spot} count={theirs} colour={peer} selected={false} />
-        );
-      })}
-      {SPOTS.map((spot) => (
-        <rect
-          key={spot.relative}
-          data-point={spot.relative}
-          role="button"
-          aria-label={String(spot.relative)}
-          x={spot.column * COLUMN}
-          y={spot.top ? 0 : ROW}
-          width={COLUMN}
-          height={ROW}
-          fill="transparent"
-          onClick={() => onPointTap?.(spot.relative)}
-        />
-      ))}
-    </svg>
+    <div style={{ position: 'relative', touchAction: 'manipulation' }} data-testid="backgammon-board">
+      <svg viewBox={`0 0 ${WIDTH} ${HEIGHT}`} width="100%" style={{ display: 'block' }} aria-hidden="true">
+        <rect x={0} y={0} width={WIDTH} height={HEIGHT} rx={8} fill={scheme('surfaceContainer')} />
+        <line x1={WIDTH / 2} y1={0} x2={WIDTH / 2} y2={HEIGHT} stroke={scheme('outlineVariant')} strokeWidth={2} />
+        <line x1={0} y1={ROW} x2={WIDTH} y2={ROW} stroke={scheme('outlineVariant')} strokeWidth={1} strokeDasharray="4 4" />
+        {SPOTS.map((spot) => (
+          <Point key={spot.relative} spot={spot} tinted={targets.has(spot.relative)} />
+        ))}
+        {SPOTS.map((spot) => {
+          const own = checkersAt(state, me, spot.relative);
+          const theirs = checkersAt(state, peer, peerRelative(spot.relative));
+          return own > 0 ? (
+            <Stack key={spot.relative} spot={spot} count={own} colour={me} selected={selectedFrom === spot.relative} />
+          ) : (
+            <Stack key={spot.relative} spot={spot} count={theirs} colour={peer} selected={false} />
+          );
+        })}
+      </svg>
+      <BoardGrid
+        label={l10n.gameBackgammon}
+        rows={2}
+        columns={12}
+        cellLabel={cellLabel}
+        onActivate={(cell) => onPointTap?.(pointAtCell(cell))}
+        isSelected={(cell) => selectedFrom === pointAtCell(cell)}
+        cellData={(cell) => ({ 'data-point': String(pointAtCell(cell)) })}
+        style={{ position: 'absolute', inset: 0 }}
+        renderCell={() => null}
+      />
+      <LastMoveAnnouncer text={lastMove} />
+    </div>
   );
 }

@@ -1,10 +1,13 @@
 // A battleship board: 10 × 10 square cells with gaps of 3, numbered in reading order. The opponent's board
 // shows the own shots; the own board shows the fleet as rounded shapes and the opponent's shots. With manual
-// placement a ship can be dragged by any cell (its preview follows the finger) and tapped to turn it.
+// placement a ship can be dragged by any cell (its preview follows the finger) and tapped to turn it. Both
+// are grids a screen reader reads cell by cell ("e5, попадание") and the arrow keys move through.
 import { useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { scheme } from '../../../theme/app_theme';
 import { BOARD_SIZE, isHorizontal, type Fleet } from '../../../core/games/battleship/battleship_fleet';
 import type { IncomingRecord, ShotStatus } from '../../../core/games/battleship/battleship_shots';
+import { useL10n } from '../../../providers/use_l10n';
+import { BoardGrid, LastMoveAnnouncer, useLastChange } from '../shell/board_grid';
 import { HitCross, MissDot, PendingSpinner } from './shot_marks';
 
 const GAP = 3;
@@ -51,6 +54,11 @@ interface Drag {
   readonly cellSize: number;
 }
 
+/** A cell's name: columns a to j, rows 1 to 10 from the top. */
+export function battleshipCellName(cell: number): string {
+  return `${'abcdefghij'[cell % BOARD_SIZE] ?? 'a'}${Math.floor(cell / BOARD_SIZE) + 1}`;
+}
+
 function cellUnder(x: number, y: number): number | null {
   const element = document.elementFromPoint(x, y)?.closest('[data-cell]');
   const value = element?.getAttribute('data-cell');
@@ -87,56 +95,98 @@ export function BattleshipGrid(props: BattleshipGridProps): ReactNode {
 
   const draggedShip = drag && props.kind === 'own' ? props.fleet[drag.shipIndex] : undefined;
 
+  const l10n = useL10n();
+  const shotName = (status: ShotStatus | IncomingRecord | undefined): string | null =>
+    status === 'hit' ? l10n.gameShotHit : status === 'miss' ? l10n.gameShotMiss : status === 'sunk' ? l10n.gameShotSunk : status === 'pending' ? l10n.gameShotPending : null;
+  const cellLabel = (cell: number): string => {
+    if (props.kind === 'enemy') {
+      const status = props.enemySunkCells.has(cell) ? 'sunk' : props.myShots.get(cell);
+      return `${battleshipCellName(cell)}, ${shotName(status) ?? l10n.gameCellNotShot}`;
+    }
+    const parts = [battleshipCellName(cell), shipOf(cell) >= 0 ? l10n.gameCellShip : l10n.gameCellEmpty];
+    const shot = shotName(props.incoming.get(cell));
+    if (shot !== null) parts.push(shot);
+    return parts.join(', ');
+  };
+  // The latest shot on this board and its answer, "e5, попадание".
+  const shots: readonly (readonly [number, string])[] =
+    props.kind === 'enemy' ? [...props.myShots].map(([cell, status]) => [cell, props.enemySunkCells.has(cell) ? 'sunk' : status] as const) : [...props.incoming];
+  const lastShot = useLastChange(
+    shots,
+    (a, b) => a.join() === b.join(),
+    (before, now) => {
+      const known = new Map(before);
+      const changed = now.find(([cell, status]) => known.get(cell) !== status && status !== 'sunk');
+      return changed ? `${battleshipCellName(changed[0])}, ${shotName(changed[1] as ShotStatus) ?? ''}` : null;
+    },
+  );
+  const renderEnemy = (cell: number, myShots: ReadonlyMap<number, ShotStatus>): ReactNode => {
+    const status = myShots.get(cell);
+    return (
+      <>
+        {status === 'pending' && <PendingSpinner />}
+        {(status === 'hit' || status === 'sunk') && <HitCross />}
+        {status === 'miss' && <MissDot />}
+      </>
+    );
+  };
+  const enemyStyle = (cell: number, sunkCells: ReadonlySet<number>): CSSProperties => ({
+    ...cellBase,
+    background: sunkCells.has(cell) ? 'color-mix(in srgb, var(--scheme-error) 28%, transparent)' : 'color-mix(in srgb, var(--scheme-onSurface) 8%, transparent)',
+  });
+  const ownStyle = (cell: number, fleet: Fleet, incoming: ReadonlyMap<number, IncomingRecord>, editable: boolean): CSSProperties => {
+    const shipIndex = shipOf(cell);
+    const ship = fleet[shipIndex];
+    const dimmed = drag?.moved === true && drag.shipIndex === shipIndex;
+    return {
+      ...cellBase,
+      borderRadius: ship ? shipCellRadius(ship, cell) : 4,
+      background: ship ? `color-mix(in srgb, var(--scheme-primary) ${incoming.get(cell) === 'hit' ? 75 : 45}%, transparent)` : 'color-mix(in srgb, var(--scheme-onSurface) 8%, transparent)',
+      opacity: dimmed ? 0.35 : 1,
+      cursor: ship && editable ? 'grab' : 'default',
+    };
+  };
+
   return (
-    <div data-testid={props.kind === 'own' ? 'battleship-own-board' : 'battleship-enemy-board'} style={{ display: 'grid', gridTemplateColumns: `repeat(${BOARD_SIZE}, 1fr)`, gap: GAP, width: '100%', touchAction: props.kind === 'own' && props.editable ? 'none' : 'manipulation' }}>
-      {Array.from({ length: BOARD_SIZE * BOARD_SIZE }, (_, cell) => {
-        if (props.kind === 'enemy') {
-          const status = props.myShots.get(cell);
-          const sunk = props.enemySunkCells.has(cell);
-          return (
-            <button
-              type="button"
-              key={cell}
-              data-cell={cell}
-              data-shot={status ?? ''}
-              aria-label={String(cell)}
-              onClick={() => props.onCellTap?.(cell)}
-              style={{ ...cellBase, background: sunk ? 'color-mix(in srgb, var(--scheme-error) 28%, transparent)' : 'color-mix(in srgb, var(--scheme-onSurface) 8%, transparent)', cursor: 'pointer' }}
-            >
-              {status === 'pending' && <PendingSpinner />}
-              {(status === 'hit' || status === 'sunk') && <HitCross />}
-              {status === 'miss' && <MissDot />}
-            </button>
-          );
-        }
-        const shipIndex = shipOf(cell);
-        const ship = props.fleet[shipIndex];
-        const shot = props.incoming.get(cell);
-        const dimmed = drag?.moved === true && drag.shipIndex === shipIndex;
-        return (
-          <div
-            key={cell}
-            data-cell={cell}
-            data-ship={ship ? shipIndex : undefined}
-            onPointerDown={(e) => onPointerDown(e, cell)}
-            onPointerMove={onPointerMove}
-            onPointerUp={onPointerUp}
-            onPointerCancel={() => setDrag(null)}
-            style={{
-              ...cellBase,
-              borderRadius: ship ? shipCellRadius(ship, cell) : 4,
-              background: ship
-                ? `color-mix(in srgb, var(--scheme-primary) ${shot === 'hit' ? 75 : 45}%, transparent)`
-                : 'color-mix(in srgb, var(--scheme-onSurface) 8%, transparent)',
-              opacity: dimmed ? 0.35 : 1,
-              cursor: ship && props.editable ? 'grab' : 'default',
-            }}
-          >
-            {shot === 'hit' && <HitCross />}
-            {shot === 'miss' && <MissDot />}
-          </div>
-        );
-      })}
+    <div data-testid={props.kind === 'own' ? 'battleship-own-board' : 'battleship-enemy-board'} style={{ width: '100%', touchAction: props.kind === 'own' && props.editable ? 'none' : 'manipulation' }}>
+      {props.kind === 'enemy' ? (
+        <BoardGrid
+          label={l10n.gameEnemyFleet}
+          rows={BOARD_SIZE}
+          columns={BOARD_SIZE}
+          cellLabel={cellLabel}
+          onActivate={(cell) => props.onCellTap?.(cell)}
+          cellData={(cell) => ({ 'data-cell': String(cell), 'data-shot': props.myShots.get(cell) ?? '' })}
+          cellStyle={(cell) => enemyStyle(cell, props.enemySunkCells)}
+          style={{ gap: GAP, width: '100%' }}
+          renderCell={(cell) => renderEnemy(cell, props.myShots)}
+        />
+      ) : (
+        <BoardGrid
+          label={l10n.gameMyFleet}
+          rows={BOARD_SIZE}
+          columns={BOARD_SIZE}
+          cellLabel={cellLabel}
+          onActivate={(cell) => {
+            const shipIndex = shipOf(cell);
+            if (props.editable && shipIndex >= 0) props.onShipTap?.(shipIndex);
+          }}
+          cellData={(cell): Readonly<Record<`data-${string}`, string>> => (shipOf(cell) >= 0 ? { 'data-cell': String(cell), 'data-ship': String(shipOf(cell)) } : { 'data-cell': String(cell) })}
+          cellPointer={(cell) => ({ onPointerDown: (e) => onPointerDown(e, cell), onPointerMove, onPointerUp, onPointerCancel: () => setDrag(null) })}
+          cellStyle={(cell) => ownStyle(cell, props.fleet, props.incoming, props.editable ?? false)}
+          style={{ gap: GAP, width: '100%' }}
+          renderCell={(cell) => {
+            const shot = props.incoming.get(cell);
+            return (
+              <>
+                {shot === 'hit' && <HitCross />}
+                {shot === 'miss' && <MissDot />}
+              </>
+            );
+          }}
+        />
+      )}
+      <LastMoveAnnouncer text={lastShot} />
       {drag?.moved && draggedShip && (
         <div
           aria-hidden="true"

@@ -48,3 +48,29 @@ it('plays under StrictMode on one channel, and a back press during the match ask
   expect(boris.match.banner).toBe(ru.gameOpponentSurrendered);
   expect(backend.results.map((r) => [r.sender, r.result, r.winner])).toEqual([['anna', 'surrender', 'boris']]);
 });
+
+it('is a grid of three rows of named cells, played from the keyboard alone, with the last move read out', async () => {
+  renderStrictKitHarness(() => <TicTacToePage args={args} />);
+  const boris = startPlayer({ bus, backend, texts: ru, userId: 'boris', peerId: 'anna', isHost: false, gameKey: 'tic_tac_toe', makeGame: (m) => new TicTacToeGame(m) });
+  await act(() => bus.advance(200));
+  const grid = screen.getByRole('grid', { name: ru.gameTicTacToe });
+  const rows = within(grid).getAllByRole('row');
+  expect(rows.map((row) => within(row).getAllByRole('gridcell').length)).toEqual([3, 3, 3]);
+  const first = within(grid).getByRole('gridcell', { name: '1-1, пусто' });
+  expect(within(grid).getAllByRole('gridcell').filter((cell) => cell.tabIndex === 0)).toEqual([first]);
+  first.focus();
+  fireEvent.keyDown(first, { key: 'ArrowRight' });
+  fireEvent.keyDown(document.activeElement as Element, { key: 'ArrowDown' });
+  expect(document.activeElement).toBe(within(grid).getByRole('gridcell', { name: '2-2, пусто' }));
+  fireEvent.keyDown(document.activeElement as Element, { key: 'Enter' });
+  await act(() => bus.advance(100));
+  expect(boris.game.board[4]).toBe('X');
+  expect(within(grid).getByRole('gridcell', { name: '2-2, X' })).toBe(document.activeElement);
+  expect(document.querySelector('[data-last-move]')?.textContent).toBe('X 2-2');
+  await act(async () => {
+    boris.game.onCellTap(0);
+    await bus.advance(100);
+  });
+  expect(document.querySelector('[data-last-move]')?.textContent).toBe('O 1-1');
+  expect(within(grid).getByRole('gridcell', { name: '1-1, O' })).toBeTruthy();
+});
