@@ -12,6 +12,7 @@ import { callScreenLayerOf } from '../../platform/call_screen';
 import { callScreenRoute } from '../../routes/push_target_routes';
 import { callPushHandlerSlot, openGroupCallSlot } from '../../services/push/call_push_hooks';
 import { groupCallRoute } from '../../routes/call_routes';
+import { groupCallEndedKind, groupCallInviteKind } from '../../core/calls/group_call_kinds';
 
 /** Opens the group's call for the signed-in user (a group header's call button, a group call push). */
 function openGroupCallFromApp(groupId: string, video: boolean): void {
@@ -23,6 +24,7 @@ const TERMINAL_PUSHES = new Set(['call_hangup', 'call_reject', 'call_busy']);
 
 export const callsModule: FeatureModule = {
   name: 'calls',
+  messageKinds: [groupCallInviteKind, groupCallEndedKind],
   routes: [
     page(callScreenRoute, {
       load: async () => {

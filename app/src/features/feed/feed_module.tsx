@@ -14,6 +14,7 @@ import { fullscreenVideoRoute, moderatedPostRoute, scheduledPostsRoute } from '.
 import { postRoute } from '../../routes/push_target_routes';
 import type { FeedRepository } from '../../services/feed/feed_repository';
 import { POST_LIKE_KIND } from '../../services/feed/post_like_kind';
+import { postShareKind } from '../../core/feed/post_share_kind';
 
 /** The feed's repository, loaded with the first call (the first screens do not carry the feed's code). */
 async function feedRepository(context: AppContext): Promise<FeedRepository> {
@@ -22,6 +23,7 @@ async function feedRepository(context: AppContext): Promise<FeedRepository> {
 
 export const feedModule: FeatureModule = {
   name: 'feed',
+  messageKinds: [postShareKind],
   routes: [
     page(postRoute, {
       load: async () => {

@@ -8,9 +8,11 @@ import { directSharedGoodsSlot } from '../../presentation/direct_chat/bubbles/di
 import { listingDetailsRoute } from '../../routes/listing_routes';
 import { goodDetailsRoute, publicSellerProfileRoute } from '../../routes/push_target_routes';
 import { favoritesRoute } from '../../routes/settings_routes';
+import { productShareKind } from '../../core/marketplace/product_share_kind';
 
 export const listingDetailsModule: FeatureModule = {
   name: 'listing details',
+  messageKinds: [productShareKind],
   routes: [
     page(listingDetailsRoute, {
       load: async () => {

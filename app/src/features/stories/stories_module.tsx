@@ -9,6 +9,7 @@ import { storyEditorRoute, storyVideoPreviewRoute } from '../../routes/story_rou
 import { feedHeaderSlot } from '../../presentation/feed/feed_slots';
 import { inboxScreensSlot } from '../../widgets/inbox/inbox_screen_pieces';
 import { directStoriesSlot } from '../../presentation/direct_chat/bubbles/direct_stories_slot';
+import { storyReplyKind } from '../../core/stories/story_reply_kind';
 
 const queueOf = async (context: AppContext) => {
   const [{ pendingStoryQueueOf }, { jobQueueOf, doublingRetryPolicy }] = await Promise.all([import('../../services/stories/pending_story_context'), import('../../core/offline/job_queue')]);
@@ -19,6 +20,7 @@ const queueOf = async (context: AppContext) => {
 
 export const storiesModule: FeatureModule = {
   name: 'stories',
+  messageKinds: [storyReplyKind],
   routes: [
     page(storyEditorRoute, {
       load: async () => {

@@ -8,11 +8,12 @@ import { DirectSelectionController } from '../selection/direct_selection_control
 import type { DirectActionsHost } from './direct_actions_host';
 import { showDirectMessageContextMenu } from './direct_message_context_menu';
 import type { DirectDeleteBackend } from './direct_message_deletes';
+import { appMessageKindsModule } from '../../../test/app_message_kinds';
 
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 function openMenu(row: MessageRecord, isMine: boolean, deleteAnswer = false) {
-  const context = installTestApp();
+  const context = installTestApp({ modules: [appMessageKindsModule] });
   const harness = renderKitHarness();
   const calls: string[] = [];
   const hidden = new Set<string>();

@@ -12,9 +12,10 @@ import { GroupMessageBubble, type GroupMessageBubbleProps } from '../../../widge
 import { chatKindBubblesSlot, type KindBubbleProps, type KindBubbles } from '../../../widgets/chat/kind_bubbles/kind_bubble';
 import { DirectBubbleHostProvider } from './direct_bubble_host';
 import { DirectMessageBubble } from './direct_message_bubble';
+import { appMessageKindsModule } from '../../../test/app_message_kinds';
 
 beforeEach(() => {
-  installTestApp({ config: { ...buildAppConfig(), supabaseUrl: 'https://proj.example.co' } });
+  installTestApp({ config: { ...buildAppConfig(), supabaseUrl: 'https://proj.example.co' }, modules: [appMessageKindsModule] });
 });
 
 const groupProps: Omit<GroupMessageBubbleProps, 'message'> = {

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { buildAppConfig } from '../../../core/config/app_config';
 import type { MessageRecord } from '../../../core/messages/message_record';
-import { gamesModule } from '../../../features/games/games_module';
-import { plannerModule } from '../../../features/planner/planner_module';
+import { appMessageKindsModule } from '../../../test/app_message_kinds';
 import { installTestApp, testMessageView } from '../../../test/test_app';
 import { messageKindsOf } from '../../../core/messages/kinds/message_kinds';
 import { currentAppContext } from '../../../core/app_context/current_app_context';
@@ -12,7 +11,7 @@ import { kindDrawsRow, taskListOf, type DirectKindContext } from './direct_kind_
 const store = 'https://proj.example.co/storage/v1/object/public/media';
 
 beforeEach(() => {
-  installTestApp({ config: { ...buildAppConfig(), supabaseUrl: 'https://proj.example.co' }, modules: [plannerModule, gamesModule] });
+  installTestApp({ config: { ...buildAppConfig(), supabaseUrl: 'https://proj.example.co' }, modules: [appMessageKindsModule] });
 });
 
 const taskParser = (metadata: unknown): unknown => (metadata && typeof metadata === 'object' && 'title' in metadata ? metadata : null);

@@ -6,9 +6,10 @@ import { installTestApp } from '../../../test/test_app';
 import { MessageRowTapRegion } from '../../../widgets/chat/gestures/message_row_tap_region';
 import { DirectBubbleHostProvider, type DirectBubbleHost } from './direct_bubble_host';
 import { DirectMessageBubble, type DirectMessageBubbleProps } from './direct_message_bubble';
+import { appMessageKindsModule } from '../../../test/app_message_kinds';
 
 beforeEach(() => {
-  installTestApp({ config: { ...buildAppConfig(), supabaseUrl: 'https://proj.example.co' } });
+  installTestApp({ config: { ...buildAppConfig(), supabaseUrl: 'https://proj.example.co' }, modules: [appMessageKindsModule] });
 });
 
 function renderBubble(props: Partial<DirectMessageBubbleProps> & { message: MessageRecord }, host: Partial<DirectBubbleHost> = {}) {

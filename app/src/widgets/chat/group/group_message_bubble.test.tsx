@@ -1,5 +1,5 @@
 import { fireEvent, render } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MessageRecord } from '../../../core/messages/message_record';
 import { lookupAppLocalizations } from '../../../l10n/l10n';
 import { ChatBubbleViewsProvider, type ChatBubbleViews } from '../bubble_views';
@@ -7,6 +7,12 @@ import { GroupMessageBubble, type GroupMessageBubbleProps } from './group_messag
 import { GroupPinnedMessagesBar, groupMessagePreviewOf, pinnedBarState } from './group_pinned_bar';
 import { messageKindsOf } from '../../../core/messages/kinds/message_kinds';
 import { currentAppContext } from '../../../core/app_context/current_app_context';
+import { appMessageKindsModule } from '../../../test/app_message_kinds';
+import { installTestApp } from '../../../test/test_app';
+
+beforeEach(() => {
+  installTestApp({ modules: [appMessageKindsModule] });
+});
 
 const ru = lookupAppLocalizations('ru');
 

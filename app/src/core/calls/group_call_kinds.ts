@@ -1,12 +1,12 @@
 // The two messages the backend writes into a group about its calls: the invitation when somebody starts
 // one, and the closing note with the call's length. Nobody types them, so they are neither selected nor
 // edited, never wait in the outbox, and their quote and inbox line say what happened instead of "Message".
-import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
-import { formatCallDuration } from '../../calls/call_duration';
-import { jsonInt, textOf } from '../../utils/json_values';
-import { metadataMapOf } from '../metadata_map';
-import type { MessageKind } from './message_kind';
-import { ordinaryKind } from './text_kinds';
+import type { AppLocalizations } from '../../l10n/generated/app_localizations';
+import { formatCallDuration } from './call_duration';
+import { jsonInt, textOf } from '../utils/json_values';
+import { metadataMapOf } from '../messages/metadata_map';
+import type { MessageKind } from '../messages/kinds/message_kind';
+import { ordinaryKind } from '../messages/kinds/text_kinds';
 
 export interface GroupCallInviteData {
   readonly video: boolean;
@@ -55,3 +55,10 @@ export const groupCallEndedKind: MessageKind<'group_call_ended', GroupCallEndedD
   quoteText: ({ data }, l10n) => endedLine(data, l10n),
   previewLabel: ({ data }, l10n) => endedLine(data, l10n),
 };
+
+declare module '../messages/kinds/message_kinds' {
+  interface FeatureMessageKinds {
+    readonly group_call_invite: typeof groupCallInviteKind;
+    readonly group_call_ended: typeof groupCallEndedKind;
+  }
+}
