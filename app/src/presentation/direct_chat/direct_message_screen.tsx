@@ -4,15 +4,11 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { MessageRecord } from '../../core/messages/message_record';
 import { useAppContext } from '../../core/app_context/app_context_view';
-import { usePageRoute, type PageRoute } from '../../core/navigation/navigator_view';
-import type { AppContext } from '../../core/app_context/app_context';
+import { usePageRoute } from '../../core/navigation/navigator_view';
 import { useSlot } from '../../core/features/use_slot';
 import { logLine } from '../../platform/app_logger';
 import type { LatLng } from '../../widgets/chat/location/location_coords';
 import { chatLocationSlot } from '../chat_core/composer/chat_location_slot';
-import { directStoriesSlot } from './bubbles/direct_stories_slot';
-import { directSharedGoodsSlot, directSharedPostsSlot, type DirectSharedPages } from './bubbles/direct_shared_pages_slot';
-import { useUserSession } from '../../core/session/session_store';
 import { usePinnedBarHeight } from '../../providers/pinned_messages/pinned_messages_providers';
 import { useL10n } from '../../providers/use_l10n';
 import { openPinnedMessagesScreen } from '../pinned_messages/open_pinned_messages_screen';
@@ -34,7 +30,7 @@ import { taskListFromMetadata } from '../../core/planner/task_list_data';
 import { taskListViewsSlot } from './tasks/task_list_views_slot';
 import { birthdayGiftPromptSlot } from '../gifts/birthday_gift_prompt_slot';
 import { directAttachChat } from './sending/direct_sending_pieces';
-import { DirectBubbleHostProvider, type DirectBubbleHost, type SharedEntityPages, type SharedStoryAuthor } from './bubbles/direct_bubble_host';
+import { DirectBubbleHostProvider, type DirectBubbleHost } from './bubbles/direct_bubble_host';
 import { provideDirectActionsNeighbours } from './actions/direct_actions_pieces';
 import type { DirectChatParts } from './direct_chat_environment';
 import { directScreenNeighboursOf } from './direct_screen_neighbours';
@@ -53,10 +49,6 @@ const SEARCH_BAND = 54;
 export interface DirectMessageScreenProps extends DirectMessageScreenArgs {
   /** What the app installs into the chat (its live rows, realtime work and coordinators); the plain queries without. */
   parts?: DirectChatParts;
-}
-
-function sharedPagesOf(pages: DirectSharedPages, context: AppContext, route: { readonly current: PageRoute }): SharedEntityPages {
-  return { load: (id) => pages.load(context, id), open: (record) => pages.open(route.current, record) };
 }
 
 export function DirectMessageScreen(props: DirectMessageScreenProps): ReactNode {
@@ -174,10 +166,6 @@ function DirectMessageBody({ session, networkInset, topInset }: DirectMessageBod
   const routeRef = useRef(route);
   routeRef.current = route;
   const map = useSlot(chatLocationSlot);
-  const stories = useSlot(directStoriesSlot);
-  const sharedGoods = useSlot(directSharedGoodsSlot);
-  const sharedPosts = useSlot(directSharedPostsSlot);
-  const userSession = useUserSession();
   const bubbleHost = useMemo<DirectBubbleHost>(
     () => ({
       currentUserId: session.currentUserId,
@@ -185,11 +173,8 @@ function DirectMessageBody({ session, networkInset, topInset }: DirectMessageBod
         await MessageActionsRepository.of(session.context).toggleReaction(messageId, emoji);
       },
       ...(map === null ? {} : { openLocation: (point: LatLng, label: string) => map.openLocation(routeRef.current.navigator, point.latitude, point.longitude, label.trim() === '' ? null : label) }),
-      ...(stories === null ? {} : { stories: { fetchActive: () => stories.fetchActive(session.context), open: (author: SharedStoryAuthor) => stories.open(session.context, userSession, routeRef.current, author) } }),
-      ...(sharedGoods === null ? {} : { goods: sharedPagesOf(sharedGoods, session.context, routeRef) }),
-      ...(sharedPosts === null ? {} : { posts: sharedPagesOf(sharedPosts, session.context, routeRef) }),
     }),
-    [session, map, stories, sharedGoods, sharedPosts, userSession],
+    [session, map],
   );
   const taskListViews = useSlot(taskListViewsSlot);
   const games = useSlot(directGamesSlot);

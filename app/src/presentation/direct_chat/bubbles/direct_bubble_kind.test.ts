@@ -35,11 +35,11 @@ describe('the kind dispatch of a direct message', () => {
     ['a task list the planner reads', { media_type: 'task_list', metadata: { title: 'Дела', tasks: [] } }, 'task_list'],
     ['a task list without one, with text', { media_type: 'task_list', content: 'Дела', metadata: {} }, 'text'],
     ['a game invitation', { media_type: 'game_invite' }, 'game_invite'],
-    // Gifts and postcards are drawn by their feature's entries, which the chat alone does not hold.
+    // Gifts, postcards and shared cards are drawn by their feature's entries, which the chat alone does not hold.
     ['a gift, without its feature', { media_type: 'gift' }, 'none'],
     ['a postcard, without its feature', { media_type: 'postcard' }, 'none'],
-    ['a listing share', { media_type: 'product_share', metadata: 'junk' }, 'product_share'],
-    ['a story reply', { media_type: 'story_reply' }, 'story_reply'],
+    ['a listing share, without its feature', { media_type: 'product_share', metadata: 'junk' }, 'none'],
+    ['a story reply, without its feature', { media_type: 'story_reply', content: 'ок' }, 'text'],
     ['attachments', { media_type: 'attachments', metadata: { attachments: [{ type: 'image', url: `${store}/a.jpg` }] } }, 'attachments'],
     ['attachments without any', { media_type: 'attachments', metadata: { attachments: [] } }, 'none'],
     ['attachments that are not maps, with text', { media_type: 'attachments', content: 'c', metadata: { attachments: ['x', 3] } }, 'text'],

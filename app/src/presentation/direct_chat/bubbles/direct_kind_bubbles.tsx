@@ -12,7 +12,6 @@ import { useChatBubbleViews, type ChatBubbleViews } from '../../../widgets/chat/
 import { kindBubbleOf, type KindBubble, type KindBubbleProps, type KindBubbles, type KindBubbleState } from '../../../widgets/chat/kind_bubbles/kind_bubble';
 import { BubbleText } from './bubble_text';
 import { trustedAttachments } from './direct_bubble_kind';
-import { PostShareBubble, ProductShareBubble, StoryReplyBubble } from './share_bubbles';
 
 /** What decides whether a kind draws a row itself: the chat's unconfirmed task list and the planner's reader. */
 export interface DirectKindContext {
@@ -30,12 +29,6 @@ export function directKindState(context: DirectKindContext, views: ChatBubbleVie
 /** The task list a task-list row shows: the chat's unconfirmed one, else the planner's reading of the stored one. */
 export function taskListOf(view: { facts: { metadata: unknown } }, context: DirectKindContext): unknown {
   return context.taskListOverride ?? context.taskListFromMetadata?.(view.facts.metadata) ?? null;
-}
-
-/** A card's tap in selection mode: it toggles the message, and never opens the item. */
-function selectTapOf(props: KindBubbleProps<KnownMessageView>): (() => void) | undefined {
-  if (!props.selectionMode) return undefined;
-  return () => props.onToggleSelect?.();
 }
 
 function AttachmentsOf({ props, caption }: { props: KindBubbleProps<ViewOf<'attachments' | 'task_list'>>; caption: string }): ReactNode {
@@ -105,9 +98,6 @@ export const directKindBubbles: KindBubbles = {
   task_list: { owns: (view, state) => taskListOf(view, { taskListOverride: state.taskListOverride, taskListFromMetadata: state.views.taskListFromMetadata }) !== null, View: TaskListContent },
   game_invite: { View: GameInviteContent },
   game_result: { View: GameResultContent },
-  product_share: { View: (props) => <ProductShareBubble metadata={props.view.facts.record.metadata} isMine={props.isMine} onTap={selectTapOf(props)} /> },
-  post_share: { View: (props) => <PostShareBubble metadata={props.view.facts.record.metadata} isMine={props.isMine} onTap={selectTapOf(props)} /> },
-  story_reply: { View: (props) => <StoryReplyBubble metadata={props.view.facts.record.metadata} content={props.view.facts.text} isMine={props.isMine} onTap={selectTapOf(props)} /> },
   attachments: {
     owns: (view) => view.data.attachments.length > 0,
     View: (props) => <AttachmentsOf props={props} caption={props.view.facts.text} />,
