@@ -121,7 +121,8 @@ test('three members write, reply, mention, edit, delete, send a photo and a voic
   await a.screenshot({ path: 'test-results/group_chat/group-light.png' });
   await a.evaluate(() => localStorage.setItem('app_prefs.selected_theme_mode', 's:dark'));
   await a.reload();
-  await openGroupFromInbox(a, title);
+  // A reload shows the chat the user was in again.
+  await expect(a.getByTestId('group-chat-title')).toHaveText(title, untilDone);
   await expect(rowWith(a, 'Вид с участка')).toBeVisible(untilDone);
   await a.screenshot({ path: 'test-results/group_chat/group-dark.png' });
 });

@@ -10,8 +10,8 @@ export const messageKindOwners = {
   poll: ['app/src/core/polls/', 'app/src/presentation/group_chat/polls/'],
   animated_emoji: [descriptors, directBubbles, 'app/src/services/pending/send_parts/light_send_parts.ts', 'app/src/widgets/chat/animated_emoji_message.ts', 'app/src/presentation/direct_chat/sending/direct_media_send_coordinator.ts'],
   call_log: [descriptors, directBubbles, 'app/src/widgets/chat/call_log_bubble.tsx'],
-  game_invite: [descriptors, directBubbles, 'app/src/presentation/direct_chat/header/direct_game_invites.ts', 'app/src/core/games/'],
-  game_result: [descriptors, directBubbles, 'app/src/core/games/'],
+  game_invite: ['app/src/core/games/', 'app/src/presentation/games/', 'app/src/features/games/'],
+  game_result: ['app/src/core/games/', 'app/src/presentation/games/', 'app/src/features/games/'],
   // The admin statistics count the paid gifts by their own kinds.
   gift: ['app/src/core/gifts/gift_kind.ts', directBubbles, 'app/src/core/admin/', 'app/src/presentation/admin_statistics_screen/', 'app/src/presentation/gifts/', 'app/src/features/gifts/', 'app/src/features/postcards/'],
   postcard: ['app/src/core/postcards/postcard_kind.ts', directBubbles, 'app/src/presentation/postcards/', 'app/src/features/gifts/', 'app/src/features/postcards/'],

@@ -23,13 +23,13 @@ import { PinnedMessagesBar } from '../../widgets/pinned_messages/pinned_messages
 import { InChatSearchField } from '../../widgets/chat/search/in_chat_search_field';
 import { JumpToBottomFab } from '../../widgets/chat/typing/jump_to_bottom_fab';
 import { ChatBubbleViewsProvider } from '../../widgets/chat/bubble_views';
-import { directGamesSlot } from './header/direct_games_slot';
 import { ReactionBurstLayer } from '../../widgets/message_popover/reaction_burst';
 import { voiceBubbleViews } from '../../widgets/chat/voice/voice_message_player';
 import { taskListFromMetadata } from '../../core/planner/task_list_data';
 import { taskListViewsSlot } from './tasks/task_list_views_slot';
 import { birthdayGiftPromptSlot } from '../gifts/birthday_gift_prompt_slot';
-import { directAttachChat } from './sending/direct_sending_pieces';
+import { directChatHandle } from './sending/direct_sending_pieces';
+import { ChatHandleProvider } from '../chat_core/chat_handle';
 import { DirectBubbleHostProvider, type DirectBubbleHost } from './bubbles/direct_bubble_host';
 import { provideDirectActionsNeighbours } from './actions/direct_actions_pieces';
 import type { DirectChatParts } from './direct_chat_environment';
@@ -81,13 +81,15 @@ function useBirthdayGiftPrompt(session: DirectMessageSession): void {
   useEffect(() => {
     if (!session.screen.autoOpenGiftPicker || prompt === null || offered.current) return;
     offered.current = true;
-    void prompt(directAttachChat(session, session.screen.context)).catch((error: unknown) => logLine('DirectMessageScreen', 'birthday gift prompt failed: ', error));
+    void prompt(directChatHandle(session, session.screen.context)).catch((error: unknown) => logLine('DirectMessageScreen', 'birthday gift prompt failed: ', error));
   }, [session, prompt]);
 }
 
 function DirectMessagePage({ session }: { session: DirectMessageSession }): ReactNode {
   const route = usePageRoute();
   useBirthdayGiftPrompt(session);
+  // One handle for the session's life, so that the bubbles reading it are not drawn again on every render.
+  const handle = useMemo(() => directChatHandle(session, session.screen.context), [session]);
   const chatId = session.chatId;
   // The pinned bar stands aside while the in-chat search is open.
   const searching = session.search.isOpen;
@@ -100,17 +102,19 @@ function DirectMessagePage({ session }: { session: DirectMessageSession }): Reac
       if (messageId !== null && session.mounted) jumpToPinned(messageId);
     });
   return (
-    <GlassHeaderNetworkInsetListenable
-      builder={(networkInset) => (
-        <>
-          <DirectMessageBody session={session} networkInset={networkInset} topInset={headerHeight + (searching ? 0 : pinnedHeight)} />
-          <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
-            {header?.buildChatGlassHeader(session.isSavedMessages, session.selection.selectedIds.size > 0) ?? <DirectMessageHeader session={session} isSavedMessages={session.isSavedMessages} />}
-            {!searching && <PinnedMessagesBar chatId={chatId} peerName={session.screen.peerName} onJump={jumpToPinned} onOpenList={openPinnedList} />}
-          </div>
-        </>
-      )}
-    />
+    <ChatHandleProvider handle={handle}>
+      <GlassHeaderNetworkInsetListenable
+        builder={(networkInset) => (
+          <>
+            <DirectMessageBody session={session} networkInset={networkInset} topInset={headerHeight + (searching ? 0 : pinnedHeight)} />
+            <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
+              {header?.buildChatGlassHeader(session.isSavedMessages, session.selection.selectedIds.size > 0) ?? <DirectMessageHeader session={session} isSavedMessages={session.isSavedMessages} />}
+              {!searching && <PinnedMessagesBar chatId={chatId} peerName={session.screen.peerName} onJump={jumpToPinned} onOpenList={openPinnedList} />}
+            </div>
+          </>
+        )}
+      />
+    </ChatHandleProvider>
   );
 }
 
@@ -177,11 +181,7 @@ function DirectMessageBody({ session, networkInset, topInset }: DirectMessageBod
     [session, map],
   );
   const taskListViews = useSlot(taskListViewsSlot);
-  const games = useSlot(directGamesSlot);
-  const bubbleViews = useMemo(() => {
-    const withTasks = taskListViews === null ? voiceBubbleViews : { ...voiceBubbleViews, TaskListBubble: taskListViews.Bubble, taskListFromMetadata };
-    return games === null ? withTasks : { ...withTasks, GameInviteBubble: games.InviteBubble, GameResultBubble: games.ResultBubble };
-  }, [taskListViews, games]);
+  const bubbleViews = useMemo(() => (taskListViews === null ? voiceBubbleViews : { ...voiceBubbleViews, TaskListBubble: taskListViews.Bubble, taskListFromMetadata }), [taskListViews]);
   let timelineArea: ReactNode;
   switch (messages.kind) {
     case 'loading':

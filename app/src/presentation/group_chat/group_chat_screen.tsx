@@ -29,6 +29,7 @@ import { GroupChatFeedList } from './timeline/group_chat_feed_list';
 import { GroupChatController } from './group_chat_controller';
 import type { GroupChatParts } from './group_chat_parts';
 import { GroupChatHeader, GroupSelectionHeader } from './header/group_chat_header';
+import { ChatHandleProvider } from '../chat_core/chat_handle';
 import { useStoredGroupHeader } from './header/stored_group_header';
 import { groupDetailsRoute } from '../../routes/group_admin_routes';
 import { GroupMentionText } from './mentions/group_mention_text';
@@ -133,7 +134,7 @@ function GroupChatPage({ controller }: { controller: GroupChatController }): Rea
       />
     );
   return (
-    <>
+    <ChatHandleProvider handle={controller.handle}>
       <div style={{ flex: 'none', position: 'relative', zIndex: 2 }}>{header}</div>
       {/* The banner asks the backend for a running call: not in the first frame. */}
       {CallBanner && session.firstPainted && <div style={{ flex: 'none' }}><CallBanner groupId={session.groupId} /></div>}
@@ -191,7 +192,7 @@ function GroupChatPage({ controller }: { controller: GroupChatController }): Rea
           <KeyboardInsetPadding />
         </div>
       )}
-    </>
+    </ChatHandleProvider>
   );
 }
 

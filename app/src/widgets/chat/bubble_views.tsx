@@ -1,5 +1,5 @@
-// Views that bubbles show but other features draw: the voice player, task lists, game cards, group calls,
-// polls and mentions.
+// Views that bubbles show but other features draw: the voice player, task lists, group calls, polls and
+// mentions.
 // A chat screen hands its implementations in with `ChatBubbleViewsProvider`; a bubble whose view is not
 // given falls back to its text.
 import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
@@ -22,21 +22,6 @@ export interface TaskListBubbleProps {
   taskList: unknown;
   isMine: boolean;
   onToggle?: (taskId: string, done: boolean) => void;
-}
-
-export interface GameInviteBubbleProps {
-  metadata: Record<string, unknown>;
-  createdAt: Date | null;
-  isMine: boolean;
-  onPlay?: () => void;
-  onCancel?: () => void;
-}
-
-export interface GameResultBubbleProps {
-  metadata: Record<string, unknown>;
-  isMine: boolean;
-  currentUserId: string;
-  peerName: string;
 }
 
 export interface GroupCallBubbleProps {
@@ -72,8 +57,6 @@ export interface ChatBubbleViews {
   TaskListBubble?: ComponentType<TaskListBubbleProps>;
   /** The task list of a "task_list" message's metadata, or null. */
   taskListFromMetadata?: (metadata: unknown) => unknown;
-  GameInviteBubble?: ComponentType<GameInviteBubbleProps>;
-  GameResultBubble?: ComponentType<GameResultBubbleProps>;
 }
 
 const ViewsContext = createContext<ChatBubbleViews>({});

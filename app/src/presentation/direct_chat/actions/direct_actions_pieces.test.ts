@@ -37,7 +37,6 @@ describe('the actions as coordinators of a chat session', () => {
   it('are made once per session', () => {
     const { session: chat } = openChat();
     expect(chat.coordinator('selectionCoord')).toBe(chat.coordinator('selectionCoord'));
-    expect(chat.coordinator('gameInvites')).not.toBeNull();
     expect(chat.coordinator('header')).not.toBeNull();
   });
 

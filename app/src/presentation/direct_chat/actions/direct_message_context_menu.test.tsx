@@ -4,7 +4,7 @@ import type { MessageRecord } from '../../../core/messages/message_record';
 import { AppL10n } from '../../../l10n/l10n';
 import { renderKitHarness } from '../../../test/kit_test_harness';
 import { installTestApp } from '../../../test/test_app';
-import { DirectSelectionController } from '../selection/direct_selection_controller';
+import { ChatSelectionController } from '../../chat_core/chat_selection_controller';
 import type { DirectActionsHost } from './direct_actions_host';
 import { showDirectMessageContextMenu } from './direct_message_context_menu';
 import type { DirectDeleteBackend } from './direct_message_deletes';
@@ -33,7 +33,7 @@ function openMenu(row: MessageRecord, isMine: boolean, deleteAnswer = false) {
     currentUserId: 'u-me',
     isSavedMessages: false,
     isAiChat: false,
-    selection: new DirectSelectionController(),
+    selection: new ChatSelectionController(),
     deletes,
     menuBackend: {
       markMessageUnread: (id: string) => (calls.push(`unread ${id}`), Promise.resolve(true)),

@@ -34,8 +34,8 @@ describe('the kind dispatch of a direct message', () => {
     ['an unknown animated emoji', { content: '🙂', metadata: { is_animated_emoji: true, emoji_id: 'zzz' } }, 'text'],
     ['a task list the planner reads', { media_type: 'task_list', metadata: { title: 'Дела', tasks: [] } }, 'task_list'],
     ['a task list without one, with text', { media_type: 'task_list', content: 'Дела', metadata: {} }, 'text'],
-    ['a game invitation', { media_type: 'game_invite' }, 'game_invite'],
-    // Gifts, postcards and shared cards are drawn by their feature's entries, which the chat alone does not hold.
+    ['a game invitation, without its feature', { media_type: 'game_invite' }, 'none'],
+    // Games, gifts, postcards and shared cards are drawn by their feature's entries, which the chat alone does not hold.
     ['a gift, without its feature', { media_type: 'gift' }, 'none'],
     ['a postcard, without its feature', { media_type: 'postcard' }, 'none'],
     ['a listing share, without its feature', { media_type: 'product_share', metadata: 'junk' }, 'none'],

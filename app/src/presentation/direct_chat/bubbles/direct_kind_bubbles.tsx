@@ -4,8 +4,6 @@
 // list the planner cannot read, attachments none of which remain) leaves the row to its body too.
 import type { ReactNode } from 'react';
 import type { KnownMessageView } from '../../../core/messages/kinds/message_kinds';
-import { jsonMap } from '../../../core/utils/json_values';
-import { parseMoment } from '../../../core/utils/date_parse';
 import { useL10n } from '../../../providers/use_l10n';
 import { AttachmentsBubbleContent } from '../../../widgets/chat/attachments/attachments_bubble_content';
 import { useChatBubbleViews, type ChatBubbleViews } from '../../../widgets/chat/bubble_views';
@@ -69,35 +67,8 @@ function TaskListContent(props: KindBubbleProps<ViewOf<'task_list'>>): ReactNode
   );
 }
 
-function GameInviteContent({ view, row, isMine, selectionMode }: KindBubbleProps<ViewOf<'game_invite'>>): ReactNode {
-  const l10n = useL10n();
-  const Invite = useChatBubbleViews().GameInviteBubble;
-  const { record, text } = view.facts;
-  if (!Invite) return <BubbleText text={text || l10n.commonMessage} isMine={isMine} selectionMode />;
-  const createdAt = typeof record.created_at === 'string' ? parseMoment(record.created_at) : null;
-  return (
-    <Invite
-      metadata={{ ...jsonMap(record.metadata) }}
-      createdAt={createdAt}
-      isMine={isMine}
-      onPlay={selectionMode ? undefined : () => row.onGameInvitePlay?.()}
-      onCancel={selectionMode ? undefined : () => row.onGameInviteCancel?.()}
-    />
-  );
-}
-
-function GameResultContent({ view, row, isMine, currentUserId }: KindBubbleProps<ViewOf<'game_result'>>): ReactNode {
-  const l10n = useL10n();
-  const Result = useChatBubbleViews().GameResultBubble;
-  const { record, text } = view.facts;
-  if (!Result) return <BubbleText text={text || l10n.commonMessage} isMine={isMine} selectionMode />;
-  return <Result metadata={{ ...jsonMap(record.metadata) }} isMine={isMine} currentUserId={currentUserId} peerName={row.peerName} />;
-}
-
 export const directKindBubbles: KindBubbles = {
   task_list: { owns: (view, state) => taskListOf(view, { taskListOverride: state.taskListOverride, taskListFromMetadata: state.views.taskListFromMetadata }) !== null, View: TaskListContent },
-  game_invite: { View: GameInviteContent },
-  game_result: { View: GameResultContent },
   attachments: {
     owns: (view) => view.data.attachments.length > 0,
     View: (props) => <AttachmentsOf props={props} caption={props.view.facts.text} />,

@@ -52,8 +52,6 @@ export interface DirectMessageBubbleProps {
   onJumpToQuote?: (quotedId: string) => void;
   onRetry?: (messageId: string) => void;
   onCallTap?: (isVideo: boolean) => void;
-  onGameInvitePlay?: (message: MessageRecord) => void;
-  onGameInviteCancel?: (message: MessageRecord) => void;
   /** A task list the chat changed locally and the server has not confirmed yet. */
   taskListOverride?: unknown;
   onTaskToggle?: (message: MessageRecord, taskId: string, done: boolean) => void;
