@@ -1,12 +1,11 @@
 // The 1:1 chat page. It holds almost no logic: each mount makes one `DirectMessageSession`, hands it the page's neighbours,
 // attaches it before the first paint and detaches it on unmount (StrictMode's trial mount gets a session
 // of its own), and renders from the session's fields whenever the session's version moves.
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
 import type { MessageRecord } from '../../core/messages/message_record';
 import { useAppContext } from '../../core/app_context/app_context_view';
 import { usePageRoute } from '../../core/navigation/navigator_view';
 import { useSlot } from '../../core/features/use_slot';
-import { logLine } from '../../platform/app_logger';
 import type { LatLng } from '../../widgets/chat/location/location_coords';
 import { chatLocationSlot } from '../chat_core/composer/chat_location_slot';
 import { usePinnedBarHeight } from '../../providers/pinned_messages/pinned_messages_providers';
@@ -27,9 +26,9 @@ import { ReactionBurstLayer } from '../../widgets/message_popover/reaction_burst
 import { voiceBubbleViews } from '../../widgets/chat/voice/voice_message_player';
 import { taskListFromMetadata } from '../../core/planner/task_list_data';
 import { taskListViewsSlot } from './tasks/task_list_views_slot';
-import { birthdayGiftPromptSlot } from '../gifts/birthday_gift_prompt_slot';
 import { directChatHandle } from './sending/direct_sending_pieces';
 import { ChatHandleProvider } from '../chat_core/chat_handle';
+import { useChatOpening } from '../chat_core/use_chat_opening';
 import { DirectBubbleHostProvider, type DirectBubbleHost } from './bubbles/direct_bubble_host';
 import { provideDirectActionsNeighbours } from './actions/direct_actions_pieces';
 import type { DirectChatParts } from './direct_chat_environment';
@@ -54,7 +53,7 @@ export interface DirectMessageScreenProps extends DirectMessageScreenArgs {
 export function DirectMessageScreen(props: DirectMessageScreenProps): ReactNode {
   const context = useAppContext();
   const parts = props.parts;
-  const { peerId, peerName, peerAvatarUrl, chatIdParam, targetMessageId, autoOpenGiftPicker } = props;
+  const { peerId, peerName, peerAvatarUrl, chatIdParam, targetMessageId, opening } = props;
 
   // A new route object comes with every render: the session reads the latest through a ref.
   const route = usePageRoute();
@@ -62,10 +61,10 @@ export function DirectMessageScreen(props: DirectMessageScreenProps): ReactNode 
   routeRef.current = route;
 
   const chat = useOpenChat(() => {
-    const session = new DirectMessageSession({ peerId, peerName, peerAvatarUrl, chatIdParam, targetMessageId, autoOpenGiftPicker, context }, parts);
+    const session = new DirectMessageSession({ peerId, peerName, peerAvatarUrl, chatIdParam, targetMessageId, opening, context }, parts);
     provideDirectActionsNeighbours(session, directScreenNeighboursOf(session, () => routeRef.current, session.searchText));
     return { session, attach: () => session.attach(), detach: () => session.detach() };
-  }, [parts, peerId, peerName, peerAvatarUrl, chatIdParam, targetMessageId, autoOpenGiftPicker]);
+  }, [parts, peerId, peerName, peerAvatarUrl, chatIdParam, targetMessageId, opening]);
   const session = chat?.session ?? null;
   return (
     <div data-testid="direct-message-screen" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: scheme('background') }}>
@@ -74,22 +73,11 @@ export function DirectMessageScreen(props: DirectMessageScreenProps): ReactNode 
   );
 }
 
-/** A chat opened from the birthday prompt offers the gift picker once it is on screen (once per opening). */
-function useBirthdayGiftPrompt(session: DirectMessageSession): void {
-  const prompt = useSlot(birthdayGiftPromptSlot);
-  const offered = useRef(false);
-  useEffect(() => {
-    if (!session.screen.autoOpenGiftPicker || prompt === null || offered.current) return;
-    offered.current = true;
-    void prompt(directChatHandle(session, session.screen.context)).catch((error: unknown) => logLine('DirectMessageScreen', 'birthday gift prompt failed: ', error));
-  }, [session, prompt]);
-}
-
 function DirectMessagePage({ session }: { session: DirectMessageSession }): ReactNode {
   const route = usePageRoute();
-  useBirthdayGiftPrompt(session);
   // One handle for the session's life, so that the bubbles reading it are not drawn again on every render.
   const handle = useMemo(() => directChatHandle(session, session.screen.context), [session]);
+  useChatOpening(session.screen.opening, handle);
   const chatId = session.chatId;
   // The pinned bar stands aside while the in-chat search is open.
   const searching = session.search.isOpen;

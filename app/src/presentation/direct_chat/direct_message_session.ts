@@ -21,7 +21,8 @@ export interface DirectMessageScreenArgs {
   /** "" when the opener has no chat id. */
   readonly chatIdParam: string;
   readonly targetMessageId: string | null;
-  readonly autoOpenGiftPicker: boolean;
+  /** The `chatOpeningsSlot` entry to run once the chat is shown (null: none). */
+  readonly opening: string | null;
 }
 
 /** What the session needs of its screen: the arguments and the app it runs in. */

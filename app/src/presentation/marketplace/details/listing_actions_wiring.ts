@@ -61,7 +61,7 @@ export function listingActionsFor(app: AppContext, route: PageRoute, repository:
       await sendWithClientKey(app, { chatId, receiverId: peerId, content: text, clientKey });
     },
     openChat: async (peer) => {
-      await openDirectChat(route.navigator, { peerId: peer.peerId, peerName: peer.name, peerAvatarUrl: peer.avatarUrl, chatId: peer.chatId, targetMessageId: null, autoOpenGiftPicker: false });
+      await openDirectChat(route.navigator, { peerId: peer.peerId, peerName: peer.name, peerAvatarUrl: peer.avatarUrl, chatId: peer.chatId, targetMessageId: null, opening: null });
     },
     dial: (url) => urlLauncherOf(app).launch(url),
     shareToChat: (chatId, peerId, message, clientKey) =>
