@@ -71,7 +71,8 @@ test('a group call started from the header is joined from the banner by two othe
   await a.screenshot({ path: test.info().outputPath('group-call-ended.png') });
   await a.evaluate(() => localStorage.setItem('app_prefs.selected_theme_mode', 's:dark'));
   await a.reload();
-  await openGroupFromInbox(a, title);
+  // A reload shows the chat the user was in again.
+  await expect(a.getByTestId('group-chat-title')).toHaveText(title, untilDone);
   await expect(a.getByTestId('group-chat-screen').getByText(/Звонок завершён · Длительность/)).toBeVisible(untilDone);
   await a.screenshot({ path: test.info().outputPath('group-call-ended-dark.png') });
 });

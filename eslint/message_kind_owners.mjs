@@ -6,7 +6,7 @@ const descriptors = 'app/src/core/messages/kinds/';
 const directBubbles = 'app/src/presentation/direct_chat/bubbles/';
 
 export const messageKindOwners = {
-  task_list: ['app/src/core/planner/task_list_kind.ts', directBubbles, 'app/src/services/pending/send_parts/task_list_send_part.ts', 'app/src/presentation/planner/', 'app/src/presentation/direct_chat/tasks/'],
+  task_list: ['app/src/core/planner/task_list_kind.ts', 'app/src/services/pending/send_parts/task_list_send_part.ts', 'app/src/presentation/planner/', 'app/src/presentation/direct_chat/tasks/'],
   poll: ['app/src/core/polls/', 'app/src/presentation/group_chat/polls/'],
   animated_emoji: [descriptors, directBubbles, 'app/src/services/pending/send_parts/light_send_parts.ts', 'app/src/widgets/chat/animated_emoji_message.ts', 'app/src/presentation/direct_chat/sending/direct_media_send_coordinator.ts'],
   call_log: [descriptors, directBubbles, 'app/src/widgets/chat/call_log_bubble.tsx'],

@@ -10,7 +10,12 @@ import { ordinaryKind } from '../messages/kinds/text_kinds';
 
 export interface GroupCallInviteData {
   readonly video: boolean;
+  /** The call still runs (its join is offered). */
+  readonly active: boolean;
+  /** "" when the row names none. */
+  readonly callId: string;
   readonly initiatorName: string;
+  readonly initiatorAvatar: string;
 }
 
 export interface GroupCallEndedData {
@@ -41,7 +46,13 @@ export const groupCallInviteKind: MessageKind<'group_call_invite', GroupCallInvi
   mediaTypes: ['group_call_invite'],
   decode: ({ record }) => {
     const meta = metadataMapOf(record.metadata) ?? {};
-    return { video: meta.call_type === 'video', initiatorName: textOf(meta.initiator_name).trim() };
+    return {
+      video: meta.call_type === 'video',
+      active: meta.status === 'active',
+      callId: textOf(meta.call_id),
+      initiatorName: textOf(meta.initiator_name).trim(),
+      initiatorAvatar: textOf(meta.initiator_avatar),
+    };
   },
   quoteText: ({ data }, l10n) => inviteLine(data, l10n),
   previewLabel: ({ data }, l10n) => inviteLine(data, l10n),

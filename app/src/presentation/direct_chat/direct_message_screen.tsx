@@ -24,8 +24,6 @@ import { JumpToBottomFab } from '../../widgets/chat/typing/jump_to_bottom_fab';
 import { ChatBubbleViewsProvider } from '../../widgets/chat/bubble_views';
 import { ReactionBurstLayer } from '../../widgets/message_popover/reaction_burst';
 import { voiceBubbleViews } from '../../widgets/chat/voice/voice_message_player';
-import { taskListFromMetadata } from '../../core/planner/task_list_data';
-import { taskListViewsSlot } from './tasks/task_list_views_slot';
 import { directChatHandle } from './sending/direct_sending_pieces';
 import { ChatHandleProvider } from '../chat_core/chat_handle';
 import { useChatOpening } from '../chat_core/use_chat_opening';
@@ -168,8 +166,6 @@ function DirectMessageBody({ session, networkInset, topInset }: DirectMessageBod
     }),
     [session, map],
   );
-  const taskListViews = useSlot(taskListViewsSlot);
-  const bubbleViews = useMemo(() => (taskListViews === null ? voiceBubbleViews : { ...voiceBubbleViews, TaskListBubble: taskListViews.Bubble, taskListFromMetadata }), [taskListViews]);
   let timelineArea: ReactNode;
   switch (messages.kind) {
     case 'loading':
@@ -191,7 +187,7 @@ function DirectMessageBody({ session, networkInset, topInset }: DirectMessageBod
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <DirectBubbleHostProvider host={bubbleHost}>
-          <ChatBubbleViewsProvider views={bubbleViews}>{timelineArea}</ChatBubbleViewsProvider>
+          <ChatBubbleViewsProvider views={voiceBubbleViews}>{timelineArea}</ChatBubbleViewsProvider>
         </DirectBubbleHostProvider>
         {reactionBursts && <ReactionBurstLayer controller={reactionBursts} />}
         <div style={{ position: 'absolute', right: 12, bottom: 12, transition: 'transform 180ms linear', transform: session.timeline.jumpFabVisible ? 'scale(1)' : 'scale(0)' }} key={session.timeline.jumpFabVisible ? 'jump-fab-visible' : 'jump-fab-hidden'}>

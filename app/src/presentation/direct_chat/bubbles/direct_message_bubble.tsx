@@ -131,7 +131,7 @@ export function DirectMessageBubble(props: DirectMessageBubbleProps): ReactNode 
   const id = recordId(message);
   const kinds = useMessageKinds();
   const row = directRowOf(kinds, message);
-  const kindBubble = row.kind === 'bubble' ? directKindBubbleOf(row.view, directKindState({ taskListOverride: props.taskListOverride, taskListFromMetadata: views.taskListFromMetadata ?? null }, views), featureBubbles) : undefined;
+  const kindBubble = row.kind === 'bubble' ? directKindBubbleOf(row.view, directKindState({ taskListOverride: props.taskListOverride }, views), featureBubbles) : undefined;
   const selectable = row.kind !== 'bubble' || row.view.descriptor.selectable;
   const timeLabel = formatTime(typeof message.created_at === 'string' ? message.created_at : '');
   // A row that does not spin in when it mounts never will: it draws without the animation's wrapper.

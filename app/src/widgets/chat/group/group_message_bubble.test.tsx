@@ -8,7 +8,9 @@ import { GroupPinnedMessagesBar, groupMessagePreviewOf, pinnedBarState } from '.
 import { messageKindsOf } from '../../../core/messages/kinds/message_kinds';
 import { currentAppContext } from '../../../core/app_context/current_app_context';
 import { appMessageKindsModule } from '../../../test/app_message_kinds';
-import { installTestApp } from '../../../test/test_app';
+import { fillTestSlots, installTestApp } from '../../../test/test_app';
+import { fillSlot } from '../../../core/features/slot';
+import { chatKindBubblesSlot } from '../kind_bubbles/kind_bubble';
 
 beforeEach(() => {
   installTestApp({ modules: [appMessageKindsModule] });
@@ -42,8 +44,9 @@ function renderGroup(message: MessageRecord, props: Partial<GroupMessageBubblePr
 }
 
 describe('what a kind draws in the group bubble', () => {
+  // The calls feature's note, as its module registers it.
+  beforeEach(() => fillTestSlots(fillSlot(chatKindBubblesSlot, { group_call_ended: { chats: ['group'], frame: 'note', View: () => <span>call note</span> } })));
   const views: ChatBubbleViews = {
-    GroupCallEndedBubble: () => <span>call note</span>,
     GroupPollBubble: ({ poll, interactive }) => <span>{`poll ${poll.title} ${String(interactive)}`}</span>,
   };
   const drawn = (message: MessageRecord): string => {

@@ -21,7 +21,6 @@ export interface KindBubbleRow {
   /** A task list the chat changed and the backend has not confirmed yet. */
   readonly taskListOverride?: unknown;
   readonly onTaskToggle?: (taskId: string, done: boolean) => void;
-  readonly onJoinGroupCall?: (isVideo: boolean) => void;
   readonly onOpenDocument?: (attachment: ChatAttachment) => void;
   readonly onSaveFromViewer?: (attachment: ChatAttachment) => Promise<boolean>;
 }
