@@ -5,7 +5,6 @@
 import type { ReactNode } from 'react';
 import type { KnownMessageView } from '../../../core/messages/kinds/message_kinds';
 import { AttachmentsBubbleContent } from '../../../widgets/chat/attachments/attachments_bubble_content';
-import type { ChatBubbleViews } from '../../../widgets/chat/bubble_views';
 import { kindBubbleOf, type KindBubble, type KindBubbleProps, type KindBubbles, type KindBubbleState } from '../../../widgets/chat/kind_bubbles/kind_bubble';
 import { trustedAttachments } from '../../../widgets/chat/attachments/trusted_attachments';
 
@@ -17,8 +16,8 @@ export interface DirectKindContext {
 type ViewOf<K extends KnownMessageView['kind']> = KnownMessageView & { kind: K };
 
 /** The registry's state of a direct row. */
-export function directKindState(context: DirectKindContext, views: ChatBubbleViews = {}): KindBubbleState {
-  return { chat: 'direct', views, taskListOverride: context.taskListOverride };
+export function directKindState(context: DirectKindContext): KindBubbleState {
+  return { chat: 'direct', taskListOverride: context.taskListOverride };
 }
 
 function AttachmentsOf({ props, caption }: { props: KindBubbleProps<ViewOf<'attachments'>>; caption: string }): ReactNode {

@@ -15,7 +15,7 @@ const stored: MessageRecord = { id: 't1', media_type: 'task_list', content: 'Д�
 const planner: KindBubbles = { task_list: taskListKindBubble };
 
 function drawsIt(record: MessageRecord, state: Partial<KindBubbleState> = {}): boolean {
-  return kindBubbleOf(testMessageView(record), { chat: 'direct', views: {}, ...state }, {}, planner) !== undefined;
+  return kindBubbleOf(testMessageView(record), { chat: 'direct', ...state }, {}, planner) !== undefined;
 }
 
 describe('the planner’s task list in a chat', () => {

@@ -147,7 +147,7 @@ export function GroupMessageBubble(props: GroupMessageBubbleProps): ReactNode {
   const mentionNames = flags.deleted ? new Map<string, string>() : mentionNamesOf(message.metadata);
   const view = messageViewIn(useMessageKinds(), message);
   const featureBubbles = useSlot(chatKindBubblesSlot);
-  const kindBubble = flags.deleted ? undefined : kindBubbleOf(view, { chat: 'group', views }, groupKindBubbles, featureBubbles);
+  const kindBubble = flags.deleted ? undefined : kindBubbleOf(view, { chat: 'group' }, groupKindBubbles, featureBubbles);
   const kindProps: KindBubbleProps = {
     view,
     chat: 'group',
