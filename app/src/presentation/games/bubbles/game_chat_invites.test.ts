@@ -8,6 +8,9 @@ import { AppL10n } from '../../../l10n/l10n';
 import { gameMatchRoute } from '../../../routes/games_routes';
 import type { ChatHandle } from '../../chat_core/chat_handle';
 import { GameChatInvites, type GameInviteBackend, type GameInviteRow } from './game_chat_invites';
+import { loadTestCatalogues } from '../../../test/catalogues';
+
+await loadTestCatalogues();
 
 const snacks = vi.hoisted(() => [] as string[]);
 vi.mock('../../../widgets/app_snack', () => ({ showAppSnack: (_route: unknown, text: string) => snacks.push(`snack ${text}`) }));
