@@ -115,7 +115,7 @@ test('two users chat live, the older history loads page by page, and a reload pa
     await messagesHeld;
     await route.continue();
   });
-  // The reload shows the chat again, painted from the warm cache while its messages are held.
+  // A reload shows the chat the user was in again, its rows from the warm cache while the backend's are held.
   await annaPage.reload();
   await expect(annaPage.getByTestId('direct-message-screen')).toBeVisible(untilDone);
   await expect(feed(annaPage).getByText(fromAnna)).toBeVisible({ timeout: 5_000 });

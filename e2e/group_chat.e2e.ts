@@ -7,7 +7,6 @@
 import { type Page } from '@playwright/test';
 import { displayName, labelOffCentre, newGroup, newPerson, openAs, openGroupFromInbox, rowWith, sendText, waitForChannelComposer } from './group_chat_steps.ts';
 import { closeContextsAfterEach, expect, test, untilDone } from './fixtures/session.ts';
-import { startAfresh } from './fixtures/fresh_start.ts';
 
 test.use({
   launchOptions: {
@@ -121,8 +120,9 @@ test('three members write, reply, mention, edit, delete, send a photo and a voic
 
   await a.screenshot({ path: 'test-results/group_chat/group-light.png' });
   await a.evaluate(() => localStorage.setItem('app_prefs.selected_theme_mode', 's:dark'));
-  await startAfresh(a);
-  await openGroupFromInbox(a, title);
+  await a.reload();
+  // A reload shows the chat the user was in again.
+  await expect(a.getByTestId('group-chat-title')).toHaveText(title, untilDone);
   await expect(rowWith(a, 'Вид с участка')).toBeVisible(untilDone);
   await a.screenshot({ path: 'test-results/group_chat/group-dark.png' });
 });

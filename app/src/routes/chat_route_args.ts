@@ -13,8 +13,8 @@ export interface DirectChatRouteArgs {
   /** "" lets the chat build the id from the signed-in user and the peer. */
   chatId: string;
   targetMessageId: string | null;
-  /** Opens the birthday gift picker as soon as the chat is shown. */
-  autoOpenGiftPicker: boolean;
+  /** The name of another feature's opening (`chatOpeningsSlot`) the chat runs once it is shown; null for none. */
+  opening: string | null;
 }
 
 export interface GroupChatRouteArgs {

@@ -12,6 +12,8 @@ import { callScreenLayerOf } from '../../platform/call_screen';
 import { callScreenRoute } from '../../routes/push_target_routes';
 import { callPushHandlerSlot, openGroupCallSlot } from '../../services/push/call_push_hooks';
 import { groupCallRoute } from '../../routes/call_routes';
+import { groupCallEndedKind, groupCallInviteKind } from '../../core/calls/group_call_kinds';
+import { chatKindBubblesSlot } from '../../widgets/chat/kind_bubbles/kind_bubble';
 
 /** Opens the group's call for the signed-in user (a group header's call button, a group call push). */
 function openGroupCallFromApp(groupId: string, video: boolean): void {
@@ -23,6 +25,7 @@ const TERMINAL_PUSHES = new Set(['call_hangup', 'call_reject', 'call_busy']);
 
 export const callsModule: FeatureModule = {
   name: 'calls',
+  messageKinds: [groupCallInviteKind, groupCallEndedKind],
   routes: [
     page(callScreenRoute, {
       load: async () => {
@@ -58,19 +61,17 @@ export const callsModule: FeatureModule = {
     fillSlot(hasColdStartCallSlot, () => callScreenLayerOf(currentAppContext()).activeCalls().some((call) => call.accepted)),
   ],
   loadSlots: async () => {
-    const [{ GroupCallBanner }, { GroupCallEndedBubble, GroupCallInviteBubble }, { CallMinimizedHost }] = await Promise.all([
+    const [{ GroupCallBanner }, { GroupCallEndedEntry, GroupCallInviteEntry }, { CallMinimizedHost }] = await Promise.all([
       import('../../presentation/calls/group_call_banner'),
-      import('../../presentation/calls/group_call_bubbles'),
+      import('../../presentation/calls/group_call_kind_bubbles'),
       import('../../presentation/calls/minimized_call_pill'),
     ]);
     return [
       fillSlot(besideNavigatorSlot, CallMinimizedHost),
-      fillSlot(groupCallViewsSlot, {
-        Banner: GroupCallBanner,
-        InviteBubble: ({ groupId, metadata }) => (
-          <GroupCallInviteBubble metadata={metadata} onJoin={(_callId, video) => Promise.resolve(openGroupCallFromApp(groupId, video))} />
-        ),
-        EndedBubble: GroupCallEndedBubble,
+      fillSlot(groupCallViewsSlot, { Banner: GroupCallBanner }),
+      fillSlot(chatKindBubblesSlot, {
+        group_call_invite: { chats: ['group'], frame: 'note', View: GroupCallInviteEntry },
+        group_call_ended: { chats: ['group'], frame: 'note', View: GroupCallEndedEntry },
       }),
     ];
   },

@@ -24,7 +24,7 @@ export function directChatRouteArgs(args: unknown): DirectChatRouteArgs {
     peerAvatarUrl: text(map.peerAvatarUrl),
     chatId: text(map.chatId),
     targetMessageId: target === '' ? null : target,
-    autoOpenGiftPicker: map.autoOpenGiftPicker === true,
+    opening: text(map.opening) || null,
   };
 }
 
@@ -50,7 +50,7 @@ export const directChatModule: FeatureModule = {
               peerAvatarUrl={a.peerAvatarUrl === '' ? null : a.peerAvatarUrl}
               chatIdParam={a.chatId}
               targetMessageId={a.targetMessageId}
-              autoOpenGiftPicker={a.autoOpenGiftPicker}
+              opening={a.opening}
               parts={parts}
             />
           );

@@ -4,7 +4,8 @@
 import type { AppContext } from '../../core/app_context/app_context';
 import { currentAppContext } from '../../core/app_context/current_app_context';
 import { page, type FeatureModule } from '../../core/features/feature_module';
-import { directSharedPostsSlot } from '../../presentation/direct_chat/bubbles/direct_shared_pages_slot';
+import { lazy } from 'react';
+import { chatKindBubblesSlot } from '../../widgets/chat/kind_bubbles/kind_bubble';
 import { fillSlot } from '../../core/features/slot';
 import { NavTabLabel } from '../../core/navigation/main_tab_providers';
 import { socialToggleHandlersSlot } from '../../core/offline/social_toggle_handlers_slot';
@@ -14,6 +15,7 @@ import { fullscreenVideoRoute, moderatedPostRoute, scheduledPostsRoute } from '.
 import { postRoute } from '../../routes/push_target_routes';
 import type { FeedRepository } from '../../services/feed/feed_repository';
 import { POST_LIKE_KIND } from '../../services/feed/post_like_kind';
+import { postShareKind } from '../../core/feed/post_share_kind';
 
 /** The feed's repository, loaded with the first call (the first screens do not carry the feed's code). */
 async function feedRepository(context: AppContext): Promise<FeedRepository> {
@@ -22,6 +24,7 @@ async function feedRepository(context: AppContext): Promise<FeedRepository> {
 
 export const feedModule: FeatureModule = {
   name: 'feed',
+  messageKinds: [postShareKind],
   routes: [
     page(postRoute, {
       load: async () => {
@@ -57,9 +60,11 @@ export const feedModule: FeatureModule = {
       loadPosts: async (context, userId) => (await feedRepository(context)).postsOfUser(userId),
       postsCount: async (context, userId) => (await feedRepository(context)).postsCountOfUser(userId),
     }),
+    // A shared post's card in a direct chat; its code loads when the first one is shown.
+    fillSlot(chatKindBubblesSlot, { post_share: { chats: ['direct'], View: lazy(async () => ({ default: (await import('./post_share_bubble')).PostShareBubble })) } }),
   ],
   loadSlots: async () => {
-    const [{ FeedTabWidget }, { postSharedPages }] = await Promise.all([import('../../presentation/feed/feed_tab'), import('./post_shared_pages')]);
-    return [fillSlot(mainFrameTabsSlot, { [NavTabLabel.feed]: FeedTabWidget }), fillSlot(directSharedPostsSlot, postSharedPages)];
+    const { FeedTabWidget } = await import('../../presentation/feed/feed_tab');
+    return [fillSlot(mainFrameTabsSlot, { [NavTabLabel.feed]: FeedTabWidget })];
   },
 };

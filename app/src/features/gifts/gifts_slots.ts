@@ -4,7 +4,8 @@
 import { fillSlot, type SlotFill } from '../../core/features/slot';
 import { chatKindBubblesSlot } from '../../widgets/chat/kind_bubbles/kind_bubble';
 import { chatAttachEntriesSlot } from '../../presentation/chat_core/composer/chat_attach_entries';
-import { birthdayGiftPromptSlot } from '../../presentation/gifts/birthday_gift_prompt_slot';
+import { chatOpeningsSlot } from '../../presentation/chat_core/chat_openings';
+import { birthdayGiftOpening } from '../../presentation/gifts/birthday_gift_opening';
 import { GiftBubble } from '../../presentation/gifts/gift_bubble';
 import { showGiftDetailSheet } from '../../presentation/gifts/gift_detail_sheet';
 import { peerProfileSlot } from '../../presentation/user_profile_detail_screen/peer_profile_seams';
@@ -14,7 +15,7 @@ import { giftAttachEntry, openGiftPicker } from './gift_entry';
 
 export const giftsSlots: readonly SlotFill[] = [
   fillSlot(chatAttachEntriesSlot, [giftAttachEntry]),
-  fillSlot(birthdayGiftPromptSlot, (chat) => openGiftPicker(chat, true)),
+  fillSlot(chatOpeningsSlot, [{ name: birthdayGiftOpening, run: (chat) => openGiftPicker(chat, true) }]),
   fillSlot(peerProfileSlot, { receivedGiftsProvider, showGiftDetailSheet }),
   ...postcardsSlots,
   fillSlot(chatKindBubblesSlot, { gift: { chats: ['direct'], View: GiftBubble } }),

@@ -4,6 +4,7 @@
 // channel rows, the channel catalogue and every other opener reach the chat through `openGroupChat`.
 import { page, type FeatureModule } from '../../core/features/feature_module';
 import { groupChatRoute, groupScheduledQueueRoute, type GroupChatRouteArgs, type GroupScheduledQueueRouteArgs } from '../../routes/chat_route_args';
+import { pollKind } from '../../core/polls/poll_kind';
 
 /** The page's arguments from whatever the opener pushed; missing values read as empty. */
 export function groupChatRouteArgs(args: unknown): GroupChatRouteArgs {
@@ -20,6 +21,7 @@ function groupScheduledQueueRouteArgs(args: unknown): GroupScheduledQueueRouteAr
 
 export const groupChatModule: FeatureModule = {
   name: 'group chat',
+  messageKinds: [pollKind],
   routes: [
     page(groupChatRoute, {
       // Opens from the stored history and queues what is typed.

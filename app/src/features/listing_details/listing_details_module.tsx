@@ -4,13 +4,16 @@
 import { page, type FeatureModule } from '../../core/features/feature_module';
 import { fillSlot } from '../../core/features/slot';
 import { goodsMapViewSlot, openListingPageSlot } from '../../core/marketplace/goods_slots';
-import { directSharedGoodsSlot } from '../../presentation/direct_chat/bubbles/direct_shared_pages_slot';
+import { lazy } from 'react';
+import { chatKindBubblesSlot } from '../../widgets/chat/kind_bubbles/kind_bubble';
 import { listingDetailsRoute } from '../../routes/listing_routes';
 import { goodDetailsRoute, publicSellerProfileRoute } from '../../routes/push_target_routes';
 import { favoritesRoute } from '../../routes/settings_routes';
+import { productShareKind } from '../../core/marketplace/product_share_kind';
 
 export const listingDetailsModule: FeatureModule = {
   name: 'listing details',
+  messageKinds: [productShareKind],
   routes: [
     page(listingDetailsRoute, {
       load: async () => {
@@ -41,9 +44,11 @@ export const listingDetailsModule: FeatureModule = {
     fillSlot(openListingPageSlot, (context, row, options) => {
       void context.navigator.current?.push(listingDetailsRoute, { row, showModerationBar: options.showModerationBar });
     }),
+    // A shared listing's card in a direct chat; its code loads when the first one is shown.
+    fillSlot(chatKindBubblesSlot, { product_share: { chats: ['direct'], View: lazy(async () => ({ default: (await import('./product_share_bubble')).ProductShareBubble })) } }),
   ],
   loadSlots: async () => {
-    const [{ GoodsMapView }, { listingSharedPages }] = await Promise.all([import('../../presentation/marketplace/details/goods_map_view'), import('./listing_shared_pages')]);
-    return [fillSlot(goodsMapViewSlot, GoodsMapView), fillSlot(directSharedGoodsSlot, listingSharedPages)];
+    const { GoodsMapView } = await import('../../presentation/marketplace/details/goods_map_view');
+    return [fillSlot(goodsMapViewSlot, GoodsMapView)];
   },
 };

@@ -11,6 +11,7 @@ import { NavTabLabel } from '../../core/navigation/main_tab_providers';
 import { taskListKind } from '../../core/planner/task_list_kind';
 import type { UserSession } from '../../core/session/user_session';
 import { taskListViewsSlot } from '../../presentation/direct_chat/tasks/task_list_views_slot';
+import { chatKindBubblesSlot } from '../../widgets/chat/kind_bubbles/kind_bubble';
 import { mainFrameTabsSlot, openTasksRequestSlot } from '../../presentation/main_frame_screen/main_frame_slots';
 
 const services = () => import('./planner_pieces');
@@ -19,9 +20,9 @@ export const plannerModule: FeatureModule = {
   name: 'planner',
   messageKinds: [taskListKind],
   loadSlots: async () => {
-    const [{ PlannerTab }, { TaskListBubble }, { composeTaskList }, pieces] = await Promise.all([
+    const [{ PlannerTab }, { taskListKindBubble }, { composeTaskList }, pieces] = await Promise.all([
       import('../../presentation/planner/planner_tab'),
-      import('../../presentation/planner/task_list/task_list_bubble'),
+      import('../../presentation/planner/task_list/task_list_kind_bubble'),
       import('../../presentation/planner/task_list/task_list_composer'),
       services(),
     ]);
@@ -29,7 +30,8 @@ export const plannerModule: FeatureModule = {
       fillSlot(mainFrameTabsSlot, { [NavTabLabel.tasks]: PlannerTab }),
       fillSlot(pieces.plannerNoticeSlot, pieces.showPlannerNotice),
       fillSlot(openTasksRequestSlot, pieces.openTasksRequestOf(currentAppContext())),
-      fillSlot(taskListViewsSlot, { compose: composeTaskList, Bubble: TaskListBubble }),
+      fillSlot(taskListViewsSlot, { compose: composeTaskList }),
+      fillSlot(chatKindBubblesSlot, { task_list: taskListKindBubble }),
     ];
   },
   sessionSteps: [{ name: 'planner sync', order: 'plannerSync', start: async (session: UserSession) => (session.userId === '' ? undefined : (await services()).startPlannerSync(session)) }],

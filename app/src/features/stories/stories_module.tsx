@@ -8,7 +8,9 @@ import { fillSlot } from '../../core/features/slot';
 import { storyEditorRoute, storyVideoPreviewRoute } from '../../routes/story_routes';
 import { feedHeaderSlot } from '../../presentation/feed/feed_slots';
 import { inboxScreensSlot } from '../../widgets/inbox/inbox_screen_pieces';
-import { directStoriesSlot } from '../../presentation/direct_chat/bubbles/direct_stories_slot';
+import { lazy } from 'react';
+import { chatKindBubblesSlot } from '../../widgets/chat/kind_bubbles/kind_bubble';
+import { storyReplyKind } from '../../core/stories/story_reply_kind';
 
 const queueOf = async (context: AppContext) => {
   const [{ pendingStoryQueueOf }, { jobQueueOf, doublingRetryPolicy }] = await Promise.all([import('../../services/stories/pending_story_context'), import('../../core/offline/job_queue')]);
@@ -19,6 +21,7 @@ const queueOf = async (context: AppContext) => {
 
 export const storiesModule: FeatureModule = {
   name: 'stories',
+  messageKinds: [storyReplyKind],
   routes: [
     page(storyEditorRoute, {
       load: async () => {
@@ -33,20 +36,12 @@ export const storiesModule: FeatureModule = {
       },
     }),
   ],
+  // A story reply's card in a direct chat, which plays its author's stories; its code loads when the first one is shown.
+  slots: [fillSlot(chatKindBubblesSlot, { story_reply: { chats: ['direct'], View: lazy(async () => ({ default: (await import('../../presentation/stories/story_reply_bubble')).StoryReplyBubble })) } })],
   loadSlots: async () => {
-    const [{ FeedStoriesBar, StoriesBar }, { StoriesRepository }] = await Promise.all([import('../../presentation/stories/bar/stories_bar'), import('../../services/stories/stories_repository')]);
-    // The one bar, in the chats tab's header and above the feed's posts; a story reply in a chat plays its author's stories.
-    return [
-      fillSlot(inboxScreensSlot, { StoriesBar }),
-      fillSlot(feedHeaderSlot, FeedStoriesBar),
-      fillSlot(directStoriesSlot, {
-        fetchActive: (context) => StoriesRepository.of(context).fetchActiveStories(),
-        open: async (context, session, route, author) => {
-          const [{ showStoryViewer }, { sharedStoryGroup }] = await Promise.all([import('../../presentation/stories/viewer/open_story_viewer'), import('../../presentation/stories/viewer/shared_story_group')]);
-          await showStoryViewer(context, session, route, sharedStoryGroup(author));
-        },
-      }),
-    ];
+    const { FeedStoriesBar, StoriesBar } = await import('../../presentation/stories/bar/stories_bar');
+    // The one bar, in the chats tab's header and above the feed's posts.
+    return [fillSlot(inboxScreensSlot, { StoriesBar }), fillSlot(feedHeaderSlot, FeedStoriesBar)];
   },
   sessionSteps: [
     {

@@ -72,7 +72,7 @@ describe('BirthdayBannerWidget', () => {
     fireEvent.click(await screen.findByText('Иванова'));
     expect(harness.navigator.getSnapshot().at(-1)).toMatchObject({
       name: chatRoute.name,
-      args: { peerId: 'anna', peerName: 'Иванова Петрова Анна', chatId: 'anna_me', autoOpenGiftPicker: true },
+      args: { peerId: 'anna', peerName: 'Иванова Петрова Анна', chatId: 'anna_me', opening: 'birthday_gift' },
     });
   });
 

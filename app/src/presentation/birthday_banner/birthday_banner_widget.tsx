@@ -19,6 +19,7 @@ import { AppIcon } from '../../widgets/app_icon';
 import { textOf } from '../../l10n/message_format';
 import { InboxDerivation, type InboxDerivationSteps } from '../../services/inbox/inbox_derivation';
 import type { InboxRowPlacement } from '../../services/inbox/inbox_rows';
+import { birthdayGiftOpening } from '../gifts/birthday_gift_opening';
 
 export const BANNER_ANIMATION_MS = 320;
 
@@ -125,7 +126,7 @@ export function BirthdayBannerWidget({ rows, placement, now = () => new Date() }
   const shortName = celebrant.name.split(' ')[0]?.trim() || l10n.commonUser;
   const openChat = (): void => {
     promptShown.add(celebrant.peerId);
-    void openDirectChat(route.navigator, { peerId: celebrant.peerId, peerName: celebrant.name, peerAvatarUrl: celebrant.avatarUrl, chatId: celebrant.chatId, targetMessageId: null, autoOpenGiftPicker: true });
+    void openDirectChat(route.navigator, { peerId: celebrant.peerId, peerName: celebrant.name, peerAvatarUrl: celebrant.avatarUrl, chatId: celebrant.chatId, targetMessageId: null, opening: birthdayGiftOpening });
   };
   const dismiss = (): void => {
     setOpen(false);

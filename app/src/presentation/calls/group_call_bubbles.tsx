@@ -1,8 +1,7 @@
 // The two messages the backend writes into a group's feed about its calls: the invitation when somebody
 // starts one (with a join button while the call runs), and the closing note with the call's length.
 import type { ReactNode } from 'react';
-import { metadataMapOf } from '../../core/messages/kinds/call_log_kind';
-import { jsonInt, textOf } from '../../core/utils/json_values';
+import type { GroupCallEndedData, GroupCallInviteData } from '../../core/calls/group_call_kinds';
 import { useL10n } from '../../providers/use_l10n';
 import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';
@@ -10,28 +9,9 @@ import { AppIcon } from '../../widgets/app_icon';
 import { formatCallDuration } from '../../core/calls/call_duration';
 import { GroupCallAvatar } from './group_call_avatar';
 
-export interface GroupCallInvite {
-  readonly video: boolean;
-  readonly active: boolean;
-  readonly callId: string;
-  readonly initiatorName: string;
-  readonly initiatorAvatar: string;
-}
-
-export function groupCallInviteOf(metadata: unknown): GroupCallInvite {
-  const meta = metadataMapOf(metadata) ?? {};
-  return {
-    video: meta.call_type === 'video',
-    active: meta.status === 'active',
-    callId: textOf(meta.call_id),
-    initiatorName: textOf(meta.initiator_name),
-    initiatorAvatar: textOf(meta.initiator_avatar),
-  };
-}
-
-export function GroupCallInviteBubble({ metadata, onJoin }: { metadata: unknown; onJoin: (callId: string, video: boolean) => Promise<void> }): ReactNode {
+/** `onJoin` absent: no join button (drawn outside a group). */
+export function GroupCallInviteBubble({ data: invite, onJoin }: { data: GroupCallInviteData; onJoin?: (video: boolean) => void }): ReactNode {
   const l10n = useL10n();
-  const invite = groupCallInviteOf(metadata);
   const icon = invite.video ? 'videocam' : 'call';
   return (
     <div style={{ ...cardStyle, background: scheme('surface') }}>
@@ -45,21 +25,23 @@ export function GroupCallInviteBubble({ metadata, onJoin }: { metadata: unknown;
           </div>
         </div>
       </div>
-      {invite.active && invite.callId !== '' ? (
-        <button type="button" data-testid="group-call-join" style={joinStyle} onClick={() => void onJoin(invite.callId, invite.video)}>
-          <AppIcon glyph={icon} size={18} />
-          {l10n.groupCallJoin}
-        </button>
-      ) : (
+      {!invite.active || invite.callId === '' ? (
         <div style={{ textAlign: 'center', color: scheme('onSurfaceVariant'), ...nunitoCss({ fontSize: 13 }), marginTop: 10 }}>{l10n.groupCallEndedShort}</div>
+      ) : (
+        onJoin && (
+          <button type="button" data-testid="group-call-join" style={joinStyle} onClick={() => onJoin(invite.video)}>
+            <AppIcon glyph={icon} size={18} />
+            {l10n.groupCallJoin}
+          </button>
+        )
       )}
     </div>
   );
 }
 
-export function GroupCallEndedBubble({ metadata }: { metadata: unknown }): ReactNode {
+export function GroupCallEndedBubble({ data }: { data: GroupCallEndedData }): ReactNode {
   const l10n = useL10n();
-  const seconds = jsonInt((metadataMapOf(metadata) ?? {}).duration_seconds);
+  const seconds = data.durationSeconds;
   return (
     <div style={{ display: 'flex', justifyContent: 'center' }}>
       <div style={{ ...pillStyle, background: scheme('surface'), color: scheme('onSurface') }}>

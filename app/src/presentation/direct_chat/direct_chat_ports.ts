@@ -4,7 +4,6 @@
 import type { MessageRecord } from '../../core/messages/message_record';
 import type { DirectMessageSessionActions } from './actions/direct_message_session_actions';
 import type { DirectInputBarBuilder } from './composer/direct_input_bar';
-import type { DirectGameInvites } from './header/direct_game_invites';
 import type { DirectHeaderBuilder } from './header/direct_header_builder';
 import type { DirectMessageSession } from './direct_message_session';
 import type { DirectSelectionCoordinator } from './selection/direct_selection_coordinator';
@@ -63,7 +62,6 @@ export interface DirectCoordinatorTypes {
   /** The composer's bar under the timeline. */
   inputBar: DirectInputBarBuilder;
   selectionCoord: DirectSelectionCoordinator;
-  gameInvites: DirectGameInvites;
   messageActions: DirectMessageSessionActions;
   header: DirectHeaderBuilder;
 }

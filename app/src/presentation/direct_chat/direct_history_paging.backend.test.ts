@@ -83,7 +83,7 @@ describe('older pages of a direct chat', () => {
 
   const openSession = (stream: ChatMessageStreamPort): DirectMessageSession => {
     const session = new DirectMessageSession(
-      { peerId: boris.id, peerName: 'Борис', peerAvatarUrl: null, chatIdParam: '', targetMessageId: null, autoOpenGiftPicker: false, context: app.context },
+      { peerId: boris.id, peerName: 'Борис', peerAvatarUrl: null, chatIdParam: '', targetMessageId: null, opening: null, context: app.context },
       { repository: () => ({ messageStream: () => stream }) },
     );
     session.attach();

@@ -55,7 +55,7 @@ describe('DirectMessageScreen under StrictMode', () => {
       openChatIds: () => openChats,
     };
     const harness = renderKitHarness(
-      () => <DirectMessageScreen peerId="peer" peerName="Борис" peerAvatarUrl={null} chatIdParam="chat-1" targetMessageId={null} autoOpenGiftPicker={false} parts={parts} />,
+      () => <DirectMessageScreen peerId="peer" peerName="Борис" peerAvatarUrl={null} chatIdParam="chat-1" targetMessageId={null} opening={null} parts={parts} />,
       { strict: true },
     );
     // StrictMode's trial mount made a session of its own and took it down again.
@@ -80,7 +80,7 @@ describe('DirectMessageScreen under StrictMode', () => {
 
   it('shows the load error in the timeline area while the header stays', () => {
     const parts: DirectChatParts = { repository: () => ({ messageStream: () => new FakeStream({ kind: 'error', error: new Error('down') }) }) };
-    renderKitHarness(() => <DirectMessageScreen peerId="peer" peerName="Борис" peerAvatarUrl={null} chatIdParam="chat-1" targetMessageId={null} autoOpenGiftPicker={false} parts={parts} />, { strict: true });
+    renderKitHarness(() => <DirectMessageScreen peerId="peer" peerName="Борис" peerAvatarUrl={null} chatIdParam="chat-1" targetMessageId={null} opening={null} parts={parts} />, { strict: true });
     expect(screen.getByText(l10n.messagesLoadError)).toBeInTheDocument();
     expect(screen.getByTestId('chat-title')).toBeInTheDocument();
   });

@@ -1,18 +1,13 @@
 // The 1:1 chat page. It holds almost no logic: each mount makes one `DirectMessageSession`, hands it the page's neighbours,
 // attaches it before the first paint and detaches it on unmount (StrictMode's trial mount gets a session
 // of its own), and renders from the session's fields whenever the session's version moves.
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
 import type { MessageRecord } from '../../core/messages/message_record';
 import { useAppContext } from '../../core/app_context/app_context_view';
-import { usePageRoute, type PageRoute } from '../../core/navigation/navigator_view';
-import type { AppContext } from '../../core/app_context/app_context';
+import { usePageRoute } from '../../core/navigation/navigator_view';
 import { useSlot } from '../../core/features/use_slot';
-import { logLine } from '../../platform/app_logger';
 import type { LatLng } from '../../widgets/chat/location/location_coords';
 import { chatLocationSlot } from '../chat_core/composer/chat_location_slot';
-import { directStoriesSlot } from './bubbles/direct_stories_slot';
-import { directSharedGoodsSlot, directSharedPostsSlot, type DirectSharedPages } from './bubbles/direct_shared_pages_slot';
-import { useUserSession } from '../../core/session/session_store';
 import { usePinnedBarHeight } from '../../providers/pinned_messages/pinned_messages_providers';
 import { useL10n } from '../../providers/use_l10n';
 import { openPinnedMessagesScreen } from '../pinned_messages/open_pinned_messages_screen';
@@ -27,14 +22,12 @@ import { PinnedMessagesBar } from '../../widgets/pinned_messages/pinned_messages
 import { InChatSearchField } from '../../widgets/chat/search/in_chat_search_field';
 import { JumpToBottomFab } from '../../widgets/chat/typing/jump_to_bottom_fab';
 import { ChatBubbleViewsProvider } from '../../widgets/chat/bubble_views';
-import { directGamesSlot } from './header/direct_games_slot';
 import { ReactionBurstLayer } from '../../widgets/message_popover/reaction_burst';
 import { voiceBubbleViews } from '../../widgets/chat/voice/voice_message_player';
-import { taskListFromMetadata } from '../../core/planner/task_list_data';
-import { taskListViewsSlot } from './tasks/task_list_views_slot';
-import { birthdayGiftPromptSlot } from '../gifts/birthday_gift_prompt_slot';
-import { directAttachChat } from './sending/direct_sending_pieces';
-import { DirectBubbleHostProvider, type DirectBubbleHost, type SharedEntityPages, type SharedStoryAuthor } from './bubbles/direct_bubble_host';
+import { directChatHandle } from './sending/direct_sending_pieces';
+import { ChatHandleProvider } from '../chat_core/chat_handle';
+import { useChatOpening } from '../chat_core/use_chat_opening';
+import { DirectBubbleHostProvider, type DirectBubbleHost } from './bubbles/direct_bubble_host';
 import { provideDirectActionsNeighbours } from './actions/direct_actions_pieces';
 import type { DirectChatParts } from './direct_chat_environment';
 import { directScreenNeighboursOf } from './direct_screen_neighbours';
@@ -55,14 +48,10 @@ export interface DirectMessageScreenProps extends DirectMessageScreenArgs {
   parts?: DirectChatParts;
 }
 
-function sharedPagesOf(pages: DirectSharedPages, context: AppContext, route: { readonly current: PageRoute }): SharedEntityPages {
-  return { load: (id) => pages.load(context, id), open: (record) => pages.open(route.current, record) };
-}
-
 export function DirectMessageScreen(props: DirectMessageScreenProps): ReactNode {
   const context = useAppContext();
   const parts = props.parts;
-  const { peerId, peerName, peerAvatarUrl, chatIdParam, targetMessageId, autoOpenGiftPicker } = props;
+  const { peerId, peerName, peerAvatarUrl, chatIdParam, targetMessageId, opening } = props;
 
   // A new route object comes with every render: the session reads the latest through a ref.
   const route = usePageRoute();
@@ -70,10 +59,10 @@ export function DirectMessageScreen(props: DirectMessageScreenProps): ReactNode 
   routeRef.current = route;
 
   const chat = useOpenChat(() => {
-    const session = new DirectMessageSession({ peerId, peerName, peerAvatarUrl, chatIdParam, targetMessageId, autoOpenGiftPicker, context }, parts);
+    const session = new DirectMessageSession({ peerId, peerName, peerAvatarUrl, chatIdParam, targetMessageId, opening, context }, parts);
     provideDirectActionsNeighbours(session, directScreenNeighboursOf(session, () => routeRef.current, session.searchText));
     return { session, attach: () => session.attach(), detach: () => session.detach() };
-  }, [parts, peerId, peerName, peerAvatarUrl, chatIdParam, targetMessageId, autoOpenGiftPicker]);
+  }, [parts, peerId, peerName, peerAvatarUrl, chatIdParam, targetMessageId, opening]);
   const session = chat?.session ?? null;
   return (
     <div data-testid="direct-message-screen" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: scheme('background') }}>
@@ -82,20 +71,11 @@ export function DirectMessageScreen(props: DirectMessageScreenProps): ReactNode 
   );
 }
 
-/** A chat opened from the birthday prompt offers the gift picker once it is on screen (once per opening). */
-function useBirthdayGiftPrompt(session: DirectMessageSession): void {
-  const prompt = useSlot(birthdayGiftPromptSlot);
-  const offered = useRef(false);
-  useEffect(() => {
-    if (!session.screen.autoOpenGiftPicker || prompt === null || offered.current) return;
-    offered.current = true;
-    void prompt(directAttachChat(session, session.screen.context)).catch((error: unknown) => logLine('DirectMessageScreen', 'birthday gift prompt failed: ', error));
-  }, [session, prompt]);
-}
-
 function DirectMessagePage({ session }: { session: DirectMessageSession }): ReactNode {
   const route = usePageRoute();
-  useBirthdayGiftPrompt(session);
+  // One handle for the session's life, so that the bubbles reading it are not drawn again on every render.
+  const handle = useMemo(() => directChatHandle(session, session.screen.context), [session]);
+  useChatOpening(session.screen.opening, handle);
   const chatId = session.chatId;
   // The pinned bar stands aside while the in-chat search is open.
   const searching = session.search.isOpen;
@@ -108,17 +88,19 @@ function DirectMessagePage({ session }: { session: DirectMessageSession }): Reac
       if (messageId !== null && session.mounted) jumpToPinned(messageId);
     });
   return (
-    <GlassHeaderNetworkInsetListenable
-      builder={(networkInset) => (
-        <>
-          <DirectMessageBody session={session} networkInset={networkInset} topInset={headerHeight + (searching ? 0 : pinnedHeight)} />
-          <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
-            {header?.buildChatGlassHeader(session.isSavedMessages, session.selection.selectedIds.size > 0) ?? <DirectMessageHeader session={session} isSavedMessages={session.isSavedMessages} />}
-            {!searching && <PinnedMessagesBar chatId={chatId} peerName={session.screen.peerName} onJump={jumpToPinned} onOpenList={openPinnedList} />}
-          </div>
-        </>
-      )}
-    />
+    <ChatHandleProvider handle={handle}>
+      <GlassHeaderNetworkInsetListenable
+        builder={(networkInset) => (
+          <>
+            <DirectMessageBody session={session} networkInset={networkInset} topInset={headerHeight + (searching ? 0 : pinnedHeight)} />
+            <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
+              {header?.buildChatGlassHeader(session.isSavedMessages, session.selection.selectedIds.size > 0) ?? <DirectMessageHeader session={session} isSavedMessages={session.isSavedMessages} />}
+              {!searching && <PinnedMessagesBar chatId={chatId} peerName={session.screen.peerName} onJump={jumpToPinned} onOpenList={openPinnedList} />}
+            </div>
+          </>
+        )}
+      />
+    </ChatHandleProvider>
   );
 }
 
@@ -174,10 +156,6 @@ function DirectMessageBody({ session, networkInset, topInset }: DirectMessageBod
   const routeRef = useRef(route);
   routeRef.current = route;
   const map = useSlot(chatLocationSlot);
-  const stories = useSlot(directStoriesSlot);
-  const sharedGoods = useSlot(directSharedGoodsSlot);
-  const sharedPosts = useSlot(directSharedPostsSlot);
-  const userSession = useUserSession();
   const bubbleHost = useMemo<DirectBubbleHost>(
     () => ({
       currentUserId: session.currentUserId,
@@ -185,18 +163,9 @@ function DirectMessageBody({ session, networkInset, topInset }: DirectMessageBod
         await MessageActionsRepository.of(session.context).toggleReaction(messageId, emoji);
       },
       ...(map === null ? {} : { openLocation: (point: LatLng, label: string) => map.openLocation(routeRef.current.navigator, point.latitude, point.longitude, label.trim() === '' ? null : label) }),
-      ...(stories === null ? {} : { stories: { fetchActive: () => stories.fetchActive(session.context), open: (author: SharedStoryAuthor) => stories.open(session.context, userSession, routeRef.current, author) } }),
-      ...(sharedGoods === null ? {} : { goods: sharedPagesOf(sharedGoods, session.context, routeRef) }),
-      ...(sharedPosts === null ? {} : { posts: sharedPagesOf(sharedPosts, session.context, routeRef) }),
     }),
-    [session, map, stories, sharedGoods, sharedPosts, userSession],
+    [session, map],
   );
-  const taskListViews = useSlot(taskListViewsSlot);
-  const games = useSlot(directGamesSlot);
-  const bubbleViews = useMemo(() => {
-    const withTasks = taskListViews === null ? voiceBubbleViews : { ...voiceBubbleViews, TaskListBubble: taskListViews.Bubble, taskListFromMetadata };
-    return games === null ? withTasks : { ...withTasks, GameInviteBubble: games.InviteBubble, GameResultBubble: games.ResultBubble };
-  }, [taskListViews, games]);
   let timelineArea: ReactNode;
   switch (messages.kind) {
     case 'loading':
@@ -218,7 +187,7 @@ function DirectMessageBody({ session, networkInset, topInset }: DirectMessageBod
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <DirectBubbleHostProvider host={bubbleHost}>
-          <ChatBubbleViewsProvider views={bubbleViews}>{timelineArea}</ChatBubbleViewsProvider>
+          <ChatBubbleViewsProvider views={voiceBubbleViews}>{timelineArea}</ChatBubbleViewsProvider>
         </DirectBubbleHostProvider>
         {reactionBursts && <ReactionBurstLayer controller={reactionBursts} />}
         <div style={{ position: 'absolute', right: 12, bottom: 12, transition: 'transform 180ms linear', transform: session.timeline.jumpFabVisible ? 'scale(1)' : 'scale(0)' }} key={session.timeline.jumpFabVisible ? 'jump-fab-visible' : 'jump-fab-hidden'}>

@@ -47,7 +47,7 @@ function anchorsOf(): ChatTimelineAnchors {
 
 function openSession(parts: DirectChatParts = {}, chatIdParam = 'chat-1'): DirectMessageSession {
   const session = new DirectMessageSession(
-    { peerId: PEER, peerName: 'Peer', peerAvatarUrl: null, chatIdParam, targetMessageId: null, autoOpenGiftPicker: false, context: currentAppContext() },
+    { peerId: PEER, peerName: 'Peer', peerAvatarUrl: null, chatIdParam, targetMessageId: null, opening: null, context: currentAppContext() },
     parts,
   );
   return session;

@@ -11,7 +11,7 @@ import { ChatSession } from '../chat_core/chat_session';
 import { DirectComposerController } from './composer/direct_composer_controller';
 import { directChatEnvironment, type DirectChatParts } from './direct_chat_environment';
 import type { DirectCoordinatorName, DirectCoordinatorTypes } from './direct_chat_ports';
-import { DirectSelectionController } from './selection/direct_selection_controller';
+import { ChatSelectionController } from '../chat_core/chat_selection_controller';
 
 /** What the chat screen was opened with. */
 export interface DirectMessageScreenArgs {
@@ -21,7 +21,8 @@ export interface DirectMessageScreenArgs {
   /** "" when the opener has no chat id. */
   readonly chatIdParam: string;
   readonly targetMessageId: string | null;
-  readonly autoOpenGiftPicker: boolean;
+  /** The `chatOpeningsSlot` entry to run once the chat is shown (null: none). */
+  readonly opening: string | null;
 }
 
 /** What the session needs of its screen: the arguments and the app it runs in. */
@@ -29,7 +30,7 @@ export interface DirectMessageScreenCore extends DirectMessageScreenArgs {
   readonly context: AppContext;
 }
 
-export class DirectMessageSession extends ChatSession<DirectComposerController, DirectSelectionController> {
+export class DirectMessageSession extends ChatSession<DirectComposerController, ChatSelectionController> {
   aiReplying = false;
   aiReplyQueued = false;
   readonly taskListOverrides = new Map<string, unknown>();
@@ -42,7 +43,7 @@ export class DirectMessageSession extends ChatSession<DirectComposerController, 
     readonly screen: DirectMessageScreenCore,
     readonly parts: DirectChatParts = {},
   ) {
-    super(screen, new DirectComposerController(), new DirectSelectionController());
+    super(screen, new DirectComposerController(), new ChatSelectionController());
     this.environment = directChatEnvironment(this, parts);
   }
 

@@ -8,7 +8,6 @@ import { pinnedMessageIdsOf } from '../../providers/pinned_messages/pinned_messa
 import type { ChatTextController } from '../../widgets/chat/composer/chat_text_controller';
 import type { DirectActionsNeighbours } from './actions/direct_actions_pieces';
 import { groupForwardSlot } from '../chat_core/forward/group_forward_slot';
-import { directGamesSlot } from './header/direct_games_slot';
 import { saveDirectAttachmentDocsToDownloads } from './actions/direct_attachment_files';
 import type { MenuTaskList } from './actions/direct_message_menu_flags';
 import type { DirectMessageSession } from './direct_message_session';
@@ -32,10 +31,6 @@ export function directScreenNeighboursOf(session: DirectMessageSession, route: (
     // Read when the forward sheet opens: the groups feature fills it once the user's session runs.
     get groups() {
       return session.context.features.slot(groupForwardSlot);
-    },
-    // Read when a games control is used: the games feature fills it when it is installed.
-    get games() {
-      return session.context.features.slot(directGamesSlot);
     },
     search: () => session.search,
     searchTextController: () => searchText,

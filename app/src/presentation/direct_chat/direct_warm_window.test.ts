@@ -36,7 +36,7 @@ const seed: MessageRecord[] = Array.from({ length: CACHED }, (_, i) => ({ id: `m
 function open(targetMessageId: string | null = null): { session: DirectMessageSession; stream: FakeStream } {
   const stream = new FakeStream();
   const session = new DirectMessageSession(
-    { peerId: 'u-peer', peerName: 'Peer', peerAvatarUrl: null, chatIdParam: 'chat-1', targetMessageId, autoOpenGiftPicker: false, context: currentAppContext() },
+    { peerId: 'u-peer', peerName: 'Peer', peerAvatarUrl: null, chatIdParam: 'chat-1', targetMessageId, opening: null, context: currentAppContext() },
     { repository: () => ({ messageStream: () => stream, warmSeed: () => seed }) },
   );
   session.attach();

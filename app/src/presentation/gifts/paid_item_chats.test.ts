@@ -1,9 +1,9 @@
 // Which chats offer the gift and postcard tiles: a direct chat with another person only.
 import { expect, it } from 'vitest';
-import type { ChatAttachChat } from '../chat_core/composer/chat_attach_entries';
+import type { ChatHandle } from '../chat_core/chat_handle';
 import { takesPaidItems } from './paid_item_chats';
 
-const chat = (over: Partial<ChatAttachChat>): ChatAttachChat => ({ chat: 'direct', chatId: 'me_peer', peerId: 'peer', title: 'Борис', app: { backend: { userId: 'me' } }, ...over }) as unknown as ChatAttachChat;
+const chat = (over: Partial<ChatHandle>): ChatHandle => ({ chat: 'direct', chatId: 'me_peer', peerId: 'peer', title: 'Борис', app: { backend: { userId: 'me' } }, ...over }) as unknown as ChatHandle;
 
 it.each([
   [{}, true],

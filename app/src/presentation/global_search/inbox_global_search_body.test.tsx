@@ -111,7 +111,7 @@ describe('InboxGlobalSearchBody', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Пользователь' }));
     expect(harness.navigator.getSnapshot().at(-1)).toMatchObject({
       name: chatRoute.name,
-      args: { peerId: 'anna', peerName: '', chatId: 'anna_me', targetMessageId: 'm1', autoOpenGiftPicker: false },
+      args: { peerId: 'anna', peerName: '', chatId: 'anna_me', targetMessageId: 'm1', opening: null },
     });
     act(() => {
       harness.navigator.pop();

@@ -75,7 +75,7 @@ function ResultsList({ results }: { results: GlobalSearchResults }): ReactNode {
   const route = usePageRoute();
   const context = useAppContext();
   const openDirect = (peerId: string, peerName: string, peerAvatarUrl: string, targetMessageId: string | null): void => {
-    void openDirectChat(route.navigator, { peerId, peerName, peerAvatarUrl, chatId: buildDirectChatId(context.backend.userId, peerId), targetMessageId, autoOpenGiftPicker: false });
+    void openDirectChat(route.navigator, { peerId, peerName, peerAvatarUrl, chatId: buildDirectChatId(context.backend.userId, peerId), targetMessageId, opening: null });
   };
   const openGroup = (groupId: string, targetMessageId: string | null): void => {
     if (groupId !== '') void openGroupChat(route.navigator, { groupId, targetMessageId });

@@ -95,6 +95,6 @@ export async function contactChannelAdmin(route: PageRoute, l10n: AppLocalizatio
     peerAvatarUrl: chosen.avatarUrl,
     chatId: buildDirectChatId(ownId, chosen.userId),
     targetMessageId: null,
-    autoOpenGiftPicker: false,
+    opening: null,
   });
 }

@@ -36,6 +36,7 @@ import { GroupChatOpeners } from './group_chat_openers';
 import { GroupMessageJumps } from './group_message_jumps';
 import { GroupRecording } from './group_recording';
 import { chatLocationSlot } from '../chat_core/composer/chat_location_slot';
+import type { ChatHandle } from '../chat_core/chat_handle';
 import { showGroupOutboxMenu } from '../group_outbox_sheet/group_outbox_sheet';
 
 const tag = 'group_chat';
@@ -53,6 +54,7 @@ export class GroupChatController {
   route: PageRoute | null = null;
   /** The theme as last rendered (the menu's barrier follows it). */
   dark = false;
+  private handleValue: ChatHandle | null = null;
   subscribing = false;
   private readonly myVotes = new Map<string, Promise<string | null>>();
 
@@ -140,6 +142,31 @@ export class GroupChatController {
     this.openers = new GroupChatOpeners({ context, session, parts, kit, denyIfChannelGuest: () => this.actions.denyIfChannelGuest() });
   }
 
+  /** The group as other features' contributions to it (attach tiles, header buttons, bubbles) see it. */
+  get handle(): ChatHandle {
+    if (this.handleValue === null) {
+      const kit = (): PageRoute => this.kit;
+      const session = this.session;
+      this.handleValue = {
+        chat: 'group',
+        chatId: session.groupId,
+        peerId: '',
+        get title() {
+          return session.group?.title ?? '';
+        },
+        get route() {
+          return kit();
+        },
+        get navigator() {
+          return kit().navigator;
+        },
+        app: this.context,
+        scrollToNewest: () => session.scrollTypingCoord.scrollToBottom(),
+      };
+    }
+    return this.handleValue;
+  }
+
   get kit(): PageRoute {
     if (this.route === null) throw new Error('GroupChatController: no page yet');
     return this.route;
@@ -214,7 +241,7 @@ export class GroupChatController {
       deleteFile: (path) => this.attachments.deleteFile(path),
       createPoll: () => this.createPoll(),
       sendLocation: (place) => this.sender.sendLocation(place),
-      attachChat: () => ({ chat: 'group', chatId: session.groupId, peerId: '', title: session.group?.title ?? '', route: this.kit, navigator: this.kit.navigator, app: this.context }),
+      attachChat: () => this.handle,
       failed: (what, error) => {
         logLine(tag, `${what} failed: `, error);
         this.snack(AppL10n.current.groupActionFailed);

@@ -24,11 +24,11 @@ import { deletableIds } from './actions/group_message_menu';
 import { contactChannelAdmin, mayContactChannelAdmins } from '../group_channel/channel_admin_contact';
 import { ChannelMuteBar } from '../group_channel/channel_mute_bar';
 import { GroupComposerArea } from './composer/group_composer_area';
-import { withGroupCallBubbles } from './timeline/group_call_bubble_views';
 import { GroupChatFeedList } from './timeline/group_chat_feed_list';
 import { GroupChatController } from './group_chat_controller';
 import type { GroupChatParts } from './group_chat_parts';
 import { GroupChatHeader, GroupSelectionHeader } from './header/group_chat_header';
+import { ChatHandleProvider } from '../chat_core/chat_handle';
 import { useStoredGroupHeader } from './header/stored_group_header';
 import { groupDetailsRoute } from '../../routes/group_admin_routes';
 import { GroupMentionText } from './mentions/group_mention_text';
@@ -133,7 +133,7 @@ function GroupChatPage({ controller }: { controller: GroupChatController }): Rea
       />
     );
   return (
-    <>
+    <ChatHandleProvider handle={controller.handle}>
       <div style={{ flex: 'none', position: 'relative', zIndex: 2 }}>{header}</div>
       {/* The banner asks the backend for a running call: not in the first frame. */}
       {CallBanner && session.firstPainted && <div style={{ flex: 'none' }}><CallBanner groupId={session.groupId} /></div>}
@@ -191,7 +191,7 @@ function GroupChatPage({ controller }: { controller: GroupChatController }): Rea
           <KeyboardInsetPadding />
         </div>
       )}
-    </>
+    </ChatHandleProvider>
   );
 }
 
@@ -199,8 +199,6 @@ function GroupTimelineArea({ controller, rows, failed }: { controller: GroupChat
   const l10n = useL10n();
   const session = controller.session;
   const timeline = session.timeline;
-  const callViews = useSlot(groupCallViewsSlot);
-  const bubbleViews = useMemo(() => withGroupCallBubbles(groupBubbleViews, session.groupId, callViews), [session.groupId, callViews]);
   // The group, its members and the user are read by the host when it is made: they stand for its changes here.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const host = useMemo(() => controller.timelineHost(), [controller, session.group, session.members, session.currentUserId]);
@@ -220,7 +218,7 @@ function GroupTimelineArea({ controller, rows, failed }: { controller: GroupChat
   if (rows.length === 0) return <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 14, color: scheme('outline') }}>{l10n.groupNoMessagesYet}</div>;
   return (
     <GroupPollHostProvider value={controller.pollHost}>
-      <ChatBubbleViewsProvider views={bubbleViews}>
+      <ChatBubbleViewsProvider views={groupBubbleViews}>
         <GroupChatFeedList
           host={host}
           rows={rows}

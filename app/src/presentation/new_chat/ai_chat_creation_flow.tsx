@@ -100,7 +100,7 @@ export async function openCreatedAiChat(route: PageRoute, context: AppContext, r
   const title = typeof result.title === 'string' ? result.title : '';
   if (chatId === '') return;
   void inboxStoreLink(context).refresh();
-  await openDirectChat(route.navigator, { peerId: AI_PEER_ID, peerName: title, peerAvatarUrl: '', chatId, targetMessageId: null, autoOpenGiftPicker: false });
+  await openDirectChat(route.navigator, { peerId: AI_PEER_ID, peerName: title, peerAvatarUrl: '', chatId, targetMessageId: null, opening: null });
 }
 
 /** The chats tab's AI button: one dialog at a time; `setBusy` covers the time until the dialog has closed. */

@@ -72,7 +72,7 @@ describe('new chat by phone number', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Создать новый чат' }));
     const stack = harness.navigator.getSnapshot();
     expect(stack.map((entry) => entry.kind)).toEqual(['page', 'page']);
-    expect(stack[1]).toMatchObject({ name: chatRoute.name, args: { peerId: 'anna', peerName: 'Иванова Анна', chatId: 'anna_me', autoOpenGiftPicker: false } });
+    expect(stack[1]).toMatchObject({ name: chatRoute.name, args: { peerId: 'anna', peerName: 'Иванова Анна', chatId: 'anna_me', opening: null } });
   });
 
   it.each([

@@ -30,7 +30,7 @@ export function openDirectChatSheet(route: PageRoute, contactsMode: boolean, dep
         onClose={() => close()}
         onOpenChat={(peerId, peerName, peerAvatarUrl, chatId) => {
           close();
-          if (route.isMounted()) void openDirectChat(route.navigator, { peerId, peerName, peerAvatarUrl, chatId, targetMessageId: null, autoOpenGiftPicker: false });
+          if (route.isMounted()) void openDirectChat(route.navigator, { peerId, peerName, peerAvatarUrl, chatId, targetMessageId: null, opening: null });
         }}
       />
     ),

@@ -10,7 +10,7 @@ describe('routedProfilePages', () => {
     const route = { navigator: { push } as unknown as AppNavigator } as PageRoute;
     await routedProfilePages.openDirectMessage(route, { peerId: 'p', peerName: 'Анна', peerPhoto: 'https://a/p.jpg', chatId: 'me_p', openGiftPicker: true });
     expect(push.mock.calls).toEqual([
-      [chatRoute, { peerId: 'p', peerName: 'Анна', peerAvatarUrl: 'https://a/p.jpg', chatId: 'me_p', targetMessageId: null, autoOpenGiftPicker: true }],
+      [chatRoute, { peerId: 'p', peerName: 'Анна', peerAvatarUrl: 'https://a/p.jpg', chatId: 'me_p', targetMessageId: null, opening: 'birthday_gift' }],
     ]);
   });
 });

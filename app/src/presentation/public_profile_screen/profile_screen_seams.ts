@@ -9,6 +9,7 @@ import type { JsonMap } from '../../core/utils/json_values';
 import { mapSlot } from '../../core/features/slot';
 import { chatRoute } from '../../routes/chat_route_args';
 import { postRoute } from '../../routes/push_target_routes';
+import { birthdayGiftOpening } from '../gifts/birthday_gift_opening';
 
 export interface DirectMessageArgs {
   peerId: string;
@@ -49,7 +50,7 @@ export const routedProfilePages: Pick<ProfileScreenPieces, 'openDirectMessage' |
       peerAvatarUrl: args.peerPhoto,
       chatId: args.chatId,
       targetMessageId: null,
-      autoOpenGiftPicker: args.openGiftPicker,
+      opening: args.openGiftPicker ? birthdayGiftOpening : null,
     }),
   openPostDetail: (route, post) => route.navigator.push(postRoute, { post, isFeed: false }),
 };

@@ -24,7 +24,7 @@ describe('contacting the administrator', () => {
     const { all, opened, notices, findProfiles } = deps();
     await openAdminChat(all);
     expect(findProfiles).toHaveBeenCalledWith(['79001000005', '+79001000005']);
-    expect(opened).toEqual([{ peerId: 'support', peerName: 'Лебедева Дарья', peerAvatarUrl: 'https://x/d.webp', chatId: 'me_support', targetMessageId: null, autoOpenGiftPicker: false }]);
+    expect(opened).toEqual([{ peerId: 'support', peerName: 'Лебедева Дарья', peerAvatarUrl: 'https://x/d.webp', chatId: 'me_support', targetMessageId: null, opening: null }]);
     expect(notices).toEqual([]);
   });
 

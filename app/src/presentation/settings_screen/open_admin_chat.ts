@@ -21,7 +21,7 @@ export interface AdminChatDeps {
 }
 
 function chatWith(userId: string, peerId: string, peerName: string, peerAvatarUrl: string): DirectChatRouteArgs {
-  return { peerId, peerName, peerAvatarUrl, chatId: buildDirectChatId(userId, peerId), targetMessageId: null, autoOpenGiftPicker: false };
+  return { peerId, peerName, peerAvatarUrl, chatId: buildDirectChatId(userId, peerId), targetMessageId: null, opening: null };
 }
 
 /** Opens the chat and settles when it is closed again. */

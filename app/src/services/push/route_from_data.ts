@@ -33,7 +33,7 @@ export function routeFromData(data: PushData): PushTapAction {
       const chatId = text(data, 'chat_id');
       const peerId = text(data, 'peer_id');
       if (chatId === '' && peerId === '') return none('chat push without chat_id and peer_id');
-      return route(chatRoute, { chatId, peerId, peerName: '', peerAvatarUrl: '', targetMessageId: text(data, 'message_id') || null, autoOpenGiftPicker: false });
+      return route(chatRoute, { chatId, peerId, peerName: '', peerAvatarUrl: '', targetMessageId: text(data, 'message_id') || null, opening: null });
     }
     case 'post': {
       const postId = text(data, 'post_id');

@@ -1,5 +1,4 @@
-// Views that bubbles show but other features draw: the voice player, task lists, game cards, group calls,
-// polls and mentions.
+// Views that bubbles show but other features draw: the voice player, polls and mentions.
 // A chat screen hands its implementations in with `ChatBubbleViewsProvider`; a bubble whose view is not
 // given falls back to its text.
 import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
@@ -16,33 +15,6 @@ export interface VoiceMessagePlayerProps {
   peerId: string;
   peerName: string;
   peerAvatarUrl: string;
-}
-
-export interface TaskListBubbleProps {
-  taskList: unknown;
-  isMine: boolean;
-  onToggle?: (taskId: string, done: boolean) => void;
-}
-
-export interface GameInviteBubbleProps {
-  metadata: Record<string, unknown>;
-  createdAt: Date | null;
-  isMine: boolean;
-  onPlay?: () => void;
-  onCancel?: () => void;
-}
-
-export interface GameResultBubbleProps {
-  metadata: Record<string, unknown>;
-  isMine: boolean;
-  currentUserId: string;
-  peerName: string;
-}
-
-export interface GroupCallBubbleProps {
-  metadata: Record<string, unknown>;
-  /** The join button of an invitation: the call id and whether it is a video call. */
-  onJoin?: (callId: string, isVideo: boolean) => void;
 }
 
 export interface GroupPollBubbleProps {
@@ -63,17 +35,10 @@ export interface GroupMentionTextProps {
 export interface ChatBubbleViews {
   /** The voice content; the app's voice player when not given. */
   VoiceMessagePlayer?: ComponentType<VoiceMessagePlayerProps>;
-  GroupCallEndedBubble?: ComponentType<GroupCallBubbleProps>;
-  GroupCallInviteBubble?: ComponentType<GroupCallBubbleProps>;
   GroupPollBubble?: ComponentType<GroupPollBubbleProps>;
   /** No longer read: the poll kind decodes its poll (goes with the group screen's fill of it). */
   pollFromMetadata?: (metadata: unknown) => unknown;
   GroupMentionText?: ComponentType<GroupMentionTextProps>;
-  TaskListBubble?: ComponentType<TaskListBubbleProps>;
-  /** The task list of a "task_list" message's metadata, or null. */
-  taskListFromMetadata?: (metadata: unknown) => unknown;
-  GameInviteBubble?: ComponentType<GameInviteBubbleProps>;
-  GameResultBubble?: ComponentType<GameResultBubbleProps>;
 }
 
 const ViewsContext = createContext<ChatBubbleViews>({});

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { plannerModule } from '../../features/planner/planner_module';
+import { appMessageKindsModule } from '../../test/app_message_kinds';
 import { installTestApp } from '../../test/test_app';
 import { ChatAttachment } from '../../core/messages/message_record';
 import { lookupAppLocalizations } from '../../l10n/l10n';
@@ -16,7 +16,7 @@ const ru = lookupAppLocalizations('ru');
 
 // A task list is the planner's kind: quotes are read as in an app with the planner.
 beforeEach(() => {
-  installTestApp({ modules: [plannerModule] });
+  installTestApp({ modules: [appMessageKindsModule] });
 });
 
 describe('the snippet of a quoted message', () => {

@@ -93,7 +93,7 @@ describe('ConversationTile', () => {
     fireEvent.click(screen.getAllByRole('button', { name: 'Пользователь' })[0] as HTMLElement);
     const top = harness.navigator.getSnapshot().at(-1);
     expect(top?.name).toBe(chatRoute.name);
-    expect(top?.args).toEqual({ peerId: 'anna', peerName: 'Пользователь', peerAvatarUrl: 'https://cdn.test/a.webp', chatId: 'anna_me-0000', targetMessageId: null, autoOpenGiftPicker: false });
+    expect(top?.args).toEqual({ peerId: 'anna', peerName: 'Пользователь', peerAvatarUrl: 'https://cdn.test/a.webp', chatId: 'anna_me-0000', targetMessageId: null, opening: null });
     act(() => {
       harness.navigator.pop();
     });

@@ -190,7 +190,7 @@ function DirectConversationTile({ row, l10n, pinned: pinnedKey, muted: mutedPeer
       peerAvatarUrl: facts.saved ? '' : text(jsonMap(row.peer_profile).avatar_url),
       chatId,
       targetMessageId: null,
-      autoOpenGiftPicker: false,
+      opening: null,
     });
   };
   const longPress = facts.saved

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { plannerModule } from '../../features/planner/planner_module';
+import { appMessageKindsModule } from '../../test/app_message_kinds';
 import { messageKindsOf } from '../../core/messages/kinds/message_kinds';
 import { installTestApp } from '../../test/test_app';
 import { setLogSink } from '../../platform/app_logger';
@@ -10,7 +10,7 @@ import { loadTestCatalogues } from '../../test/catalogues';
 // The task list is the planner's kind: rows decode with the kinds the app's modules declare.
 let kinds: ReturnType<typeof messageKindsOf>;
 beforeEach(() => {
-  kinds = messageKindsOf(installTestApp({ modules: [plannerModule] }));
+  kinds = messageKindsOf(installTestApp({ modules: [appMessageKindsModule] }));
 });
 
 await loadTestCatalogues();

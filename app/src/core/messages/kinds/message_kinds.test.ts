@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appModules } from '../../../app_modules';
-import { plannerModule } from '../../../features/planner/planner_module';
+import { appMessageKindsModule } from '../../../test/app_message_kinds';
 import { lookupAppLocalizations } from '../../../l10n/l10n';
 import { currentAppContext } from '../../app_context/current_app_context';
 import type { MessageRecord } from '../message_record';
@@ -12,7 +12,7 @@ await loadTestCatalogues();
 
 // The task list is the planner's kind: these rows are read as in an app with the planner.
 beforeEach(() => {
-  installTestApp({ modules: [plannerModule] });
+  installTestApp({ modules: [appMessageKindsModule] });
 });
 
 const ru = lookupAppLocalizations('ru');

@@ -10,13 +10,10 @@ import { readerForwardedText } from '../forwarded_text';
 import { animatedEmojiKind } from './animated_emoji_kind';
 import { attachmentsKind } from './attachments_kind';
 import { callLogKind } from './call_log_kind';
-import { giftKind, postcardKind } from './gift_kinds';
-import { groupCallEndedKind, groupCallInviteKind } from './group_call_kinds';
 import type { QuoteThumb, ViewOfKind } from './message_kind';
 import { MessageKindRegistry, type AnyMessageView } from './message_kind_registry';
 export type { MessageKindRegistry } from './message_kind_registry';
-import { postShareKind, productShareKind, storyReplyKind } from './share_kinds';
-import { documentKind, locationKind, photoKind, pollKind, textKind, videoKind, voiceKind } from './text_kinds';
+import { documentKind, locationKind, photoKind, textKind, videoKind, voiceKind } from './text_kinds';
 
 export type { AnyMessageKind, AnyMessageView } from './message_kind_registry';
 
@@ -28,20 +25,12 @@ export type { AnyMessageKind, AnyMessageView } from './message_kind_registry';
 export const chatMessageKinds = [
   callLogKind,
   animatedEmojiKind,
-  giftKind,
-  postcardKind,
-  productShareKind,
-  postShareKind,
-  storyReplyKind,
-  groupCallInviteKind,
-  groupCallEndedKind,
   attachmentsKind,
   locationKind,
   documentKind,
   videoKind,
   voiceKind,
   photoKind,
-  pollKind,
   textKind,
 ] as const;
 

@@ -1,7 +1,6 @@
 // The kinds of ordinary messages: a text (also any "media_type" no descriptor names), a photo, a video or
-// video note, a document, a voice message, a location and a poll. Their bubble is their words or media.
+// video note, a document, a voice message and a location. Their bubble is their words or media.
 import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
-import { PollData } from '../../polls/poll_data';
 import { mediaThumb, ordinaryTraits, spokenOrMediaQuote, type MessageFacts, type MessageKind, type QuoteThumb } from './message_kind';
 
 /** The data of a kind that has none of its own. */
@@ -97,15 +96,4 @@ export const locationKind: MessageKind<'location', NoData> = {
   previewLabel: (_, l10n) => l10n.previewLocation,
   quoteThumb: () => ({ icon: 'location_on' }),
   pinnedLine: (_, l10n) => `📍 ${l10n.commonGeolocation}`,
-};
-
-/** A group poll (null when its metadata holds none a reader can use); in a direct chat it reads as its text. */
-export const pollKind: MessageKind<'poll', PollData | null> = {
-  ...ordinaryKind,
-  kind: 'poll',
-  mediaTypes: ['poll'],
-  decode: (facts) => PollData.fromMetadata(facts.record.metadata),
-  pendingKind: null,
-  previewLabel: (_, l10n) => l10n.commonPoll,
-  pinnedLine: (_, l10n) => `📊 ${l10n.commonPoll}`,
 };

@@ -3,37 +3,19 @@
 // from its module; the direct and the group chat show the entries after their own tiles, in manifest order,
 // and not while a message is being edited. An open menu follows the slot: entries whose code arrives while it
 // is open (a menu opened just after sign-in) appear in it.
-import type { AppContext } from '../../../core/app_context/app_context';
 import { listSlot } from '../../../core/features/slot';
-import type { AppNavigator } from '../../../core/navigation/app_navigator';
 import { logLine } from '../../../platform/app_logger';
 import type { IconGlyph } from '../../../widgets/app_icon';
-import type { KitContext } from '../../../widgets/kit_overlay';
+import type { ChatHandle } from '../chat_handle';
 import type { AttachmentSheetEntries, AttachmentSheetEntry } from '../../../widgets/chat/attachment_sheet/attachment_sheet_types';
-
-/** The chat an entry acts for. */
-export interface ChatAttachChat {
-  readonly chat: 'direct' | 'group';
-  /** The direct chat's id, or the group's. */
-  readonly chatId: string;
-  /** The other person of a direct chat ("" in a group). */
-  readonly peerId: string;
-  /** The other person's name, or the group's title. */
-  readonly title: string;
-  /** The chat's page, for dialogs, sheets and snacks (valid while it is shown). */
-  readonly route: KitContext;
-  /** Pages pushed from the chat. */
-  readonly navigator: AppNavigator;
-  readonly app: AppContext;
-}
 
 /** The tile (`name` unique among the entries; its test id is "attach-entry-" + name) and what it does. */
 export interface ChatAttachEntry extends AttachmentSheetEntry {
   readonly icon: IconGlyph;
   /** Whether the tile shows for this chat (absent: in every chat). */
-  shows?(chat: ChatAttachChat): boolean;
+  shows?(chat: ChatHandle): boolean;
   /** Runs once the sheet has closed; a failure is logged by the menu. */
-  run(chat: ChatAttachChat): Promise<void> | void;
+  run(chat: ChatHandle): Promise<void> | void;
 }
 
 export const chatAttachEntriesSlot = listSlot<ChatAttachEntry>('chatAttachEntries');
@@ -43,7 +25,7 @@ export interface ChatAttachEntries extends AttachmentSheetEntries {
   readonly current: () => readonly ChatAttachEntry[];
 }
 
-export function attachEntriesFor(chat: ChatAttachChat): ChatAttachEntries {
+export function attachEntriesFor(chat: ChatHandle): ChatAttachEntries {
   const store = chat.app.store;
   let from: readonly ChatAttachEntry[] | null = null;
   let shown: readonly ChatAttachEntry[] = [];
@@ -61,7 +43,7 @@ export function attachEntriesFor(chat: ChatAttachChat): ChatAttachEntries {
 }
 
 /** Runs the entry the sheet closed with; a failure is logged, never thrown into the menu. */
-export async function runAttachEntry(entries: readonly ChatAttachEntry[], name: string, chat: ChatAttachChat): Promise<void> {
+export async function runAttachEntry(entries: readonly ChatAttachEntry[], name: string, chat: ChatHandle): Promise<void> {
   const entry = entries.find((candidate) => candidate.name === name);
   if (entry === undefined) return;
   try {

@@ -1,10 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { BlockedByPeerException } from '../../../core/backend/backend_errors';
 import type { MessageRecord } from '../../../core/messages/message_record';
 import { forwardMessages, type DirectForwardSend, type ForwardDeps } from './forward_messages';
 import { planForward } from './forward_rules';
 import { currentAppContext } from '../../../core/app_context/current_app_context';
 import { messageKindsOf } from '../../../core/messages/kinds/message_kinds';
+import { appMessageKindsModule } from '../../../test/app_message_kinds';
+import { installTestApp } from '../../../test/test_app';
+
+beforeEach(() => {
+  installTestApp({ modules: [appMessageKindsModule] });
+});
 
 const me = 'u-me';
 const prefixed = (content: string): string => `Forwarded message:\n${content}`;

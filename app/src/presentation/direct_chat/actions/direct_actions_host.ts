@@ -4,10 +4,9 @@
 // (direct_actions_pieces.ts) make it from the chat's session; tests play it with a small fake.
 import type { AppContext } from '../../../core/app_context/app_context';
 import type { ChatAttachment, MessageRecord } from '../../../core/messages/message_record';
-import type { JsonMap } from '../../../core/utils/json_values';
 import type { KitContext } from '../../../widgets/kit_overlay';
 import type { PopoverRect } from '../../../widgets/message_popover/popover_layout';
-import type { DirectSelectionController } from '../selection/direct_selection_controller';
+import type { ChatSelectionController } from '../../chat_core/chat_selection_controller';
 import type { DirectDeleteBackend } from './direct_message_deletes';
 import type { MenuTaskList } from './direct_message_menu_flags';
 
@@ -32,7 +31,7 @@ export interface DirectActionsHost {
   readonly peerName: string;
   readonly isSavedMessages: boolean;
   readonly isAiChat: boolean;
-  readonly selection: DirectSelectionController;
+  readonly selection: ChatSelectionController;
   /** The chat's local rows (optimistic, pending, failed), one list for the session's life. */
   readonly localMessages: readonly MessageRecord[];
   /** The message stream's rows now (empty while it has none). */
@@ -66,6 +65,4 @@ export interface DirectActionsHost {
   saveAttachmentDocsToDownloads(list: readonly ChatAttachment[]): Promise<void>;
   editTaskList(row: MessageRecord): void;
   applyTaskListBulk(row: MessageRecord, change: TaskListBulkChange): void;
-  /** Opens the game page of an invitation (the multi-select's guard keeps it to one at a time). */
-  pushGameScreen(inviteMessageId: string, inviteMetadata: JsonMap, isHost: boolean): Promise<void>;
 }

@@ -25,7 +25,7 @@ function openChat() {
   const neighbours = { screenContext: () => ({ isMounted: () => true, showModal: () => Promise.resolve(undefined) }) };
   const pieces = directChatActionsPieces();
   session = new DirectMessageSession(
-    { context, peerId: 'u-peer', peerName: 'Peer', peerAvatarUrl: null, chatIdParam: 'c1', targetMessageId: null, autoOpenGiftPicker: false },
+    { context, peerId: 'u-peer', peerName: 'Peer', peerAvatarUrl: null, chatIdParam: 'c1', targetMessageId: null, opening: null },
     { coordinators: pieces, repository: () => ({ messageStream: () => stream([{ id: 'm1', sender_id: 'u-me', content: 'a' }, { id: 'm2', sender_id: 'u-peer', content: 'b' }]) }) },
   );
   provideDirectActionsNeighbours(session, neighbours);
@@ -37,7 +37,6 @@ describe('the actions as coordinators of a chat session', () => {
   it('are made once per session', () => {
     const { session: chat } = openChat();
     expect(chat.coordinator('selectionCoord')).toBe(chat.coordinator('selectionCoord'));
-    expect(chat.coordinator('gameInvites')).not.toBeNull();
     expect(chat.coordinator('header')).not.toBeNull();
   });
 

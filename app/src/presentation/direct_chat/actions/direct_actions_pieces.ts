@@ -1,12 +1,9 @@
-// The message actions, multi-select, game invitations and header as coordinators of the chat's session:
+// The message actions, multi-select and header as coordinators of the chat's session:
 // each is made on first use from the chat's session and the screen's neighbours (the screen context
 // and the operations of the pieces built beside these). A neighbour that is not there makes its menu entry
 // a logged no-op; an unsent row is then discarded from the session's local rows here.
-import { AppL10n } from '../../../l10n/l10n';
 import { logLine } from '../../../platform/app_logger';
 import { MessageActionsRepository } from '../../../services/direct_chat/message_actions_repository';
-import { MessageSendRepository } from '../../../services/direct_chat/message_send_repository';
-import { showAppSnack } from '../../../widgets/app_snack';
 import type { ChatTextController } from '../../../widgets/chat/composer/chat_text_controller';
 import type { InChatSearchController } from '../../../widgets/chat/search/in_chat_search_controller';
 import type { KitContext } from '../../../widgets/kit_overlay';
@@ -14,12 +11,10 @@ import { DirectComposerController } from '../composer/direct_composer_controller
 import type { DirectMessageSession } from '../direct_message_session';
 import { ChatForwardMessageSheet } from '../../chat_core/forward/chat_forward_message_sheet';
 import type { GroupForwardPort } from '../../chat_core/forward/forward_messages';
-import { DirectGameInvites } from '../header/direct_game_invites';
 import { DirectHeaderBuilder } from '../header/direct_header_builder';
 import { startDirectCall } from '../header/direct_outgoing_call';
 import { showDirectMoreMenu } from '../header/direct_more_menu';
-import { DirectSelectionCoordinator, type DirectGamesPort } from '../selection/direct_selection_coordinator';
-import type { DirectActionsHost } from './direct_actions_host';
+import { DirectSelectionCoordinator } from '../selection/direct_selection_coordinator';
 import { openDirectDocument, saveDirectAttachmentDocsToDownloads, saveDirectAttachmentsMediaToGallery } from './direct_attachment_files';
 import { directDeleteBackendOf } from './direct_message_context_menu';
 import { DirectMessageSessionActions, type DirectSessionActionsHost } from './direct_message_session_actions';
@@ -27,7 +22,6 @@ import { DirectMessageSessionActions, type DirectSessionActionsHost } from './di
 /** What the chat screen hands these pieces beside the session; every operation of another piece is optional. */
 export interface DirectActionsNeighbours {
   readonly screenContext: () => KitContext;
-  readonly games?: DirectGamesPort | null;
   readonly groups?: GroupForwardPort | null;
   readonly search?: () => InChatSearchController | null;
   readonly searchTextController?: () => ChatTextController | null;
@@ -134,7 +128,6 @@ export function directActionsHostOf(session: DirectMessageSession, neighbours: D
     saveAttachmentDocsToDownloads: ops.saveAttachmentDocsToDownloads ?? ((list) => saveDirectAttachmentDocsToDownloads(session.context, neighbours.screenContext(), list)),
     editTaskList: ops.editTaskList ?? (() => void missing('editTaskList')()),
     applyTaskListBulk: ops.applyTaskListBulk ?? (() => void missing('applyTaskListBulk')()),
-    pushGameScreen: (id, metadata, isHost) => session.coordinator('selectionCoord')?.pushGameScreen(id, metadata, isHost) ?? Promise.resolve(),
     deleteStagedCopyIfAny: (path) => session.localCopies?.dropStagedCopy(path),
     evictPrecompressed: ops.evictPrecompressed ?? (() => undefined),
   };
@@ -160,7 +153,6 @@ function providedNeighbours(session: DirectMessageSession): DirectActionsNeighbo
 
 /** The coordinator factories for the chat's `directChat` slot entry. */
 export function directChatActionsPieces(neighboursOf: (session: DirectMessageSession) => DirectActionsNeighbours = providedNeighbours) {
-  const hostOf = (session: DirectMessageSession): DirectActionsHost => directActionsHostOf(session, neighboursOf(session));
   return {
     messageActions: (session: DirectMessageSession) => {
       const host = directActionsHostOf(session, neighboursOf(session));
@@ -171,45 +163,9 @@ export function directChatActionsPieces(neighboursOf: (session: DirectMessageSes
       const host = directActionsHostOf(session, neighbours);
       return new DirectSelectionCoordinator(host, {
         deletes: host.deletes,
-        games: neighbours.games ?? null,
         showForwardSheet: (screen, currentUserId, rows, onDone) =>
           void ChatForwardMessageSheet.show({ context: session.context, screen, currentUserId, rows, onDone, groups: neighbours.groups ?? null }),
-        sendGameInvite: (game) => session.coordinator('gameInvites')?.send(game) ?? Promise.resolve(),
       });
-    },
-    gameInvites: (session: DirectMessageSession) => {
-      const host = hostOf(session);
-      const context = session.context;
-      return new DirectGameInvites(
-        {
-          get chatId() {
-            return host.chatId;
-          },
-          get peerId() {
-            return host.peerId;
-          },
-          get currentUserId() {
-            return host.currentUserId;
-          },
-          get mounted() {
-            return host.mounted;
-          },
-          scrollToBottom: () => host.scrollToBottom(),
-          pushGameScreen: (id, metadata, isHost) => host.pushGameScreen(id, metadata, isHost),
-          handleBlockedByPeer: (error) => host.handleBlockedByPeer(error),
-          showSnack: (text) => showAppSnack(host.screenContext, text),
-        },
-        {
-          sendMessage: (message) => MessageSendRepository.of(context).sendMessage(message),
-          updateOwnMessageMetadata: (id, metadata) => MessageActionsRepository.of(context).updateOwnMessageMetadata(id, metadata),
-          gameDisplayName: (key) => neighboursOf(session).games?.gameDisplayName?.(key) ?? key,
-          texts: () => {
-            const t = AppL10n.current;
-            return { content: (name) => t.gameInviteContent(name), sendFailed: t.gameInviteSendFailedNetwork, expired: t.gameInviteExpired, cancelFailed: t.gameCancelFailed };
-          },
-          now: () => context.clock.now(),
-        },
-      );
     },
     header: (session: DirectMessageSession) => {
       const neighbours = neighboursOf(session);
@@ -249,7 +205,6 @@ export function directChatActionsPieces(neighboursOf: (session: DirectMessageSes
         get canCall() {
           return session.parts.startOutgoingCall !== undefined;
         },
-        canPlayGames: (neighbours.games ?? null) !== null,
         startCall: (video) => startDirectCall(session, video),
         showMoreSheet: (showMute) => {
           const search = neighbours.search?.() ?? null;
@@ -261,7 +216,6 @@ export function directChatActionsPieces(neighboursOf: (session: DirectMessageSes
             showMute,
           });
         },
-        openGamePicker: () => void session.coordinator('selectionCoord')?.openGamePicker(),
         showForwardSheet: () => session.coordinator('selectionCoord')?.showForwardSheet(),
         copySelectedMessages: () => void session.coordinator('selectionCoord')?.copySelectedMessages(),
         confirmBulkDelete: () => void session.coordinator('selectionCoord')?.confirmBulkDelete(),

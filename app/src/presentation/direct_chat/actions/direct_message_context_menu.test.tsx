@@ -4,15 +4,16 @@ import type { MessageRecord } from '../../../core/messages/message_record';
 import { AppL10n } from '../../../l10n/l10n';
 import { renderKitHarness } from '../../../test/kit_test_harness';
 import { installTestApp } from '../../../test/test_app';
-import { DirectSelectionController } from '../selection/direct_selection_controller';
+import { ChatSelectionController } from '../../chat_core/chat_selection_controller';
 import type { DirectActionsHost } from './direct_actions_host';
 import { showDirectMessageContextMenu } from './direct_message_context_menu';
 import type { DirectDeleteBackend } from './direct_message_deletes';
+import { appMessageKindsModule } from '../../../test/app_message_kinds';
 
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 function openMenu(row: MessageRecord, isMine: boolean, deleteAnswer = false) {
-  const context = installTestApp();
+  const context = installTestApp({ modules: [appMessageKindsModule] });
   const harness = renderKitHarness();
   const calls: string[] = [];
   const hidden = new Set<string>();
@@ -32,7 +33,7 @@ function openMenu(row: MessageRecord, isMine: boolean, deleteAnswer = false) {
     currentUserId: 'u-me',
     isSavedMessages: false,
     isAiChat: false,
-    selection: new DirectSelectionController(),
+    selection: new ChatSelectionController(),
     deletes,
     menuBackend: {
       markMessageUnread: (id: string) => (calls.push(`unread ${id}`), Promise.resolve(true)),

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { plannerModule } from '../../../features/planner/planner_module';
+import { appMessageKindsModule } from '../../../test/app_message_kinds';
 import { installTestApp } from '../../../test/test_app';
 import type { MessageRecord } from '../../../core/messages/message_record';
 import { DirectMessageMenuFlags, directMessageMenuEntries, type MenuContext } from './direct_message_menu_flags';
@@ -8,7 +8,7 @@ import { messageKindsOf } from '../../../core/messages/kinds/message_kinds';
 
 // The task list is the planner's kind: rows decode with the kinds the app's modules declare.
 beforeEach(() => {
-  installTestApp({ modules: [plannerModule] });
+  installTestApp({ modules: [appMessageKindsModule] });
 });
 
 const direct: MenuContext = { isMine: true, isAiChat: false, isSavedMessages: false, isPinned: false, taskList: null };

@@ -1,7 +1,7 @@
 // What the context menu of one message needs to know about the row, read once per opening, and which of
 // its entries it offers, in display order. The entries depend on the message's kind, on whether it is the
-// user's own, and on the chat: an AI chat has a short list without reactions, a gift or postcard offers
-// reactions only, the saved-messages chat has no "for me" delete and no unread mark.
+// user's own, and on the chat: an AI chat has a short list without reactions, a kind whose descriptor offers
+// no common entries takes reactions only, the saved-messages chat has no "for me" delete and no unread mark.
 import { messageViewIn, type AnyMessageKind, type MessageKindRegistry } from '../../../core/messages/kinds/message_kinds';
 import type { ChatAttachment, MessageRecord } from '../../../core/messages/message_record';
 
@@ -52,7 +52,7 @@ export class DirectMessageMenuFlags {
   get isDocument(): boolean {
     return this.kind.menu.includes('openAsFile');
   }
-  /** Gifts, postcards and call notes: reactions only. */
+  /** A kind whose descriptor offers no common entries (a call note, say): reactions only. */
   get reactionsOnly(): boolean {
     return !this.kind.menu.includes('entries');
   }

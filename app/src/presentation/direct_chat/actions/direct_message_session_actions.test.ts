@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { renderKitHarness } from '../../../test/kit_test_harness';
 import { installTestApp } from '../../../test/test_app';
 import { ChatDragSelectController } from '../../../widgets/chat/attachment_sheet/chat_drag_select';
-import { DirectSelectionController } from '../selection/direct_selection_controller';
+import { ChatSelectionController } from '../../chat_core/chat_selection_controller';
 import type { DirectDeleteBackend } from './direct_message_deletes';
 import { DirectMessageSessionActions, type DirectSessionActionsHost } from './direct_message_session_actions';
 import { loadTestCatalogues } from '../../../test/catalogues';
@@ -82,7 +82,7 @@ describe('drag selection', () => {
   }
 
   it('extends an existing selection once per message, skipping gifts; with nothing selected it selects nothing', () => {
-    const selection = new DirectSelectionController();
+    const selection = new ChatSelectionController();
     const rows = [rowAt('a'), rowAt('a'), rowAt('gift', true), rowAt('b'), rowAt('a')];
     let at = 0;
     const host = {

@@ -43,7 +43,7 @@ export class DirectMessageSessionActions {
     this.dragSelect = dragSelect ?? new ChatDragSelectController();
   }
 
-  /** A drag across bubbles extends an existing selection (it never starts one); gifts and postcards are skipped. */
+  /** A drag across bubbles extends an existing selection (it never starts one); rows of kinds that are not selectable are skipped. */
   onSelectDragUpdate(x: number, y: number): void {
     const host = this.host;
     if (!host.mounted || host.selection.selectedIds.size === 0) return;

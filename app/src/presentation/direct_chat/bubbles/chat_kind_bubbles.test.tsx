@@ -1,8 +1,8 @@
 // The one bubble registry both chats read: a feature's entry draws its kind in the direct and the group chat
 // alike (the chat a property of the bubble), before a chat's own entry, only in the chats it names, and a
 // note in place of the whole bubble.
-import { act, render } from '@testing-library/react';
-import { lazy, type ComponentType } from 'react';
+import { act, fireEvent, render } from '@testing-library/react';
+import { lazy, type ComponentType, type ReactNode } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { buildAppConfig } from '../../../core/config/app_config';
 import type { MessageRecord } from '../../../core/messages/message_record';
@@ -12,9 +12,15 @@ import { GroupMessageBubble, type GroupMessageBubbleProps } from '../../../widge
 import { chatKindBubblesSlot, type KindBubbleProps, type KindBubbles } from '../../../widgets/chat/kind_bubbles/kind_bubble';
 import { DirectBubbleHostProvider } from './direct_bubble_host';
 import { DirectMessageBubble } from './direct_message_bubble';
+import { appMessageKindsModule } from '../../../test/app_message_kinds';
+import type { FeatureModule } from '../../../core/features/feature_module';
+import { fillSlot } from '../../../core/features/slot';
+import { metadataText, ordinaryTraits, type MessageKind, type MessageView } from '../../../core/messages/kinds/message_kind';
+import { messageKindsOf, messageViewIn } from '../../../core/messages/kinds/message_kinds';
+import { ChatHandleProvider, useChatHandle, type ChatHandle } from '../../chat_core/chat_handle';
 
 beforeEach(() => {
-  installTestApp({ config: { ...buildAppConfig(), supabaseUrl: 'https://proj.example.co' } });
+  installTestApp({ config: { ...buildAppConfig(), supabaseUrl: 'https://proj.example.co' }, modules: [appMessageKindsModule] });
 });
 
 const groupProps: Omit<GroupMessageBubbleProps, 'message'> = {
@@ -94,5 +100,59 @@ describe('a kind bubble a feature fills', () => {
     expect([view.container.querySelector('.bubble-status-footer')?.textContent, view.queryByTestId('kind-card')]).toEqual(['10:00', null]);
     await act(async () => code.resolve({ default: ({ chat }) => <span data-testid="kind-card">{`loaded in ${chat}`}</span> }));
     expect(view.getByTestId('kind-card').textContent).toBe('loaded in direct');
+  });
+});
+
+describe('a kind a feature module adds on its own', () => {
+  // A dice roll: its descriptor, its bubble and the bubble's tap, all in one module that neither chat knows.
+  interface DiceData {
+    readonly value: number;
+  }
+  const diceKind: MessageKind<'dice_roll', DiceData> = {
+    ...ordinaryTraits,
+    kind: 'dice_roll',
+    mediaTypes: ['dice_roll'],
+    contentIsWords: false,
+    pendingKind: null,
+    decode: (facts) => ({ value: Number(metadataText(facts, 'value')) || 0 }),
+    quoteText: ({ data }) => `🎲 ${data.value}`,
+    previewLabel: ({ data }) => `🎲 ${data.value}`,
+    quoteThumb: () => null,
+  };
+  function diceModule(rolled: string[]): FeatureModule {
+    function DiceBubble({ view }: KindBubbleProps<MessageView<'dice_roll', DiceData>>): ReactNode {
+      const chat = useChatHandle();
+      return (
+        <button type="button" data-testid="kind-card" onClick={() => chat && rolled.push(`${chat.chat} ${chat.chatId} rerolls ${view.data.value}`)}>
+          {`🎲 ${view.data.value}`}
+        </button>
+      );
+    }
+    // The kind is not one of the app's declared ones: the registry's entry is typed by hand here.
+    const bubbles = { dice_roll: { View: DiceBubble } } as unknown as KindBubbles;
+    return { name: 'dice', messageKinds: [diceKind], slots: [fillSlot(chatKindBubblesSlot, bubbles)] };
+  }
+
+  it('is decoded, drawn and tapped in the direct and the group chat, the tap acting on the chat it is in', () => {
+    const rolled: string[] = [];
+    const app = installTestApp({ modules: [appMessageKindsModule, diceModule(rolled)] });
+    const roll: MessageRecord = { id: 'd1', media_type: 'dice_roll', content: '', metadata: { value: '5' } };
+    const handle = (chat: 'direct' | 'group', chatId: string): ChatHandle => ({ chat, chatId, app }) as ChatHandle;
+    const shown: string[] = [];
+    for (const [chat, chatId] of [['direct', 'me_peer'], ['group', 'g1']] as const) {
+      const bubble =
+        chat === 'direct' ? (
+          <DirectBubbleHostProvider host={{ currentUserId: 'me', toggleReaction: () => Promise.resolve() }}>
+            <DirectMessageBubble message={roll} isMine formatTime={() => ''} />
+          </DirectBubbleHostProvider>
+        ) : (
+          <GroupMessageBubble {...groupProps} message={roll} />
+        );
+      const view = render(<ChatHandleProvider handle={handle(chat, chatId)}>{bubble}</ChatHandleProvider>);
+      shown.push(view.getByTestId('kind-card').textContent ?? '');
+      fireEvent.click(view.getByTestId('kind-card'));
+      view.unmount();
+    }
+    expect([shown, rolled, messageViewIn(messageKindsOf(app), roll).kind]).toEqual([['🎲 5', '🎲 5'], ['direct me_peer rerolls 5', 'group g1 rerolls 5'], 'dice_roll']);
   });
 });

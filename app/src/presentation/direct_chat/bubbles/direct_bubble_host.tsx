@@ -1,5 +1,5 @@
 // What a direct bubble needs of its chat besides its own inputs: who is signed in, the reaction toggle and
-// the pages a tap opens. The direct chat provides it once around its feed; the few backend calls a bubble
+// the pages a tap opens (a shared card's page is its feature's, in the card's own bubble). The direct chat provides it once around its feed; the few backend calls a bubble
 // makes go through here, so a bubble never reaches the backend by itself. A page the app cannot open yet is
 // left out, and what would open it is then not clickable.
 // The provider also reads, once for the whole feed, what every bubble reads of the app's state (the interface
@@ -7,7 +7,6 @@
 import { useStore } from 'jotai';
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { useSlot } from '../../../core/features/use_slot';
-import type { JsonMap } from '../../../core/utils/json_values';
 import { lookupAppLocalizations, type AppLocalizations } from '../../../l10n/l10n';
 import { logLine } from '../../../platform/app_logger';
 import { localeProvider } from '../../../providers/locale_provider';
@@ -15,22 +14,6 @@ import { useL10n } from '../../../providers/use_l10n';
 import { chatKindBubblesSlot, type KindBubbles } from '../../../widgets/chat/kind_bubbles/kind_bubble';
 import type { ForwardedAttribution } from '../../../widgets/chat/forwarded_attribution';
 import type { LatLng } from '../../../widgets/chat/location/location_coords';
-
-/** One author's stories as the story viewer takes them. */
-export interface SharedStoryAuthor {
-  userId: string;
-  name: string;
-  avatarUrl: string | null;
-  /** The author's story rows, oldest first. */
-  stories: JsonMap[];
-  isMine: boolean;
-}
-
-/** How a shared item is opened: loaded fresh by its id, then its page pushed (resolves when it closes). */
-export interface SharedEntityPages {
-  load: (id: string) => Promise<JsonMap | null>;
-  open: (record: JsonMap) => Promise<void>;
-}
 
 export interface DirectBubbleHost {
   currentUserId: string;
@@ -42,16 +25,6 @@ export interface DirectBubbleHost {
   openForwardedChannel?: (attribution: ForwardedAttribution) => void;
   /** Opens the profile of the user a forwarded message came from (never called for the user's own). */
   openForwardedUser?: (attribution: ForwardedAttribution) => void;
-  /** A shared listing's loader and page: a card is a button only when both are there. */
-  goods?: SharedEntityPages;
-  /** A shared post's loader and page. */
-  posts?: SharedEntityPages;
-  /** The stories: a story reply opens them only when they are there. */
-  stories?: {
-    /** The stories visible to the user; a failure is thrown. */
-    fetchActive: () => Promise<JsonMap[]>;
-    open: (author: SharedStoryAuthor) => Promise<void>;
-  };
 }
 
 const noHost: DirectBubbleHost = {

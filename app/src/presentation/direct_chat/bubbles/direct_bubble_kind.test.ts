@@ -1,27 +1,25 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { buildAppConfig } from '../../../core/config/app_config';
 import type { MessageRecord } from '../../../core/messages/message_record';
-import { gamesModule } from '../../../features/games/games_module';
-import { plannerModule } from '../../../features/planner/planner_module';
+import { appMessageKindsModule } from '../../../test/app_message_kinds';
 import { installTestApp, testMessageView } from '../../../test/test_app';
 import { messageKindsOf } from '../../../core/messages/kinds/message_kinds';
 import { currentAppContext } from '../../../core/app_context/current_app_context';
-import { directBodyOf, directRowOf, isRecordRead, trustedAttachments } from './direct_bubble_kind';
-import { kindDrawsRow, taskListOf, type DirectKindContext } from './direct_kind_bubbles';
+import { directBodyOf, directRowOf, isRecordRead } from './direct_bubble_kind';
+import { trustedAttachments } from '../../../widgets/chat/attachments/trusted_attachments';
+import { kindDrawsRow } from './direct_kind_bubbles';
 
 const store = 'https://proj.example.co/storage/v1/object/public/media';
 
 beforeEach(() => {
-  installTestApp({ config: { ...buildAppConfig(), supabaseUrl: 'https://proj.example.co' }, modules: [plannerModule, gamesModule] });
+  installTestApp({ config: { ...buildAppConfig(), supabaseUrl: 'https://proj.example.co' }, modules: [appMessageKindsModule] });
 });
 
-const taskParser = (metadata: unknown): unknown => (metadata && typeof metadata === 'object' && 'title' in metadata ? metadata : null);
-
 /** What a row draws: a call card or sticker, its kind's content, or its body. */
-function contentKindOf(record: MessageRecord, context: DirectKindContext): string {
+function contentKindOf(record: MessageRecord): string {
   const row = directRowOf(messageKindsOf(currentAppContext()), record);
   if (row.kind !== 'bubble') return row.kind;
-  return kindDrawsRow(row.view, context) ? row.view.kind : directBodyOf(row.view).kind;
+  return kindDrawsRow(row.view, {}) ? row.view.kind : directBodyOf(row.view).kind;
 }
 
 describe('the kind dispatch of a direct message', () => {
@@ -33,14 +31,13 @@ describe('the kind dispatch of a direct message', () => {
     ['metadata that is not JSON', { content: 'x', metadata: '{"type":"call"' }, 'text'],
     ['metadata as a list', { content: 'x', metadata: [1, 2] }, 'text'],
     ['an unknown animated emoji', { content: '🙂', metadata: { is_animated_emoji: true, emoji_id: 'zzz' } }, 'text'],
-    ['a task list the planner reads', { media_type: 'task_list', metadata: { title: 'Дела', tasks: [] } }, 'task_list'],
-    ['a task list without one, with text', { media_type: 'task_list', content: 'Дела', metadata: {} }, 'text'],
-    ['a game invitation', { media_type: 'game_invite' }, 'game_invite'],
-    // Gifts and postcards are drawn by their feature's entries, which the chat alone does not hold.
+    ['a task list, without its feature', { media_type: 'task_list', content: 'Дела', metadata: { title: 'Дела', tasks: [] } }, 'text'],
+    ['a game invitation, without its feature', { media_type: 'game_invite' }, 'none'],
+    // Task lists, games, gifts, postcards and shared cards are drawn by their feature's entries, which the chat alone does not hold.
     ['a gift, without its feature', { media_type: 'gift' }, 'none'],
     ['a postcard, without its feature', { media_type: 'postcard' }, 'none'],
-    ['a listing share', { media_type: 'product_share', metadata: 'junk' }, 'product_share'],
-    ['a story reply', { media_type: 'story_reply' }, 'story_reply'],
+    ['a listing share, without its feature', { media_type: 'product_share', metadata: 'junk' }, 'none'],
+    ['a story reply, without its feature', { media_type: 'story_reply', content: 'ок' }, 'text'],
     ['attachments', { media_type: 'attachments', metadata: { attachments: [{ type: 'image', url: `${store}/a.jpg` }] } }, 'attachments'],
     ['attachments without any', { media_type: 'attachments', metadata: { attachments: [] } }, 'none'],
     ['attachments that are not maps, with text', { media_type: 'attachments', content: 'c', metadata: { attachments: ['x', 3] } }, 'text'],
@@ -55,13 +52,7 @@ describe('the kind dispatch of a direct message', () => {
     ['an own pending photo', { id: 'opt_1', media_type: 'image', local_path: '/temp/p.jpg', pending: true }, 'pending_local'],
   ];
   it.each(cases)('%s', (_, record, kind) => {
-    expect(contentKindOf(record, { taskListFromMetadata: taskParser })).toBe(kind);
-  });
-
-  it('prefers the chat’s unconfirmed task list over the stored one', () => {
-    const record = { media_type: 'task_list', metadata: {} };
-    const context = { taskListOverride: { title: 'local' }, taskListFromMetadata: taskParser };
-    expect([contentKindOf(record, context), taskListOf(testMessageView(record), context)]).toEqual(['task_list', { title: 'local' }]);
+    expect(contentKindOf(record)).toBe(kind);
   });
 
   it('counts a message to oneself as read, whatever "is_read" says', () => {

@@ -3,7 +3,7 @@
 // paths count only on rows this device made.
 import type { CallLogMeta } from '../../../core/messages/kinds/call_log_kind';
 import { messageViewIn, type KnownMessageView, type MessageKindRegistry } from '../../../core/messages/kinds/message_kinds';
-import { ChatAttachment, recordFlag, type MessageRecord } from '../../../core/messages/message_record';
+import { recordFlag, type MessageRecord } from '../../../core/messages/message_record';
 import type { AnimatedEmojiEntry } from '../../../widgets/animated_emoji';
 import { animatedEmojiEntryOf } from '../../../widgets/chat/animated_emoji_message';
 import { deviceLocalPath, storageMediaUrl } from '../../../widgets/chat/chat_media_policy';
@@ -26,15 +26,6 @@ export type DirectRow =
   | { kind: 'call_log'; meta: CallLogMeta }
   | { kind: 'animated_emoji'; emoji: AnimatedEmojiEntry }
   | { kind: 'bubble'; view: KnownMessageView };
-
-/** An attachment with its device path kept only when this device made the row, and only when it is a plain path. */
-export function trustedAttachments(record: MessageRecord, attachments: readonly ChatAttachment[]): ChatAttachment[] {
-  return attachments.map((a) => {
-    const localPath = deviceLocalPath(record, a.localPath);
-    const url = a.url === null ? null : storageMediaUrl(a.url);
-    return localPath === a.localPath && url === a.url ? a : new ChatAttachment(a.type, url, localPath, a.name, a.size);
-  });
-}
 
 /** The voice reference a player may use: storage media, a "storage://" reference, or this device's file. */
 function voiceSource(record: MessageRecord, value: string): string {

@@ -42,8 +42,6 @@ export function directKindPropsOf(view: KnownMessageView, bubble: DirectMessageB
       peerName: bubble.peerName ?? '',
       taskListOverride: bubble.taskListOverride,
       onTaskToggle: bubble.onTaskToggle && ((taskId, done) => bubble.onTaskToggle?.(message, taskId, done)),
-      onGameInvitePlay: bubble.onGameInvitePlay && (() => bubble.onGameInvitePlay?.(message)),
-      onGameInviteCancel: bubble.onGameInviteCancel && (() => bubble.onGameInviteCancel?.(message)),
       onOpenDocument: bubble.onOpenDocument,
       onSaveFromViewer: bubble.onSaveFromViewer,
     },

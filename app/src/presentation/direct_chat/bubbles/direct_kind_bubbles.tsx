@@ -1,44 +1,26 @@
 // The direct chat's own entries of the bubble registry (widgets/chat/kind_bubbles): what a kind of its
 // rows draws in place of the body. A kind not listed here, nor by a feature, is drawn by its body: voice,
-// media, a file still being sent, or its text. A kind that has nothing of its own to show for a row (a task
-// list the planner cannot read, attachments none of which remain) leaves the row to its body too.
+// media, a file still being sent, or its text. A kind that has nothing of its own to show for a row
+// (attachments none of which remain) leaves the row to its body too.
 import type { ReactNode } from 'react';
 import type { KnownMessageView } from '../../../core/messages/kinds/message_kinds';
-import { jsonMap } from '../../../core/utils/json_values';
-import { parseMoment } from '../../../core/utils/date_parse';
-import { useL10n } from '../../../providers/use_l10n';
 import { AttachmentsBubbleContent } from '../../../widgets/chat/attachments/attachments_bubble_content';
-import { useChatBubbleViews, type ChatBubbleViews } from '../../../widgets/chat/bubble_views';
 import { kindBubbleOf, type KindBubble, type KindBubbleProps, type KindBubbles, type KindBubbleState } from '../../../widgets/chat/kind_bubbles/kind_bubble';
-import { BubbleText } from './bubble_text';
-import { trustedAttachments } from './direct_bubble_kind';
-import { PostShareBubble, ProductShareBubble, StoryReplyBubble } from './share_bubbles';
+import { trustedAttachments } from '../../../widgets/chat/attachments/trusted_attachments';
 
-/** What decides whether a kind draws a row itself: the chat's unconfirmed task list and the planner's reader. */
+/** What decides whether a kind draws a row itself: the row's copy the chat changed and the backend has not confirmed yet. */
 export interface DirectKindContext {
   readonly taskListOverride?: unknown;
-  readonly taskListFromMetadata?: ChatBubbleViews['taskListFromMetadata'] | null;
 }
 
 type ViewOf<K extends KnownMessageView['kind']> = KnownMessageView & { kind: K };
 
 /** The registry's state of a direct row. */
-export function directKindState(context: DirectKindContext, views: ChatBubbleViews = {}): KindBubbleState {
-  return { chat: 'direct', views: { ...views, taskListFromMetadata: context.taskListFromMetadata ?? undefined }, taskListOverride: context.taskListOverride };
+export function directKindState(context: DirectKindContext): KindBubbleState {
+  return { chat: 'direct', taskListOverride: context.taskListOverride };
 }
 
-/** The task list a task-list row shows: the chat's unconfirmed one, else the planner's reading of the stored one. */
-export function taskListOf(view: { facts: { metadata: unknown } }, context: DirectKindContext): unknown {
-  return context.taskListOverride ?? context.taskListFromMetadata?.(view.facts.metadata) ?? null;
-}
-
-/** A card's tap in selection mode: it toggles the message, and never opens the item. */
-function selectTapOf(props: KindBubbleProps<KnownMessageView>): (() => void) | undefined {
-  if (!props.selectionMode) return undefined;
-  return () => props.onToggleSelect?.();
-}
-
-function AttachmentsOf({ props, caption }: { props: KindBubbleProps<ViewOf<'attachments' | 'task_list'>>; caption: string }): ReactNode {
+function AttachmentsOf({ props, caption }: { props: KindBubbleProps<ViewOf<'attachments'>>; caption: string }): ReactNode {
   const { view, row } = props;
   return (
     <AttachmentsBubbleContent
@@ -54,60 +36,7 @@ function AttachmentsOf({ props, caption }: { props: KindBubbleProps<ViewOf<'atta
   );
 }
 
-function TaskListContent(props: KindBubbleProps<ViewOf<'task_list'>>): ReactNode {
-  const { view, row, isMine, selectionMode } = props;
-  const l10n = useL10n();
-  const views = useChatBubbleViews();
-  const TaskList = views.TaskListBubble;
-  return (
-    <>
-      {view.data.attachments.length > 0 && (
-        <>
-          <AttachmentsOf props={props} caption="" />
-          <div style={{ height: 6 }} />
-        </>
-      )}
-      {TaskList ? (
-        <TaskList taskList={taskListOf(view, { taskListOverride: row.taskListOverride, taskListFromMetadata: views.taskListFromMetadata })} isMine={isMine} onToggle={selectionMode ? undefined : (taskId, done) => row.onTaskToggle?.(taskId, done)} />
-      ) : (
-        <BubbleText text={view.facts.text || l10n.commonTaskList} isMine={isMine} selectionMode />
-      )}
-    </>
-  );
-}
-
-function GameInviteContent({ view, row, isMine, selectionMode }: KindBubbleProps<ViewOf<'game_invite'>>): ReactNode {
-  const l10n = useL10n();
-  const Invite = useChatBubbleViews().GameInviteBubble;
-  const { record, text } = view.facts;
-  if (!Invite) return <BubbleText text={text || l10n.commonMessage} isMine={isMine} selectionMode />;
-  const createdAt = typeof record.created_at === 'string' ? parseMoment(record.created_at) : null;
-  return (
-    <Invite
-      metadata={{ ...jsonMap(record.metadata) }}
-      createdAt={createdAt}
-      isMine={isMine}
-      onPlay={selectionMode ? undefined : () => row.onGameInvitePlay?.()}
-      onCancel={selectionMode ? undefined : () => row.onGameInviteCancel?.()}
-    />
-  );
-}
-
-function GameResultContent({ view, row, isMine, currentUserId }: KindBubbleProps<ViewOf<'game_result'>>): ReactNode {
-  const l10n = useL10n();
-  const Result = useChatBubbleViews().GameResultBubble;
-  const { record, text } = view.facts;
-  if (!Result) return <BubbleText text={text || l10n.commonMessage} isMine={isMine} selectionMode />;
-  return <Result metadata={{ ...jsonMap(record.metadata) }} isMine={isMine} currentUserId={currentUserId} peerName={row.peerName} />;
-}
-
 export const directKindBubbles: KindBubbles = {
-  task_list: { owns: (view, state) => taskListOf(view, { taskListOverride: state.taskListOverride, taskListFromMetadata: state.views.taskListFromMetadata }) !== null, View: TaskListContent },
-  game_invite: { View: GameInviteContent },
-  game_result: { View: GameResultContent },
-  product_share: { View: (props) => <ProductShareBubble metadata={props.view.facts.record.metadata} isMine={props.isMine} onTap={selectTapOf(props)} /> },
-  post_share: { View: (props) => <PostShareBubble metadata={props.view.facts.record.metadata} isMine={props.isMine} onTap={selectTapOf(props)} /> },
-  story_reply: { View: (props) => <StoryReplyBubble metadata={props.view.facts.record.metadata} content={props.view.facts.text} isMine={props.isMine} onTap={selectTapOf(props)} /> },
   attachments: {
     owns: (view) => view.data.attachments.length > 0,
     View: (props) => <AttachmentsOf props={props} caption={props.view.facts.text} />,

@@ -6,9 +6,10 @@ import { installTestApp } from '../../../test/test_app';
 import { MessageRowTapRegion } from '../../../widgets/chat/gestures/message_row_tap_region';
 import { DirectBubbleHostProvider, type DirectBubbleHost } from './direct_bubble_host';
 import { DirectMessageBubble, type DirectMessageBubbleProps } from './direct_message_bubble';
+import { appMessageKindsModule } from '../../../test/app_message_kinds';
 
 beforeEach(() => {
-  installTestApp({ config: { ...buildAppConfig(), supabaseUrl: 'https://proj.example.co' } });
+  installTestApp({ config: { ...buildAppConfig(), supabaseUrl: 'https://proj.example.co' }, modules: [appMessageKindsModule] });
 });
 
 function renderBubble(props: Partial<DirectMessageBubbleProps> & { message: MessageRecord }, host: Partial<DirectBubbleHost> = {}) {
@@ -192,16 +193,12 @@ describe('hostile records render safely', () => {
   });
 });
 
-describe('a card opens its item only where the chat can open it', () => {
+describe('a part opens its page only where the chat can open it', () => {
   // The location card's map picture is an outside address: it is never fetched here.
   beforeEach(() => vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>(() => undefined))));
   afterEach(() => vi.unstubAllGlobals());
-  const pages = () => ({ load: vi.fn(() => Promise.resolve({ id: 'x' })), open: vi.fn(() => Promise.resolve()) });
   // [row, the part tapped, the host members that open it, what they were called with]
   it.each<[string, MessageRecord, string, (seen: string[]) => Partial<DirectBubbleHost>]>([
-    ['a listing', { id: 'p', media_type: 'product_share', metadata: { product_id: 'g1', title: 'Велосипед' } }, '.product-share-bubble', (seen) => ({ goods: { ...pages(), load: (id) => (seen.push(`good ${id}`), Promise.resolve(null)) } })],
-    ['a post', { id: 'p', media_type: 'post_share', metadata: { post_id: 'x1' } }, '.post-share-bubble', (seen) => ({ posts: { ...pages(), load: (id) => (seen.push(`post ${id}`), Promise.resolve(null)) } })],
-    ['a story reply', { id: 'p', media_type: 'story_reply', metadata: { story_id: 's1' } }, '.story-reply-bubble > div', (seen) => ({ stories: { fetchActive: () => (seen.push('stories'), Promise.resolve([])), open: () => Promise.resolve() } })],
     ['a location', { id: 'p', media_type: 'location', media_url: 'geo:55.75,37.62' }, '.location-bubble', (seen) => ({ openLocation: (point) => seen.push(`map ${point.latitude}`) })],
     ['a user a message was forwarded from', { id: 'p', content: 'x', metadata: { forwarded_from_id: 'u2' } }, '.forwarded-attribution-banner', (seen) => ({ openForwardedUser: (source) => seen.push(`user ${source.userId}`) })],
     ['a channel a message was forwarded from', { id: 'p', content: 'x', metadata: { forwarded_from_channel_id: 'g9' } }, '.forwarded-attribution-banner', (seen) => ({ openForwardedChannel: (source) => seen.push(`channel ${source.channelId}`) })],
@@ -224,17 +221,6 @@ describe('a card opens its item only where the chat can open it', () => {
     });
     expect(seen).toHaveLength(1);
     expect(onTapWithPage).not.toHaveBeenCalled();
-  });
-
-  it('in selection mode a card toggles its message and opens nothing, also without an id', () => {
-    const goods = pages();
-    const onToggleSelect = vi.fn();
-    for (const id of ['p', undefined]) {
-      const view = renderBubble({ message: { id, media_type: 'product_share', metadata: { product_id: 'g1' } }, selectionMode: true, onToggleSelect }, { goods });
-      fireEvent.click(view.container.querySelector('.product-share-bubble') as HTMLElement);
-      view.unmount();
-    }
-    expect([onToggleSelect.mock.calls, goods.load.mock.calls]).toEqual([[['p']], []]);
   });
 
   it('the banner of a message forwarded from the user’s own opens nothing', () => {

@@ -10,7 +10,7 @@ import { useIsDark } from '../../../theme/app_theme_view';
 import { appIconElement } from '../../../widgets/app_icon';
 import { AnimatedEmojiStickerBubble } from '../../../widgets/chat/animated_emoji_sticker_bubble';
 import { glassBubbleSurfaceElement, ownBubbleFg, withAlpha } from '../../../widgets/chat/bubble_surface';
-import { recordId, useChatBubbleViews } from '../../../widgets/chat/bubble_views';
+import { recordId } from '../../../widgets/chat/bubble_views';
 import { ChatSelectionCheckbox } from '../../../widgets/chat/shared_media/chat_selection_checkbox';
 import { AnimatedReactionChip } from '../../../widgets/message_popover/animated_reaction_chip';
 import { CallLogBubble } from '../../../widgets/chat/call_log_bubble';
@@ -52,8 +52,6 @@ export interface DirectMessageBubbleProps {
   onJumpToQuote?: (quotedId: string) => void;
   onRetry?: (messageId: string) => void;
   onCallTap?: (isVideo: boolean) => void;
-  onGameInvitePlay?: (message: MessageRecord) => void;
-  onGameInviteCancel?: (message: MessageRecord) => void;
   /** A task list the chat changed locally and the server has not confirmed yet. */
   taskListOverride?: unknown;
   onTaskToggle?: (message: MessageRecord, taskId: string, done: boolean) => void;
@@ -127,13 +125,12 @@ export function DirectMessageBubble(props: DirectMessageBubbleProps): ReactNode 
   const { message, isMine, formatTime, selected = false, selectionMode = false, highlighted = false, spawnIn = false } = props;
   const { host, l10n, kindBubbles: featureBubbles } = useDirectBubbleInputs();
   const dark = useIsDark();
-  const views = useChatBubbleViews();
   const app = useAppContext();
   const rowRef = useRef<HTMLDivElement>(null);
   const id = recordId(message);
   const kinds = useMessageKinds();
   const row = directRowOf(kinds, message);
-  const kindBubble = row.kind === 'bubble' ? directKindBubbleOf(row.view, directKindState({ taskListOverride: props.taskListOverride, taskListFromMetadata: views.taskListFromMetadata ?? null }, views), featureBubbles) : undefined;
+  const kindBubble = row.kind === 'bubble' ? directKindBubbleOf(row.view, directKindState({ taskListOverride: props.taskListOverride }), featureBubbles) : undefined;
   const selectable = row.kind !== 'bubble' || row.view.descriptor.selectable;
   const timeLabel = formatTime(typeof message.created_at === 'string' ? message.created_at : '');
   // A row that does not spin in when it mounts never will: it draws without the animation's wrapper.

@@ -3,7 +3,8 @@ import { currentAppContext } from '../../../core/app_context/current_app_context
 import { fillSlot } from '../../../core/features/slot';
 import { installTestApp } from '../../../test/test_app';
 import type { AttachmentSheetAction, AttachmentSheetActions, AttachmentSheetEntryResult } from '../../../widgets/chat/attachment_sheet/attachment_sheet_types';
-import { chatAttachEntriesSlot, type ChatAttachChat, type ChatAttachEntry } from '../../chat_core/composer/chat_attach_entries';
+import { chatAttachEntriesSlot, type ChatAttachEntry } from '../../chat_core/composer/chat_attach_entries';
+import type { ChatHandle } from '../../chat_core/chat_handle';
 import { FakeComposerHost } from '../../../test/fake_sending_host';
 import type { ChatAttachPickers, PickedDocument } from '../../chat_core/composer/chat_attach_pickers';
 import { DirectAttachMenuCoordinator } from './direct_attach_menu_coordinator';
@@ -91,10 +92,10 @@ describe('the attach sheet', () => {
 
   describe('entries other features add', () => {
     const ran: string[] = [];
-    const entry = (name: string, shows?: (chat: ChatAttachChat) => boolean): ChatAttachEntry => ({ name, icon: 'redeem', label: () => name, shows, run: (chat) => void ran.push(`${name} ${chat.chat} ${chat.chatId} ${chat.peerId}`) });
+    const entry = (name: string, shows?: (chat: ChatHandle) => boolean): ChatAttachEntry => ({ name, icon: 'redeem', label: () => name, shows, run: (chat) => void ran.push(`${name} ${chat.chat} ${chat.chatId} ${chat.peerId}`) });
     class EntriesHost extends RejectionHost {
       readonly app = installTestApp({ modules: [{ name: 'gifts', slots: [fillSlot(chatAttachEntriesSlot, [entry('gift'), entry('card', (c) => c.peerId === 'someone else'), entry('postcard')])] }] });
-      attachChat(): ChatAttachChat {
+      attachChat(): ChatHandle {
         return { chat: 'direct', chatId: 'c1', peerId: 'u-peer', title: 'Peer', route: this.context, navigator: this.navigator, app: this.app };
       }
     }

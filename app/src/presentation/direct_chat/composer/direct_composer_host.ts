@@ -2,7 +2,7 @@
 // host: the pending, media and documents coordinators, the chat's voice recorder and the optional pieces
 // other features add to the attach menu (location and task list here; the rest through `chatAttachEntriesSlot`).
 import type { ChatAttachment } from '../../../core/messages/message_record';
-import type { ChatAttachChat } from '../../chat_core/composer/chat_attach_entries';
+import type { ChatHandle } from '../../chat_core/chat_handle';
 import type { AppNavigator } from '../../../core/navigation/app_navigator';
 import type { ChatVoiceRecorderController } from '../../../widgets/chat/recorder/chat_voice_recorder_controller';
 import type { DirectSendingHost } from '../sending/direct_sending_host';
@@ -31,7 +31,7 @@ export interface DirectComposerHost extends DirectSendingHost {
   readonly documentsCoord: { pickAndStageDocuments(): Promise<void> };
   readonly attachExtras: DirectAttachExtras;
   /** The chat the attach-menu entries features add (`chatAttachEntriesSlot`) act for; absent where none are installed. */
-  attachChat?(): ChatAttachChat;
+  attachChat?(): ChatHandle;
   /** Asks for the camera or the gallery (the permission service explains a refusal itself). */
   ensureCameraOrGallery(camera: boolean): Promise<boolean>;
   ensureMicrophone(): Promise<boolean>;

@@ -1,5 +1,5 @@
-// The header of the direct chat in its two shapes: the chat's own (back, the peer, games and calls when
-// those features are plugged in, more)
+// The header of the direct chat in its two shapes: the chat's own (back, the peer, the buttons other features
+// add, calls when those are plugged in, more)
 // with the in-chat search field folding under it, and, while messages are selected, the selection bar
 // (close, count, forward, copy, delete).
 import type { ReactNode } from 'react';
@@ -15,6 +15,7 @@ import { GlassHeaderBar } from '../../../widgets/glass_header_bar';
 import { AiBadge } from '../../../widgets/inbox/inbox_avatars';
 import { ChatPeerAvatar } from '../../../widgets/inbox/inbox_tile_pieces';
 import { AppBarIconButton } from '../../../widgets/small_buttons';
+import { ChatHeaderButtons } from '../../chat_core/header/chat_header_buttons_bar';
 
 /** What the header calls (made by the actions pieces from the chat's session). */
 export interface DirectHeaderHost {
@@ -32,11 +33,8 @@ export interface DirectHeaderHost {
   openPeerProfile(): void;
   /** A call service is plugged in: the call buttons are shown (absent until calls are built). */
   readonly canCall: boolean;
-  /** The games are plugged in: the games button is shown. */
-  readonly canPlayGames: boolean;
   startCall(video: boolean): void;
   showMoreSheet(showMute: boolean): void;
-  openGamePicker(): void;
   showForwardSheet(): void;
   copySelectedMessages(): void;
   confirmBulkDelete(): void;
@@ -86,7 +84,7 @@ function ChatBar({ host, isSavedMessages }: { host: DirectHeaderHost; isSavedMes
           {withPerson && <ChatPresenceSubtitle peerId={host.peerId} chatId={host.chatId} />}
         </span>
       </button>
-      {withPerson && host.canPlayGames && <AppBarIconButton icon="sports_esports" tooltip={l10n.commonGames} onPressed={() => host.openGamePicker()} />}
+      {withPerson && <ChatHeaderButtons />}
       {withPerson && host.canCall && (
         <>
           <AppBarIconButton icon="call" tooltip={l10n.commonCall} onPressed={() => host.startCall(false)} />

@@ -4,8 +4,8 @@ import { installTestApp } from '../../../test/test_app';
 import type { MessageRecord } from '../../../core/messages/message_record';
 import type { DirectActionsHost } from '../actions/direct_actions_host';
 import type { DirectDeleteBackend } from '../actions/direct_message_deletes';
-import { DirectSelectionController } from './direct_selection_controller';
-import { DirectSelectionCoordinator, selectedMessagesText, type DirectSelectionDeps, type GameMatchArgs } from './direct_selection_coordinator';
+import { ChatSelectionController } from '../../chat_core/chat_selection_controller';
+import { DirectSelectionCoordinator, selectedMessagesText, type DirectSelectionDeps } from './direct_selection_coordinator';
 import { currentAppContext } from '../../../core/app_context/current_app_context';
 import { messageKindsOf } from '../../../core/messages/kinds/message_kinds';
 
@@ -34,9 +34,7 @@ describe('copying a selection', () => {
 });
 
 function fixture(serverRows: MessageRecord[] = []) {
-  const selection = new DirectSelectionController();
-  const games: GameMatchArgs[] = [];
-  let closeGame: () => void = () => undefined;
+  const selection = new ChatSelectionController();
   const forwarded: MessageRecord[][] = [];
   const host = {
     mounted: true,
@@ -53,20 +51,12 @@ function fixture(serverRows: MessageRecord[] = []) {
   } as unknown as DirectActionsHost;
   const deps: DirectSelectionDeps = {
     deletes: {} as DirectDeleteBackend,
-    games: {
-      showGamePickerSheet: () => Promise.resolve(null),
-      pushGameMatchScreen: (_context, args) => {
-        games.push(args);
-        return new Promise<void>((resolve) => (closeGame = resolve));
-      },
-    },
     showForwardSheet: (_context, _user, rows, onDone) => {
       forwarded.push([...rows]);
       onDone();
     },
-    sendGameInvite: () => Promise.resolve(),
   };
-  return { coordinator: new DirectSelectionCoordinator(host, deps), selection, games, forwarded, close: () => closeGame() };
+  return { coordinator: new DirectSelectionCoordinator(host, deps), selection, forwarded };
 }
 
 describe('the selection coordinator', () => {
@@ -76,18 +66,5 @@ describe('the selection coordinator', () => {
     f.coordinator.showForwardSheet();
     expect(f.forwarded).toEqual([[{ id: 's2' }, { id: 's1' }]]);
     expect(f.selection.selectedIds.size).toBe(0);
-  });
-
-  it('opens one game page at a time; an invitation without a game opens tic-tac-toe', async () => {
-    const f = fixture();
-    const first = f.coordinator.pushGameScreen('inv1', {}, false);
-    await f.coordinator.pushGameScreen('inv1', { game: 'chess' }, false);
-    expect(f.games.map((args) => args.gameKey)).toEqual(['tic_tac_toe']);
-    expect(f.selection.gameScreenOpen).toBe(true);
-    f.close();
-    await first;
-    expect(f.selection.gameScreenOpen).toBe(false);
-    void f.coordinator.pushGameScreen('inv2', { game: 'chess' }, true);
-    expect(f.games.map((args) => `${args.gameKey} ${args.inviteMessageId} ${args.isHost}`)).toEqual(['tic_tac_toe inv1 false', 'chess inv2 true']);
   });
 });

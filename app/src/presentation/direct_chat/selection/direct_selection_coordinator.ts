@@ -1,8 +1,6 @@
-// The bulk actions of a direct chat's selection: forward, copy and delete the selected messages, and the
-// chat's game pages (the picker and one open game page at a time).
+// The bulk actions of a direct chat's selection: forward, copy and delete the selected messages.
 import { messageViewIn, messageKindsOf, type MessageKindRegistry } from '../../../core/messages/kinds/message_kinds';
 import { createdAtMillis, type MessageRecord } from '../../../core/messages/message_record';
-import type { JsonMap } from '../../../core/utils/json_values';
 import { AppL10n } from '../../../l10n/l10n';
 import { clipboardOf } from '../../../platform/clipboard';
 import { scheme } from '../../../theme/app_theme';
@@ -12,34 +10,10 @@ import type { KitContext } from '../../../widgets/kit_overlay';
 import type { DirectActionsHost } from '../actions/direct_actions_host';
 import { deleteSelectedMessages, type DirectDeleteBackend } from '../actions/direct_message_deletes';
 
-/** The game page a chat opens for an invitation. */
-export interface GameMatchArgs {
-  readonly gameKey: string;
-  readonly chatId: string;
-  readonly inviteMessageId: string;
-  readonly currentUserId: string;
-  readonly peerId: string;
-  readonly peerName: string;
-  readonly isHost: boolean;
-}
-
-/** The games feature as the chat uses it. */
-export interface DirectGamesPort {
-  /** The chosen game key, or null when dismissed. */
-  showGamePickerSheet(context: KitContext): Promise<string | null>;
-  /** Resolves when the game page closes. */
-  pushGameMatchScreen(context: KitContext, args: GameMatchArgs): Promise<void>;
-  /** The game's name in the interface language. */
-  gameDisplayName?(gameKey: string): string;
-}
-
 export interface DirectSelectionDeps {
   readonly deletes: DirectDeleteBackend;
-  readonly games: DirectGamesPort | null;
   /** Opens the forward sheet over the chat; `onDone` runs after a forward (not when it is closed without one). */
   showForwardSheet(context: KitContext, currentUserId: string, rows: readonly MessageRecord[], onDone: () => void): void;
-  /** Sends a game invitation of the chat (the chat's `DirectGameInvites.send`). */
-  sendGameInvite(gameKey: string): Promise<void>;
 }
 
 /** The selected rows' texts, oldest first, one per line. */
@@ -113,34 +87,5 @@ export class DirectSelectionCoordinator {
     if (!host.mounted) return;
     this.clearSelection();
     showAppSnack(host.screenContext, copied ? AppL10n.current.copied : AppL10n.current.selectionNoText, { durationMs: 2000 });
-  }
-
-  async openGamePicker(): Promise<void> {
-    const games = this.deps.games;
-    if (games === null) return;
-    const game = await games.showGamePickerSheet(this.host.screenContext);
-    if (game !== null && game !== '' && this.host.mounted) await this.deps.sendGameInvite(game);
-  }
-
-  /** Opens the game page of an invitation unless one is open already; resolves when it closes. */
-  async pushGameScreen(inviteMessageId: string, inviteMetadata: JsonMap, isHost: boolean): Promise<void> {
-    const host = this.host;
-    const games = this.deps.games;
-    if (games === null || host.selection.gameScreenOpen) return;
-    host.selection.gameScreenOpen = true;
-    try {
-      const key = typeof inviteMetadata.game === 'string' && inviteMetadata.game !== '' ? inviteMetadata.game : 'tic_tac_toe';
-      await games.pushGameMatchScreen(host.screenContext, {
-        gameKey: key,
-        chatId: host.chatId,
-        inviteMessageId,
-        currentUserId: host.currentUserId,
-        peerId: host.peerId,
-        peerName: host.peerName,
-        isHost,
-      });
-    } finally {
-      host.selection.gameScreenOpen = false;
-    }
   }
 }

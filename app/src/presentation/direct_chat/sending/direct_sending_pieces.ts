@@ -25,7 +25,7 @@ import type { KitContext } from '../../../widgets/kit_overlay';
 import { exitEditMode } from '../composer/composer_edit_mode';
 import { createChatAttachPickers } from '../../chat_core/composer/chat_attach_pickers';
 import { DirectAttachMenuCoordinator } from '../composer/direct_attach_menu_coordinator';
-import type { ChatAttachChat } from '../../chat_core/composer/chat_attach_entries';
+import type { ChatHandle } from '../../chat_core/chat_handle';
 import { DirectComposerController } from '../composer/direct_composer_controller';
 import type { DirectComposerHost } from '../composer/direct_composer_host';
 import { createStorageAccess, DirectDocumentsCoordinator } from '../composer/direct_documents_coordinator';
@@ -209,11 +209,26 @@ function kitContextOf(session: DirectMessageSession, context: AppContext): KitCo
   };
 }
 
-/** The chat as the entries other features add to it (the attach sheet's, the birthday prompt's) see it. */
-export function directAttachChat(session: DirectMessageSession, context: AppContext): ChatAttachChat {
-  const navigator = context.navigator.current;
-  if (navigator === null) throw new Error('the app has no navigator');
-  return { chat: 'direct', chatId: session.chatId, peerId: session.screen.peerId, title: session.screen.peerName, route: kitContextOf(session, context), navigator, app: context };
+/** The chat as other features' contributions to it (attach tiles, header buttons, bubbles, the birthday prompt) see it. */
+export function directChatHandle(session: DirectMessageSession, context: AppContext): ChatHandle {
+  return {
+    chat: 'direct',
+    // Read when used: the chat's id is settled when the session attaches.
+    get chatId() {
+      return session.chatId;
+    },
+    peerId: session.screen.peerId,
+    title: session.screen.peerName,
+    route: kitContextOf(session, context),
+    get navigator() {
+      const navigator = context.navigator.current;
+      if (navigator === null) throw new Error('the app has no navigator');
+      return navigator;
+    },
+    app: context,
+    scrollToNewest: () => session.scrollTypingCoord.scrollToBottom(),
+    handleBlockedByPeer: (error) => session.coordinator('pinsCoord')?.handleBlockedByPeer(error) ?? false,
+  };
 }
 
 function logged(what: string): (error: unknown) => void {
@@ -320,7 +335,7 @@ function sendingHostOf(kit: DirectSendingKit, context: AppContext): DirectCompos
     get attachExtras() {
       return kit.tasksLocation.attachExtras;
     },
-    attachChat: () => directAttachChat(session, context),
+    attachChat: () => directChatHandle(session, context),
     reconcileOptimistic: (localId, saved) => kit.pins.reconcileOptimistic(localId, saved),
     isSavedRowValid: (saved): saved is MessageRecord => kit.pins.isSavedRowValid(saved),
     handleBlockedByPeer: (error) => kit.pins.handleBlockedByPeer(error),

@@ -16,14 +16,14 @@ describe('the attach menu entries of the task-list and location piece', () => {
     ['a task-list composer installed: the tile is offered', { composeTaskList: () => Promise.resolve(null) }, ['document', 'taskList']],
   ])('%s', (_name, sheets, actions) => {
     const context = installTestApp();
-    session = new DirectMessageSession({ context, peerId: 'u-peer', peerName: 'Peer', peerAvatarUrl: null, chatIdParam: 'c1', targetMessageId: null, autoOpenGiftPicker: false });
+    session = new DirectMessageSession({ context, peerId: 'u-peer', peerName: 'Peer', peerAvatarUrl: null, chatIdParam: 'c1', targetMessageId: null, opening: null });
     const piece = directTasksLocationOf(session, {} as DirectComposerHost, () => Promise.resolve(null), () => sheets);
     expect(attachSheetActions(false, piece.attachExtras)).toEqual(actions);
   });
 
   it('offers the task-list tile once the planner installs its composer after the chat opened, and opens that composer', async () => {
     const context = installTestApp();
-    session = new DirectMessageSession({ context, peerId: 'u-peer', peerName: 'Peer', peerAvatarUrl: null, chatIdParam: 'c1', targetMessageId: null, autoOpenGiftPicker: false });
+    session = new DirectMessageSession({ context, peerId: 'u-peer', peerName: 'Peer', peerAvatarUrl: null, chatIdParam: 'c1', targetMessageId: null, opening: null });
     let sheets: Partial<DirectTasksLocationSheets> = {};
     const piece = directTasksLocationOf(session, { mounted: true } as DirectComposerHost, () => Promise.resolve(null), () => sheets);
     expect(attachSheetActions(false, piece.attachExtras)).toEqual(['document']);

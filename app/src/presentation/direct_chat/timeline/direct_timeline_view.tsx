@@ -90,8 +90,6 @@ interface RowHandlers {
   dragSelectEnd: () => void;
   openDocument: NonNullable<DirectMessageBubbleProps['onOpenDocument']>;
   taskToggle: NonNullable<DirectMessageBubbleProps['onTaskToggle']>;
-  gameInvitePlay: NonNullable<DirectMessageBubbleProps['onGameInvitePlay']>;
-  gameInviteCancel: NonNullable<DirectMessageBubbleProps['onGameInviteCancel']>;
 }
 
 function rowHandlersOf(session: DirectMessageSession): RowHandlers {
@@ -105,8 +103,6 @@ function rowHandlersOf(session: DirectMessageSession): RowHandlers {
     dragSelectEnd: () => session.coordinator('messageActions')?.onSelectDragEnd(),
     openDocument: (attachment) => void session.coordinator('messageActions')?.openAttachmentDocument(attachment).catch(logged('openAttachmentDocument')),
     taskToggle: (target, taskId, done) => void session.coordinator('tasksLocation')?.toggleTaskListItem(target, taskId, done).catch(logged('toggleTaskListItem')),
-    gameInvitePlay: (invite) => session.coordinator('gameInvites')?.onPlay(invite),
-    gameInviteCancel: (invite) => void session.coordinator('gameInvites')?.onCancel(invite).catch(logged('game invite cancel')),
   };
 }
 
@@ -189,8 +185,6 @@ const TimelineRow = memo(function TimelineRow(props: TimelineRowProps): ReactNod
         onOpenDocument={handlers.openDocument}
         taskListOverride={props.taskListOverride}
         onTaskToggle={handlers.taskToggle}
-        onGameInvitePlay={handlers.gameInvitePlay}
-        onGameInviteCancel={handlers.gameInviteCancel}
         peerId={session.screen.peerId}
         peerName={props.peerName}
         peerAvatarUrl={props.peerAvatarUrl}

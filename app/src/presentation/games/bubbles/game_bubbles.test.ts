@@ -4,6 +4,10 @@ import { lookupAppLocalizations } from '../../../l10n/l10n';
 import { loadTestCatalogues } from '../../../test/catalogues';
 import { inviteBubbleState, inviteRecheckDelayMs } from './game_invite_bubble';
 import { resultBubbleLines } from './game_result_bubble';
+import { appMessageKindsModule } from '../../../test/app_message_kinds';
+import { messageKindsOf, messageViewIn } from '../../../core/messages/kinds/message_kinds';
+import type { JsonMap } from '../../../core/utils/json_values';
+import { installTestApp } from '../../../test/test_app';
 
 await loadTestCatalogues();
 const en = lookupAppLocalizations('en');
@@ -24,25 +28,27 @@ describe('the invitation', () => {
     expect(inviteRecheckDelayMs(sent, at(301_000))).toBe(null);
   });
 
-  it.each<[string, Record<string, unknown>, number, boolean, string, boolean]>([
-    ['the inviter’s fresh invitation', { status: 'pending' }, 10_000, true, en.gameYouInvited, true],
-    ['the invitee’s fresh invitation', {}, 10_000, false, en.gameYouAreInvited, true],
-    ['an expired one', { status: 'pending' }, 301_000, false, en.gameCancelled, false],
-    ['a cancelled one', { status: 'cancelled' }, 1_000, true, en.gameCancelled, false],
-    ['a finished young one', { status: 'finished' }, 1_000, true, en.gameFinished, false],
-    ['an unknown status', { status: 'paused' }, 1_000, false, en.gameCancelled, false],
-  ])('%s', (_name, metadata, age, own, line, active) => {
-    expect(inviteBubbleState(metadata, sent, own, at(age), en)).toEqual({ line, active });
+  it.each<[string, string, number, boolean, string, boolean]>([
+    ['the inviter’s fresh invitation', 'pending', 10_000, true, en.gameYouInvited, true],
+    ['the invitee’s fresh invitation', 'pending', 10_000, false, en.gameYouAreInvited, true],
+    ['an expired one', 'pending', 301_000, false, en.gameCancelled, false],
+    ['a cancelled one', 'cancelled', 1_000, true, en.gameCancelled, false],
+    ['a finished young one', 'finished', 1_000, true, en.gameFinished, false],
+    ['an unknown status', 'paused', 1_000, false, en.gameCancelled, false],
+  ])('%s', (_name, status, age, own, line, active) => {
+    expect(inviteBubbleState(status, sent, own, at(age), en)).toEqual({ line, active });
   });
 });
 
 describe('the result', () => {
-  it.each<[string, Record<string, unknown>, string, string, string]>([
+  it.each<[string, JsonMap, string, string, string]>([
     ['a surrender won by the user', { game: 'chess', result: 'surrender', winner_id: 'me' }, 'emoji_events', en.gameYouWon, `${en.gameChess} — ${en.gameOpponentSurrenderedShort}`],
     ['a surrender of the user', { game: 'chess', result: 'surrender', winner_id: 'peer' }, 'emoji_events', en.gameWinnerPeer('Борис'), `${en.gameChess} — ${en.gameYouSurrendered}`],
     ['a draw', { game: 'fool', result: 'draw' }, 'handshake', en.gameDraw, en.gameFool],
     ['a technical win of the peer, an unknown game', { game: 'go', result: 'technical_defeat', winner_id: 'peer' }, 'emoji_events', en.gameWinnerPeer('Борис'), en.gameGeneric],
+    ['a result whose fields are not texts', { game: 7, result: ['draw'], winner_id: { id: 'me' } }, 'emoji_events', en.gameWinnerPeer('Борис'), en.gameGeneric],
   ])('%s', (_name, metadata, icon, headline, subline) => {
-    expect(resultBubbleLines(metadata, 'me', 'Борис', en)).toEqual({ icon, headline, subline });
+    const view = messageViewIn(messageKindsOf(installTestApp({ modules: [appMessageKindsModule] })), { media_type: 'game_result', metadata });
+    expect(view.kind === 'game_result' && resultBubbleLines(view.data, 'me', 'Борис', en)).toEqual({ icon, headline, subline });
   });
 });

@@ -10,13 +10,21 @@ import { scheme } from '../../../theme/app_theme';
 import { useIsDark } from '../../../theme/app_theme_view';
 import { AppIcon, type IconGlyph } from '../../../widgets/app_icon';
 import { ownBubbleFg } from '../../../widgets/chat/bubble_surface';
-import type { GameInviteBubbleProps } from '../../../widgets/chat/bubble_views';
+import type { GameInviteData } from '../../../core/games/game_message_kinds';
 import { activateOnKey } from '../../../widgets/glass_button';
 import { gameSchedulerKey } from '../shell/game_match_parts';
 
+export interface GameInviteBubbleProps {
+  readonly data: GameInviteData;
+  readonly createdAt: Date | null;
+  readonly isMine: boolean;
+  /** Absent: no Play (selection mode, or drawn outside a chat). */
+  readonly onPlay?: () => void;
+  readonly onCancel?: () => void;
+}
+
 /** The line under the game's name, and whether Play and Cancel are offered. */
-export function inviteBubbleState(metadata: Record<string, unknown>, createdAt: Date | null, own: boolean, nowMs: number, l10n: AppLocalizations): { line: string; active: boolean } {
-  const status = typeof metadata.status === 'string' ? metadata.status : 'pending';
+export function inviteBubbleState(status: string, createdAt: Date | null, own: boolean, nowMs: number, l10n: AppLocalizations): { line: string; active: boolean } {
   const active = status === 'pending' && !isGameInviteExpired(createdAt, nowMs);
   if (status === 'cancelled') return { line: l10n.gameCancelled, active };
   if (status === 'finished') return { line: l10n.gameFinished, active };
@@ -46,7 +54,7 @@ function InviteAction({ label, icon, color, filled, onTap }: { label: string; ic
   );
 }
 
-export function GameInviteBubble({ metadata, createdAt, isMine, onPlay, onCancel }: GameInviteBubbleProps): ReactNode {
+export function GameInviteBubble({ data, createdAt, isMine, onPlay, onCancel }: GameInviteBubbleProps): ReactNode {
   const l10n = useL10n();
   const dark = useIsDark();
   const scheduler = useAppContext().get(gameSchedulerKey);
@@ -57,13 +65,13 @@ export function GameInviteBubble({ metadata, createdAt, isMine, onPlay, onCancel
     if (delay === null) return;
     return scheduler.after(delay, () => setTick((t) => t + 1));
   }, [createdMs, scheduler]);
-  const { line, active } = inviteBubbleState(metadata, createdAt, isMine, scheduler.now(), l10n);
+  const { line, active } = inviteBubbleState(data.status, createdAt, isMine, scheduler.now(), l10n);
   const color = isMine ? ownBubbleFg(dark) : scheme('onSurface');
   return (
     <div data-game-invite="" style={{ display: 'flex', flexDirection: 'column', gap: 6, color, padding: '2px 2px', minWidth: 180 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, fontWeight: 700 }}>
         <AppIcon glyph="sports_esports" size={20} color={color} />
-        <span>{gameDisplayName(metadata.game, l10n)}</span>
+        <span>{gameDisplayName(data.gameKey, l10n)}</span>
       </div>
       <div style={{ fontSize: 13, opacity: active ? 0.85 : 0.6, fontStyle: active ? 'normal' : 'italic' }}>{line}</div>
       {active && (

@@ -7,23 +7,28 @@ import { scheme } from '../../../theme/app_theme';
 import { useIsDark } from '../../../theme/app_theme_view';
 import { AppIcon } from '../../../widgets/app_icon';
 import { ownBubbleFg } from '../../../widgets/chat/bubble_surface';
-import type { GameResultBubbleProps } from '../../../widgets/chat/bubble_views';
+import type { GameResultData } from '../../../core/games/game_message_kinds';
 
-export function resultBubbleLines(metadata: Record<string, unknown>, currentUserId: string, peerName: string, l10n: AppLocalizations): { icon: 'handshake' | 'emoji_events'; headline: string; subline: string } {
-  const result = typeof metadata.result === 'string' ? metadata.result : '';
-  const winner = typeof metadata.winner_id === 'string' ? metadata.winner_id : '';
-  const name = gameDisplayName(metadata.game, l10n);
+export interface GameResultBubbleProps {
+  readonly data: GameResultData;
+  readonly isMine: boolean;
+  readonly currentUserId: string;
+  readonly peerName: string;
+}
+
+export function resultBubbleLines({ result, winnerId: winner, gameKey }: GameResultData, currentUserId: string, peerName: string, l10n: AppLocalizations): { icon: 'handshake' | 'emoji_events'; headline: string; subline: string } {
+  const name = gameDisplayName(gameKey, l10n);
   const mine = winner === currentUserId;
   const subline = result === 'surrender' ? `${name} — ${mine ? l10n.gameOpponentSurrenderedShort : l10n.gameYouSurrendered}` : name;
   if (result === 'draw') return { icon: 'handshake', headline: l10n.gameDraw, subline };
   return { icon: 'emoji_events', headline: mine ? l10n.gameYouWon : l10n.gameWinnerPeer(peerName), subline };
 }
 
-export function GameResultBubble({ metadata, isMine, currentUserId, peerName }: GameResultBubbleProps): ReactNode {
+export function GameResultBubble({ data, isMine, currentUserId, peerName }: GameResultBubbleProps): ReactNode {
   const l10n = useL10n();
   const dark = useIsDark();
   const color = isMine ? ownBubbleFg(dark) : scheme('onSurface');
-  const { icon, headline, subline } = resultBubbleLines(metadata, currentUserId, peerName, l10n);
+  const { icon, headline, subline } = resultBubbleLines(data, currentUserId, peerName, l10n);
   return (
     <div data-game-result="" style={{ display: 'flex', flexDirection: 'column', gap: 4, color, minWidth: 160 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, fontWeight: 700 }}>

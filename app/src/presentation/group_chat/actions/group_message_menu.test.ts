@@ -1,7 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { deletableIds, groupMessageMenuEntries, selectionCopyText, type GroupMenuEntry, type GroupMenuFlags } from './group_message_menu';
 import { currentAppContext } from '../../../core/app_context/current_app_context';
 import { messageKindsOf } from '../../../core/messages/kinds/message_kinds';
+import { appMessageKindsModule } from '../../../test/app_message_kinds';
+import { installTestApp } from '../../../test/test_app';
+
+beforeEach(() => {
+  installTestApp({ modules: [appMessageKindsModule] });
+});
 
 const member: GroupMenuFlags = { own: false, moderator: false, mayPin: false, channel: false, pinned: false };
 const moderator: GroupMenuFlags = { ...member, moderator: true, mayPin: true };

@@ -7,7 +7,8 @@ import type { ChatAttachPickers, PickedDocument } from '../../chat_core/composer
 import type { AppNavigator } from '../../../core/navigation/app_navigator';
 import { fillSlot } from '../../../core/features/slot';
 import { installTestApp } from '../../../test/test_app';
-import { chatAttachEntriesSlot, type ChatAttachChat, type ChatAttachEntry } from '../../chat_core/composer/chat_attach_entries';
+import { chatAttachEntriesSlot, type ChatAttachEntry } from '../../chat_core/composer/chat_attach_entries';
+import type { ChatHandle } from '../../chat_core/chat_handle';
 import { GroupAttachMenu, groupAttachActions, type GroupAttachMenuHost } from './group_attach_menu';
 
 function setUp(document: PickedDocument | null, options: { goneWhileReading?: boolean } = {}) {
@@ -75,7 +76,7 @@ describe('group attach menu', () => {
   it('offers the entries other features add outside an edit, and runs the chosen one with the group', async () => {
     const ran: string[] = [];
     const offered: (readonly string[] | undefined)[] = [];
-    const entry = (name: string, shows?: (chat: ChatAttachChat) => boolean): ChatAttachEntry => ({ name, icon: 'redeem', label: () => name, shows, run: (chat) => void ran.push(`${name} ${chat.chat} ${chat.chatId}`) });
+    const entry = (name: string, shows?: (chat: ChatHandle) => boolean): ChatAttachEntry => ({ name, icon: 'redeem', label: () => name, shows, run: (chat) => void ran.push(`${name} ${chat.chat} ${chat.chatId}`) });
     const { host } = setUp(null);
     let editing = false;
     const app = installTestApp({ modules: [{ name: 'gifts', slots: [fillSlot(chatAttachEntriesSlot, [entry('gift'), entry('direct only', (chat) => chat.chat === 'direct')])] }] });

@@ -6,7 +6,8 @@ import { ChatAttachment } from '../../../core/messages/message_record';
 import { chatExtOf } from '../../../core/utils/chat_file_ext';
 import type { AttachmentSheetAction, PickedGalleryFile } from '../../../widgets/chat/attachment_sheet/attachment_sheet_types';
 import type { KitContext } from '../../../widgets/kit_overlay';
-import { attachEntriesFor, runAttachEntry, type ChatAttachChat } from '../../chat_core/composer/chat_attach_entries';
+import { attachEntriesFor, runAttachEntry } from '../../chat_core/composer/chat_attach_entries';
+import type { ChatHandle } from '../../chat_core/chat_handle';
 import type { ChatAttachPickers, PickedDocument } from '../../chat_core/composer/chat_attach_pickers';
 import type { PickedLocation } from '../../chat_core/composer/chat_location';
 
@@ -27,7 +28,7 @@ export interface GroupAttachMenuHost {
   createPoll(): Promise<void>;
   sendLocation(place: PickedLocation): Promise<void>;
   /** The chat the attach-menu entries features add (`chatAttachEntriesSlot`) act for; absent where none are installed. */
-  attachChat?(): ChatAttachChat;
+  attachChat?(): ChatHandle;
   /** Logs "<what> failed" and shows "Action failed" while the screen is shown. */
   failed(what: string, error: unknown): void;
 }

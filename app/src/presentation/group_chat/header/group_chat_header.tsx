@@ -8,6 +8,7 @@ import { nunitoCss } from '../../../theme/app_fonts';
 import { scheme } from '../../../theme/app_theme';
 import { GlassHeaderBar } from '../../../widgets/glass_header_bar';
 import { AppBarIconButton } from '../../../widgets/small_buttons';
+import { ChatHeaderButtons } from '../../chat_core/header/chat_header_buttons_bar';
 import { GroupAvatar } from '../../../widgets/chat/group/group_avatars';
 import { InChatSearchField } from '../../../widgets/chat/search/in_chat_search_field';
 import type { InChatSearchController } from '../../../widgets/chat/search/in_chat_search_controller';
@@ -49,6 +50,7 @@ export function GroupChatHeader(props: GroupChatHeaderProps): ReactNode {
             {props.subtitle !== '' && <div style={{ ...nunitoCss({ fontSize: 12 }), color: scheme('outline'), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{props.subtitle}</div>}
           </div>
         </div>
+        <ChatHeaderButtons />
         {!props.isChannel && props.onCall && (
           <>
             <AppBarIconButton icon="call" tooltip={l10n.commonCall} onPressed={() => props.onCall?.(false)} />

@@ -4,7 +4,7 @@
 import type { AppContext } from '../../../core/app_context/app_context';
 import { TransientBackendException } from '../../../core/backend/backend_errors';
 import { ListingActions, type ListingActionsPorts } from '../../../core/marketplace/details/listing_actions';
-import { productShareKind } from '../../../core/messages/kinds/share_kinds';
+import { productShareKind } from '../../../core/marketplace/product_share_kind';
 import { formatGoodPriceL10n } from '../../../core/marketplace/formats/good_format';
 import type { PageRoute } from '../../../core/navigation/navigator_view';
 import type { JsonMap } from '../../../core/utils/json_values';
@@ -61,7 +61,7 @@ export function listingActionsFor(app: AppContext, route: PageRoute, repository:
       await sendWithClientKey(app, { chatId, receiverId: peerId, content: text, clientKey });
     },
     openChat: async (peer) => {
-      await openDirectChat(route.navigator, { peerId: peer.peerId, peerName: peer.name, peerAvatarUrl: peer.avatarUrl, chatId: peer.chatId, targetMessageId: null, autoOpenGiftPicker: false });
+      await openDirectChat(route.navigator, { peerId: peer.peerId, peerName: peer.name, peerAvatarUrl: peer.avatarUrl, chatId: peer.chatId, targetMessageId: null, opening: null });
     },
     dial: (url) => urlLauncherOf(app).launch(url),
     shareToChat: (chatId, peerId, message, clientKey) =>

@@ -136,7 +136,7 @@ export function SellerPageScreen({ sellerId }: { sellerId: string }): ReactNode 
     if (openingChat.current || session.userId === '') return;
     openingChat.current = true;
     try {
-      await openDirectChat(route.navigator, { peerId: sellerId, peerName: name, peerAvatarUrl: data.profile?.avatarUrl ?? '', chatId: buildDirectChatId(session.userId, sellerId), targetMessageId: null, autoOpenGiftPicker: false });
+      await openDirectChat(route.navigator, { peerId: sellerId, peerName: name, peerAvatarUrl: data.profile?.avatarUrl ?? '', chatId: buildDirectChatId(session.userId, sellerId), targetMessageId: null, opening: null });
     } finally {
       openingChat.current = false;
     }

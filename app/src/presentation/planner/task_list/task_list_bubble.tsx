@@ -11,7 +11,6 @@ import { useIsDark } from '../../../theme/app_theme_view';
 import { cssAlpha } from '../../../theme/color';
 import { AppIcon } from '../../../widgets/app_icon';
 import { ownBubbleFg } from '../../../widgets/chat/bubble_surface';
-import type { TaskListBubbleProps } from '../../../widgets/chat/bubble_views';
 import { SpringPop } from '../../../widgets/micro_interactions';
 import type { TaskListData } from '../../../core/planner/task_list_data';
 
@@ -32,6 +31,13 @@ export function isTaskListInteractive(list: TaskListData): boolean {
 
 function isTaskList(value: unknown): value is TaskListData {
   return typeof value === 'object' && value !== null && Array.isArray((value as { tasks?: unknown }).tasks) && typeof (value as { title?: unknown }).title === 'string';
+}
+
+export interface TaskListBubbleProps {
+  taskList: unknown;
+  isMine: boolean;
+  /** Absent: the tasks are not ticked from here (selection mode, or drawn outside a chat). */
+  onToggle?: (taskId: string, done: boolean) => void;
 }
 
 export function TaskListBubble({ taskList, isMine, onToggle }: TaskListBubbleProps): ReactNode {

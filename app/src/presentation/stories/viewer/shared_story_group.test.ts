@@ -1,8 +1,7 @@
 // A tapped story reply plays its author's visible stories: the rows the chat found become the viewer's group,
 // oldest first, without rows that do not read or belong to someone else.
 import { describe, expect, it } from 'vitest';
-import { storyAuthorFor } from '../../direct_chat/bubbles/open_shared_entity';
-import { sharedStoryGroup } from './shared_story_group';
+import { sharedStoryGroup, storyAuthorFor } from './shared_story_group';
 
 describe('sharedStoryGroup', () => {
   it('plays the replied author stories from the visible rows', () => {
@@ -17,5 +16,17 @@ describe('sharedStoryGroup', () => {
     const group = sharedStoryGroup(author!);
     expect(group).toMatchObject({ userId: 'a', displayName: 'Анна', avatarUrl: 'https://x/a.png', isMine: false });
     expect(group.stories.map((s) => [s.id, s.mediaType])).toEqual([['s1', 'video'], ['s2', 'image']]);
+  });
+
+  it('opens the story author with all their stories, oldest first, named by the profile', () => {
+    const rows = [
+      { id: 's2', user_id: 'a', created_at: '2026-12-27T10:00:00Z', profiles: { first_name: ' Мария ', last_name: '' } },
+      { id: 's1', user_id: 'a', created_at: '2026-12-27T08:00:00Z' },
+      { id: 'x', user_id: 'b', created_at: '2026-12-27T07:00:00Z' },
+    ];
+    const author = storyAuthorFor(rows, 's2', 'Старое имя', 'me', 'Пользователь');
+    expect(author && [author.name, author.stories.map((s) => s.id), author.isMine]).toEqual(['Мария', ['s1', 's2'], false]);
+    expect(storyAuthorFor(rows, 'gone', '', 'me', 'Пользователь')).toBeNull();
+    expect(storyAuthorFor([{ id: 's', user_id: 'me' }], 's', '', 'me', 'Пользователь')).toMatchObject({ name: 'Пользователь', isMine: true });
   });
 });

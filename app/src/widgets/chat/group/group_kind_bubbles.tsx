@@ -3,15 +3,8 @@
 // neither here nor by a feature is drawn by its body.
 import type { ReactNode } from 'react';
 import type { KnownMessageView } from '../../../core/messages/kinds/message_kinds';
-import { jsonMap } from '../../../core/utils/json_values';
 import { useChatBubbleViews } from '../bubble_views';
 import type { KindBubbleProps, KindBubbles } from '../kind_bubbles/kind_bubble';
-
-function CallNote({ view, row, ended }: KindBubbleProps & { ended: boolean }): ReactNode {
-  const views = useChatBubbleViews();
-  const CallView = ended ? views.GroupCallEndedBubble : views.GroupCallInviteBubble;
-  return CallView ? <CallView metadata={jsonMap(view.facts.record.metadata)} onJoin={(_, isVideo) => row.onJoinGroupCall?.(isVideo)} /> : null;
-}
 
 function PollContent({ view, isMine, interactive }: KindBubbleProps<KnownMessageView & { kind: 'poll' }>): ReactNode {
   const Poll = useChatBubbleViews().GroupPollBubble;
@@ -24,7 +17,5 @@ function PollContent({ view, isMine, interactive }: KindBubbleProps<KnownMessage
 }
 
 export const groupKindBubbles: KindBubbles = {
-  group_call_invite: { frame: 'note', View: (props) => <CallNote {...props} ended={false} /> },
-  group_call_ended: { frame: 'note', View: (props) => <CallNote {...props} ended /> },
   poll: { View: PollContent, owns: (view) => view.data !== null },
 };

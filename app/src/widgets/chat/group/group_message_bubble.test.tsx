@@ -1,5 +1,5 @@
 import { fireEvent, render } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MessageRecord } from '../../../core/messages/message_record';
 import { lookupAppLocalizations } from '../../../l10n/l10n';
 import { ChatBubbleViewsProvider, type ChatBubbleViews } from '../bubble_views';
@@ -7,6 +7,14 @@ import { GroupMessageBubble, type GroupMessageBubbleProps } from './group_messag
 import { GroupPinnedMessagesBar, groupMessagePreviewOf, pinnedBarState } from './group_pinned_bar';
 import { messageKindsOf } from '../../../core/messages/kinds/message_kinds';
 import { currentAppContext } from '../../../core/app_context/current_app_context';
+import { appMessageKindsModule } from '../../../test/app_message_kinds';
+import { fillTestSlots, installTestApp } from '../../../test/test_app';
+import { fillSlot } from '../../../core/features/slot';
+import { chatKindBubblesSlot } from '../kind_bubbles/kind_bubble';
+
+beforeEach(() => {
+  installTestApp({ modules: [appMessageKindsModule] });
+});
 
 const ru = lookupAppLocalizations('ru');
 
@@ -36,8 +44,9 @@ function renderGroup(message: MessageRecord, props: Partial<GroupMessageBubblePr
 }
 
 describe('what a kind draws in the group bubble', () => {
+  // The calls feature's note, as its module registers it.
+  beforeEach(() => fillTestSlots(fillSlot(chatKindBubblesSlot, { group_call_ended: { chats: ['group'], frame: 'note', View: () => <span>call note</span> } })));
   const views: ChatBubbleViews = {
-    GroupCallEndedBubble: () => <span>call note</span>,
     GroupPollBubble: ({ poll, interactive }) => <span>{`poll ${poll.title} ${String(interactive)}`}</span>,
   };
   const drawn = (message: MessageRecord): string => {

@@ -69,7 +69,6 @@ export interface GroupMessageBubbleProps {
   onOpenSenderProfile?: () => void;
   onOpenProfileById?: (userId: string) => void;
   onOpenLocation?: (latitude: number, longitude: number, text: string) => void;
-  onJoinGroupCall?: (isVideo: boolean) => void;
   onOpenForwardSource?: (attribution: ForwardedAttribution) => void;
   voiceChatId: string;
   groupTitle: string;
@@ -148,7 +147,7 @@ export function GroupMessageBubble(props: GroupMessageBubbleProps): ReactNode {
   const mentionNames = flags.deleted ? new Map<string, string>() : mentionNamesOf(message.metadata);
   const view = messageViewIn(useMessageKinds(), message);
   const featureBubbles = useSlot(chatKindBubblesSlot);
-  const kindBubble = flags.deleted ? undefined : kindBubbleOf(view, { chat: 'group', views }, groupKindBubbles, featureBubbles);
+  const kindBubble = flags.deleted ? undefined : kindBubbleOf(view, { chat: 'group' }, groupKindBubbles, featureBubbles);
   const kindProps: KindBubbleProps = {
     view,
     chat: 'group',
@@ -157,7 +156,7 @@ export function GroupMessageBubble(props: GroupMessageBubbleProps): ReactNode {
     selectionMode,
     onToggleSelect: props.onToggleSelected,
     interactive: message._outbox_status === undefined,
-    row: { peerName: '', onJoinGroupCall: props.onJoinGroupCall, onOpenDocument: props.onOpenDocument && ((a) => props.onOpenDocument?.(a.url ?? a.localPath ?? '')) },
+    row: { peerName: '', onOpenDocument: props.onOpenDocument && ((a) => props.onOpenDocument?.(a.url ?? a.localPath ?? '')) },
   };
   const press = useLongPress({ enabled: true, onLongPress: () => props.onLongPress?.() });
 

@@ -9,7 +9,6 @@ import type { ComponentType } from 'react';
 import type { KnownMessageView } from '../../../core/messages/kinds/message_kinds';
 import type { ChatAttachment } from '../../../core/messages/message_record';
 import { mapSlot } from '../../../core/features/slot';
-import type { ChatBubbleViews } from '../bubble_views';
 
 /** The chat a bubble is drawn in; a channel is a group. */
 export type BubbleChat = 'direct' | 'group';
@@ -21,9 +20,6 @@ export interface KindBubbleRow {
   /** A task list the chat changed and the backend has not confirmed yet. */
   readonly taskListOverride?: unknown;
   readonly onTaskToggle?: (taskId: string, done: boolean) => void;
-  readonly onGameInvitePlay?: () => void;
-  readonly onGameInviteCancel?: () => void;
-  readonly onJoinGroupCall?: (isVideo: boolean) => void;
   readonly onOpenDocument?: (attachment: ChatAttachment) => void;
   readonly onSaveFromViewer?: (attachment: ChatAttachment) => Promise<boolean>;
 }
@@ -45,8 +41,6 @@ export interface KindBubbleProps<V = KnownMessageView> {
 /** What decides, outside rendering, whether an entry draws a row. */
 export interface KindBubbleState {
   readonly chat: BubbleChat;
-  /** The views the screen hands its bubbles (`ChatBubbleViewsProvider`). */
-  readonly views: ChatBubbleViews;
   readonly taskListOverride?: unknown;
 }
 

@@ -8,7 +8,7 @@ describe('openVoiceTrackChat', () => {
   const track = { ...initialGlobalAudioState, trackId: 'm1', peerName: 'Анна', peerAvatarUrl: 'https://a/p.jpg' };
 
   it.each([
-    ['a 1:1 track opens its chat at the message', { chatId: 'u1_u2', peerId: 'u2' }, [chatRoute, { peerId: 'u2', peerName: 'Анна', peerAvatarUrl: 'https://a/p.jpg', chatId: 'u1_u2', targetMessageId: 'm1', autoOpenGiftPicker: false }]],
+    ['a 1:1 track opens its chat at the message', { chatId: 'u1_u2', peerId: 'u2' }, [chatRoute, { peerId: 'u2', peerName: 'Анна', peerAvatarUrl: 'https://a/p.jpg', chatId: 'u1_u2', targetMessageId: 'm1', opening: null }]],
     ['a group track opens the group, never a 1:1 chat', { chatId: 'group:g1', peerId: 'group:g1' }, [groupChatRoute, { groupId: 'g1', targetMessageId: 'm1' }]],
     ['no peer opens nothing', { chatId: 'u1_u2', peerId: null }, null],
     ['no chat opens nothing', { chatId: '', peerId: 'u2' }, null],

@@ -22,6 +22,6 @@ export function openVoiceTrackChat(navigator: AppNavigator, state: GlobalAudioSt
     peerAvatarUrl: state.peerAvatarUrl ?? '',
     chatId,
     targetMessageId: state.trackId,
-    autoOpenGiftPicker: false,
+    opening: null,
   });
 }

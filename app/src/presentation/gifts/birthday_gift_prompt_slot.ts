@@ -1,8 +1,0 @@
-// What a direct chat opened from the birthday prompt runs once it is on screen: the gift picker with the
-// birthday title. Null (the default) while no feature offers gifts.
-import { oneSlot } from '../../core/features/slot';
-import type { ChatAttachChat } from '../chat_core/composer/chat_attach_entries';
-
-export type BirthdayGiftPrompt = (chat: ChatAttachChat) => Promise<void>;
-
-export const birthdayGiftPromptSlot = oneSlot<BirthdayGiftPrompt | null>('birthdayGiftPrompt', null);
