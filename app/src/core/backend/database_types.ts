@@ -3191,6 +3191,22 @@ export type Database = {
         };
         Returns: Database['public']['Tables']['goods']['Row'][];
       };
+      goods_catalogue_part: {
+        Args: {
+          p_category: string;
+          p_city: string;
+          p_condition: string;
+          p_country_code: string;
+          p_elsewhere: boolean;
+          p_eq: Json;
+          p_like: string;
+          p_max_price: number;
+          p_min_price: number;
+          p_ranges: Json;
+          p_text_query: unknown;
+        };
+        Returns: Database['public']['Tables']['goods']['Row'][];
+      };
       goods_checked_filters: {
         Args: {
           p_eq: Json;
@@ -3287,6 +3303,12 @@ export type Database = {
         Args: {
           p_description: string;
           p_title: string;
+        };
+        Returns: string;
+      };
+      goods_top_category: {
+        Args: {
+          p_category: string;
         };
         Returns: string;
       };
