@@ -1,0 +1,181 @@
+// The goods tab's first open as a buyer meets it: the app's production build over a throw-away local backend
+// (PGlite) holding N published listings (100,000 unless `--listings N`; a third of them in the buyer's
+// Москва), each with one to four JPEG photos in public storage under addresses of its own. Each open is a
+// fresh browser context (a cold cache: no local copies, no HTTP cache, the tab's code not yet fetched), at a
+// phone's size, with the CPU slowed 1× and 4×; a real tap on the "Товары" tab goes through the app's routes.
+// Per open, from the tap's pointerdown to the frame that paints the first card, and to the frame that paints
+// the first card photo (its image loaded and shown, the placeholder gone).
+// With `--before DIR` (another checkout with its node_modules) both builds run side by side and the opens
+// alternate between them, so a comparison holds on a loaded machine.
+//   node --import tsx bench/goods_tab_open.ts [--before DIR] [--listings N] [--runs N]
+import type { Browser } from 'playwright-core';
+import { call, launchBrowser, newPerson, signedInPage, startVariant, type Backend, type Person, type Variant } from './app_chat_open.ts';
+
+declare global {
+  interface Window {
+    __tapAt?: number;
+    __cardsAt?: number;
+    __photoAt?: number;
+  }
+}
+
+const option = (name: string): string | undefined => {
+  const at = process.argv.indexOf(name);
+  return at >= 0 ? process.argv[at + 1] : undefined;
+};
+const before = option('--before');
+const listings = Number(option('--listings') ?? 100_000);
+const runs = Number(option('--runs') ?? 5);
+const PHOTOS = 24;
+
+/** JPEG photos of 1280 × 960 drawn by the browser (gradients and shapes, about 100 KB each). */
+async function drawPhotos(browser: Browser): Promise<Buffer[]> {
+  const page = await browser.newPage();
+  const encoded = await page.evaluate(async (count) => {
+    const out: string[] = [];
+    for (let i = 0; i < count; i += 1) {
+      const canvas = new OffscreenCanvas(1280, 960);
+      const g = canvas.getContext('2d')!;
+      const gradient = g.createLinearGradient(0, 0, 1280, 960);
+      gradient.addColorStop(0, `hsl(${(i * 47) % 360} 70% 55%)`);
+      gradient.addColorStop(1, `hsl(${(i * 47 + 120) % 360} 60% 35%)`);
+      g.fillStyle = gradient;
+      g.fillRect(0, 0, 1280, 960);
+      for (let k = 0; k < 60; k += 1) {
+        g.fillStyle = `hsla(${(i * 31 + k * 17) % 360} 80% ${30 + (k % 5) * 10}% / 0.6)`;
+        g.beginPath();
+        g.arc((k * 211 + i * 97) % 1280, (k * 137 + i * 53) % 960, 20 + ((k * 13) % 90), 0, Math.PI * 2);
+        g.fill();
+      }
+      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.85 });
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let text = '';
+      for (const byte of bytes) text += String.fromCharCode(byte);
+      out.push(btoa(text));
+    }
+    return out;
+  }, PHOTOS);
+  await page.close();
+  return encoded.map((text) => Buffer.from(text, 'base64'));
+}
+
+async function upload(backend: Backend, path: string, bytes: Buffer): Promise<string> {
+  const response = await fetch(`${backend.url}/storage/v1/object/stories/${path}`, {
+    method: 'POST',
+    headers: { ...backend.service, 'Content-Type': 'image/jpeg' },
+    body: bytes,
+    signal: AbortSignal.timeout(60_000),
+  });
+  if (!response.ok) throw new Error(`upload ${path}: ${response.status} ${await response.text()}`);
+  return `${backend.url}/storage/v1/object/public/stories/${path}`;
+}
+
+const cities = ['Москва', 'Москва', 'Москва', 'Казань', 'Самара', 'Пермь', 'Омск', 'Томск', 'Тула', 'Уфа', 'Сочи', 'Чита'];
+const categories = ['Транспорт / Автомобили', 'Хобби и отдых / Велосипеды', 'Для дома и дачи / Мебель и интерьер', 'Электроника / Смартфоны и гаджеты', 'Электроника / Ноутбуки и компьютеры', 'Личные вещи / Одежда, обувь и аксессуары'];
+const titles = ['Велосипед горный', 'Диван угловой', 'Телефон 128 ГБ', 'Ноутбук игровой', 'Куртка зимняя', 'Шкаф-купе', 'Самокат детский', 'Гитара акустическая'];
+
+/** The buyer in Москва and N listings of one seller, each with its own photo addresses. */
+async function seed(variant: Variant, photos: readonly Buffer[]): Promise<Person> {
+  const backend = variant.backend;
+  const seller = await newPerson(backend, 'Олег', 'Продавцов');
+  const buyer = await newPerson(backend, 'Анна', 'Покупаева');
+  await call(backend, `/rest/v1/profiles?id=eq.${buyer.id}`, 'PATCH', { city: 'Москва', country_code: 'RU' });
+  const stored: string[] = [];
+  for (const [i, bytes] of photos.entries()) stored.push(await upload(backend, `${seller.id}/bench_${i}.jpg`, bytes));
+  for (let from = 0; from < listings; from += 1000) {
+    const rows = Array.from({ length: Math.min(1000, listings - from) }, (_, k) => {
+      const n = from + k;
+      const count = 1 + (n % 4);
+      return {
+        user_id: seller.id,
+        title: `${titles[n % titles.length]} ${n}`,
+        description: `Объявление номер ${n}`,
+        price: 500 + ((n * 7919) % 200_000),
+        category: categories[n % categories.length],
+        city: cities[Math.floor(n / 7) % cities.length],
+        country_code: 'RU',
+        is_vip: n % 211 === 0,
+        moderation_status: 'approved',
+        photo_urls: Array.from({ length: count }, (_, p) => `${stored[(n + p * 5) % stored.length]}?v=${n}_${p}`),
+        created_at: new Date(Date.now() - n * 30_000).toISOString(),
+      };
+    });
+    await call(backend, '/rest/v1/goods', 'POST', rows);
+  }
+  return buyer;
+}
+
+const probe = `window.__tapAt = 0; window.__cardsAt = 0; window.__photoAt = 0;
+document.addEventListener('pointerdown', (event) => {
+  if (event.target instanceof Element && event.target.closest('[data-tab="Товары"]')) { window.__tapAt = performance.now(); }
+}, true);
+const shownPhoto = () => [...document.querySelectorAll('[data-key="goods-grid"] [data-key^="good_card_"] img')].some((img) =>
+  img.complete && img.naturalWidth > 0 && getComputedStyle(img).visibility === 'visible' && img.getBoundingClientRect().top < innerHeight);
+const check = () => {
+  if (window.__tapAt === 0) return;
+  if (window.__cardsAt === 0 && document.querySelector('[data-key="goods-grid"] [data-key^="good_card_"]') !== null) {
+    window.__cardsAt = -1;
+    requestAnimationFrame(() => { window.__cardsAt = performance.now(); });
+  }
+  if (window.__photoAt === 0 && shownPhoto()) {
+    window.__photoAt = -1;
+    requestAnimationFrame(() => { window.__photoAt = performance.now(); });
+  }
+};
+new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
+document.addEventListener('load', check, true);`;
+
+async function openOnce(browser: Browser, variant: Variant, buyer: Person, rate: number): Promise<{ cards: number; photo: number }> {
+  const page = await signedInPage(browser, variant, buyer, rate, probe);
+  try {
+    const tab = page.locator('nav[role="tablist"] [data-tab="Товары"]');
+    await tab.waitFor({ timeout: 120_000 });
+    // The first screen settles (its own requests and idle work) before the tap.
+    await page.waitForTimeout(2_000);
+    await tab.tap();
+    await page.waitForFunction(() => (window.__photoAt ?? 0) > 0 && (window.__cardsAt ?? 0) > 0, undefined, { timeout: 120_000, polling: 20 });
+    return await page.evaluate(() => ({ cards: (window.__cardsAt ?? 0) - (window.__tapAt ?? 0), photo: (window.__photoAt ?? 0) - (window.__tapAt ?? 0) }));
+  } finally {
+    await page.context().close();
+  }
+}
+
+const median = (values: readonly number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+};
+
+const browser = await launchBrowser();
+const variants: Variant[] = [];
+try {
+  const photos = await drawPhotos(browser);
+  if (before) variants.push(await startVariant('before', before));
+  variants.push(await startVariant('after'));
+  const buyers = new Map<Variant, Person>();
+  for (const variant of variants) {
+    const started = Date.now();
+    buyers.set(variant, await seed(variant, photos));
+    console.error(`(${variant.label}: ${listings} listings seeded in ${((Date.now() - started) / 1000).toFixed(0)} s)`);
+  }
+  console.log(`| build | CPU | tap → first cards, median ms | tap → first photo, median ms | opens |`);
+  console.log('|---|---:|---:|---:|---:|');
+  for (const rate of [1, 4]) {
+    const times = new Map<Variant, { cards: number[]; photo: number[] }>(variants.map((v) => [v, { cards: [], photo: [] }]));
+    // One uncounted open per build warms the server's caches of the listings.
+    for (const variant of variants) await openOnce(browser, variant, buyers.get(variant)!, rate);
+    for (let run = 0; run < runs; run += 1) {
+      for (const variant of run % 2 === 0 ? variants : [...variants].reverse()) {
+        const took = await openOnce(browser, variant, buyers.get(variant)!, rate);
+        times.get(variant)!.cards.push(took.cards);
+        times.get(variant)!.photo.push(took.photo);
+      }
+    }
+    for (const variant of variants) {
+      const t = times.get(variant)!;
+      console.log(`| ${variant.label} | ${rate}× | ${median(t.cards).toFixed(0)} | ${median(t.photo).toFixed(0)} | ${t.cards.length} |`);
+    }
+  }
+} finally {
+  await browser.close();
+  for (const variant of variants) variant.app.stop();
+}
