@@ -172,15 +172,15 @@ forEachDatabase((database) => {
       [seller.id],
     );
     for (const row of viewed.rows) await client.from('product_views').insert({ user_id: buyer.id, product_id: row.id, category: row.category });
-    const reference = async (city: string | null, order: string, offset: number): Promise<string[]> =>
+    const reference = async (city: string | null, text: string | null, order: string, offset: number): Promise<string[]> =>
       (
         await b.db.query<{ id: string }>(
           `with interest as (
              select split_part(category, ' / ', 1) as top, count(*) as views from public.product_views where user_id = $3 and category <> '' group by 1)
-           select g.id from public.goods_catalogue_candidates('RU', $1, null, null, null, null, null, null, null, null) g
+           select g.id from public.goods_catalogue_candidates('RU', $1, null, public.goods_prefix_query($4), $4, null, null, null, null, null) g
            left join interest i on i.top = split_part(g.category, ' / ', 1)
            order by ${order} limit 7 offset $2`,
-          [city, offset, buyer.id],
+          [city, offset, buyer.id, text],
         )
       ).rows.map((row) => row.id);
     const orders: Record<string, string> = {
@@ -191,13 +191,14 @@ forEachDatabase((database) => {
     };
     for (const [mode, city] of [['city', 'Казань'], ['country', null]] as const) {
       for (const [sort, order] of Object.entries(orders)) {
-        for (const offset of [0, 7, 33, 84]) {
+        for (const [offset, text] of [[0, null], [7, null], [33, null], [84, null], [0, 'вещ'], [33, 'вещ']] as const) {
+          if (sort === 'feed' && text !== null) continue;
           const answer =
             sort === 'feed'
               ? await client.rpc('get_personalized_products', { p_city: 'Казань', p_country_code: 'RU', p_location_mode: mode, p_limit: 7, p_offset: offset })
-              : await client.rpc('search_goods', { p_country_code: 'RU', p_city: city, p_sort: sort, p_limit: 7, p_offset: offset });
+              : await client.rpc('search_goods', { p_country_code: 'RU', p_city: city, p_tsquery: text, p_sort: sort, p_limit: 7, p_offset: offset });
           expect(answer.error).toBeNull();
-          expect(((answer.data ?? []) as Row[]).map((row) => row.id), `${mode} ${sort} from ${offset}`).toEqual(await reference(city, order, offset));
+          expect(((answer.data ?? []) as Row[]).map((row) => row.id), `${mode} ${sort} ${text} from ${offset}`).toEqual(await reference(city, text, order, offset));
         }
       }
     }

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react
 import { StrictMode, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../platform/app_logger';
-import { fitWithin } from './image_decode';
+import { fitWithin, scaledCopyType } from './image_decode';
 import { assetImage, networkImage } from './image_source';
 import { CustomImageWidget, noImageAsset } from './image_views';
 import { stubImageDecoding } from '../test/image_decode_test_stubs';
@@ -29,6 +29,15 @@ describe('image sources', () => {
     ['assets/images/a.png', null],
   ])('%s as a remote image: %j', (text, source) => {
     expect(networkImage(text)).toEqual(source);
+  });
+
+  it.each([
+    ['image/jpeg', 'image/jpeg'],
+    ['image/png', 'image/webp'],
+    ['image/webp', 'image/webp'],
+    ['', 'image/webp'],
+  ])('a %j picture scaled down is written as %s', (source, written) => {
+    expect(scaledCopyType(source)).toBe(written);
   });
 
   it.each([

@@ -1,8 +1,8 @@
 -- The catalogue's pages read in the order of an index, so that a page costs about its own rows however many
 -- listings the place holds. A place's listings and the ones shown everywhere from elsewhere are read apart
 -- (an "or" of the two reads every candidate and sorts them), each in the page's order up to the page's end,
--- and the two are merged. The personal feed reads each category the caller looked at in its own index range.
--- What every procedure answers, and in which order, stays as it was.
+-- and the two are merged; a text search sorts its matches. The personal feed reads each category the caller
+-- looked at in its own index range. What every procedure answers, and in which order, stays as it was.
 
 -- The top category of a category path (its first name).
 create or replace function public.goods_top_category(p_category text) returns text
@@ -94,7 +94,20 @@ begin
     raise exception 'sign in first' using errcode = '42501';
   end if;
   perform public.goods_checked_filters(p_eq, p_ranges);
-  if coalesce(p_sort, '') = 'price_asc' then
+  if q is not null or coalesce(like_text, '') <> '' then
+    -- A text search: its matches come from the word index and are few next to the place's listings, so they
+    -- are read whole and sorted (walking an ordered index would test the text on every listing passed).
+    return query
+      select g.id, g.user_id, g.title, g.price, g.description, g.category, g.photo_urls, g.video_urls, g.city, g.is_global,
+             g.condition, g.is_vip, g.created_at, g.latitude, g.longitude, g.address, g.attributes
+      from public.goods_catalogue_candidates(p_country_code, p_city, p_category, q, like_text, p_min_price, p_max_price, p_condition, p_eq, p_ranges) g
+      order by g.is_vip desc,
+               case when p_sort = 'price_asc' then g.price end asc,
+               case when p_sort = 'price_desc' then g.price end desc,
+               case when coalesce(p_sort, '') not in ('price_asc', 'price_desc') then g.created_at end desc,
+               g.id asc
+      limit page_limit offset page_offset;
+  elsif coalesce(p_sort, '') = 'price_asc' then
     return query
       select g.id, g.user_id, g.title, g.price, g.description, g.category, g.photo_urls, g.video_urls, g.city, g.is_global,
              g.condition, g.is_vip, g.created_at, g.latitude, g.longitude, g.address, g.attributes
