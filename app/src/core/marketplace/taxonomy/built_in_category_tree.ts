@@ -5,4 +5,8 @@ import { decodeCategoryTree } from './category_tree_codec';
 import { MarketplaceCategoryHelper } from './category_tree';
 import { kMainCategoryOrder } from './main_categories';
 
-export const builtInCategories: MarketplaceCategoryHelper = new MarketplaceCategoryHelper(decodeCategoryTree(treeJson), kMainCategoryOrder);
+function buildBuiltInCategories(): MarketplaceCategoryHelper {
+  return new MarketplaceCategoryHelper(decodeCategoryTree(treeJson), kMainCategoryOrder);
+}
+
+export const builtInCategories: MarketplaceCategoryHelper = buildBuiltInCategories();
