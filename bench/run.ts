@@ -1,5 +1,6 @@
-// npm run bench: every benchmark of the local backend, one after another; `npm run bench -- NAME [ARGS]` runs
-// bench/NAME.ts alone with its own arguments (figures go to bench/RESULTS.md by hand).
+// npm run bench: the benchmarks of the local backend, then the catalogue's procedures on both databases and
+// the goods tab's first open from the tap, one after another; `npm run bench -- NAME [ARGS]` runs bench/NAME.ts
+// alone with its own arguments (`--before DIR` for an A/B run; figures go to bench/RESULTS.md by hand).
 import { existsSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
@@ -15,7 +16,7 @@ function run(bench: string, benchArgs: readonly string[]): void {
 }
 
 if (name === undefined) {
-  for (const bench of ['rest_bench.ts', 'rest_fairness.ts', 'realtime_bench.ts', 'group_fanout.ts']) run(bench, []);
+  for (const bench of ['rest_bench.ts', 'rest_fairness.ts', 'realtime_bench.ts', 'group_fanout.ts', 'search_goods.ts', 'goods_tab_open.ts']) run(bench, []);
 } else {
   const file = name.endsWith('.ts') ? name : `${name}.ts`;
   if (!existsSync(path.join(here, file))) {

@@ -1,35 +1,13 @@
-// The goods tab's first open as a buyer meets it: the app's production build over a throw-away local backend
-// (PGlite) holding N published listings (100,000 unless `--listings N`; a third of them in the buyer's
-// Москва), each with one to four JPEG photos in public storage under addresses of its own. Each open is a
-// fresh browser context (a cold cache: no local copies, no HTTP cache, the tab's code not yet fetched), at a
-// phone's size, with the CPU slowed 1× and 4×; a real tap on the "Товары" tab goes through the app's routes.
-// Per open, from the tap's pointerdown to the frame that paints the first card, and to the frame that paints
-// the first card photo (its image loaded and shown, the placeholder gone).
-// With `--before DIR` (another checkout with its node_modules) both builds run side by side and the opens
-// alternate between them, so a comparison holds on a loaded machine.
-//   node --import tsx bench/goods_tab_open.ts [--before DIR] [--listings N] [--runs N]
+// The listings of the goods benches: a buyer in Москва and N published listings of one seller (a third of them
+// in Москва), each with one to four JPEG photos in public storage under addresses of its own, so that no two
+// cards share a picture and a fresh browser context has none of them at hand.
 import type { Browser } from 'playwright-core';
-import { call, launchBrowser, newPerson, signedInPage, startVariant, type Backend, type Person, type Variant } from './app_chat_open.ts';
+import { call, newPerson, type Backend, type Person, type Variant } from './app_chat_open.ts';
 
-declare global {
-  interface Window {
-    __tapAt?: number;
-    __cardsAt?: number;
-    __photoAt?: number;
-  }
-}
-
-const option = (name: string): string | undefined => {
-  const at = process.argv.indexOf(name);
-  return at >= 0 ? process.argv[at + 1] : undefined;
-};
-const before = undefined as string | undefined;
-let listings = 600;
-const runs = Number(option('--runs') ?? 5);
 const PHOTOS = 24;
 
 /** JPEG photos of 1280 × 960 drawn by the browser (gradients and shapes, about 100 KB each). */
-async function drawPhotos(browser: Browser): Promise<Buffer[]> {
+export async function drawPhotos(browser: Browser): Promise<Buffer[]> {
   const page = await browser.newPage();
   const encoded = await page.evaluate(async (count) => {
     const out: string[] = [];
@@ -63,7 +41,7 @@ async function upload(backend: Backend, path: string, bytes: Buffer): Promise<st
   const response = await fetch(`${backend.url}/storage/v1/object/stories/${path}`, {
     method: 'POST',
     headers: { ...backend.service, 'Content-Type': 'image/jpeg' },
-    body: bytes,
+    body: new Uint8Array(bytes),
     signal: AbortSignal.timeout(60_000),
   });
   if (!response.ok) throw new Error(`upload ${path}: ${response.status} ${await response.text()}`);
@@ -75,7 +53,7 @@ const categories = ['Транспорт / Автомобили', 'Хобби и 
 const titles = ['Велосипед горный', 'Диван угловой', 'Телефон 128 ГБ', 'Ноутбук игровой', 'Куртка зимняя', 'Шкаф-купе', 'Самокат детский', 'Гитара акустическая'];
 
 /** The buyer in Москва and N listings of one seller, each with its own photo addresses. */
-async function seed(variant: Variant, photos: readonly Buffer[]): Promise<Person> {
+export async function seedListings(variant: Variant, photos: readonly Buffer[], listings: number): Promise<Person> {
   const backend = variant.backend;
   const seller = await newPerson(backend, 'Олег', 'Продавцов');
   const buyer = await newPerson(backend, 'Анна', 'Покупаева');
@@ -105,5 +83,3 @@ async function seed(variant: Variant, photos: readonly Buffer[]): Promise<Person
   return buyer;
 }
 
-export async function seedSmall(browser: Browser, variant: Variant, n: number): Promise<Person> { listings = n; return seed(variant, await drawPhotos(browser)); }
-void before; void runs;
