@@ -59,7 +59,7 @@ const checkResults = () => {
   // Only what the search's answer paints: nothing is looked for before the debounce's end.
   if (window.__typedAt === 0 || window.__resultsAt !== 0 || performance.now() < window.__typedAt + ${SEARCH_DEBOUNCE_MS}) return;
   const cards = [...document.querySelectorAll('[data-key="goods-grid"] [data-key^="good_card_"]')];
-  if (cards.length === 0 || !cards.every((card) => (card.getAttribute('aria-label') ?? '').startsWith('Велосипед'))) return;
+  if (cards.length === 0 || !cards.every((card) => (card.textContent ?? '').includes('Велосипед'))) return;
   window.__resultsAt = -1;
   requestAnimationFrame(() => { window.__resultsAt = performance.now(); });
 };
@@ -90,7 +90,7 @@ async function searchOnce(page: Page): Promise<number> {
   // The word as one input: the debounce runs once, from its end.
   await field.fill('велосипед');
   await page.waitForFunction(() => (window.__resultsAt ?? 0) > 0, undefined, { timeout: 60_000, polling: 20 }).catch(async (error: unknown) => {
-    const shown = await page.evaluate(() => [...document.querySelectorAll('[data-key="goods-grid"] [data-key^="good_card_"]')].slice(0, 6).map((card) => card.getAttribute('aria-label')));
+    const shown = await page.evaluate(() => [...document.querySelectorAll('[data-key="goods-grid"] [data-key^="good_card_"]')].slice(0, 6).map((card) => card.textContent));
     throw new Error(`no results painted; the grid shows ${JSON.stringify(shown)}`, { cause: error });
   });
   return page.evaluate((debounce) => (window.__resultsAt ?? 0) - (window.__typedAt ?? 0) - debounce, SEARCH_DEBOUNCE_MS);
