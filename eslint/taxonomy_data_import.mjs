@@ -6,7 +6,7 @@ import path from 'node:path';
 
 const root = path.resolve(import.meta.dirname, '..');
 const taxonomyFolder = path.join(root, 'app/src/core/marketplace/taxonomy');
-const dataModules = [path.join(taxonomyFolder, 'data'), path.join(taxonomyFolder, 'built_in_taxonomy')];
+const dataModules = [path.join(taxonomyFolder, 'data'), path.join(taxonomyFolder, 'built_in_taxonomy'), path.join(taxonomyFolder, 'built_in_category_tree')];
 
 const within = (file, folder) => file === folder || file.startsWith(`${folder}${path.sep}`);
 

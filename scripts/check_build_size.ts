@@ -16,8 +16,10 @@ import type { Plugin } from 'vite';
 // and route tokens and the games' names, which a chat shows before the games' code loads); 207 KiB until the
 // gifts, postcards and listing import modules joined it; 208 KiB until the chats' pages came to be fetched
 // once a user is signed in (so a chat opens offline without the service worker's copy), the no-internet view
-// got its way back, and a page's inner panels became back layers.
-export const firstScreenBudgetBytes = 209 * 1024;
+// got its way back, and a page's inner panels became back layers; 209 KiB until the own profile's store, the
+// task-list toggle queue, the update check and the video thumbnails' canvas maker came to load with their
+// first use instead of with the feature modules.
+export const firstScreenBudgetBytes = 206 * 1024;
 
 /** Modules whose chunks the splash → phone-entry path loads on demand. */
 export const firstScreenModules: readonly RegExp[] = [

@@ -158,6 +158,52 @@ forEachDatabase((database) => {
     expect(await feed(0, 'none')).toEqual([]);
   });
 
+  it('answers every page as one ordering of all candidates would, the listings shown everywhere and the viewed categories merged in', async () => {
+    // Four cities of two countries, listings shown everywhere here and elsewhere, VIPs, three top categories,
+    // and runs of listings made in the same minute, whose order only the id settles.
+    await addListings(
+      120,
+      `'Вещь ' || n, '', (n * 37) % 50 * 100, (array['Электроника / Телефоны','Для дома и дачи / Мебель','Хобби и отдых / Спорт','Электроника / Ноутбуки'])[1 + n % 4],
+       (array['Казань','Казань','Самара','Алматы'])[1 + n % 4], case when n % 4 = 3 then 'KZ' else 'RU' end, n % 9 = 0, n % 7 = 0, null, '{}'::jsonb`,
+    );
+    await b.db.query(`update public.goods set created_at = date_trunc('hour', created_at) where user_id = $1 and price % 300 = 0`, [seller.id]);
+    const viewed = await b.db.query<{ id: string; category: string }>(
+      `select id, category from public.goods where user_id = $1 and category in ('Для дома и дачи / Мебель', 'Хобби и отдых / Спорт') order by title limit 3`,
+      [seller.id],
+    );
+    for (const row of viewed.rows) await client.from('product_views').insert({ user_id: buyer.id, product_id: row.id, category: row.category });
+    const reference = async (city: string | null, text: string | null, order: string, offset: number): Promise<string[]> =>
+      (
+        await b.db.query<{ id: string }>(
+          `with interest as (
+             select split_part(category, ' / ', 1) as top, count(*) as views from public.product_views where user_id = $3 and category <> '' group by 1)
+           select g.id from public.goods_catalogue_candidates('RU', $1, null, public.goods_prefix_query($4), $4, null, null, null, null, null) g
+           left join interest i on i.top = split_part(g.category, ' / ', 1)
+           order by ${order} limit 7 offset $2`,
+          [city, offset, buyer.id, text],
+        )
+      ).rows.map((row) => row.id);
+    const orders: Record<string, string> = {
+      newest: 'g.is_vip desc, g.created_at desc, g.id asc',
+      price_asc: 'g.is_vip desc, g.price asc, g.id asc',
+      price_desc: 'g.is_vip desc, g.price desc, g.id asc',
+      feed: 'g.is_vip desc, coalesce(i.views, 0) desc, g.created_at desc, g.id asc',
+    };
+    for (const [mode, city] of [['city', 'Казань'], ['country', null]] as const) {
+      for (const [sort, order] of Object.entries(orders)) {
+        for (const [offset, text] of [[0, null], [7, null], [33, null], [84, null], [0, 'вещ'], [33, 'вещ']] as const) {
+          if (sort === 'feed' && text !== null) continue;
+          const answer =
+            sort === 'feed'
+              ? await client.rpc('get_personalized_products', { p_city: 'Казань', p_country_code: 'RU', p_location_mode: mode, p_limit: 7, p_offset: offset })
+              : await client.rpc('search_goods', { p_country_code: 'RU', p_city: city, p_tsquery: text, p_sort: sort, p_limit: 7, p_offset: offset });
+          expect(answer.error).toBeNull();
+          expect(((answer.data ?? []) as Row[]).map((row) => row.id), `${mode} ${sort} ${text} from ${offset}`).toEqual(await reference(city, text, order, offset));
+        }
+      }
+    }
+  });
+
   it('suggests distinct matching titles, five at most', async () => {
     await addListings(8, `'Велосипед ' || (n % 7), '', 100, 'Хобби и отдых', 'Казань', 'RU', false, false, null, '{}'::jsonb`);
     const { data, error } = await client.rpc('goods_search_suggestions', { p_country_code: 'RU', p_city: 'Казань', p_category: null, p_tsquery: 'вело', p_like: 'вело', p_limit: 5 });

@@ -26,18 +26,26 @@ export function hasDecodeLimit(box: DecodeBox | undefined): box is DecodeBox {
   return box !== undefined && ((box.maxWidth ?? 0) > 0 || (box.maxHeight ?? 0) > 0);
 }
 
-function encode(bitmap: ImageBitmap): Promise<Blob> {
-  // WebP keeps transparency and stays small; a browser that cannot write it gives PNG instead.
+/**
+ * The kind the scaled copy is written in: a JPEG photo stays JPEG (it has no transparency to keep, and JPEG is
+ * written several times faster than WebP); anything else is WebP, which keeps transparency and stays small.
+ * A browser that cannot write the kind gives PNG instead.
+ */
+export function scaledCopyType(sourceType: string): string {
+  return sourceType === 'image/jpeg' ? 'image/jpeg' : 'image/webp';
+}
+
+function encode(bitmap: ImageBitmap, type: string): Promise<Blob> {
   if (typeof OffscreenCanvas !== 'undefined') {
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
     canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
-    return canvas.convertToBlob({ type: 'image/webp', quality: 0.92 });
+    return canvas.convertToBlob({ type, quality: 0.92 });
   }
   const canvas = document.createElement('canvas');
   canvas.width = bitmap.width;
   canvas.height = bitmap.height;
   canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
-  return new Promise((resolve, reject) => canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('image encoding gave nothing'))), 'image/webp', 0.92));
+  return new Promise((resolve, reject) => canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('image encoding gave nothing'))), type, 0.92));
 }
 
 /** The picture scaled down to fit the box, or the original blob when it fits already. */
@@ -48,7 +56,7 @@ export async function decodeToFit(blob: Blob, box: DecodeBox): Promise<Blob> {
     if (target.width === full.width && target.height === full.height) return blob;
     const scaled = await createImageBitmap(full, { resizeWidth: target.width, resizeHeight: target.height, resizeQuality: 'high' });
     try {
-      return await encode(scaled);
+      return await encode(scaled, scaledCopyType(blob.type));
     } finally {
       scaled.close();
     }

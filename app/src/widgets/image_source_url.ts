@@ -129,9 +129,10 @@ export function useImageSourceUrl(source: ImageSource | null, decode?: DecodeBox
           const blob = await fetchImageBlob(direct);
           return URL.createObjectURL(limited ? await decodeToFit(blob, limited) : blob);
         } catch (error: unknown) {
-          logLine('ImageSource', `sized decode unavailable, showing ${direct} as it is: `, error);
-          // A local copy of the cache stays the cache's: this read releases only an address of its own.
-          return direct.startsWith('blob:') ? URL.createObjectURL(await (await fetch(direct)).blob()) : direct;
+          // A picture the decoder cannot take (a drawing, a kind it does not know) is shown from its own address,
+          // whose answer tells the browser what it is: a local copy of the cache may have lost its type.
+          logLine('ImageSource', `sized decode unavailable, showing ${source.url} as it is: `, error);
+          return source.url;
         }
       }
       if (!limited) return objectUrlOfFile(app, path);

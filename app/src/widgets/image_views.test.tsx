@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react
 import { StrictMode, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../platform/app_logger';
-import { fitWithin } from './image_decode';
+import { fitWithin, scaledCopyType } from './image_decode';
 import { assetImage, networkImage } from './image_source';
 import { CustomImageWidget, noImageAsset } from './image_views';
 import { stubImageDecoding } from '../test/image_decode_test_stubs';
@@ -29,6 +29,15 @@ describe('image sources', () => {
     ['assets/images/a.png', null],
   ])('%s as a remote image: %j', (text, source) => {
     expect(networkImage(text)).toEqual(source);
+  });
+
+  it.each([
+    ['image/jpeg', 'image/jpeg'],
+    ['image/png', 'image/webp'],
+    ['image/webp', 'image/webp'],
+    ['', 'image/webp'],
+  ])('a %j picture scaled down is written as %s', (source, written) => {
+    expect(scaledCopyType(source)).toBe(written);
   });
 
   it.each([
@@ -116,6 +125,30 @@ describe('CustomImageWidget', () => {
     expect(isPermanentMapFailure(httpStatusOf(onError.mock.calls[0]?.[0]))).toBe(true);
     expect(container.querySelector('img')).toBeNull();
     expect(fetches).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the decoder cannot take it', 80],
+    ['the browser cannot draw its local copy', undefined],
+  ])('a remote drawing is shown from its own address when %s, and only then gives way to the no-image picture', async (_case, width) => {
+    const url = 'http://127.0.0.1:54321/tiles/picture?n=3';
+    const drawing = '<svg xmlns="http://www.w3.org/2000/svg" width="640" height="400"/>';
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(new Blob([drawing], { type: 'application/octet-stream' }), { status: 200 })));
+    vi.stubGlobal('createImageBitmap', vi.fn(async () => Promise.reject(new DOMException('The source image could not be decoded.', 'InvalidStateError'))));
+    fillTestSlots(fillSlot(imageCacheSlot, { peek: () => null, resolve: async () => 'blob:http://localhost/local-copy' }));
+    const restore = setLogSink(() => undefined);
+    const { container } = render(strict(<CustomImageWidget source={networkImage(url)} width={width} height={60} />));
+    const shown = (): string | null | undefined => container.querySelector('img')?.getAttribute('src');
+    if (width === undefined) {
+      await waitFor(() => expect(shown()).toBe('blob:http://localhost/local-copy'));
+      fireEvent.error(container.querySelector('img') as HTMLImageElement);
+    }
+    await waitFor(() => expect(shown()).toBe(url));
+    fireEvent.load(container.querySelector('img') as HTMLImageElement);
+    expect(container.querySelector('.kit-spinner')).toBeNull();
+    fireEvent.error(container.querySelector('img') as HTMLImageElement);
+    await waitFor(() => expect(shown()).toContain(noImageAsset));
+    restore();
   });
 
   it('a caller error view wins over the fallback picture, and a missing fallback ends in an empty box', async () => {

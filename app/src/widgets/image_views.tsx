@@ -41,9 +41,12 @@ export function CustomImageWidget({ source, height, width, fit, fallbackAsset = 
   // change, not by an effect: an error event that came before the effects of the render that showed the
   // picture was undone by them, and the broken picture's placeholder stayed for good.
   const shown = state === null ? 'none' : state.status === 'ready' ? `ready:${state.url}` : state.status;
-  const [failure, setFailure] = useState({ shown, failed: false });
-  if (failure.shown !== shown) setFailure({ shown, failed: false });
+  const [failure, setFailure] = useState({ shown, failed: false, direct: false });
+  if (failure.shown !== shown) setFailure({ shown, failed: false, direct: false });
   const failed = failure.shown === shown && failure.failed;
+  // A remote picture whose local copy the browser cannot draw (a copy that lost its type) is drawn once more
+  // from its own address, as a plain image element would show it, before the fallback picture.
+  const direct = failure.shown === shown && failure.direct && source?.kind === 'network';
   // A download the server refused is told once per failure, with its status in the error's text.
   const refused = state?.status === 'failed' && source?.kind === 'network' ? state.error : null;
   const report = useRef(onError);
@@ -61,19 +64,25 @@ export function CustomImageWidget({ source, height, width, fit, fallbackAsset = 
   }
   if (state.status === 'loading') return <Placeholder width={width} height={height} />;
   const remote = source?.kind === 'network';
-  const loaded = loadedUrl === state.url;
+  const url = direct ? source.url : state.url;
+  const loaded = loadedUrl === url;
   const image = (
     <img
-      src={state.url}
+      src={url}
       alt={semanticLabel ?? ''}
       style={remote && !loaded ? { ...box, visibility: 'hidden' } : box}
-      onLoad={() => setLoadedUrl(state.url)}
+      onLoad={() => setLoadedUrl(url)}
       onError={() => {
+        if (source?.kind === 'network' && url !== source.url) {
+          logLine('CustomImageWidget', `local copy not drawable, showing url=${source.url}`);
+          setFailure({ shown, failed: false, direct: true });
+          return;
+        }
         if (source?.kind === 'network') {
           logLine('CustomImageWidget', `load failed: image error url=${source.url}`);
           onError?.(new Error('image load failed'));
         }
-        setFailure({ shown, failed: true });
+        setFailure({ shown, failed: true, direct });
       }}
     />
   );

@@ -63,7 +63,16 @@ export async function migrate(db: BackendDb, dir: string = MIGRATIONS_DIR): Prom
     }
     newlyApplied.push(migration.version);
   }
+  if (newlyApplied.length > 0) await analyze(db);
   return newlyApplied;
+}
+
+/**
+ * Gathers the planner's statistics of every table. The embedded engine has no background worker that does it,
+ * so without this its plans are costed on guesses; a PostgreSQL server's own worker keeps them fresh as well.
+ */
+export async function analyze(db: BackendDb): Promise<void> {
+  await db.exec('analyze');
 }
 
 /** The seed files in the order they apply (name order); a name without its three-digit place is refused. */
@@ -118,4 +127,5 @@ export async function applySeed(db: BackendDb, options: SeedOptions = {}): Promi
     const message = error instanceof Error ? error.message : String(error);
     throw new Error(`seed failed: ${message}`, { cause: error });
   }
+  await analyze(db);
 }

@@ -5,12 +5,7 @@ import { sessionKey } from '../session/user_session';
 import { preferenceStoreOf } from '../../platform/preferences';
 import { jobStoreOf } from './job_store';
 import { OfflineBoolMapQueue, type BoolMapQueueStores, type FlushEntryOutcome } from './offline_bool_map_queue';
-import { oneSlot } from '../features/slot';
-
-export type TaskToggleHandler = (messageId: string, taskId: string, done: boolean) => Promise<void>;
-
-
-export const taskToggleHandlerSlot = oneSlot<TaskToggleHandler | null>('taskToggleHandler', null);
+import { taskToggleHandlerSlot, type TaskToggleHandler } from './task_toggle_handler_slot';
 
 export class OfflineTaskToggleQueue extends OfflineBoolMapQueue {
   /** The queue of the current app's user session. */

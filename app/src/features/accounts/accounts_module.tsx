@@ -7,8 +7,10 @@ import { isProfileIncompleteSlot } from '../../presentation/profile_setup_screen
 import { blockedIdsSlot } from '../../presentation/user_discovery_screen/blocked_ids_seam';
 import { blockedIdsProvider } from '../../providers/blocklist_provider';
 import { clearContactNames, contactNameProvider } from '../../providers/contact_book_provider';
-import { profileProvider } from '../../providers/profile_provider';
 import { phoneCallAuthorizationRoute, phoneNumberInputRoute, profileSetupRoute, publicProfileRoute, userDiscoveryRoute, userProfileDetailRoute } from '../../routes/account_routes';
+
+// The own profile's store loads with the session's first read of it, off the first screen's code.
+const profiles = async () => (await import('../../providers/profile_provider')).profileProvider;
 
 function stringArg(args: unknown, name: string): string | null {
   if (typeof args !== 'object' || args === null || Array.isArray(args)) return null;
@@ -64,13 +66,13 @@ export const accountsModule: FeatureModule = {
   slots: [
     // Only a fresh backend read can send a user to profile setup.
     fillSlot(isProfileIncompleteSlot, async (session) => {
-      const notifier = profileProvider.of(session);
+      const notifier = (await profiles()).of(session);
       await notifier.loadProfile();
       return notifier.state.needsOnboarding;
     }),
     fillSlot(contactNameLookupSlot, (get, profileId) => contactNameProvider.read(get, profileId)),
     fillSlot(blockedIdsSlot, blockedIdsProvider),
   ],
-  sessionSteps: [{ name: 'own profile', order: 'ownProfile', start: (session) => void profileProvider.of(session).loadProfile() }],
+  sessionSteps: [{ name: 'own profile', order: 'ownProfile', start: async (session) => void (await profiles()).of(session).loadProfile() }],
   sessionCleanups: [{ name: 'contact names', order: 'contactNames', run: clearContactNames }],
 };

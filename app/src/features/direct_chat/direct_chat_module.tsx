@@ -6,7 +6,7 @@ import { outgoingCallSlot } from '../../core/calls/call_slots';
 import { page, type FeatureModule } from '../../core/features/feature_module';
 import { fillSlot } from '../../core/features/slot';
 import { callActiveChatPushHook } from '../../presentation/direct_chat/direct_active_chat_hook';
-import { taskToggleHandlerSlot } from '../../core/offline/offline_task_toggle_queue';
+import { taskToggleHandlerSlot } from '../../core/offline/task_toggle_handler_slot';
 import { chatRoute, type DirectChatRouteArgs } from '../../routes/chat_route_args';
 import { onActiveChatPushSlot } from '../../services/push/active_chat_push_slot';
 

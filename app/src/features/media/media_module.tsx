@@ -9,7 +9,7 @@ import { fillSlot } from '../../core/features/slot';
 import { profileSetupSlot } from '../../presentation/profile_setup_screen/profile_setup_seams';
 import { imageCacheSlot } from '../../widgets/seams/image_cache_seam';
 import { videoControllerFactorySlot } from '../../widgets/seams/video_controller_factory_slot';
-import { thumbnailMakerSlot } from '../../widgets/seams/video_thumbnail_seam';
+import { thumbnailMakerSlot } from '../../widgets/seams/thumbnail_maker_slot';
 import { logLine } from '../../platform/app_logger';
 import { currentAppContext } from '../../core/app_context/current_app_context';
 import { lazyImageCache } from './lazy_image_cache';

@@ -3,7 +3,6 @@
 // wipes (realtime channels, data caches, queues, the paid proxy, the signed-in phone) and the start-up tasks.
 import { page, type FeatureModule } from '../../core/features/feature_module';
 import type { OfflineBoolMapQueue } from '../../core/offline/offline_bool_map_queue';
-import { offlineTaskToggleQueueKey } from '../../core/offline/offline_task_toggle_queue';
 import type { UserSession } from '../../core/session/user_session';
 import { StartupPriority } from '../../core/bootstrap/startup_task';
 import { logLine } from '../../platform/app_logger';
@@ -18,7 +17,6 @@ import { ShareIntentService } from '../../services/share/share_intent_service';
 import { ShareMediaCache } from '../../services/share/share_media_cache';
 import { pendingPhoneKey } from '../../services/sms_auth_service';
 import { SupabaseServiceStorage } from '../../services/supabase/supabase_service_storage';
-import { UpdateService } from '../../services/update/update_service';
 import { chatHistoryWarmCacheSlot } from '../../core/messages/chat_history_warm_cache_port';
 import { mainFrameRoute, networkSettingsRoute, splashRoute } from '../../routes/shell_routes';
 
@@ -27,9 +25,11 @@ function fireAndLog(name: string, work: () => Promise<void>): void {
   work().catch((error: unknown) => logLine('AppStartupOrchestrator', `${name} failed: `, error));
 }
 
-// The push service and the social queue load with their first use, off the first screen's code.
+// The push service, the offline queues and the update check load with their first
+// use, off the first screen's code.
 const pushService = async () => (await import('../../services/push/push_notification_service')).PushNotificationService;
 const socialQueueKey = async () => (await import('../../core/offline/offline_social_queue')).offlineSocialQueueKey;
+const taskToggleQueueKey = async () => (await import('../../core/offline/offline_task_toggle_queue')).offlineTaskToggleQueueKey;
 
 /** A toggle queue joins the job queue for the session: replayed now, whenever the backend is back, and on the
  * queue's timer (30 s, doubling, five times) while an entry waits behind a failure. */
@@ -73,7 +73,7 @@ export const shellModule: FeatureModule = {
         return () => push.unregisterCurrentToken();
       },
     },
-    { name: 'task-list toggles', order: 'taskListToggles', start: (session) => runToggles(session, session.get(offlineTaskToggleQueueKey)) },
+    { name: 'task-list toggles', order: 'taskListToggles', start: async (session) => runToggles(session, session.get(await taskToggleQueueKey())) },
     { name: 'social toggles', order: 'socialToggles', start: async (session) => runToggles(session, session.get(await socialQueueKey())) },
     {
       name: 'orphaned shared files',
@@ -101,7 +101,7 @@ export const shellModule: FeatureModule = {
     {
       name: 'task toggle queue',
       order: 'taskToggleQueue',
-      run: (session) => session.get(offlineTaskToggleQueueKey).clearForUser(session.userId),
+      run: async (session) => session.get(await taskToggleQueueKey()).clearForUser(session.userId),
     },
     { name: 'paid proxy', order: 'networkRoute', run: ({ context }) => ProxyService.of(context).clearSmartProxyOnLogout() },
     {
@@ -143,6 +143,6 @@ export const shellModule: FeatureModule = {
       run: async (context) => (await import('../../core/media_pipeline/app_service_worker')).registerAppServiceWorker(context),
     },
     { name: 'proxyReevaluation', priority: StartupPriority.deferred, timeoutMs: 60_000, run: (context) => ProxyService.of(context).reevaluate() },
-    { name: 'updateCheck', priority: StartupPriority.idle, timeoutMs: 30_000, run: (context) => UpdateService.of(context).check() },
+    { name: 'updateCheck', priority: StartupPriority.idle, timeoutMs: 30_000, run: async (context) => (await import('../../services/update/update_service')).UpdateService.of(context).check() },
   ],
 };

@@ -4,12 +4,7 @@ import type { AppContext } from '../../core/app_context/app_context';
 import type { PartHost } from '../../platform/part_host';
 import { logLine } from '../../platform/app_logger';
 import { objectUrlOfFile } from '../image_source_url';
-import { oneSlot } from '../../core/features/slot';
-
-export type ThumbnailMaker = (path: string, maxWidth: number) => Promise<Uint8Array | null>;
-
-
-export const thumbnailMakerSlot = oneSlot<ThumbnailMaker | null>('thumbnailMaker', null);
+import { thumbnailMakerSlot, type ThumbnailMaker } from './thumbnail_maker_slot';
 
 /** The first frame of a local video drawn on a canvas, as JPEG; rejects when the browser cannot play it. */
 export async function canvasThumbnail(app: PartHost, path: string, maxWidth: number): Promise<Uint8Array | null> {

@@ -186,6 +186,27 @@ describe('ListingMediaSession', () => {
     expect(session.state).toMatchObject({ photos: ['url-f0', 'url-f2'], pendingPhotos: [], photoBusy: false });
   });
 
+  it('shows each picked photo at once, then its pixelated picture, until its upload ends', async () => {
+    const session = new ListingMediaSession(() => {});
+    const seen: (readonly number[])[][] = [];
+    session.subscribe((state) => seen.push(state.pendingPhotos.map((p) => [...p.bytes])));
+    let finish: (url: string) => void = () => {};
+    const adding = session.addPhotos(async () => photos(2), async (photo, hooks) => {
+      if (photo.key === 'f0') {
+        hooks.onBlurStart();
+        hooks.onPixelated(new Uint8Array([9]));
+        hooks.onBlurEnd();
+        return new Promise<string>((resolve) => { finish = resolve; });
+      }
+      return `url-${photo.key}`;
+    });
+    await vi.waitFor(() => expect(session.state.pendingPhotos.map((p) => [...p.bytes])).toEqual([[9], [1]]));
+    expect(seen).toContainEqual([[0], [1]]);
+    finish('url-f0');
+    await adding;
+    expect(session.state).toMatchObject({ photos: ['url-f0', 'url-f1'], pendingPhotos: [] });
+  });
+
   it.each<[string, (session: ListingMediaSession) => void, string[]]>([
     ['closed unsaved: every file uploaded here goes', (s) => s.close('unsaved'), ['url-f0', 'url-f1', 'v-new']],
     ['saved: only the dropped ones go', (s) => { s.removePhoto(0); s.removeVideo(0); s.close('saved'); }, ['old-photo', 'v-old', 'v-old-thumb']],

@@ -18,8 +18,8 @@ export interface ListingVideo {
 
 export interface ListingMediaState {
   readonly photos: readonly string[];
-  /** Photos picked and still being processed, by a key of the form's own. */
-  readonly pendingPhotos: readonly string[];
+  /** Photos picked and still being processed or uploaded, in picking order, each with the picture shown meanwhile. */
+  readonly pendingPhotos: readonly PickedListingPhoto[];
   readonly photoBusy: boolean;
   /** Licence plates are being pixelated right now. */
   readonly blurringPlates: boolean;
@@ -38,6 +38,8 @@ export interface PhotoProcessing {
   /** Plates are being pixelated (only for a car category). */
   onBlurStart(): void;
   onBlurEnd(): void;
+  /** The photo's plates are pixelated: its tile shows these bytes until the upload ends. */
+  onPixelated(bytes: Uint8Array): void;
 }
 
 export interface MediaBatchOutcome {
@@ -84,17 +86,21 @@ export class ListingMediaSession extends StateNotifier<ListingMediaState> {
     try {
       const picked = (await pick(MAX_LISTING_PHOTOS - this.state.photos.length)).slice(0, MAX_LISTING_PHOTOS - this.state.photos.length);
       if (picked.length === 0 || this.closed) return { someFailed: false };
-      this.update({ pendingPhotos: [...this.state.pendingPhotos, ...picked.map((photo) => photo.key)] });
+      this.update({ pendingPhotos: [...this.state.pendingPhotos, ...picked] });
       for (const photo of picked) {
         if (this.closed) break;
-        const url = await process(photo, { onBlurStart: () => this.update({ blurringPlates: true }), onBlurEnd: () => this.update({ blurringPlates: false }) });
+        const url = await process(photo, {
+          onBlurStart: () => this.update({ blurringPlates: true }),
+          onBlurEnd: () => this.update({ blurringPlates: false }),
+          onPixelated: (bytes) => this.update({ pendingPhotos: this.state.pendingPhotos.map((pending) => (pending.key === photo.key ? { key: photo.key, bytes } : pending)) }),
+        });
         if (url !== null) this.uploadedHere.add(url);
         if (this.closed) {
           // Uploaded after the form went away: nobody will list it.
           if (url !== null) this.deleteStored([url]);
           break;
         }
-        const pendingPhotos = this.state.pendingPhotos.filter((key) => key !== photo.key);
+        const pendingPhotos = this.state.pendingPhotos.filter((pending) => pending.key !== photo.key);
         if (url === null) {
           someFailed = true;
           this.update({ pendingPhotos });

@@ -1,17 +1,8 @@
-// The built-in data, decoded once when this chunk first loads; nothing changes it afterwards.
-import treeJson from './data/category_tree.json?raw';
+// The built-in attribute schema, decoded once when this chunk first loads (with the tree's own chunk);
+// nothing changes it afterwards.
 import schemaJson from './data/attribute_schema.json?raw';
 import { decodeAttributeSchema } from './attribute_schema_codec';
-import { decodeCategoryTree } from './category_tree_codec';
-import { MarketplaceCategoryHelper } from './category_tree';
-import { kMainCategoryOrder } from './main_categories';
+import { builtInCategories } from './built_in_category_tree';
 import type { MarketplaceTaxonomy } from './marketplace_taxonomy';
 
-function buildBuiltInTaxonomy(): MarketplaceTaxonomy {
-  return Object.freeze({
-    categories: new MarketplaceCategoryHelper(decodeCategoryTree(treeJson), kMainCategoryOrder),
-    schema: decodeAttributeSchema(schemaJson),
-  });
-}
-
-export const builtInMarketplaceTaxonomy: MarketplaceTaxonomy = buildBuiltInTaxonomy();
+export const builtInMarketplaceTaxonomy: MarketplaceTaxonomy = Object.freeze({ categories: builtInCategories, schema: decodeAttributeSchema(schemaJson) });

@@ -15,3 +15,9 @@ export async function loadMarketplaceTaxonomy(): Promise<MarketplaceTaxonomy> {
   const { builtInMarketplaceTaxonomy } = await import('./built_in_taxonomy');
   return builtInMarketplaceTaxonomy;
 }
+
+/** The built-in category tree alone: a small chunk of its own, without the attribute schema's. */
+export async function loadMarketplaceCategories(): Promise<MarketplaceCategoryHelper> {
+  const { builtInCategories } = await import('./built_in_category_tree');
+  return builtInCategories;
+}

@@ -48,6 +48,11 @@ export class LicensePlateBlurService {
     return path.split(' / ').some((segment) => segment.trim() === 'Автомобили');
   }
 
+  /** Starts loading the recogniser ahead of the first photo; a failed start is retried by that photo. */
+  prepare(): void {
+    this.recogniserOnce().catch((error: unknown) => logLine(TAG, 'recogniser start failed: ', error));
+  }
+
   async processImage(bytes: Uint8Array): Promise<Uint8Array> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const late = new Promise<Uint8Array>((resolve) => {

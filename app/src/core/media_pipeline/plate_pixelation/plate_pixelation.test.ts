@@ -181,6 +181,17 @@ describe('LicensePlateBlurService', () => {
     expect(pixelate).toHaveBeenCalledWith(new Uint8Array([1, 9]), [[0, 0, 400, 0, 400, 100, 0, 100]]);
   });
 
+  it('starts the recogniser when asked ahead of a photo, and makes one again for a photo after a failed start', async () => {
+    const create = vi.fn<() => Promise<{ recognise: () => Promise<RecognisedBlock[]> }>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ recognise: async () => [plateBlock] });
+    const service = new LicensePlateBlurService(jobs(), create);
+    service.prepare();
+    expect(create).toHaveBeenCalledTimes(1);
+    await Promise.resolve();
+    expect(Array.from(await service.processImage(new Uint8Array([1])))).toEqual([7, 7, 7]);
+    service.prepare();
+    expect(create).toHaveBeenCalledTimes(2);
+  });
+
   it('pixelates a plate that only one of the ink pictures shows', async () => {
     const pixelate = vi.fn(async () => new Uint8Array([7, 7, 7]));
     const seen: number[][] = [];

@@ -31,6 +31,18 @@ describe('the product card', () => {
     expect(view.container.querySelector('[data-key="good-price"]')?.textContent).toBe('1 500 ₽');
   });
 
+  it('reads only the first photo until its pager moves, then the others', async () => {
+    const view = show({ id: 'g1', title: 'Самокат', price: 100, photo_urls: ['https://example.org/a.webp', 'https://example.org/b.webp', 'https://example.org/c.webp'] });
+    const pictures = () => view.container.querySelectorAll('[data-hero]:not(:empty)').length;
+    await act(async () => undefined);
+    expect(pictures()).toBe(1);
+    const pager = view.container.querySelector('[data-key="good-card-photos"]') as HTMLElement;
+    pager.scrollLeft = 90;
+    fireEvent.scroll(pager);
+    await act(async () => undefined);
+    expect(pictures()).toBe(3);
+  });
+
   it('shows the age without a city, the video mark only for a real entry, and the negotiable price for 0', () => {
     const withVideo = show({ id: 'g1', title: 'Самокат', price: 0, city: '', created_at: new Date().toISOString(), video_urls: ['v.mp4?thumb=p.jpg'] });
     expect(withVideo.container.textContent).toContain('Договорная');

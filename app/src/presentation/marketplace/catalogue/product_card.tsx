@@ -39,6 +39,8 @@ export interface ProductCardProps {
 
 function CardPhotos({ urls, title }: { urls: readonly string[]; title: string }): ReactNode {
   const [page, setPage] = useState(0);
+  // Only the first photo is read and decoded until the pager moves: most cards are passed by unpaged.
+  const [paged, setPaged] = useState(false);
   if (urls.length === 0) {
     return (
       <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: scheme('surfaceContainerHighest') }}>
@@ -54,13 +56,14 @@ function CardPhotos({ urls, title }: { urls: readonly string[]; title: string })
         {...(urls.length > 1 ? { tabIndex: 0, role: 'group', 'aria-label': title } : {})}
         onScroll={(event) => {
           const target = event.currentTarget;
+          if (target.scrollLeft > 0) setPaged(true);
           if (target.clientWidth > 0) setPage(Math.round(target.scrollLeft / target.clientWidth));
         }}
         style={{ position: 'absolute', inset: 0, display: 'flex', overflowX: urls.length > 1 ? 'auto' : 'visible', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}
       >
-        {urls.map((url) => (
+        {urls.map((url, index) => (
           <div key={url} style={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start' }} data-hero={`good-photo-${url}`}>
-            <CustomImageWidget source={networkImage(url)} fit="cover" width={600} cacheWidth={600} semanticLabel={title} />
+            {(index === 0 || paged) && <CustomImageWidget source={networkImage(url)} fit="cover" width={600} cacheWidth={600} semanticLabel={title} />}
           </div>
         ))}
       </div>

@@ -1,4 +1,4 @@
-import { fireEvent } from '@testing-library/react';
+import { act, fireEvent } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { LocationSelection } from '../../../core/location/location_selection';
 import { FavoriteToggle } from '../../../core/marketplace/catalogue/favorite_toggle';
@@ -28,6 +28,34 @@ describe('the products grid', () => {
     const pager = view.container.querySelector('[data-key="good_card_g0"]')!;
     fireEvent.scroll(pager);
     expect(onScroll).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the cards of a chunk only while it is within a screen of the visible part, in a box of the same size', async () => {
+    const observed = new Map<Element, (entries: { isIntersecting: boolean }[]) => void>();
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(private readonly report: (entries: { isIntersecting: boolean }[]) => void) {}
+        observe(node: Element): void {
+          observed.set(node, this.report);
+        }
+        disconnect(): void {}
+      },
+    );
+    try {
+      const { view } = grid({});
+      const chunks = [...view.container.querySelectorAll<HTMLElement>('[data-key="goods-grid-chunk"]')];
+      const cards = (chunk: Element) => chunk.querySelectorAll('[data-key^="good_card_"]').length;
+      expect(chunks.map(cards)).toEqual([16, 0]);
+      expect(chunks.map((chunk) => chunk.style.aspectRatio)).toEqual(['1.44 / 8', '1.44 / 2']);
+      await act(async () => {
+        observed.get(chunks[0]!)?.([{ isIntersecting: false }]);
+        observed.get(chunks[1]!)?.([{ isIntersecting: true }]);
+      });
+      expect(chunks.map(cards)).toEqual([0, 4]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it.each([

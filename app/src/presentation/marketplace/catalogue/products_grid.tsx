@@ -1,10 +1,10 @@
 // The goods tab's body: the loading skeleton, the error page, the map, the empty page, or the two-column
 // grid in chunks of 16 listings with a banner after each full chunk, and the paging footer under it.
 import { atom, useAtomValue } from 'jotai';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useSlot } from '../../../core/features/use_slot';
 import type { FavoriteToggle } from '../../../core/marketplace/catalogue/favorite_toggle';
-import { cardDividers, gridPieces } from '../../../core/marketplace/catalogue/grid_placement';
+import { cardDividers, GRID_CHUNK_SIZE, gridPieces } from '../../../core/marketplace/catalogue/grid_placement';
 import { goodsGridBannersSlot, goodsMapViewSlot, type GoodsBannerAd, type GoodsGridBanners } from '../../../core/marketplace/goods_slots';
 import { isOwnListing, listingId, type ListingRow } from '../../../core/marketplace/listing/listing_row';
 import type { LocationSelection } from '../../../core/location/location_selection';
@@ -110,6 +110,41 @@ function useBannerAds(banners: GoodsGridBanners | null): readonly GoodsBannerAd[
   return useAtomValue(banners?.ads ?? noAds);
 }
 
+/** The listings from start to end in blocks of a chunk's size, each shown or left out on its own. */
+function blocksOf(start: number, end: number): { start: number; end: number }[] {
+  const blocks: { start: number; end: number }[] = [];
+  for (let from = start; from < end; from += GRID_CHUNK_SIZE) blocks.push({ start: from, end: Math.min(from + GRID_CHUNK_SIZE, end) });
+  return blocks;
+}
+
+/**
+ * One chunk of the grid: its cards while it is within a screen of the visible part, else an empty box of the
+ * same size (the cells' proportions give it), so a frame's work stays that of the cards near the screen
+ * however far the list was scrolled.
+ */
+function GridChunk({ rows, nearFirst, children }: { rows: number; nearFirst: boolean; children: ReactNode }): ReactNode {
+  const box = useRef<HTMLDivElement>(null);
+  const [near, setNear] = useState(nearFirst);
+  useEffect(() => {
+    const node = box.current;
+    if (!node || typeof IntersectionObserver === 'undefined') {
+      setNear(true);
+      return;
+    }
+    const observer = new IntersectionObserver((entries) => {
+      const entry = entries[entries.length - 1];
+      if (entry) setNear(entry.isIntersecting);
+    }, { rootMargin: '100% 0px' });
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <div ref={box} data-key="goods-grid-chunk" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', aspectRatio: `${2 * CELL_RATIO} / ${rows}` }}>
+      {near ? children : null}
+    </div>
+  );
+}
+
 export function ProductsGrid(props: ProductsGridProps): ReactNode {
   const { state, listings, isMapView, location, onScroll, onRetry, onRefresh, onRetryMore, onHide, makeToggle } = props;
   const l10n = useL10n();
@@ -145,10 +180,10 @@ export function ProductsGrid(props: ProductsGridProps): ReactNode {
               const ad = ads[piece.adIndex];
               return banners && ad ? <BannerRow key={piece.key} banners={banners} ad={ad} /> : null;
             }
-            return (
-              <div key={`chunk_${piece.start}`} style={{ display: 'grid', gridTemplateColumns: '1fr 1fr' }}>
-                {listings.slice(piece.start, piece.end).map((good, offset) => {
-                  const position = piece.start + offset;
+            return blocksOf(piece.start, piece.end).map((block) => (
+              <GridChunk key={`chunk_${block.start}`} rows={Math.ceil((block.end - block.start) / 2)} nearFirst={block.start === 0}>
+                {listings.slice(block.start, block.end).map((good, offset) => {
+                  const position = block.start + offset;
                   const id = listingId(good);
                   const dividers = cardDividers(position, listings.length);
                   const canHide = id !== null && session.signedIn && !isOwnListing(good, session.userId);
@@ -158,8 +193,8 @@ export function ProductsGrid(props: ProductsGridProps): ReactNode {
                     </div>
                   );
                 })}
-              </div>
-            );
+              </GridChunk>
+            ));
           })}
           <Footer state={state} hasListings={listings.length > 0} onRetryMore={onRetryMore} />
         </>

@@ -3,6 +3,8 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { useAppContext } from '../../../core/app_context/app_context_view';
+import { loadMarketplaceTaxonomy, type MarketplaceTaxonomy } from '../../../core/marketplace/taxonomy/marketplace_taxonomy';
+import { logLine } from '../../../platform/app_logger';
 import { useSlot } from '../../../core/features/use_slot';
 import { goodsBellSlot, goodsMapViewSlot, goodsModerationButtonSlot, listingImportEntrySlot, newListingEntrySlot } from '../../../core/marketplace/goods_slots';
 import { usePageRoute } from '../../../core/navigation/navigator_view';
@@ -28,7 +30,7 @@ import { AppBarIconButton } from '../../../widgets/small_buttons';
 import { CategoryCarousel } from './category_carousel';
 import { showFiltersSheet } from './filters_sheet';
 import { ProductsGrid } from './products_grid';
-import { useMarketplaceTaxonomy } from '../taxonomy/use_marketplace_taxonomy';
+import { useMarketplaceCategories } from './use_marketplace_categories';
 import { createProductsTabController, makeFavoriteToggle } from './products_tab_wiring';
 import type { ProductsTabController } from './products_tab_controller';
 
@@ -73,10 +75,10 @@ export function ProductsTab(): ReactNode {
   const ModerationButton = useSlot(goodsModerationButtonSlot);
   const openNewListing = useSlot(newListingEntrySlot);
   const openImport = useSlot(listingImportEntrySlot);
-  const taxonomy = useMarketplaceTaxonomy();
-  const taxonomyRef = useRef(taxonomy);
-  taxonomyRef.current = taxonomy;
-  const controller = useScreenController(() => createProductsTabController(app, session, store, route, l10n, () => taxonomyRef.current?.categories.getMainCategories() ?? []));
+  const categories = useMarketplaceCategories();
+  const categoriesRef = useRef(categories);
+  categoriesRef.current = categories;
+  const controller = useScreenController(() => createProductsTabController(app, session, store, route, l10n, () => categoriesRef.current?.getMainCategories() ?? []));
   const tab = useNotifierState(controller);
   const catalog = useNotifierState(controller.catalog);
   const location = useNotifierState(selectedLocationProvider.of(session));
@@ -120,7 +122,14 @@ export function ProductsTab(): ReactNode {
   };
 
   const openFilters = async (): Promise<void> => {
-    if (taxonomy === null) return;
+    // The attribute schema comes with the first opening of the filters, not with the tab.
+    let taxonomy: MarketplaceTaxonomy;
+    try {
+      taxonomy = await loadMarketplaceTaxonomy();
+    } catch (error: unknown) {
+      logLine('MarketplaceTaxonomy', 'load failed', error);
+      return;
+    }
     const result = await showFiltersSheet(route, tab.filterValues.copyWith(controller.filtersSheetPath), taxonomy);
     if (result) controller.applyFilters(result);
   };
@@ -171,7 +180,7 @@ export function ProductsTab(): ReactNode {
               onPressed={() => controller.toggleMapView()}
             />
           )}
-          {taxonomy !== null && (
+          {categories !== null && (
             <div style={{ position: 'relative' }}>
               <AppBarIconButton icon="tune" tooltip={l10n.filtersTitle} color={tab.filterValues.hasActiveFilters ? scheme('primary') : text} active={tab.filterValues.hasActiveFilters} onPressed={() => void openFilters()} />
               {tab.filterValues.hasActiveFilters && <span data-key="goods-filters-dot" style={{ position: 'absolute', top: 4, right: 4, width: 8, height: 8, borderRadius: 4, background: scheme('primary'), pointerEvents: 'none' }} />}
@@ -190,7 +199,7 @@ export function ProductsTab(): ReactNode {
           {openImport && <AppBarIconButton icon="download" tooltip={l10n.avitoImportTitle} color={text} onPressed={() => void openImportSheet()} />}
           {openNewListing && <AppBarIconButton icon="add_circle_outline" tooltip={l10n.goodsNewListing} color={text} onPressed={() => void openAdd()} />}
         </div>
-        {taxonomy !== null && <CategoryCarousel controller={controller} categories={taxonomy.categories} />}
+        {categories !== null && <CategoryCarousel controller={controller} categories={categories} />}
         <AnimatedUnderlineSearchField
           visible={catalog.isSearching}
           value={catalog.searchText}

@@ -33,7 +33,7 @@ import { AdAttributeFields } from '../taxonomy/ad_attribute_fields';
 import { pickGoodCategory } from '../taxonomy/category_picker_sheet';
 import { appKitContext } from './editor_kit_context';
 import { AddressField, CategoryRow, CityField, FormTextField, GlobalToggle, PaidNotice, PhotoStrip, SectionLabel, VideoStrip } from './listing_form_sections';
-import { addListingPhotos, addListingVideo } from './listing_media_actions';
+import { addListingPhotos, addListingVideo, prepareListingPhotos } from './listing_media_actions';
 import { pickGoodLocation } from './pick_good_location';
 
 const AMBER = 'rgb(245, 158, 11)';
@@ -110,6 +110,7 @@ function EditListingSheet({ row, close }: { row: ListingRow; close: (saved: bool
   }, [app, client, close, id, kit, l10n, media, root, row, session, store]);
   const saving = useNotifierState(editor).saving;
   useEffect(() => media.setLocked(saving), [media, saving]);
+  useEffect(() => prepareListingPhotos(app, category), [app, category]);
 
   const paid = editor.requiresPayment(category);
   const closeUnsaved = (): void => {
@@ -162,7 +163,7 @@ function EditListingSheet({ row, close }: { row: ListingRow; close: (saved: bool
       </div>
       <div data-key="edit-listing-sheet" style={{ flex: 1, overflowY: 'auto', padding: '0 16px 24px' }}>
         <SectionLabel text={l10n.sectionPhotosMax10} />
-        <PhotoStrip photos={mediaState.photos} pendingCount={mediaState.pendingPhotos.length} busy={mediaState.photoBusy} busyLabel={mediaState.blurringPlates ? l10n.photosProcessing : l10n.compressing} bordered removable={!mediaState.locked} onAdd={() => void addPhoto()} onRemove={(index) => media.removePhoto(index)} />
+        <PhotoStrip photos={mediaState.photos} pending={mediaState.pendingPhotos} busy={mediaState.photoBusy} busyLabel={mediaState.blurringPlates ? l10n.photosProcessing : l10n.compressing} bordered removable={!mediaState.locked} onAdd={() => void addPhoto()} onRemove={(index) => media.removePhoto(index)} />
         <SectionLabel text={l10n.sectionVideosMax()} />
         <VideoStrip videos={mediaState.videos} busy={mediaState.videoBusy} removable={!mediaState.locked} onAdd={() => void addListingVideo(app, media)} onRemove={(index) => media.removeVideo(index)} />
         <SectionLabel text={l10n.sectionItemTitle} />

@@ -3,7 +3,7 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { useAppContext } from '../../../core/app_context/app_context_view';
-import type { ListingVideo } from '../../../core/marketplace/editor/listing_media_session';
+import type { ListingVideo, PickedListingPhoto } from '../../../core/marketplace/editor/listing_media_session';
 import { MAX_LISTING_PHOTOS, MAX_LISTING_VIDEOS } from '../../../core/marketplace/editor/listing_media_session';
 import { VideoCompressService } from '../../../core/media_pipeline/video_compress_service';
 import { selectedLocationAtom } from '../../../providers/location/selected_location_provider';
@@ -135,7 +135,7 @@ function AddTile({ busy, busyLabel, icon, label, bordered, onAdd }: { busy: bool
   );
 }
 
-export function PhotoStrip({ photos, pendingCount, busy, busyLabel, bordered, removable, onAdd, onRemove }: { photos: readonly string[]; pendingCount: number; busy: boolean; busyLabel: string; bordered: boolean; removable: boolean; onAdd: () => void; onRemove: (index: number) => void }): ReactNode {
+export function PhotoStrip({ photos, pending, busy, busyLabel, bordered, removable, onAdd, onRemove }: { photos: readonly string[]; pending: readonly PickedListingPhoto[]; busy: boolean; busyLabel: string; bordered: boolean; removable: boolean; onAdd: () => void; onRemove: (index: number) => void }): ReactNode {
   const l10n = useL10n();
   return (
     <div style={{ display: 'flex', gap: 8, height: 90, overflowX: 'auto' }}>
@@ -150,9 +150,13 @@ export function PhotoStrip({ photos, pendingCount, busy, busyLabel, bordered, re
           )}
         </div>
       ))}
-      {Array.from({ length: pendingCount }, (_, index) => (
-        <div key={`pending-${index}`} style={{ width: 90, height: 90, flex: 'none', borderRadius: 12, background: 'rgba(128, 128, 128, 0.25)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <SmallSpinner size={20} label={busyLabel} />
+      {pending.map((photo) => (
+        // The picked photo shows at once (its plates pixelated once they are found), a spinner over it until it is uploaded.
+        <div key={photo.key} data-key="listing-photo-pending" style={{ position: 'relative', width: 90, height: 90, flex: 'none', borderRadius: 12, overflow: 'hidden', background: 'rgba(128, 128, 128, 0.25)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <PictureOfBytes bytes={photo.bytes} />
+          <span style={{ position: 'relative', display: 'inline-flex', padding: 6, borderRadius: 16, background: 'rgba(0, 0, 0, 0.45)' }}>
+            <SmallSpinner size={20} color="white" label={busyLabel} />
+          </span>
         </div>
       ))}
     </div>
@@ -172,13 +176,15 @@ function VideoAddTile({ busy, onAdd }: { busy: boolean; onAdd: () => void }): Re
   return <AddTile busy={busy} busyLabel={label} icon="videocam" label={l10n.commonVideo} bordered={false} onAdd={onAdd} />;
 }
 
-/** The video's still, or nothing when there is none or it does not decode (the tile stays near-black). */
-function VideoStill({ bytes }: { bytes: Uint8Array | null }): ReactNode {
+/** A picture held in memory (a video's still, a photo not yet uploaded), or nothing when there is none or it does not decode. */
+function PictureOfBytes({ bytes }: { bytes: Uint8Array | null }): ReactNode {
   const [url, setUrl] = useState<string | null>(null);
   const [broken, setBroken] = useState(false);
   useEffect(() => {
     if (bytes === null) return;
-    const next = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/jpeg' }));
+    setBroken(false);
+    // No type: the browser reads it from the bytes, whatever the picker gave.
+    const next = URL.createObjectURL(new Blob([bytes as BlobPart]));
     setUrl(next);
     return () => URL.revokeObjectURL(next);
   }, [bytes]);
@@ -193,7 +199,7 @@ export function VideoStrip({ videos, busy, removable, onAdd, onRemove }: { video
       {videos.length < MAX_LISTING_VIDEOS && <VideoAddTile busy={busy} onAdd={onAdd} />}
       {videos.map((video, index) => (
         <div key={video.url} data-key="listing-video" style={{ position: 'relative', width: 90, height: 90, flex: 'none', borderRadius: 12, overflow: 'hidden', background: 'rgb(20, 20, 20)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <VideoStill bytes={video.thumbnail} />
+          <PictureOfBytes bytes={video.thumbnail} />
           <div style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.3)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <AppIcon glyph="play_arrow" color="white" />
           </div>

@@ -34,6 +34,7 @@ export async function addListingPhotos(app: AppContext, media: ListingMediaSessi
         if (car) {
           hooks.onBlurStart();
           bytes = await licensePlateBlurOf(app).processImage(bytes);
+          if (bytes !== photo.bytes) hooks.onPixelated(bytes);
         }
         hooks.onBlurEnd();
         return ImageCompressService.of(app).compressAndUploadImage(bytes, 'goods', true);
@@ -44,6 +45,11 @@ export async function addListingPhotos(app: AppContext, media: ListingMediaSessi
     logLine(tag, 'addPhoto failed: ', error);
     return 'failed';
   }
+}
+
+/** In a car category the plate recogniser starts loading now, so the first photo does not wait for it. */
+export function prepareListingPhotos(app: AppContext, category: string | null): void {
+  if (LicensePlateBlurService.isCarCategory(category)) licensePlateBlurOf(app).prepare();
 }
 
 /** Adds one video; one that cannot be read, brought under 25 MiB or uploaded leaves the strip as it was. */

@@ -34,7 +34,7 @@ import { showCountryCityPicker } from '../../../widgets/location/country_city_pi
 import { AdAttributeFields } from '../taxonomy/ad_attribute_fields';
 import { pickGoodCategory } from '../taxonomy/category_picker_sheet';
 import { appKitContext } from './editor_kit_context';
-import { addListingPhotos, addListingVideo } from './listing_media_actions';
+import { addListingPhotos, addListingVideo, prepareListingPhotos } from './listing_media_actions';
 import { pickGoodLocation } from './pick_good_location';
 import { AddressField, CategoryRow, CityField, FormTextField, GlobalToggle, PaidNotice, PhotoStrip, SectionLabel, VideoStrip } from './listing_form_sections';
 
@@ -109,6 +109,7 @@ function NewListingSheet({ close, onCreated }: { close: () => void; onCreated: (
   const submitting = useNotifierState(submission);
 
   useEffect(() => media.setLocked(submitting.busy), [media, submitting.busy]);
+  useEffect(() => prepareListingPhotos(app, category), [app, category]);
 
   const paid = isPaidCategory(category);
   const closeUnsaved = (): void => {
@@ -182,7 +183,7 @@ function NewListingSheet({ close, onCreated }: { close: () => void; onCreated: (
             <span>{l10n.goodsSelectCategoryFirstPhotos}</span>
           </div>
         ) : (
-          <PhotoStrip photos={mediaState.photos} pendingCount={mediaState.pendingPhotos.length} busy={mediaState.photoBusy} busyLabel={mediaState.blurringPlates ? l10n.photosProcessing : l10n.compressing} bordered={false} removable={!mediaState.locked} onAdd={() => void addPhoto()} onRemove={(index) => media.removePhoto(index)} />
+          <PhotoStrip photos={mediaState.photos} pending={mediaState.pendingPhotos} busy={mediaState.photoBusy} busyLabel={mediaState.blurringPlates ? l10n.photosProcessing : l10n.compressing} bordered={false} removable={!mediaState.locked} onAdd={() => void addPhoto()} onRemove={(index) => media.removePhoto(index)} />
         )}
         <SectionLabel text={l10n.sectionVideosMax()} />
         <VideoStrip videos={mediaState.videos} busy={mediaState.videoBusy} removable={!mediaState.locked} onAdd={() => void addListingVideo(app, media)} onRemove={(index) => media.removeVideo(index)} />

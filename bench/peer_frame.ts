@@ -1,0 +1,167 @@
+// What the other person waits for, on the app's production build: two people in a direct chat, each in a
+// browser of their own (their own processes), at a phone's size, the CPU slowed 1× and 4× in both.
+// 1. A text sent: from the sender's tap on the send button to the frame of the recipient's open chat that
+//    paints the row (a mutation observer notes the text, the next animation frame is the one that paints it).
+// 2. A game move: a match of tic-tac-toe started from the chat's game picker and accepted on the invitation;
+//    from the mover's tap on a cell to the frame of the peer's board that paints the mark there.
+// Both pages stamp their moments on the wall clock (one machine, one clock), so the figure crosses the processes.
+// With `--before DIR` (another checkout with its node_modules) both builds run side by side, alternating.
+//   node --import tsx bench/peer_frame.ts [--before DIR] [--sends N]
+import type { Browser, Page } from 'playwright-core';
+import { call, launchBrowser, median, newPerson, quantile, signedInPage, startVariant, type Person, type Variant } from './app_chat_open.ts';
+
+declare global {
+  interface Window {
+    __tapAt?: number;
+    __seenAt?: number;
+    __awaited?: { text?: string; cell?: string };
+  }
+}
+
+const option = (name: string): string | undefined => {
+  const at = process.argv.indexOf(name);
+  return at < 0 ? undefined : process.argv[at + 1];
+};
+const before = option('--before');
+const sends = Number(option('--sends') ?? 20);
+
+const wallNow = 'performance.timeOrigin + performance.now()';
+/** In both pages: the tap on send or on a cell, and the frame that paints what the other side awaits. */
+const probe = `window.__tapAt = 0; window.__seenAt = 0; window.__awaited = {};
+document.addEventListener('pointerdown', (event) => {
+  if (event.target instanceof Element && event.target.closest('button[data-kind="send"], [data-cell]')) window.__tapAt = ${wallNow};
+}, true);
+const look = () => {
+  const awaited = window.__awaited ?? {};
+  if (window.__seenAt !== 0 || (awaited.text === undefined && awaited.cell === undefined)) return;
+  const feed = document.querySelector('[data-testid="direct-message-screen"] [data-testid="feed-viewport"]');
+  const shown = awaited.text !== undefined
+    ? (feed?.textContent ?? '').includes(awaited.text)
+    : document.querySelector('[data-cell="' + awaited.cell + '"][data-mark="X"], [data-cell="' + awaited.cell + '"][data-mark="O"]') !== null;
+  if (!shown) return;
+  window.__seenAt = -1;
+  requestAnimationFrame(() => { window.__seenAt = ${wallNow}; });
+};
+new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });`;
+
+async function openChat(page: Page, tile: string): Promise<void> {
+  const button = page.locator('[data-inbox-list]').getByRole('button', { name: tile, exact: true });
+  await button.waitFor({ timeout: 60_000 });
+  await button.tap();
+  await page.getByTestId('direct-message-screen').waitFor({ timeout: 60_000 });
+}
+
+async function awaitOn(page: Page, awaited: { text?: string; cell?: string }): Promise<void> {
+  await page.evaluate((value) => {
+    window.__seenAt = 0;
+    window.__awaited = value;
+  }, awaited);
+}
+
+async function seenAt(page: Page): Promise<number> {
+  await page.waitForFunction(() => (window.__seenAt ?? 0) > 0, undefined, { timeout: 60_000, polling: 10 });
+  const at = await page.evaluate(() => window.__seenAt ?? 0);
+  await awaitOn(page, {});
+  return at;
+}
+
+/** One text from `from` to `to`, from the tap on send to the recipient's painted frame. */
+async function sendOnce(from: Page, to: Page, text: string): Promise<number> {
+  await awaitOn(to, { text });
+  const bar = from.getByTestId('direct-input-bar');
+  await bar.getByRole('textbox').fill(text);
+  await bar.locator('button[data-kind="send"]').tap();
+  const shown = await seenAt(to);
+  return shown - (await from.evaluate(() => window.__tapAt ?? 0));
+}
+
+/** A whole match (five rounds, the host X opening the odd ones), each move from the tap to the peer's painted mark. */
+async function matchMoves(host: Page, guest: Page): Promise<number[]> {
+  await host.getByRole('button', { name: 'Игры', exact: true }).tap();
+  await host.getByRole('button', { name: 'Крестики-нолики', exact: true }).tap();
+  await host.getByRole('heading', { name: 'Крестики-нолики' }).waitFor({ timeout: 60_000 });
+  const invitation = guest.getByTestId('feed-viewport').locator('[data-game-invite]').filter({ hasText: 'Играть' }).first();
+  await invitation.getByRole('button', { name: 'Играть' }).tap();
+  await guest.getByRole('heading', { name: 'Крестики-нолики' }).waitFor({ timeout: 60_000 });
+  const moves: number[] = [];
+  const rounds = [[0, 3, 1, 4, 2], [4, 0, 3, 1, 8, 2], [0, 3, 1, 4, 2], [4, 0, 3, 1, 8, 2], [0, 3, 1, 4, 2]];
+  for (const [r, cells] of rounds.entries()) {
+    for (const [i, cell] of cells.entries()) {
+      const hostMoves = r % 2 === 0 ? i % 2 === 0 : i % 2 === 1;
+      const [mover, other] = hostMoves ? [host, guest] : [guest, host];
+      await mover.getByText('Ваш ход').waitFor({ timeout: 60_000 });
+      await mover.locator(`[data-cell="${cell}"]:not([data-mark="X"]):not([data-mark="O"])`).waitFor({ timeout: 60_000 });
+      await awaitOn(other, { cell: String(cell) });
+      await mover.locator(`[data-cell="${cell}"]`).tap();
+      const shown = await seenAt(other);
+      moves.push(shown - (await mover.evaluate(() => window.__tapAt ?? 0)));
+    }
+  }
+  await host.getByRole('heading', { name: 'Крестики-нолики' }).waitFor({ state: 'hidden', timeout: 60_000 });
+  await guest.getByRole('heading', { name: 'Крестики-нолики' }).waitFor({ state: 'hidden', timeout: 60_000 });
+  return moves;
+}
+
+interface Pair {
+  anna: Person;
+  boris: Person;
+}
+
+async function seedPair(variant: Variant): Promise<Pair> {
+  const anna = await newPerson(variant.backend, 'Анна', 'Смирнова');
+  const boris = await newPerson(variant.backend, 'Борис', 'Кузнецов');
+  const chatId = [anna.id, boris.id].sort().join('_');
+  const rows = Array.from({ length: 30 }, (_, i) => ({ chat_id: chatId, sender_id: i % 2 === 0 ? anna.id : boris.id, receiver_id: i % 2 === 0 ? boris.id : anna.id, content: `Сообщение ${i}`, is_read: true }));
+  await call(variant.backend, '/rest/v1/messages', 'POST', rows);
+  return { anna, boris };
+}
+
+const variants: Variant[] = [];
+const browsers: Browser[] = [];
+try {
+  variants.push(await startVariant('after'));
+  if (before !== undefined) variants.push(await startVariant('before', before));
+  // One browser per person: the sender's and the recipient's renderers, networks and main threads apart.
+  browsers.push(await launchBrowser(), await launchBrowser());
+  const pairs = new Map<Variant, Pair>();
+  for (const variant of variants) pairs.set(variant, await seedPair(variant));
+  console.log('| build | CPU | tap on send → row painted at the recipient, median / p95 ms | tap on a cell → mark painted on the peer\'s board, median / p95 ms | sends / moves |');
+  console.log('|---|---:|---:|---:|---:|');
+  for (const rate of [1, 4]) {
+    const sent = new Map<Variant, number[]>(variants.map((v) => [v, []]));
+    const moved = new Map<Variant, number[]>(variants.map((v) => [v, []]));
+    const pages = new Map<Variant, [Page, Page]>();
+    for (const variant of variants) {
+      const pair = pairs.get(variant)!;
+      const anna = await signedInPage(browsers[0]!, variant, pair.anna, rate, probe);
+      const boris = await signedInPage(browsers[1]!, variant, pair.boris, rate, probe);
+      await openChat(anna, pair.boris.name);
+      await openChat(boris, pair.anna.name);
+      // The first text each way is not counted: it loads what a first send loads.
+      await sendOnce(anna, boris, `Разогрев ${rate} ${Date.now()}`);
+      await sendOnce(boris, anna, `Разогрев ${rate} ${Date.now()}`);
+      pages.set(variant, [anna, boris]);
+    }
+    for (let i = 0; i < sends; i += 1) {
+      for (const variant of variants) {
+        const [anna, boris] = pages.get(variant)!;
+        const [from, to] = i % 2 === 0 ? [anna, boris] : [boris, anna];
+        sent.get(variant)!.push(await sendOnce(from, to, `Проверка ${rate}× ${i} ${Date.now()}`));
+      }
+    }
+    for (const variant of variants) {
+      const [anna, boris] = pages.get(variant)!;
+      moved.get(variant)!.push(...(await matchMoves(anna, boris)));
+      await anna.context().close();
+      await boris.context().close();
+    }
+    for (const variant of variants) {
+      const s = sent.get(variant)!;
+      const m = moved.get(variant)!;
+      console.log(`| ${variant.label} | ${rate}× | ${median(s).toFixed(0)} / ${quantile(s, 0.95).toFixed(0)} | ${median(m).toFixed(0)} / ${quantile(m, 0.95).toFixed(0)} | ${s.length} / ${m.length} |`);
+    }
+  }
+} finally {
+  for (const browser of browsers) await browser.close().catch(() => undefined);
+  for (const variant of variants) variant.app.stop();
+}
