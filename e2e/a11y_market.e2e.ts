@@ -62,6 +62,7 @@ for (const theme of ['light', 'dark'] as const) {
     const photo = `${backendUrl}/tiles/picture?n=3`;
     await publishListing(request, seller.id, { title: `Велосипед ${run}`, category: 'Хобби и отдых / Велосипеды', price: 18000, photo_urls: [photo, photo] });
     await publishListing(request, viewer.id, { title: `Чайник ${run}`, category: 'Для дома и дачи / Посуда и товары для кухни', price: 2500, photo_urls: [photo] });
+    await rest(request, 'post', 'seller_reviews', { seller_id: seller.id, buyer_id: viewer.id, rating: 4, comment: 'Всё как в описании' });
     await rest(request, 'post', 'ads', {
       user_id: viewer.id, type: 'smart_banner', city: null, country_code: null, payment_model: 'cpc', duration_days: 7,
       total_budget_limit: 50, media_url: '', action_link: 'https://example.test/', advertiser_name: `ИП Смотров ${run}`,
@@ -86,6 +87,8 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(page.locator('[data-key="seller-page"]')).toBeVisible({ timeout: 30_000 });
     await check(page, `seller page (${theme})`);
     await page.locator('[data-key="seller-tab-reviews"]').click();
+    // A review's stars say what they show.
+    await expect(page.locator('[data-key="seller-review"]').getByRole('img', { name: 'Оценка: 4 из 5' })).toBeVisible({ timeout: 30_000 });
     await check(page, `seller reviews (${theme})`);
     await back(page);
     await back(page);
