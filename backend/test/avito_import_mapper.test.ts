@@ -80,7 +80,7 @@ describe('without a model', () => {
     const prepared = await call(b, anna.accessToken, { action: 'prepare_import', ad: phone });
     expect(prepared).toEqual({ status: 200, body: { import_token: TOKEN, avitoId: '41000004' } });
     const created = await b.clientFor(anna).rpc('create_avito_imported_good', {
-      p_title: 'Смартфон', p_price: 18500, p_description: '', p_category: 'Электроника / Телефоны / Мобильные телефоны', p_photo_urls: [],
+      p_title: 'Смартфон', p_price: 18500, p_description: '', p_category: 'Электроника / Смартфоны и гаджеты / Мобильные телефоны', p_photo_urls: [],
       p_video_urls: [], p_city: 'Москва', p_is_global: false, p_latitude: null, p_longitude: null, p_address: '', p_attributes: {},
       p_country_code: 'RU', p_client_key: 'avito_41000004', p_import_token: prepared.body.import_token,
     });

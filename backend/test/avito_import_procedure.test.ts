@@ -25,7 +25,7 @@ forEachDatabase((database) => {
   };
   const photo = (user: TestUser, name = '1767225600000-0c4f.webp') => `${b.url}/storage/v1/object/public/media/${user.id}/goods/${name}`;
   const params = (token: string, extra: Record<string, unknown> = {}) => ({
-    p_title: 'Смартфон 128 ГБ', p_price: 18500, p_description: 'Полный комплект', p_category: 'Электроника / Телефоны / Мобильные телефоны',
+    p_title: 'Смартфон 128 ГБ', p_price: 18500, p_description: 'Полный комплект', p_category: 'Электроника / Смартфоны и гаджеты / Мобильные телефоны',
     p_photo_urls: [photo(anna)], p_video_urls: [], p_city: 'Москва', p_is_global: false, p_latitude: null, p_longitude: null,
     p_address: 'Москва, ул. Арбат, 12', p_attributes: { color: 'Чёрный' }, p_country_code: 'RU', p_client_key: 'avito_41000004',
     p_import_token: token, ...extra,
@@ -43,7 +43,7 @@ forEachDatabase((database) => {
     expect(fresh.data).toBe(first.data);
     expect(await listingsOf(anna)).toEqual([{
       id: first.data, user_id: anna.id, client_key: 'avito_41000004', moderation_status: 'pending', is_active: true, is_vip: false,
-      category: 'Электроника / Телефоны / Мобильные телефоны', photo_urls: [photo(anna)], attributes: { color: 'Чёрный' }, country_code: 'RU',
+      category: 'Электроника / Смартфоны и гаджеты / Мобильные телефоны', photo_urls: [photo(anna)], attributes: { color: 'Чёрный' }, country_code: 'RU',
     }]);
   });
 

@@ -7,13 +7,16 @@ import { backendPerFile } from './backend_per_file.ts';
 import type { TestBackend, TestUser } from './harness.ts';
 import { forEachDatabase } from './pg_each_database.ts';
 
+/** The public address of one of the user's listing uploads. */
+const upload = (user: TestUser, name: string) => `https://project.example/storage/v1/object/public/media/${user.id}/goods/${name}`;
+
 const listing = (user: TestUser, extra: Record<string, unknown> = {}) => ({
   user_id: user.id,
   title: 'Велосипед горный',
   price: 15000,
   description: 'Алюминиевая рама, 21 скорость',
   category: 'Хобби и отдых / Велосипеды',
-  photo_urls: ['https://example.org/a.webp', '', 'https://example.org/b.webp'],
+  photo_urls: [upload(user, 'a.webp'), '', upload(user, 'b.webp')],
   video_urls: [],
   city: 'Казань',
   country_code: 'ru',
@@ -44,7 +47,7 @@ forEachDatabase((database) => {
     const row = listing(seller);
     const first = await b.clientFor(seller).from('goods').insert(row).select('id, moderation_status, is_vip, is_active, country_code, photo_urls, created_at, updated_at').single();
     expect(first.error).toBeNull();
-    expect(first.data).toMatchObject({ moderation_status: 'pending', is_vip: false, is_active: true, country_code: 'RU', photo_urls: ['https://example.org/a.webp', 'https://example.org/b.webp'] });
+    expect(first.data).toMatchObject({ moderation_status: 'pending', is_vip: false, is_active: true, country_code: 'RU', photo_urls: [upload(seller, 'a.webp'), upload(seller, 'b.webp')] });
     const again = await b.clientFor(seller).from('goods').insert(row);
     expect(again.error?.code).toBe('23505');
     for (const forged of [{ moderation_status: 'approved' }, { is_vip: true }, { is_moderated: true }, { created_at: '2000-01-01T00:00:00Z' }]) {
