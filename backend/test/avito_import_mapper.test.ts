@@ -108,6 +108,17 @@ describe('without a model', () => {
     expect(await tokensOf(b, anna)).toBe(0);
   });
 
+  it.each([
+    ['a number the site has no listing for', '99999999', 404, 'listing_not_found'],
+    ['a listing removed from the site', '41000005', 404, 'listing_not_found'],
+    ['a listing the site shows only after a login', '41000006', 502, 'listing_unreadable'],
+  ])('issues no token for %s: the function reads the page itself', async (_name, avitoId, status, error) => {
+    for (const action of [{ action: 'prepare_import' }, { action: 'categorize', candidates: CAR }]) {
+      expect(await call(b, anna.accessToken, { ...action, ad: ad({ avitoId }) })).toEqual({ status, body: { error } });
+    }
+    expect(await tokensOf(b, anna)).toBe(0);
+  });
+
   it('refuses a body over 1 MiB with 413', async () => {
     const body = JSON.stringify({ action: 'prepare_import', ad: ad({ description: 'д'.repeat(10) }), padding: ' '.repeat(1024 * 1024) });
     expect(await call(b, anna.accessToken, body)).toEqual({ status: 413, body: { error: 'payload_too_large' } });

@@ -138,7 +138,7 @@ declare
   uid uuid := auth.uid();
   charge record;
   made record;
-  message record;
+  chat text;
 begin
   if uid is null then
     raise exception 'not signed in' using errcode = '28000';
@@ -152,13 +152,13 @@ begin
   select t.type, t.ref_id, t.amount into charge from public.transactions t where t.user_id = uid and t.client_key = p_client_key;
   if found then
     if charge.type in ('postcard', 'gift') then
-      select m.id, m.chat_id into message from public.messages m where m.id::text = charge.ref_id;
+      select m.chat_id into chat from public.messages m where m.id::text = charge.ref_id;
     end if;
     return jsonb_build_object(
       'state', 'done', 'type', charge.type, 'ref_id', charge.ref_id, 'amount', charge.amount,
       'listing_id', case when charge.type in ('listing_publication', 'vip_promotion') then charge.ref_id end,
       'message_id', case when charge.type in ('postcard', 'gift') then charge.ref_id end,
-      'chat_id', message.chat_id,
+      'chat_id', chat,
       'campaign_id', null);
   end if;
   select a.id into made from public.ads a where a.user_id = uid and a.client_key = p_client_key;
