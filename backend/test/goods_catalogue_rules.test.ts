@@ -58,6 +58,19 @@ forEachDatabase((database) => {
     expect(foreign.error?.code).toBe('42501');
   });
 
+  it.each([
+    ['a foreign host', 'https://tracker.example/a.webp'],
+    ['another user\'s upload', 'BUYER'],
+    ['an upload outside the listing photos', 'CHAT'],
+    ['a path that climbs out', 'CLIMB'],
+  ])('refuses a listing photo from %s, on insert and on edit', async (_name, given) => {
+    const url = given === 'BUYER' ? upload(buyer, 'a.webp') : given === 'CHAT' ? upload(seller, 'a.webp').replace('/goods/', '/chat/') : given === 'CLIMB' ? upload(seller, '..%2F..%2Fa.webp') : given;
+    expect((await b.clientFor(seller).from('goods').insert(listing(seller, { photo_urls: [upload(seller, 'ok.webp'), url] }))).error?.message).toContain('MEDIA_REFUSED');
+    const { data } = await b.clientFor(seller).from('goods').insert(listing(seller)).select('id').single();
+    expect((await b.clientFor(seller).from('goods').update({ photo_urls: [url] }).eq('id', (data as { id: string }).id)).error?.message).toContain('MEDIA_REFUSED');
+    expect((await b.serviceClient().from('goods').select('photo_urls').eq('user_id', seller.id)).data).toEqual([{ photo_urls: [upload(seller, 'a.webp'), upload(seller, 'b.webp')] }]);
+  });
+
   it('shows other users only approved, active listings; the seller sees all of theirs', async () => {
     const { data } = await b.clientFor(seller).from('goods').insert([listing(seller), listing(seller, { title: 'Самокат' })]).select('id, title');
     const [bike, scooter] = data as { id: string; title: string }[];

@@ -16,7 +16,7 @@ const TREE_FILE = new URL('../../scripts/marketplace/category_tree.txt', import.
 
 function pathsOf(name: string, node: EncodedCategoryNode, into: string[]): void {
   into.push(name);
-  const children: (readonly [string, EncodedCategoryNode])[] = Array.isArray(node) ? node.map((leaf: string) => [leaf, []] as const) : (node as { m: readonly (readonly [string, EncodedCategoryNode])[] }).m;
+  const children: readonly (readonly [string, EncodedCategoryNode])[] = Array.isArray(node) ? node.map((leaf: string) => [leaf, []] as const) : (node as { m: readonly (readonly [string, EncodedCategoryNode])[] }).m;
   for (const [child, grandchildren] of children) pathsOf(`${name} / ${child}`, grandchildren, into);
 }
 

@@ -113,6 +113,7 @@ export type Database = {
           advertiser_phone: string | null;
           advertiser_type: string | null;
           city: string | null;
+          client_key: string | null;
           country_code: string | null;
           created_at: string;
           duration_days: number;
@@ -138,6 +139,7 @@ export type Database = {
           advertiser_phone?: string | null;
           advertiser_type?: string | null;
           city?: string | null;
+          client_key?: string | null;
           country_code?: string | null;
           created_at?: string;
           duration_days: number;
@@ -163,6 +165,7 @@ export type Database = {
           advertiser_phone?: string | null;
           advertiser_type?: string | null;
           city?: string | null;
+          client_key?: string | null;
           country_code?: string | null;
           created_at?: string;
           duration_days?: number;
@@ -769,6 +772,18 @@ export type Database = {
             referencedColumns: ['id'];
           },
         ];
+      };
+      goods_category_paths: {
+        Row: {
+          path: string;
+        };
+        Insert: {
+          path: string;
+        };
+        Update: {
+          path?: string;
+        };
+        Relationships: [];
       };
       goods_event_counts: {
         Row: {
@@ -1744,6 +1759,7 @@ export type Database = {
       payment_orders: {
         Row: {
           amount: number;
+          checked_at: string | null;
           created_at: string;
           currency: string;
           id: string;
@@ -1755,6 +1771,7 @@ export type Database = {
         };
         Insert: {
           amount: number;
+          checked_at?: string | null;
           created_at?: string;
           currency?: string;
           id?: string;
@@ -1766,6 +1783,7 @@ export type Database = {
         };
         Update: {
           amount?: number;
+          checked_at?: string | null;
           created_at?: string;
           currency?: string;
           id?: string;
@@ -2458,6 +2476,7 @@ export type Database = {
           created_at: string;
           description: string | null;
           id: string;
+          purpose: string | null;
           ref_id: string | null;
           type: string;
           user_id: string;
@@ -2468,6 +2487,7 @@ export type Database = {
           created_at?: string;
           description?: string | null;
           id?: string;
+          purpose?: string | null;
           ref_id?: string | null;
           type: string;
           user_id: string;
@@ -2478,6 +2498,7 @@ export type Database = {
           created_at?: string;
           description?: string | null;
           id?: string;
+          purpose?: string | null;
           ref_id?: string | null;
           type?: string;
           user_id?: string;
@@ -2640,6 +2661,32 @@ export type Database = {
           p_reason: string;
         };
         Returns: undefined;
+      };
+      ads_clean_link: {
+        Args: {
+          p_link: string;
+        };
+        Returns: string;
+      };
+      ads_is_own_banner: {
+        Args: {
+          p_owner: string;
+          p_url: string;
+        };
+        Returns: boolean;
+      };
+      ads_next_charge: {
+        Args: {
+          p_payment_model: string;
+        };
+        Returns: number;
+      };
+      ads_owner_can_pay: {
+        Args: {
+          p_owner: string;
+          p_payment_model: string;
+        };
+        Returns: boolean;
       };
       am_group_manager: {
         Args: {
@@ -3191,6 +3238,12 @@ export type Database = {
         };
         Returns: Database['public']['Tables']['goods']['Row'][];
       };
+      goods_category_is_known: {
+        Args: {
+          p_category: string;
+        };
+        Returns: boolean;
+      };
       goods_checked_filters: {
         Args: {
           p_eq: Json;
@@ -3270,6 +3323,19 @@ export type Database = {
         };
         Returns: unknown;
       };
+      goods_require_known_category: {
+        Args: {
+          p_category: string;
+        };
+        Returns: undefined;
+      };
+      goods_require_own_photos: {
+        Args: {
+          p_urls: string[];
+          p_user: string;
+        };
+        Returns: undefined;
+      };
       goods_search_suggestions: {
         Args: {
           p_category?: string;
@@ -3289,6 +3355,12 @@ export type Database = {
           p_title: string;
         };
         Returns: string;
+      };
+      goods_vip_fee: {
+        Args: {
+          p_category: string;
+        };
+        Returns: number;
       };
       greet_contacts_joined: {
         Args: {
@@ -3637,6 +3709,25 @@ export type Database = {
         };
         Returns: Database['public']['Tables']['payment_orders']['Row'];
       };
+      paid_attempt_lock_id: {
+        Args: {
+          p_client_key: string;
+          p_user: string;
+        };
+        Returns: number;
+      };
+      paid_attempt_outcome: {
+        Args: {
+          p_client_key: string;
+        };
+        Returns: Json;
+      };
+      paid_listing_fee: {
+        Args: {
+          p_category: string;
+        };
+        Returns: number;
+      };
       paid_publication_fee: {
         Args: never;
         Returns: number;
@@ -3686,6 +3777,16 @@ export type Database = {
           p_video_urls: string[];
         };
         Returns: undefined;
+      };
+      payment_orders_follow_due: {
+        Args: never;
+        Returns: boolean;
+      };
+      payment_orders_to_follow: {
+        Args: {
+          p_limit: number;
+        };
+        Returns: Database['public']['Tables']['payment_orders']['Row'][];
       };
       person_display_name: {
         Args: {
@@ -3991,6 +4092,12 @@ export type Database = {
         };
         Returns: boolean;
       };
+      vip_fee: {
+        Args: {
+          p_category: string;
+        };
+        Returns: number;
+      };
       visible_direct_message: {
         Args: {
           p_message_id: string;
@@ -4010,6 +4117,18 @@ export type Database = {
           p_post_id: string;
         };
         Returns: Json;
+      };
+      wallet_charge: {
+        Args: {
+          p_amount: number;
+          p_client_key: string;
+          p_description: string;
+          p_purpose: string;
+          p_ref_id: string;
+          p_type: string;
+          p_user: string;
+        };
+        Returns: string;
       };
       wallet_credit: {
         Args: {
@@ -4031,6 +4150,13 @@ export type Database = {
           p_user: string;
         };
         Returns: string;
+      };
+      wallet_take_back: {
+        Args: {
+          p_order: Database['public']['Tables']['payment_orders']['Row'];
+          p_status: string;
+        };
+        Returns: undefined;
       };
     };
     Enums: { [_ in never]: never };

@@ -120,16 +120,16 @@ async function followed(ctx: FunctionContext, bank: AcquiringBank, order: OrderR
 
 /** Each order followed, a few at a time, in their order. */
 async function followAll(ctx: FunctionContext, bank: AcquiringBank, orders: readonly OrderRow[]): Promise<{ order: OrderRow; answered: boolean }[]> {
-  const results: { order: OrderRow; answered: boolean }[] = new Array(orders.length);
+  const results = new Map<number, { order: OrderRow; answered: boolean }>();
   let next = 0;
   const worker = async (): Promise<void> => {
     while (next < orders.length) {
       const index = next++;
-      results[index] = await followed(ctx, bank, orders[index] as OrderRow);
+      results.set(index, await followed(ctx, bank, orders[index] as OrderRow));
     }
   };
   await Promise.all(Array.from({ length: Math.min(FOLLOW_PARALLEL, orders.length) }, worker));
-  return results;
+  return orders.map((order, index) => results.get(index) ?? { order, answered: false });
 }
 
 async function listOpen(ctx: FunctionContext, bank: AcquiringBank, userId: string): Promise<Response> {
