@@ -128,6 +128,16 @@ forEachDatabase((database) => {
     expect(await expectBooksBalance(b, w.anna.id)).toEqual([1000]);
   });
 
+  // The embedded database has one connection: a call cannot run beside another one there.
+  it.runIf(database === 'postgres')('answers "pending" while a call with the key is still running', async () => {
+    const key = randomUUID();
+    await b.db.transaction(async (tx) => {
+      await tx.query('select pg_advisory_xact_lock(public.paid_attempt_lock_id($1, $2))', [w.anna.id, key]);
+      expect((await outcome(w.anna, key)).data).toEqual({ state: 'pending' });
+    });
+    expect((await outcome(w.anna, key)).data).toEqual({ state: 'none' });
+  });
+
   it('refuses the outcome of a key to nobody signed in and of a key that is no key', async () => {
     expect((await b.anonClient().rpc('paid_attempt_outcome', { p_client_key: randomUUID() })).error).not.toBeNull();
     expect((await outcome(w.anna, 'short')).error?.code).toBe('22023');
