@@ -7,7 +7,7 @@ import { FUNCTIONS_DIR } from './accounts/accounts_backend.ts';
 import { backendPerFile } from './backend_per_file.ts';
 import type { TestBackend, TestUser } from './harness.ts';
 import { forEachDatabase } from './pg_each_database.ts';
-import { expectBooksBalance } from './wallet/wallet_ledger.ts';
+import { checkEveryWalletAfterEach, expectBooksBalance } from './wallet/wallet_ledger.ts';
 
 interface Order {
   id: string;
@@ -52,6 +52,7 @@ forEachDatabase((database) => {
   backendPerFile((started) => {
     b = started;
   }, { database, functionsDir: FUNCTIONS_DIR });
+  checkEveryWalletAfterEach(() => b);
 
   const open = async (user: TestUser, amount = 500): Promise<Order> => {
     const created = await acquiring(b, user.accessToken, { action: 'create_payment', amount });
