@@ -19,18 +19,21 @@ insert into public.goods (id, user_id, title, price, description, category, city
     and array(select regexp_replace(u, '^.*(/tiles/picture\?n=[0-9]+)$', '\1') from unnest(public.goods.photo_urls) u)
       = array(select regexp_replace(u, '^.*(/tiles/picture\?n=[0-9]+)$', '\1') from unnest(excluded.photo_urls) u);
 
--- Visits: each other demo person opened, called about and wrote about some of Анна's listings on days spread
--- over the last month (one event of a kind per person and listing).
+-- Visits: each other demo person opened, called about and wrote about some of Анна's listings at times spread
+-- over the last month, or over the listing's life when it is younger, never before it was created (one event of
+-- a kind per person and listing, added once: a later start finds it and adds no other).
 insert into public.goods_events (listing_id, viewer_id, event_type, created_at)
   select g.id, v.id, e.kind,
-         now() - make_interval(days => ((g.n * 7 + v.n * 5 + e.shift) % 30)::integer, hours => ((g.n + v.n) % 12)::integer)
-  from (select id, row_number() over (order by id) as n from public.goods
+         now() - least(interval '30 days', now() - g.created_at)
+                 * (((g.n * 7 + v.n * 5 + e.shift) % 30) / 30.0 + ((g.n + v.n) % 12) / 360.0)
+  from (select id, created_at, row_number() over (order by id) as n from public.goods
         where user_id = 'd0000000-0000-4000-8000-000000000001' and moderation_status = 'approved') g
   cross join (values ('d0000000-0000-4000-8000-000000000002'::uuid, 2), ('d0000000-0000-4000-8000-000000000003'::uuid, 3),
                      ('d0000000-0000-4000-8000-000000000004'::uuid, 4), ('d0000000-0000-4000-8000-000000000005'::uuid, 5)) v (id, n)
   cross join (values ('view', 0), ('phone_click', 1), ('chat_click', 2)) e (kind, shift)
   where exists (select 1 from public.profiles p where p.id = v.id)
     and (e.kind = 'view' or (g.n + v.n + e.shift) % 3 = 0)
+    and not exists (select 1 from public.goods_events x where x.listing_id = g.id and x.viewer_id = v.id and x.event_type = e.kind)
   on conflict do nothing;
 
 -- The listings' counters agree with those visits (never lower than what they already count).
