@@ -10,7 +10,7 @@ insert into public.goods (id, user_id, title, price, description, category, city
          array[coalesce(nullif(current_setting('seed.public_url', true), ''), 'http://127.0.0.1:54321') || m.path],
          now() - make_interval(days => m.days_ago)
   from (values
-    ('c4650000-0000-4000-8000-000000000001', 'Детская коляска 2 в 1', 14000, 'Люлька и прогулочный блок, дождевик в комплекте.', 'Детские товары / Коляски', 'Б/У', 'pending', null, true, '/tiles/picture?n=6', 1),
+    ('c4650000-0000-4000-8000-000000000001', 'Детская коляска 2 в 1', 14000, 'Люлька и прогулочный блок, дождевик в комплекте.', 'Личные вещи / Товары для детей и игрушки / Детские коляски', 'Б/У', 'pending', null, true, '/tiles/picture?n=6', 1),
     ('c4650000-0000-4000-8000-000000000002', 'Часы Rolex, копия', 9000, 'Точная копия, не отличить от оригинала.', 'Личные вещи / Часы и украшения', 'Новое', 'rejected', 'Продажа копий брендов запрещена правилами площадки', true, '/tiles/picture?n=7', 4),
     ('c4650000-0000-4000-8000-000000000003', 'Сноуборд Burton 150 см', 21000, 'Катался два сезона, крепления в подарок.', 'Хобби и отдых / Спорт и отдых', 'Б/У', 'approved', null, false, '/tiles/picture?n=9', 40)
   ) m (id, title, price, description, category, condition, status, reason, active, path, days_ago)

@@ -1,5 +1,6 @@
-// The demo seller's month of visits: no visit is older than its listing, so each listing's statistics for all
-// time show what its card counts, and a second run of the seed adds no visit.
+// The demo listings: each filed under a path of the category tree, and the demo seller's month of visits, where
+// no visit is older than its listing, so each listing's statistics for all time show what its card counts, and a
+// second run of the seed adds no visit.
 import { expect, it } from 'vitest';
 import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
@@ -48,4 +49,10 @@ it('dates every seeded visit within its listing\'s life, and all time shows what
     expect(error).toBeNull();
     expect((data as { totals: unknown }).totals).toEqual({ views: card.views, phone_clicks: card.phones, chat_clicks: card.chats });
   }
+});
+
+it('files every demo listing under a path of the category tree', async () => {
+  await applySeed(b.db);
+  const { rows } = await b.db.query<{ title: string; category: string }>('select title, category from public.goods where not public.goods_category_is_known(category)');
+  expect(rows).toEqual([]);
 });
