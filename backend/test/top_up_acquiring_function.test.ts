@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FUNCTIONS_DIR } from './accounts/accounts_backend.ts';
 import { startTestBackend, type TestBackend, type TestUser } from './harness.ts';
+import { checkEveryWalletAfterEach } from './wallet/wallet_ledger.ts';
 
 interface Reply {
   status: number;
@@ -68,6 +69,7 @@ describe('with a bank', () => {
     anna = await b.createUser();
     boris = await b.createUser();
   });
+  checkEveryWalletAfterEach(() => b);
 
   const balanceOf = async (user: TestUser): Promise<number> => {
     const { data } = await b.serviceClient().from('profiles').select('balance').eq('id', user.id).single();
@@ -89,6 +91,23 @@ describe('with a bank', () => {
     states.set(String(order.provider_order_id), 6);
     expect((await call(b, anna.accessToken, { action: 'get_status', order_id: order.id })).body.order).toMatchObject({ status: 'paid' });
     expect(await balanceOf(anna)).toBe(500);
+  });
+
+  it.each([
+    ['refunds', 4, 'refunded', 'Возврат платежа по карте'],
+    ['reverses', 3, 'cancelled', 'Отмена платежа по карте'],
+  ])('takes a paid order back out of the wallet when the bank later %s it, found by the timed round', async (_name, state, status, description) => {
+    const order = (await call(b, anna.accessToken, { action: 'create_payment', amount: 300 })).body.order as { id: string; provider_order_id: string };
+    states.set(order.provider_order_id, 2);
+    expect(await call(b, b.serviceRoleKey, { action: 'follow_orders' })).toEqual({ status: 200, body: { checked: 1, changed: 1 } });
+    expect(await balanceOf(anna)).toBe(300);
+    states.set(order.provider_order_id, state);
+    await b.db.query('update public.payment_orders set checked_at = null where id = $1', [order.id]);
+    expect(await call(b, b.serviceRoleKey, { action: 'follow_orders' })).toEqual({ status: 200, body: { checked: 1, changed: 1 } });
+    expect((await call(b, anna.accessToken, { action: 'get_status', order_id: order.id })).body.order).toMatchObject({ status });
+    expect(await balanceOf(anna)).toBe(0);
+    const { data } = await b.clientFor(anna).from('transactions').select('amount, type, description').order('created_at');
+    expect(data).toEqual([{ amount: 300, type: 'top_up', description: 'Пополнение картой' }, { amount: 300, type: 'top_up_refund', description }]);
   });
 
   it('answers an order to its owner only', async () => {
