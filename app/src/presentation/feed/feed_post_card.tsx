@@ -84,7 +84,8 @@ export function FeedPostCard({ post, patches, onPage = false }: { post: JsonMap;
   const profile = post.profiles && typeof post.profiles === 'object' ? (post.profiles as JsonMap) : null;
   const name = whisper ? l10n.anonymousLabel : personDisplayNameOf(profile) || l10n.commonUser;
   const created = typeof post.created_at === 'string' ? parseMoment(post.created_at) : null;
-  const title = typeof post.title === 'string' ? post.title : '';
+  // A whisper shows no title, even when its row holds one.
+  const title = !whisper && typeof post.title === 'string' ? post.title : '';
   const content = typeof post.content === 'string' ? post.content : '';
   const text = onPage ? { shown: content, shortened: false } : cardText(content, expanded);
   const authorId = whisper || onPage ? '' : postAuthorId(post);
@@ -95,15 +96,16 @@ export function FeedPostCard({ post, patches, onPage = false }: { post: JsonMap;
 
   return (
     <FeedPostCardShell id={id}>
+      {!onPage && <FeedMediaGallery entries={postMediaUrls(post)} postId={id} onDoubleTap={() => social?.handleDoubleTapLike()} />}
       <FeedAuthorRow whisper={whisper} avatarUrl={typeof profile?.avatar_url === 'string' ? profile.avatar_url : ''} name={name} meta={meta} onTap={openAuthor} onMenu={openMenu} />
       {title !== '' && <h3 style={feedText.title}>{title}</h3>}
+      {onPage && <PostPageMedia entries={postMediaUrls(post)} />}
       {content !== '' && <LinkifiedText text={text.shown} style={feedText.body} />}
       {text.shortened && (
         <button type="button" data-key="post-show-more" onClick={() => setExpanded(true)} style={{ ...plainButton, padding: 0, alignSelf: 'flex-start', ...feedText.count, color: scheme('primary') }}>
           {l10n.showMore}
         </button>
       )}
-      {onPage ? <PostPageMedia entries={postMediaUrls(post)} /> : <FeedMediaGallery entries={postMediaUrls(post)} postId={id} onDoubleTap={() => social?.handleDoubleTapLike()} />}
       {poll && <PostPollView postId={id} poll={poll} repository={environment.repository} />}
       <FeedPostFooter
         counts={counts}
