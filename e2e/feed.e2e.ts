@@ -335,8 +335,43 @@ test('a next page asked for offline says there is no internet; back online it co
   // written meanwhile waits behind the new-posts pill.
   await expect.poll(() => cards.count(), untilDone).toBeGreaterThan(20);
   await expect(footer).not.toHaveText('Нет интернета для загрузки следующих публикаций');
+  // The pill, tapped deep in the list, brings the list back to its top: the new post is in sight.
   await page.locator('[data-key="feed-new-posts"]').click();
   await expect(cards.first()).toContainText('Свежая, пока связи не было', untilDone);
+  await expect(cards.first()).toBeInViewport();
+});
+
+test('each tab keeps where it was left; the list pulled down at its top shows a post written meanwhile', async ({ browser, request }) => {
+  const page = await signInNewcomer(await newContext(browser));
+  await setUpProfile(page, 'Павел', 'Потянутов');
+  const authorId = await userIdOf(page);
+  const headers = { apikey: settings.serviceRoleKey, Authorization: `Bearer ${settings.serviceRoleKey}`, 'Content-Type': 'application/json' };
+  const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
+  const older = Array.from({ length: 20 }, (_, i) => ({ user_id: authorId, post_type: 'news', title: `Длинная лента #${i + 1}.`, content: 'Пост, чтобы было что листать.', moderation_status: 'approved', is_global: true, created_at: minutesAgo(5 + i) }));
+  expect((await request.post(`${backendUrl}/rest/v1/posts`, { headers, data: older })).ok()).toBe(true);
+  await openFeed(page);
+  const feed = page.locator('[data-key="feed-tab"]');
+  const cards = feed.locator('article');
+  await expect(cards.filter({ hasText: 'Длинная лента #1.' })).toBeVisible(untilDone);
+
+  // The tabs stay at hand deep in the list; each comes back where it was left.
+  const tabs = page.locator('[data-key="feed-header"] [role="button"]');
+  await feed.evaluate((box) => box.scrollTo({ top: 1500 }));
+  await tabs.filter({ hasText: 'Подслушано' }).click();
+  await tabs.filter({ hasText: 'Новости' }).click();
+  await expect.poll(() => feed.evaluate((box) => box.scrollTop)).toBe(1500);
+
+  await feed.evaluate((box) => box.scrollTo({ top: 0 }));
+  const fresh = { user_id: authorId, post_type: 'news', title: 'Написана, пока листали', content: 'Её приносит жест вниз.', moderation_status: 'approved', is_global: true };
+  expect((await request.post(`${backendUrl}/rest/v1/posts`, { headers, data: fresh })).ok()).toBe(true);
+  const box = await cards.first().boundingBox();
+  if (!box) throw new Error('no card');
+  await page.mouse.move(box.x + box.width / 2, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 140, { steps: 8 });
+  await page.mouse.up();
+  await expect(cards.first()).toContainText('Написана, пока листали', untilDone);
+  await expect(page.locator('[data-key="feed-new-posts"]')).toHaveCount(0);
 });
 
 test('a whisper shared into a chat opens from its bubble on a page titled "Подслушано"; back returns to the chat', async ({ browser, request }) => {

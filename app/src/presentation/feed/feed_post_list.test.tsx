@@ -24,7 +24,7 @@ describe('FeedPostListView', () => {
     let answer: (posts: JsonMap[]) => void = () => undefined;
     const feed = stream(new Promise((resolve) => (answer = resolve)));
     const loading = feed.load();
-    render(<StrictMode><FeedPostListView stream={feed} tab="news" sort="newest" searchQuery="" onShowNew={() => undefined} /></StrictMode>);
+    render(<StrictMode><FeedPostListView stream={feed} tab="news" sort="newest" searchQuery="" /></StrictMode>);
     const cards = Array.from(document.querySelectorAll<HTMLElement>('[data-key="feed-skeleton"] > div'));
     expect(cards).toHaveLength(4);
     expect(documentRulesOf(cards[0]?.className ?? '').join('\n')).toMatch(/animation: /);
@@ -40,7 +40,7 @@ describe('FeedPostListView', () => {
     const answers = [Promise.reject(new Error('offline')), Promise.resolve([])];
     const feed = stream(() => answers.shift() as Promise<JsonMap[]>);
     await feed.load();
-    render(<StrictMode><FeedPostListView stream={feed} tab="news" sort="newest" searchQuery="" onShowNew={() => undefined} /></StrictMode>);
+    render(<StrictMode><FeedPostListView stream={feed} tab="news" sort="newest" searchQuery="" /></StrictMode>);
     const error = document.querySelector('[data-key="feed-error"]');
     expect(error?.textContent).toContain('Не удалось загрузить');
     expect(error?.textContent).toContain('failed');

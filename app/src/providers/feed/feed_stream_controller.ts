@@ -84,6 +84,8 @@ export class CountersPatchValue {
 export class FeedStreamController extends StateNotifier<FeedStreamState> {
   readonly countersPatch = new CountersPatchValue();
   private generation = 0;
+  /** The generation of a first page on its way; no next page is asked for meanwhile (its offset is reset). */
+  private firstPageGen: number | null = null;
   private patchSeq = 0;
   private disposed = false;
 
@@ -110,6 +112,7 @@ export class FeedStreamController extends StateNotifier<FeedStreamState> {
   async load({ locationOverride, preserveTail = false }: { locationOverride?: LocationSelection; preserveTail?: boolean } = {}): Promise<void> {
     const tail = preserveTail && this.state.posts.length > 0;
     const gen = ++this.generation;
+    this.firstPageGen = tail ? null : gen;
     if (!tail) {
       this.patch({ isLoading: this.state.posts.length === 0, hasError: false, errorMessage: null, nextOffset: 0, reachedEnd: false, isLoadingMore: false });
     } else if (this.state.isLoadingMore) {
@@ -137,12 +140,13 @@ export class FeedStreamController extends StateNotifier<FeedStreamState> {
       logLine(TAG, `load(${this.postType}) failed: `, error);
       if (this.isCurrent(gen) && this.state.posts.length === 0) this.patch({ hasError: true, errorMessage: this.deps.loadErrorText() });
     } finally {
+      if (this.firstPageGen === gen) this.firstPageGen = null;
       if (this.isCurrent(gen)) this.patch({ isLoading: false });
     }
   }
 
   async loadMore(): Promise<void> {
-    if (this.state.isLoadingMore || this.state.reachedEnd || this.deps.isSearching()) return;
+    if (this.state.isLoadingMore || this.state.reachedEnd || this.firstPageGen !== null || this.deps.isSearching()) return;
     if (this.deps.isOffline()) {
       if (!this.state.loadMoreOffline) this.patch({ loadMoreOffline: true });
       return;
