@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { KeyEntry } from './key_table';
-import { differenceMessages } from './text_differences';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { readKeyTable, type KeyEntry } from './key_table';
+import { differenceMessages, type KeptDifference } from './text_differences';
 
 const entry = (key: string, fill: Partial<KeyEntry>): KeyEntry => ({
   key, group: 'Chapter', purpose: key, kind: 'plain', params: [], forms: {}, quoted: {}, partialQuotes: [], quotedNotes: [], aliasOf: null, featureQuotes: [], ...fill,
@@ -11,12 +13,38 @@ const table = [
   entry('groupJoin', { featureQuotes: [{ lang: 'ru', text: 'Вступить в группу' }, { lang: 'ru', text: 'Вступить' }] }),
   entry('sectionPhotos', { quoted: { ru: 'ЧАСЫ РАБОТЫ' }, featureQuotes: [{ lang: 'ru', text: 'ФОТО' }] }),
   entry('plannerTitle', {}),
+  entry('goodsSentTo', {
+    kind: 'method',
+    params: [{ name: 'name', type: 'string' }],
+    forms: { ru: { type: 'plain', parts: ['Товар отправлен: ', { arg: 'name' }] } },
+    featureQuotes: [{ lang: 'ru', text: 'Товар отправлен: ' }],
+  }),
+  entry('goodsOnMapCount', {
+    kind: 'method',
+    params: [{ name: 'count', type: 'int' }],
+    forms: { ru: { type: 'plural', arg: 'count', cases: { one: ['На карте ', { arg: 'count' }, ' товар'], other: ['На карте ', { arg: 'count' }, ' товаров'] } } },
+    featureQuotes: [{ lang: 'ru', text: 'На карте 5 товаров' }, { lang: 'ru', text: ' товар' }],
+  }),
 ];
+
+/** The table with one key's Russian message written otherwise. */
+const withForm = (key: string, form: NonNullable<KeyEntry['forms']['ru']>): KeyEntry[] => table.map((e) => (e.key === key ? { ...e, forms: { ru: form } } : e));
 
 describe('hand-written texts against the documents', () => {
   it('names a text that is none of its quotes, and not one that is any of them or has none', () => {
     const hand = { groupRoleAdmin: 'Администратор', groupJoin: 'Вступить', plannerTitle: 'Дела' };
     expect(differenceMessages(table, 'ru', hand, [])).toEqual(['groupRoleAdmin: written "Администратор" where the documents give "Админ"']);
+  });
+
+  it('holds a message with parameters to its quoted parts and examples, and names one that changed', () => {
+    expect(differenceMessages(table, 'ru', {}, [])).toEqual([]);
+    expect(differenceMessages(withForm('goodsSentTo', { type: 'plain', parts: ['Объявление отправлено: ', { arg: 'name' }] }), 'ru', {}, [])).toEqual([
+      'goodsSentTo: written "Объявление отправлено: {name}" where the documents give "Товар отправлен: "',
+    ]);
+    const fewer = withForm('goodsOnMapCount', { type: 'plural', arg: 'count', cases: { one: ['На карте ', { arg: 'count' }, ' объявление'], other: ['На карте ', { arg: 'count' }, ' объявлений'] } });
+    expect(differenceMessages(fewer, 'ru', {}, [])).toEqual([
+      'goodsOnMapCount: written "На карте {count} объявление | На карте {count} объявлений" where the documents give "На карте 5 товаров"',
+    ]);
   });
 
   it('measures against a fixed text before the quotes', () => {
@@ -31,6 +59,27 @@ describe('hand-written texts against the documents', () => {
     expect(differenceMessages(table, 'en', { groupRoleAdmin: 'Administrator' }, kept)).toHaveLength(1);
     expect(differenceMessages(table, 'ru', { groupRoleAdmin: 'Админ' }, kept)).toEqual([
       'groupRoleAdmin: kept_differences.json keeps a difference that is no longer there',
+    ]);
+  });
+});
+
+describe('the kept key tables against the quotations they carry', () => {
+  const source = join(import.meta.dirname, '..', '..', 'app', 'src', 'l10n', 'source');
+  const real = readKeyTable(source);
+  const kept = JSON.parse(readFileSync(join(source, 'kept_differences.json'), 'utf8')) as KeptDifference[];
+  const handRu = Object.assign(
+    {},
+    ...[join(source, 'texts_ru.json'), ...readdirSync(join(source, 'features')).map((f) => join(source, 'features', f, 'texts_ru.json'))]
+      .filter((path) => existsSync(path))
+      .map((path) => JSON.parse(readFileSync(path, 'utf8')) as Record<string, string>),
+  ) as Record<string, string>;
+
+  it('agree, and a text or a message with parameters changed on purpose is named', () => {
+    expect(differenceMessages(real.keys, 'ru', handRu, kept)).toEqual([]);
+    const changed = real.keys.map((e) => (e.key === 'goodsSentTo' ? { ...e, forms: { ...e.forms, ru: { type: 'plain' as const, parts: ['Объявление отправлено: ', { arg: 'name' }] } } } : e));
+    expect(differenceMessages(changed, 'ru', { ...handRu, goodsSent: 'Объявление отправлено' }, kept)).toEqual([
+      'goodsSent: written "Объявление отправлено" where the documents give "Товар отправлен"',
+      'goodsSentTo: written "Объявление отправлено: {name}" where the documents give "Товар отправлен: "',
     ]);
   });
 });
