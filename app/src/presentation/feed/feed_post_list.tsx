@@ -50,7 +50,13 @@ function PagingFooter({ stream }: { stream: FeedStreamController }): ReactNode {
   else if (kind === 'offline') body = <span style={feedText.meta}>{l10n.feedNoInternetNextPage}</span>;
   else if (kind === 'error') {
     body = (
-      <button type="button" style={{ ...plainButton, ...feedText.meta }} onClick={() => { stream.clearLoadMoreError(); void stream.loadMore(); }}>
+      <button
+        type="button"
+        data-key="feed-next-page-retry"
+        style={{ ...plainButton, padding: '8px 12px', borderRadius: 12, background: scheme('errorContainer'), border: `1px solid ${scheme('error')}`, color: scheme('error'), ...nunitoCss({ fontSize: 11, fontWeight: 600 }) }}
+        onClick={() => { stream.clearLoadMoreError(); void stream.loadMore(); }}
+      >
+        <AppIcon glyph="refresh" size={16} color={scheme('error')} />
         {l10n.loadFailedTapRetry}
       </button>
     );

@@ -21,11 +21,10 @@ import { FeedTabHeader } from './feed_tab_header';
 import { ModerationGlassFab } from '../moderation_controls/moderation_glass_fab';
 import { moderatedPostRoute } from '../../routes/feed_routes';
 import { TimeMachineScrubber } from './time_scrubber';
+import { showsTimeScrubber } from './time_scrubber_model';
 import { PullToRefresh } from '../public_profile_screen/widgets/pull_to_refresh';
 import { scrollToTopEased } from './scroll_to_top';
 
-/** The time machine shows on lists longer than this. */
-const SCRUBBER_MIN_POSTS = 7;
 /** How long the new-posts pill takes to bring the list back to its top. */
 const TO_TOP_MS = 300;
 
@@ -96,7 +95,7 @@ export function FeedTabWidget(): ReactNode {
             </div>
           )}
         </PullToRefresh>
-        {posts.length > SCRUBBER_MIN_POSTS && <TimeMachineScrubber scroller={scroller} posts={posts} />}
+        {showsTimeScrubber(posts.length) && <TimeMachineScrubber scroller={scroller} posts={posts} />}
       </div>
     </FeedEnvironmentContext.Provider>
   );
