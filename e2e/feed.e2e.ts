@@ -276,17 +276,18 @@ test('the composer: an emoji goes to the end of the text with the cursor after i
   expect(new Date(row?.scheduled_at ?? 0).getTime()).toBeGreaterThan(Date.now() + 29 * 86_400_000);
 });
 
-test('sharing a post outside the app hands the share sheet its text and its picture', async ({ browser }) => {
+test('sharing a post outside the app hands the share sheet its text and its picture; the feed is covered until the sheet returns', async ({ browser }) => {
   const context = await newContext(browser);
-  // Headless Chromium has no share sheet: this one records what it is given.
+  // Headless Chromium has no share sheet: this one records what it is given and stays open until closed.
   await context.addInitScript(() => {
     const shared: { text: string; files: { name: string; type: string; size: number }[] }[] = [];
-    Object.assign(window, { sharedForTest: shared });
+    const closers: (() => void)[] = [];
+    Object.assign(window, { sharedForTest: shared, closeShareSheet: () => closers.shift()?.() });
     Object.assign(navigator, {
       canShare: (data: ShareData) => (data.files ?? []).every((file) => file.type.startsWith('image/')),
       share: (data: ShareData) => {
         shared.push({ text: data.text ?? '', files: (data.files ?? []).map((file) => ({ name: file.name, type: file.type, size: file.size })) });
-        return Promise.resolve();
+        return new Promise<void>((resolve) => closers.push(resolve));
       },
     });
   });
@@ -304,6 +305,12 @@ test('sharing a post outside the app hands the share sheet its text and its pict
   expect(shared?.files).toHaveLength(1);
   expect(shared?.files[0]?.type).toMatch(/^image\//);
   expect(shared?.files[0]?.size).toBeGreaterThan(0);
+  // While the sheet is open the feed takes no touch and the share button shows its progress.
+  await expect(page.locator('[data-key="feed-sharing-layer"]')).toBeVisible();
+  await expect(card.locator('[data-key="post-share"]')).toHaveAttribute('aria-busy', 'true');
+  await page.evaluate(() => (window as unknown as { closeShareSheet: () => void }).closeShareSheet());
+  await expect(page.locator('[data-key="feed-sharing-layer"]')).toHaveCount(0);
+  await expect(card.locator('[data-key="post-share"]')).toHaveAttribute('aria-busy', 'false');
 });
 
 test('a next page asked for offline says there is no internet; back online it comes without another scroll, and a post written meanwhile behind the pill', async ({ browser, request }) => {

@@ -1,3 +1,4 @@
+import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../core/utils/json_values';
 import type { FeedRepository } from '../../services/feed/feed_repository';
@@ -26,7 +27,10 @@ const row = (postType: string): JsonMap => ({ id: 'p1', user_id: 'u1', post_type
 
 describe('a post card', () => {
   beforeEach(() => stubImageDecoding());
-  afterEach(() => vi.unstubAllGlobals());
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
 
   it.each([
     ['a whisper card', 'whisper', false, false],
@@ -44,5 +48,18 @@ describe('a post card', () => {
     const picture = card.querySelector('[data-key="post-image-tile"]') as Element;
     const header = card.querySelector('header') as Element;
     expect(picture.compareDocumentPosition(header) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+
+  it('flips the like count upwards on a like', () => {
+    // The test DOM rejects a cancelled animation's promise where a browser does not.
+    vi.spyOn(HTMLElement.prototype, 'animate').mockReturnValue({ cancel: () => undefined } as unknown as Animation);
+    const card = renderCard({ ...row('news'), likes_count: 4 });
+    const count = card.querySelector('[data-key="post-likes-count"]') as HTMLElement;
+    expect(count.querySelector('[data-direction]')?.textContent).toBe('4');
+    act(() => (card.querySelector('[data-key="post-like"]') as HTMLElement).click());
+    const flip = count.querySelector('[data-direction]') as HTMLElement;
+    expect(flip.dataset.direction).toBe('up');
+    // The old figure slides out while the new one comes in.
+    expect([...flip.children].map((part) => part.textContent)).toEqual(['5', '4']);
   });
 });

@@ -24,6 +24,8 @@ import { TimeMachineScrubber } from './time_scrubber';
 import { showsTimeScrubber } from './time_scrubber_model';
 import { PullToRefresh } from '../public_profile_screen/widgets/pull_to_refresh';
 import { scrollToTopEased } from './scroll_to_top';
+import { feedExternalSharingProvider } from '../../providers/feed/feed_external_sharing';
+import { SmallSpinner } from '../../widgets/small_spinner';
 
 /** How long the new-posts pill takes to bring the list back to its top. */
 const TO_TOP_MS = 300;
@@ -40,6 +42,7 @@ export function FeedTabWidget(): ReactNode {
   const controller = useScreenController(() => new FeedTabController(session, store, () => l10n.feedLoadFailedRetry));
   const { tab, sort, panel } = useNotifierState(controller);
   const shownTab = useAtomValue(activeMainTabProvider);
+  const externalSharing = useAtomValue(feedExternalSharingProvider);
   const feedShown = shownTab === '' || shownTab === NavTabLabel.feed;
   useBackLayer(panel !== 'none' && feedShown, () => controller.closePanel());
   const { query } = useNotifierState(controller.search);
@@ -95,6 +98,11 @@ export function FeedTabWidget(): ReactNode {
             </div>
           )}
         </PullToRefresh>
+        {externalSharing && (
+          <div data-key="feed-sharing-layer" style={{ position: 'fixed', inset: 0, zIndex: 1000, background: 'rgba(0, 0, 0, 0.4)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <SmallSpinner size={36} color="#fff" strokeWidth={3} />
+          </div>
+        )}
         {showsTimeScrubber(posts.length) && <TimeMachineScrubber scroller={scroller} posts={posts} />}
       </div>
     </FeedEnvironmentContext.Provider>
