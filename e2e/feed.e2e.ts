@@ -2,6 +2,7 @@
 // photo and a poll with a header picture; B, on the feed tab already, is told of it live, opens it, likes it,
 // votes and comments; A's card follows the counts. A then edits and deletes the post, and it leaves B's feed
 // too. B runs the dark theme, A the light one; screenshots of both in test-results/.
+import { readFileSync } from 'node:fs';
 import { type Page } from '@playwright/test';
 import { setUpProfile, signInNewcomer } from './newcomer_steps.ts';
 import { backendSettings as settings, backendUrl, closeContextsAfterEach, expect, test, untilDone } from './fixtures/session.ts';
@@ -51,7 +52,7 @@ test('two users: a post with a photo and a poll goes live, is liked, voted and c
   await pageA.locator('[data-key="composer-title"]').fill(title);
   await pageA.locator('[data-key="composer-text"]').fill('Собираемся во дворе в десять утра, берите перчатки.');
   const chooser = pageA.waitForEvent('filechooser');
-  await pageA.locator('[data-key="composer-add-photo"]').click();
+  await pageA.locator('[data-key="composer-add-media"]').click();
   await (await chooser).setFiles(fixture);
   await pageA.locator('[data-key="composer-add-poll"]').click();
   const headerChooser = pageA.waitForEvent('filechooser');
@@ -274,6 +275,70 @@ test('the composer: an emoji goes to the end of the text with the cursor after i
   const [row] = (await stored.json()) as { scheduled_at: string | null; content: string }[];
   expect(row?.content).toBe('Приходите все🔥');
   expect(new Date(row?.scheduled_at ?? 0).getTime()).toBeGreaterThan(Date.now() + 29 * 86_400_000);
+});
+
+test('the composer of a plain user: up to ten photos a pick, a shown error goes on typing, a poll answer removed, the post shown in every city', async ({ browser, request }) => {
+  test.setTimeout(180_000);
+  const context = await newContext(browser);
+  const page = await signInNewcomer(context);
+  await setUpProfile(page, 'Вера', 'Городская');
+  await openFeed(page);
+  await page.locator('[data-key="feed-create"]').click();
+  const sheet = page.locator('[data-key="create-post-sheet"]');
+  // Every author may show a post in every city; only staff schedule.
+  await expect(sheet.locator('[data-key="composer-all-cities"]')).toContainText('Публикация будет видна пользователям из всех городов');
+  await expect(sheet.locator('[data-key="composer-schedule"]')).toHaveCount(0);
+
+  await page.locator('[data-key="composer-publish"]').click();
+  const contentError = sheet.locator('[data-key="composer-error"]', { hasText: 'Текст публикации не может быть пустым' });
+  await expect(contentError).toBeVisible();
+  await page.locator('[data-key="composer-text"]').pressSequentially('Д');
+  await expect(contentError).toHaveCount(0);
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('[data-key="composer-add-media"]').click();
+  await (await chooser).setFiles(Array.from({ length: 11 }, (_, i) => ({ name: `photo${i}.png`, mimeType: 'image/png', buffer: readFileSync(fixture) })));
+  await expect(sheet.locator('[data-key="composer-media-thumb"]')).toHaveCount(10);
+  // A second pick adds to the first.
+  const again = page.waitForEvent('filechooser');
+  await page.locator('[data-key="composer-add-media"]').click();
+  await (await again).setFiles(fixture);
+  await expect(sheet.locator('[data-key="composer-media-thumb"]')).toHaveCount(11);
+  for (let i = 0; i < 10; i += 1) await sheet.locator('[data-key="composer-media-thumb"] button').first().click();
+  await expect(sheet.locator('[data-key="composer-media-thumb"]')).toHaveCount(1);
+
+  await page.locator('[data-key="composer-add-poll"]').click();
+  await expect(sheet.locator('[data-key^="poll-answer-remove-"]')).toHaveCount(0);
+  await sheet.getByText('Добавить вариант').click();
+  await page.locator('[data-key="poll-answer-0"]').fill('Да');
+  await page.locator('[data-key="poll-answer-1"]').fill('Нет');
+  await page.locator('[data-key="poll-answer-2"]').fill('Может быть');
+  await sheet.locator('[data-key="poll-answer-remove-1"]').click();
+  await expect(page.locator('[data-key="poll-answer-1"]')).toHaveValue('Может быть');
+  await expect(sheet.locator('[data-key^="poll-answer-remove-"]')).toHaveCount(0);
+  await page.locator('[data-key="poll-question"]').fill('Придёте?');
+
+  const title = `Во всех городах ${Date.now() % 100000}`;
+  await page.locator('[data-key="composer-title"]').fill(title);
+  await page.locator('[data-key="composer-text"]').fill('Открываем запись на городской забег.');
+  await sheet.locator('[data-key="composer-all-cities"]').getByRole('switch').check();
+  // The photo's upload is held back, so that the button's progress can be seen.
+  let releaseUpload: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (releaseUpload = resolve));
+  await page.route('**/storage/v1/object/media/**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.locator('[data-key="composer-publish"]').click();
+  await expect(page.locator('[data-key="composer-publish"]')).toHaveText('Загрузка медиа...');
+  releaseUpload();
+  await expect(sheet).toHaveCount(0, untilDone);
+  const stored = await request.get(`${backendUrl}/rest/v1/posts?title=eq.${encodeURIComponent(title)}&select=is_global,poll`, {
+    headers: { apikey: settings.serviceRoleKey, Authorization: `Bearer ${settings.serviceRoleKey}` },
+  });
+  const [row] = (await stored.json()) as { is_global: boolean; poll: { options: { text: string }[] } }[];
+  expect(row?.is_global).toBe(true);
+  expect(row?.poll.options.map((option) => option.text)).toEqual(['Да', 'Может быть']);
 });
 
 test('sharing a post outside the app hands the share sheet its text and its picture; the feed is covered until the sheet returns', async ({ browser }) => {
