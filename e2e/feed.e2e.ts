@@ -194,7 +194,7 @@ test('a long post shows its first 230 characters and "Показать еще", 
   await expect(page.locator('[data-key="feed-tab"]')).toBeHidden();
 });
 
-test('an edited comment passes the text filter: a refused text shows the warning and comes back to mend, the comment stays', async ({ browser, request }) => {
+test('a comment gets an emoji from the picker; one\'s own comment\'s menu edits it; an edited comment passes the text filter: a refused text shows the warning and comes back to mend, the comment stays', async ({ browser, request }) => {
   const page = await signInNewcomer(await newContext(browser));
   await setUpProfile(page, 'Фёкла', 'Фильтрова');
   const authorId = await userIdOf(page);
@@ -206,10 +206,22 @@ test('an edited comment passes the text filter: a refused text shows the warning
   await card.locator('[data-key="post-comments"]').click(untilDone);
   const sheet = page.locator('.kit-overlay:not(.kit-overlay-leaving) [data-key="comments-sheet"]');
   await sheet.locator('[data-key="comment-field"]').fill('Хороший пост');
+  // The emoji picker takes the keyboard's place and puts its emoji at the cursor.
+  await sheet.locator('[data-key="comment-emoji"]').click();
+  await sheet.locator('[data-key="comment-emoji-panel"] button').first().click();
+  await expect(sheet.locator('[data-key="comment-field"]')).toHaveValue(/^Хороший пост\p{Extended_Pictographic}/u);
+  // A tap on the field brings the keyboard back.
+  await sheet.locator('[data-key="comment-field"]').click();
+  await expect(sheet.locator('[data-key="comment-emoji-panel"]')).toHaveCount(0);
+  await sheet.locator('[data-key="comment-field"]').fill('Хороший пост');
   await sheet.locator('[data-key="comment-send"]').click();
   await expect(sheet.locator('[data-key="comment-text"]', { hasText: 'Хороший пост' })).toHaveCount(1, untilDone);
 
-  await sheet.getByRole('button', { name: 'Редактировать' }).click();
+  // One's own comment opens its menu from the pencil by its date.
+  await sheet.locator('[data-key="comment-own-menu"]').click();
+  const menu = page.getByRole('menu');
+  await expect(menu.getByRole('menuitem')).toHaveText(['Редактировать', 'Удалить']);
+  await menu.getByRole('menuitem', { name: 'Редактировать' }).click();
   const field = page.locator('.kit-overlay:not(.kit-overlay-leaving)').getByRole('textbox').last();
   await field.fill('Продам героин недорого');
   await page.getByRole('button', { name: 'Подтвердить' }).click();
