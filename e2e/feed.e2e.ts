@@ -82,7 +82,7 @@ test('two users: a post with a photo and a poll goes live, is liked, voted and c
   await expect(like).toHaveAttribute('aria-pressed', 'true');
   await expect(cardB.locator('[data-key="post-likes-count"]')).toHaveText('1');
   await cardB.locator('[data-key="post-poll"] button', { hasText: 'Да' }).click();
-  await expect(cardB.locator('[data-key="poll-total"]')).toHaveText('1 голос');
+  await expect(cardB.locator('[data-key="poll-total"]')).toHaveText('Опрос · 1 голос');
   await cardB.locator('[data-key="poll-voters"]').click();
   await expect(pageB.locator('[data-key="poll-voters-sheet"]')).toContainText('Лентов Богдан');
   await pageB.goBack();
