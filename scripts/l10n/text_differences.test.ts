@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { readKeyTable, type KeyEntry } from './key_table';
+import { readKeyTable, type Form, type KeyEntry, type Piece } from './key_table';
 import { differenceMessages, type KeptDifference } from './text_differences';
 
 const entry = (key: string, fill: Partial<KeyEntry>): KeyEntry => ({
@@ -81,5 +81,30 @@ describe('the kept key tables against the quotations they carry', () => {
       'goodsSent: written "Объявление отправлено" where the documents give "Товар отправлен"',
       'goodsSentTo: written "Объявление отправлено: {name}" where the documents give "Товар отправлен: "',
     ]);
+  });
+
+  it.each(['ru', 'en'] as const)('name every quoted key whose %s text is changed on purpose, with parameters or without', (lang) => {
+    const hand = Object.assign(
+      {},
+      ...[join(source, `texts_${lang}.json`), ...readdirSync(join(source, 'features')).map((f) => join(source, 'features', f, `texts_${lang}.json`))]
+        .filter((path) => existsSync(path))
+        .map((path) => JSON.parse(readFileSync(path, 'utf8')) as Record<string, string>),
+    ) as Record<string, string>;
+    const keptKeys = new Set(kept.filter((k) => k.lang === lang).map((k) => k.key));
+    const quotedKeys = real.keys.filter((e) => !keptKeys.has(e.key) && (e.quoted[lang] !== undefined || e.featureQuotes.some((q) => q.lang === lang && /\p{L}/u.test(q.text))));
+    const written = (e: KeyEntry): boolean => (e.params.length > 0 ? e.forms[lang] !== undefined : hand[e.key] !== undefined);
+    const checked = quotedKeys.filter(written);
+    // The issue's keys among them: the goods texts, parameterised too, and a group right.
+    const named = { ru: ['goodsSent', 'goodsSentTo', 'goodsNoLongerAvailable', 'groupPermAddMembers', 'locationWholeCountryShort'], en: ['goodsLoadFailed', 'goodsEmptyHint', 'goodsSelectCategory', 'goodsEmptySearch'] }[lang];
+    expect(named.filter((key) => !checked.some((e) => e.key === key))).toEqual([]);
+    // Every literal text of the key's message replaced by another word.
+    const garble = (pieces: readonly Piece[]): Piece[] => pieces.map((piece) => (typeof piece === 'string' ? 'Жщъ' : 'arg' in piece ? piece : { ...piece, cases: Object.fromEntries(Object.entries(piece.cases).map(([c, inner]) => [c, garble(inner)])) }));
+    const changedForm = (form: Form): Form => (form.type === 'plain' ? { ...form, parts: garble(form.parts) } : { ...form, cases: Object.fromEntries(Object.entries(form.cases).map(([c, inner]) => [c, garble(inner)])) });
+    const missed = checked.filter((e) => {
+      const table = real.keys.map((other) => (other === e && e.params.length > 0 ? { ...other, forms: { ...other.forms, [lang]: changedForm(other.forms[lang] as Form) } } : other));
+      const texts = e.params.length > 0 ? hand : { ...hand, [e.key]: 'Жщъ' };
+      return !differenceMessages(table, lang, texts, kept).some((message) => message.startsWith(`${e.key}: written`));
+    });
+    expect(missed.map((e) => e.key)).toEqual([]);
   });
 });

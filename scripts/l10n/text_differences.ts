@@ -49,9 +49,15 @@ function literalRuns(pieces: readonly Piece[]): string[] {
   return pieces.flatMap((piece) => (typeof piece === 'string' ? [piece] : 'arg' in piece ? [] : Object.values(piece.cases).flatMap(literalRuns)));
 }
 
-/** Whether a quoted text is the message made with some arguments, or a part of one of its literal texts. */
+/**
+ * Whether a quoted text is the message made with some arguments, or a part of one of its literal texts. A case
+ * made of arguments alone (a select's fallback that shows its argument) would take any quote, so it answers
+ * for none while the form has cases with words.
+ */
 function formHolds(form: Form, quote: string): boolean {
-  const cases = formCases(form);
+  const all = formCases(form);
+  const worded = all.filter((pieces) => literalRuns(pieces).some((run) => run.trim() !== ''));
+  const cases = worded.length > 0 ? worded : all;
   if (cases.some((pieces) => new RegExp(`^${piecesPattern(pieces)}$`).test(quote))) return true;
   return cases.some((pieces) => literalRuns(pieces).some((run) => run.includes(quote)));
 }
