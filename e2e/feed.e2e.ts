@@ -2,6 +2,7 @@
 // photo and a poll with a header picture; B, on the feed tab already, is told of it live, opens it, likes it,
 // votes and comments; A's card follows the counts. A then edits and deletes the post, and it leaves B's feed
 // too. B runs the dark theme, A the light one; screenshots of both in test-results/.
+import { readFileSync } from 'node:fs';
 import { type Page } from '@playwright/test';
 import { setUpProfile, signInNewcomer } from './newcomer_steps.ts';
 import { backendSettings as settings, backendUrl, closeContextsAfterEach, expect, test, untilDone } from './fixtures/session.ts';
@@ -51,7 +52,7 @@ test('two users: a post with a photo and a poll goes live, is liked, voted and c
   await pageA.locator('[data-key="composer-title"]').fill(title);
   await pageA.locator('[data-key="composer-text"]').fill('Собираемся во дворе в десять утра, берите перчатки.');
   const chooser = pageA.waitForEvent('filechooser');
-  await pageA.locator('[data-key="composer-add-photo"]').click();
+  await pageA.locator('[data-key="composer-add-media"]').click();
   await (await chooser).setFiles(fixture);
   await pageA.locator('[data-key="composer-add-poll"]').click();
   const headerChooser = pageA.waitForEvent('filechooser');
@@ -81,7 +82,7 @@ test('two users: a post with a photo and a poll goes live, is liked, voted and c
   await expect(like).toHaveAttribute('aria-pressed', 'true');
   await expect(cardB.locator('[data-key="post-likes-count"]')).toHaveText('1');
   await cardB.locator('[data-key="post-poll"] button', { hasText: 'Да' }).click();
-  await expect(cardB.locator('[data-key="poll-total"]')).toHaveText('1 голос');
+  await expect(cardB.locator('[data-key="poll-total"]')).toHaveText('Опрос · 1 голос');
   await cardB.locator('[data-key="poll-voters"]').click();
   await expect(pageB.locator('[data-key="poll-voters-sheet"]')).toContainText('Лентов Богдан');
   await pageB.goBack();
@@ -193,7 +194,7 @@ test('a long post shows its first 230 characters and "Показать еще", 
   await expect(page.locator('[data-key="feed-tab"]')).toBeHidden();
 });
 
-test('an edited comment passes the text filter: a refused text shows the warning and comes back to mend, the comment stays', async ({ browser, request }) => {
+test('a comment gets an emoji from the picker; one\'s own comment\'s menu edits it; an edited comment passes the text filter: a refused text shows the warning and comes back to mend, the comment stays', async ({ browser, request }) => {
   const page = await signInNewcomer(await newContext(browser));
   await setUpProfile(page, 'Фёкла', 'Фильтрова');
   const authorId = await userIdOf(page);
@@ -205,10 +206,22 @@ test('an edited comment passes the text filter: a refused text shows the warning
   await card.locator('[data-key="post-comments"]').click(untilDone);
   const sheet = page.locator('.kit-overlay:not(.kit-overlay-leaving) [data-key="comments-sheet"]');
   await sheet.locator('[data-key="comment-field"]').fill('Хороший пост');
+  // The emoji picker takes the keyboard's place and puts its emoji at the cursor.
+  await sheet.locator('[data-key="comment-emoji"]').click();
+  await sheet.locator('[data-key="comment-emoji-panel"] button').first().click();
+  await expect(sheet.locator('[data-key="comment-field"]')).toHaveValue(/^Хороший пост\p{Extended_Pictographic}/u);
+  // A tap on the field brings the keyboard back.
+  await sheet.locator('[data-key="comment-field"]').click();
+  await expect(sheet.locator('[data-key="comment-emoji-panel"]')).toHaveCount(0);
+  await sheet.locator('[data-key="comment-field"]').fill('Хороший пост');
   await sheet.locator('[data-key="comment-send"]').click();
   await expect(sheet.locator('[data-key="comment-text"]', { hasText: 'Хороший пост' })).toHaveCount(1, untilDone);
 
-  await sheet.getByRole('button', { name: 'Редактировать' }).click();
+  // One's own comment opens its menu from the pencil by its date.
+  await sheet.locator('[data-key="comment-own-menu"]').click();
+  const menu = page.getByRole('menu');
+  await expect(menu.getByRole('menuitem')).toHaveText(['Редактировать', 'Удалить']);
+  await menu.getByRole('menuitem', { name: 'Редактировать' }).click();
   const field = page.locator('.kit-overlay:not(.kit-overlay-leaving)').getByRole('textbox').last();
   await field.fill('Продам героин недорого');
   await page.getByRole('button', { name: 'Подтвердить' }).click();
@@ -276,17 +289,82 @@ test('the composer: an emoji goes to the end of the text with the cursor after i
   expect(new Date(row?.scheduled_at ?? 0).getTime()).toBeGreaterThan(Date.now() + 29 * 86_400_000);
 });
 
-test('sharing a post outside the app hands the share sheet its text and its picture', async ({ browser }) => {
+test('the composer of a plain user: up to ten photos a pick, a shown error goes on typing, a poll answer removed, the post shown in every city', async ({ browser, request }) => {
+  test.setTimeout(180_000);
   const context = await newContext(browser);
-  // Headless Chromium has no share sheet: this one records what it is given.
+  const page = await signInNewcomer(context);
+  await setUpProfile(page, 'Вера', 'Городская');
+  await openFeed(page);
+  await page.locator('[data-key="feed-create"]').click();
+  const sheet = page.locator('[data-key="create-post-sheet"]');
+  // Every author may show a post in every city; only staff schedule.
+  await expect(sheet.locator('[data-key="composer-all-cities"]')).toContainText('Публикация будет видна пользователям из всех городов');
+  await expect(sheet.locator('[data-key="composer-schedule"]')).toHaveCount(0);
+
+  await page.locator('[data-key="composer-publish"]').click();
+  const contentError = sheet.locator('[data-key="composer-error"]', { hasText: 'Текст публикации не может быть пустым' });
+  await expect(contentError).toBeVisible();
+  await page.locator('[data-key="composer-text"]').pressSequentially('Д');
+  await expect(contentError).toHaveCount(0);
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('[data-key="composer-add-media"]').click();
+  await (await chooser).setFiles(Array.from({ length: 11 }, (_, i) => ({ name: `photo${i}.png`, mimeType: 'image/png', buffer: readFileSync(fixture) })));
+  await expect(sheet.locator('[data-key="composer-media-thumb"]')).toHaveCount(10);
+  // A second pick adds to the first.
+  const again = page.waitForEvent('filechooser');
+  await page.locator('[data-key="composer-add-media"]').click();
+  await (await again).setFiles(fixture);
+  await expect(sheet.locator('[data-key="composer-media-thumb"]')).toHaveCount(11);
+  for (let i = 0; i < 10; i += 1) await sheet.locator('[data-key="composer-media-thumb"] button').first().click();
+  await expect(sheet.locator('[data-key="composer-media-thumb"]')).toHaveCount(1);
+
+  await page.locator('[data-key="composer-add-poll"]').click();
+  await expect(sheet.locator('[data-key^="poll-answer-remove-"]')).toHaveCount(0);
+  await sheet.getByText('Добавить вариант').click();
+  await page.locator('[data-key="poll-answer-0"]').fill('Да');
+  await page.locator('[data-key="poll-answer-1"]').fill('Нет');
+  await page.locator('[data-key="poll-answer-2"]').fill('Может быть');
+  await sheet.locator('[data-key="poll-answer-remove-1"]').click();
+  await expect(page.locator('[data-key="poll-answer-1"]')).toHaveValue('Может быть');
+  await expect(sheet.locator('[data-key^="poll-answer-remove-"]')).toHaveCount(0);
+  await page.locator('[data-key="poll-question"]').fill('Придёте?');
+
+  const title = `Во всех городах ${Date.now() % 100000}`;
+  await page.locator('[data-key="composer-title"]').fill(title);
+  await page.locator('[data-key="composer-text"]').fill('Открываем запись на городской забег.');
+  await sheet.locator('[data-key="composer-all-cities"]').getByRole('switch').check();
+  // The photo's upload is held back, so that the button's progress can be seen.
+  let releaseUpload: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (releaseUpload = resolve));
+  await page.route('**/storage/v1/object/media/**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.locator('[data-key="composer-publish"]').click();
+  await expect(page.locator('[data-key="composer-publish"]')).toHaveText('Загрузка медиа...');
+  releaseUpload();
+  await expect(sheet).toHaveCount(0, untilDone);
+  const stored = await request.get(`${backendUrl}/rest/v1/posts?title=eq.${encodeURIComponent(title)}&select=is_global,poll`, {
+    headers: { apikey: settings.serviceRoleKey, Authorization: `Bearer ${settings.serviceRoleKey}` },
+  });
+  const [row] = (await stored.json()) as { is_global: boolean; poll: { options: { text: string }[] } }[];
+  expect(row?.is_global).toBe(true);
+  expect(row?.poll.options.map((option) => option.text)).toEqual(['Да', 'Может быть']);
+});
+
+test('sharing a post outside the app hands the share sheet its text and its picture; the feed is covered until the sheet returns', async ({ browser }) => {
+  const context = await newContext(browser);
+  // Headless Chromium has no share sheet: this one records what it is given and stays open until closed.
   await context.addInitScript(() => {
     const shared: { text: string; files: { name: string; type: string; size: number }[] }[] = [];
-    Object.assign(window, { sharedForTest: shared });
+    const closers: (() => void)[] = [];
+    Object.assign(window, { sharedForTest: shared, closeShareSheet: () => closers.shift()?.() });
     Object.assign(navigator, {
       canShare: (data: ShareData) => (data.files ?? []).every((file) => file.type.startsWith('image/')),
       share: (data: ShareData) => {
         shared.push({ text: data.text ?? '', files: (data.files ?? []).map((file) => ({ name: file.name, type: file.type, size: file.size })) });
-        return Promise.resolve();
+        return new Promise<void>((resolve) => closers.push(resolve));
       },
     });
   });
@@ -304,6 +382,12 @@ test('sharing a post outside the app hands the share sheet its text and its pict
   expect(shared?.files).toHaveLength(1);
   expect(shared?.files[0]?.type).toMatch(/^image\//);
   expect(shared?.files[0]?.size).toBeGreaterThan(0);
+  // While the sheet is open the feed takes no touch and the share button shows its progress.
+  await expect(page.locator('[data-key="feed-sharing-layer"]')).toBeVisible();
+  await expect(card.locator('[data-key="post-share"]')).toHaveAttribute('aria-busy', 'true');
+  await page.evaluate(() => (window as unknown as { closeShareSheet: () => void }).closeShareSheet());
+  await expect(page.locator('[data-key="feed-sharing-layer"]')).toHaveCount(0);
+  await expect(card.locator('[data-key="post-share"]')).toHaveAttribute('aria-busy', 'false');
 });
 
 test('a next page asked for offline says there is no internet; back online it comes without another scroll, and a post written meanwhile behind the pill', async ({ browser, request }) => {
@@ -335,8 +419,43 @@ test('a next page asked for offline says there is no internet; back online it co
   // written meanwhile waits behind the new-posts pill.
   await expect.poll(() => cards.count(), untilDone).toBeGreaterThan(20);
   await expect(footer).not.toHaveText('Нет интернета для загрузки следующих публикаций');
+  // The pill, tapped deep in the list, brings the list back to its top: the new post is in sight.
   await page.locator('[data-key="feed-new-posts"]').click();
   await expect(cards.first()).toContainText('Свежая, пока связи не было', untilDone);
+  await expect(cards.first()).toBeInViewport();
+});
+
+test('each tab keeps where it was left; the list pulled down at its top shows a post written meanwhile', async ({ browser, request }) => {
+  const page = await signInNewcomer(await newContext(browser));
+  await setUpProfile(page, 'Павел', 'Потянутов');
+  const authorId = await userIdOf(page);
+  const headers = { apikey: settings.serviceRoleKey, Authorization: `Bearer ${settings.serviceRoleKey}`, 'Content-Type': 'application/json' };
+  const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
+  const older = Array.from({ length: 20 }, (_, i) => ({ user_id: authorId, post_type: 'news', title: `Длинная лента #${i + 1}.`, content: 'Пост, чтобы было что листать.', moderation_status: 'approved', is_global: true, created_at: minutesAgo(5 + i) }));
+  expect((await request.post(`${backendUrl}/rest/v1/posts`, { headers, data: older })).ok()).toBe(true);
+  await openFeed(page);
+  const feed = page.locator('[data-key="feed-tab"]');
+  const cards = feed.locator('article');
+  await expect(cards.filter({ hasText: 'Длинная лента #1.' })).toBeVisible(untilDone);
+
+  // The tabs stay at hand deep in the list; each comes back where it was left.
+  const tabs = page.locator('[data-key="feed-header"] [role="button"]');
+  await feed.evaluate((box) => box.scrollTo({ top: 1500 }));
+  await tabs.filter({ hasText: 'Подслушано' }).click();
+  await tabs.filter({ hasText: 'Новости' }).click();
+  await expect.poll(() => feed.evaluate((box) => box.scrollTop)).toBe(1500);
+
+  await feed.evaluate((box) => box.scrollTo({ top: 0 }));
+  const fresh = { user_id: authorId, post_type: 'news', title: 'Написана, пока листали', content: 'Её приносит жест вниз.', moderation_status: 'approved', is_global: true };
+  expect((await request.post(`${backendUrl}/rest/v1/posts`, { headers, data: fresh })).ok()).toBe(true);
+  const box = await cards.first().boundingBox();
+  if (!box) throw new Error('no card');
+  await page.mouse.move(box.x + box.width / 2, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 140, { steps: 8 });
+  await page.mouse.up();
+  await expect(cards.first()).toContainText('Написана, пока листали', untilDone);
+  await expect(page.locator('[data-key="feed-new-posts"]')).toHaveCount(0);
 });
 
 test('a whisper shared into a chat opens from its bubble on a page titled "Подслушано"; back returns to the chat', async ({ browser, request }) => {

@@ -55,7 +55,7 @@ test('two users: a video post is played, a comment liked, and the post found by 
   await pageA.locator('[data-key="composer-title"]').fill(title);
   await pageA.locator('[data-key="composer-text"]').fill('Показываю по шагам, что и когда класть в форму.');
   const chooser = pageA.waitForEvent('filechooser');
-  await pageA.locator('[data-key="composer-add-video"]').click();
+  await pageA.locator('[data-key="composer-add-media"]').click();
   await (await chooser).setFiles(video);
   await expect(pageA.locator('[data-key="composer-video"]')).toBeVisible();
   await pageA.locator('[data-key="composer-publish"]').click();

@@ -148,7 +148,7 @@ test('the planner in the dark theme', async ({ browser, request }, testInfo) => 
   await page.screenshot({ path: testInfo.outputPath('planner-dark-picker.png') });
 });
 
-test('in Georgian on a narrow phone the title keeps clear of the segment switch and the day strip names its days', async ({ browser, request }, testInfo) => {
+test('in Georgian on a narrow phone the title stays whole and clear of the segment switch, and the day strip names its days', async ({ browser, request }, testInfo) => {
   const person = await newPerson(request, 'Нино', 'Узкая');
   const context = await newContext(browser, { viewport: { width: 360, height: 740 }, hasTouch: true, isMobile: true });
   const page = await context.newPage();
@@ -158,11 +158,11 @@ test('in Georgian on a narrow phone the title keeps clear of the segment switch 
   const title = page.locator('[data-key="planner-tab"] h1');
   await expect(title).toBeVisible(untilDone);
   const switchBox = await page.locator('[data-key="planner-tab"] [role="tablist"]').boundingBox();
-  const look = await title.evaluate((el) => ({ right: el.getBoundingClientRect().right, clipped: el.scrollWidth > el.clientWidth, overflow: getComputedStyle(el).textOverflow }));
-  // The title ends before the switch begins, the switch inside the screen, and a title cut short ends in "…".
-  expect(look.right).toBeLessThanOrEqual(switchBox?.x ?? 0);
+  const look = await title.evaluate((el) => ({ right: el.getBoundingClientRect().right, bottom: el.getBoundingClientRect().bottom, clipped: el.scrollWidth > el.clientWidth }));
+  // The title is whole and clear of the switch (beside it, or the switch under it), the switch inside the screen.
+  expect(look.clipped).toBe(false);
+  expect(look.right <= (switchBox?.x ?? 0) || look.bottom <= (switchBox?.y ?? 0)).toBe(true);
   expect((switchBox?.x ?? 0) + (switchBox?.width ?? 0)).toBeLessThanOrEqual(360);
-  if (look.clipped) expect(look.overflow).toBe('ellipsis');
   await expect(page.locator('[data-key="planner-calendar-strip"]')).not.toContainText(/[А-Яа-я]/);
   await page.screenshot({ path: testInfo.outputPath('planner_ka_narrow.png') });
 });

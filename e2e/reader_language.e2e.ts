@@ -5,6 +5,7 @@
 // footer are in the language's own letters.
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import { buttonsNamedAfterIcons } from './a11y_steps.ts';
+import { card as goodsCard, publishListing } from './fixtures/goods_catalogue.ts';
 import { newGroup, newPerson, type Person } from './group_chat_steps.ts';
 import { closeContextsAfterEach, expect, serviceClient, storeSession, test, untilDone } from './fixtures/session.ts';
 
@@ -94,7 +95,10 @@ test('in English, texts written in Russian, the city and the categories read in 
     media_type: 'task_list',
     metadata: { title: 'Покупки', tasks: [{ id: 't1', title: 'Хлеб', is_done: false }] },
   });
+  // A message forwarded from a direct chat names its first sender by id alone.
+  await message(request, forwarder, me, { content: 'Купи хлеба', metadata: { forwarded_from_id: planner.id } });
   await message(request, forwarder, me, { content: 'Пересланное сообщение:\nВстреча в пять' });
+  await publishListing(request, planner.id, { title: 'Велосипед городской', city: 'Казань', category: 'Хобби и отдых / Велосипеды' });
   await serviceClient(request).insert('map_points', {
     user_id: me.id,
     name: 'Аптека «Здоровье»',
@@ -117,6 +121,7 @@ test('in English, texts written in Russian, the city and the categories read in 
   await expect(feed).toContainText('Forwarded message:', untilDone);
   await expect(feed).toContainText('Встреча в пять');
   await expect(feed).not.toContainText('Пересланное сообщение');
+  await expect(feed.locator('.forwarded-attribution-banner')).toHaveText('Forwarded from: Списков Тарас');
   expect(await buttonsNamedAfterIcons(page)).toEqual([]);
   await page.goBack();
   await expect(page.locator('[data-inbox-list]')).toBeVisible(untilDone);
@@ -130,6 +135,12 @@ test('in English, texts written in Russian, the city and the categories read in 
   expect(await buttonsNamedAfterIcons(page)).toEqual([]);
   await expect(page.getByRole('button', { name: 'Back', exact: true }).first()).toBeVisible();
   await page.goBack();
+
+  // A listing card names its city in English.
+  await openTab(page, 'Товары');
+  const listing = goodsCard(page, 'Велосипед городской');
+  await expect(listing).toContainText('Kazan', untilDone);
+  await expect(listing).not.toContainText('Казань');
 
   // Last: the city tab's notice that location access is off lies over the tab bar.
   await openTab(page, 'Город');
@@ -149,6 +160,11 @@ test('in Georgian and in Kazakh the planner names its days in the language, and 
     await expect(strip).toBeVisible(untilDone);
     await expect(strip).not.toContainText(latinDays);
     await expect(strip).not.toContainText(russianMonths);
+    // Georgian has no capitals for the days (its title letters are missing from the font); the title is whole.
+    await expect(strip).not.toContainText(/[\u1C90-\u1CBF]/);
+    const title = page.locator('[data-key="planner-tab"] h1');
+    await expect(title).toBeVisible();
+    expect(await title.evaluate((heading) => heading.scrollWidth <= heading.clientWidth)).toBe(true);
     if (locale === 'ka') {
       await expect(strip).not.toContainText(cyrillic);
       await openTab(page, 'Меню');

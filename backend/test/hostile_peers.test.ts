@@ -112,8 +112,16 @@ forEachDatabase((database) => {
       .toMatchObject({ message: 'CALL_RATE_LIMIT' });
   });
 
+  it('an ordinary user\'s post is shown in every city when its author asks for it, at once or later', async () => {
+    const { data, error } = await asAuthor.from('posts').insert({ user_id: author.id, is_global: true, post_type: 'news', content: 'всем' }).select('id, is_global').single();
+    expect(error).toBeNull();
+    expect(data).toMatchObject({ is_global: true });
+    const id = (data as { id: string }).id;
+    expect((await asAuthor.from('posts').update({ is_global: false }).eq('id', id).select('is_global')).data).toEqual([{ is_global: false }]);
+    expect((await asAuthor.from('posts').update({ is_global: true }).eq('id', id).select('is_global')).data).toEqual([{ is_global: true }]);
+  });
+
   it.each([
-    ['a post', 'posts', { post_type: 'news', content: 'всем' }],
     ['an organisation', 'map_points', { name: 'Кафе' }],
   ])('an ordinary user\'s %s is not given a reach over every city, nor later; staff\'s is', async (_what, table, row) => {
     const { data, error } = await asAuthor.from(table).insert({ user_id: author.id, is_global: true, ...row }).select('id, is_global').single();

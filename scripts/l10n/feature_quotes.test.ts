@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { quotesOfLine } from './feature_quotes';
 
-const keys = new Set(['groupJoin', 'groupRoleAdmin', 'storyEmojiSticker', 'channelPostingTitle', 'groupReportActionMuted', 'taskListCancel', 'dsScanFailed', 'advertiserTypeIe']);
-const texts = (line: string): string[] => quotesOfLine(line, (k) => keys.has(k)).map((q) => `${q.key} ${q.quote.lang} ${q.quote.text}`);
+const keys = new Set(['groupJoin', 'groupRoleAdmin', 'storyEmojiSticker', 'channelPostingTitle', 'groupReportActionMuted', 'taskListCancel', 'dsScanFailed', 'advertiserTypeIe', 'advertiserTypeIndividual', 'groupPermAddMembers']);
+const methodKeys = new Set(['goodsSentTo', 'feedShowNewPosts', 'voiceSavedPath', 'goodsShownFirstN']);
+const texts = (line: string): string[] => quotesOfLine(line, (k) => keys.has(k), (k) => methodKeys.has(k)).map((q) => `${q.key} ${q.quote.lang} ${q.quote.text}`);
 
 describe('the texts a document quotes next to a key', () => {
   it.each([
@@ -22,6 +23,16 @@ describe('the texts a document quotes next to a key', () => {
     ['`dsScanFailed` ("Failed to scan storage." and then more)', []],
     ['"ie" `advertiserTypeIe` ("ИП"), "self_employed" next', ['advertiserTypeIe ru ИП']],
     ['`unknownKey` ("Text", "Текст")', []],
+    ['- Type: "individual" → `advertiserTypeIndividual`, "ie" → `advertiserTypeIe`, any other', []],
+    ['| `groupJoin` | "Join group" (the sample title) |', ['groupJoin en Join group']],
+    ['| `groupJoin` | "Join" (or "Enter") |', []],
+    ['| 5 | `groupPermAddMembers` | (Russian "Добавление участников") | `canAddMembers` |', ['groupPermAddMembers ru Добавление участников']],
+    ['a snack bar `goodsSentTo`(name) ("Item sent to: " and the name; Russian "Товар отправлен: " and the name)', ['goodsSentTo en Item sent to: ', 'goodsSentTo ru Товар отправлен: ']],
+    ['the pill `feedShowNewPosts(count)` (Russian: "Показать " followed by the count)', ['feedShowNewPosts ru Показать ']],
+    ['`voiceSavedPath` with the path ("Голосовое сообщение сохранено: " / "Voice message saved: " followed by it)', ['voiceSavedPath ru Голосовое сообщение сохранено: ', 'voiceSavedPath en Voice message saved: ']],
+    ['| `goodsShownFirstN` | "Showing the first 4000 listings" |', ['goodsShownFirstN en Showing the first 4000 listings']],
+    ['`goodsSentTo` of label ("Стоимость " + label + " — " + amount)', ['goodsSentTo ru Стоимость ', 'goodsSentTo ru  — ']],
+    ['`goodsSentTo` ("Item sent to: " (or "Sent: ") and the name), then "not this"', ['goodsSentTo en Item sent to: ', 'goodsSentTo en Sent: ']],
   ])('%s', (line, expected) => {
     expect(texts(line)).toEqual(expected);
   });

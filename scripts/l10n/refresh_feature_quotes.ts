@@ -1,5 +1,5 @@
-// Rereads the texts the feature documents quote next to each plain key into the key tables kept now (the shared
-// keys.json and every feature's), leaving everything else in them as it is:
+// Rereads the texts the feature documents quote next to each key, parameterised ones too, into the key tables
+// kept now (the shared keys.json and every feature's), leaving everything else in them as it is:
 //
 //   npx tsx scripts/l10n/refresh_feature_quotes.ts <feature.md …>
 //
@@ -17,12 +17,14 @@ function main(paths: string[]): void {
     process.exit(2);
   }
   const files = readKeyTableFiles(SOURCE);
-  const plain = new Set(files.flatMap((f) => f.table.keys.filter((k) => k.kind === 'plain').map((k) => k.key)));
-  const quotes = quotesOfDocuments(paths.map((p) => readFileSync(p, 'utf8')), (k) => plain.has(k));
+  const keysOf = (kind: 'plain' | 'method') => new Set(files.flatMap((f) => f.table.keys.filter((k) => k.kind === kind).map((k) => k.key)));
+  const plain = keysOf('plain');
+  const method = keysOf('method');
+  const quotes = quotesOfDocuments(paths.map((p) => readFileSync(p, 'utf8')), (k) => plain.has(k), (k) => method.has(k));
   let changed = 0;
   for (const { name, table } of files) {
     const before = JSON.stringify(table);
-    for (const entry of table.keys) if (entry.kind === 'plain') entry.featureQuotes = quotes.get(entry.key) ?? [];
+    for (const entry of table.keys) entry.featureQuotes = quotes.get(entry.key) ?? [];
     if (JSON.stringify(table) === before) continue;
     changed++;
     writeFileSync(join(SOURCE, name), JSON.stringify(table, null, 1) + '\n');

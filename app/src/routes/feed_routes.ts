@@ -5,5 +5,5 @@ import { route } from '../core/navigation/route';
 export const moderatedPostRoute = route<{ post: JsonMap }>('/post-moderation-screen');
 /** The posts scheduled for later (staff). */
 export const scheduledPostsRoute = route('/scheduled-posts-screen');
-/** One video over the whole screen, playing at once (the post page's full-screen button). */
-export const fullscreenVideoRoute = route<{ videoUrl: string }>('/fullscreen-video-player');
+/** One video over the whole screen, playing at once (the post page's full-screen button); `themed`: in the app's theme, not on black. */
+export const fullscreenVideoRoute = route<{ videoUrl: string; themed?: boolean }>('/fullscreen-video-player');

@@ -44,7 +44,7 @@ export const feedModule: FeatureModule = {
           import('../../presentation/feed/post_video_players'),
           import('../../widgets/chat/chat_media_policy'),
         ]);
-        return (args) => <FullscreenVideoPlayerScreen videoUrl={storageMediaUrl(args.videoUrl)} />;
+        return (args) => <FullscreenVideoPlayerScreen videoUrl={storageMediaUrl(args.videoUrl)} themed={args.themed === true} />;
       },
     }),
     page(scheduledPostsRoute, {

@@ -6,7 +6,13 @@ import { CommentTarget } from '../../services/feed/comment_target';
 import type { ChangeChannels } from '../../services/inbox/realtime_channels';
 import { CommentsController, type CommentsRepository } from './comments_controller';
 
-const channels: ChangeChannels = { open: (opened) => ({ topic: opened.topic, remove: () => undefined }) };
+let liveInsert: (row: JsonMap) => void = () => undefined;
+const channels: ChangeChannels = {
+  open: (opened) => {
+    liveInsert = (row) => opened.bindings.find((binding) => binding.event === 'INSERT')?.onChange({ eventType: 'INSERT', new: row, old: {} });
+    return { topic: opened.topic, remove: () => undefined };
+  },
+};
 
 function sheetWith(answers: (JsonMap[] | null)[]): { sheet: CommentsController; counts: number[] } {
   const repository: CommentsRepository = {
@@ -34,6 +40,18 @@ describe('a comments sheet whose load fails', () => {
     await retry;
     expect(sheet.state).toMatchObject({ loading: false, failed: false, count: 2 });
     expect(counts).toEqual([2]);
+    sheet.stop();
+  });
+
+  it('stays failed through a live comment: no count from a list that is not the target\'s', async () => {
+    const { sheet, counts } = sheetWith([null]);
+    sheet.start();
+    await Promise.resolve();
+    await Promise.resolve();
+    liveInsert({ id: 'c9', content: 'Живой' });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(sheet.state).toMatchObject({ failed: true });
+    expect(counts).toEqual([]);
     sheet.stop();
   });
 

@@ -25,6 +25,7 @@ import { publishPost, type PostDraft, type StagedMedia } from '../../services/fe
 import { ModerationService } from '../../services/moderation/moderation_service';
 import { SupabaseServiceStorage } from '../../services/supabase/supabase_service_storage';
 import { postVideoUploads, releasePostVideo, stagePostVideo } from '../../services/feed/post_video_uploads';
+import { filesOfOnePick, isVideoFile } from '../../services/feed/composer_media_pick';
 import { scheme } from '../../theme/app_theme';
 import { AppIcon } from '../../widgets/app_icon';
 import { showGlassSnackBar } from '../../widgets/app_snack';
@@ -42,8 +43,6 @@ import { feedText, fieldStyle, plainButton } from './feed_styles';
 import { FeedActionChip } from './feed_action_chip';
 import { PollHeaderImageField } from './poll_header_image_field';
 import { PostMediaThumb } from './post_media_gallery';
-
-const MAX_PHOTOS = 10;
 
 const MAX_POLL_OPTIONS = 10;
 
@@ -94,7 +93,7 @@ function PhotoPreview({ media, onRemove }: { media: StagedMedia; onRemove: () =>
     );
   } else preview = url && <img src={url} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />;
   return (
-    <div style={{ position: 'relative', width: 84, height: 84, borderRadius: 12, overflow: 'hidden', flex: 'none', background: scheme('surfaceContainer') }}>
+    <div data-key="composer-media-thumb" style={{ position: 'relative', width: 84, height: 84, borderRadius: 12, overflow: 'hidden', flex: 'none', background: scheme('surfaceContainer') }}>
       {preview}
       <button type="button" aria-label={l10n.commonDelete} onClick={onRemove} style={{ ...plainButton, position: 'absolute', top: 2, right: 2, background: 'rgba(0,0,0,0.5)', borderRadius: 12, padding: 2 }}>
         <AppIcon glyph="close" size={16} color="white" />
@@ -193,30 +192,26 @@ function CreatePostSheet({ args, app, close }: { args: CreatePostArgs; app: AppC
     setMedia((current) => current.filter((other) => other !== item));
   };
 
-  const pickVideo = async (): Promise<void> => {
-    if (publishing || media.length >= MAX_PHOTOS) return;
+  /** The system's chooser for photos and videos: up to ten files a pick, each staged as what its name says. */
+  const pickMedia = async (): Promise<void> => {
+    if (publishing) return;
     try {
-      const [picked] = await imagePickerOf(app).pickFiles({ accept: 'video/*', multiple: false, capture: false });
-      if (!picked || !shown.current) return;
-      const staged = await stagePostVideo(app, picked.bytes, picked.name);
-      if (!shown.current) {
-        releasePostVideo(app, staged.path);
-        return;
+      const picked = filesOfOnePick(await imagePickerOf(app).pickFiles({ accept: 'image/*,video/*', multiple: true, capture: false }));
+      const staged: StagedMedia[] = [];
+      for (const file of picked) {
+        if (!shown.current) break;
+        if (!isVideoFile(file.name)) {
+          staged.push({ kind: 'picked', bytes: file.bytes, name: file.name });
+          continue;
+        }
+        const video = await stagePostVideo(app, file.bytes, file.name);
+        if (shown.current) stagedVideos.current.add(video.path);
+        else releasePostVideo(app, video.path);
+        staged.push({ kind: 'video', path: video.path, name: file.name, size: video.size });
       }
-      stagedVideos.current.add(staged.path);
-      setMedia((current) => [...current, { kind: 'video', path: staged.path, name: picked.name, size: staged.size }]);
+      if (shown.current && staged.length > 0) setMedia((current) => [...current, ...staged]);
     } catch (error: unknown) {
       logLine('FeedTab', 'pickMedia error: ', error);
-    }
-  };
-
-  const pickPhoto = async (): Promise<void> => {
-    if (publishing || media.length >= MAX_PHOTOS) return;
-    try {
-      const picked = await imagePickerOf(app).pickImage({ camera: false });
-      if (picked && shown.current) setMedia((current) => [...current, { kind: 'picked', bytes: picked.bytes, name: picked.name }]);
-    } catch (error: unknown) {
-      logLine('FeedTab', 'pick photo failed: ', error);
     }
   };
 
@@ -331,13 +326,19 @@ function CreatePostSheet({ args, app, close }: { args: CreatePostArgs; app: AppC
         {postType === 'news' && (
           <>
             {label(l10n.postTitleField)}
-            <input data-key="composer-title" value={title} maxLength={200} onChange={(event) => setTitle(event.target.value)} style={fieldStyle} />
+            <input data-key="composer-title" value={title} maxLength={200} onChange={(event) => {
+                setTitle(event.target.value);
+                if (errors.title !== null) setErrors({ ...errors, title: null });
+              }} style={fieldStyle} />
             {error(errors.title)}
           </>
         )}
         {label(postType === 'news' ? l10n.newsTextHint : l10n.whisperHint)}
         <div style={{ position: 'relative' }}>
-          <textarea ref={contentField} data-key="composer-text" value={content} maxLength={5000} rows={5} onChange={(event) => setContent(event.target.value)} style={{ ...fieldStyle, resize: 'vertical', paddingRight: 48 }} />
+          <textarea ref={contentField} data-key="composer-text" value={content} maxLength={5000} rows={5} onChange={(event) => {
+              setContent(event.target.value);
+              if (errors.content !== null) setErrors({ ...errors, content: null });
+            }} style={{ ...fieldStyle, resize: 'vertical', paddingRight: 48 }} />
           <ComposerEmojiButton open={emojiOpen} onToggle={() => setEmojiOpen((open) => !open)} />
         </div>
         {error(errors.content)}
@@ -348,8 +349,7 @@ function CreatePostSheet({ args, app, close }: { args: CreatePostArgs; app: AppC
           ))}
         </div>
         <div style={{ display: 'flex', gap: 8, marginTop: 8 }}>
-          <FeedActionChip dataKey="composer-add-photo" icon="add_a_photo" label={l10n.commonPhoto} color={scheme('primary')} onTap={() => void pickPhoto()} />
-          <FeedActionChip dataKey="composer-add-video" icon="videocam" label={l10n.commonVideo} color={scheme('primary')} onTap={() => void pickVideo()} />
+          <FeedActionChip dataKey="composer-add-media" icon="perm_media" label={l10n.attachPhotosAndVideos} color={scheme('primary')} onTap={() => void pickMedia()} />
           {postType === 'news' && !editing && (
             <FeedActionChip dataKey="composer-add-poll" icon="bar_chart" label={l10n.commonPoll} color={scheme('primary')} pressed={poll !== null} onTap={() => setPoll((current) => (current ? null : freshPoll()))} />
           )}
@@ -368,15 +368,21 @@ function CreatePostSheet({ args, app, close }: { args: CreatePostArgs; app: AppC
             />
             <input data-key="poll-question" placeholder={l10n.pollQuestionHint} value={poll.question} maxLength={POLL_TEXT_LIMITS.question} onChange={(event) => setPoll({ ...poll, question: event.target.value })} style={fieldStyle} />
             {poll.options.map((option, index) => (
-              <input
-                key={option.id}
-                data-key={`poll-answer-${index}`}
-                placeholder={l10n.pollOptionN(index + 1)}
-                value={option.text}
-                maxLength={POLL_TEXT_LIMITS.option}
-                onChange={(event) => setPoll({ ...poll, options: poll.options.map((other) => (other.id === option.id ? { ...other, text: event.target.value } : other)) })}
-                style={fieldStyle}
-              />
+              <div key={option.id} style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+                <input
+                  data-key={`poll-answer-${index}`}
+                  placeholder={l10n.pollOptionN(index + 1)}
+                  value={option.text}
+                  maxLength={POLL_TEXT_LIMITS.option}
+                  onChange={(event) => setPoll({ ...poll, options: poll.options.map((other) => (other.id === option.id ? { ...other, text: event.target.value } : other)) })}
+                  style={fieldStyle}
+                />
+                {poll.options.length > 2 && (
+                  <button type="button" data-key={`poll-answer-remove-${index}`} aria-label={l10n.commonDelete} style={plainButton} onClick={() => setPoll({ ...poll, options: poll.options.filter((other) => other.id !== option.id) })}>
+                    <AppIcon glyph="remove_circle_outline" size={22} color={scheme('error')} />
+                  </button>
+                )}
+              </div>
             ))}
             {poll.options.length < MAX_POLL_OPTIONS && (
               <button type="button" style={plainButton} onClick={() => setPoll({ ...poll, options: [...poll.options, { id: newPollOptionId(), text: '' }] })}>
@@ -391,21 +397,20 @@ function CreatePostSheet({ args, app, close }: { args: CreatePostArgs; app: AppC
             {error(errors.poll)}
           </div>
         )}
-        {isStaff && (
-          <>
-            <label style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 10, ...feedText.meta }}>
-              <input type="checkbox" checked={isGlobal} onChange={(event) => setIsGlobal(event.target.checked)} />
-              {l10n.showInAllCities}
-            </label>
-            {(!editing || wasScheduled) && <CreatePostScheduleSection schedule={schedule} onChanged={setSchedule} publishing={publishing} />}
-          </>
-        )}
+        <label data-key="composer-all-cities" style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 16, padding: 8, borderRadius: 12, border: `1px solid ${scheme('outlineVariant')}`, background: scheme('surfaceContainerHighest') }}>
+          <span style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 2 }}>
+            <span style={{ ...feedText.count, fontWeight: 600 }}>{l10n.showInAllCities}</span>
+            <span style={{ ...feedText.meta, color: scheme('outline') }}>{l10n.postVisibleAllCities}</span>
+          </span>
+          <input type="checkbox" role="switch" checked={isGlobal} onChange={(event) => setIsGlobal(event.target.checked)} />
+        </label>
+        {isStaff && (!editing || wasScheduled) && <CreatePostScheduleSection schedule={schedule} onChanged={setSchedule} publishing={publishing} />}
       </div>
       <div style={{ padding: '8px 16px 12px' }}>
         <GlassButton label={publishLabel} onTap={publishing ? undefined : () => void publish()}>
           <div data-key="composer-publish" style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 8, ...feedText.name, color: 'inherit' }}>
-            {publishing && <SmallSpinner size={18} color="white" />}
-            {publishLabel}
+            {publishing && <SmallSpinner size={18} color="white" strokeWidth={2.5} />}
+            {publishing ? l10n.mediaUploading : publishLabel}
           </div>
         </GlassButton>
       </div>

@@ -2,7 +2,7 @@
 // (no author), a long text cut short with "show more", the like, comments and share buttons and, for its
 // author or a moderator, the menu. The social state lives in a
 // `CardSocial` made when the card mounts; an unsent like left behind is queued when it goes.
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useAppContext } from '../../core/app_context/app_context_view';
 import { usePageRoute } from '../../core/navigation/navigator_view';
@@ -13,6 +13,7 @@ import type { JsonMap } from '../../core/utils/json_values';
 import { personDisplayNameOf } from '../../core/utils/person_name';
 import { AppDates } from '../../l10n/app_dates';
 import { CardSocial, type CardSocialState } from '../../providers/feed/card_social';
+import { feedExternalSharingProvider } from '../../providers/feed/feed_external_sharing';
 import type { CountersPatchValue } from '../../providers/feed/feed_stream_controller';
 import { isModeratorAtom } from '../../providers/moderation/role_provider';
 import { useL10n } from '../../providers/use_l10n';
@@ -64,6 +65,8 @@ export function FeedPostCard({ post, patches, onPage = false }: { post: JsonMap;
   const kind = whisper ? 'WhisperCard' : 'NewsCard';
   const [social, setSocial] = useState<CardSocial | null>(null);
   const [expanded, setExpanded] = useState(false);
+  const [sharing, setSharing] = useState(false);
+  const setExternalSharing = useSetAtom(feedExternalSharingProvider);
 
   useEffect(() => {
     const made = new CardSocial(post, kind, {
@@ -84,7 +87,8 @@ export function FeedPostCard({ post, patches, onPage = false }: { post: JsonMap;
   const profile = post.profiles && typeof post.profiles === 'object' ? (post.profiles as JsonMap) : null;
   const name = whisper ? l10n.anonymousLabel : personDisplayNameOf(profile) || l10n.commonUser;
   const created = typeof post.created_at === 'string' ? parseMoment(post.created_at) : null;
-  const title = typeof post.title === 'string' ? post.title : '';
+  // A whisper shows no title, even when its row holds one.
+  const title = !whisper && typeof post.title === 'string' ? post.title : '';
   const content = typeof post.content === 'string' ? post.content : '';
   const text = onPage ? { shown: content, shortened: false } : cardText(content, expanded);
   const authorId = whisper || onPage ? '' : postAuthorId(post);
@@ -95,21 +99,33 @@ export function FeedPostCard({ post, patches, onPage = false }: { post: JsonMap;
 
   return (
     <FeedPostCardShell id={id}>
+      {!onPage && <FeedMediaGallery entries={postMediaUrls(post)} postId={id} onDoubleTap={() => social?.handleDoubleTapLike()} />}
       <FeedAuthorRow whisper={whisper} avatarUrl={typeof profile?.avatar_url === 'string' ? profile.avatar_url : ''} name={name} meta={meta} onTap={openAuthor} onMenu={openMenu} />
       {title !== '' && <h3 style={feedText.title}>{title}</h3>}
+      {onPage && <PostPageMedia entries={postMediaUrls(post)} />}
       {content !== '' && <LinkifiedText text={text.shown} style={feedText.body} />}
       {text.shortened && (
         <button type="button" data-key="post-show-more" onClick={() => setExpanded(true)} style={{ ...plainButton, padding: 0, alignSelf: 'flex-start', ...feedText.count, color: scheme('primary') }}>
           {l10n.showMore}
         </button>
       )}
-      {onPage ? <PostPageMedia entries={postMediaUrls(post)} /> : <FeedMediaGallery entries={postMediaUrls(post)} postId={id} onDoubleTap={() => social?.handleDoubleTapLike()} />}
       {poll && <PostPollView postId={id} poll={poll} repository={environment.repository} />}
       <FeedPostFooter
         counts={counts}
         onLike={() => social?.toggleLike()}
         onComments={() => openComments(route, CommentTarget.post(id), environment)}
-        onShare={() => void sharePost(route, app, post, l10n, (count) => social?.setSharesCount(count))}
+        sharing={sharing}
+        onShare={() => {
+          if (sharing) return;
+          setSharing(true);
+          void sharePost(route, app, post, l10n, {
+            onShared: (count) => social?.setSharesCount(count),
+            // The post's own page shows its progress on the button alone; a card covers the feed too.
+            onPreparing: (running) => {
+              if (!onPage) setExternalSharing(running);
+            },
+          }).finally(() => setSharing(false));
+        }}
       />
     </FeedPostCardShell>
   );

@@ -12,6 +12,7 @@ import type { FeedSort } from '../../services/feed/feed_repository';
 import { postId, type PostType } from '../../services/feed/post_record';
 import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';
+import { AppIcon } from '../../widgets/app_icon';
 import { EmptyStateWidget, ErrorStateBadge } from '../../widgets/common/list_pieces';
 import { FeedActionChip } from './feed_action_chip';
 import { pagingFooterKind } from './feed_paging_footer';
@@ -43,13 +44,19 @@ function PagingFooter({ stream }: { stream: FeedStreamController }): ReactNode {
     }, { rootMargin: '600px 0px' });
     observer.observe(node);
     return () => observer.disconnect();
-  }, [stream, state.posts.length, kind]);
+  }, [stream, state.posts, kind]);
   let body: ReactNode = null;
   if (kind === 'loading') body = <FeedNextPageSkeleton />;
   else if (kind === 'offline') body = <span style={feedText.meta}>{l10n.feedNoInternetNextPage}</span>;
   else if (kind === 'error') {
     body = (
-      <button type="button" style={{ ...plainButton, ...feedText.meta }} onClick={() => { stream.clearLoadMoreError(); void stream.loadMore(); }}>
+      <button
+        type="button"
+        data-key="feed-next-page-retry"
+        style={{ ...plainButton, padding: '8px 12px', borderRadius: 12, background: scheme('errorContainer'), border: `1px solid ${scheme('error')}`, color: scheme('error'), ...nunitoCss({ fontSize: 11, fontWeight: 600 }) }}
+        onClick={() => { stream.clearLoadMoreError(); void stream.loadMore(); }}
+      >
+        <AppIcon glyph="refresh" size={16} color={scheme('error')} />
         {l10n.loadFailedTapRetry}
       </button>
     );
@@ -61,7 +68,27 @@ function PagingFooter({ stream }: { stream: FeedStreamController }): ReactNode {
   );
 }
 
-export function FeedPostListView({ stream, tab, sort, searchQuery, onShowNew }: { stream: FeedStreamController; tab: PostType; sort: FeedSort; searchQuery: string; onShowNew: () => void }): ReactNode {
+/** The pill under the header while posts were announced since the last look at a shown list; 8 px below its parent. */
+export function NewPostsPill({ stream, onTap }: { stream: FeedStreamController; onTap: () => void }): ReactNode {
+  const l10n = useL10n();
+  const { newPostsCount, posts } = useNotifierState(stream);
+  if (newPostsCount <= 0 || posts.length === 0) return null;
+  return (
+    <div style={{ position: 'absolute', top: 'calc(100% + 8px)', left: 0, right: 0, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
+      <button
+        type="button"
+        data-key="feed-new-posts"
+        onClick={onTap}
+        style={{ pointerEvents: 'auto', display: 'inline-flex', alignItems: 'center', gap: 6, border: 'none', borderRadius: 18, padding: '8px 16px', background: scheme('primary'), color: '#fff', ...nunitoCss({ fontSize: 13, fontWeight: 700 }), cursor: 'pointer' }}
+      >
+        <AppIcon glyph="keyboard_arrow_up" size={16} color="#fff" />
+        {l10n.feedShowNewPosts(newPostsCount)}
+      </button>
+    </div>
+  );
+}
+
+export function FeedPostListView({ stream, tab, sort, searchQuery }: { stream: FeedStreamController; tab: PostType; sort: FeedSort; searchQuery: string }): ReactNode {
   const l10n = useL10n();
   const state = useNotifierState(stream);
   const adCards = useSlot(feedAdCardsSlot);
@@ -95,18 +122,6 @@ export function FeedPostListView({ stream, tab, sort, searchQuery, onShowNew }: 
   }
   return (
     <>
-      {state.newPostsCount > 0 && (
-        <div style={{ position: 'sticky', top: 8, zIndex: 2, display: 'flex', justifyContent: 'center' }}>
-          <button
-            type="button"
-            data-key="feed-new-posts"
-            onClick={onShowNew}
-            style={{ border: 'none', borderRadius: 18, padding: '8px 16px', background: scheme('primary'), color: scheme('onPrimary'), ...nunitoCss({ fontSize: 14, fontWeight: 700 }), cursor: 'pointer' }}
-          >
-            {l10n.feedShowNewPosts(state.newPostsCount)}
-          </button>
-        </div>
-      )}
       {mixed.map((item, index) => {
         if (adCards && ads.includes(item as FeedAd)) {
           const Card = adCards.Card;

@@ -2,10 +2,10 @@
 // panels (back closes an open panel first), the posts with paging at the end, the time machine over long
 // lists, and for moderators the button to the posts awaiting moderation.
 import { useAtomValue, useStore } from 'jotai';
-import { useMemo, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { useSlot } from '../../core/features/use_slot';
 import { activeMainTabProvider, NavTabLabel } from '../../core/navigation/main_tab_providers';
-import { usePageRoute } from '../../core/navigation/navigator_view';
+import { useBackLayer, usePageRoute } from '../../core/navigation/navigator_view';
 import { useUserSession } from '../../core/session/session_store';
 import { useNotifierState } from '../../core/state/state_notifier';
 import { useScreenController } from '../../core/state/use_screen_controller';
@@ -14,17 +14,21 @@ import { useL10n } from '../../providers/use_l10n';
 import { scheme } from '../../theme/app_theme';
 import { useOpenComposer } from './create_post_sheet';
 import { FeedEnvironmentContext, type FeedEnvironment } from './feed_environment';
-import { FeedPostListView } from './feed_post_list';
+import { FeedPostListView, NewPostsPill } from './feed_post_list';
 import { feedHeaderSlot } from './feed_slots';
-import { useBackClosesPanel } from './feed_back_layer';
 import { FeedTabController } from './feed_tab_controller';
 import { FeedTabHeader } from './feed_tab_header';
 import { ModerationGlassFab } from '../moderation_controls/moderation_glass_fab';
 import { moderatedPostRoute } from '../../routes/feed_routes';
 import { TimeMachineScrubber } from './time_scrubber';
+import { showsTimeScrubber } from './time_scrubber_model';
+import { PullToRefresh } from '../public_profile_screen/widgets/pull_to_refresh';
+import { scrollToTopEased } from './scroll_to_top';
+import { feedExternalSharingProvider } from '../../providers/feed/feed_external_sharing';
+import { SmallSpinner } from '../../widgets/small_spinner';
 
-/** The time machine shows on lists longer than this. */
-const SCRUBBER_MIN_POSTS = 7;
+/** How long the new-posts pill takes to bring the list back to its top. */
+const TO_TOP_MS = 300;
 
 export function FeedTabWidget(): ReactNode {
   const l10n = useL10n();
@@ -38,12 +42,18 @@ export function FeedTabWidget(): ReactNode {
   const controller = useScreenController(() => new FeedTabController(session, store, () => l10n.feedLoadFailedRetry));
   const { tab, sort, panel } = useNotifierState(controller);
   const shownTab = useAtomValue(activeMainTabProvider);
+  const externalSharing = useAtomValue(feedExternalSharingProvider);
   const feedShown = shownTab === '' || shownTab === NavTabLabel.feed;
-  useBackClosesPanel(panel !== 'none' && feedShown, () => controller.closePanel());
+  useBackLayer(panel !== 'none' && feedShown, () => controller.closePanel());
   const { query } = useNotifierState(controller.search);
   const stream = controller.stream(tab);
   const { posts } = useNotifierState(stream);
   const scroller = useRef<HTMLDivElement>(null);
+  // Each tab comes back where it was left; the other tab's position is kept meanwhile.
+  useLayoutEffect(() => {
+    const box = scroller.current;
+    if (box) box.scrollTop = controller.scrollTopOf(tab);
+  }, [controller, tab]);
   const environment = useMemo<FeedEnvironment>(
     () => ({
       repository: controller.repository,
@@ -56,11 +66,26 @@ export function FeedTabWidget(): ReactNode {
   return (
     <FeedEnvironmentContext.Provider value={environment}>
       <div style={{ position: 'relative', height: '100%' }}>
-        <div ref={scroller} data-key="feed-tab" style={{ height: '100%', overflowY: 'auto', overflowX: 'hidden', background: scheme('background') }}>
+        <PullToRefresh scrollRef={scroller} dataKey="feed-tab" style={{ overflowY: 'auto', overflowX: 'hidden', background: scheme('background') }} onRefresh={() => controller.showNewPosts(tab)}>
           {Header && <Header />}
-          <FeedTabHeader controller={controller} isStaff={isStaff} onCreatePost={() => openComposer({ postType: tab, onSaved: (post) => controller.addOwnPost(post) })} />
+          {/* The header stays over the list, so the tabs, the panels and the pill are at hand anywhere in it. */}
+          <div data-key="feed-header" style={{ position: 'sticky', top: 0, zIndex: 3, background: scheme('background') }}>
+            <FeedTabHeader
+              controller={controller}
+              isStaff={isStaff}
+              onSelectTab={(next) => controller.selectTab(next, scroller.current?.scrollTop ?? 0)}
+              onCreatePost={() => openComposer({ postType: tab, onSaved: (post) => controller.addOwnPost(post) })}
+            />
+            <NewPostsPill
+              stream={stream}
+              onTap={() => {
+                if (scroller.current) scrollToTopEased(scroller.current, TO_TOP_MS);
+                void controller.showNewPosts(tab);
+              }}
+            />
+          </div>
           <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '8px 12px' }}>
-            <FeedPostListView stream={stream} tab={tab} sort={sort} searchQuery={query} onShowNew={() => controller.showNewPosts(tab)} />
+            <FeedPostListView stream={stream} tab={tab} sort={sort} searchQuery={query} />
           </div>
           {isModerator && (
             <div style={{ position: 'sticky', bottom: 36, display: 'flex', justifyContent: 'flex-end', paddingRight: 16, pointerEvents: 'none' }}>
@@ -72,8 +97,13 @@ export function FeedTabWidget(): ReactNode {
               </div>
             </div>
           )}
-        </div>
-        {posts.length > SCRUBBER_MIN_POSTS && <TimeMachineScrubber scroller={scroller} posts={posts} />}
+        </PullToRefresh>
+        {externalSharing && (
+          <div data-key="feed-sharing-layer" style={{ position: 'fixed', inset: 0, zIndex: 1000, background: 'rgba(0, 0, 0, 0.4)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <SmallSpinner size={36} color="#fff" strokeWidth={3} />
+          </div>
+        )}
+        {showsTimeScrubber(posts.length) && <TimeMachineScrubber scroller={scroller} posts={posts} />}
       </div>
     </FeedEnvironmentContext.Provider>
   );

@@ -9,6 +9,7 @@ import { StateNotifier } from '../../core/state/state_notifier';
 import type { ScreenController } from '../../core/state/use_screen_controller';
 import type { JsonMap } from '../../core/utils/json_values';
 import { blockedIdsProvider } from '../../providers/blocklist_provider';
+import { feedPanelProvider, type FeedActivePanel } from '../../providers/feed/feed_panel_provider';
 import { FeedRealtime } from '../../providers/feed/feed_realtime';
 import { FeedReconnect } from '../../providers/feed/feed_reconnect';
 import { FeedSearch } from '../../providers/feed/feed_search';
@@ -18,9 +19,6 @@ import { selectedLocationAtom } from '../../providers/location/selected_location
 import { FeedRepository, type FeedSort } from '../../services/feed/feed_repository';
 import type { PostType } from '../../services/feed/post_record';
 import { supabaseChangeChannels } from '../../services/inbox/realtime_channels';
-
-/** The panel open under the header's buttons. */
-export type FeedActivePanel = 'none' | 'search' | 'location' | 'sort';
 
 export interface FeedTabState {
   readonly tab: PostType;
@@ -35,13 +33,16 @@ export class FeedTabController extends StateNotifier<FeedTabState> implements Sc
   search: FeedSearch;
   private realtime: FeedRealtime | null = null;
   private stops: (() => void)[] = [];
+  /** Where each tab's list was left, so that a switch back shows the same posts. */
+  private readonly scrollTops: Record<PostType, number> = { news: 0, whisper: 0 };
 
   constructor(
     private readonly session: UserSession,
     private readonly store: Store,
     private readonly loadErrorText: () => string,
   ) {
-    super({ tab: 'news', sort: 'newest', panel: 'none' });
+    const { sortBy, activePanel } = store.get(feedPanelProvider);
+    super({ tab: 'news', sort: sortBy, panel: activePanel });
     this.repository = FeedRepository.of(session.context);
     this.news = this.makeStream('news');
     this.whisper = this.makeStream('whisper');
@@ -66,7 +67,7 @@ export class FeedTabController extends StateNotifier<FeedTabState> implements Sc
     return new FeedStreamController(postType, {
       source: this.repository,
       readLocation: () => this.store.get(selectedLocationAtom),
-      readSort: () => this.state.sort,
+      readSort: () => this.store.get(feedPanelProvider).sortBy,
       readBlockedIds: () => this.store.get(blockedIdsProvider),
       isOffline: () => this.store.get(networkStateProvider) === NetworkState.offline,
       isSearching: () => this.search.isSearching,
@@ -103,6 +104,7 @@ export class FeedTabController extends StateNotifier<FeedTabState> implements Sc
     let lastLocation = this.store.get(selectedLocationAtom).cacheKey;
     let lastBlocked = this.store.get(blockedIdsProvider);
     this.stops = [
+      this.store.sub(feedPanelProvider, () => this.followPanel()),
       this.store.sub(activeMainTabProvider, followTab),
       this.store.sub(networkStateProvider, () => reconnect.networkChanged(this.store.get(networkStateProvider))),
       this.store.sub(selectedLocationAtom, () => {
@@ -121,6 +123,18 @@ export class FeedTabController extends StateNotifier<FeedTabState> implements Sc
         lastBlocked = blocked;
       }),
     ];
+    this.followPanel();
+    void this.news.load();
+    void this.whisper.load();
+  }
+
+  /** Takes the app-wide panel state; a new order reloads both lists, which keep their posts until then. */
+  private followPanel(): void {
+    const { sortBy, activePanel } = this.store.get(feedPanelProvider);
+    const sortChanged = sortBy !== this.state.sort;
+    if (!sortChanged && activePanel === this.state.panel) return;
+    this.setState({ ...this.state, sort: sortBy, panel: activePanel });
+    if (!sortChanged) return;
     void this.news.load();
     void this.whisper.load();
   }
@@ -141,30 +155,36 @@ export class FeedTabController extends StateNotifier<FeedTabState> implements Sc
     }
   }
 
-  selectTab(tab: PostType): void {
-    if (tab !== this.state.tab) this.setState({ ...this.state, tab });
+  /** Shows the other tab; `scrollTop` is where the shown one was left. */
+  selectTab(tab: PostType, scrollTop: number): void {
+    if (tab === this.state.tab) return;
+    this.scrollTops[this.state.tab] = scrollTop;
+    this.setState({ ...this.state, tab });
+  }
+
+  /** Where the tab's list was left. */
+  scrollTopOf(tab: PostType): number {
+    return this.scrollTops[tab];
   }
 
   /** Opens the panel, or closes it when it is the open one (an active search stays). */
   togglePanel(panel: Exclude<FeedActivePanel, 'none'>): void {
-    this.setState({ ...this.state, panel: this.state.panel === panel ? 'none' : panel });
+    this.store.set(feedPanelProvider, (was) => ({ ...was, activePanel: was.activePanel === panel ? 'none' : panel }));
   }
 
   closePanel(): void {
-    if (this.state.panel !== 'none') this.setState({ ...this.state, panel: 'none' });
+    this.store.set(feedPanelProvider, (was) => (was.activePanel === 'none' ? was : { ...was, activePanel: 'none' }));
   }
 
   selectSort(sort: FeedSort): void {
-    if (sort === this.state.sort) return;
-    this.setState({ ...this.state, sort });
-    this.reloadAll();
+    this.store.set(feedPanelProvider, (was) => (was.sortBy === sort ? was : { ...was, sortBy: sort }));
   }
 
   /** Shows the posts announced since the last look: the first page again. */
-  showNewPosts(tab: PostType): void {
+  showNewPosts(tab: PostType): Promise<void> {
     const stream = this.stream(tab);
     stream.resetNewCount();
-    void stream.load();
+    return stream.load();
   }
 
   /** The comments a sheet counted for a post (the whole count, so two reports of one comment agree). */

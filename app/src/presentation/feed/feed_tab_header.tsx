@@ -11,7 +11,8 @@ import { GlassSegmentedControl } from '../../widgets/glass_segmented_control';
 import { plainButton } from './feed_styles';
 import { FeedLocationPanel, FeedSearchPanel, FeedSortPanel } from './feed_header_panels';
 import { feedBellSlot } from './feed_slots';
-import type { FeedActivePanel, FeedTabController } from './feed_tab_controller';
+import type { FeedActivePanel } from '../../providers/feed/feed_panel_provider';
+import type { FeedTabController } from './feed_tab_controller';
 import { ScheduledPostsGlassFab } from './scheduled_posts_screen';
 
 function PanelButton({ controller, panel, open, glyph, label }: { controller: FeedTabController; panel: Exclude<FeedActivePanel, 'none'>; open: FeedActivePanel; glyph: string; label: string }): ReactNode {
@@ -23,7 +24,7 @@ function PanelButton({ controller, panel, open, glyph, label }: { controller: Fe
   );
 }
 
-export function FeedTabHeader({ controller, isStaff, onCreatePost }: { controller: FeedTabController; isStaff: boolean; onCreatePost: () => void }): ReactNode {
+export function FeedTabHeader({ controller, isStaff, onSelectTab, onCreatePost }: { controller: FeedTabController; isStaff: boolean; onSelectTab: (tab: PostType) => void; onCreatePost: () => void }): ReactNode {
   const l10n = useL10n();
   const Bell = useSlot(feedBellSlot);
   const { tab, sort, panel } = useNotifierState(controller);
@@ -46,7 +47,7 @@ export function FeedTabHeader({ controller, isStaff, onCreatePost }: { controlle
         </button>
       </div>
       <div style={{ padding: '4px 12px' }}>
-        <GlassSegmentedControl<PostType> values={['news', 'whisper']} selected={tab} labelOf={(value) => (value === 'news' ? l10n.feedTabNews : l10n.feedTypeWhisper)} onChanged={(value) => controller.selectTab(value)} />
+        <GlassSegmentedControl<PostType> values={['news', 'whisper']} selected={tab} labelOf={(value) => (value === 'news' ? l10n.feedTabNews : l10n.feedTypeWhisper)} onChanged={onSelectTab} />
       </div>
       {panel === 'search' && <FeedSearchPanel search={controller.search} />}
       {panel === 'location' && <FeedLocationPanel onClose={() => controller.closePanel()} />}

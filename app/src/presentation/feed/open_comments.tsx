@@ -1,5 +1,6 @@
 // The comments sheet of one target, a feed post or a channel's message: the threads (replies under their
-// comment), a field to write or reply, and for the user's own comments edit and delete.
+// comment), a field to write or reply with an emoji picker, and for the user's own comments a menu to edit or
+// delete them.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppContext } from '../../core/app_context/app_context_view';
 import { usePageRoute, type PageRoute } from '../../core/navigation/navigator_view';
@@ -19,6 +20,8 @@ import { ModerationService } from '../../services/moderation/moderation_service'
 import { showProfanityWarningDialog } from '../../widgets/profanity_warning_dialog';
 import { supabaseChangeChannels } from '../../services/inbox/realtime_channels';
 import { scheme } from '../../theme/app_theme';
+import { insertEmojiAtCursor, unicodeOf, type AnimatedEmojiEntry } from '../../widgets/animated_emoji';
+import { AnimatedEmojiPickerSheet } from '../../widgets/animated_emoji_views';
 import { AppIcon } from '../../widgets/app_icon';
 import { showGlassSnackBar } from '../../widgets/app_snack';
 import { showAppInputDialog } from '../../widgets/app_input_dialog';
@@ -26,6 +29,7 @@ import { ErrorStateBadge, SheetDragHandle, SheetEmptyNote } from '../../widgets/
 import { AppTextButton } from '../../widgets/small_buttons';
 import { showGlassConfirmDialog } from '../../widgets/glass_dialog';
 import { GlassBottomSheet } from '../../widgets/glass_surface';
+import { InboxContextMenuTile, showInboxContextMenuSheet } from '../../widgets/inbox/inbox_context_menu_sheet';
 import { ChatPeerAvatar } from '../../widgets/inbox/inbox_tile_pieces';
 import { showKitModal } from '../../widgets/kit_overlay';
 import { SmallSpinner } from '../../widgets/small_spinner';
@@ -81,7 +85,8 @@ function CommentQuoteBlock({ parent }: { parent: JsonMap }): ReactNode {
   );
 }
 
-function CommentTile({ item, mine, repository, onReply, onEdit, onDelete }: { item: CommentItem; mine: boolean; repository: CommentsSheetEnvironment['repository']; onReply: () => void; onEdit: () => void; onDelete: () => void }): ReactNode {
+/** `onOwnMenu`: the menu of the user's own comment (edit, delete); none for other people's comments. */
+function CommentTile({ item, repository, onReply, onOwnMenu }: { item: CommentItem; repository: CommentsSheetEnvironment['repository']; onReply: () => void; onOwnMenu: (() => void) | null }): ReactNode {
   const l10n = useL10n();
   const { comment: row, isReply: reply, parent } = item;
   const profile = authorOf(row);
@@ -96,14 +101,13 @@ function CommentTile({ item, mine, repository, onReply, onEdit, onDelete }: { it
         <div data-key="comment-text" style={feedText.body}>{contentOf(row)}</div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
           <span style={feedText.meta}>{created ? AppDates.shortDateTime(created, l10n) : ''}</span>
+          {onOwnMenu && (
+            <button type="button" data-key="comment-own-menu" aria-label={l10n.commonEdit} style={plainButton} onClick={onOwnMenu}>
+              <AppIcon glyph="edit" size={14} color={scheme('outline')} />
+            </button>
+          )}
           <button type="button" style={{ ...plainButton, ...feedText.meta }} onClick={onReply}>{l10n.commonReply}</button>
           <CommentLikeButton row={row} repository={repository} />
-          {mine && (
-            <>
-              <button type="button" aria-label={l10n.commonEdit} style={plainButton} onClick={onEdit}><AppIcon glyph="edit" size={16} /></button>
-              <button type="button" aria-label={l10n.commonDelete} style={plainButton} onClick={onDelete}><AppIcon glyph="delete" size={16} /></button>
-            </>
-          )}
         </div>
       </div>
     </div>
@@ -122,6 +126,8 @@ function CommentsSheet({ target, environment }: { target: CommentTarget; environ
   const [text, setText] = useState('');
   const [replyTo, setReplyTo] = useState<{ id: string; name: string; text: string } | null>(null);
   const sending = useRef(false);
+  const [emojiOpen, setEmojiOpen] = useState(false);
+  const field = useRef<HTMLInputElement>(null);
 
   const send = async (): Promise<void> => {
     const content = text.trim();
@@ -162,17 +168,57 @@ function CommentsSheet({ target, environment }: { target: CommentTarget; environ
     if (!(await controller.remove(commentId(row))) && route.isMounted()) showGlassSnackBar(route, 'error', l10n.commentDeleteFailed, { accentColor: scheme('error') });
   };
 
+  const showOwnCommentMenu = (row: JsonMap): Promise<void> =>
+    showInboxContextMenuSheet(route, (sheet) => (
+      <>
+        <InboxContextMenuTile
+          icon="edit"
+          label={l10n.commonEdit}
+          onTap={() => {
+            sheet.close();
+            void edit(row);
+          }}
+        />
+        <InboxContextMenuTile
+          icon="delete"
+          label={l10n.commonDelete}
+          destructive
+          onTap={() => {
+            sheet.close();
+            void remove(row);
+          }}
+        />
+      </>
+    ));
+
+  /** The picker replaces the keyboard: opening it takes the focus from the field, closing gives it back. */
+  const toggleEmoji = (): void => {
+    if (emojiOpen) {
+      setEmojiOpen(false);
+      field.current?.focus();
+      return;
+    }
+    field.current?.blur();
+    setEmojiOpen(true);
+  };
+
+  const insertEmoji = (entry: AnimatedEmojiEntry): void => {
+    const input = field.current;
+    const next = insertEmojiAtCursor({ text, selectionStart: input?.selectionStart ?? -1, selectionEnd: input?.selectionEnd ?? -1 }, unicodeOf(entry));
+    if (next.text.length > MAX_COMMENT) return;
+    setText(next.text);
+    requestAnimationFrame(() => input?.setSelectionRange(next.selectionStart, next.selectionEnd));
+  };
+
   const tileOf = (item: CommentItem): ReactNode => {
     const row = item.comment;
     return (
       <CommentTile
         key={commentId(row)}
         item={item}
-        mine={row.user_id === session.userId}
         repository={environment.repository}
         onReply={() => setReplyTo({ id: commentId(row), name: personDisplayNameOf(authorOf(row)), text: contentOf(row) })}
-        onEdit={() => void edit(row)}
-        onDelete={() => void remove(row)}
+        onOwnMenu={row.user_id === session.userId ? () => void showOwnCommentMenu(row) : null}
       />
     );
   };
@@ -206,8 +252,13 @@ function CommentsSheet({ target, environment }: { target: CommentTarget; environ
         </div>
       )}
       <div style={{ display: 'flex', gap: 8, padding: '8px 12px', borderTop: `1px solid ${scheme('outlineVariant')}` }}>
+        <button type="button" data-key="comment-emoji" aria-label={emojiOpen ? l10n.a11yShowKeyboard : l10n.a11yEmojiPicker} aria-pressed={emojiOpen} style={plainButton} onClick={toggleEmoji}>
+          <AppIcon glyph={emojiOpen ? 'keyboard' : 'emoji_emotions'} size={24} color={scheme('outline')} />
+        </button>
         <input
+          ref={field}
           data-key="comment-field"
+          onClick={() => setEmojiOpen(false)}
           value={text}
           maxLength={MAX_COMMENT}
           placeholder={replyTo ? l10n.writeReplyHint : l10n.writeCommentHint}
@@ -221,6 +272,11 @@ function CommentsSheet({ target, environment }: { target: CommentTarget; environ
           <AppIcon glyph="send" size={24} color={scheme('primary')} />
         </button>
       </div>
+      {emojiOpen && (
+        <div data-key="comment-emoji-panel">
+          <AnimatedEmojiPickerSheet onSelected={insertEmoji} />
+        </div>
+      )}
     </div>
   );
 }

@@ -1,7 +1,7 @@
 // A post's pictures and videos on its card: one tall tile, two side by side, or a wide tile over a row of
 // the others. A tap opens the full-screen viewer at that item (a picture flies into it); a double tap likes
 // the post with a heart burst. Videos show their still and a play mark, and play only in the viewer.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ImgHTMLAttributes, type ReactNode } from 'react';
 import { usePageRoute } from '../../core/navigation/navigator_view';
 import { useL10n } from '../../providers/use_l10n';
 import type { FeedMediaItem } from '../../services/feed/post_record';
@@ -13,7 +13,9 @@ import { heroTagAttributes } from '../../widgets/common/lightbox/hero_flight';
 import { LightboxItem } from '../../widgets/common/lightbox/lightbox_item';
 import { assetImage, networkImage, type ImageSource } from '../../widgets/image_source';
 import { useImageSourceUrl } from '../../widgets/image_source_url';
+import { kitShimmerClass } from '../../widgets/kit_styles';
 import { galleryItems, galleryRows, type GalleryItem } from './post_media_layout';
+import { TiltPanImage } from './tilt_pan_image';
 
 const DOUBLE_TAP_MS = 300;
 const HEART_SHOWN_MS = 820;
@@ -54,18 +56,36 @@ class FeedLightboxItem extends LightboxItem {
   }
 }
 
-function MediaTile({ item, height, label }: { item: GalleryItem; height: number; label: string }): ReactNode {
-  const shown = useImageSourceUrl(mediaPicture(item.media));
+/** `tilt`: the post's only photo, which pans as the phone tilts. */
+function MediaTile({ item, height, label, tilt = false }: { item: GalleryItem; height: number; label: string; tilt?: boolean }): ReactNode {
+  const picture = mediaPicture(item.media);
+  const shown = useImageSourceUrl(picture);
   const video = item.media.kind === 'video';
+  // The address whose picture has been drawn, or failed to be: until then the tile shimmers.
+  const [settled, setSettled] = useState<{ url: string; broken: boolean } | null>(null);
+  const url = shown?.status === 'ready' ? shown.url : null;
+  const drawn = url !== null && settled?.url === url;
+  const broken = shown?.status === 'failed' || (drawn && settled.broken);
+  const loading = picture !== null && !broken && !drawn;
+  const imgProps: ImgHTMLAttributes<HTMLImageElement> = {
+    ...(item.heroTag ? heroTagAttributes(item.heroTag) : {}),
+    onLoad: () => url !== null && setSettled({ url, broken: false }),
+    onError: () => url !== null && setSettled({ url, broken: true }),
+  };
   return (
     <div
       data-key={video ? 'post-video-tile' : 'post-image-tile'}
-      style={{ position: 'relative', flex: 1, minWidth: 0, height, overflow: 'hidden', background: video ? 'rgba(0, 0, 0, 0.87)' : scheme('surfaceContainerHighest') }}
+      className={loading ? kitShimmerClass() : undefined}
+      style={{ position: 'relative', flex: 1, minWidth: 0, height, overflow: 'hidden', background: video && !loading ? 'rgba(0, 0, 0, 0.87)' : scheme('surfaceContainerHighest') }}
     >
-      {shown?.status === 'ready' && (
-        <img src={shown.url} alt={label} decoding="async" {...(item.heroTag ? heroTagAttributes(item.heroTag) : {})} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
-      )}
-      {shown?.status === 'failed' && !video && (
+      {url !== null &&
+        !broken &&
+        (tilt && !video ? (
+          <TiltPanImage url={url} alt={label} imgProps={imgProps} />
+        ) : (
+          <img src={url} alt={label} decoding="async" {...imgProps} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+        ))}
+      {broken && !video && (
         <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <AppIcon glyph="broken_image" size={36} color={scheme('outline')} />
         </div>
@@ -152,7 +172,7 @@ export function FeedMediaGallery({ entries, postId, onDoubleTap }: { entries: re
           <div key={row.items[0]} style={{ display: 'flex', gap: 4 }}>
             {row.items.map((index) => (
               <button key={index} type="button" onClick={() => tap(() => open(index))} style={{ all: 'unset', display: 'flex', flex: 1, minWidth: 0, cursor: 'pointer' }}>
-                <MediaTile item={items[index] as GalleryItem} height={row.height} label={l10n.postImageLabel} />
+                <MediaTile item={items[index] as GalleryItem} height={row.height} label={l10n.postImageLabel} tilt={items.length === 1} />
               </button>
             ))}
           </div>

@@ -7,8 +7,10 @@ import type { FeedRepository } from '../../services/feed/feed_repository';
 import { PollData } from '../../core/polls/poll_data';
 import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';
+import { cssAlpha } from '../../theme/color';
 import { AppIcon } from '../../widgets/app_icon';
 import { showGlassSnackBar } from '../../widgets/app_snack';
+import { AnimatedCounterFlip } from '../../widgets/micro_interactions';
 import { assetImage, networkImage } from '../../widgets/image_source';
 import { useImageSourceUrl } from '../../widgets/image_source_url';
 import { noImageAsset } from '../../widgets/image_views';
@@ -71,8 +73,10 @@ export function PostPollView({ postId, poll: initial, repository }: { postId: st
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <AppIcon glyph="bar_chart" size={20} color={scheme('primary')} />
         <span style={{ ...feedText.name, flex: 1 }}>{poll.title === '' ? l10n.commonPoll : poll.title}</span>
-        {poll.anonymous && <span style={feedText.meta}>{l10n.pollAnonymousBadge}</span>}
       </div>
+      <span data-key="poll-total" style={{ ...feedText.meta, fontWeight: 600, color: cssAlpha(scheme('onSurface'), 0.62), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        {`${poll.anonymous ? l10n.pollAnonymousBadge : l10n.commonPoll} · ${l10n.pollVotesCount(poll.total)}`}
+      </span>
       {poll.options.map((option) => {
         const result = pollOptionResult(poll, option.id, myVote);
         const mine = myVote === option.id;
@@ -100,20 +104,19 @@ export function PostPollView({ postId, poll: initial, repository }: { postId: st
           >
             {result && <span data-key="poll-bar" style={{ position: 'absolute', inset: 0, width: `${Math.round(result.share * 100)}%`, background: scheme('primaryContainer'), opacity: 0.6 }} />}
             <span style={{ position: 'relative', flex: 1, ...nunitoCss({ fontSize: 14, fontWeight: mine ? 800 : 600 }), color: scheme('onSurface') }}>{option.text}</span>
-            <span style={{ position: 'relative', ...feedText.count }}>{result && poll.total > 0 ? `${Math.round(result.share * 100)}%` : ''}</span>
+            {result && (
+              <span data-key="poll-option-votes" style={{ position: 'relative', ...nunitoCss({ fontSize: 12, fontWeight: 700 }), color: cssAlpha(scheme('onSurface'), 0.75) }}>
+                <AnimatedCounterFlip value={result.votes} />
+              </span>
+            )}
           </button>
         );
       })}
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <span data-key="poll-total" style={{ ...feedText.meta, flex: 1 }}>
-          {poll.total > 0 ? l10n.pollVotesCount(poll.total) : l10n.pollNoVotes}
-        </span>
-        {!poll.anonymous && poll.total > 0 && (
-          <button type="button" data-key="poll-voters" style={{ ...plainButton, ...feedText.meta, color: scheme('primary') }} onClick={() => void showPollVotersSheet(route, postId, poll, repository)}>
-            {l10n.pollShowVoters}
-          </button>
-        )}
-      </div>
+      {!poll.anonymous && poll.total > 0 && (
+        <button type="button" data-key="poll-voters" style={{ ...plainButton, ...feedText.meta, alignSelf: 'flex-start', color: scheme('primary') }} onClick={() => void showPollVotersSheet(route, postId, poll, repository)}>
+          {l10n.pollShowVoters}
+        </button>
+      )}
     </div>
   );
 }

@@ -53,46 +53,70 @@ async function shareImageOf(app: AppContext, post: JsonMap): Promise<SharedPictu
   }
 }
 
-async function shareOutside(route: PageRoute, app: AppContext, post: JsonMap, l10n: AppLocalizations): Promise<void> {
+/**
+ * The share sheet with the text and the picture. `onPreparing` hears true while a picture is fetched and the
+ * sheet is open (a card covers the feed meanwhile), false when the sheet returned or failed.
+ */
+async function shareOutside(route: PageRoute, app: AppContext, post: JsonMap, l10n: AppLocalizations, onPreparing: (running: boolean) => void): Promise<void> {
+  const withPicture = (postCoverPicture(post) ?? '') !== '' && postId(post) !== '';
+  if (withPicture) onPreparing(true);
   try {
     const text = externalShareText(post, (body) => l10n.postShareWithFooter(body));
-    await textShareOf(app).shareText(text, await shareImageOf(app, post));
+    await textShareOf(app).shareText(text, withPicture ? await shareImageOf(app, post) : null);
   } catch (error: unknown) {
     logLine(TAG, 'share failed: ', error);
     if (route.isMounted()) showGlassSnackBar(route, 'error', l10n.sharePrepareFailed, { accentColor: scheme('error') });
+  } finally {
+    if (withPicture) onPreparing(false);
   }
 }
 
-export async function sharePost(route: PageRoute, app: AppContext, post: JsonMap, l10n: AppLocalizations, onShared: (count: number) => void): Promise<void> {
+export interface ShareHooks {
+  /** The post's new share count once a chat share was counted. */
+  readonly onShared: (count: number) => void;
+  /** An outside share with a picture is being prepared (true) or is over (false). */
+  readonly onPreparing: (running: boolean) => void;
+}
+
+/** The share menu, then the chosen share; settles once that share is over (sent, or the share sheet returned). */
+export async function sharePost(route: PageRoute, app: AppContext, post: JsonMap, l10n: AppLocalizations, hooks: ShareHooks): Promise<void> {
   if (postId(post) === '') return;
+  let choice: 'chat' | 'outside' | null = null;
   await showInboxContextMenuSheet(route, (sheet) => (
     <>
       <InboxContextMenuTile
         icon="forum"
         label={l10n.shareToChat}
         onTap={() => {
+          choice = 'chat';
           sheet.close();
-          void route.showModal<void>({
-            kind: 'sheet',
-            dismissible: true,
-            builder: (close) => (
-              <KitOverlay barrier="rgba(0, 0, 0, 0.35)" align="bottom" motion="slide" onBarrierTap={() => close()}>
-                <ConversationsExternalUseScope>
-                  <ShareTargetSheet items={[]} close={() => close()} send={(chatId, _items, peerId) => sendToChat(app, post, chatId, peerId, l10n, onShared)} />
-                </ConversationsExternalUseScope>
-              </KitOverlay>
-            ),
-          });
         }}
       />
       <InboxContextMenuTile
         icon="share"
         label={l10n.shareOutsideApp}
         onTap={() => {
+          choice = 'outside';
           sheet.close();
-          void shareOutside(route, app, post, l10n);
         }}
       />
     </>
   ));
+  if (!route.isMounted()) return;
+  if (choice === 'outside') {
+    await shareOutside(route, app, post, l10n, hooks.onPreparing);
+    return;
+  }
+  if (choice !== 'chat') return;
+  await route.showModal<void>({
+    kind: 'sheet',
+    dismissible: true,
+    builder: (close) => (
+      <KitOverlay barrier="rgba(0, 0, 0, 0.35)" align="bottom" motion="slide" onBarrierTap={() => close()}>
+        <ConversationsExternalUseScope>
+          <ShareTargetSheet items={[]} close={() => close()} send={(chatId, _items, peerId) => sendToChat(app, post, chatId, peerId, l10n, hooks.onShared)} />
+        </ConversationsExternalUseScope>
+      </KitOverlay>
+    ),
+  });
 }

@@ -1,6 +1,6 @@
 // The post page's videos: an inline player that shows the still and a play mark until tapped, then plays with
-// the player's own controls and a full-screen button; and the full-screen page that plays one video at once
-// on black with white controls. Nothing plays before it is asked for.
+// the player's own controls and a full-screen button; and the full-screen page that plays one video at once,
+// on black with white controls or in the app's theme. Nothing plays before it is asked for.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppContext } from '../../core/app_context/app_context_view';
 import { usePageRoute } from '../../core/navigation/navigator_view';
@@ -8,6 +8,7 @@ import { useNotifierState } from '../../core/state/state_notifier';
 import { useL10n } from '../../providers/use_l10n';
 import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';
+import { useAppTheme } from '../../theme/app_theme_view';
 import { cssAlpha } from '../../theme/color';
 import { AppIcon } from '../../widgets/app_icon';
 import { networkImage } from '../../widgets/image_source';
@@ -54,13 +55,18 @@ function VideoSurface({ controller, maxHeight }: { controller: VideoController; 
   return <div ref={holder} data-key="post-video-player" style={{ width: '100%', aspectRatio: String(controller.aspectRatio || 16 / 9), maxHeight }} />;
 }
 
-function ErrorNote({ color, text, size }: { color: string; text: string; size: number }): ReactNode {
+function ErrorNote({ iconColor, textColor, text, size, gap }: { iconColor: string; textColor: string; text: string; size: number; gap: number }): ReactNode {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: size === 13 ? 8 : 12 }}>
-      <AppIcon glyph="error" size={48} color={color} />
-      <span style={{ ...nunitoCss({ fontSize: size }), color: size === 13 ? scheme('onSurfaceVariant') : color }}>{text}</span>
+    <div data-key="video-error" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap }}>
+      <AppIcon glyph="error" size={48} color={iconColor} />
+      <span style={{ ...nunitoCss({ fontSize: size }), color: textColor }}>{text}</span>
     </div>
   );
+}
+
+/** The full-screen page's error: the icon in the foreground at 54 %, the text at 70 %. */
+function PageErrorNote({ foreground, text }: { foreground: string; text: string }): ReactNode {
+  return <ErrorNote iconColor={cssAlpha(foreground, 0.54)} textColor={cssAlpha(foreground, 0.7)} text={text} size={14} gap={12} />;
 }
 
 export function InlineVideoPlayer({ url, thumbnailUrl, onFullscreen }: { url: string | null; thumbnailUrl: string | null; onFullscreen: () => void }): ReactNode {
@@ -71,7 +77,7 @@ export function InlineVideoPlayer({ url, thumbnailUrl, onFullscreen }: { url: st
   if (state.kind === 'failed') {
     return (
       <div data-key="post-video-failed" style={{ height: INLINE_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center', background: scheme('surfaceContainerHighest') }}>
-        <ErrorNote color={scheme('outline')} text={l10n.videoLoadFailed} size={13} />
+        <ErrorNote iconColor={scheme('outline')} textColor={scheme('onSurfaceVariant')} text={l10n.videoLoadFailed} size={13} gap={8} />
       </div>
     );
   }
@@ -104,18 +110,44 @@ export function InlineVideoPlayer({ url, thumbnailUrl, onFullscreen }: { url: st
   );
 }
 
-export function FullscreenVideoPlayerScreen({ videoUrl }: { videoUrl: string | null }): ReactNode {
+/** The themed page's ground: the app's dark or light grey. */
+const THEMED_BACKGROUND = { dark: '#1C1C1E', light: '#F2F2F7' } as const;
+
+/** The player's own view of a video that fails while it plays (after a good open). */
+function usePlaybackFailed(controller: VideoController | null): boolean {
+  const [failed, setFailed] = useState<VideoController | null>(null);
+  useEffect(() => {
+    if (!controller) return;
+    const fail = (): void => setFailed(controller);
+    controller.element.addEventListener('error', fail);
+    return () => controller.element.removeEventListener('error', fail);
+  }, [controller]);
+  return controller !== null && failed === controller;
+}
+
+/**
+ * `themed`: the page follows the app's light or dark theme; otherwise a black cinema page with white
+ * controls.
+ */
+export function FullscreenVideoPlayerScreen({ videoUrl, themed = false }: { videoUrl: string | null; themed?: boolean }): ReactNode {
   const l10n = useL10n();
   const route = usePageRoute();
+  const { brightness } = useAppTheme();
   const opening = useVideoOpening(videoUrl, 'FullscreenVideoPlayer', true);
   const state = useNotifierState(opening);
-  const foreground = 'white';
+  const playbackFailed = usePlaybackFailed(state.kind === 'playing' ? state.controller : null);
+  const foreground = themed ? scheme('onSurface') : 'white';
   let body: ReactNode;
-  if (state.kind === 'playing') body = <VideoSurface controller={state.controller} maxHeight="100%" />;
-  else if (state.kind === 'failed') body = <ErrorNote color={cssAlpha(foreground, 0.54)} text={l10n.videoLoadFailed} size={14} />;
+  if (playbackFailed) body = <PageErrorNote foreground={foreground} text={l10n.videoPlaybackFailed} />;
+  else if (state.kind === 'playing') body = <VideoSurface controller={state.controller} maxHeight="100%" />;
+  else if (state.kind === 'failed') body = <PageErrorNote foreground={foreground} text={l10n.videoLoadFailed} />;
   else body = <SmallSpinner size={28} color={foreground} />;
   return (
-    <main data-key="fullscreen-video" style={{ position: 'relative', height: '100%', background: 'black', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <main
+      data-key="fullscreen-video"
+      data-themed={themed}
+      style={{ position: 'relative', height: '100%', background: themed ? THEMED_BACKGROUND[brightness] : 'black', colorScheme: themed ? brightness : 'dark', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
       {body}
       <button
         type="button"

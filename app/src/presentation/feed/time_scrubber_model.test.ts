@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { FrameJumps, postMonthLabel, scrubPoint } from './time_scrubber_model';
+import { FrameJumps, postMonthLabel, scrubPoint, showsTimeScrubber } from './time_scrubber_model';
 
 describe('the time scrubber', () => {
+  it.each([
+    [0, false],
+    [7, false],
+    [8, true],
+  ])('with %i posts shows: %s', (count, shown) => {
+    expect(showsTimeScrubber(count)).toBe(shown);
+  });
+
   it.each([
     ['the very top of 100 posts', 0, { target: 0, postIndex: 0, thumb: 0 }],
     ['the very bottom', 500, { target: 2000, postIndex: 99, thumb: 500 }],

@@ -12,6 +12,14 @@ export interface ScrubPoint {
   readonly thumb: number;
 }
 
+/** The time machine shows on lists longer than this (posts, whatever banners stand between them). */
+const SCRUBBER_MIN_POSTS = 7;
+
+/** Whether a list of `postCount` posts carries the time machine. */
+export function showsTimeScrubber(postCount: number): boolean {
+  return postCount > SCRUBBER_MIN_POSTS;
+}
+
 const clamp = (value: number, min: number, max: number): number => Math.min(max, Math.max(min, value));
 
 /** The finger at `y` on a strip `height` tall, over a list that scrolls `maxExtent` and holds `count` posts. */

@@ -4,6 +4,7 @@
 // (the selected day) and the arrow keys move the selection a day (Home and End: to the window's ends).
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { useL10n } from '../../providers/use_l10n';
+import { upperCasedLabel } from '../../l10n/letter_case';
 import { AppDates } from '../../l10n/app_dates';
 import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';
@@ -120,7 +121,7 @@ export function PlannerCalendarStrip({ selectedDay, counts, onSelect }: PlannerC
           contain: 'paint',
         }}
       >
-        <span style={{ ...nunitoCss({ fontSize: 11, fontWeight: 700 }), color: muted }}>{AppDates.weekdayShort(day, l10n).toUpperCase()}</span>
+        <span style={{ ...nunitoCss({ fontSize: 11, fontWeight: 700 }), color: muted }}>{upperCasedLabel(AppDates.weekdayShort(day, l10n), l10n.localeName)}</span>
         <span style={{ position: 'relative', marginTop: 2, ...nunitoCss({ fontSize: 18, fontWeight: 800 }), color: selected ? 'white' : scheme('onSurface') }}>
           {day.getDate()}
           {count > 0 && (

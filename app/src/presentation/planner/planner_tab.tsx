@@ -141,9 +141,9 @@ export function PlannerTab(): ReactNode {
   }, [planner, context]);
   return (
     <div data-key="planner-tab" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', paddingTop: 'env(safe-area-inset-top, 0px)', background: scheme('surface') }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 16px 8px' }}>
-        {/* A long title (Georgian) gives way to the switch and ends in an ellipsis. */}
-        <h1 style={{ margin: 0, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...nunitoCss({ fontSize: 28, fontWeight: 800 }), color: scheme('onSurface') }}>{l10n.navTasks}</h1>
+      <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 8, padding: '12px 16px 8px' }}>
+        {/* The title stays whole: where it and the switch do not fit side by side (Georgian), the switch goes under it. */}
+        <h1 style={{ margin: 0, flex: '1 0 auto', whiteSpace: 'nowrap', ...nunitoCss({ fontSize: 28, fontWeight: 800 }), color: scheme('onSurface') }}>{l10n.navTasks}</h1>
         <SegmentedSwitch index={segment} onChanged={setSegment} />
       </div>
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>

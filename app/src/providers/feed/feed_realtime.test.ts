@@ -49,15 +49,20 @@ describe('feed realtime', () => {
     expect(patches).toEqual(Array.from({ length: 64 }, (_, i) => i + 1));
     expect(loads.count).toBe(before);
 
+    // Exactly 65: the summary and a reload of both streams, nothing replayed one by one.
     realtime.setActive(false);
     for (let i = 1; i <= 65; i += 1) realtime.onFeedPostEvent(counters('news1', 100 + i));
-    realtime.onFeedPostEvent({ postId: 'x', postType: 'news', kind: 'inserted', likesCount: null, commentsCount: null, sharesCount: null });
-    realtime.onFeedPostEvent({ postId: 'whisper3', postType: 'whisper', kind: 'deleted', likesCount: null, commentsCount: null, sharesCount: null });
     patches.length = 0;
     realtime.setActive(true);
-    expect(whisper.state.posts.some((p) => p.id === 'whisper3')).toBe(false);
     await vi.waitFor(() => expect(loads.count).toBe(before + 2));
     await vi.waitFor(() => expect(patches).toEqual([165]));
+
+    // Whatever the buffer holds, a deletion and a new post are kept for the return.
+    realtime.setActive(false);
+    realtime.onFeedPostEvent({ postId: 'x', postType: 'news', kind: 'inserted', likesCount: null, commentsCount: null, sharesCount: null });
+    realtime.onFeedPostEvent({ postId: 'whisper3', postType: 'whisper', kind: 'deleted', likesCount: null, commentsCount: null, sharesCount: null });
+    realtime.setActive(true);
+    expect(whisper.state.posts.some((p) => p.id === 'whisper3')).toBe(false);
     expect(news.state.newPostsCount).toBe(1);
   });
 

@@ -77,20 +77,31 @@ describe('the feed stream', () => {
     expect(s.state.posts.every((p) => p.user_id !== 'blocked')).toBe(true);
   });
 
-  it('pages on by 20, skips pages of posts already shown a bounded number of times, and ends at a short page', async () => {
+  it('pages on by 20 and ends at a short page', async () => {
     const calls: number[] = [];
-    const byOffset: Record<number, JsonMap[]> = { 0: posts(0, 20), 20: posts(0, 20), 40: posts(20, 20), 60: posts(40, 5) };
+    const byOffset: Record<number, JsonMap[]> = { 0: posts(0, 20), 20: posts(20, 20), 40: posts(40, 5) };
     const s = stream({ loadPostsSorted: async (_l, offset) => { calls.push(offset); return byOffset[offset] ?? []; } });
     await s.load();
     await s.loadMore();
+    expect(s.state).toMatchObject({ nextOffset: 40, reachedEnd: false });
     expect(s.state.posts).toHaveLength(40);
-    expect(s.state.nextOffset).toBe(60);
     await s.loadMore();
-    expect(s.state).toMatchObject({ reachedEnd: true, nextOffset: 80 });
+    expect(s.state).toMatchObject({ reachedEnd: true, nextOffset: 60 });
     expect(s.state.posts).toHaveLength(45);
-    expect(calls).toEqual([0, 20, 40, 60]);
     await s.loadMore();
-    expect(calls).toHaveLength(4);
+    expect(calls).toEqual([0, 20, 40]);
+  });
+
+  it('ends the paging at a full page holding only posts already shown', async () => {
+    const calls: number[] = [];
+    const byOffset: Record<number, JsonMap[]> = { 0: posts(0, 20), 20: posts(0, 20), 40: posts(20, 20) };
+    const s = stream({ loadPostsSorted: async (_l, offset) => { calls.push(offset); return byOffset[offset] ?? []; } });
+    await s.load();
+    await s.loadMore();
+    expect(s.state).toMatchObject({ reachedEnd: true, nextOffset: 40 });
+    expect(s.state.posts).toHaveLength(20);
+    await s.loadMore();
+    expect(calls).toEqual([0, 20]);
   });
 
   it('refreshes in place keeping order and length, and marks offline paging once', async () => {

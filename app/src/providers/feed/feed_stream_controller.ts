@@ -11,8 +11,6 @@ import { FEED_PAGE_SIZE, type FeedSort } from '../../services/feed/feed_reposito
 import { clampCount, countOf, postAuthorId, postId, type CountersPatch } from '../../services/feed/post_record';
 
 const TAG = 'FeedTab';
-/** A page holding only posts already shown or blocked is skipped at most this many times in a row. */
-const MAX_SKIPPED_PAGES = 3;
 
 export interface FeedPageSource {
   loadPostsSorted(selection: LocationSelection, offset: number, postType: string, sortBy: FeedSort): Promise<JsonMap[]>;
@@ -84,6 +82,8 @@ export class CountersPatchValue {
 export class FeedStreamController extends StateNotifier<FeedStreamState> {
   readonly countersPatch = new CountersPatchValue();
   private generation = 0;
+  /** The generation of a first page on its way; no next page is asked for meanwhile (its offset is reset). */
+  private firstPageGen: number | null = null;
   private patchSeq = 0;
   private disposed = false;
 
@@ -110,6 +110,7 @@ export class FeedStreamController extends StateNotifier<FeedStreamState> {
   async load({ locationOverride, preserveTail = false }: { locationOverride?: LocationSelection; preserveTail?: boolean } = {}): Promise<void> {
     const tail = preserveTail && this.state.posts.length > 0;
     const gen = ++this.generation;
+    this.firstPageGen = tail ? null : gen;
     if (!tail) {
       this.patch({ isLoading: this.state.posts.length === 0, hasError: false, errorMessage: null, nextOffset: 0, reachedEnd: false, isLoadingMore: false });
     } else if (this.state.isLoadingMore) {
@@ -137,12 +138,13 @@ export class FeedStreamController extends StateNotifier<FeedStreamState> {
       logLine(TAG, `load(${this.postType}) failed: `, error);
       if (this.isCurrent(gen) && this.state.posts.length === 0) this.patch({ hasError: true, errorMessage: this.deps.loadErrorText() });
     } finally {
+      if (this.firstPageGen === gen) this.firstPageGen = null;
       if (this.isCurrent(gen)) this.patch({ isLoading: false });
     }
   }
 
   async loadMore(): Promise<void> {
-    if (this.state.isLoadingMore || this.state.reachedEnd || this.deps.isSearching()) return;
+    if (this.state.isLoadingMore || this.state.reachedEnd || this.firstPageGen !== null || this.deps.isSearching()) return;
     if (this.deps.isOffline()) {
       if (!this.state.loadMoreOffline) this.patch({ loadMoreOffline: true });
       return;
@@ -150,21 +152,12 @@ export class FeedStreamController extends StateNotifier<FeedStreamState> {
     const gen = this.generation;
     this.patch({ isLoadingMore: true, loadMoreError: false, loadMoreOffline: false });
     try {
-      let offset = this.state.nextOffset;
-      // A page of only posts already shown (new posts pushed the offsets on) or blocked authors is skipped
-      // to the next, a bounded number of times, rather than ending the feed early.
-      for (let skipped = 0; ; skipped += 1) {
-        const page = await this.deps.source.loadPostsSorted(this.deps.readLocation(), offset, this.postType, this.deps.readSort());
-        if (!this.isCurrent(gen)) return;
-        const known = new Set(this.state.posts.map(postId));
-        const fresh = this.withoutBlocked(page).filter((post) => !known.has(postId(post)));
-        offset += FEED_PAGE_SIZE;
-        const lastPage = page.length < FEED_PAGE_SIZE;
-        if (fresh.length > 0 || lastPage || skipped + 1 >= MAX_SKIPPED_PAGES) {
-          this.patch({ posts: fresh.length > 0 ? [...this.state.posts, ...fresh] : this.state.posts, nextOffset: offset, reachedEnd: lastPage || fresh.length === 0 });
-          return;
-        }
-      }
+      const page = await this.deps.source.loadPostsSorted(this.deps.readLocation(), this.state.nextOffset, this.postType, this.deps.readSort());
+      if (!this.isCurrent(gen)) return;
+      const known = new Set(this.state.posts.map(postId));
+      const fresh = this.withoutBlocked(page).filter((post) => !known.has(postId(post)));
+      // A page of only posts already shown or blocked ends the paging, as a short page does.
+      this.patch({ posts: fresh.length > 0 ? [...this.state.posts, ...fresh] : this.state.posts, nextOffset: this.state.nextOffset + FEED_PAGE_SIZE, reachedEnd: page.length < FEED_PAGE_SIZE || fresh.length === 0 });
     } catch (error: unknown) {
       logLine(TAG, `loadMore(${this.postType}) failed: `, error);
       if (this.isCurrent(gen)) this.patch({ loadMoreError: true });

@@ -62,6 +62,7 @@ describe('publishing a post', () => {
     ['a photo that fails to upload: the earlier one is deleted', {}, { uploadImage: vi.fn().mockResolvedValueOnce('https://s/1.webp').mockResolvedValueOnce(null) }, { kind: 'mediaFailed' }, ['https://s/1.webp']],
     ['a refusal of the insert (rate limit): uploads deleted', {}, { createPost: async () => { throw rateLimit; } }, { kind: 'failed', rateLimited: true }, ['https://s/1.webp', 'https://s/2.webp']],
     ['a video over 50 MiB: stopped before its upload, the photo before it deleted', { media: [photo('a'), video(52_428_801)] }, {}, { kind: 'videoTooLarge' }, ['https://s/1.webp']],
+    ['a video of exactly 50 MiB goes out', { media: [video(52_428_800)] }, {}, { kind: 'saved' }, []],
     ['a video whose compression gives nothing', { media: [photo('a'), video()] }, { prepareVideo: async () => null }, { kind: 'mediaError' }, ['https://s/1.webp']],
     ['a video without a thumbnail: nothing of it uploaded', { media: [video()] }, { videoThumbnail: async () => null, uploadVideoFile: vi.fn() }, { kind: 'mediaError' }, []],
     ['a thumbnail that fails to upload: the video deleted', { media: [photo('a'), video()] }, { uploadThumbnail: async () => null }, { kind: 'videoFailed' }, ['https://s/v.mp4', 'https://s/1.webp']],

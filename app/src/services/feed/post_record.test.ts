@@ -35,7 +35,8 @@ describe('post records, media entries and feed events', () => {
     ['https://s/V.MP4', { kind: 'video', url: 'https://s/V.MP4', thumbnail: null }],
     ['https://s/v.mp4?thumb=', { kind: 'video', url: 'https://s/v.mp4', thumbnail: null }],
     ['https://s/p.webp?thumb=https://s/t.jpg', { kind: 'image', url: 'https://s/p.webp?thumb=https://s/t.jpg', bundled: false }],
-    ['https://s/clip.mp4.webp', { kind: 'image', url: 'https://s/clip.mp4.webp', bundled: false }],
+    ['https://s/v.mp4?token=1&e=2?thumb=https://s/t.jpg', { kind: 'video', url: 'https://s/v.mp4?token=1&e=2', thumbnail: 'https://s/t.jpg' }],
+    ['https://s/clip.mp4.webp', { kind: 'video', url: 'https://s/clip.mp4.webp', thumbnail: null }],
     ['assets/images/feed/river_dawn.svg', { kind: 'image', url: 'assets/images/feed/river_dawn.svg', bundled: true }],
     ['assets/images/../secret.svg', { kind: 'image', url: 'assets/images/../secret.svg', bundled: false }],
   ])('reads the media entry %s', (entry, expected) => {

@@ -69,14 +69,15 @@ export type FeedMediaItem =
   | { kind: 'video'; url: string; thumbnail: string | null };
 
 /**
- * One entry of "media_urls", read the one way every view reads it: a video is an entry whose address (the
- * part before "?thumb=") ends in ".mp4", any case, with its thumbnail after the first "?thumb="; every other
- * entry is a picture. A picture entry holding "?thumb=" stays a picture, as written.
+ * One entry of "media_urls", read the one way every view reads it: a video is an entry that contains ".mp4"
+ * anywhere, any case (a signed address goes on after it), its address the part before the first "?thumb="
+ * and its thumbnail what follows; every other entry is a picture. A picture entry holding "?thumb=" stays a
+ * picture, as written.
  */
 export function parseMediaEntry(entry: string): FeedMediaItem {
   const at = entry.indexOf(THUMB_SEPARATOR);
   const address = at < 0 ? entry : entry.slice(0, at);
-  if (address.toLowerCase().endsWith('.mp4')) {
+  if (entry.toLowerCase().includes('.mp4')) {
     const thumbnail = at < 0 ? '' : entry.slice(at + THUMB_SEPARATOR.length).trim();
     return { kind: 'video', url: address, thumbnail: thumbnail === '' ? null : thumbnail };
   }

@@ -2,6 +2,7 @@
 // can open it, and the line is plain text where it cannot.
 import type { MouseEvent, ReactNode } from 'react';
 import { useWatchPersonName } from '../../core/utils/person_name_watch';
+import { useProfileName } from '../../providers/profile_name_provider';
 import { useL10n } from '../../providers/use_l10n';
 import { nunitoCss } from '../../theme/app_fonts';
 import { useIsDark } from '../../theme/app_theme_view';
@@ -26,7 +27,10 @@ export function ForwardedAttributionBanner({ attribution, isMine, onOpen }: Forw
   const dark = useIsDark();
   const fg = bubbleFg(dark, isMine);
   const phoneBook = useWatchPersonName(attribution.isChannel ? '' : attribution.userId);
-  const name = attribution.isChannel ? attribution.channelTitle.trim() || l10n.commonChannel : forwardedUserName(phoneBook, attribution.userName, l10n.commonUser);
+  // A source the forwarder named no name for (a direct chat's message) is named by its profile.
+  const unnamed = !attribution.isChannel && phoneBook.trim() === '' && attribution.userName.trim() === '';
+  const profileName = useProfileName(unnamed ? attribution.userId : '');
+  const name = attribution.isChannel ? attribution.channelTitle.trim() || l10n.commonChannel : forwardedUserName(phoneBook, attribution.userName || profileName, l10n.commonUser);
   return (
     <div
       className="forwarded-attribution-banner"

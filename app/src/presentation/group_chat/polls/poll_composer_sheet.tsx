@@ -4,6 +4,7 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useL10n } from '../../../providers/use_l10n';
 import { nunitoCss } from '../../../theme/app_fonts';
 import { scheme } from '../../../theme/app_theme';
+import { AppIcon } from '../../../widgets/app_icon';
 import { GlassButton } from '../../../widgets/glass_button';
 import { GlassBottomSheet } from '../../../widgets/glass_surface';
 import { showKitModal, type KitContext } from '../../../widgets/kit_overlay';
@@ -42,15 +43,21 @@ function PollComposer({ close }: { close: (poll?: PollData) => void }): ReactNod
           <div style={{ ...nunitoCss({ fontSize: 18, fontWeight: 800 }), marginBottom: 12 }}>{l10n.commonPoll}</div>
           <input data-testid="poll-question" style={field} maxLength={POLL_TEXT_LIMITS.question} placeholder={l10n.pollQuestionHint} value={question} onChange={(event) => setQuestion(event.target.value)} />
           {options.map((text, index) => (
-            <input
-              key={index}
-              data-testid="poll-option-input"
-              style={field}
-              maxLength={POLL_TEXT_LIMITS.option}
-              placeholder={l10n.pollOptionN(index + 1)}
-              value={text}
-              onChange={(event) => setOptions(options.map((old, i) => (i === index ? event.target.value : old)))}
-            />
+            <div key={index} style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+              <input
+                data-testid="poll-option-input"
+                style={field}
+                maxLength={POLL_TEXT_LIMITS.option}
+                placeholder={l10n.pollOptionN(index + 1)}
+                value={text}
+                onChange={(event) => setOptions(options.map((old, i) => (i === index ? event.target.value : old)))}
+              />
+              {options.length > 2 && (
+                <button type="button" data-testid="poll-remove-option" aria-label={l10n.commonDelete} onClick={() => setOptions(options.filter((_, i) => i !== index))} style={{ border: 'none', background: 'none', padding: 4, marginBottom: 8, cursor: 'pointer', display: 'flex' }}>
+                  <AppIcon glyph="remove_circle_outline" size={22} color={scheme('error')} />
+                </button>
+              )}
+            </div>
           ))}
           {options.length < MAX_OPTIONS && (
             <button type="button" data-testid="poll-add-option" onClick={() => setOptions([...options, ''])} style={{ border: 'none', background: 'none', padding: '6px 0', color: scheme('primary'), cursor: 'pointer', ...nunitoCss({ fontSize: 14, fontWeight: 700 }) }}>

@@ -7,11 +7,12 @@ import { useSlot } from '../../../core/features/use_slot';
 import { FavoriteToggle } from '../../../core/marketplace/catalogue/favorite_toggle';
 import { openListingPageSlot } from '../../../core/marketplace/goods_slots';
 import { formatGoodPriceL10n } from '../../../core/marketplace/formats/good_format';
-import { isListingFavorite, isListingVip, listingCity, listingCreatedAt, listingHasVideo, listingId, listingPhotoUrls, listingTitle, type ListingRow } from '../../../core/marketplace/listing/listing_row';
+import { isListingFavorite, isListingVip, listingCity, listingCountryCode, listingCreatedAt, listingHasVideo, listingId, listingPhotoUrls, listingTitle, type ListingRow } from '../../../core/marketplace/listing/listing_row';
 import { usePageRoute } from '../../../core/navigation/navigator_view';
 import { useNotifierState } from '../../../core/state/state_notifier';
 import { formatRelativeTime } from '../../../core/utils/relative_time';
 import { hapticsOf } from '../../../platform/haptics';
+import { useCityNames } from '../../../providers/location/use_city_names';
 import { useL10n } from '../../../providers/use_l10n';
 import { nunitoCss } from '../../../theme/app_fonts';
 import { scheme } from '../../../theme/app_theme';
@@ -119,7 +120,9 @@ export function ProductCard({ good, onHide, showRightDivider, showBottomDivider,
 
   const open = openListing ? () => openListing(app, good, { showModerationBar: false }) : undefined;
   const title = listingTitle(good);
-  const city = listingCity(good);
+  const storedCity = listingCity(good);
+  // The city is stored by its canonical (Russian) name; the reader's language names it in its own words.
+  const city = useCityNames(listingCountryCode(good), storedCity)[l10n.localeName] ?? storedCity;
   const createdAt = listingCreatedAt(good);
   const divider = `1px solid ${gridDividerColor(theme)}`;
   return (

@@ -1,11 +1,13 @@
 // A scroll box that runs `onRefresh` when pulled down past a threshold while already at the top.
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { SmallSpinner } from '../../../widgets/small_spinner';
 
 const THRESHOLD_PX = 64;
 
-export function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promise<void>; children: ReactNode }): ReactNode {
-  const box = useRef<HTMLDivElement>(null);
+/** `scrollRef`, `dataKey` and `style`: for a screen that reads or marks the scroll box itself. */
+export function PullToRefresh({ onRefresh, children, scrollRef, dataKey, style }: { onRefresh: () => Promise<void>; children: ReactNode; scrollRef?: RefObject<HTMLDivElement | null>; dataKey?: string; style?: CSSProperties }): ReactNode {
+  const ownBox = useRef<HTMLDivElement>(null);
+  const box = scrollRef ?? ownBox;
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
@@ -20,7 +22,8 @@ export function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promis
   return (
     <div
       ref={box}
-      style={{ height: '100%', overflowY: 'scroll', overscrollBehavior: 'contain' }}
+      data-key={dataKey}
+      style={{ height: '100%', overflowY: 'scroll', overscrollBehavior: 'contain', ...style }}
       onPointerDown={(event) => {
         start.current = (box.current?.scrollTop ?? 0) <= 0 ? event.clientY : null;
       }}
