@@ -96,7 +96,8 @@ export interface JobQueueDeps {
 }
 
 interface HandlerState {
-  readonly handler: JobHandler<unknown>;
+  /** The latest registration's: a user session's runner replaces the one of the session before. */
+  handler: JobHandler<unknown>;
   readonly store: JobStore;
   /** Groups whose held jobs go at the next pass despite their wait (the user sent into the group, retried). */
   readonly release: Set<string>;
@@ -152,6 +153,7 @@ export class JobQueue {
    */
   registerJobs<T>(handler: JobHandler<T>, jobs: JobStore | undefined = this.deps.jobs): () => void {
     this.defineJobs(handler, jobs);
+    this.handlerState(handler.name).handler = handler;
     return this.register({
       name: handler.name,
       // The wait is the stored one: until the first held job of the user is due.
@@ -193,14 +195,16 @@ export class JobQueue {
   /**
    * Stores a new job (on disk when this resolves) and starts its group's delivery. A job of that id already
    * stored is kept as it is, unless `replace` asks for the latest wish to win: then it takes the new
-   * payload in its place and is pending again with nothing counted (a failed one too).
+   * payload in its place and is pending again with nothing counted (a failed one too). `afterMs` holds its
+   * first attempt back (a write that has just failed once).
    */
-  async add(name: string, group: string, id: string, payload: string, stored: 'keep' | 'replace' = 'keep'): Promise<void> {
+  async add(name: string, group: string, id: string, payload: string, options: { readonly replace?: boolean; readonly afterMs?: number } = {}): Promise<void> {
     const { handler, store } = this.handlerState(name);
     const userId = this.deps.currentUserId();
     if (userId === '') return;
+    const state: JobState = options.afterMs === undefined ? FRESH_JOB_STATE : { ...FRESH_JOB_STATE, notBefore: this.now() + options.afterMs };
     await this.lock.run(this.groupKey(name, group), () =>
-      store.write(handler.queue, userId, [{ kind: stored === 'keep' ? 'insert' : 'upsert', group, id, payload, state: FRESH_JOB_STATE }]),
+      store.write(handler.queue, userId, [{ kind: options.replace === true ? 'upsert' : 'insert', group, id, payload, state }]),
     );
     await this.changed(name, userId, group);
     void this.triggerRunner(name);

@@ -194,7 +194,7 @@ export abstract class OfflineBoolMapQueue {
     try {
       await this.moveIn(userId);
       if (userId !== this.activeUserId()) return;
-      await this.jobs().add(this.logTag, this.groupOf(key), key, String(desired), 'replace');
+      await this.jobs().add(this.logTag, this.groupOf(key), key, String(desired), { replace: true });
     } catch (error: unknown) {
       logLine(this.logTag, 'enqueue failed: ', error);
     }
