@@ -37,7 +37,7 @@ import { AdScheduleStep } from './ad_schedule_step';
 import { AdStepTitle, formatRubHint, PlacementCard, WizardField, WizardSwitch, WizardWarning } from './ad_wizard_parts';
 import { campaignWriteDeps, downloadRestartBanner } from './campaign_save';
 
-const GREEN = '#16A34A';
+const GREEN = appColor('success');
 const AMBER = '#F59E0B';
 const ERROR_SNACK_MS = 8000;
 

@@ -24,6 +24,7 @@ import { networkImage } from '../../../widgets/image_source';
 import { CustomImageWidget } from '../../../widgets/image_views';
 import { BounceIconButton } from '../../../widgets/micro_interactions';
 import { SmallSpinner } from '../../../widgets/small_spinner';
+import { appColor } from '../../../theme/app_colors';
 
 const HIDE_MS = 220;
 
@@ -144,7 +145,7 @@ export function ProductCard({ good, onHide, showRightDivider, showBottomDivider,
       <div style={{ flex: 1, minHeight: 0, position: 'relative', margin: '8px 8px 0', borderRadius: 14, overflow: 'hidden' }}>
         <CardPhotos urls={listingPhotoUrls(good)} title={title} />
         {isListingVip(good) && (
-          <div style={{ position: 'absolute', top: 6, left: 6, display: 'flex', alignItems: 'center', gap: 3, padding: '3px 7px', borderRadius: 6, background: '#D97706' }}>
+          <div style={{ position: 'absolute', top: 6, left: 6, display: 'flex', alignItems: 'center', gap: 3, padding: '3px 7px', borderRadius: 6, background: appColor('warning') }}>
             <AppIcon glyph="star" size={10} color="white" />
             <span style={{ ...nunitoCss({ fontSize: 10, fontWeight: 800 }), color: 'white' }}>{l10n.vipTop}</span>
           </div>
@@ -160,7 +161,7 @@ export function ProductCard({ good, onHide, showRightDivider, showBottomDivider,
               <SmallSpinner size={16} color={scheme('primary')} />
             ) : (
               <span data-key="good-favorite" data-favorite={favourite.isFavorite ? 'true' : 'false'}>
-                <BounceIconButton active={favourite.isFavorite} icon={<AppIcon glyph={favourite.isFavorite ? 'favorite' : 'favorite_border'} size={18} color={favourite.isFavorite ? '#DC2626' : dark ? 'white' : scheme('onSurface')} />} />
+                <BounceIconButton active={favourite.isFavorite} icon={<AppIcon glyph={favourite.isFavorite ? 'favorite' : 'favorite_border'} size={18} color={favourite.isFavorite ? appColor('danger') : dark ? 'white' : scheme('onSurface')} />} />
               </span>
             )}
           </GlassCircleButton>
