@@ -1,6 +1,7 @@
 // The job queue's behaviour, run for each outbox's own runner over its real code: when a send that keeps
 // failing is tried again, when it fails for good and stays stored, the user's retry and discard, the
-// network's failures that never count, and two tabs of one user sending a job once.
+// network's failures that never count, two tabs of one user sending a job once, and a crash between a send
+// and its record.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JobQueue } from '../core/offline/job_queue';
 import { JobStore } from '../core/offline/job_store';
@@ -21,6 +22,8 @@ interface Backend {
   answer: Answer;
   /** When each send was made (ms since the start). */
   readonly sends: number[];
+  /** Told after the backend has done a send's work, before its answer is back. */
+  onDone?: () => void;
 }
 
 /** One tab's outbox over the shared records: it queues one change and sends through its job runner. */
@@ -71,7 +74,8 @@ const outboxes: readonly OutboxCase[] = [
       server.remove = (table, id) => {
         backend.sends.push(Date.now() - start);
         const error = failure(backend.answer);
-        return error ? Promise.reject(error) : remove(table, id);
+        if (error) return Promise.reject(error);
+        return remove(table, id).then(() => backend.onDone?.());
       };
       const outbox = new PlannerOutbox({ jobs, backend: server, isActive: () => true, onSyncError: () => undefined, newKey: () => 'w1' });
       outbox.send();
@@ -103,6 +107,7 @@ const outboxes: readonly OutboxCase[] = [
         backend.sends.push(Date.now() - start);
         const error = failure(backend.answer);
         if (error) throw error;
+        backend.onDone?.();
       });
       queue.bindUser('u1');
       queue.send();
@@ -127,6 +132,7 @@ const outboxes: readonly OutboxCase[] = [
           backend.sends.push(Date.now() - start);
           const error = failure(backend.answer);
           if (error) throw error;
+          backend.onDone?.();
         },
       }));
       queue.bindUser('u1');
@@ -206,5 +212,20 @@ describe.each(outboxes)('the job queue for $name', (outbox) => {
     await Promise.all([first.jobs.trigger('resumed'), second.jobs.trigger('resumed')]);
     await vi.advanceTimersByTimeAsync(3_600_000);
     expect([backend.sends.length, await stored(second, outbox.runner)]).toEqual([1, []]);
+  });
+
+  it('a crash after the backend did the work, before it was recorded, sends the change again on the next start', async () => {
+    const records = new MemoryDurableRecordStore();
+    let crashed: MemoryDurableRecordStore | null = null;
+    const backend: Backend = { answer: 'ok', sends: [], onDone: () => void (crashed ??= records.survivor()) };
+    const tab = outbox.tab(records, backend, Date.now(), pageSenderLock());
+    await tab.queueOne();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([backend.sends.length, await stored(tab, outbox.runner)]).toEqual([1, []]);
+
+    const restarted = outbox.tab(crashed ?? new MemoryDurableRecordStore(), backend, Date.now(), pageSenderLock());
+    await restarted.jobs.trigger('session start');
+    await vi.advanceTimersByTimeAsync(0);
+    expect([backend.sends.length, await stored(restarted, outbox.runner)]).toEqual([2, []]);
   });
 });
