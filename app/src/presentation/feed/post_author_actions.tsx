@@ -16,7 +16,7 @@ import { InboxContextMenuTile } from '../../widgets/inbox/inbox_context_menu_she
 import { SmallSpinner } from '../../widgets/small_spinner';
 import { appColor } from '../../theme/app_colors';
 
-const SUCCESS_GREEN = '#15803D';
+const SUCCESS_GREEN = appColor('success');
 const BLOCKED_AMBER = appColor('warning');
 const FAILED_RED = appColor('danger');
 

@@ -57,7 +57,7 @@ function BusinessReviewSheet({ reviews, name, existing, close }: { reviews: Busi
   const submit = async (): Promise<void> => {
     if (saving) return;
     if (rating === 0) {
-      showGlassSnackBarGlobal('star_outline', l10n.reviewPickRating, { accentColor: '#F59E0B' });
+      showGlassSnackBarGlobal('star_outline', l10n.reviewPickRating, { accentColor: appColor('warning') });
       return;
     }
     const text = comment.trim();

@@ -38,7 +38,7 @@ import { AdStepTitle, formatRubHint, PlacementCard, WizardField, WizardSwitch, W
 import { campaignWriteDeps, downloadRestartBanner } from './campaign_save';
 
 const GREEN = appColor('success');
-const AMBER = '#F59E0B';
+const AMBER = appColor('warning');
 const ERROR_SNACK_MS = 8000;
 
 type Change = (change: Partial<WizardValues>) => void;

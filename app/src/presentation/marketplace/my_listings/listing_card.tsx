@@ -20,7 +20,7 @@ import { appColor } from '../../../theme/app_colors';
 
 const RED = appColor('danger');
 const AMBER = appColor('warning');
-const GREEN = '#15803D';
+const GREEN = appColor('success');
 const GOLD = '#FFC107';
 
 export interface ListingCardProps {

@@ -60,7 +60,7 @@ export function MyListingsScreen({ initialTab, focusListingId }: { initialTab: u
   }, [list]);
   const state = useNotifierState(list);
   const snack = (text: string, isError = false): void => {
-    if (route.isMounted()) showAppSnack(route, text, { backgroundColor: isError ? appColor('danger') : '#15803D' });
+    if (route.isMounted()) showAppSnack(route, text, { backgroundColor: isError ? appColor('danger') : appColor('success') });
   };
   const focus = useFocusedListing(focusListingId, state, (found) => {
     if (found === null) snack(l10n.adNotFound, true);

@@ -34,7 +34,7 @@ function showOutcome(context: KitContext, l10n: AppLocalizations, outcome: VipOu
       showGlassSnackBar(context, 'hourglass_top', l10n.paymentNoServerResponseVip, { accentColor: appColor('warning') });
       return;
     case 'alreadyVip':
-      showAppSnack(context, l10n.vipAlready, { backgroundColor: '#15803D' });
+      showAppSnack(context, l10n.vipAlready, { backgroundColor: appColor('success') });
       return;
     case 'notFound':
       red(l10n.adNotFound);
