@@ -100,8 +100,8 @@ test('two users chat live, the older history loads page by page, and a reload pa
     await messagesHeld;
     await route.continue();
   });
+  // The reload shows the chat again, painted from the warm cache while its messages are held.
   await annaPage.reload();
-  // The reload shows the page she was on: the chat, painted from the warm cache.
   await expect(annaPage.getByTestId('direct-message-screen')).toBeVisible(untilDone);
   await expect(feed(annaPage).getByText(fromAnna)).toBeVisible({ timeout: 5_000 });
   releaseMessages();

@@ -31,13 +31,15 @@ export function GamePickerSheet({ games, onPick }: { games: readonly GameDefinit
           const title = gameDisplayName(game.key, l10n);
           const pick = () => onPick(game.key);
           return (
-            <div key={game.key} role="button" tabIndex={0} aria-label={title} onClick={pick} onKeyDown={activateOnKey(pick)} style={{ display: 'flex', alignItems: 'center', gap: 14, padding: '12px 10px', borderRadius: 16, cursor: 'pointer' }}>
-              <AppIcon glyph={game.icon} size={30} color={scheme('primary')} />
-              <div style={{ flex: 1, minWidth: 0 }}>
-                <div style={{ fontSize: 16, fontWeight: 700 }}>{title}</div>
-                <div style={{ fontSize: 13, opacity: 0.7 }}>{game.description(l10n)}</div>
+            <div key={game.key} role="listitem">
+              <div role="button" tabIndex={0} aria-label={title} onClick={pick} onKeyDown={activateOnKey(pick)} style={{ display: 'flex', alignItems: 'center', gap: 14, padding: '12px 10px', borderRadius: 16, cursor: 'pointer' }}>
+                <AppIcon glyph={game.icon} size={30} color={scheme('primary')} />
+                <div style={{ flex: 1, minWidth: 0 }}>
+                  <div style={{ fontSize: 16, fontWeight: 700 }}>{title}</div>
+                  <div style={{ fontSize: 13, opacity: 0.7 }}>{game.description(l10n)}</div>
+                </div>
+                <AppIcon glyph="chevron_right" size={22} style={{ opacity: 0.5 }} />
               </div>
-              <AppIcon glyph="chevron_right" size={22} style={{ opacity: 0.5 }} />
             </div>
           );
         })}

@@ -85,7 +85,7 @@ function ReviewCard({ review }: { review: SellerReview }): ReactNode {
           <div style={{ ...nunitoCss({ fontSize: 14, fontWeight: 700 }), color: scheme('onSurface') }}>{name}</div>
           {date !== '' && <div style={{ ...nunitoCss({ fontSize: 12 }), color: scheme('outline') }}>{date}</div>}
         </div>
-        <div aria-label={String(review.rating)} style={{ display: 'flex' }}>
+        <div role="img" aria-label={l10n.goodsReviewRatingLabel(review.rating)} style={{ display: 'flex' }}>
           {[1, 2, 3, 4, 5].map((i) => <AppIcon key={i} glyph={i <= review.rating ? 'star' : 'star_outline'} size={16} color={RATING_STAR_COLOR} />)}
         </div>
       </div>
