@@ -1,7 +1,7 @@
-// The job queue's behaviour, run for each outbox's own runner over its real code: when a send that keeps
-// failing is tried again, when it fails for good and stays stored, the user's retry and discard, the
-// network's failures that never count, two tabs of one user sending a job once, and a crash between a send
-// and its record.
+// The job queue's behaviour, run for each outbox's own runner (planner writes, task ticks, likes, stories)
+// over its real code: when a send that keeps failing is tried again, when it fails for good and stays
+// stored, the user's retry and discard, the network's failures that never count, two tabs of one user
+// sending a job once, and a crash between a send and its record.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JobQueue } from '../core/offline/job_queue';
 import { JobStore } from '../core/offline/job_store';
@@ -12,7 +12,9 @@ import { PlannerOpKind } from '../core/planner/planner_outbox_rules';
 import { setLogSink } from '../platform/app_logger';
 import { FakePreferenceBackend, FakePreferenceStore } from '../platform/fakes/fake_preference_store';
 import { MemoryDurableRecordStore } from '../platform/memory_durable_records';
+import type { JsonMap } from '../core/utils/json_values';
 import { PlannerOutbox } from './planner/planner_outbox';
+import { PendingStoryQueue } from './stories/pending_story_queue';
 import { FakePlannerBackend } from './planner/planner_test_fakes';
 
 type Answer = 'ok' | 'refused' | 'network';
@@ -24,6 +26,8 @@ interface Backend {
   readonly sends: number[];
   /** Told after the backend has done a send's work, before its answer is back. */
   onDone?: () => void;
+  /** Rows the backend stored that an outbox looks up (the stories by their upload), shared by every tab. */
+  rows?: Map<string, JsonMap>;
 }
 
 /** One tab's outbox over the shared records: it queues one change and sends through its job runner. */
@@ -42,6 +46,8 @@ interface OutboxCase {
   readonly maxAttempts: number;
   /** When its sends are made while the backend keeps failing (ms after the change was queued). */
   readonly sendTimes: readonly number[];
+  /** After a crash between a send and its record: sent again, or found stored by the backend's lookup. */
+  readonly afterCrash: 'sent again' | 'found stored';
   tab(records: MemoryDurableRecordStore, backend: Backend, start: number, lock: SenderLock): OutboxTab;
 }
 
@@ -67,6 +73,7 @@ const outboxes: readonly OutboxCase[] = [
     maxAttempts: 8,
     // A write is queued after its direct send failed: it goes 20 s later, then every 20 s.
     sendTimes: [20_000, 40_000, 60_000, 80_000, 100_000, 120_000, 140_000, 160_000],
+    afterCrash: 'sent again',
     tab(records, backend, start, lock) {
       const jobs = queueOver(records, lock);
       const server = new FakePlannerBackend();
@@ -101,6 +108,7 @@ const outboxes: readonly OutboxCase[] = [
     runner: 'OfflineTaskToggleQueue',
     maxAttempts: 5,
     sendTimes: [0, 30_000, 90_000, 210_000, 450_000],
+    afterCrash: 'sent again',
     tab(records, backend, start, lock) {
       const jobs = queueOver(records, lock);
       const queue = new OfflineTaskToggleQueue(toggleStores(jobs), () => async () => {
@@ -125,6 +133,7 @@ const outboxes: readonly OutboxCase[] = [
     runner: 'OfflineSocialQueue',
     maxAttempts: 5,
     sendTimes: [0, 30_000, 90_000, 210_000, 450_000],
+    afterCrash: 'sent again',
     tab(records, backend, start, lock) {
       const jobs = queueOver(records, lock);
       const queue = new OfflineSocialQueue(toggleStores(jobs), () => ({
@@ -143,6 +152,53 @@ const outboxes: readonly OutboxCase[] = [
         queueOne: () => queue.enqueue({ ...like, desired: true }),
         retry: async () => void (await queue.retry(like)),
         discard: async () => void (await queue.discard(like)),
+      };
+    },
+  },
+  {
+    name: 'stories',
+    runner: 'pending stories',
+    maxAttempts: 4,
+    sendTimes: [0, 30_000, 90_000, 210_000],
+    // The story's upload is looked up first: one stored by the lost attempt is not inserted twice.
+    afterCrash: 'found stored',
+    tab(records, backend, start, lock) {
+      const jobs = queueOver(records, lock);
+      const stored = (backend.rows ??= new Map<string, JsonMap>());
+      let key = '';
+      const queue = new PendingStoryQueue({
+        jobs,
+        files: { documentsDir: '/documents', writeBytes: async () => undefined, copy: async () => undefined, size: async () => 10, delete: async () => undefined, mkdirp: async () => undefined, deleteDir: async () => undefined },
+        backend: {
+          newStoragePath: (user, ext) => `${user}/story.${ext}`,
+          uploadStoryMediaFile: async (_type, _ext, _file, _progress, path) => `https://b.test/storage/v1/object/public/stories/${path}`,
+          findOwnStoryByMediaUrl: async (url) => {
+            const row = stored.get(url);
+            return row ? { status: 'found', row } : { status: 'notFound' };
+          },
+          createStory: async (mediaType, url) => {
+            backend.sends.push(Date.now() - start);
+            if (backend.answer !== 'ok') return null;
+            const row = { id: 's1', media_url: url, media_type: mediaType };
+            stored.set(url, row);
+            backend.onDone?.();
+            return row;
+          },
+          removeStoryMediaByUrl: async () => undefined,
+        },
+        currentUserId: () => 'u1',
+        nowMs: () => Date.now(),
+        isOffline: async () => backend.answer === 'network',
+        uuid: () => 'story-1',
+      });
+      queue.send();
+      return {
+        jobs,
+        queueOne: async () => {
+          key = (await queue.enqueue('image/webp', 'webp', '/documents/pending_stories/a.webp', 'image', null))?.client_key ?? '';
+        },
+        retry: async () => void (await queue.retry(key || 'story-1')),
+        discard: async () => void (await queue.discard(key || 'story-1')),
       };
     },
   },
@@ -226,6 +282,6 @@ describe.each(outboxes)('the job queue for $name', (outbox) => {
     const restarted = outbox.tab(crashed ?? new MemoryDurableRecordStore(), backend, Date.now(), pageSenderLock());
     await restarted.jobs.trigger('session start');
     await vi.advanceTimersByTimeAsync(0);
-    expect([backend.sends.length, await stored(restarted, outbox.runner)]).toEqual([2, []]);
+    expect([backend.sends.length, await stored(restarted, outbox.runner)]).toEqual([outbox.afterCrash === 'sent again' ? 2 : 1, []]);
   });
 });
