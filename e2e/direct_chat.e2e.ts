@@ -3,8 +3,8 @@
 // new message arrives live on Анна's screen, the one Анна types in the input bar on Дарья's, Анна scrolls up through the whole
 // history as it loads page by page, and after a reload the chat shows its rows from the warm cache while
 // the backend has not answered yet.
-import { type APIRequestContext, type Browser, type Page } from '@playwright/test';
-import { backendSettings as settings, backendUrl, closeContextsAfterEach, expect, sessionFor, type StoredSession as Session, storeSession, test, untilDone } from './fixtures/session.ts';
+import { type APIRequestContext, type Page } from '@playwright/test';
+import { backendSettings as settings, backendUrl, closeContextsAfterEach, expect, openSignedIn, serviceClient, sessionFor, type StoredSession as Session, test, untilDone } from './fixtures/session.ts';
 
 const ANNA = { id: 'd0000000-0000-4000-8000-000000000001', phone: '79001000001' };
 const DARIA = { id: 'd0000000-0000-4000-8000-000000000005', phone: '79001000005' };
@@ -14,15 +14,6 @@ const OLDER = 500;
 async function sendAs(request: APIRequestContext, session: Session, rows: Record<string, unknown>[]): Promise<void> {
   const response = await request.post(`${backendUrl}/rest/v1/messages`, {
     headers: { apikey: settings.anonKey, Authorization: `Bearer ${session.access_token}`, 'Content-Type': 'application/json', Prefer: 'return=minimal' },
-    data: rows,
-  });
-  expect(response.ok(), await response.text()).toBe(true);
-}
-
-/** An older history with its own times: only the backend may date a message, so the service role writes it. */
-async function insertMessages(request: APIRequestContext, rows: Record<string, unknown>[]): Promise<void> {
-  const response = await request.post(`${backendUrl}/rest/v1/messages`, {
-    headers: { apikey: settings.serviceRoleKey, Authorization: `Bearer ${settings.serviceRoleKey}`, 'Content-Type': 'application/json', Prefer: 'return=minimal' },
     data: rows,
   });
   expect(response.ok(), await response.text()).toBe(true);
@@ -42,14 +33,6 @@ function olderMessage(i: number): Record<string, unknown> {
 
 const newContext = closeContextsAfterEach();
 
-async function openSignedIn(browser: Browser, session: Session, theme: 'light' | 'dark'): Promise<Page> {
-  const context = await newContext(browser, { viewport: { width: 420, height: 860 } });
-  const page = await context.newPage();
-  await storeSession(page, session, { theme });
-  await page.goto('/');
-  return page;
-}
-
 /** Opens the chat from the inbox row of the peer (named last name first), as the user does. */
 async function openChatFromInbox(page: Page, peerName: string): Promise<void> {
   const tile = page.locator('[data-inbox-list]').getByRole('button', { name: peerName, exact: true });
@@ -67,11 +50,13 @@ test('two users chat live, the older history loads page by page, and a reload pa
   const anna = await sessionFor(request, ANNA.phone);
   const daria = await sessionFor(request, DARIA.phone);
   const older = Array.from({ length: OLDER }, (_, k) => olderMessage(k + 1));
-  for (let start = 0; start < OLDER; start += 100) await insertMessages(request, older.slice(start, start + 100));
+  // An older history with its own times: only the backend may date a message, so the service role writes it.
+  const service = serviceClient(request);
+  for (let start = 0; start < OLDER; start += 100) await service.insert('messages', older.slice(start, start + 100));
 
   // Анна in the light theme, Дарья in the dark one.
-  const annaPage = await openSignedIn(browser, anna, 'light');
-  const dariaPage = await openSignedIn(browser, daria, 'dark');
+  const annaPage = await openSignedIn(newContext, browser, anna, { theme: 'light' });
+  const dariaPage = await openSignedIn(newContext, browser, daria, { theme: 'dark' });
   await openChatFromInbox(annaPage, 'Лебедева Дарья');
   await openChatFromInbox(dariaPage, 'Смирнова Анна');
   await expect(feed(annaPage).getByText(`Старое сообщение ${OLDER}`, { exact: true })).toBeVisible(untilDone);

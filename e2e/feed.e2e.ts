@@ -3,25 +3,14 @@
 // votes and comments; A's card follows the counts. A then edits and deletes the post, and it leaves B's feed
 // too. B runs the dark theme, A the light one; screenshots of both in test-results/.
 import { readFileSync } from 'node:fs';
-import { type Page } from '@playwright/test';
 import { setUpProfile, signInNewcomer } from './newcomer_steps.ts';
-import { backendSettings as settings, backendUrl, closeContextsAfterEach, expect, test, untilDone } from './fixtures/session.ts';
+import { backendSettings as settings, backendUrl, closeContextsAfterEach, expect, test, untilDone, userIdOfPage } from './fixtures/session.ts';
+import { openFeed, promoteToEditor } from './feed_steps.ts';
 
 const fixture = new URL('./fixtures/profile_photo.png', import.meta.url).pathname;
 
 test.use({ viewport: { width: 390, height: 820 } });
 const newContext = closeContextsAfterEach();
-
-async function userIdOf(page: Page): Promise<string> {
-  const stored = await page.evaluate(() => localStorage.getItem('app_prefs.sb-127-auth-token') ?? '');
-  const session = JSON.parse(stored.replace(/^s:/, '')) as { user: { id: string } };
-  return session.user.id;
-}
-
-async function openFeed(page: Page): Promise<void> {
-  await page.locator('nav[role="tablist"] [data-tab="Новости"]').click();
-  await expect(page.locator('[data-key="feed-tab"]')).toBeVisible(untilDone);
-}
 
 test('two users: a post with a photo and a poll goes live, is liked, voted and commented, edited and deleted', async ({ browser, request }) => {
   test.setTimeout(240_000);
@@ -34,13 +23,7 @@ test('two users: a post with a photo and a poll goes live, is liked, voted and c
   await setUpProfile(pageB, 'Богдан', 'Лентов');
 
   // A publishes as an editor: the backend reads the role, the client only learns it at its next start.
-  const promoted = await request.patch(`${backendUrl}/rest/v1/profiles?id=eq.${await userIdOf(pageA)}`, {
-    headers: { apikey: settings.serviceRoleKey, Authorization: `Bearer ${settings.serviceRoleKey}`, 'Content-Type': 'application/json' },
-    data: { role: 'editor' },
-  });
-  expect(promoted.ok()).toBe(true);
-  await pageA.reload();
-  await expect(pageA.locator('nav[role="tablist"] [data-tab]').first()).toBeVisible(untilDone);
+  await promoteToEditor(request, pageA);
 
   await openFeed(pageB);
   // The seeded people's posts fill the tab for a newcomer.
@@ -173,7 +156,7 @@ test('the order panel stays open after a choice; back closes the composer and th
 test('a long post shows its first 230 characters and "Показать еще", and its author opens their profile', async ({ browser, request }) => {
   const page = await signInNewcomer(await newContext(browser));
   await setUpProfile(page, 'Дина', 'Длиннова');
-  const authorId = await userIdOf(page);
+  const authorId = await userIdOfPage(page);
   const text = `${'Очень длинная новость. '.repeat(12)}Конец.`;
   const inserted = await request.post(`${backendUrl}/rest/v1/posts`, {
     headers: { apikey: settings.serviceRoleKey, Authorization: `Bearer ${settings.serviceRoleKey}`, 'Content-Type': 'application/json' },
@@ -197,7 +180,7 @@ test('a long post shows its first 230 characters and "Показать еще", 
 test('a comment gets an emoji from the picker; one\'s own comment\'s menu edits it; an edited comment passes the text filter: a refused text shows the warning and comes back to mend, the comment stays', async ({ browser, request }) => {
   const page = await signInNewcomer(await newContext(browser));
   await setUpProfile(page, 'Фёкла', 'Фильтрова');
-  const authorId = await userIdOf(page);
+  const authorId = await userIdOfPage(page);
   const service = { apikey: settings.serviceRoleKey, Authorization: `Bearer ${settings.serviceRoleKey}`, 'Content-Type': 'application/json' };
   const inserted = await request.post(`${backendUrl}/rest/v1/posts`, { headers: service, data: { user_id: authorId, post_type: 'news', title: 'Новость для правки', content: 'Текст новости', moderation_status: 'approved', is_global: true } });
   expect(inserted.ok()).toBe(true);
@@ -238,12 +221,7 @@ test('the composer: an emoji goes to the end of the text with the cursor after i
   await context.addInitScript(() => localStorage.setItem('app_prefs.selected_theme_mode', 's:dark'));
   const page = await signInNewcomer(context);
   await setUpProfile(page, 'Зоя', 'Смайлова');
-  const promoted = await request.patch(`${backendUrl}/rest/v1/profiles?id=eq.${await userIdOf(page)}`, {
-    headers: { apikey: settings.serviceRoleKey, Authorization: `Bearer ${settings.serviceRoleKey}`, 'Content-Type': 'application/json' },
-    data: { role: 'editor' },
-  });
-  expect(promoted.ok()).toBe(true);
-  await page.reload();
+  await promoteToEditor(request, page);
   await openFeed(page);
   await page.locator('[data-key="feed-create"]').click();
   const sheet = page.locator('[data-key="create-post-sheet"]');
@@ -395,7 +373,7 @@ test('a next page asked for offline says there is no internet; back online it co
   const context = await newContext(browser);
   const page = await signInNewcomer(context);
   await setUpProfile(page, 'Ольга', 'Офлайнова');
-  const authorId = await userIdOf(page);
+  const authorId = await userIdOfPage(page);
   const headers = { apikey: settings.serviceRoleKey, Authorization: `Bearer ${settings.serviceRoleKey}`, 'Content-Type': 'application/json' };
   const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
   // More than one page of 20, whatever else the feed holds.
@@ -428,7 +406,7 @@ test('a next page asked for offline says there is no internet; back online it co
 test('each tab keeps where it was left; the list pulled down at its top shows a post written meanwhile', async ({ browser, request }) => {
   const page = await signInNewcomer(await newContext(browser));
   await setUpProfile(page, 'Павел', 'Потянутов');
-  const authorId = await userIdOf(page);
+  const authorId = await userIdOfPage(page);
   const headers = { apikey: settings.serviceRoleKey, Authorization: `Bearer ${settings.serviceRoleKey}`, 'Content-Type': 'application/json' };
   const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
   const older = Array.from({ length: 20 }, (_, i) => ({ user_id: authorId, post_type: 'news', title: `Длинная лента #${i + 1}.`, content: 'Пост, чтобы было что листать.', moderation_status: 'approved', is_global: true, created_at: minutesAgo(5 + i) }));
@@ -464,7 +442,7 @@ test('a whisper shared into a chat opens from its bubble on a page titled "По�
   const heard = `У подъезда ${Date.now() % 100000} снова поют под гитару.`;
   const inserted = await request.post(`${backendUrl}/rest/v1/posts`, {
     headers: { apikey: settings.serviceRoleKey, Authorization: `Bearer ${settings.serviceRoleKey}`, 'Content-Type': 'application/json' },
-    data: { user_id: await userIdOf(page), post_type: 'whisper', title: '', content: heard, moderation_status: 'approved', is_global: true },
+    data: { user_id: await userIdOfPage(page), post_type: 'whisper', title: '', content: heard, moderation_status: 'approved', is_global: true },
   });
   expect(inserted.ok()).toBe(true);
   // A note to herself makes "Избранное" a chat to share into.

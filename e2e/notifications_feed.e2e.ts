@@ -3,23 +3,13 @@
 // one; screenshots of the feed tab's bell in both go to test-results/.
 import { type Page } from '@playwright/test';
 import { setUpProfile, signInNewcomer } from './newcomer_steps.ts';
-import { backendSettings as settings, backendUrl, closeContextsAfterEach, expect, test, untilDone } from './fixtures/session.ts';
+import { closeContextsAfterEach, expect, test, untilDone } from './fixtures/session.ts';
+import { openFeed, promoteToEditor } from './feed_steps.ts';
 
 test.use({ viewport: { width: 390, height: 820 } });
 const newContext = closeContextsAfterEach();
 
 const feedBell = (page: Page) => page.locator('[data-key="feed-tab"] [data-key="notif-bell-feed"]');
-
-async function userIdOf(page: Page): Promise<string> {
-  const stored = await page.evaluate(() => localStorage.getItem('app_prefs.sb-127-auth-token') ?? '');
-  const session = JSON.parse(stored.replace(/^s:/, '')) as { user: { id: string } };
-  return session.user.id;
-}
-
-async function openFeed(page: Page): Promise<void> {
-  await page.locator('nav[role="tablist"] [data-tab="Новости"]').click();
-  await expect(page.locator('[data-key="feed-tab"]')).toBeVisible(untilDone);
-}
 
 test("a like lights the author's feed bell, its row opens the post, and a comment's row the post's comments", async ({ browser, request }) => {
   test.setTimeout(180_000);
@@ -31,13 +21,7 @@ test("a like lights the author's feed bell, its row opens the post, and a commen
   const pageB = await signInNewcomer(contextB);
   await setUpProfile(pageB, 'Всеволод', 'Лайкин');
 
-  const promoted = await request.patch(`${backendUrl}/rest/v1/profiles?id=eq.${await userIdOf(pageA)}`, {
-    headers: { apikey: settings.serviceRoleKey, Authorization: `Bearer ${settings.serviceRoleKey}`, 'Content-Type': 'application/json' },
-    data: { role: 'editor' },
-  });
-  expect(promoted.ok()).toBe(true);
-  await pageA.reload();
-  await expect(pageA.locator('nav[role="tablist"] [data-tab]').first()).toBeVisible(untilDone);
+  await promoteToEditor(request, pageA);
 
   await openFeed(pageA);
   await expect(feedBell(pageA)).toBeVisible();

@@ -4,41 +4,23 @@
 // their direct chat. Dated 25 hours back by the service role, the story is gone from both bars. A newcomer
 // plays the demo stories one author after the other, hides one author and shows him again from the
 // hidden folder.
-import { type APIRequestContext, type Page } from '@playwright/test';
-import { setUpProfile, signInNewcomer } from './newcomer_steps.ts';
-import { backendUrl, closeContextsAfterEach, expect, serviceHeaders as service, test, untilDone } from './fixtures/session.ts';
+import { type Page } from '@playwright/test';
+import { signInNewcomer } from './newcomer_steps.ts';
+import { newUser, storiesNewcomer } from './stories_steps.ts';
+import { closeContextsAfterEach, expect, serviceClient, test, untilDone } from './fixtures/session.ts';
 
 
 const openContext = closeContextsAfterEach();
 test.use({ viewport: { width: 390, height: 780 }, hasTouch: true });
 
-async function serviceRows(request: APIRequestContext, path: string): Promise<Record<string, unknown>[]> {
-  const response = await request.get(`${backendUrl}/rest/v1/${path}`, { headers: service });
-  expect(response.ok(), await response.text()).toBe(true);
-  return (await response.json()) as Record<string, unknown>[];
-}
-
-async function userIdOf(request: APIRequestContext, firstName: string): Promise<string> {
-  const rows = await serviceRows(request, `profiles?first_name=eq.${encodeURIComponent(firstName)}&select=id`);
-  expect(rows).toHaveLength(1);
-  return String(rows[0]?.id);
-}
-
-async function newUser(page: Page, firstName: string, lastName: string): Promise<void> {
-  await setUpProfile(page, firstName, lastName);
-  await expect(page.locator('[data-testid="stories-bar"]')).toBeVisible(untilDone);
-}
-
 test('a photo story with text and a link is seen, counted, answered, and gone after 24 hours', async ({ browser, request }) => {
   test.setTimeout(240_000);
   const authorContext = await openContext(browser);
   const viewerContext = await openContext(browser);
-  const author = await signInNewcomer(authorContext);
-  await newUser(author, 'Стефан', 'Историков');
-  const viewer = await signInNewcomer(viewerContext);
-  await newUser(viewer, 'Белла', 'Зрителева');
-  const authorId = await userIdOf(request, 'Стефан');
-  const viewerId = await userIdOf(request, 'Белла');
+  const { page: author, id: authorId } = await storiesNewcomer(authorContext, 'Стефан', 'Историков');
+  const { page: viewer, id: viewerId } = await storiesNewcomer(viewerContext, 'Белла', 'Зрителева');
+  const service = serviceClient(request);
+  const serviceRows = (path: string) => service.rows(path);
   const shot = (page: Page, step: string) => page.screenshot({ path: `test-results/stories-${step}.png` });
 
   // Стефан: the own circle starts the add-story flow; the photo goes through the editor.
@@ -62,8 +44,8 @@ test('a photo story with text and a link is seen, counted, answered, and gone af
   await shot(author, '1-editor');
   await author.locator('[data-testid="story-publish"]').click();
   await expect(author.locator('[data-testid="story-editor"]')).toHaveCount(0, untilDone);
-  await expect.poll(async () => (await serviceRows(request, `stories?user_id=eq.${authorId}&select=id,metadata`)).length, untilDone).toBe(1);
-  const [story] = await serviceRows(request, `stories?user_id=eq.${authorId}&select=id,metadata,views_count`);
+  await expect.poll(async () => (await serviceRows(`stories?user_id=eq.${authorId}&select=id,metadata`)).length, untilDone).toBe(1);
+  const [story] = await serviceRows(`stories?user_id=eq.${authorId}&select=id,metadata,views_count`);
   const links = (story?.metadata as { links?: { url: string; label: string }[] } | null)?.links ?? [];
   expect(links.map((l) => [l.url, l.label])).toEqual([['https://example.org/walk', 'Маршрут']]);
 
@@ -77,13 +59,13 @@ test('a photo story with text and a link is seen, counted, answered, and gone af
   await circle.click();
   await expect(viewer.locator('[data-testid="story-photo"]')).toBeVisible(untilDone);
   await expect(viewer.locator('[data-testid="story-link-area"]')).toHaveCount(1);
-  await expect.poll(async () => (await serviceRows(request, `stories?id=eq.${String(story?.id)}&select=views_count`))[0]?.views_count, untilDone).toBe(1);
+  await expect.poll(async () => (await serviceRows(`stories?id=eq.${String(story?.id)}&select=views_count`))[0]?.views_count, untilDone).toBe(1);
   await shot(viewer, '3-viewer');
 
   // Her reply is a message of their direct chat.
   await viewer.locator('[data-testid="story-reply-field"]').fill('  Классный маршрут  ');
   await viewer.locator('[data-testid="story-reply-send"]').click();
-  await expect.poll(async () => serviceRows(request, `messages?sender_id=eq.${viewerId}&receiver_id=eq.${authorId}&select=content,media_type,metadata`), untilDone).toEqual([
+  await expect.poll(async () => serviceRows(`messages?sender_id=eq.${viewerId}&receiver_id=eq.${authorId}&select=content,media_type,metadata`), untilDone).toEqual([
     { content: 'Классный маршрут', media_type: 'story_reply', metadata: { story_id: story?.id, media_url: expect.stringContaining('/storage/v1/object/public/stories/') as unknown, media_type: 'image', author_name: 'Стефан Историков' } },
   ]);
   await viewer.locator('[data-testid="story-close"]').click();
@@ -103,11 +85,7 @@ test('a photo story with text and a link is seen, counted, answered, and gone af
   await expect(author.getByText('Зрителева Белла').first()).toBeVisible(untilDone);
 
   // 25 hours later the story is gone for both, whatever the client asks.
-  const dated = await request.patch(`${backendUrl}/rest/v1/stories?id=eq.${String(story?.id)}`, {
-    headers: { ...service, 'Content-Type': 'application/json' },
-    data: { created_at: new Date(Date.now() - 25 * 3_600_000).toISOString() },
-  });
-  expect(dated.ok(), await dated.text()).toBe(true);
+  await service.update(`stories?id=eq.${String(story?.id)}`, { created_at: new Date(Date.now() - 25 * 3_600_000).toISOString() });
   await viewer.reload();
   await author.reload();
   await expect(viewer.locator('[data-testid="stories-bar"]')).toBeVisible(untilDone);

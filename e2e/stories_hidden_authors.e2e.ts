@@ -3,42 +3,23 @@
 // dark theme) hides his stories from her bar, finds him in the hidden folder, shows his stories again, opens
 // his profile from the viewer's menu and replies; Ярослав taps her reply in their chat and the viewer plays
 // his story.
-import { type APIRequestContext, type Page } from '@playwright/test';
-import { setUpProfile, signInNewcomer } from './newcomer_steps.ts';
-import { backendUrl, closeContextsAfterEach, expect, serviceHeaders as service, test, untilDone } from './fixtures/session.ts';
+import { type Page } from '@playwright/test';
+import { storiesNewcomer } from './stories_steps.ts';
+import { closeContextsAfterEach, expect, serviceClient, test, untilDone } from './fixtures/session.ts';
 
 
 const openContext = closeContextsAfterEach();
 test.use({ viewport: { width: 390, height: 780 }, hasTouch: true });
-
-async function serviceRows(request: APIRequestContext, path: string): Promise<Record<string, unknown>[]> {
-  const response = await request.get(`${backendUrl}/rest/v1/${path}`, { headers: service });
-  expect(response.ok(), await response.text()).toBe(true);
-  return (await response.json()) as Record<string, unknown>[];
-}
-
-async function userIdOf(request: APIRequestContext, firstName: string): Promise<string> {
-  const rows = await serviceRows(request, `profiles?first_name=eq.${encodeURIComponent(firstName)}&select=id`);
-  expect(rows).toHaveLength(1);
-  return String(rows[0]?.id);
-}
-
-async function newUser(page: Page, firstName: string, lastName: string): Promise<void> {
-  await setUpProfile(page, firstName, lastName);
-  await expect(page.locator('[data-testid="stories-bar"]')).toBeVisible(untilDone);
-}
 
 test('hidden authors move to the folder and come back; a reply in the chat opens the story', async ({ browser, request }) => {
   test.setTimeout(240_000);
   const authorContext = await openContext(browser);
   const viewerContext = await openContext(browser);
   await viewerContext.addInitScript(() => localStorage.setItem('app_prefs.selected_theme_mode', 's:dark'));
-  const author = await signInNewcomer(authorContext);
-  await newUser(author, 'Ярослав', 'Авторов');
-  const viewer = await signInNewcomer(viewerContext);
-  await newUser(viewer, 'Нина', 'Скрывающая');
-  const authorId = await userIdOf(request, 'Ярослав');
-  const viewerId = await userIdOf(request, 'Нина');
+  const { page: author, id: authorId } = await storiesNewcomer(authorContext, 'Ярослав', 'Авторов');
+  const { page: viewer, id: viewerId } = await storiesNewcomer(viewerContext, 'Нина', 'Скрывающая');
+  const service = serviceClient(request);
+  const serviceRows = (path: string) => service.rows(path);
   const shot = (page: Page, step: string) => page.screenshot({ path: `test-results/stories-hidden-${step}.png` });
 
   // The camera tile asks for a photo or a video; the photo goes to the editor.
@@ -79,8 +60,8 @@ test('hidden authors move to the folder and come back; a reply in the chat opens
   await expect(author.locator('[data-testid="story-trash"]')).toHaveCount(0);
   await shot(author, '0-editor-emoji');
   await author.locator('[data-testid="story-publish"]').click();
-  await expect.poll(async () => (await serviceRows(request, `stories?user_id=eq.${authorId}&select=id`)).length, untilDone).toBe(1);
-  const [story] = await serviceRows(request, `stories?user_id=eq.${authorId}&select=id,metadata`);
+  await expect.poll(async () => (await serviceRows(`stories?user_id=eq.${authorId}&select=id`)).length, untilDone).toBe(1);
+  const [story] = await serviceRows(`stories?user_id=eq.${authorId}&select=id,metadata`);
   const storyId = String(story?.id);
   const emojis = (story?.metadata as { emojis?: { cx: number; cy: number; w: number }[] } | null)?.emojis ?? [];
   expect(emojis).toHaveLength(1);
@@ -100,7 +81,7 @@ test('hidden authors move to the folder and come back; a reply in the chat opens
   await viewer.locator('[data-testid="stories-hide"]').click();
   await expect(circle).toHaveCount(0);
   await expect(folder.locator('[data-testid="story-hidden-count"]')).toHaveText('1');
-  await expect.poll(async () => serviceRows(request, `muted_stories?user_id=eq.${viewerId}&select=muted_user_id`), untilDone).toEqual([{ muted_user_id: authorId }]);
+  await expect.poll(async () => serviceRows(`muted_stories?user_id=eq.${viewerId}&select=muted_user_id`), untilDone).toEqual([{ muted_user_id: authorId }]);
   await viewer.reload();
   await expect(folder).toBeVisible(untilDone);
   await expect(circle).toHaveCount(0);
@@ -117,7 +98,7 @@ test('hidden authors move to the folder and come back; a reply in the chat opens
   await expect(viewer.locator('[data-testid="hidden-stories"]')).toHaveCount(0, { timeout: 10_000 });
   await expect(folder).toHaveCount(0);
   await expect(circle).toBeVisible(untilDone);
-  await expect.poll(async () => (await serviceRows(request, `muted_stories?user_id=eq.${viewerId}&select=muted_user_id`)).length, untilDone).toBe(0);
+  await expect.poll(async () => (await serviceRows(`muted_stories?user_id=eq.${viewerId}&select=muted_user_id`)).length, untilDone).toBe(0);
 
   // From the viewer's menu she opens his profile; back in the bar she plays his story again and replies.
   await circle.click();
@@ -136,7 +117,7 @@ test('hidden authors move to the folder and come back; a reply in the chat opens
   await expect(viewer.locator('[data-testid="story-viewer"]')).toBeVisible();
   await viewer.locator('[data-testid="story-reply-field"]').fill('Хорошая история');
   await viewer.locator('[data-testid="story-reply-send"]').click();
-  await expect.poll(async () => (await serviceRows(request, `messages?sender_id=eq.${viewerId}&receiver_id=eq.${authorId}&select=media_type`)).length, untilDone).toBe(1);
+  await expect.poll(async () => (await serviceRows(`messages?sender_id=eq.${viewerId}&receiver_id=eq.${authorId}&select=media_type`)).length, untilDone).toBe(1);
   await viewer.locator('[data-testid="story-close"]').click();
 
   // Ярослав taps the reply in their chat: the viewer plays the story it answers.

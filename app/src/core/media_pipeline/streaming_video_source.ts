@@ -4,6 +4,7 @@
 // the cached copy, which is evicted.
 import type { AppFiles } from '../../platform/files';
 import { logLine } from '../../platform/app_logger';
+import { withBackendTimeout } from '../backend/backend_timeout';
 import type { CachedFile } from './media_disk_cache';
 
 const TAG = 'StreamingVideoFactory';
@@ -34,16 +35,6 @@ export interface VideoPlayerHooks<C> {
   dispose(controller: C): Promise<void> | void;
 }
 
-function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  return Promise.race([
-    work,
-    new Promise<never>((_resolve, reject) => {
-      timer = setTimeout(() => reject(new Error(`cache lookup exceeded ${ms} ms`)), ms);
-    }),
-  ]).finally(() => clearTimeout(timer));
-}
-
 export class StreamingVideoControllerFactory<C> {
   constructor(
     private readonly deps: StreamingVideoSourceDeps,
@@ -61,7 +52,7 @@ export class StreamingVideoControllerFactory<C> {
     if (url !== '') {
       if (!bypassCache) {
         try {
-          const cached = await withTimeout(this.deps.videoCache.getFileFromCache(url), CACHE_LOOKUP_MS);
+          const cached = await withBackendTimeout(this.deps.videoCache.getFileFromCache(url), CACHE_LOOKUP_MS, 'cache lookup');
           if (cached && cached.size > 0 && (await this.deps.files.exists(cached.path))) return { source: 'diskCache', address: cached.path };
         } catch (error: unknown) {
           logLine(TAG, ' cache lookup failed: ', error);

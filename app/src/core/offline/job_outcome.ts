@@ -41,5 +41,7 @@ export function isNetworkFailure(error: unknown): boolean {
 
 export function reasonOf(error: unknown): string {
   if (error instanceof Error) return error.message || error.name;
+  // The backend client rejects with plain objects carrying a message.
+  if (typeof error === 'object' && error !== null && typeof (error as { message?: unknown }).message === 'string') return (error as { message: string }).message;
   return String(error);
 }

@@ -30,6 +30,11 @@ export interface JobRetryPolicy {
   delayMs(retry: number): number | null;
 }
 
+/** A job runner's back-off: base, 2 × base, 4 × base … for `steps` holds in a row, then the last of them again. */
+export function doublingBackoff(baseMs: number, steps: number): (holds: number) => number {
+  return (holds) => baseMs * 2 ** (Math.min(Math.max(holds, 1), Math.max(steps, 1)) - 1);
+}
+
 /** base × 2^n for the first `maxRetries` retries, then nothing until the next trigger. */
 export function doublingRetryPolicy(baseMs: number, maxRetries: number): JobRetryPolicy {
   return { delayMs: (retry) => (retry < maxRetries ? baseMs * 2 ** retry : null) };
@@ -91,7 +96,8 @@ export interface JobQueueDeps {
 }
 
 interface HandlerState {
-  readonly handler: JobHandler<unknown>;
+  /** The latest registration's: a user session's runner replaces the one of the session before. */
+  handler: JobHandler<unknown>;
   readonly store: JobStore;
   /** Groups whose held jobs go at the next pass despite their wait (the user sent into the group, retried). */
   readonly release: Set<string>;
@@ -147,6 +153,7 @@ export class JobQueue {
    */
   registerJobs<T>(handler: JobHandler<T>, jobs: JobStore | undefined = this.deps.jobs): () => void {
     this.defineJobs(handler, jobs);
+    this.handlerState(handler.name).handler = handler;
     return this.register({
       name: handler.name,
       // The wait is the stored one: until the first held job of the user is due.
@@ -185,20 +192,28 @@ export class JobQueue {
 
   // ---- jobs of job runners ----
 
-  /** Stores a new job (on disk when this resolves) and starts its group's delivery. */
-  async add(name: string, group: string, id: string, payload: string): Promise<void> {
+  /**
+   * Stores a new job (on disk when this resolves) and starts its group's delivery. A job of that id already
+   * stored is kept as it is, unless `replace` asks for the latest wish to win: then it takes the new
+   * payload in its place and is pending again with nothing counted (a failed one too). `afterMs` holds its
+   * first attempt back (a write that has just failed once).
+   */
+  async add(name: string, group: string, id: string, payload: string, options: { readonly replace?: boolean; readonly afterMs?: number } = {}): Promise<void> {
     const { handler, store } = this.handlerState(name);
     const userId = this.deps.currentUserId();
+    if (userId === '') return;
+    const state: JobState = options.afterMs === undefined ? FRESH_JOB_STATE : { ...FRESH_JOB_STATE, notBefore: this.now() + options.afterMs };
     await this.lock.run(this.groupKey(name, group), () =>
-      store.write(handler.queue, userId, [{ kind: 'insert', group, id, payload, state: FRESH_JOB_STATE }]),
+      store.write(handler.queue, userId, [{ kind: options.replace === true ? 'upsert' : 'insert', group, id, payload, state }]),
     );
     await this.changed(name, userId, group);
     void this.triggerRunner(name);
   }
 
-  /** The user's jobs of a group in order, those the user deleted left out. */
-  async jobsOf(name: string, group: string, userId = this.deps.currentUserId()): Promise<StoredJob[]> {
+  /** The user's jobs of a group (of every group without one) in order, those the user deleted left out. */
+  async jobsOf(name: string, group?: string, userId = this.deps.currentUserId()): Promise<StoredJob[]> {
     const { handler, store } = this.handlerState(name);
+    if (userId === '') return [];
     return (await store.list(handler.queue, userId, group)).filter((job) => job.status !== 'cancelled');
   }
 
@@ -224,10 +239,14 @@ export class JobQueue {
     return this.take(name, this.deps.currentUserId(), group, id);
   }
 
-  /** Removes every job of the runner's queue, of every user (the sign-out wipe). */
-  async clearJobs(name: string): Promise<void> {
+  /** Removes every job of the runner's queue, of every user or of one (the sign-out wipe). */
+  async clearJobs(name: string, userId?: string): Promise<void> {
     const { handler, store } = this.handlerState(name);
-    await store.clear(handler.queue);
+    if (userId === undefined) await store.clear(handler.queue);
+    else {
+      const stored = await store.list(handler.queue, userId);
+      await store.write(handler.queue, userId, stored.map((job) => ({ kind: 'delete', group: job.group, id: job.id })));
+    }
     this.nextDue.delete(name);
     for (const [key, set] of this.watchers) if (key.startsWith(`${name}/`)) set.emit([]);
   }
@@ -306,40 +325,45 @@ export class JobQueue {
       if (job.notBefore > this.now() && !freed(job)) return job.notBefore;
       // The device or the backend is away: nothing is tried (their return triggers a pass).
       if (this.deps.away?.() === true) return null;
-      const outcome = await this.attempt(state, userId, job);
+      const { outcome, payload } = await this.attempt(state, userId, job);
       if (this.deps.currentUserId() !== userId) return null;
-      const held = await this.record(state, userId, job, outcome);
+      const held = await this.record(state, userId, job, outcome, payload);
       if (held !== null) return held;
     }
     return null;
   }
 
-  private async attempt(state: HandlerState, userId: string, job: StoredJob): Promise<JobOutcome> {
+  /** One attempt, and the payload it last knew (its own updates included). */
+  private async attempt(state: HandlerState, userId: string, job: StoredJob): Promise<{ outcome: JobOutcome; payload: string }> {
     const { handler } = state;
+    let known = job.payload;
     let parsed: unknown;
     try {
       parsed = handler.parse(job.payload);
     } catch {
       parsed = null;
     }
-    if (parsed === null) return JobOutcome.fail('unreadable job');
+    if (parsed === null) return { outcome: JobOutcome.fail('unreadable job'), payload: known };
     const attempt: JobAttempt = {
       userId,
       job,
       stillCurrent: () => this.deps.currentUserId() === userId,
-      update: (payload) => this.rewrite(handler.name, userId, job.group, job.id, (stored) => stored, payload),
+      update: (payload) => {
+        known = payload;
+        return this.rewrite(handler.name, userId, job.group, job.id, (stored) => stored, payload);
+      },
       cancelled: async () => (await this.read(state, userId, job.group, job.id))?.status === 'cancelled',
     };
     try {
-      return await handler.run(parsed, attempt);
+      return { outcome: await handler.run(parsed, attempt), payload: known };
     } catch (error: unknown) {
       logLine(TAG, `${handler.name} ${job.group}/${job.id} threw: `, error);
-      return JobOutcome.retry(reasonOf(error));
+      return { outcome: JobOutcome.retry(reasonOf(error)), payload: known };
     }
   }
 
   /** Stores what the attempt came to; answers when the group's held job is due, or null to go on. */
-  private async record(state: HandlerState, userId: string, job: StoredJob, outcome: JobOutcome): Promise<number | null> {
+  private async record(state: HandlerState, userId: string, job: StoredJob, outcome: JobOutcome, sentPayload: string): Promise<number | null> {
     const { handler } = state;
     const now = this.now();
     let dueAt: number | null = null;
@@ -349,6 +373,12 @@ export class JobQueue {
         // Left for `discard`, which removes it with what it left behind.
         cancelled = true;
         return stored;
+      }
+      if (stored.payload !== sentPayload) {
+        // The job was rewritten during its attempt (a later wish of the user): what was sent is not what
+        // is wanted now, so the new payload goes next, whatever the attempt came to.
+        dueAt = now;
+        return FRESH_JOB_STATE;
       }
       if (outcome.kind === 'done') return null;
       if (outcome.kind === 'fail') {
@@ -484,11 +514,14 @@ export class JobQueue {
       } while (state.rerun);
       return blocked;
     })();
-    const settled = running.then((blocked) => {
+    const settled = running.then((blocked): Promise<void> | undefined => {
       state.running = null;
       // A pass's finding replaces an armed retry: a job due sooner than it is not kept waiting.
       this.disarm(state);
+      // A trigger that came after the last pass had looked, before the run ended, is not lost.
+      if (state.rerun) return this.run(state);
       if (blocked) this.arm(state);
+      return undefined;
     });
     state.running = settled;
     return settled;

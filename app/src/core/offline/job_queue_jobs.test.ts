@@ -110,6 +110,14 @@ describe('JobQueue: job runners', () => {
     expect(await states(t)).toEqual([['x', status, attempts]]);
   });
 
+  it('a job added while a pass is ending is sent, not left to the next trigger', async () => {
+    const t = tab(new MemoryDurableRecordStore());
+    void t.queue.triggerRunner('texts');
+    await t.queue.add('texts', 'g', 'k1', 'x');
+    await vi.advanceTimersByTimeAsync(0);
+    expect([t.sent, await states(t)]).toEqual([['x'], []]);
+  });
+
   it('keeps a failed job, goes on with the next one, and sends it again when the user retries it', async () => {
     const t = tab(new MemoryDurableRecordStore());
     t.answer = (text) => (text === 'bad' && !t.sent.slice(0, -1).includes('bad') ? JobOutcome.fail('refused') : JobOutcome.done);

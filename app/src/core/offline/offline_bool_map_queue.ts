@@ -1,22 +1,32 @@
-// A per-user write-behind queue of wanted on/off states (likes, favourites, task ticks): one durable record
-// of the job store per entry key holding the wanted state, on disk when the toggle's write resolves (a
-// preference map was written late by the browser and lost to a killed one). The latest wish for a key wins,
-// replay drops an entry only when it was not changed meanwhile, and the end of the user's session stops
-// every write for that user. The job queue runs the replay (`runner`): at the session's start, when the
-// backend is back, and on its timer while an entry waits behind a failure worth another try. Each user session has its own queue, bound to its user; the preference map of
-// an older version moves into the records once per user.
+// A per-user write-behind queue of wanted on/off states (likes, favourites, task ticks): one job of the job
+// queue per entry key, its payload the wanted state, on disk when the toggle's write resolves. The latest
+// wish for a key wins (a wish written during the replay of an older one is sent after it), and the end of
+// the user's session stops every write for that user. The job queue sends the entries: at the session's
+// start, when the backend is back, and by its back-off while an entry waits behind a failure. A refusal
+// (an authentication, state or backend error that a retry will not change) fails the entry: it stays
+// stored, listed for the user to retry or discard. The preference map of an older version moves into the
+// jobs once per user.
 import { isAuthError } from '@supabase/supabase-js';
 import type { PreferenceStore } from '../../platform/preferences';
 import { logLine } from '../../platform/app_logger';
+import type { Unsubscribe } from '../../platform/listener_set';
 import { asBackendError, isTransientBackendError, StateError } from '../backend/backend_errors';
 import { KeyedLock } from '../cache/keyed_lock';
-import type { JobRetryPolicy, JobRunner } from './job_queue';
-import type { JobStore, JobWrite } from './job_store';
+import { isNetworkFailure, JobOutcome, reasonOf } from './job_outcome';
+import { doublingBackoff, type JobHandler, type JobQueue } from './job_queue';
+import type { StoredJob } from './job_store';
 
 export type BoolMap = Record<string, boolean>;
 
-/** What replaying one entry came to: done (drop it), kept for later (and go on with the next entry). */
+/** What replaying one entry came to: done (it leaves), or not replayable yet (kept for a later pass). */
 export type FlushEntryOutcome = 'done' | 'skipped';
+
+/** A stored entry the replay gave up on, kept for the user. */
+export interface FailedToggle {
+  readonly key: string;
+  readonly desired: boolean;
+  readonly reason: string;
+}
 
 function parseMap(text: string | null): BoolMap {
   if (!text) return {};
@@ -31,7 +41,18 @@ function parseMap(text: string | null): BoolMap {
   }
 }
 
-/** Refusals that will not change on a retry: replaying them again is pointless, so the entry is dropped. */
+function desiredOf(payload: string): boolean | null {
+  return payload === 'true' ? true : payload === 'false' ? false : null;
+}
+
+function failedOf(jobs: readonly StoredJob[]): FailedToggle[] {
+  return jobs.flatMap((job) => {
+    const desired = desiredOf(job.payload);
+    return job.status === 'failed' && desired !== null ? [{ key: job.id, desired, reason: job.reason }] : [];
+  });
+}
+
+/** Refusals that will not change on a retry: the entry fails at once. */
 function isPermanentFailure(error: unknown): boolean {
   if (isAuthError(error) || error instanceof StateError) return true;
   return asBackendError(error) !== null && !isTransientBackendError(error);
@@ -40,13 +61,21 @@ function isPermanentFailure(error: unknown): boolean {
 export interface BoolMapQueueStores {
   /** Where an older version kept the queue (one preference per user); read once per user, then removed. */
   readonly preferences: () => Promise<PreferenceStore>;
-  readonly jobs: () => JobStore;
+  /** The app's job queue, which stores and sends the entries. */
+  readonly jobs: () => JobQueue;
 }
 
-const GROUP = 'toggles';
+/** The group of every entry of an older version, and of a queue whose entries go in one line. */
+const SHARED_GROUP = 'toggles';
+/** Replays held by a failure wait 30 s, doubling, up to 8 minutes apart. */
+const BACKOFF = doublingBackoff(30_000, 5);
+/** Failures other than the network's and refusals (a replay that keeps throwing) fail the entry at the fifth. */
+const MAX_ATTEMPTS = 5;
+/** A kind whose feature has not filled its replay yet waits this long, uncounted. */
+const NOT_REPLAYABLE_WAIT_MS = 30_000;
 
 export abstract class OfflineBoolMapQueue {
-  /** The class name used in log lines. */
+  /** The class name used in log lines, and the job runner's name. */
   protected abstract readonly logTag: string;
   /** The job store's queue is named by this prefix; the older preference key is it followed by the user id. */
   protected abstract readonly keyPrefix: string;
@@ -55,17 +84,19 @@ export abstract class OfflineBoolMapQueue {
 
   private boundUserId = '';
   private blocked = false;
-  private epoch = 0;
   private readonly locks = new KeyedLock();
-  private flushing: Promise<boolean> | null = null;
-  private flushAgain = false;
-  /** Users whose older preference map has moved into the records (in this page). */
+  /** Users whose older preference map has moved into the jobs (in this page). */
   private readonly moved = new Map<string, Promise<void>>();
 
   constructor(private readonly stores: BoolMapQueueStores) {}
 
-  /** Replays one entry; throws to keep it (see isPermanentFailure for which failures drop it). */
+  /** Replays one entry; throws to keep it (a refusal fails it, see isPermanentFailure). */
   protected abstract flushEntry(key: string, desired: boolean): Promise<FlushEntryOutcome>;
+
+  /** The line an entry waits in: a held entry holds back the later ones of its group only. */
+  protected groupOf(_key: string): string {
+    return SHARED_GROUP;
+  }
 
   /** Binds the queue to the signed-in user; a non-empty id also lifts the block set by clearForUser. */
   bindUser(userId: string): void {
@@ -78,6 +109,11 @@ export abstract class OfflineBoolMapQueue {
     return `${this.keyPrefix}${userId}`;
   }
 
+  /** The job runner's name. */
+  get runnerName(): string {
+    return this.logTag;
+  }
+
   private activeUserId(): string {
     if (this.blocked) return '';
     return this.boundUserId;
@@ -87,7 +123,36 @@ export abstract class OfflineBoolMapQueue {
     return `toggles/${this.keyPrefix}`;
   }
 
-  /** The older preference map of the user joins the records (a wish already in the records wins), once. */
+  private jobHandler(): JobHandler<boolean> {
+    return {
+      name: this.logTag,
+      queue: this.queueName,
+      maxAttempts: MAX_ATTEMPTS,
+      backoffMs: BACKOFF,
+      parse: desiredOf,
+      run: async (desired, attempt) => {
+        try {
+          if ((await this.flushEntry(attempt.job.id, desired)) === 'skipped') return JobOutcome.waitFor(NOT_REPLAYABLE_WAIT_MS, 'no replay for this kind yet');
+          return JobOutcome.done;
+        } catch (error: unknown) {
+          if (isPermanentFailure(error)) {
+            logLine(this.logTag, `flush of ${attempt.job.id} refused, kept as failed: `, error);
+            return JobOutcome.fail(reasonOf(error));
+          }
+          logLine(this.logTag, `flush of ${attempt.job.id} failed, kept for later: `, error);
+          return isNetworkFailure(error) ? JobOutcome.network(reasonOf(error)) : JobOutcome.retry(reasonOf(error));
+        }
+      },
+    };
+  }
+
+  private jobs(): JobQueue {
+    const jobs = this.stores.jobs();
+    jobs.defineJobs(this.jobHandler());
+    return jobs;
+  }
+
+  /** The older preference map of the user joins the jobs (a wish already stored wins), once. */
   private moveIn(userId: string): Promise<void> {
     let moving = this.moved.get(userId);
     if (!moving) {
@@ -95,9 +160,17 @@ export abstract class OfflineBoolMapQueue {
         const preferences = await this.stores.preferences();
         const storageKey = this.storageKeyFor(userId);
         const old = parseMap(preferences.getString(storageKey));
-        const writes: JobWrite[] = Object.entries(old).map(([key, desired]) => ({ kind: 'insert', group: GROUP, id: key, payload: String(desired) }));
-        await this.stores.jobs().write(this.queueName, userId, writes);
+        const jobs = this.jobs();
+        for (const [key, desired] of Object.entries(old)) await jobs.add(this.logTag, this.groupOf(key), key, String(desired));
         if (preferences.containsKey(storageKey)) await preferences.remove(storageKey);
+        // Entries an older version kept in one line move to their own (a crash between the two steps
+        // leaves the entry in both, and a toggle sent twice stores the same state).
+        for (const job of await jobs.jobsOf(this.logTag, SHARED_GROUP, userId)) {
+          const group = this.groupOf(job.id);
+          if (group === SHARED_GROUP) continue;
+          await jobs.add(this.logTag, group, job.id, job.payload);
+          await jobs.removeJob(this.logTag, SHARED_GROUP, job.id);
+        }
       });
       moving.catch(() => this.moved.delete(userId));
       this.moved.set(userId, moving);
@@ -105,133 +178,100 @@ export abstract class OfflineBoolMapQueue {
     return moving;
   }
 
-  private async readMap(userId: string): Promise<BoolMap> {
+  /** The user's stored entries, failed ones included. */
+  private async stored(): Promise<StoredJob[]> {
+    const userId = this.activeUserId();
+    if (!userId) return [];
     await this.moveIn(userId);
-    const map: BoolMap = {};
-    for (const job of await this.stores.jobs().list(this.queueName, userId, GROUP)) {
-      if (job.payload === 'true' || job.payload === 'false') map[job.id] = job.payload === 'true';
-    }
-    return map;
+    if (userId !== this.activeUserId()) return [];
+    return this.jobs().jobsOf(this.logTag, undefined, userId);
   }
 
-  /** One change of the user's entries, written in one durable transaction; nothing once the epoch moved on. */
-  private async update(userId: string, epoch: number, change: (map: BoolMap) => JobWrite[]): Promise<void> {
-    await this.moveIn(userId);
-    await this.locks.run(this.queueName, async () => {
-      if (epoch !== this.epoch) return;
-      const writes = change(await this.readMap(userId));
-      if (writes.length > 0) await this.stores.jobs().write(this.queueName, userId, writes);
-    });
-  }
-
-  /** Stores the wanted state of the entry for the signed-in user; nothing while the queue is blocked. */
+  /** Stores the wanted state of the entry for the signed-in user and sends it; nothing while the queue is blocked. */
   protected async enqueueKey(key: string, desired: boolean): Promise<void> {
     const userId = this.activeUserId();
     if (!userId) return;
     try {
-      await this.update(userId, this.epoch, () => [{ kind: 'upsert', group: GROUP, id: key, payload: String(desired) }]);
-      if (this.flushing) this.flushAgain = true;
+      await this.moveIn(userId);
+      if (userId !== this.activeUserId()) return;
+      await this.jobs().add(this.logTag, this.groupOf(key), key, String(desired), { replace: true });
     } catch (error: unknown) {
       logLine(this.logTag, 'enqueue failed: ', error);
     }
   }
 
+  /** The entry reached the backend another way: it leaves without a replay. */
   protected async clearKey(key: string): Promise<void> {
     const userId = this.activeUserId();
     if (!userId) return;
     try {
-      await this.update(userId, this.epoch, (map) => (key in map ? [{ kind: 'delete', group: GROUP, id: key }] : []));
+      await this.moveIn(userId);
+      if (userId !== this.activeUserId()) return;
+      await this.jobs().removeJob(this.logTag, this.groupOf(key), key);
     } catch (error: unknown) {
       logLine(this.logTag, 'clear failed: ', error);
     }
   }
 
-  /** The stored entries of the signed-in user. */
+  /** The stored entries of the signed-in user (failed ones too: they are still the user's wishes). */
   async entries(): Promise<BoolMap> {
+    const map: BoolMap = {};
+    for (const job of await this.stored()) {
+      const desired = desiredOf(job.payload);
+      if (desired !== null) map[job.id] = desired;
+    }
+    return map;
+  }
+
+  /** The entries the replay gave up on, oldest first. */
+  async failedEntries(): Promise<FailedToggle[]> {
+    return failedOf(await this.stored());
+  }
+
+  /** Told with the failed entries of a group now and after every change of it (in any tab). */
+  protected watchFailedOf(group: string, listener: (failed: readonly FailedToggle[]) => void): Unsubscribe {
+    return this.jobs().watchJobs(this.logTag, group, (jobs) => listener(failedOf(jobs)));
+  }
+
+  /** The user's retry of a failed entry: pending again, sent now. False when it is gone. */
+  protected retryKey(key: string): Promise<boolean> {
+    return this.jobs().retryJob(this.logTag, this.groupOf(key), key);
+  }
+
+  /** The user's discard of an entry: never sent again. */
+  protected discardKey(key: string): Promise<boolean> {
+    return this.jobs().cancelJob(this.logTag, this.groupOf(key), key);
+  }
+
+  /** Sends the user's entries from now on (the user session's step); the returned function stops that. */
+  send(): () => void {
     const userId = this.activeUserId();
-    if (!userId) return {};
-    return this.readMap(userId);
+    if (!userId) return () => undefined;
+    const jobs = this.jobs();
+    const stop = jobs.registerJobs(this.jobHandler());
+    void this.moveIn(userId)
+      .catch((error: unknown) => logLine(this.logTag, 'moving the older queue failed: ', error))
+      .then(() => jobs.triggerRunner(this.logTag));
+    return stop;
   }
 
-  /** The runner the job queue drives; its pass is a flush. */
-  runner(retry: JobRetryPolicy): JobRunner {
-    return { name: this.logTag, retry, run: () => this.replay() };
-  }
-
-  /** Replays the stored entries; asked again while running, it runs once more when done. */
+  /** Sends what is stored now (held entries too); settles when the pass ends. */
   async flush(): Promise<void> {
-    await this.replay();
-  }
-
-  /** A flush; true when an entry is kept for a later try (its replay failed in a way worth another one). */
-  private replay(): Promise<boolean> {
-    if (this.flushing) {
-      this.flushAgain = true;
-      return this.flushing;
-    }
-    const run = (async () => {
-      let held = false;
-      do {
-        this.flushAgain = false;
-        held = await this.flushPass();
-      } while (this.flushAgain);
-      return held;
-    })().finally(() => {
-      this.flushing = null;
-    });
-    this.flushing = run;
-    return run;
-  }
-
-  /** One replay of the stored entries; true when one is kept for a later try. */
-  private async flushPass(): Promise<boolean> {
-    const userId = this.activeUserId();
-    const epoch = this.epoch;
-    if (!userId) return false;
-    let pending: BoolMap;
-    try {
-      pending = await this.entries();
-    } catch (error: unknown) {
-      logLine(this.logTag, 'flush read failed: ', error);
-      return true;
-    }
-    for (const [key, desired] of Object.entries(pending)) {
-      if (epoch !== this.epoch) return false;
-      try {
-        if ((await this.flushEntry(key, desired)) === 'skipped') continue;
-      } catch (error: unknown) {
-        if (!isPermanentFailure(error)) {
-          logLine(this.logTag, `flush of ${key} failed, kept for later: `, error);
-          return true;
-        }
-        logLine(this.logTag, `flush of ${key} refused, dropped: `, error);
-      }
-      try {
-        await this.update(userId, epoch, (map) => (map[key] === desired ? [{ kind: 'delete', group: GROUP, id: key }] : []));
-      } catch (error: unknown) {
-        logLine(this.logTag, 'flush write failed: ', error);
-        return true;
-      }
-    }
-    return false;
+    await this.jobs().triggerRunner(this.logTag, 'all');
   }
 
   /**
-   * Forgets the user's queue: a running flush stops, the queue stays blocked until bindUser is called with a
-   * user again, and the user's stored entries (and the older formats) are removed. Never throws.
+   * Forgets the user's queue: nothing more is sent or stored for them, the queue stays blocked until
+   * bindUser is called with a user again, and the user's stored entries (and the older formats) are
+   * removed. Never throws.
    */
   async clearForUser(userId?: string | null): Promise<void> {
-    this.epoch += 1;
     const id = userId || this.boundUserId;
     this.blocked = true;
     this.boundUserId = '';
     try {
       if (id) {
-        const jobs = this.stores.jobs();
-        await this.locks.run(this.queueName, async () => {
-          const stored = await jobs.list(this.queueName, id, GROUP);
-          await jobs.write(this.queueName, id, stored.map((job) => ({ kind: 'delete', group: GROUP, id: job.id })));
-        });
+        await this.locks.run(this.queueName, () => this.jobs().clearJobs(this.logTag, id));
         this.moved.delete(id);
       }
       const store = await this.stores.preferences();

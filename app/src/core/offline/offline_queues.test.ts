@@ -8,14 +8,20 @@ import type { SocialToggleHandler } from './social_toggle_handlers_slot';
 import { OfflineTaskToggleQueue } from './offline_task_toggle_queue';
 import { deferred } from '../../test/deferred';
 import { MemoryDurableRecordStore } from '../../platform/memory_durable_records';
-import { doublingRetryPolicy, JobQueue } from './job_queue';
+import { JobQueue } from './job_queue';
 import { JobStore } from './job_store';
+
+/** The app's job queue of one tab over the given records (a fresh one stands for a reload). */
+function queueOver(records: MemoryDurableRecordStore, user: () => string = () => 'user-a'): JobQueue {
+  return new JobQueue({ currentUserId: user, jobs: new JobStore(() => Promise.resolve(records)) });
+}
 
 describe('offline toggle queues', () => {
   let backend: FakePreferenceBackend;
   let prefs: FakePreferenceStore;
   let records: MemoryDurableRecordStore;
-  const stores = () => ({ preferences: async () => prefs, jobs: () => new JobStore(() => Promise.resolve(records)) });
+  let jobs: JobQueue;
+  const stores = () => ({ preferences: async () => prefs, jobs: () => jobs });
   let restoreLog: () => void;
   let logs: string[];
 
@@ -23,6 +29,7 @@ describe('offline toggle queues', () => {
     backend = new FakePreferenceBackend();
     prefs = new FakePreferenceStore(backend);
     records = new MemoryDurableRecordStore();
+    jobs = queueOver(records);
     logs = [];
     restoreLog = setLogSink((line) => logs.push(line));
   });
@@ -47,6 +54,7 @@ describe('offline toggle queues', () => {
     await queue.enqueue({ done: true, messageId: 'm1', taskId: 't1' });
     await queue.enqueue({ done: false, messageId: 'm1', taskId: 't1' });
     expect(await queue.entries()).toEqual({ 'm1:t1': false });
+    queue.send();
     await queue.flush();
     expect(calls).toEqual([['m1', 't1', false]]);
     expect(await records.list('')).toEqual([]);
@@ -61,9 +69,11 @@ describe('offline toggle queues', () => {
     await queue.enqueue({ kind: 'post_like', id: 'p1', desired: false });
     await Promise.all(Array.from({ length: 6 }, (_, n) => queue.enqueue({ kind: 'post_like', id: `n${n}`, desired: true })));
     records = records.survivor();
+    jobs = queueOver(records);
     const replayed: string[] = [];
     const after = socialQueue({ post_like: async (id, desired) => void replayed.push(`${id}=${desired}`) });
     after.bindUser('user-a');
+    after.send();
     await after.flush();
     expect(replayed.sort()).toEqual(['n0=true', 'n1=true', 'n2=true', 'n3=true', 'n4=true', 'n5=true', 'old=true', 'p1=false']);
     expect(prefs.containsKey('offline_social_actions_v1_user-a')).toBe(false);
@@ -87,12 +97,13 @@ describe('offline toggle queues', () => {
       },
     });
     queue.bindUser('user-a');
+    queue.send();
     await queue.enqueue({ kind: 'post_like', id: 'p1', desired: true });
-    const flushing = queue.flush();
     await started.promise;
     await queue.enqueue({ kind: 'post_like', id: 'p1', desired: false });
     gate.resolve();
-    await flushing;
+    await vi.waitFor(() => expect(calls).toHaveLength(2));
+    await jobs.triggerRunner(queue.runnerName);
     expect(calls).toEqual([
       ['p1', true],
       ['p1', false],
@@ -101,13 +112,13 @@ describe('offline toggle queues', () => {
   });
 
   it.each([
-    ['a backend refusal', { code: '23503', message: 'fk', details: '', hint: '' }, false],
-    ['an authentication error', new AuthError('expired'), false],
-    ['a state error', new StateError('unexpected'), false],
-    ['a transient backend error', new TransientBackendException('503', 'unavailable'), true],
-    ['a 5xx refusal', { code: '503', message: 'unavailable', details: '', hint: '' }, true],
-    ['a network failure', new TypeError('Failed to fetch'), true],
-  ])('after %s the entry is kept: %s', async (_case, failure, kept) => {
+    ['a backend refusal', 'failed', { code: '23503', message: 'fk', details: '', hint: '' }],
+    ['an authentication error', 'failed', new AuthError('expired')],
+    ['a state error', 'failed', new StateError('unexpected')],
+    ['a transient backend error', 'pending', new TransientBackendException('503', 'unavailable')],
+    ['a 5xx refusal', 'pending', { code: '503', message: 'unavailable', details: '', hint: '' }],
+    ['a network failure', 'pending', new TypeError('Failed to fetch')],
+  ])('after %s the entry is kept, %s', async (_case, status, failure) => {
     let replays = 0;
     const queue = socialQueue({
       good_favorite: async () => {
@@ -118,38 +129,40 @@ describe('offline toggle queues', () => {
     });
     queue.bindUser('user-a');
     await queue.enqueue({ kind: 'good_favorite', id: 'g1', desired: true });
-    await queue.enqueue({ kind: 'good_favorite', id: 'g2', desired: true });
+    await queue.enqueue({ kind: 'good_favorite', id: 'g2', desired: false });
+    queue.send();
     await queue.flush();
-    expect(Object.keys(await queue.entries())).toEqual(kept ? ['good_favorite:g1', 'good_favorite:g2'] : []);
-    // A failure worth retrying stops the pass; a refusal lets it go on to the next entry.
-    expect(replays).toBe(kept ? 1 : 2);
+    // Nothing is dropped; a refusal fails the entry and the line goes on, any other failure holds it.
+    expect(await queue.entries()).toEqual({ 'good_favorite:g1': true, 'good_favorite:g2': false });
+    expect((await jobs.jobsOf(queue.runnerName)).map((job) => job.status)).toEqual([status, status === 'failed' ? 'failed' : 'pending']);
+    expect(replays).toBe(status === 'failed' ? 2 : 1);
   });
 
-  it('as a runner of the job queue, a like kept by a failed replay goes on the queue timer alone, and nothing more waits', async () => {
-    vi.useFakeTimers();
-    try {
-      let down = true;
-      const tries: number[] = [];
-      const start = Date.now();
-      const queue = socialQueue({
-        post_like: async () => {
-          tries.push(Date.now() - start);
-          if (down) throw new TypeError('Failed to fetch');
-        },
-      });
-      queue.bindUser('user-a');
-      await queue.enqueue({ kind: 'post_like', id: 'p1', desired: true });
-      const jobs = new JobQueue({ currentUserId: () => 'user-a' });
-      jobs.register(queue.runner(doublingRetryPolicy(30_000, 5)));
-      await jobs.trigger('session start');
-      await vi.advanceTimersByTimeAsync(90_000);
-      down = false;
-      await vi.advanceTimersByTimeAsync(120_000);
-      expect(tries).toEqual([0, 30_000, 90_000, 210_000]);
-      expect([await queue.entries(), vi.getTimerCount()]).toEqual([{}, 0]);
-    } finally {
-      vi.useRealTimers();
-    }
+  it('lists a refused like by kind, sends it again on the retry and forgets it on the discard', async () => {
+    let refuse = true;
+    const replayed: string[] = [];
+    const queue = socialQueue({
+      post_like: async (id, desired) => {
+        replayed.push(`${id}=${desired}`);
+        // eslint-disable-next-line @typescript-eslint/only-throw-error -- the backend client rejects with plain error objects like this one
+        if (refuse) throw { code: '42501', message: 'denied', details: '', hint: '' };
+      },
+      good_favorite: async () => undefined,
+    });
+    queue.bindUser('user-a');
+    queue.send();
+    const seen: string[][] = [];
+    queue.watchFailedOfKind('post_like', (failed) => seen.push(failed.map((entry) => `${entry.id}=${entry.desired}:${entry.reason}`)));
+    await queue.enqueue({ kind: 'post_like', id: 'p1', desired: true });
+    await queue.enqueue({ kind: 'post_like', id: 'p2', desired: false });
+    await queue.enqueue({ kind: 'good_favorite', id: 'g1', desired: true });
+    await vi.waitFor(() => expect(seen.at(-1)).toEqual(['p1=true:denied', 'p2=false:denied']));
+    refuse = false;
+    expect(await queue.retry({ kind: 'post_like', id: 'p1' })).toBe(true);
+    expect(await queue.discard({ kind: 'post_like', id: 'p2' })).toBe(true);
+    await vi.waitFor(() => expect(seen.at(-1)).toEqual([]));
+    await queue.flush();
+    expect([replayed, await queue.entries()]).toEqual([['p1=true', 'p2=false', 'p1=true'], {}]);
   });
 
   it('keeps entries of a kind nobody handles yet and replays the others', async () => {
@@ -160,6 +173,7 @@ describe('offline toggle queues', () => {
       },
     });
     queue.bindUser('user-a');
+    queue.send();
     await queue.enqueue({ kind: 'story_like', id: 's1', desired: true });
     await queue.enqueue({ kind: 'post_like', id: 'p1', desired: true });
     await queue.flush();
@@ -179,7 +193,10 @@ describe('offline toggle queues', () => {
       },
     });
     await prefs.setString('offline_social_actions_v1', '{"post_like:old":true}');
+    let user = 'user-a';
+    jobs = queueOver(records, () => user);
     queue.bindUser('user-a');
+    queue.send();
     await queue.enqueue({ kind: 'post_like', id: 'p1', desired: true });
     await queue.enqueue({ kind: 'post_like', id: 'p2', desired: true });
     const flushing = queue.flush();
@@ -187,6 +204,7 @@ describe('offline toggle queues', () => {
 
     await queue.clearForUser('user-a');
     await queue.enqueue({ kind: 'post_like', id: 'while-blocked', desired: true });
+    user = 'user-b';
     queue.bindUser('user-b');
     gate.resolve();
     await flushing;

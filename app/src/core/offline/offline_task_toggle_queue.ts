@@ -3,7 +3,7 @@
 import { currentAppContext } from '../app_context/current_app_context';
 import { sessionKey } from '../session/user_session';
 import { preferenceStoreOf } from '../../platform/preferences';
-import { jobStoreOf } from './job_store';
+import { jobQueueOf } from './job_queue';
 import { OfflineBoolMapQueue, type BoolMapQueueStores, type FlushEntryOutcome } from './offline_bool_map_queue';
 import { taskToggleHandlerSlot, type TaskToggleHandler } from './task_toggle_handler_slot';
 
@@ -32,6 +32,16 @@ export class OfflineTaskToggleQueue extends OfflineBoolMapQueue {
     return this.clearKey(`${messageId}:${taskId}`);
   }
 
+  /** The user's retry of a failed tick; false when it is gone. */
+  retry({ messageId, taskId }: { messageId: string; taskId: string }): Promise<boolean> {
+    return this.retryKey(`${messageId}:${taskId}`);
+  }
+
+  /** The user's discard of a queued or failed tick: it is never sent. */
+  discard({ messageId, taskId }: { messageId: string; taskId: string }): Promise<boolean> {
+    return this.discardKey(`${messageId}:${taskId}`);
+  }
+
   protected async flushEntry(key: string, desired: boolean): Promise<FlushEntryOutcome> {
     const colon = key.indexOf(':');
     const handler = this.handler();
@@ -44,7 +54,7 @@ export class OfflineTaskToggleQueue extends OfflineBoolMapQueue {
 /** The user session's queue, bound to its user. */
 export const offlineTaskToggleQueueKey = sessionKey('OfflineTaskToggleQueue', (session) => {
   const queue = new OfflineTaskToggleQueue(
-    { preferences: () => preferenceStoreOf(session.context), jobs: () => jobStoreOf(session.context) },
+    { preferences: () => preferenceStoreOf(session.context), jobs: () => jobQueueOf(session.context) },
     () => session.context.features.slot(taskToggleHandlerSlot),
   );
   queue.bindUser(session.userId);

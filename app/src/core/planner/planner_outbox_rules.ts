@@ -13,13 +13,12 @@ export const PlannerOpKind = {
 } as const;
 export type PlannerOpKind = (typeof PlannerOpKind)[keyof typeof PlannerOpKind];
 
-/** One queued write: its kind, its record data (backend column names, always with "id") and its failed sends. */
+/** One queued write: its kind and its record data (backend column names, always with "id"). */
 export interface PlannerOutboxEntry {
   /** Where the entry is stored; unique per entry. */
   readonly key: string;
   readonly kind: string;
   readonly data: JsonMap;
-  readonly attempts: number;
 }
 
 export function entryId(entry: PlannerOutboxEntry): string {
@@ -109,20 +108,15 @@ export function squashEntries(
   return { kept, removed, createSquashed: removed.some((entry) => entry.kind === createKind) };
 }
 
-/** An entry's attempts as stored; anything but a whole number counts as none. */
-export function attemptsOf(value: unknown): number {
-  return typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : 0;
-}
-
 /** A stored entry's JSON as an entry; null for anything that is not an object. */
 export function entryFromStored(key: string, payload: string): PlannerOutboxEntry | null {
   const decoded: unknown = JSON.parse(payload);
   if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return null;
   const map = decoded as JsonMap;
   const data = typeof map.data === 'object' && map.data !== null && !Array.isArray(map.data) ? (map.data as JsonMap) : {};
-  return { key, kind: typeof map.kind === 'string' ? map.kind : '', data, attempts: attemptsOf(map.attempts) };
+  return { key, kind: typeof map.kind === 'string' ? map.kind : '', data };
 }
 
 export function entryPayload(entry: PlannerOutboxEntry): string {
-  return JSON.stringify({ kind: entry.kind, data: entry.data, attempts: entry.attempts });
+  return JSON.stringify({ kind: entry.kind, data: entry.data });
 }

@@ -1,14 +1,12 @@
-// The planner's wiring to the rest of the app: its notices as the app's glass snacks, its outbox as a runner
-// of the job queue, and the wipe of a leaving user's planner (reminders, queue, disk copy, manual order,
+// The planner's wiring to the rest of the app: its notices as the app's glass snacks, its outbox's jobs sent
+// for each session, and the wipe of a leaving user's planner (reminders, queue, disk copy, manual order,
 // the widget's data).
 import { FileCacheStore } from '../../core/cache/file_cache_store';
-import { jobQueueOf, type JobRunner } from '../../core/offline/job_queue';
 import type { AppContext } from '../../core/app_context/app_context';
 import type { UserSession } from '../../core/session/user_session';
 import type { OpenTasksRequest } from '../../presentation/main_frame_screen/main_frame_slots';
 import { logLine } from '../../platform/app_logger';
 import { preferenceStoreOf } from '../../platform/preferences';
-import type { PlannerNotifier } from '../../providers/planner/planner_notifier';
 import { plannerCacheKey, plannerProvider } from '../../providers/planner/planner_providers';
 import { PLANNER_ORDER_PREFIX } from '../../providers/planner/planner_todo_order_notifier';
 import { localReminderServiceOf, plannerNoticeSlot, tasksHomeWidgetOf, type PlannerNoticeKind } from '../../services/planner/planner_services';
@@ -41,26 +39,12 @@ export function showPlannerNotice(kind: PlannerNoticeKind, text: string): void {
   }
 }
 
-/** The planner's outbox as a job queue runner: while the outbox holds writes, its pass runs again after
- * 10 s, doubling, at most a minute apart (the outbox keeps no timer of its own). */
-export function plannerSyncRunner(userId: string, planner: () => Pick<PlannerNotifier, 'ensureLoaded' | 'outbox'>): JobRunner {
-  return {
-    name: 'planner',
-    retry: { delayMs: (retry) => Math.min(10_000 * 2 ** retry, 60_000) },
-    run: async (signedIn) => {
-      if (signedIn !== userId) return false;
-      const notifier = planner();
-      await notifier.ensureLoaded();
-      return notifier.outbox.flush();
-    },
-  };
-}
-
-/** The outbox joins the job queue for this session: loaded at once, sent again whenever the backend is back. */
+/** The outbox's writes are sent for this session: the planner loads at once (its load sends them), and
+ * they go again whenever the backend is back. */
 export function startPlannerSync(session: UserSession): () => void {
-  const jobs = jobQueueOf(session.context);
-  const stop = jobs.register(plannerSyncRunner(session.userId, () => plannerProvider.of(session)));
-  void jobs.triggerRunner('planner');
+  const planner = plannerProvider.of(session);
+  const stop = planner.outbox.send();
+  void planner.ensureLoaded();
   return stop;
 }
 
@@ -74,7 +58,7 @@ export async function clearPlannerOnLogout(session: UserSession): Promise<void> 
     for (const key of LEGACY_KEYS) await preferences.remove(key);
     if (session.userId !== '') {
       await preferences.remove(`${PLANNER_ORDER_PREFIX}${session.userId}`);
-      await planner.outbox.wipeStored();
+      await planner.outbox.wipeStored(session.userId);
       await FileCacheStore.of(context).delete(plannerCacheKey(session.userId));
     }
   } catch (error: unknown) {

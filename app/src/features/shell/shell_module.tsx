@@ -31,16 +31,11 @@ const pushService = async () => (await import('../../services/push/push_notifica
 const socialQueueKey = async () => (await import('../../core/offline/offline_social_queue')).offlineSocialQueueKey;
 const taskToggleQueueKey = async () => (await import('../../core/offline/offline_task_toggle_queue')).offlineTaskToggleQueueKey;
 
-/** A toggle queue joins the job queue for the session: replayed now, whenever the backend is back, and on the
- * queue's timer (30 s, doubling, five times) while an entry waits behind a failure. */
+/** A toggle queue's entries are sent for the session: now, whenever the backend is back, and by the job
+ * queue's back-off while an entry waits behind a failure. */
 async function runToggles(session: UserSession, queue: OfflineBoolMapQueue): Promise<(() => void) | undefined> {
   if (session.userId === '') return undefined;
-  const { jobQueueOf, doublingRetryPolicy } = await import('../../core/offline/job_queue');
-  const jobs = jobQueueOf(session.context);
-  const runner = queue.runner(doublingRetryPolicy(30_000, 5));
-  const unregister = jobs.register(runner);
-  void jobs.triggerRunner(runner.name);
-  return unregister;
+  return queue.send();
 }
 
 export const shellModule: FeatureModule = {

@@ -1,7 +1,6 @@
 // Stories: the bar in the chats tab's header (and for the feed's header, `StoriesBar`), the viewer it opens,
-// the photo editor and the video preview pages, and the durable queue every story is published through: a
-// runner of the app's job queue, run at each session start, each reconnection and on its timed retries,
-// and wiped when the user leaves.
+// the photo editor and the video preview pages, and the durable queue every story is published through:
+// jobs of the app's job queue, sent from each session start on, and wiped when the user leaves.
 import type { AppContext } from '../../core/app_context/app_context';
 import { page, type FeatureModule } from '../../core/features/feature_module';
 import { fillSlot } from '../../core/features/slot';
@@ -12,12 +11,7 @@ import { lazy } from 'react';
 import { chatKindBubblesSlot } from '../../widgets/chat/kind_bubbles/kind_bubble';
 import { storyReplyKind } from '../../core/stories/story_reply_kind';
 
-const queueOf = async (context: AppContext) => {
-  const [{ pendingStoryQueueOf }, { jobQueueOf, doublingRetryPolicy }] = await Promise.all([import('../../services/stories/pending_story_context'), import('../../core/offline/job_queue')]);
-  const jobs = jobQueueOf(context);
-  const queue = pendingStoryQueueOf(context);
-  return { jobs, queue, retry: doublingRetryPolicy(30_000, 5) };
-};
+const queueOf = async (context: AppContext) => (await import('../../services/stories/pending_story_context')).pendingStoryQueueOf(context);
 
 export const storiesModule: FeatureModule = {
   name: 'stories',
@@ -49,10 +43,7 @@ export const storiesModule: FeatureModule = {
       order: 'pendingStories',
       start: async (session) => {
         if (session.userId === '') return;
-        const { jobs, queue, retry } = await queueOf(session.context);
-        const unregister = jobs.register(queue.runner(retry));
-        void jobs.triggerRunner(queue.runner(retry).name);
-        return unregister;
+        return (await queueOf(session.context)).send();
       },
     },
   ],
@@ -62,8 +53,7 @@ export const storiesModule: FeatureModule = {
       order: 'pendingStories',
       run: async (session) => {
         if (session.userId === '') return;
-        const { queue } = await queueOf(session.context);
-        await queue.clearAllQueues();
+        await (await queueOf(session.context)).clearAllQueues();
       },
     },
   ],

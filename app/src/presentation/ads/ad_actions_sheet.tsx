@@ -15,8 +15,9 @@ import { showGlassSnackBar } from '../../widgets/app_snack';
 import { showGlassConfirmDialog } from '../../widgets/glass_dialog';
 import { showKitModal } from '../../widgets/kit_overlay';
 import { invalidateCampaigns } from './my_campaigns_state';
+import { appColor } from '../../theme/app_colors';
 
-const GREEN = '#16A34A';
+const GREEN = appColor('success');
 
 type AdAction = 'toggle' | 'relaunch' | 'statistics' | 'edit' | 'delete';
 

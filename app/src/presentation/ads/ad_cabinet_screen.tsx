@@ -27,8 +27,8 @@ import { myPromoAdsAtom, invalidateCampaigns } from './my_campaigns_state';
 const cardStyle = { margin: '0 16px', borderRadius: 20, overflow: 'hidden', background: `var(--settings-card, ${scheme('surface')})` } as const;
 
 function statusLabel(ad: PromoAd, l10n: ReturnType<typeof useL10n>): { text: string; colour: string } {
-  if (ad.isActive) return { text: l10n.adStatusActive, colour: '#16A34A' };
-  if (ad.isPaused) return { text: l10n.adStatusPaused, colour: '#F59E0B' };
+  if (ad.isActive) return { text: l10n.adStatusActive, colour: appColor('success') };
+  if (ad.isPaused) return { text: l10n.adStatusPaused, colour: appColor('warning') };
   return { text: l10n.adStatusCompleted, colour: scheme('onSurfaceVariant') };
 }
 

@@ -17,7 +17,7 @@ import { SmallSpinner } from '../../widgets/small_spinner';
 import { settingsCardColour, SettingsPageBar } from '../settings_screen/settings_page_bar';
 import { adDailyStatsAtom } from './my_campaigns_state';
 
-const GREEN = '#16A34A';
+const GREEN = appColor('success');
 const card = { margin: '12px 16px 0', padding: 16, borderRadius: 20, background: `var(--settings-card, ${scheme('surface')})` } as const;
 
 function TotalCard({ icon, label, value }: { icon: string; label: string; value: string }): ReactNode {

@@ -20,7 +20,7 @@ import { SmallSpinner } from '../../widgets/small_spinner';
 import { SettingsCard, settingsCardColour, SettingsPageBar } from '../settings_screen/settings_page_bar';
 import { PersonAvatar } from '../user_discovery_screen/user_discovery_screen';
 
-const green = 'rgb(22, 163, 74)';
+const green = appColor('success');
 
 export function BlacklistScreen(): ReactNode {
   const l10n = useL10n();

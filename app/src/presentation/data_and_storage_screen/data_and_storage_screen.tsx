@@ -19,9 +19,10 @@ import { ProfilePageBar } from '../public_profile_screen/widgets/profile_page_ba
 import { PullToRefresh } from '../public_profile_screen/widgets/pull_to_refresh';
 import { countUpValue, metaOf, usageSegments } from './storage_usage';
 import { useStorageCacheReport } from './storage_report_provider';
+import { appColor } from '../../theme/app_colors';
 
-const green = '#16A34A';
-const red = '#DC2626';
+const green = appColor('success');
+const red = appColor('danger');
 
 function confirm(route: PageRoute, l10n: AppLocalizations, title: string, body: string, destructiveLabel = l10n.commonClear): Promise<boolean> {
   return showAppDialog<boolean>(route, (close) => (

@@ -2,6 +2,7 @@
 // usage bar's segments.
 import { CACHE_CATEGORIES, CacheCategory, type StorageCacheReport } from '../../core/media_pipeline/cache_category';
 import type { AppLocalizations } from '../../l10n/l10n';
+import { appColor } from '../../theme/app_colors';
 
 export interface CategoryMeta {
   category: CacheCategory;
@@ -18,7 +19,7 @@ export const categoryMeta: readonly CategoryMeta[] = [
   { category: CacheCategory.dataCache, icon: 'storage', colour: '#6366F1', label: (l) => l.dsCatDataCache },
   { category: CacheCategory.voice, icon: 'mic', colour: '#EC4899', label: (l) => l.dsCatVoice },
   { category: CacheCategory.documents, icon: 'description', colour: '#0EA5E9', label: (l) => l.commonDocuments },
-  { category: CacheCategory.pending, icon: 'schedule_send', colour: '#D97706', label: (l) => l.dsCatPending },
+  { category: CacheCategory.pending, icon: 'schedule_send', colour: appColor('warning'), label: (l) => l.dsCatPending },
   { category: CacheCategory.other, icon: 'folder', colour: '#6B7280', label: (l) => l.dsCatOther },
 ];
 

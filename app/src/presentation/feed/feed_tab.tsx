@@ -1,6 +1,6 @@
 // The "Новости" tab: the bar above the posts (stories, when a feature fills it), the header with its tabs and
 // panels (back closes an open panel first), the posts with paging at the end, the time machine over long
-// lists, and for moderators the button to the posts awaiting moderation.
+// lists, for moderators the button to the posts awaiting moderation, and the line of likes the server refused.
 import { useAtomValue, useStore } from 'jotai';
 import { useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { useSlot } from '../../core/features/use_slot';
@@ -14,6 +14,7 @@ import { useL10n } from '../../providers/use_l10n';
 import { scheme } from '../../theme/app_theme';
 import { useOpenComposer } from './create_post_sheet';
 import { FeedEnvironmentContext, type FeedEnvironment } from './feed_environment';
+import { FailedLikesLine } from './failed_likes_line';
 import { FeedPostListView, NewPostsPill } from './feed_post_list';
 import { feedHeaderSlot } from './feed_slots';
 import { FeedTabController } from './feed_tab_controller';
@@ -85,6 +86,7 @@ export function FeedTabWidget(): ReactNode {
             />
           </div>
           <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '8px 12px' }}>
+            <FailedLikesLine onDiscarded={() => void stream.load()} />
             <FeedPostListView stream={stream} tab={tab} sort={sort} searchQuery={query} />
           </div>
           {isModerator && (

@@ -14,10 +14,11 @@ import { scheme } from '../../theme/app_theme';
 import { showGlassSnackBar } from '../../widgets/app_snack';
 import { InboxContextMenuTile } from '../../widgets/inbox/inbox_context_menu_sheet';
 import { SmallSpinner } from '../../widgets/small_spinner';
+import { appColor } from '../../theme/app_colors';
 
-const SUCCESS_GREEN = '#15803D';
-const BLOCKED_AMBER = '#D97706';
-const FAILED_RED = '#DC2626';
+const SUCCESS_GREEN = appColor('success');
+const BLOCKED_AMBER = appColor('warning');
+const FAILED_RED = appColor('danger');
 
 /** The author's follow state: the shared one, read once from the backend when no list knows it yet. */
 function useFollowing(session: UserSession, authorId: string): boolean | undefined {

@@ -28,6 +28,7 @@ import { ProfilePageBar } from '../public_profile_screen/widgets/profile_page_ba
 import { showCreatePostSheet } from './create_post_sheet';
 import { feedText, plainButton } from './feed_styles';
 import { PostMediaThumb } from './post_media_gallery';
+import { appColor } from '../../theme/app_colors';
 
 class ScheduledPostsController extends ScheduledPostsNotifier implements ScreenController {}
 
@@ -50,7 +51,7 @@ export function ScheduledPostsGlassFab(): ReactNode {
     <button type="button" data-key="feed-scheduled" aria-label={l10n.scheduledPostsTitle} style={{ ...plainButton, position: 'relative' }} onClick={() => void route.navigator.push(scheduledPostsRoute)}>
       <AppIcon glyph="schedule_send" size={24} color={scheme('primary')} />
       {badge && (
-        <span style={{ position: 'absolute', top: -2, right: -4, minWidth: 18, height: 18, padding: '0 4px', borderRadius: 9, border: '1.5px solid white', background: '#DC2626', color: 'white', ...nunitoCss({ fontSize: 10, fontWeight: 800 }), display: 'inline-flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+        <span style={{ position: 'absolute', top: -2, right: -4, minWidth: 18, height: 18, padding: '0 4px', borderRadius: 9, border: '1.5px solid white', background: appColor('danger'), color: 'white', ...nunitoCss({ fontSize: 10, fontWeight: 800 }), display: 'inline-flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
           {badge}
         </span>
       )}
@@ -114,7 +115,7 @@ function ScheduledPostTile({ post, onChanged }: { post: JsonMap; onChanged: () =
           <SmallSpinner size={20} color={scheme('primary')} />
         ) : (own || isAdmin) && (
           <button type="button" aria-label={l10n.commonDelete} title={l10n.commonDelete} style={plainButton} onClick={(event) => { event.stopPropagation(); void remove(); }}>
-            <AppIcon glyph="delete" size={22} color="#EF4444" />
+            <AppIcon glyph="delete" size={22} color={appColor('danger')} />
           </button>
         )}
       </div>

@@ -6,10 +6,11 @@ import type { IconGlyph } from '../../widgets/app_icon';
 import { showGlassSnackBar } from '../../widgets/app_snack';
 import { showInsufficientFundsGlassNotice } from '../../widgets/glass_notices';
 import type { KitContext } from '../../widgets/kit_overlay';
+import { appColor } from '../../theme/app_colors';
 
-export const SUCCESS_GREEN = '#16A34A';
-export const WARNING_AMBER = '#F59E0B';
-export const FAILURE_RED = '#DC2626';
+export const SUCCESS_GREEN = appColor('success');
+export const WARNING_AMBER = appColor('warning');
+export const FAILURE_RED = appColor('danger');
 
 export interface PaidItemWords {
   readonly price: number;

@@ -8,8 +8,9 @@ import { formatLastSeen } from '../../services/inbox/last_seen_format';
 import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';
 import { GroupMemberAvatar } from '../group_members/group_member_avatar';
+import { appColor } from '../../theme/app_colors';
 
-const RESTRICTED_RED = '#DC2626';
+const RESTRICTED_RED = appColor('danger');
 
 /** "Restricted until <date time>" while restricted, else "online" or the last-seen time ("" without one). */
 export function groupMemberSubtitle(l10n: AppLocalizations, member: GroupMember, viewerId: string, nowMs: number): string {

@@ -11,8 +11,9 @@ import { scheme } from '../../theme/app_theme';
 import { AppIcon, type IconGlyph } from '../../widgets/app_icon';
 import { GroupAvatar } from '../../widgets/chat/group/group_avatars';
 import { SettingsCard } from '../settings_screen/settings_page_bar';
+import { appColor } from '../../theme/app_colors';
 
-const RED = '#DC2626';
+const RED = appColor('danger');
 const QUOTE_BLUE = '#1A56DB';
 
 export function groupReportActionLabel(l10n: AppLocalizations, action: GroupReportAction): string {

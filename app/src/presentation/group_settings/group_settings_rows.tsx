@@ -4,8 +4,9 @@ import type { ReactNode } from 'react';
 import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';
 import { AppIcon, type IconGlyph } from '../../widgets/app_icon';
+import { appColor } from '../../theme/app_colors';
 
-export const DANGER_RED = '#DC2626';
+export const DANGER_RED = appColor('danger');
 
 /** A red dot with "!" that says something waits; read out as the count. */
 export function GroupAttentionDot({ count }: { count: number }): ReactNode {

@@ -21,7 +21,7 @@ import { GlassHeaderBar } from '../../widgets/glass_header_bar';
 import { AppBarIconButton } from '../../widgets/small_buttons';
 import { helpFormProblems, submitHelpRequest, type HelpFieldProblem, type HelpFormValues } from './help_form_submit';
 
-const green = 'rgb(22, 163, 74)';
+const green = appColor('success');
 
 function problemText(l10n: AppLocalizations, problem: HelpFieldProblem): string {
   switch (problem) {

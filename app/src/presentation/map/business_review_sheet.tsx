@@ -19,9 +19,10 @@ import { showKitModal, type KitContext } from '../../widgets/kit_overlay';
 import { SmallSpinner } from '../../widgets/small_spinner';
 import { usePageRoute } from '../../core/navigation/navigator_view';
 import { RatingStarPicker } from './rating_stars';
+import { appColor } from '../../theme/app_colors';
 
 const MAX_COMMENT = 1000;
-const GREEN = '#16A34A';
+const GREEN = appColor('success');
 
 function BusinessReviewSheet({ reviews, name, existing, close }: { reviews: BusinessReviewsNotifier; name: string; existing: BusinessReview | null; close: () => void }): ReactNode {
   const l10n = useL10n();
@@ -56,7 +57,7 @@ function BusinessReviewSheet({ reviews, name, existing, close }: { reviews: Busi
   const submit = async (): Promise<void> => {
     if (saving) return;
     if (rating === 0) {
-      showGlassSnackBarGlobal('star_outline', l10n.reviewPickRating, { accentColor: '#F59E0B' });
+      showGlassSnackBarGlobal('star_outline', l10n.reviewPickRating, { accentColor: appColor('warning') });
       return;
     }
     const text = comment.trim();

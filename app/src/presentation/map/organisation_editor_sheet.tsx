@@ -39,6 +39,7 @@ import { BusinessHoursEditor } from './business_hours_editor';
 import { showLocationPickerSheet } from './location_picker_sheet';
 import { weekdayLabels } from './map_point_details_sheet';
 import { MAX_PHOTOS, saveOrganisation } from './organisation_save';
+import { appColor } from '../../theme/app_colors';
 
 const FALLBACK_START: LatLng = { latitude: 43.238949, longitude: 76.889709 };
 
@@ -268,7 +269,7 @@ function OrganisationEditorSheet({ args, opener, close }: { args: OrganisationEd
           <div style={{ display: 'flex', alignItems: 'baseline', gap: 6, margin: '16px 0 8px' }}>
             <span style={{ ...nunitoCss({ fontSize: 11, fontWeight: 700 }), letterSpacing: 0.8, color: scheme('outline') }}>{l10n.sectionPhotos}</span>
             <span style={{ ...nunitoCss({ fontSize: 11, fontWeight: 600 }), color: scheme('outline') }}>{l10n.upTo5}</span>
-            <span style={{ marginLeft: 'auto', ...nunitoCss({ fontSize: 11, fontWeight: 700 }), color: photoCount >= MAX_PHOTOS ? '#16A34A' : scheme('outline') }}>{`${photoCount}/${MAX_PHOTOS}`}</span>
+            <span style={{ marginLeft: 'auto', ...nunitoCss({ fontSize: 11, fontWeight: 700 }), color: photoCount >= MAX_PHOTOS ? appColor('success') : scheme('outline') }}>{`${photoCount}/${MAX_PHOTOS}`}</span>
           </div>
           <div style={{ display: 'flex', gap: 8, overflowX: 'auto', height: 84 }}>
             {kept.map((url, i) => (

@@ -11,9 +11,10 @@ import { glassFill } from '../../widgets/glass_colors';
 import { useAppTheme } from '../../theme/app_theme_view';
 import { SmallSpinner } from '../../widgets/small_spinner';
 import { useModerationDecision } from './moderation_decision';
+import { appColor } from '../../theme/app_colors';
 
-export const APPROVE_COLOUR = '#22C55E';
-export const REJECT_COLOUR = '#EF4444';
+export const APPROVE_COLOUR = appColor('success');
+export const REJECT_COLOUR = appColor('danger');
 
 export function DecisionButton({ label, glyph, colour, busy, onTap }: { label: string; glyph: string; colour: string; busy: boolean; onTap: () => void }): ReactNode {
   const theme = useAppTheme();

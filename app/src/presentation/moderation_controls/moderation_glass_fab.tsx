@@ -18,6 +18,7 @@ import { tapTargetProps } from '../../widgets/glass_button';
 import { GlassSurface } from '../../widgets/glass_surface';
 import { showKitModal } from '../../widgets/kit_overlay';
 import { ModerationListSheet, moderationSheetTitle, type OpenModerationItem } from './moderation_list_sheet';
+import { appColor } from '../../theme/app_colors';
 
 export interface ModerationGlassFabProps {
   readonly context: ModerationContext;
@@ -68,7 +69,7 @@ function ModeratorFab({ context, onOpenItem, onTapOverride }: ModerationGlassFab
         <AppIcon glyph="shield" size={22} color={scheme('primary')} />
       </GlassSurface>
       {badge !== '' && (
-        <span data-key="moderation-fab-count" style={{ position: 'absolute', top: -4, right: -4, minWidth: 18, height: 18, padding: '0 5px', borderRadius: 9, background: '#DC2626', color: '#FFFFFF', ...nunitoCss({ fontSize: 11, fontWeight: 800 }), display: 'inline-flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+        <span data-key="moderation-fab-count" style={{ position: 'absolute', top: -4, right: -4, minWidth: 18, height: 18, padding: '0 5px', borderRadius: 9, background: appColor('danger'), color: '#FFFFFF', ...nunitoCss({ fontSize: 11, fontWeight: 800 }), display: 'inline-flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
           {badge}
         </span>
       )}

@@ -23,10 +23,11 @@ import { SmallSpinner } from '../../widgets/small_spinner';
 import { StatsStateMessage } from '../../widgets/stats/stats_cards';
 import { ProfilePageBar } from '../public_profile_screen/widgets/profile_page_bar';
 import { promptRejection } from './rejection_prompt';
+import { appColor } from '../../theme/app_colors';
 
-const APPROVE = '#22C55E';
-const REJECT = '#EF4444';
-const BADGE = '#DC2626';
+const APPROVE = appColor('success');
+const REJECT = appColor('danger');
+const BADGE = appColor('danger');
 
 function sheetTitle(context: ModerationContext, l10n: AppLocalizations): string {
   switch (context) {

@@ -32,6 +32,7 @@ import { AppTextButton } from '../../widgets/small_buttons';
 import { SmallSpinner } from '../../widgets/small_spinner';
 import { nationalDigitCount, PhoneMaskFormatter } from './phone_mask_formatter';
 import { textOf } from '../../l10n/message_format';
+import { appColor } from '../../theme/app_colors';
 
 export type OpenChatCallback = (peerId: string, name: string, avatarUrl: string, chatId: string) => void;
 
@@ -342,7 +343,7 @@ export function NewChatBottomSheet({ onOpenChat, contactsMode: startInContacts, 
                 {profile ? (
                   <div style={{ position: 'relative' }}>
                     <ChatPeerAvatar avatarUrl={text(profile.avatar_url)} name={registeredName} size={44} />
-                    <span style={{ position: 'absolute', right: -2, bottom: -2, width: 16, height: 16, borderRadius: '50%', background: '#22C55E', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                    <span style={{ position: 'absolute', right: -2, bottom: -2, width: 16, height: 16, borderRadius: '50%', background: appColor('success'), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
                       <AppIcon glyph="check" size={12} color="#FFFFFF" />
                     </span>
                   </div>

@@ -12,6 +12,7 @@ import { useL10n } from '../../providers/use_l10n';
 import { notificationsRoute } from '../../routes/notification_routes';
 import { scheme } from '../../theme/app_theme';
 import { AppIcon } from '../../widgets/app_icon';
+import { appColor } from '../../theme/app_colors';
 
 /** The count as the bell shows it. */
 export function bellCountLabel(count: number): string {
@@ -49,7 +50,7 @@ export function MainFrameNotificationBell(): ReactNode {
     >
       <AppIcon glyph="notifications" size={22} />
       {count > 0 && (
-        <span data-key="notification-bell-count" style={{ position: 'absolute', top: 2, right: 0, minWidth: 16, height: 16, padding: '0 4px', boxSizing: 'border-box', borderRadius: 8, background: 'rgb(239, 68, 68)', color: 'white', fontSize: 10, fontWeight: 800, lineHeight: '16px', textAlign: 'center' }}>
+        <span data-key="notification-bell-count" style={{ position: 'absolute', top: 2, right: 0, minWidth: 16, height: 16, padding: '0 4px', boxSizing: 'border-box', borderRadius: 8, background: appColor('danger'), color: 'white', fontSize: 10, fontWeight: 800, lineHeight: '16px', textAlign: 'center' }}>
           {bellCountLabel(count)}
         </span>
       )}

@@ -11,6 +11,7 @@ import { useL10n } from '../../providers/use_l10n';
 import { notificationsRoute, type NotificationMode } from '../../routes/notification_routes';
 import { scheme } from '../../theme/app_theme';
 import { AppIcon } from '../../widgets/app_icon';
+import { appColor } from '../../theme/app_colors';
 
 /** The count as a tab's bell shows it. */
 export function tabBellCountLabel(count: number): string {
@@ -46,7 +47,7 @@ export function NotifBellButton({ mode, tooltip, iconColor }: { mode: Notificati
     >
       <AppIcon glyph="notifications" size={24} />
       {count > 0 && (
-        <span data-key="notif-bell-count" style={{ position: 'absolute', top: 2, right: 0, minWidth: 16, height: 16, padding: '0 4px', boxSizing: 'border-box', borderRadius: 8, background: 'rgb(239, 68, 68)', color: 'white', fontSize: 10, fontWeight: 800, lineHeight: '16px', textAlign: 'center' }}>
+        <span data-key="notif-bell-count" style={{ position: 'absolute', top: 2, right: 0, minWidth: 16, height: 16, padding: '0 4px', boxSizing: 'border-box', borderRadius: 8, background: appColor('danger'), color: 'white', fontSize: 10, fontWeight: 800, lineHeight: '16px', textAlign: 'center' }}>
           {tabBellCountLabel(count)}
         </span>
       )}

@@ -3,9 +3,10 @@
 import type { AppLocalizations } from '../../l10n/l10n';
 import { scheme } from '../../theme/app_theme';
 import type { NotificationRow } from '../../services/notifications/notification_rows';
+import { appColor } from '../../theme/app_colors';
 
 const red = 'rgb(239, 68, 68)';
-const green = 'rgb(22, 163, 74)';
+const green = appColor('success');
 const amber = 'rgb(245, 158, 11)';
 
 export interface NotificationBadgeLook {

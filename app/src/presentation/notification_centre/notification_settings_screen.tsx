@@ -36,7 +36,7 @@ const switchSpecs: readonly SwitchSpec[] = [
   { field: 'news', icon: 'newspaper', accent: 'rgb(99, 102, 241)', title: (l) => l.feedTabNews, subtitle: (l) => l.notifNewsSubtitle },
   { field: 'likesComments', icon: 'favorite', accent: 'rgb(239, 68, 68)', title: (l) => l.notifLikesComments, subtitle: (l) => l.notifLikesCommentsSubtitle },
   { field: 'overheard', icon: 'hearing', accent: 'rgb(168, 85, 247)', title: (l) => l.feedTypeWhisper, subtitle: (l) => l.notifWhisperSubtitle },
-  { field: 'subscriptions', icon: 'person_add', accent: 'rgb(22, 163, 74)', title: (l) => l.notifMySubscriptions, subtitle: (l) => l.notifMySubscriptionsSubtitle },
+  { field: 'subscriptions', icon: 'person_add', accent: appColor('success'), title: (l) => l.notifMySubscriptions, subtitle: (l) => l.notifMySubscriptionsSubtitle },
   { field: 'wishes', icon: 'bookmark', accent: 'rgb(245, 158, 11)', title: (l) => l.notifGoodsFavorites, subtitle: (l) => l.notifGoodsFavoritesSubtitle },
   { field: 'newProducts', icon: 'shopping_bag', accent: 'rgb(236, 72, 153)', title: (l) => l.notifGoodsNew, subtitle: (l) => l.notifGoodsNewSubtitle },
   { field: 'newPlaces', icon: 'add_location_alt', accent: 'rgb(20, 184, 166)', title: (l) => l.notifNewPlaces, subtitle: (l) => l.notifNewPlacesSubtitle },
@@ -156,7 +156,7 @@ function OverlayCard({ l10n, granted, onTap }: { l10n: AppLocalizations; granted
         <span style={{ display: 'block', fontSize: 16, fontWeight: 700 }}>{l10n.notifOverlayTitle}</span>
         <span style={{ display: 'block', fontSize: 13, color: scheme('onSurfaceVariant') }}>{l10n.notifOverlaySubtitle}</span>
       </span>
-      <span data-key="notif-overlay-status" style={{ fontSize: 13, fontWeight: 700, color: granted ? '#16A34A' : '#DC2626' }}>
+      <span data-key="notif-overlay-status" style={{ fontSize: 13, fontWeight: 700, color: granted ? appColor('success') : appColor('danger') }}>
         {granted ? l10n.commonEnabled : l10n.commonDisabled}
       </span>
       {onTap && <AppIcon glyph="chevron_right" />}

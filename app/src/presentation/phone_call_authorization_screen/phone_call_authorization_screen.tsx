@@ -27,10 +27,11 @@ import { PulsingStatusWidget } from './widgets/pulsing_status_widget';
 import { useAppContext } from '../../core/app_context/app_context_view';
 import { profileSetupRoute } from '../../routes/account_routes';
 import { mainFrameRoute } from '../../routes/shell_routes';
+import { appColor } from '../../theme/app_colors';
 
 const TAG = 'PhoneCallAuthorizationScreen';
 const SUCCESS_PAUSE_MS = 1500;
-const green = 'rgb(22, 163, 74)';
+const green = appColor('success');
 
 type _AuthState = 'idle' | 'calling' | 'verifying' | 'success';
 
@@ -165,7 +166,7 @@ export function PhoneCallAuthorizationScreen({ phoneNumber }: { phoneNumber: str
     checking.current = true;
     setAuthState('verifying');
     const messenger = appContext.messenger.current;
-    const errorColour = 'rgb(220, 38, 38)';
+    const errorColour = appColor('danger');
     let signedIn = false;
     try {
       if (!isUsable(current)) {

@@ -2,10 +2,11 @@
 import type { CSSProperties } from 'react';
 import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';
+import { appColor } from '../../theme/app_colors';
 
 export const plannerAccent = '#1A56DB';
-export const plannerDoneGreen = '#16A34A';
-export const plannerDeleteRed = '#DC2626';
+export const plannerDoneGreen = appColor('success');
+export const plannerDeleteRed = appColor('danger');
 
 export function plannerFieldStyle(fontSize: number, fontWeight = 400): CSSProperties {
   return {

@@ -1,9 +1,11 @@
 // One to-do of the selected day: its time at the left, a dot on the timeline's axis, and its card (title,
 // description, the clock of the active to-do or the done mark) inside the swipe fill. Without a swipe (the
 // keyboard, a screen reader) it is done or deleted by two buttons that show while one of them has the focus.
+// A to-do whose change failed for good carries the failed mark under its card.
+import { useAtomValue } from 'jotai';
 import { useState, type CSSProperties, type FocusEvent, type ReactNode } from 'react';
 import { usePageRoute } from '../../core/navigation/navigator_view';
-import { plannerProvider } from '../../providers/planner/planner_providers';
+import { plannerFailedIdsAtom, plannerProvider } from '../../providers/planner/planner_providers';
 import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';
 import { cssAlpha } from '../../theme/color';
@@ -14,6 +16,7 @@ import { useL10n } from '../../providers/use_l10n';
 import { SpringPop } from '../../widgets/micro_interactions';
 import { formatHm } from '../../core/utils/time_format';
 import type { TodoItem } from '../../core/planner/planner_items';
+import { PlannerFailedWrite } from './planner_failed_write';
 import { PlannerSwipeFill } from './planner_swipe_fill';
 import { plannerAccent, plannerDeleteRed, plannerDoneGreen } from './planner_style';
 import { showPlannerTodoEditor } from './planner_todo_editor';
@@ -82,6 +85,7 @@ function TodoKeyboardActions({ done, onComplete, onDelete }: { done: boolean; on
 
 export function PlannerTimelineRow({ todo, isLast, isActive }: { todo: TodoItem; isLast: boolean; isActive: boolean }): ReactNode {
   const planner = plannerProvider.useNotifier();
+  const failed = useAtomValue(plannerFailedIdsAtom).has(todo.id);
   const route = usePageRoute();
   const axis = cssAlpha(plannerAccent, 0.25);
   const complete = (): void => void planner.toggleTodoCompleted(todo.id);
@@ -111,6 +115,7 @@ export function PlannerTimelineRow({ todo, isLast, isActive }: { todo: TodoItem;
           </GlassSurface>
         </div>
       </PlannerSwipeFill>
+      {failed && <PlannerFailedWrite todoId={todo.id} />}
       <TodoKeyboardActions done={todo.isCompleted} onComplete={complete} onDelete={remove} />
     </div>
   );

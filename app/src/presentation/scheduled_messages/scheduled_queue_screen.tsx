@@ -26,8 +26,9 @@ import { ScheduledAttachmentThumb } from './scheduled_attachment_thumb';
 import { editSheetTimes, planScheduledEdit, scheduledRowAttachments, type ScheduledSavePlan } from './scheduled_edit_plan';
 import { ScheduledEditSheet, type ScheduledEditResult } from './scheduled_edit_sheet';
 import { scheduledRowTimeLabel } from './scheduled_time_label';
+import { appColor } from '../../theme/app_colors';
 
-const RED = '#DC2626';
+const RED = appColor('danger');
 
 export interface ScheduledQueueScreenProps {
   chatId: string;

@@ -2,9 +2,10 @@
 // with its sign; the description and the local date and time.
 import { formatRub } from '../../core/wallet/money_format';
 import type { WalletTransaction } from '../../services/wallet/wallet_repository';
+import { appColor } from '../../theme/app_colors';
 
-export const INCOMING_COLOUR = 'rgb(22, 163, 74)';
-export const OUTGOING_COLOUR = 'rgb(220, 38, 38)';
+export const INCOMING_COLOUR = appColor('success');
+export const OUTGOING_COLOUR = appColor('danger');
 
 export interface TransactionTileText {
   readonly incoming: boolean;

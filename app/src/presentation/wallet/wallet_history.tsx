@@ -11,6 +11,8 @@ import { scheme } from '../../theme/app_theme';
 import { AppIcon } from '../../widgets/app_icon';
 import { SmallSpinner } from '../../widgets/small_spinner';
 import { INCOMING_COLOUR, OUTGOING_COLOUR, transactionTileText } from './transaction_tile_text';
+import { appColor } from '../../theme/app_colors';
+import { cssAlpha } from '../../theme/color';
 
 function HistoryPlaceholder({ icon, text }: { icon: string; text: string }): ReactNode {
   return (
@@ -32,7 +34,7 @@ function TransactionTile({ transaction }: { transaction: WalletTransaction }): R
   const colour = incoming ? INCOMING_COLOUR : OUTGOING_COLOUR;
   return (
     <li data-key="wallet-transaction" style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 16px' }}>
-      <span style={{ width: 40, height: 40, borderRadius: 20, flex: 'none', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', background: incoming ? 'rgba(22, 163, 74, 0.12)' : 'rgba(220, 38, 38, 0.12)' }}>
+      <span style={{ width: 40, height: 40, borderRadius: 20, flex: 'none', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', background: incoming ? cssAlpha(appColor('success'), 0.12) : cssAlpha(appColor('danger'), 0.12) }}>
         <AppIcon glyph={incoming ? 'call_received' : 'call_made'} color={colour} size={20} />
       </span>
       <span style={{ flex: 1, minWidth: 0 }}>

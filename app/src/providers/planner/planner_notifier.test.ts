@@ -1,10 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { JobQueue } from '../../core/offline/job_queue';
 import type { JsonMap } from '../../core/utils/json_values';
-import { FakePlannerBackend, MemoryQueueStore } from '../../services/planner/planner_test_fakes';
+import { MemoryDurableRecordStore } from '../../platform/memory_durable_records';
+import { FakePlannerBackend, plannerJobs, storedPlannerJobs } from '../../services/planner/planner_test_fakes';
 import { PlannerNotifier, type PlannerNotifierDeps } from './planner_notifier';
 
 let backend: FakePlannerBackend;
-let store: MemoryQueueStore;
+let jobs: JobQueue;
 let cached: unknown;
 let notices: string[];
 let reminders: string[];
@@ -12,11 +14,11 @@ let signedIn: string;
 let ids: number;
 
 function notifier(overrides: Partial<PlannerNotifierDeps> = {}): PlannerNotifier {
-  return new PlannerNotifier({
+  const planner = new PlannerNotifier({
     userId: 'u1',
     signedInUserId: () => signedIn,
     backend,
-    queueStore: store,
+    jobs,
     cache: { read: async () => cached, write: async (value: JsonMap) => void (cached = value) },
     reminders: {
       scheduleTodoReminder: async (todo, options) => void reminders.push(`schedule ${todo.id}${options?.notifyUi === true ? ' !' : ''}`),
@@ -29,13 +31,20 @@ function notifier(overrides: Partial<PlannerNotifierDeps> = {}): PlannerNotifier
     newId: () => `id${++ids}`,
     ...overrides,
   });
+  planner.outbox.send();
+  return planner;
+}
+
+/** A write stored by an earlier run. */
+async function storedWrite(kind: string, data: JsonMap): Promise<void> {
+  await jobs.add('planner', 'ops', `k${++ids}`, JSON.stringify({ kind, data }));
 }
 
 const fields = { title: 'A', description: null, eventDate: new Date('2025-03-07T09:00:00Z'), reminderOffsetMinutes: 0 };
 
 beforeEach(() => {
   backend = new FakePlannerBackend();
-  store = new MemoryQueueStore();
+  jobs = plannerJobs(new MemoryDurableRecordStore(), () => signedIn);
   cached = null;
   notices = [];
   reminders = [];
@@ -44,6 +53,27 @@ beforeEach(() => {
 });
 
 describe('PlannerNotifier', () => {
+  it('marks a to-do whose write failed for good; a discard reads the lists again, a retry sends it', async () => {
+    backend.rows.todos.set('s1', { id: 's1', title: 'server', event_date: '2025-03-08T10:00:00Z' });
+    const planner = notifier();
+    await planner.ensureLoaded();
+    // A refusal, eight times: the edit fails for good.
+    backend.update = () => Promise.reject(new Error('permission denied'));
+    await planner.updateTodo('s1', { ...fields, title: 'mine' });
+    for (let n = 0; n < 8; n += 1) await planner.outbox.flush();
+    await vi.waitFor(() => expect([...planner.state.failedIds]).toEqual(['s1']));
+    expect([planner.state.todos.map((t) => t.title), notices]).toEqual([['mine'], ['sync error']]);
+    await planner.discardFailedWrite('s1');
+    expect([planner.state.todos.map((t) => t.title), [...planner.state.failedIds]]).toEqual([['server'], []]);
+
+    await planner.updateTodo('s1', { ...fields, title: 'again' });
+    for (let n = 0; n < 8; n += 1) await planner.outbox.flush();
+    await vi.waitFor(() => expect([...planner.state.failedIds]).toEqual(['s1']));
+    backend.update = FakePlannerBackend.prototype.update.bind(backend);
+    await planner.retryFailedWrite('s1');
+    await vi.waitFor(() => expect([backend.rows.todos.get('s1')?.title, [...planner.state.failedIds]]).toEqual(['again', []]));
+  });
+
   it('shows an offline add at once with its reminder, queues it, and sends it as an upsert later', async () => {
     const planner = notifier();
     await planner.ensureLoaded();
@@ -68,7 +98,7 @@ describe('PlannerNotifier', () => {
     expect(planner.outbox.entries.map((e) => e.kind)).toEqual(['planner_todo_create', 'planner_todo_update']);
     await planner.deleteTodo('id1');
     expect(planner.outbox.entries).toEqual([]);
-    expect(store.records.size).toBe(0);
+    await vi.waitFor(async () => expect(await storedPlannerJobs(jobs)).toEqual([]));
     expect(backend.calls).toEqual(['insert todos id1']);
   });
 
@@ -90,9 +120,9 @@ describe('PlannerNotifier', () => {
 
   it('falls back to the disk copy with the queue laid over it, and without one shows the sync error', async () => {
     cached = { todos: [{ id: 'c1', title: 'cached', event_date: '2025-03-07T10:00:00Z' }], notes: 'not a list' };
-    await store.write([{ kind: 'insert', key: 'k1', payload: JSON.stringify({ kind: 'planner_note_create', data: { id: 'n1', content: 'queued' }, attempts: 0 }) }]);
     backend.failing = true;
     const offline = notifier();
+    await storedWrite('planner_note_create', { id: 'n1', content: 'queued' });
     await offline.ensureLoaded();
     expect(offline.state).toMatchObject({ isLoading: false, todos: [{ id: 'c1' }], notes: [{ id: 'n1', content: 'queued' }] });
     expect(notices).toEqual(['offline']);
@@ -106,9 +136,9 @@ describe('PlannerNotifier', () => {
 
   it('loads the server rows with queued writes over them and resynchronises the reminders', async () => {
     backend.rows.todos.set('s1', { id: 's1', title: 'server', event_date: '2025-03-08T10:00:00Z' });
-    await store.write([{ kind: 'insert', key: 'k1', payload: JSON.stringify({ kind: 'planner_todo_update', data: { id: 's1', title: 'edited' }, attempts: 3 }) }]);
     backend.failing = false;
     const planner = notifier();
+    await storedWrite('planner_todo_update', { id: 's1', title: 'edited' });
     // The queue is sent first, so the server already has the edit.
     await planner.ensureLoaded();
     expect(planner.state.todos.map((t) => t.title)).toEqual(['edited']);

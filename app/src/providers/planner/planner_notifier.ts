@@ -8,7 +8,8 @@ import { logLine } from '../../platform/app_logger';
 import { copyTodo, noteFromJson, noteToJson, sortTodosByDate, todoFromJson, todoToJson, utcIso, type NoteItem, type TodoItem } from '../../core/planner/planner_items';
 import { PlannerOpKind } from '../../core/planner/planner_outbox_rules';
 import type { JsonMap } from '../../core/utils/json_values';
-import { PlannerOutbox, type PlannerQueueStore } from '../../services/planner/planner_outbox';
+import type { JobQueue } from '../../core/offline/job_queue';
+import { PlannerOutbox } from '../../services/planner/planner_outbox';
 import type { PlannerBackend } from '../../services/planner/planner_repository';
 
 const TAG = 'Planner';
@@ -18,6 +19,8 @@ export interface PlannerState {
   readonly todos: readonly TodoItem[];
   readonly notes: readonly NoteItem[];
   readonly isLoading: boolean;
+  /** The records whose queued write failed for good: marked for the user to retry or discard. */
+  readonly failedIds: ReadonlySet<string>;
 }
 
 /** What the planner asks of the reminders. */
@@ -39,7 +42,8 @@ export interface PlannerNotifierDeps {
   /** Who is signed in now (a load for someone else is stale). */
   readonly signedInUserId: () => string;
   readonly backend: PlannerBackend;
-  readonly queueStore: PlannerQueueStore;
+  /** The app's job queue, where the outbox's writes wait. */
+  readonly jobs: JobQueue;
   readonly cache: PlannerCache;
   readonly reminders: PlannerReminders;
   readonly widget: (todos: readonly TodoItem[]) => Promise<void>;
@@ -67,14 +71,38 @@ export class PlannerNotifier extends StateNotifier<PlannerState> {
   private loading: Promise<void> | null = null;
 
   constructor(private readonly deps: PlannerNotifierDeps) {
-    super({ todos: [], notes: [], isLoading: true });
+    super({ todos: [], notes: [], isLoading: true, failedIds: new Set() });
     this.outbox = new PlannerOutbox({
-      store: deps.queueStore,
+      jobs: deps.jobs,
       backend: deps.backend,
       isActive: () => this.isActive(),
       onSyncError: () => deps.notices.syncError(),
+      onChange: () => this.followOutbox(),
       newKey: deps.newId,
     });
+  }
+
+  /** The failed marks follow the outbox. */
+  private followOutbox(): void {
+    const failedIds = this.outbox.failedIds;
+    const same = failedIds.size === this.state.failedIds.size && [...failedIds].every((id) => this.state.failedIds.has(id));
+    if (!same && this.mounted) this.setState({ ...this.state, failedIds });
+  }
+
+  /** The user's retry of a record's failed write. */
+  retryFailedWrite(id: string): Promise<void> {
+    return this.outbox.retryFailed(id);
+  }
+
+  /**
+   * The user's discard of a record's failed write: it is never sent, and the lists are read again, so the
+   * record shows as the server has it.
+   */
+  async discardFailedWrite(id: string): Promise<void> {
+    await this.outbox.discardFailed(id);
+    if (this.stale()) return;
+    this.loading = this.load();
+    await this.loading;
   }
 
   private isActive(): boolean {
@@ -99,13 +127,14 @@ export class PlannerNotifier extends StateNotifier<PlannerState> {
     }
     this.loadedUserId = userId;
     await this.outbox.load();
+    this.followOutbox();
     await this.outbox.flush();
     try {
       const cutoff = utcIso(new Date(this.deps.now().getTime() - YEAR_MS));
       const rows = await this.deps.backend.load(userId, cutoff);
       if (this.stale()) return;
       const loaded = this.outbox.applyTo(listOf(rows.todos, (m) => todoFromJson(m)), listOf(rows.notes, (m) => noteFromJson(m)));
-      this.setState({ todos: loaded.todos, notes: loaded.notes, isLoading: false });
+      this.setState({ ...this.state, todos: loaded.todos, notes: loaded.notes, isLoading: false });
       void this.persistCache();
       void this.deps.reminders.resyncReminders(loaded.todos);
     } catch (error: unknown) {
@@ -118,7 +147,7 @@ export class PlannerNotifier extends StateNotifier<PlannerState> {
         this.deps.notices.syncError();
       } else {
         const laid = this.outbox.applyTo(cached.todos, cached.notes);
-        this.setState({ todos: laid.todos, notes: laid.notes, isLoading: false });
+        this.setState({ ...this.state, todos: laid.todos, notes: laid.notes, isLoading: false });
         this.deps.notices.offline();
       }
       void this.deps.widget(this.state.todos);
@@ -265,10 +294,11 @@ export class PlannerNotifier extends StateNotifier<PlannerState> {
   clearOnLogout(): void {
     this.outbox.clear();
     this.loadedUserId = null;
-    this.setState({ todos: [], notes: [], isLoading: false });
+    this.setState({ todos: [], notes: [], isLoading: false, failedIds: new Set() });
   }
 
   override dispose(): void {
+    this.outbox.clear();
     super.dispose();
   }
 }

@@ -3,12 +3,11 @@
 import { atom } from 'jotai';
 import { FileCacheStore } from '../../core/cache/file_cache_store';
 import { newClientKey } from '../../core/messages/message_record';
-import { jobStoreOf } from '../../core/offline/job_store';
+import { jobQueueOf } from '../../core/offline/job_queue';
 import type { UserSession } from '../../core/session/user_session';
 import { notifierStateAtom, userScopedNotifier } from '../../core/state/user_scoped_notifier';
 import { countTodosByDay, type PlannerTodoOrder } from '../../core/planner/planner_derived';
 import { preferenceStoreOf } from '../../platform/preferences';
-import { plannerJobStore } from '../../services/planner/planner_job_store';
 import { PlannerRepository } from '../../services/planner/planner_repository';
 import { localReminderServiceOf, plannerNoticeSlot, tasksHomeWidgetOf } from '../../services/planner/planner_services';
 import { AppL10n } from '../../l10n/app_l10n';
@@ -31,7 +30,7 @@ function plannerNotifierOf(session: UserSession): PlannerNotifier {
     userId: session.userId,
     signedInUserId: () => context.sessions.current.userId,
     backend: PlannerRepository.of(context),
-    queueStore: plannerJobStore(jobStoreOf(context), session.userId),
+    jobs: jobQueueOf(context),
     cache: { read: () => files.readJson(key), write: (value) => files.writeJson(key, value) },
     reminders,
     widget: (todos) => tasksHomeWidgetOf(context).update(todos),
@@ -46,6 +45,8 @@ export const plannerStateAtom = notifierStateAtom<PlannerState, PlannerNotifier>
 export const plannerTodosAtom = atom((get) => get(plannerStateAtom).todos);
 export const plannerNotesAtom = atom((get) => get(plannerStateAtom).notes);
 export const plannerLoadingAtom = atom((get) => get(plannerStateAtom).isLoading);
+/** The records whose queued write failed for good. */
+export const plannerFailedIdsAtom = atom((get) => get(plannerStateAtom).failedIds);
 /** Day key → how many to-dos (done ones too) are dated that day. */
 export const plannerTaskCountByDateAtom = atom((get) => countTodosByDay(get(plannerTodosAtom)));
 

@@ -1,6 +1,8 @@
-// Test doubles of the planner's backend and queue store: writes are recorded, failures are switched on.
+// Test doubles of the planner's backend and job queue: writes are recorded, failures are switched on.
+import { JobQueue } from '../../core/offline/job_queue';
+import { JobStore } from '../../core/offline/job_store';
 import type { JsonMap } from '../../core/utils/json_values';
-import type { PlannerQueueStore, PlannerQueueWrite } from './planner_outbox';
+import type { MemoryDurableRecordStore } from '../../platform/memory_durable_records';
 import type { PlannerBackend, PlannerTable } from './planner_repository';
 
 export class FakePlannerBackend implements PlannerBackend {
@@ -45,19 +47,13 @@ export class FakePlannerBackend implements PlannerBackend {
   }
 }
 
-export class MemoryQueueStore implements PlannerQueueStore {
-  readonly records = new Map<string, string>();
+/** The app's job queue of one tab over in-memory records, for the user `user()` (a fresh one over the same
+ * records stands for a reload). */
+export function plannerJobs(records: MemoryDurableRecordStore, user: () => string = () => 'u1'): JobQueue {
+  return new JobQueue({ currentUserId: user, jobs: new JobStore(() => Promise.resolve(records)) });
+}
 
-  async list(): Promise<{ key: string; payload: string }[]> {
-    return [...this.records].map(([key, payload]) => ({ key, payload }));
-  }
-
-  async write(writes: readonly PlannerQueueWrite[]): Promise<void> {
-    for (const w of writes) {
-      if (w.kind === 'delete') this.records.delete(w.key);
-      else if (w.kind === 'insert') {
-        if (!this.records.has(w.key)) this.records.set(w.key, w.payload);
-      } else if (this.records.has(w.key)) this.records.set(w.key, w.payload);
-    }
-  }
+/** The stored planner jobs as [status, attempts, payload kind]. */
+export async function storedPlannerJobs(jobs: JobQueue): Promise<[string, number, string][]> {
+  return (await jobs.jobsOf('planner')).map((job) => [job.status, job.attempts, String((JSON.parse(job.payload) as { kind?: unknown }).kind)]);
 }

@@ -1,8 +1,8 @@
-// The pending-story queue of one app: its entries in the app's durable job store, its staged files in the
+// The pending-story queue of one app: its entries jobs of the app's job queue, its staged files in the
 // app files, its uploads, lookups and inserts through the stories repository.
 import { contextKey, type AppContext } from '../../core/app_context/app_context';
 import { mediaFilesOf } from '../../core/media_pipeline/media_context';
-import { jobStoreOf } from '../../core/offline/job_store';
+import { jobQueueOf } from '../../core/offline/job_queue';
 import { NetworkState, networkStateProvider } from '../../core/network/network_state';
 import { connectivityOf } from '../../platform/connectivity';
 import { PendingStoryQueue } from './pending_story_queue';
@@ -12,7 +12,7 @@ const pendingStoryQueueKey = contextKey('PendingStoryQueue', (context) => {
   const files = mediaFilesOf(context);
   const repository = StoriesRepository.of(context);
   return new PendingStoryQueue({
-    jobs: jobStoreOf(context),
+    jobs: jobQueueOf(context),
     files: {
       documentsDir: files.documentsDir,
       writeBytes: (path, bytes) => files.writeBytes(path, bytes),

@@ -1,14 +1,17 @@
 // Every story the user publishes waits here until its row is stored: its media staged in the app's own
-// "pending_stories" folder, the entry one durable job of the job queue (queue "pending_stories", per user).
-// An entry is published exactly once: its object path is fixed when it is made (a retried upload replaces
-// the same object), and before any insert the story is looked up by its media URL, so an insert whose
-// answer was lost is found instead of stored twice. Nothing is tried while the device or the backend is
-// known to be away (a story published offline is queued at once, its progress gone from the screen);
-// offline failures change nothing; online ones count, and at the fourth the entry is kept as failed (its
-// staged file and upload with it) and tried no more, never dropped: it is gone only once its story is found
-// stored. An entry older than 24 hours is dropped.
-import type { JobRunner, JobRetryPolicy } from '../../core/offline/job_queue';
-import { FRESH_JOB_STATE, type JobWrite, type StoredJob } from '../../core/offline/job_store';
+// "pending_stories" folder, the entry one job of the job queue (queue "pending_stories", per user), which
+// sends it: at once, at each session start and reconnection, and by its back-off (30 s doubling). An entry
+// is published exactly once: its object path is fixed when it is made (a retried upload replaces the same
+// object), and before any insert the story is looked up by its media URL, so an insert whose answer was
+// lost is found instead of stored twice. Nothing is tried while the device or the backend is known to be
+// away (a story published offline is queued at once, its progress gone from the screen); offline failures
+// change nothing; online ones count, and at the fourth the entry is kept as failed (its staged file and
+// upload with it), listed for the user to retry or discard, never dropped: it is gone only once its story
+// is found stored or the user discards it. An entry older than 24 hours is dropped with its unused media.
+import { doublingBackoff, type JobAttempt, type JobHandler, type JobQueue } from '../../core/offline/job_queue';
+import { JobOutcome } from '../../core/offline/job_outcome';
+import type { StoredJob } from '../../core/offline/job_store';
+import type { Unsubscribe } from '../../platform/listener_set';
 import { jsonMap, type JsonMap } from '../../core/utils/json_values';
 import { logLine } from '../../platform/app_logger';
 import type { StoryLookupResult } from './stories_repository';
@@ -18,7 +21,9 @@ export const PENDING_STORIES_QUEUE = 'pending_stories';
 export const PENDING_STORIES_RUNNER = 'pending stories';
 const GROUP = 'stories';
 const MAX_AGE_MS = 86_400_000;
-const MAX_COUNTED_FAILURES = 3;
+/** Online failures after which an entry is kept as failed. */
+const MAX_ATTEMPTS = 4;
+const BACKOFF = doublingBackoff(30_000, 5);
 
 export interface PendingStoryEntry {
   readonly client_key: string;
@@ -30,15 +35,13 @@ export interface PendingStoryEntry {
   readonly metadata?: JsonMap;
   readonly storage_path: string;
   readonly uploaded_url: string | null;
-  readonly retry_count: number;
   readonly created_at: string;
 }
 
-export interface PendingStoryJobs {
-  list(queue: string, userId: string, group?: string): Promise<StoredJob[]>;
-  write(queue: string, userId: string, writes: readonly JobWrite[]): Promise<void>;
-  /** Removes every job of the queue, of every user. */
-  clear(queue: string): Promise<void>;
+/** A stored entry as the user's list shows it: failed ones are offered a retry and a discard. */
+export interface PendingStoryItem {
+  readonly entry: PendingStoryEntry;
+  readonly failed: boolean;
 }
 
 export interface PendingStoryFiles {
@@ -61,7 +64,8 @@ export interface PendingStoryBackend {
 }
 
 export interface PendingStoryQueueDeps {
-  readonly jobs: PendingStoryJobs;
+  /** The app's job queue: it stores the entries and sends them. */
+  readonly jobs: JobQueue;
   readonly files: PendingStoryFiles;
   readonly backend: PendingStoryBackend;
   readonly currentUserId: () => string;
@@ -80,21 +84,38 @@ function localIso(ms: number): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
 }
 
-function entryOf(job: StoredJob): PendingStoryEntry | null {
+function parseEntry(payload: string): PendingStoryEntry | null {
   try {
-    const value = jsonMap(JSON.parse(job.payload));
-    return typeof value.client_key === 'string' ? (value as unknown as PendingStoryEntry) : null;
+    const value = jsonMap(JSON.parse(payload));
+    return typeof value.client_key === 'string' && value.client_key !== '' ? (value as unknown as PendingStoryEntry) : null;
   } catch (error: unknown) {
-    logLine(TAG, `corrupt entry ${job.id}: `, error);
+    logLine(TAG, 'corrupt entry: ', error);
     return null;
   }
 }
 
+function entryOf(job: StoredJob): PendingStoryEntry | null {
+  return parseEntry(job.payload);
+}
+
+/** What one attempt came to: the queue's outcome, and the story row when it was published. */
+interface Published {
+  readonly outcome: JobOutcome;
+  readonly row: JsonMap | null;
+}
+
 export class PendingStoryQueue {
-  private readonly inFlight = new Map<string, Promise<JsonMap | null>>();
+  /** The attempts under way in this tab, by client key, and what each came to. */
+  private readonly inFlight = new Map<string, Promise<Published>>();
+  /** The rows published for a `publishEntry` waiting on them (the publisher's own entries, from `enqueue` on). */
+  private readonly results = new Map<string, JsonMap>();
+  private readonly awaited = new Set<string>();
+  private readonly progress = new Map<string, Progress>();
   private readonly publishListeners = new Set<() => void>();
 
-  constructor(private readonly deps: PendingStoryQueueDeps) {}
+  constructor(private readonly deps: PendingStoryQueueDeps) {
+    deps.jobs.defineJobs(this.handler());
+  }
 
   get stagingDir(): string {
     return `${this.deps.files.documentsDir}/pending_stories`;
@@ -134,6 +155,7 @@ export class PendingStoryQueue {
     }
   }
 
+  /** Stores a new entry for the signed-in user (on disk when this resolves); the job queue starts sending it. */
   async enqueue(contentType: string, extension: string, localPath: string, mediaType: string, metadata: JsonMap | null): Promise<PendingStoryEntry | null> {
     const userId = this.deps.currentUserId();
     if (userId === '') return null;
@@ -147,11 +169,11 @@ export class PendingStoryQueue {
       ...(metadata ? { metadata } : {}),
       storage_path: this.deps.backend.newStoragePath(userId, extension),
       uploaded_url: null,
-      retry_count: 0,
       created_at: localIso(this.deps.nowMs()),
     };
     try {
-      await this.deps.jobs.write(PENDING_STORIES_QUEUE, userId, [{ kind: 'insert', group: GROUP, id: entry.client_key, payload: JSON.stringify(entry) }]);
+      this.awaited.add(entry.client_key);
+      await this.deps.jobs.add(PENDING_STORIES_RUNNER, GROUP, entry.client_key, JSON.stringify(entry));
       return entry;
     } catch (error: unknown) {
       logLine(TAG, 'enqueue: ', error);
@@ -161,13 +183,29 @@ export class PendingStoryQueue {
 
   /** The signed-in user's stored entries, oldest first: every one kept, or only those still waiting. */
   async entries(which: 'all' | 'waiting' = 'all'): Promise<PendingStoryEntry[]> {
-    const userId = this.deps.currentUserId();
-    if (userId === '') return [];
-    const jobs = await this.deps.jobs.list(PENDING_STORIES_QUEUE, userId, GROUP);
-    return jobs
-      .filter((job) => which === 'all' || job.status === 'pending')
-      .map(entryOf)
-      .filter((entry): entry is PendingStoryEntry => entry !== null);
+    return (await this.items())
+      .filter((item) => which === 'all' || !item.failed)
+      .map((item) => item.entry);
+  }
+
+  private async items(): Promise<PendingStoryItem[]> {
+    if (this.deps.currentUserId() === '') return [];
+    return itemsOf(await this.deps.jobs.jobsOf(PENDING_STORIES_RUNNER, GROUP));
+  }
+
+  /** Told with the user's stored entries now and after every change (in any tab). */
+  watch(listener: (items: readonly PendingStoryItem[]) => void): Unsubscribe {
+    return this.deps.jobs.watchJobs(PENDING_STORIES_RUNNER, GROUP, (jobs) => listener(itemsOf(jobs)));
+  }
+
+  /** The user's retry of a failed entry: pending again with nothing counted, sent now. False when it is gone. */
+  retry(clientKey: string): Promise<boolean> {
+    return this.deps.jobs.retryJob(PENDING_STORIES_RUNNER, GROUP, clientKey);
+  }
+
+  /** The user's discard of an entry: never published; its staged file and unused upload go. */
+  discard(clientKey: string): Promise<boolean> {
+    return this.deps.jobs.cancelJob(PENDING_STORIES_RUNNER, GROUP, clientKey);
   }
 
   async isQueued(clientKey: string): Promise<boolean> {
@@ -178,119 +216,135 @@ export class PendingStoryQueue {
     }
   }
 
-  /** Publishes one entry (one publish per entry at a time); the saved story row, or null. */
-  publishEntry(entry: PendingStoryEntry, onProgress: Progress | null): Promise<JsonMap | null> {
+  /**
+   * Waits for the job queue's attempt of one stored entry (it starts one unless the entry waits out a
+   * failure), its upload's progress told to `onProgress`; the saved story row, or null when it is still
+   * queued (or failed, or gone).
+   */
+  async publishEntry(entry: PendingStoryEntry, onProgress: Progress | null): Promise<JsonMap | null> {
     const key = entry.client_key;
-    if (typeof key !== 'string' || key === '') return Promise.resolve(null);
-    const running = this.inFlight.get(key);
-    if (running) return running;
-    const publish = this.publish(entry, onProgress).finally(() => this.inFlight.delete(key));
-    this.inFlight.set(key, publish);
-    return publish;
-  }
-
-  /** One pass over the user's waiting entries; true when one is still waiting (a timed retry is due). */
-  async flushPass(): Promise<boolean> {
-    for (const entry of await this.entries('waiting')) {
-      try {
-        await this.publishEntry(entry, null);
-      } catch (error: unknown) {
-        logLine(TAG, `flush ${entry.client_key}: `, error);
-      }
+    if (typeof key !== 'string' || key === '' || !this.ownedByCurrentUser(entry)) return null;
+    if (onProgress) this.progress.set(key, onProgress);
+    this.awaited.add(key);
+    try {
+      await this.deps.jobs.triggerRunner(PENDING_STORIES_RUNNER);
+      return this.results.get(key) ?? null;
+    } finally {
+      this.awaited.delete(key);
+      this.results.delete(key);
+      if (onProgress && this.progress.get(key) === onProgress) this.progress.delete(key);
     }
-    return (await this.entries('waiting')).length > 0;
   }
 
-  /** The runner the job queue drives: session start, reconnection, the timed retries. */
-  runner(retry: JobRetryPolicy): JobRunner {
-    return { name: PENDING_STORIES_RUNNER, retry, run: () => this.flushPass() };
+  /** Sends the user's entries from now on (the user session's step); the returned function stops that. */
+  send(): () => void {
+    const stop = this.deps.jobs.registerJobs(this.handler());
+    void this.deps.jobs.triggerRunner(PENDING_STORIES_RUNNER);
+    return stop;
   }
 
   /** Drops every queued story on this device and the staging folder (a user leaves: the safe logout). */
   async clearAllQueues(): Promise<void> {
     try {
-      await this.deps.jobs.clear(PENDING_STORIES_QUEUE);
+      await this.deps.jobs.clearJobs(PENDING_STORIES_RUNNER);
       await this.deps.files.deleteDir(this.stagingDir);
     } catch (error: unknown) {
       logLine(TAG, 'clearAllQueues: ', error);
     }
   }
 
+  private handler(): JobHandler<PendingStoryEntry> {
+    return {
+      name: PENDING_STORIES_RUNNER,
+      queue: PENDING_STORIES_QUEUE,
+      maxAttempts: MAX_ATTEMPTS,
+      backoffMs: BACKOFF,
+      parse: parseEntry,
+      run: (entry, attempt) => this.attemptOnce(entry, attempt),
+      discard: (entry) => this.discardLeftovers(entry),
+    };
+  }
+
+  /** One attempt; a second ask while it runs (the publisher and a pass) joins it. */
+  private async attemptOnce(entry: PendingStoryEntry, attempt: JobAttempt): Promise<JobOutcome> {
+    const key = entry.client_key;
+    let running = this.inFlight.get(key);
+    if (!running) {
+      running = this.publish(entry, attempt).finally(() => this.inFlight.delete(key));
+      this.inFlight.set(key, running);
+    }
+    const { outcome, row } = await running;
+    if (row) {
+      if (this.awaited.has(key)) this.results.set(key, row);
+      for (const listener of [...this.publishListeners]) listener();
+    }
+    return outcome;
+  }
+
   private ownedByCurrentUser(entry: PendingStoryEntry): boolean {
     return entry.user_id !== '' && entry.user_id === this.deps.currentUserId();
   }
 
-  private async update(entry: PendingStoryEntry, failed?: string): Promise<void> {
-    if (!this.ownedByCurrentUser(entry)) return;
-    const state = failed === undefined ? FRESH_JOB_STATE : { ...FRESH_JOB_STATE, status: 'failed' as const, attempts: entry.retry_count, reason: failed };
-    try {
-      await this.deps.jobs.write(PENDING_STORIES_QUEUE, entry.user_id, [{ kind: 'update', group: GROUP, id: entry.client_key, payload: JSON.stringify(entry), state }]);
-    } catch (error: unknown) {
-      logLine(TAG, '_updateEntry: ', error);
-    }
-  }
-
-  private async discard(entry: PendingStoryEntry, removeUploaded: boolean): Promise<void> {
-    if (!this.ownedByCurrentUser(entry)) return;
-    try {
-      await this.deps.jobs.write(PENDING_STORIES_QUEUE, entry.user_id, [{ kind: 'delete', group: GROUP, id: entry.client_key }]);
-    } catch (error: unknown) {
-      logLine(TAG, '_discard queue: ', error);
-    }
+  /** What a discarded entry left: its staged file, and its upload unless its story was stored after all. */
+  private async discardLeftovers(entry: PendingStoryEntry | null): Promise<void> {
+    if (!entry) return;
     void this.deps.files.delete(entry.local_path).catch(() => undefined);
-    if (removeUploaded && entry.uploaded_url) void this.deps.backend.removeStoryMediaByUrl(entry.uploaded_url);
+    if (!entry.uploaded_url) return;
+    const lookup = await this.deps.backend.findOwnStoryByMediaUrl(entry.uploaded_url);
+    if (lookup.status === 'notFound') await this.deps.backend.removeStoryMediaByUrl(entry.uploaded_url);
   }
 
-  private async publish(start: PendingStoryEntry, onProgress: Progress | null): Promise<JsonMap | null> {
+  private async publish(start: PendingStoryEntry, attempt: JobAttempt): Promise<Published> {
     let entry = start;
     const k = entry.client_key;
-    const stillOwner = (): boolean => this.ownedByCurrentUser(entry);
-    if (!stillOwner() || (await this.awayNow())) return null;
+    const gone: Published = { outcome: JobOutcome.network('signed out'), row: null };
+    if (!this.ownedByCurrentUser(entry)) return gone;
     const created = Date.parse(entry.created_at);
     if (!Number.isFinite(created) || this.deps.nowMs() - created > MAX_AGE_MS) return this.expire(entry);
+    const failure = (reason: string): Promise<Published> => this.countFailure(entry, attempt, reason);
 
     if (!entry.uploaded_url) {
       const size = await this.deps.files.size(entry.local_path).catch((error: unknown) => {
         logLine(TAG, `${k} local file lost: `, error);
         return null;
       });
-      if (!stillOwner()) return null;
+      if (!this.ownedByCurrentUser(entry)) return gone;
       if (size === null || size < 1) {
+        // Nothing can publish it any more: kept as failed for the user to see and discard.
         logLine(TAG, `${k} local file lost: empty file`);
-        await this.discard(entry, false);
-        return null;
+        return { outcome: JobOutcome.fail('local file lost'), row: null };
       }
+      const onProgress: Progress = (sent, total) => this.progress.get(k)?.(sent, total);
       const url = await this.deps.backend.uploadStoryMediaFile(entry.content_type || 'application/octet-stream', entry.extension || 'bin', entry.local_path, onProgress, entry.storage_path);
-      if (!stillOwner()) return null;
-      if (!url) return this.countFailure(entry);
+      if (!this.ownedByCurrentUser(entry)) return gone;
+      if (!url) return failure('upload failed');
       entry = { ...entry, uploaded_url: url };
-      await this.update(entry);
+      await attempt.update(JSON.stringify(entry));
     }
     const url = entry.uploaded_url ?? '';
     const lookup = await this.deps.backend.findOwnStoryByMediaUrl(url);
-    if (!stillOwner()) return null;
+    if (!this.ownedByCurrentUser(entry)) return gone;
     let row: JsonMap | null;
     if (lookup.status === 'lookupFailed') {
       logLine(TAG, `${k} dedup lookup failed — retry later`);
-      return this.countFailure(entry);
+      return failure('lookup failed');
     } else if (lookup.status === 'found') {
       // An earlier attempt stored it; its answer was lost.
       row = lookup.row ?? null;
     } else {
       row = await this.deps.backend.createStory(entry.media_type || 'image', url, entry.metadata && typeof entry.metadata === 'object' ? entry.metadata : null);
-      if (!stillOwner()) return null;
-      if (!row) return this.countFailure(entry);
+      if (!this.ownedByCurrentUser(entry)) return gone;
+      if (!row) return failure('insert failed');
     }
-    await this.discard(entry, false);
-    for (const listener of [...this.publishListeners]) listener();
-    return row;
+    void this.deps.files.delete(entry.local_path).catch(() => undefined);
+    return { outcome: JobOutcome.done, row: row ?? {} };
   }
 
-  private async expire(entry: PendingStoryEntry): Promise<null> {
+  private async expire(entry: PendingStoryEntry): Promise<Published> {
     const lookup: StoryLookupResult = entry.uploaded_url ? await this.deps.backend.findOwnStoryByMediaUrl(entry.uploaded_url) : { status: 'notFound' };
-    if (!this.ownedByCurrentUser(entry)) return null;
-    await this.discard(entry, lookup.status === 'notFound');
-    return null;
+    void this.deps.files.delete(entry.local_path).catch(() => undefined);
+    if (lookup.status === 'notFound' && entry.uploaded_url) void this.deps.backend.removeStoryMediaByUrl(entry.uploaded_url);
+    return { outcome: JobOutcome.done, row: null };
   }
 
   private async awayNow(): Promise<boolean> {
@@ -302,28 +356,26 @@ export class PendingStoryQueue {
     }
   }
 
-  private async countFailure(entry: PendingStoryEntry): Promise<null> {
-    if (!this.ownedByCurrentUser(entry)) return null;
-    try {
-      if (await this.deps.isOffline()) return null;
-    } catch (error: unknown) {
-      logLine(TAG, 'connectivity check failed: ', error);
-    }
-    if (!this.ownedByCurrentUser(entry)) return null;
-    const failures = (typeof entry.retry_count === 'number' ? entry.retry_count : 0) + 1;
-    if (failures <= MAX_COUNTED_FAILURES) {
-      await this.update({ ...entry, retry_count: failures });
-      return null;
-    }
-    logLine(TAG, `${entry.client_key} failed ${failures} times — kept as failed`);
-    const lookup: StoryLookupResult = entry.uploaded_url ? await this.deps.backend.findOwnStoryByMediaUrl(entry.uploaded_url) : { status: 'notFound' };
-    if (!this.ownedByCurrentUser(entry)) return null;
-    // An earlier attempt stored it after all: the story is published.
+  /**
+   * A failed step: the network's when the device went away meanwhile (never counted); else a counted one,
+   * and before the last one counts the story is looked up once more: an earlier attempt may have stored it.
+   */
+  private async countFailure(entry: PendingStoryEntry, attempt: JobAttempt, reason: string): Promise<Published> {
+    if (await this.awayNow()) return { outcome: JobOutcome.network(reason), row: null };
+    if (attempt.job.attempts + 1 < MAX_ATTEMPTS || !entry.uploaded_url) return { outcome: JobOutcome.retry(reason), row: null };
+    const lookup = await this.deps.backend.findOwnStoryByMediaUrl(entry.uploaded_url);
     if (lookup.status === 'found') {
-      await this.discard(entry, false);
-      return null;
+      void this.deps.files.delete(entry.local_path).catch(() => undefined);
+      return { outcome: JobOutcome.done, row: null };
     }
-    await this.update({ ...entry, retry_count: failures }, `failed ${failures} times`);
-    return null;
+    logLine(TAG, `${entry.client_key} failed ${attempt.job.attempts + 1} times — kept as failed`);
+    return { outcome: JobOutcome.retry(reason), row: null };
   }
+}
+
+function itemsOf(jobs: readonly StoredJob[]): PendingStoryItem[] {
+  return jobs.flatMap((job) => {
+    const entry = entryOf(job);
+    return entry ? [{ entry, failed: job.status === 'failed' }] : [];
+  });
 }

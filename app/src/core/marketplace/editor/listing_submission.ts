@@ -3,6 +3,7 @@
 // one client key or, in a paid category, the paid procedure under the attempt's key (kept until its outcome
 // is known, so a retry after a time-out never charges twice). Every step after a wait stops when the sheet
 // has closed. The state is observable: busy, the AI's rejection reason, and whether a listing was made.
+import { withBackendTimeout } from '../../backend/backend_timeout';
 import { StateNotifier } from '../../state/state_notifier';
 import type { LocationSelection } from '../../location/location_selection';
 import { isPaidCategory, PAID_PUBLICATION_FEE_RUB } from '../../wallet/paid_categories';
@@ -107,10 +108,6 @@ export interface SubmissionState {
 
 const BALANCE_TIMEOUT_MS = 10_000;
 
-function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
-  return Promise.race([work, new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`timed out after ${ms} ms`)), ms))]);
-}
-
 export class ListingSubmission extends StateNotifier<SubmissionState> {
   private readonly paidKey: PaidAttemptKey;
 
@@ -208,7 +205,7 @@ export class ListingSubmission extends StateNotifier<SubmissionState> {
 
   private async fundsOk(): Promise<boolean> {
     try {
-      return (await withTimeout(this.ports.balance(), BALANCE_TIMEOUT_MS)) >= PAID_PUBLICATION_FEE_RUB;
+      return (await withBackendTimeout(this.ports.balance(), BALANCE_TIMEOUT_MS, 'balance read')) >= PAID_PUBLICATION_FEE_RUB;
     } catch (error: unknown) {
       logLine('ProductsTab', 'balance read failed: ', error);
       return true;

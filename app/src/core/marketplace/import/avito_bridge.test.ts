@@ -64,7 +64,7 @@ describe('AvitoBridge.loadAndScrapeCard', () => {
     expect(view.loads).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(400);
     expect((await result)?.avitoId).toBe('7654321');
-    expect(lines.some((line) => line.startsWith('[avito_import] card load attempt 0 failed: avito_import: page not ready within 25000 ms'))).toBe(true);
+    expect(lines.some((line) => line.startsWith('[avito_import] card load attempt 0 failed: avito_import: page ready timed out after 25000 ms'))).toBe(true);
   });
 
   it('refuses a link to another host on both attempts without loading it', async () => {

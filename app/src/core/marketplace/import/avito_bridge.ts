@@ -1,6 +1,7 @@
 // Reads one listing page of the classifieds site in the web view: loads it, waits until a page whose URL
 // names the listing has finished loading (a login page fails at once), runs the scraper script and turns its
 // answer into a record. Two attempts per listing; it never throws, every failure is a null and a log line.
+import { withBackendTimeout } from '../../backend/backend_timeout';
 import { logLine } from '../../../platform/app_logger';
 import type { WebViewController } from '../../../platform/web_view';
 import { AvitoRawAd } from './avito_raw_ad';
@@ -51,14 +52,6 @@ function oneShot(): { promise: Promise<void>; fire(): void; fail(error: Error): 
       reject(error);
     },
   };
-}
-
-function withTimeout(promise: Promise<void>, ms: number, message: string): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(message)), ms);
-  });
-  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
 }
 
 export class AvitoBridge {
@@ -116,7 +109,7 @@ export class AvitoBridge {
       try {
         if (!this.isAvitoUrl(url)) throw new Error('AVITO_URL_NOT_ALLOWED');
         await this.controller.loadUrl(url);
-        await withTimeout(ready.promise, PAGE_READY_TIMEOUT_MS, `avito_import: page not ready within ${PAGE_READY_TIMEOUT_MS} ms`);
+        await withBackendTimeout(ready.promise, PAGE_READY_TIMEOUT_MS, 'avito_import: page ready');
         await sleep(FIRST_SCRAPE_DELAY_MS);
         let ad = await this.scrapeCard();
         if (ad === null) {

@@ -2,6 +2,7 @@
 // else 50 ₽), check a known balance, pay once with a fresh attempt key, and tell every outcome apart. One
 // promotion runs at a time on the page; the server decides whether the listing may become VIP.
 import { backendErrorCode } from '../../backend/backend_errors';
+import { withBackendTimeout } from '../../backend/backend_timeout';
 import { InsufficientFundsError, ListingNotVisibleError, PaidCallNotAuthorizedError, PaymentStatusUnknownError } from '../../wallet/paid_errors';
 import { vipFeeRubFor } from '../../wallet/paid_categories';
 
@@ -31,22 +32,6 @@ export interface VipPorts {
   log(line: string, error: unknown): void;
 }
 
-function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('balance read timed out')), ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
-}
-
 export function vipOutcomeOfError(error: unknown, fee: number): VipOutcome {
   if (error instanceof InsufficientFundsError) return { kind: 'insufficientFunds', fee };
   if (error instanceof PaymentStatusUnknownError) return { kind: 'statusUnknown' };
@@ -67,7 +52,7 @@ export async function promoteToVip(id: string, category: string | null, ports: V
   if (!(await ports.confirm(fee)) || !ports.isMounted()) return { kind: 'cancelled' };
   let balance: number | null = null;
   try {
-    balance = await withTimeout(ports.readBalance(), VIP_BALANCE_TIMEOUT_MS);
+    balance = await withBackendTimeout(ports.readBalance(), VIP_BALANCE_TIMEOUT_MS, 'balance read');
   } catch (error: unknown) {
     ports.log('balance read failed: ', error);
   }

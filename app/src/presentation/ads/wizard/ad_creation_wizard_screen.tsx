@@ -37,8 +37,8 @@ import { AdScheduleStep } from './ad_schedule_step';
 import { AdStepTitle, formatRubHint, PlacementCard, WizardField, WizardSwitch, WizardWarning } from './ad_wizard_parts';
 import { campaignWriteDeps, downloadRestartBanner } from './campaign_save';
 
-const GREEN = '#16A34A';
-const AMBER = '#F59E0B';
+const GREEN = appColor('success');
+const AMBER = appColor('warning');
 const ERROR_SNACK_MS = 8000;
 
 type Change = (change: Partial<WizardValues>) => void;

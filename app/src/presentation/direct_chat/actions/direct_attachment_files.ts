@@ -8,10 +8,11 @@ import { chatDocsSaveMessage, saveChatAttachmentMediaToGallery, saveChatAttachme
 import { openChatDocument } from '../../../widgets/chat/attachment_sheet/open_chat_document';
 import type { KitContext } from '../../../widgets/kit_overlay';
 import type { AppContext } from '../../../core/app_context/app_context';
+import { appColor } from '../../../theme/app_colors';
 
 export function showDirectSaveResultSnack(context: KitContext, text: string, options: { error?: boolean } = {}): void {
   if (!context.isMounted()) return;
-  showAppSnack(context, text, options.error === true ? { backgroundColor: '#DC2626' } : {});
+  showAppSnack(context, text, options.error === true ? { backgroundColor: appColor('danger') } : {});
 }
 
 export function openDirectDocument(app: AppContext, context: KitContext, url: string): Promise<void> {

@@ -9,6 +9,7 @@ import { showAppSnack } from '../../../widgets/app_snack';
 import type { DirectSendingHost } from './direct_sending_host';
 import { type DirectSendServices } from './direct_send_services';
 import { afterNextFrame, delay } from './frame_timing';
+import { appColor } from '../../../theme/app_colors';
 
 export const AI_WATCH_WINDOW_MS = 90_000;
 export const AI_WATCH_POLL_MS = 3_000;
@@ -17,7 +18,7 @@ const OLDER_PAGE_BUSY_WAIT_MS = 250;
 const JUMP_HIGHLIGHT_MS = 1_600;
 const PIN_SNACK_MS = 2_000;
 const BLOCK_SNACK_MS = 4_000;
-const BLOCK_SNACK_COLOUR = '#D97706';
+const BLOCK_SNACK_COLOUR = appColor('warning');
 
 /** An insert result that can stand for the message: a map with a non-empty text "id". */
 export function isSavedRowValid(saved: unknown): saved is MessageRecord {

@@ -24,9 +24,10 @@ import { ChatAttachment } from '../../../core/messages/message_record';
 import { chatDocsSaveMessage, saveChatAttachmentsMediaToGallery, saveChatDocumentsToDownloads } from '../../../widgets/chat/attachment_sheet/chat_file_saves';
 import { deletableIds, groupMenuMedia, groupMessageMenuEntries, selectionCopyText, type GroupMenuEntry } from './group_message_menu';
 import { messageKindsOf, messageViewIn, type KnownMessageView } from '../../../core/messages/kinds/message_kinds';
+import { appColor } from '../../../theme/app_colors';
 
 const tag = 'group_chat';
-const DANGER = '#DC2626';
+const DANGER = appColor('danger');
 
 /** What the actions need of their chat screen. */
 export interface GroupActionsHost {

@@ -14,6 +14,7 @@ import { InChatSearchField } from '../../../widgets/chat/search/in_chat_search_f
 import type { InChatSearchController } from '../../../widgets/chat/search/in_chat_search_controller';
 import type { ChatTextController } from '../../../widgets/chat/composer/chat_text_controller';
 import { activateOnKey } from '../../../widgets/glass_button';
+import { appColor } from '../../../theme/app_colors';
 
 export interface GroupChatHeaderProps {
   title: string;
@@ -85,7 +86,7 @@ export function GroupSelectionHeader(props: GroupSelectionHeaderProps): ReactNod
         <span style={{ flex: 1, ...nunitoCss({ fontSize: 16, fontWeight: 700 }), color: scheme('onSurface') }}>{l10n.selectedCount(props.count)}</span>
         <AppBarIconButton icon="forward" tooltip={l10n.commonForward} onPressed={props.canForward ? props.onForward : undefined} />
         <AppBarIconButton icon="content_copy" tooltip={l10n.commonCopy} onPressed={props.onCopy} />
-        <AppBarIconButton icon="delete" tooltip={l10n.commonDelete} color={props.deletableCount > 0 ? '#DC2626' : scheme('outline')} onPressed={props.deletableCount > 0 ? props.onDelete : undefined} />
+        <AppBarIconButton icon="delete" tooltip={l10n.commonDelete} color={props.deletableCount > 0 ? appColor('danger') : scheme('outline')} onPressed={props.deletableCount > 0 ? props.onDelete : undefined} />
       </div>
     </GlassHeaderBar>
   );

@@ -25,6 +25,7 @@ import { networkImage } from '../../../widgets/image_source';
 import { CustomImageWidget } from '../../../widgets/image_views';
 import { BounceIconButton } from '../../../widgets/micro_interactions';
 import { SmallSpinner } from '../../../widgets/small_spinner';
+import { appColor } from '../../../theme/app_colors';
 
 const HIDE_MS = 220;
 /** Dark enough amber for the white 10 px "VIP" to read (4.5:1). */
@@ -168,7 +169,7 @@ export function ProductCard({ good, onHide, showRightDivider, showBottomDivider,
               <SmallSpinner size={16} color={scheme('primary')} />
             ) : (
               <span data-key="good-favorite" data-favorite={favourite.isFavorite ? 'true' : 'false'}>
-                <BounceIconButton active={favourite.isFavorite} icon={<AppIcon glyph={favourite.isFavorite ? 'favorite' : 'favorite_border'} size={18} color={favourite.isFavorite ? '#DC2626' : dark ? 'white' : scheme('onSurface')} />} />
+                <BounceIconButton active={favourite.isFavorite} icon={<AppIcon glyph={favourite.isFavorite ? 'favorite' : 'favorite_border'} size={18} color={favourite.isFavorite ? appColor('danger') : dark ? 'white' : scheme('onSurface')} />} />
               </span>
             )}
           </GlassCircleButton>

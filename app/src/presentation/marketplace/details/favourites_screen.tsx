@@ -22,8 +22,9 @@ import { GlassWideButton } from '../../../widgets/glass_button';
 import { CustomImageWidget } from '../../../widgets/image_views';
 import { networkImage } from '../../../widgets/image_source';
 import { SmallSpinner } from '../../../widgets/small_spinner';
+import { appColor } from '../../../theme/app_colors';
 
-const HEART_RED = '#DC2626';
+const HEART_RED = appColor('danger');
 
 function FavouriteTile({ row, list }: { row: ListingRow; list: FavouritesList }): ReactNode {
   const l10n = useL10n();

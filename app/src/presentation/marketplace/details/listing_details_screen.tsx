@@ -47,6 +47,7 @@ import { listingActionsFor } from './listing_actions_wiring';
 import { ListingMediaCarousel } from './listing_media_carousel';
 import { ModerationDecisionBar } from '../../moderation_controls/moderation_decision_bar';
 import { ListingSellerBlock } from './listing_seller_block';
+import { appColor } from '../../../theme/app_colors';
 
 /** A key without a label in the schema: its words, each with a capital first letter. */
 export function attributeKeyLabel(key: string): string {
@@ -209,7 +210,7 @@ export function ListingDetailsScreen({ row, showModerationBar }: ListingDetailsS
               onClick={() => void favorite.toggle(row)}
               style={{ width: 40, height: 40, borderRadius: 20, border: 'none', background: 'rgba(0, 0, 0, 0.45)', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
             >
-              {favoriteBusy ? <SmallSpinner size={18} color="white" /> : <AppIcon glyph={isFavorite ? 'favorite' : 'favorite_border'} size={22} color={isFavorite ? '#DC2626' : 'white'} />}
+              {favoriteBusy ? <SmallSpinner size={18} color="white" /> : <AppIcon glyph={isFavorite ? 'favorite' : 'favorite_border'} size={22} color={isFavorite ? appColor('danger') : 'white'} />}
             </button>
             <TopButton glyph="share" label={l10n.shareToChat} dataKey="listing-share" onTap={share} />
           </div>

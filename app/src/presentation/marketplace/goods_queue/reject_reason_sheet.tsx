@@ -11,8 +11,9 @@ import { AppIcon } from '../../../widgets/app_icon';
 import { GlassSurface } from '../../../widgets/glass_surface';
 import { showKitModal, type KitContext } from '../../../widgets/kit_overlay';
 import { SmallSpinner } from '../../../widgets/small_spinner';
+import { appColor } from '../../../theme/app_colors';
 
-const RED = '#DC2626';
+const RED = appColor('danger');
 export const REJECT_REASON_MAX = 500;
 
 export function describeRejectError(error: unknown, l10n: AppLocalizations): string {

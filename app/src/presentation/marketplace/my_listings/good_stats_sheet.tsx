@@ -15,8 +15,9 @@ import { GlassSurface } from '../../../widgets/glass_surface';
 import { showGlassDateRangePickerSheet } from '../../../widgets/glass_date_range_picker_sheet';
 import { showKitModal, type KitContext } from '../../../widgets/kit_overlay';
 import { SmallSpinner } from '../../../widgets/small_spinner';
+import { appColor } from '../../../theme/app_colors';
 
-const GREEN = '#16A34A';
+const GREEN = appColor('success');
 const PERIOD_LABELS: Record<GoodStatsPeriod, (l: AppLocalizations) => string> = {
   today: (l) => l.timeToday,
   week: (l) => l.adminStatsPeriodWeek,

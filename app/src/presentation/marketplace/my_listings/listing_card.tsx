@@ -16,10 +16,11 @@ import { GlassSurface } from '../../../widgets/glass_surface';
 import { CustomImageWidget } from '../../../widgets/image_views';
 import { networkImage } from '../../../widgets/image_source';
 import type { AppLocalizations } from '../../../l10n/l10n';
+import { appColor } from '../../../theme/app_colors';
 
-const RED = '#DC2626';
-const AMBER = '#D97706';
-const GREEN = '#15803D';
+const RED = appColor('danger');
+const AMBER = appColor('warning');
+const GREEN = appColor('success');
 const GOLD = '#FFC107';
 
 export interface ListingCardProps {

@@ -28,6 +28,7 @@ import { useStablePageRoute } from '../details/stable_page_route';
 import { ListingCard } from './listing_card';
 import { showGoodStatsSheet } from './good_stats_sheet';
 import { runVipPromotion } from './vip_promotion_flow';
+import { appColor } from '../../../theme/app_colors';
 
 const TAB_LABELS: Record<MyListingsTab, (l: AppLocalizations) => string> = { active: (l) => l.adsActive, inactive: (l) => l.adsInactive, archive: (l) => l.adsArchive };
 const EMPTY: Record<MyListingsTab, { icon: string; title: (l: AppLocalizations) => string; hint: (l: AppLocalizations) => string }> = {
@@ -35,7 +36,7 @@ const EMPTY: Record<MyListingsTab, { icon: string; title: (l: AppLocalizations) 
   inactive: { icon: 'hourglass_empty', title: (l) => l.adsNoInactive, hint: (l) => l.adsNoInactiveHint },
   archive: { icon: 'inventory_2', title: (l) => l.adsArchiveEmpty, hint: (l) => l.adsArchiveHint },
 };
-const BADGE_COLOURS: Record<MyListingsTab, () => string> = { active: () => scheme('primary'), inactive: () => '#D97706', archive: () => scheme('outline') };
+const BADGE_COLOURS: Record<MyListingsTab, () => string> = { active: () => scheme('primary'), inactive: () => appColor('warning'), archive: () => scheme('outline') };
 
 export function MyListingsScreen({ initialTab, focusListingId }: { initialTab: unknown; focusListingId?: unknown }): ReactNode {
   const l10n = useL10n();
@@ -59,7 +60,7 @@ export function MyListingsScreen({ initialTab, focusListingId }: { initialTab: u
   }, [list]);
   const state = useNotifierState(list);
   const snack = (text: string, isError = false): void => {
-    if (route.isMounted()) showAppSnack(route, text, { backgroundColor: isError ? '#DC2626' : '#15803D' });
+    if (route.isMounted()) showAppSnack(route, text, { backgroundColor: isError ? appColor('danger') : appColor('success') });
   };
   const focus = useFocusedListing(focusListingId, state, (found) => {
     if (found === null) snack(l10n.adNotFound, true);

@@ -13,6 +13,7 @@ import { showAppDialog, showGlassConfirmDialog } from '../../../widgets/glass_di
 import { showInsufficientFundsGlassNotice } from '../../../widgets/glass_notices';
 import type { KitContext } from '../../../widgets/kit_overlay';
 import { SmallSpinner } from '../../../widgets/small_spinner';
+import { appColor } from '../../../theme/app_colors';
 
 export interface VipFlowHooks {
   reload(): void;
@@ -20,20 +21,20 @@ export interface VipFlowHooks {
 }
 
 function showOutcome(context: KitContext, l10n: AppLocalizations, outcome: VipOutcome): void {
-  const red = (text: string) => showAppSnack(context, text, { backgroundColor: '#DC2626' });
+  const red = (text: string) => showAppSnack(context, text, { backgroundColor: appColor('danger') });
   switch (outcome.kind) {
     case 'success':
-      showGlassSnackBar(context, 'verified', l10n.vipPaidSuccess(outcome.amount), { accentColor: '#16A34A' });
+      showGlassSnackBar(context, 'verified', l10n.vipPaidSuccess(outcome.amount), { accentColor: appColor('success') });
       return;
     case 'lowBalance':
     case 'insufficientFunds':
       void showInsufficientFundsGlassNotice(context, { itemLabel: l10n.paidItemVipGenitive, requiredAmount: outcome.fee });
       return;
     case 'statusUnknown':
-      showGlassSnackBar(context, 'hourglass_top', l10n.paymentNoServerResponseVip, { accentColor: '#F59E0B' });
+      showGlassSnackBar(context, 'hourglass_top', l10n.paymentNoServerResponseVip, { accentColor: appColor('warning') });
       return;
     case 'alreadyVip':
-      showAppSnack(context, l10n.vipAlready, { backgroundColor: '#15803D' });
+      showAppSnack(context, l10n.vipAlready, { backgroundColor: appColor('success') });
       return;
     case 'notFound':
       red(l10n.adNotFound);

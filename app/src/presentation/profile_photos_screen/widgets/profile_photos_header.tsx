@@ -27,9 +27,10 @@ import { useAppContext } from '../../../core/app_context/app_context_view';
 import { profileSetupSlot } from '../../profile_setup_screen/profile_setup_seams';
 import { profileScreenSlot } from '../../public_profile_screen/profile_screen_seams';
 import { displayPhone } from '../../../widgets/phone_display';
+import { appColor } from '../../../theme/app_colors';
 
-const green = 'rgb(22, 163, 74)';
-const red = 'rgb(220, 38, 38)';
+const green = appColor('success');
+const red = appColor('danger');
 const lightRed = 'rgb(248, 113, 113)';
 
 function menuLabel(action: PhotoMenuAction, l10n: AppLocalizations): string {

@@ -16,10 +16,11 @@ import { SmallSpinner } from '../../../widgets/small_spinner';
 import { SupabaseServiceStorage } from '../../../services/supabase/supabase_service_storage';
 import { useAppContext } from '../../../core/app_context/app_context_view';
 import { profileSetupSlot } from '../profile_setup_seams';
+import { appColor } from '../../../theme/app_colors';
 
 const SIZE = 110;
-const amber = 'rgb(217, 119, 6)';
-const red = 'rgb(220, 38, 38)';
+const amber = appColor('warning');
+const red = appColor('danger');
 
 export function AvatarPickerWidget({ avatarUrl, onChanged }: { avatarUrl: string | null; onChanged: (url: string | null) => void }): ReactNode {
   const appContext = useAppContext();

@@ -1,8 +1,9 @@
 // The strip of round avatars in the chats tab's header: the user's own circle first (add a story, or view
 // and add when there are some), then one ringed circle per author with live stories, newest author first.
 // A tap on an author plays that author's stories and then the following authors'. While some authors are
-// hidden, a folder circle at the end opens their list.
-import { useSyncExternalStore, type ReactNode } from 'react';
+// hidden, a folder circle at the end opens their list. A story the server refused for good has a circle of its
+// own after the user's, with its retry and discard.
+import { Fragment, useSyncExternalStore, type ReactNode } from 'react';
 import { useAppContext } from '../../../core/app_context/app_context_view';
 import { usePageRoute } from '../../../core/navigation/navigator_view';
 import { useUserSession } from '../../../core/session/session_store';
@@ -22,26 +23,10 @@ import { useIsDark } from '../../../theme/app_theme_view';
 import { showHiddenStoriesSheet } from './hidden_stories_sheet';
 import { StoryAvatar } from './story_avatar';
 import { StoryRing } from './story_ring';
+import { Circle } from './story_circle';
+import { FailedStoryCircles } from './failed_story_circles';
 import { useSlot } from '../../../core/features/use_slot';
 import { notificationBellSlot } from '../../main_frame_screen/main_frame_slots';
-
-function Circle({ label, onTap, onLongPress, children, testId }: { label: string; onTap: () => void; onLongPress?: () => void; children: ReactNode; testId: string }): ReactNode {
-  return (
-    <button
-      type="button"
-      data-testid={testId}
-      onClick={onTap}
-      onContextMenu={(event) => {
-        if (!onLongPress) return;
-        event.preventDefault();
-        onLongPress();
-      }}
-      style={{ width: 52, flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}>
-      <div style={{ position: 'relative', width: 42, height: 42 }}>{children}</div>
-      <span style={{ ...nunitoCss({ fontSize: 9, fontWeight: 600 }), color: scheme('onSurface'), opacity: 0.85, maxWidth: 52, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{label}</span>
-    </button>
-  );
-}
 
 function HiddenFolderCircle({ count, onTap }: { count: number; onTap: () => void }): ReactNode {
   const l10n = useL10n();
@@ -95,23 +80,26 @@ export function StoriesBar({ besideMainFrameBell = true }: { besideMainFrameBell
               ])
             : add;
           return (
-            <Circle key="mine" label={l10n.commonYou} onTap={tap} testId="story-circle-mine">
-              {has ? (
-                <>
-                  <StoryRing count={group.stories.length} />
-                  <div style={{ position: 'absolute', inset: 2 }}>
-                    <StoryAvatar url={ownAvatar} size={38} />
-                  </div>
-                </>
-              ) : (
-                <>
-                  <StoryAvatar url={ownAvatar} size={42} />
-                  <div style={{ position: 'absolute', right: -1, bottom: -1, width: 16, height: 16, borderRadius: 8, background: scheme('primary'), border: `1.5px solid ${scheme('surface')}`, display: 'flex', alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box' }}>
-                    <AppIcon glyph="add" size={10} color="#FFFFFF" />
-                  </div>
-                </>
-              )}
-            </Circle>
+            <Fragment key="mine">
+              <Circle label={l10n.commonYou} onTap={tap} testId="story-circle-mine">
+                {has ? (
+                  <>
+                    <StoryRing count={group.stories.length} />
+                    <div style={{ position: 'absolute', inset: 2 }}>
+                      <StoryAvatar url={ownAvatar} size={38} />
+                    </div>
+                  </>
+                ) : (
+                  <>
+                    <StoryAvatar url={ownAvatar} size={42} />
+                    <div style={{ position: 'absolute', right: -1, bottom: -1, width: 16, height: 16, borderRadius: 8, background: scheme('primary'), border: `1.5px solid ${scheme('surface')}`, display: 'flex', alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box' }}>
+                      <AppIcon glyph="add" size={10} color="#FFFFFF" />
+                    </div>
+                  </>
+                )}
+              </Circle>
+              <FailedStoryCircles />
+            </Fragment>
           );
         }
         const following = groups.slice(i + 1).filter((g) => !g.isMine);

@@ -26,6 +26,7 @@ import { StoryViewerOverlay } from './story_viewer_screen';
 import { storyVideoFactoryOf } from './story_video_adapter';
 import { hideAuthorStories } from './hide_author_stories';
 import { audienceEntryOf, showStoryAudienceSheet, type StoryAudienceEntry } from './story_audience_sheet';
+import { appColor } from '../../../theme/app_colors';
 
 /** Sends the reply to the author's direct chat; true once the backend stored it. */
 export async function sendStoryReply(context: AppContext, group: UserStories, story: Story, text: string): Promise<boolean> {
@@ -98,7 +99,7 @@ export async function showStoryViewer(context: AppContext, session: UserSession,
     const items: StoryGlassMenuItem[] = [];
     const shown = controller.group;
     if (story && story.mediaUrl !== '') items.push({ icon: 'download', label: l10n.commonSave, action: () => void saveStory(context, route, story), testId: 'story-menu-save' });
-    if (shown.isMine && story) items.push({ icon: 'delete', label: l10n.storyDelete, color: '#E53935', action: () => void controller.deleteCurrent(), testId: 'story-menu-delete' });
+    if (shown.isMine && story) items.push({ icon: 'delete', label: l10n.storyDelete, color: appColor('danger'), action: () => void controller.deleteCurrent(), testId: 'story-menu-delete' });
     if (!shown.isMine) {
       items.push({ icon: 'person_outline', label: l10n.groupOpenProfile, action: () => openProfile(shown), testId: 'story-menu-profile' });
       items.push({

@@ -15,7 +15,7 @@ describe('StoryLikeCapsule', () => {
     expect(capsule.querySelector('svg')?.style.color).toBe('#FFFFFF');
     view.rerender(<StoryLikeCapsule story={story(true, 5)} onTap={onTap} onLongPress={onLongPress} />);
     expect(capsule.textContent).toBe('5');
-    expect(capsule.querySelector('svg')?.style.color).toBe('#DC2626');
+    expect(capsule.querySelector('svg')?.style.color).toBe('var(--app-danger)');
     const holder = capsule.parentElement as HTMLElement;
     act(() => {
       fireEvent.pointerDown(capsule);

@@ -5,8 +5,9 @@ import type { Story } from '../../../services/stories/story_record';
 import { nunitoCss } from '../../../theme/app_fonts';
 import { AppIcon } from '../../../widgets/app_icon';
 import { usePressed } from '../../../widgets/press_feedback';
+import { appColor } from '../../../theme/app_colors';
 
-const LIKED_RED = '#DC2626';
+const LIKED_RED = appColor('danger');
 
 interface StoryStatCapsuleProps {
   icon: string;

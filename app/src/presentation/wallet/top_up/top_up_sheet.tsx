@@ -23,9 +23,10 @@ import { SmallSpinner } from '../../../widgets/small_spinner';
 import { KeyboardInsetPadding } from '../../../widgets/keyboard_inset';
 import { showKitModal, type KitContext } from '../../../widgets/kit_overlay';
 import { runTopUp } from './top_up_flow';
+import { appColor } from '../../../theme/app_colors';
 
-const SUCCESS_GREEN = '#16A34A';
-const PENDING_AMBER = '#F59E0B';
+const SUCCESS_GREEN = appColor('success');
+const PENDING_AMBER = appColor('warning');
 
 function TopUpSheet({ owner, close }: { owner: KitContext; close: () => void }): ReactNode {
   const l10n = useL10n();
