@@ -109,6 +109,8 @@ forEachDatabase((database) => {
       const id = await invite();
       const [early, other] = [await join(anna, `game_chess:${id}`), await join(boris, `game_chess:${id}`)];
       expect([early.status, other.status]).toEqual(['ok', 'ok']);
+      // Both pages say they are in the match, so the backend takes a result of it.
+      for (const user of [boris, anna]) expect((await as(user).rpc('game_match_presence', { p_invite_message_id: id })).data).toBe(true);
       expect((await as(boris).rpc('finalize_game_invite', { p_invite_message_id: id, p_winner_id: boris.id, p_result: 'win', p_content: '' })).data).toBe(true);
       for (const user of [anna, boris]) {
         expect((await join(user, `game_chess:${id}`)).status).toBe('error');
