@@ -26,8 +26,9 @@ export interface PaidAttemptStore {
   list(): Promise<PaidAttemptRecord[]>;
 }
 
-/** What the backend holds for a key: its charge (or made row) and what it made, or nothing. */
-export type StoredKeyOutcome = { readonly state: 'done'; readonly refId: string | null } | { readonly state: 'none' };
+/** What the backend holds for a key: its charge (or made row) and what it made, a call with it still running,
+ * or nothing. */
+export type StoredKeyOutcome = { readonly state: 'done'; readonly refId: string | null } | { readonly state: 'pending' } | { readonly state: 'none' };
 
 export type PaidAttemptResult<T> =
   /** This tap paid. */
@@ -87,6 +88,7 @@ export class PaidAttempts {
       } catch {
         return { kind: 'unknown' };
       }
+      if (outcome.state === 'pending') return { kind: 'unknown' };
       if (outcome.state === 'done') {
         await this.store.remove(record);
         return { kind: 'earlierDone', refId: outcome.refId };
@@ -126,7 +128,7 @@ export class PaidAttempts {
       if (outcome.state === 'done') {
         await this.store.remove(record);
         done.push({ record, refId: outcome.refId });
-      } else if (this.now() - record.startedAt > UNSEEN_ATTEMPT_FORGET_MS) {
+      } else if (outcome.state === 'none' && this.now() - record.startedAt > UNSEEN_ATTEMPT_FORGET_MS) {
         await this.store.remove(record);
       }
     }

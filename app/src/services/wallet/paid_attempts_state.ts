@@ -43,14 +43,23 @@ export function jobPaidAttemptStore(jobs: JobStore, userId: string): PaidAttempt
   };
 }
 
+/** What the charge made: the listing, the message or the campaign. */
+function madeId(row: Record<string, unknown>): string | null {
+  for (const name of ['listing_id', 'message_id', 'campaign_id', 'ref_id']) {
+    const value = row[name];
+    if (typeof value === 'string' && value !== '') return value;
+  }
+  return null;
+}
+
 /** The backend's record of a key of the caller's; throws when it cannot be read. */
 export async function fetchPaidKeyOutcome(client: BackendClient, key: string): Promise<StoredKeyOutcome> {
   const untyped = client as unknown as { rpc(name: string, params: Record<string, unknown>): PromiseLike<{ data: unknown; error: unknown }> };
   const { data, error } = await withBackendTimeout(untyped.rpc('paid_attempt_outcome', { p_client_key: key }), OUTCOME_CALL_TIMEOUT_MS, 'paid_attempt_outcome');
   if (error) throw error instanceof Error ? error : new Error(JSON.stringify(error));
   const row = (typeof data === 'object' && data !== null ? data : {}) as Record<string, unknown>;
-  if (row.state === 'done') return { state: 'done', refId: typeof row.ref_id === 'string' && row.ref_id !== '' ? row.ref_id : null };
-  if (row.state === 'none') return { state: 'none' };
+  if (row.state === 'done') return { state: 'done', refId: madeId(row) };
+  if (row.state === 'pending' || row.state === 'none') return { state: row.state };
   throw new Error('paid_attempt_outcome answered no state');
 }
 
