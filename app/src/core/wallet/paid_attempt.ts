@@ -4,7 +4,7 @@
 // same action first asks the backend what became of the stored key, and shows that outcome instead of paying
 // again when the earlier attempt went through. A stored key the backend never saw is used again, so a request
 // still on its way and the new one are one charge.
-import { PaymentStatusUnknownError } from './paid_errors';
+import { InsufficientFundsError, ListingNotVisibleError, PaidCallNotAuthorizedError, PaymentStatusUnknownError } from './paid_errors';
 
 export type PaidPurpose = 'listing' | 'vip' | 'gift' | 'postcard' | 'campaign';
 
@@ -35,7 +35,8 @@ export type PaidAttemptResult<T> =
   | { readonly kind: 'paid'; readonly value: T }
   /** An earlier attempt of this action had gone through: nothing was paid now. */
   | { readonly kind: 'earlierDone'; readonly refId: string | null }
-  /** The backend refused the charge (its error): the attempt is over. */
+  /** The call failed (its error). A refusal the backend answered ends the attempt; a failure that does not
+   * say whether the call reached it keeps the key, so the next tap asks about it first. */
   | { readonly kind: 'refused'; readonly error: unknown }
   /** The outcome is not known (no answer, or the earlier key could not be asked about): its key stays. */
   | { readonly kind: 'unknown' }
@@ -45,6 +46,13 @@ export type PaidAttemptResult<T> =
 /** Whether a failure leaves the charge unknown rather than refused. */
 export function leavesOutcomeUnknown(error: unknown): boolean {
   return error instanceof PaymentStatusUnknownError;
+}
+
+/** Whether a failure is the backend's own answer (nothing was charged), so the attempt's key is done with. */
+export function isBackendRefusal(error: unknown): boolean {
+  if (error instanceof InsufficientFundsError || error instanceof ListingNotVisibleError || error instanceof PaidCallNotAuthorizedError) return true;
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && code !== '';
 }
 
 /** An attempt this old whose key the backend never saw cannot still be on its way (the paid call's time-out
@@ -102,7 +110,7 @@ export class PaidAttempts {
       value = await pay(record.key);
     } catch (error: unknown) {
       if (leavesOutcomeUnknown(error)) return { kind: 'unknown' };
-      await this.store.remove(record);
+      if (isBackendRefusal(error)) await this.store.remove(record);
       return { kind: 'refused', error };
     }
     await this.store.remove(record);

@@ -5,7 +5,8 @@ import type { AppLocalizations } from '../../../l10n/l10n';
 import { lookupAppLocalizations } from '../../../l10n/lookup_app_localizations';
 import { loadTestCatalogues } from '../../../test/catalogues';
 import { LocationSelection } from '../../location/location_selection';
-import { PaidAttempts, type PaidAttemptRecord, type PaidAttemptStore } from '../../wallet/paid_attempt';
+import { memoryPaidAttempts } from '../../../test/memory_paid_attempts';
+import type { PaidAttemptRecord } from '../../wallet/paid_attempt';
 import { InsufficientFundsError, ListingNotVisibleError, PaymentStatusUnknownError } from '../../wallet/paid_errors';
 import { moderationApproved, moderationUnavailable, type GoodsModerationResult } from './ai_verdict';
 import { validateListingForm } from './listing_form_validation';
@@ -27,27 +28,14 @@ const values = (extra: Partial<ListingFormValues> = {}): ListingFormValues => ({
   isGlobal: false, latitude: null, longitude: null, address: null, attributes: {}, ...extra,
 });
 
-function memoryAttempts(): { store: PaidAttemptStore; records: PaidAttemptRecord[] } {
-  const records: PaidAttemptRecord[] = [];
-  return {
-    records,
-    store: {
-      find: async (purpose, target) => records.find((r) => r.purpose === purpose && r.target === target) ?? null,
-      put: async (record) => void records.push(record),
-      remove: async (record) => void records.splice(records.indexOf(record), 1),
-      list: async () => [...records],
-    },
-  };
-}
-
 function harness(kind: ListingSaveKind, overrides: Partial<ListingSavePorts> = {}, charged: Set<string> = new Set()) {
   const events: string[] = [];
   const aiCheck = vi.fn(overrides.aiCheck ?? (async (): Promise<GoodsModerationResult> => moderationApproved));
   const writeFree = vi.fn(overrides.writeFree ?? (async (_content: ListingSaveContent): Promise<string | null> => 'free-id'));
   const writePaid = vi.fn(overrides.writePaid ?? (async (_content: ListingSaveContent, key: string): Promise<string> => (charged.add(key), 'paid-id')));
-  const { store, records } = memoryAttempts();
+  const records: PaidAttemptRecord[] = [];
   let n = 0;
-  const attempts = new PaidAttempts(store, async (key) => (charged.has(key) ? { state: 'done', refId: 'paid-id' } : { state: 'none' }), () => `key-${++n}`);
+  const attempts = memoryPaidAttempts({ records, charged, newKey: () => `key-${++n}` });
   const ports: ListingSavePorts = {
     validate: (category, title, price) => validateListingForm(category, l10n, title, price),
     isOffline: () => false,

@@ -1,11 +1,13 @@
-// The VIP promotion of one of the seller's listings on the page: the confirmation at the fee, the blocking
-// progress during the single paid call, and the one message of its outcome.
+// The VIP promotion of one of the seller's listings on the page: the confirmation at the server's fee, the
+// blocking progress during the single paid attempt, and the one message of its outcome.
 import { promoteToVip, vipReactionOf, type VipOutcome } from '../../../core/marketplace/my_listings/vip_promotion';
 import type { UserSession } from '../../../core/session/user_session';
 import { listingCategory, listingId, type ListingRow } from '../../../core/marketplace/listing/listing_row';
 import type { AppLocalizations } from '../../../l10n/l10n';
 import { logLine } from '../../../platform/app_logger';
 import { MyListingsRepository } from '../../../services/marketplace/my_listings/my_listings_repository';
+import { paidAttemptsKey } from '../../../services/wallet/paid_attempts_state';
+import { fetchPaidFee } from '../../../services/wallet/paid_fees';
 import { walletStateKey } from '../../../services/wallet/wallet_state';
 import { scheme } from '../../../theme/app_theme';
 import { showAppSnack, showGlassSnackBar } from '../../../widgets/app_snack';
@@ -59,7 +61,9 @@ export async function runVipPromotion(context: KitContext, session: UserSession,
   const id = listingId(row);
   if (id === null) return;
   const wallet = session.get(walletStateKey);
-  const outcome = await promoteToVip(id, listingCategory(row), {
+  const client = session.context.backend.client;
+  const outcome = await promoteToVip(id, {
+    fee: () => fetchPaidFee(client, 'vip_fee', listingCategory(row)),
     confirm: (fee) =>
       showGlassConfirmDialog(context, l10n.vipPlacementTitle, `${l10n.vipPlacementBody(fee)}\n\n${l10n.vipPlacementHint}`, {
         leadingIcon: 'star',
@@ -83,7 +87,7 @@ export async function runVipPromotion(context: KitContext, session: UserSession,
       };
     },
     pay: (listing, key) => MyListingsRepository.of(session.context).payAndMakeVip(listing, key),
-    newKey: () => crypto.randomUUID(),
+    payOnce: (pay) => session.get(paidAttemptsKey).run('vip', id, pay),
     log: (line, error) => logLine('MyAdsScreen', line, error),
   });
   if (outcome === null) return;
