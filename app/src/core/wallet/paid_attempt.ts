@@ -28,7 +28,17 @@ export interface PaidAttemptStore {
 
 /** What the backend holds for a key: its charge (or made row) and what it made, a call with it still running,
  * or nothing. */
-export type StoredKeyOutcome = { readonly state: 'done'; readonly refId: string | null } | { readonly state: 'pending' } | { readonly state: 'none' };
+export type StoredKeyOutcome =
+  | { readonly state: 'done'; readonly refId: string | null; readonly amount?: number }
+  | { readonly state: 'pending' }
+  | { readonly state: 'none' };
+
+/** An attempt found gone through after a start: what it was, what it made and what it cost. */
+export interface ResumedAttempt {
+  readonly record: PaidAttemptRecord;
+  readonly refId: string | null;
+  readonly amount: number | null;
+}
 
 export type PaidAttemptResult<T> =
   /** This tap paid. */
@@ -122,8 +132,8 @@ export class PaidAttempts {
    * so the app can say so. An attempt the backend never saw stays until it is old enough to be forgotten; one
    * that cannot be asked about now stays as it is.
    */
-  async resume(): Promise<{ readonly record: PaidAttemptRecord; readonly refId: string | null }[]> {
-    const done: { record: PaidAttemptRecord; refId: string | null }[] = [];
+  async resume(): Promise<ResumedAttempt[]> {
+    const done: ResumedAttempt[] = [];
     for (const record of await this.store.list()) {
       const lock = `${record.purpose}/${record.target}`;
       if (this.running.has(lock)) continue;
@@ -135,7 +145,7 @@ export class PaidAttempts {
       }
       if (outcome.state === 'done') {
         await this.store.remove(record);
-        done.push({ record, refId: outcome.refId });
+        done.push({ record, refId: outcome.refId, amount: outcome.amount ?? null });
       } else if (outcome.state === 'none' && this.now() - record.startedAt > UNSEEN_ATTEMPT_FORGET_MS) {
         await this.store.remove(record);
       }

@@ -58,7 +58,10 @@ export async function fetchPaidKeyOutcome(client: BackendClient, key: string): P
   const { data, error } = await withBackendTimeout(untyped.rpc('paid_attempt_outcome', { p_client_key: key }), OUTCOME_CALL_TIMEOUT_MS, 'paid_attempt_outcome');
   if (error) throw error instanceof Error ? error : new Error(JSON.stringify(error));
   const row = (typeof data === 'object' && data !== null ? data : {}) as Record<string, unknown>;
-  if (row.state === 'done') return { state: 'done', refId: madeId(row) };
+  if (row.state === 'done') {
+    const amount = Number(row.amount);
+    return Number.isFinite(amount) ? { state: 'done', refId: madeId(row), amount } : { state: 'done', refId: madeId(row) };
+  }
   if (row.state === 'pending' || row.state === 'none') return { state: row.state };
   throw new Error('paid_attempt_outcome answered no state');
 }

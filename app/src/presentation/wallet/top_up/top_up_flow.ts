@@ -1,5 +1,6 @@
 // One card top-up from Pay to its outcome: open the order, hand its page to the browser, wait for the user's
-// return, wait for the bank, and say what happened. A moderator on a backend without a bank is credited
+// return or for the order's own end (a payment refused or made on the bank's page ends the wait at once),
+// wait for the bank, and say what happened. A moderator on a backend without a bank is credited
 // directly after a short pause. The sheet going away ends the flow at its next check without a message.
 import type { TextKeyOf } from './top_up_texts';
 import { AcquiringError } from '../../../core/wallet/top_up/acquiring_error';
@@ -12,6 +13,7 @@ export interface TopUpFlowDeps {
   readonly service: {
     createPaymentLink(amount: number): Promise<PaymentOrder>;
     waitForSettlement(orderId: string): Promise<PaymentOrder>;
+    followUntilEnd(orderId: string, stopped: () => boolean): Promise<PaymentOrder | null>;
     topUpDirectly(amount: number): Promise<boolean>;
   };
   openInBrowser(url: string): Promise<boolean>;
@@ -31,7 +33,18 @@ async function checkout(amount: number, deps: TopUpFlowDeps): Promise<TopUpOutco
   const opened = await deps.openInBrowser(order.paymentUrl);
   if (!deps.isAlive()) return { kind: 'gone' };
   if (!opened) return { kind: 'error', text: 'payCreateFailed' };
-  await deps.waitForReturn();
+  let waiting = true;
+  const stopped = () => !waiting || !deps.isAlive();
+  try {
+    // A status read that fails for good leaves the user's return as the only end of this wait.
+    const end = deps.service.followUntilEnd(order.id, stopped).catch((error: unknown) => {
+      logLine('TopUpSheet', 'follow failed: ', error);
+      return new Promise<never>(() => undefined);
+    });
+    await Promise.race([deps.waitForReturn(), end]);
+  } finally {
+    waiting = false;
+  }
   if (!deps.isAlive()) return { kind: 'gone' };
   let settled: PaymentOrder;
   try {
