@@ -3300,6 +3300,8 @@ export interface AppLocalizations {
   readonly avitoImportManual: string;
   /** Listing editor and import — import of the user's listings from the Avito site `AvitoImportSheet` */
   readonly avitoImportManualHint: string;
+  /** Listing editor and import — the import sheet, before the run: an imported listing in a paid category is paid like a new one */
+  readonly avitoImportPaidCategoryNotice: string;
   /** Listing editor and import — the snack after an import run in which some listings were imported and others failed */
   avitoImportPartial(imported: number, total: number, failed: string): string;
   /** Listing editor and import — import of the user's listings from the Avito site `AvitoImportSheet` */

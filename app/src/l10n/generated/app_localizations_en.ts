@@ -1662,6 +1662,7 @@ export const appLocalizationsEn: AppLocalizations = {
   avitoImportInvalidLink: "Invalid Avito listing link",
   avitoImportManual: "Paste links manually",
   avitoImportManualHint: "Paste links to Avito listings — one per line. Each link starts the import of one listing.",
+  avitoImportPaidCategoryNotice: "A listing in a paid category (cars, real estate, jobs) is paid for on import just like a new one: 50 ₽ from the wallet balance.",
   avitoImportPartial: (imported: number, total: number, failed: string): string => "Imported " + formatInt(imported) + " of " + formatInt(total) + ". Failed: " + failed,
   avitoImportProgress: (current: number, total: number, stage: string): string => "Importing " + formatInt(current) + " of " + formatInt(total) + ": " + stage,
   avitoImportStatusAi: "AI analysis",

@@ -1662,6 +1662,7 @@ export const appLocalizationsHy: AppLocalizations = {
   avitoImportInvalidLink: "Avito-ի հայտարարության սխալ հղում",
   avitoImportManual: "Տեղադրել հղումները ձեռքով",
   avitoImportManualHint: "Տեղադրեք Avito-ի հայտարարությունների հղումները՝ յուրաքանչյուրը նոր տողում։ Յուրաքանչյուր հղումով կսկսվի մեկ հայտարարության ներմուծում։",
+  avitoImportPaidCategoryNotice: "Վճարովի կատեգորիայի հայտարարությունը (ավտոմեքենաներ, անշարժ գույք, աշխատանք) ներմուծելիս վճարվում է նորի պես՝ 50 ₽ դրամապանակի հաշվեկշռից։",
   avitoImportPartial: (imported: number, total: number, failed: string): string => "Ներմուծվեց՝ " + formatInt(imported) + " / " + formatInt(total) + "։ Չհաջողվեց՝ " + failed,
   avitoImportProgress: (current: number, total: number, stage: string): string => "Ներմուծում " + formatInt(current) + " / " + formatInt(total) + ": " + stage,
   avitoImportStatusAi: "ԱԲ վերլուծություն",

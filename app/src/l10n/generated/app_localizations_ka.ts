@@ -1662,6 +1662,7 @@ export const appLocalizationsKa: AppLocalizations = {
   avitoImportInvalidLink: "Avito-ს განცხადების ბმული არასწორია",
   avitoImportManual: "ბმულების ხელით ჩასმა",
   avitoImportManualHint: "ჩასვით ბმულები Avito-ს განცხადებებზე — თითო სტრიქონზე ერთი. ყოველი ბმულით დაიწყება ერთი განცხადების იმპორტი.",
+  avitoImportPaidCategoryNotice: "ფასიან კატეგორიაში განცხადება (ავტომობილები, უძრავი ქონება, სამუშაო) იმპორტისას ახლის მსგავსად იხდება: 50 ₽ საფულის ბალანსიდან.",
   avitoImportPartial: (imported: number, total: number, failed: string): string => "იმპორტირდა: " + formatInt(imported) + " / " + formatInt(total) + ". ვერ მოხერხდა: " + failed,
   avitoImportProgress: (current: number, total: number, stage: string): string => "იმპორტი " + formatInt(current) + " / " + formatInt(total) + ": " + stage,
   avitoImportStatusAi: "AI-ანალიზი",

@@ -1662,6 +1662,7 @@ export const appLocalizationsKk: AppLocalizations = {
   avitoImportInvalidLink: "Авито хабарландыруына сілтеме қате",
   avitoImportManual: "Сілтемелерді қолмен қою",
   avitoImportManualHint: "Авито хабарландыруларына сілтемелерді қойыңыз — әр жолға біреуден. Әр сілтеме бойынша хабарландыруды импорттау басталады.",
+  avitoImportPaidCategoryNotice: "Ақылы санаттағы хабарландыру (автокөліктер, жылжымайтын мүлік, жұмыс) импортталғанда жаңасы сияқты төленеді: әмиян балансынан 50 ₽.",
   avitoImportPartial: (imported: number, total: number, failed: string): string => "Импортталды: " + formatInt(imported) + " / " + formatInt(total) + ". Сәтсіз: " + failed,
   avitoImportProgress: (current: number, total: number, stage: string): string => "Импорттау " + formatInt(current) + " / " + formatInt(total) + ": " + stage,
   avitoImportStatusAi: "ЖИ талдауы",

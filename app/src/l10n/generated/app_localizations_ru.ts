@@ -1662,6 +1662,7 @@ export const appLocalizationsRu: AppLocalizations = {
   avitoImportInvalidLink: "Некорректная ссылка на объявление Авито",
   avitoImportManual: "Вставить ссылки вручную",
   avitoImportManualHint: "Вставьте ссылки на объявления Авито — по одной в строке. По каждой ссылке запустится импорт объявления.",
+  avitoImportPaidCategoryNotice: "Объявление в платной категории (автомобили, недвижимость, работа) при импорте оплачивается так же, как новое: 50 ₽ с баланса кошелька.",
   avitoImportPartial: (imported: number, total: number, failed: string): string => "Импортировано " + formatInt(imported) + " из " + formatInt(total) + ". Не удалось: " + failed,
   avitoImportProgress: (current: number, total: number, stage: string): string => "Импорт " + formatInt(current) + " из " + formatInt(total) + ": " + stage,
   avitoImportStatusAi: "анализ ИИ",

@@ -1662,6 +1662,7 @@ export const appLocalizationsUz: AppLocalizations = {
   avitoImportInvalidLink: "Avito e’loniga havola noto‘g‘ri",
   avitoImportManual: "Havolalarni qo‘lda qo‘yish",
   avitoImportManualHint: "Avito e’lonlariga havolalarni qo‘ying — har bir qatorga bittadan. Har bir havola bo‘yicha e’lon importi boshlanadi.",
+  avitoImportPaidCategoryNotice: "Pullik toifadagi e’lon (avtomobillar, ko‘chmas mulk, ish) import qilinganda yangisi kabi to‘lanadi: hamyon balansidan 50 ₽.",
   avitoImportPartial: (imported: number, total: number, failed: string): string => "Import qilindi: " + formatInt(imported) + " / " + formatInt(total) + ". Muvaffaqiyatsiz: " + failed,
   avitoImportProgress: (current: number, total: number, stage: string): string => "Import " + formatInt(current) + " / " + formatInt(total) + ": " + stage,
   avitoImportStatusAi: "SI tahlili",

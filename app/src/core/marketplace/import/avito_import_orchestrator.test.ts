@@ -22,7 +22,7 @@ class FakeBackend implements ImportBackend {
   readonly deleted: string[] = [];
   readonly uploaded: string[] = [];
   /** Outcomes of the creation calls in order; after them every call creates. */
-  createOutcomes: ('create' | 'timeout' | 'refused' | 'lost' | 'createSilently')[] = [];
+  createOutcomes: ('create' | 'timeout' | 'refused' | 'unfunded' | 'lost' | 'createSilently')[] = [];
   failingPhotos = new Set<string>();
   /** The catalogue's answer for a text: by default it knows the Cyrillic names only. */
   cities: (text: string) => readonly unknown[] = (text) => (/^[а-яё]/i.test(text) ? [{ name: ` ${text} ` }] : []);
@@ -50,6 +50,7 @@ class FakeBackend implements ImportBackend {
     }
     if (next === 'timeout') return Promise.resolve({ kind: 'timeout', error: new Error('timed out') });
     if (next === 'lost') return Promise.resolve({ kind: 'lost', error: new Error('fetch failed') });
+    if (next === 'unfunded') return Promise.resolve({ kind: 'refused', error: { code: 'P0001', message: 'INSUFFICIENT_FUNDS' } });
     return Promise.resolve({ kind: 'refused', error: { code: '22023', message: 'bad token' } });
   }
   fetchPhoto(url: string): Promise<Uint8Array | null> {
@@ -119,7 +120,7 @@ const three = ['1000001', '1000002', '1000003'].map((id) => ({ id, url: `https:/
 describe('AvitoImportOrchestrator', () => {
   it('creates a listing with its photos (repeats dropped), the resolved city, its key and token', async () => {
     const { result, backend, pixelated } = await run(one);
-    expect(result).toEqual({ imported: 1, total: 1, failed: [] });
+    expect(result).toEqual({ imported: 1, total: 1, failed: [], unfunded: [] });
     expect(backend.created).toEqual([
       expect.objectContaining({
         p_title: 'Объявление 1000001',
@@ -192,8 +193,14 @@ describe('AvitoImportOrchestrator', () => {
       setup: { prepare: (b: FakeBackend) => (b.createOutcomes = ['lost']) },
       imported: 0, created: 1, reactivated: [], loaded: ['1000001'], deleted: 0, kept: 2,
     },
-  ])('$name', async ({ setup, imported, created, reactivated, loaded, deleted, kept }) => {
+    {
+      name: 'a paid category the wallet cannot pay → refused, rolled back, told apart',
+      setup: { prepare: (b: FakeBackend) => (b.createOutcomes = ['unfunded']) },
+      imported: 0, created: 1, reactivated: [], loaded: ['1000001'], deleted: 2, kept: 0, unfunded: ['1000001'],
+    },
+  ])('$name', async ({ setup, imported, created, reactivated, loaded, deleted, kept, unfunded = [] }) => {
     const outcome = await run(one, setup);
+    expect(outcome.result.unfunded).toEqual(unfunded);
     expect(outcome.result.imported).toBe(imported);
     expect(outcome.backend.created).toHaveLength(created);
     expect(outcome.backend.reactivated).toEqual(reactivated);
@@ -231,7 +238,7 @@ describe('AvitoImportOrchestrator', () => {
       },
       atStage: (_position, _stage, orchestrator) => (cancel = () => orchestrator.cancel()),
     });
-    expect(result).toEqual({ imported: 1, total: 3, failed: ['1000002', '1000003'] });
+    expect(result).toEqual({ imported: 1, total: 3, failed: ['1000002', '1000003'], unfunded: [] });
     expect(loaded).toEqual(['1000001', '1000002']);
     expect(backend.created.map((params) => params.p_client_key)).toEqual(['avito_1000001']);
     expect(backend.deleted).toEqual([backend.uploaded[2]]);
@@ -240,7 +247,7 @@ describe('AvitoImportOrchestrator', () => {
 
   it('goes on after a failed listing and reports which failed', async () => {
     const { result } = await run(three, { ads: { '1000002': null } });
-    expect(result).toEqual({ imported: 2, total: 3, failed: ['1000002'] });
+    expect(result).toEqual({ imported: 2, total: 3, failed: ['1000002'], unfunded: [] });
   });
 
   it('finds no earlier import without a signed-in user', async () => {

@@ -1,9 +1,10 @@
 // One import run: the listings of the pasted links, one after another. A listing imported before is made
 // active again; any other is read from its page, mapped, has its photos fetched (through the backend),
 // pixelated in car categories and uploaded, its city resolved, and is created by the backend under the client
-// key "avito_" + its number with the mapping's import token. A listing that fails deletes the photos uploaded
-// for it, except when its creation's outcome is unknown (a time-out, a lost answer): then the backend may hold
-// it, with those photos, and the next import of the link finds it by its key.
+// key "avito_" + its number with the mapping's import token; in a paid category that creation is its paid
+// publication, charged once for the key (a wallet that cannot pay refuses it). A listing that fails deletes
+// the photos uploaded for it, except when its creation's outcome is unknown (a time-out, a lost answer): then
+// the backend may hold it, with those photos, and the next import of the link finds it by its key.
 import { logLine } from '../../../platform/app_logger';
 import type { AvitoRawAd } from './avito_raw_ad';
 import { cityOfAddress } from './address_city';
@@ -94,10 +95,19 @@ export interface ImportRunResult {
   readonly total: number;
   /** The numbers of the listings that were not imported, in order (those a stop left out included). */
   readonly failed: readonly string[];
+  /** Those of them in a paid category the wallet could not pay for. */
+  readonly unfunded: readonly string[];
 }
 
 /** A created listing's id, or why there is none. */
-export type CreateResult = { readonly id: string } | { readonly id: null; readonly outcomeUnknown: boolean };
+export type CreateResult = { readonly id: string } | { readonly id: null; readonly outcomeUnknown: boolean; readonly unfunded: boolean };
+
+type ListingResult = 'imported' | 'failed' | 'unfunded';
+
+function isInsufficientFunds(error: unknown): boolean {
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message.includes('INSUFFICIENT_FUNDS');
+}
 
 class ListingFailed extends Error {}
 
@@ -119,18 +129,21 @@ export class AvitoImportOrchestrator {
   async import(links: readonly AvitoListedAd[]): Promise<ImportRunResult> {
     let imported = 0;
     const failed: string[] = [];
+    const unfunded: string[] = [];
     for (const [index, link] of links.entries()) {
       if (this.cancelled || !this.deps.isActive()) {
         failed.push(...links.slice(index).map((rest) => rest.id));
         break;
       }
-      if (await this.importOne(link, index + 1, links.length)) imported += 1;
+      const result = await this.importOne(link, index + 1, links.length);
+      if (result === 'imported') imported += 1;
       else failed.push(link.id);
+      if (result === 'unfunded') unfunded.push(link.id);
     }
-    return { imported, total: links.length, failed };
+    return { imported, total: links.length, failed, unfunded };
   }
 
-  private async importOne(link: AvitoListedAd, position: number, count: number): Promise<boolean> {
+  private async importOne(link: AvitoListedAd, position: number, count: number): Promise<ListingResult> {
     log(`import start ${position}/${count}: id=${link.id} url=${link.url}`);
     const uploaded: string[] = [];
     let done = false;
@@ -145,16 +158,16 @@ export class AvitoImportOrchestrator {
         if (existing.isActive !== true && existing.id !== null) await this.reactivateGood(existing.id);
         log(`already imported ${link.id} (id=${existing.id ?? ''})`);
         done = true;
-        return true;
+        return 'imported';
       }
       checkPoint();
       this.deps.onProgress(position, count, 'loading');
       const ad = await this.deps.bridge.loadAndScrapeCard(link);
-      if (ad === null) return false;
+      if (ad === null) return 'failed';
       checkPoint();
       this.deps.onProgress(position, count, 'ai');
       const mapping = await this.deps.mapper.mapAvitoAd(ad);
-      if (mapping === null) return false;
+      if (mapping === null) return 'failed';
       checkPoint();
       log(`mapped category: ${mapping.category}`);
       const token = mapping.importToken.trim();
@@ -169,14 +182,14 @@ export class AvitoImportOrchestrator {
       log(`import result ${link.id}: created=${created.id ?? 'null'}`);
       if (created.id !== null) {
         done = true;
-        return true;
+        return 'imported';
       }
       keepPhotos = created.outcomeUnknown;
       if (keepPhotos && uploaded.length > 0) log(`ad ${link.id}: creation outcome unknown, its ${uploaded.length} photo(s) kept for the listing the backend may hold`);
-      return false;
+      return created.unfunded ? 'unfunded' : 'failed';
     } catch (error: unknown) {
       if (!(error instanceof ListingFailed)) log(`ad ${link.id} failed: `, error);
-      return false;
+      return 'failed';
     } finally {
       if (!done && !keepPhotos) await this.rollback(uploaded);
     }
@@ -277,6 +290,7 @@ export class AvitoImportOrchestrator {
       p_import_token: importToken,
     };
     let outcomeUnknown = true;
+    let unfunded = false;
     for (let attempt = 0; attempt < 2; attempt += 1) {
       const outcome = await this.deps.backend.createImportedGood(params);
       if (outcome.kind === 'answered') {
@@ -290,11 +304,12 @@ export class AvitoImportOrchestrator {
       }
       log(`create RPC failed: ${outcome.error instanceof Error ? outcome.error.message : JSON.stringify(outcome.error)}`);
       outcomeUnknown = outcome.kind === 'lost';
+      unfunded = outcome.kind === 'refused' && isInsufficientFunds(outcome.error);
       break;
     }
     const found = await this.findExistingGood(clientKey);
     if (found?.id) return { id: found.id };
-    return { id: null, outcomeUnknown };
+    return { id: null, outcomeUnknown, unfunded };
   }
 
   private async rollback(urls: readonly string[]): Promise<void> {

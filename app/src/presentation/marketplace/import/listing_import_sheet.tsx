@@ -1,6 +1,8 @@
-// The import sheet: the pasted links, then the run with the web view under its progress cover. The sheet
-// closes once any listing was imported (saying how many of how many when some failed); when none was, it
-// stays with its links and says so. While a run goes, Back is refused and the close button cancels it.
+// The import sheet: the pasted links, the word that a listing in a paid category is paid for like a new one,
+// then the run with the web view under its progress cover. The sheet closes once any listing was imported
+// (saying how many of how many when some failed); when none was, it stays with its links and says so. A
+// listing the wallet could not pay for brings the insufficient-funds notice. While a run goes, Back is
+// refused and the close button cancels it.
 import { useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { AppContext } from '../../../core/app_context/app_context';
 import { useAppContext } from '../../../core/app_context/app_context_view';
@@ -16,8 +18,10 @@ import { webViewsOf, WebViewSurface } from '../../../platform/web_view';
 import { useL10n } from '../../../providers/use_l10n';
 import { scheme } from '../../../theme/app_theme';
 import { AppIcon } from '../../../widgets/app_icon';
+import { invalidateWallet } from '../../../services/wallet/wallet_state';
 import { showAppSnack } from '../../../widgets/app_snack';
 import { GlassWideButton } from '../../../widgets/glass_button';
+import { showInsufficientFundsGlassNotice } from '../../../widgets/glass_notices';
 import { GlassBottomSheet } from '../../../widgets/glass_surface';
 import { showKitModal, type KitContext } from '../../../widgets/kit_overlay';
 import { AppTextButton } from '../../../widgets/small_buttons';
@@ -115,11 +119,14 @@ function ListingImportSheet({ site, request, close }: SheetProps): ReactNode {
     orchestrator.current = run;
     const result = await run.import(links);
     orchestrator.current = null;
+    // A listing in a paid category was charged (or refused for lack of money).
+    invalidateWallet(session);
     if (!mounted.current || cancelled.current) return;
     setRunning(false);
     setPage('manual');
+    if (result.unfunded.length > 0) void showInsufficientFundsGlassNotice(result.imported === 0 ? kit : root, { itemLabel: l10n.paidItemPublication, requiredAmount: 50 });
     if (result.imported === 0) {
-      showAppSnack(kit, l10n.avitoImportFailed, { error: true });
+      if (result.unfunded.length === 0) showAppSnack(kit, l10n.avitoImportFailed, { error: true });
       return;
     }
     mounted.current = false;
@@ -170,6 +177,7 @@ function ListingImportSheet({ site, request, close }: SheetProps): ReactNode {
           <div data-key="listing-import-sheet" style={{ flex: 1, overflowY: 'auto', padding: '16px 16px 24px', display: 'flex', flexDirection: 'column', gap: 12 }}>
             <h3 id={ids.heading} style={{ margin: 0, fontSize: 16, color: scheme('onSurface') }}>{l10n.avitoImportManual}</h3>
             <p id={ids.hint} style={{ margin: 0, fontSize: 14, color: scheme('onSurfaceVariant') }}>{l10n.avitoImportManualHint}</p>
+            <p data-key="listing-import-paid-notice" style={{ margin: 0, fontSize: 14, color: scheme('onSurfaceVariant') }}>{l10n.avitoImportPaidCategoryNotice}</p>
             <textarea
               data-key="listing-import-links"
               aria-labelledby={ids.heading}
