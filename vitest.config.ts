@@ -1,5 +1,6 @@
 import { configDefaults, defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { generatedSourcesPlugin } from './scripts/generated_sources.ts';
 import { taxonomyDataPlugin } from './scripts/marketplace/taxonomy_data_plugin.ts';
 
 // Tests that time one user's answers while another attacks the backend need the machine to themselves:
@@ -23,7 +24,7 @@ export default defineConfig({
     projects: timingRun ? [backendTiming] : [
       {
         // Components: a DOM, StrictMode, every catalogue and icon loaded before the first test.
-        plugins: [taxonomyDataPlugin(), react()],
+        plugins: [generatedSourcesPlugin(), taxonomyDataPlugin(), react()],
         test: {
           name: 'app',
           root: './app',
@@ -39,7 +40,7 @@ export default defineConfig({
         // The app's logic: no DOM (a file that needs one says `// @vitest-environment happy-dom`) and no
         // catalogue (a file that reads texts awaits `loadTestCatalogues()`), so a file starts in a fraction
         // of the time.
-        plugins: [taxonomyDataPlugin()],
+        plugins: [generatedSourcesPlugin(), taxonomyDataPlugin()],
         test: {
           name: 'app-logic',
           root: './app',
@@ -71,6 +72,7 @@ export default defineConfig({
         },
       },
       {
+        plugins: [generatedSourcesPlugin()],
         test: {
           name: 'scripts',
           root: './scripts',

@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin, type ProxyOptions } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { generatedSourcesPlugin } from '../scripts/generated_sources.ts';
 import { taxonomyDataPlugin } from '../scripts/marketplace/taxonomy_data_plugin.ts';
 
 const entry = (path: string): string => fileURLToPath(new URL(path, import.meta.url));
@@ -95,7 +96,7 @@ export function classifiedsStandInProxy(backendUrl: string): Record<string, Prox
 // part of a production build. SQLite's WebAssembly build stays out of the dev server's dependency
 // pre-bundling, or its wasm file is not found.
 export default defineConfig(({ mode }) => ({
-  plugins: [taxonomyDataPlugin(), react(), appServiceWorker(), nonBlockingStyleSheets()],
+  plugins: [generatedSourcesPlugin(), taxonomyDataPlugin(), react(), appServiceWorker(), nonBlockingStyleSheets()],
   server: { port: Number(process.env.APP_PORT ?? 5173), strictPort: false },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {

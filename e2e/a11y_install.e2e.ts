@@ -41,6 +41,16 @@ test('the built app is installable, with its icons, theme colour and no render-b
     expect(answer.headers()['content-type'], href).toMatch(/^image\//);
   }
 
+  // The manifest's theme colour is the page's own (the light one: a manifest has no dark form).
+  const { theme_color: manifestTheme } = (await (await page.request.get('/manifest.webmanifest')).json()) as { theme_color: string };
+  expect(manifestTheme.toLowerCase()).toBe((head.themeColours[0] ?? '').toLowerCase());
+
+  // robots.txt is a text for robots, not the app's page.
+  const robots = await page.request.get('/robots.txt');
+  expect(robots.ok()).toBe(true);
+  expect(robots.headers()['content-type']).toMatch(/^text\/plain/);
+  expect(await robots.text()).toMatch(/^User-agent: \*$/m);
+
   // As served, before any script ran: style sheets come as preloads, so the first paint waits for none.
   const served = await (await page.request.get('/')).text();
   expect(served).not.toMatch(/<link rel="stylesheet"/);

@@ -6,9 +6,9 @@ import { DATABASE_TYPES_FILE, generateDatabaseTypes } from './generate_database_
 
 const FIXTURE_MIGRATIONS = path.join(import.meta.dirname, 'db_types', 'fixture_migrations');
 
-it('the checked-in database types match the migrations', async () => {
-  const [expected, checkedIn] = await Promise.all([generateDatabaseTypes(), readFile(DATABASE_TYPES_FILE, 'utf8')]);
-  if (checkedIn !== expected) throw new Error('database_types.ts is out of date: run npm run generate:db-types');
+it('the generated database types match the migrations', async () => {
+  const [expected, written] = await Promise.all([generateDatabaseTypes(), readFile(DATABASE_TYPES_FILE, 'utf8')]);
+  if (written !== expected) throw new Error('database_types.ts is out of date: run npm run generate:db-types');
 });
 
 /** The members of the nested type literal at `route` under `Database`, as `name: type` / `name?: type`. */

@@ -49,7 +49,7 @@ function AppRoot(): ReactNode {
   useEffect(() => {
     context.navigator.current = navigator;
     const detachBack = attachBackButton(navigator, appLifecycleOf(context));
-    const detachHistory = attachBrowserHistory(navigator, window.history, window);
+    const detachHistory = attachBrowserHistory(navigator, window.history, window, { base: mainFrameRoute.name, pending: splashRoute.name });
     const detachAuth = attachAuthSessionBridge(context);
     const userId = context.backend.session?.user.id;
     if (context.features.slot(hasColdStartCallSlot)?.() && userId) void context.sessions.startFor(userId);

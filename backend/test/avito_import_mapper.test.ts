@@ -80,7 +80,7 @@ describe('without a model', () => {
     const prepared = await call(b, anna.accessToken, { action: 'prepare_import', ad: phone });
     expect(prepared).toEqual({ status: 200, body: { import_token: TOKEN, avitoId: '41000004' } });
     const created = await b.clientFor(anna).rpc('create_avito_imported_good', {
-      p_title: 'Смартфон', p_price: 18500, p_description: '', p_category: 'Электроника / Телефоны / Мобильные телефоны', p_photo_urls: [],
+      p_title: 'Смартфон', p_price: 18500, p_description: '', p_category: 'Электроника / Смартфоны и гаджеты / Мобильные телефоны', p_photo_urls: [],
       p_video_urls: [], p_city: 'Москва', p_is_global: false, p_latitude: null, p_longitude: null, p_address: '', p_attributes: {},
       p_country_code: 'RU', p_client_key: 'avito_41000004', p_import_token: prepared.body.import_token,
     });
@@ -105,6 +105,17 @@ describe('without a model', () => {
     ['no category', { action: 'map_fields', fields_schema: FIELDS, ad: ad() }, 'invalid_category'],
   ])('refuses %s with 400, issuing nothing', async (_name, body, error) => {
     expect(await call(b, anna.accessToken, body)).toEqual({ status: 400, body: { error } });
+    expect(await tokensOf(b, anna)).toBe(0);
+  });
+
+  it.each([
+    ['a number the site has no listing for', '99999999', 404, 'listing_not_found'],
+    ['a listing removed from the site', '41000005', 404, 'listing_not_found'],
+    ['a listing the site shows only after a login', '41000006', 502, 'listing_unreadable'],
+  ])('issues no token for %s: the function reads the page itself', async (_name, avitoId, status, error) => {
+    for (const action of [{ action: 'prepare_import' }, { action: 'categorize', candidates: CAR }]) {
+      expect(await call(b, anna.accessToken, { ...action, ad: ad({ avitoId }) })).toEqual({ status, body: { error } });
+    }
     expect(await tokensOf(b, anna)).toBe(0);
   });
 

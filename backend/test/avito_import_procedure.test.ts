@@ -5,6 +5,7 @@ import { beforeEach, expect, it } from 'vitest';
 import { backendPerFile } from './backend_per_file.ts';
 import type { TestBackend, TestUser } from './harness.ts';
 import { forEachDatabase } from './pg_each_database.ts';
+import { expectBooksBalance, fund } from './wallet/wallet_ledger.ts';
 
 forEachDatabase((database) => {
   let b: TestBackend;
@@ -25,7 +26,7 @@ forEachDatabase((database) => {
   };
   const photo = (user: TestUser, name = '1767225600000-0c4f.webp') => `${b.url}/storage/v1/object/public/media/${user.id}/goods/${name}`;
   const params = (token: string, extra: Record<string, unknown> = {}) => ({
-    p_title: 'Смартфон 128 ГБ', p_price: 18500, p_description: 'Полный комплект', p_category: 'Электроника / Телефоны / Мобильные телефоны',
+    p_title: 'Смартфон 128 ГБ', p_price: 18500, p_description: 'Полный комплект', p_category: 'Электроника / Смартфоны и гаджеты / Мобильные телефоны',
     p_photo_urls: [photo(anna)], p_video_urls: [], p_city: 'Москва', p_is_global: false, p_latitude: null, p_longitude: null,
     p_address: 'Москва, ул. Арбат, 12', p_attributes: { color: 'Чёрный' }, p_country_code: 'RU', p_client_key: 'avito_41000004',
     p_import_token: token, ...extra,
@@ -43,8 +44,35 @@ forEachDatabase((database) => {
     expect(fresh.data).toBe(first.data);
     expect(await listingsOf(anna)).toEqual([{
       id: first.data, user_id: anna.id, client_key: 'avito_41000004', moderation_status: 'pending', is_active: true, is_vip: false,
-      category: 'Электроника / Телефоны / Мобильные телефоны', photo_urls: [photo(anna)], attributes: { color: 'Чёрный' }, country_code: 'RU',
+      category: 'Электроника / Смартфоны и гаджеты / Мобильные телефоны', photo_urls: [photo(anna)], attributes: { color: 'Чёрный' }, country_code: 'RU',
     }]);
+  });
+
+  it.each([
+    ['a car', 'Транспорт / Автомобили / Седаны', 50],
+    ['a flat to rent', 'Недвижимость / Аренда / Квартиры', 50],
+    ['a job offer', 'Работа / Ищу сотрудника (Вакансии) / IT, офис, финансы и управление', 50],
+    ['a phone', 'Электроника / Смартфоны и гаджеты / Мобильные телефоны', 0],
+  ])('imports %s for the fee of a new listing in its category, once, and not at all with too little money', async (_name, category, fee) => {
+    const client = b.clientFor(anna);
+    const token = await issue(anna, '41000001');
+    const imported = (extra: Record<string, unknown>) => client.rpc('create_avito_imported_good', params(token, { p_category: category, p_client_key: 'avito_41000001', ...extra }));
+    if (fee > 0) {
+      expect((await imported({})).error?.message).toContain('INSUFFICIENT_FUNDS');
+      expect(await listingsOf(anna)).toEqual([]);
+      await fund(b, anna.id, fee - 0.01);
+      expect((await imported({})).error?.message).toContain('INSUFFICIENT_FUNDS');
+      await fund(b, anna.id, 0.01);
+    }
+    const created = await imported({});
+    expect(created.error).toBeNull();
+    const again = await client.rpc('create_avito_imported_good', params(await issue(anna, '41000001'), { p_category: category, p_client_key: 'avito_41000001' }));
+    expect(again.data).toBe(created.data);
+    expect(await listingsOf(anna)).toEqual([expect.objectContaining({ id: created.data, category, moderation_status: 'pending' })]);
+    const { rows } = await b.db.query<{ amount: number }>("select amount::float8 as amount from public.transactions where user_id = $1 and type = 'listing_publication'", [anna.id]);
+    expect(rows).toEqual(fee > 0 ? [{ amount: fee }] : []);
+    expect((await client.rpc('paid_attempt_outcome', { p_client_key: 'avito_41000001' })).data).toMatchObject({ state: 'done', listing_id: created.data, amount: fee });
+    expect(await expectBooksBalance(b, anna.id)).toEqual([0]);
   });
 
   it('answers two calls at once with one key with one listing', async () => {

@@ -85,6 +85,23 @@ forEachDatabase((database) => {
     expect((await b.serviceClient().from('messages').select('id').eq('sender_id', anna.id)).data).toEqual([]);
   });
 
+  it.each([
+    ['its metadata', { metadata: { gift_url: 'https://evil.example/x.json' } }],
+    ['its address', { media_url: 'https://evil.example/x.json' }],
+    ['its kind', { media_type: 'text' }],
+    ['its text', { content: 'подделка' }],
+  ])('keeps a sent gift and postcard as paid for: the sender cannot rewrite %s', async (_name, change) => {
+    await gift(anna, {});
+    await postcard(anna, {});
+    const before = (await b.serviceClient().from('messages').select('id, media_type, media_url, metadata, content').eq('sender_id', anna.id).order('id')).data;
+    for (const user of [anna, boris]) {
+      const { error } = await b.clientFor(user).from('messages').update(change).eq('sender_id', anna.id);
+      expect(error?.code).toBe('42501');
+    }
+    expect((await b.serviceClient().from('messages').select('id, media_type, media_url, metadata, content').eq('sender_id', anna.id).order('id')).data).toEqual(before);
+    expect((await b.clientFor(anna).from('messages').update({ deleted_by_sender: true }).eq('sender_id', anna.id)).error).toBeNull();
+  });
+
   it('lets no client write a gift or postcard message itself', async () => {
     for (const media_type of ['gift', 'postcard']) {
       const { error } = await b.clientFor(anna).from('messages').insert({ chat_id: chatOf(anna, boris), sender_id: anna.id, receiver_id: boris.id, content: '', media_type });

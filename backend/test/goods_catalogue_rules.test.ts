@@ -7,13 +7,16 @@ import { backendPerFile } from './backend_per_file.ts';
 import type { TestBackend, TestUser } from './harness.ts';
 import { forEachDatabase } from './pg_each_database.ts';
 
+/** The public address of one of the user's listing uploads. */
+const upload = (user: TestUser, name: string) => `https://project.example/storage/v1/object/public/media/${user.id}/goods/${name}`;
+
 const listing = (user: TestUser, extra: Record<string, unknown> = {}) => ({
   user_id: user.id,
   title: 'Велосипед горный',
   price: 15000,
   description: 'Алюминиевая рама, 21 скорость',
   category: 'Хобби и отдых / Велосипеды',
-  photo_urls: ['https://example.org/a.webp', '', 'https://example.org/b.webp'],
+  photo_urls: [upload(user, 'a.webp'), '', upload(user, 'b.webp')],
   video_urls: [],
   city: 'Казань',
   country_code: 'ru',
@@ -44,7 +47,7 @@ forEachDatabase((database) => {
     const row = listing(seller);
     const first = await b.clientFor(seller).from('goods').insert(row).select('id, moderation_status, is_vip, is_active, country_code, photo_urls, created_at, updated_at').single();
     expect(first.error).toBeNull();
-    expect(first.data).toMatchObject({ moderation_status: 'pending', is_vip: false, is_active: true, country_code: 'RU', photo_urls: ['https://example.org/a.webp', 'https://example.org/b.webp'] });
+    expect(first.data).toMatchObject({ moderation_status: 'pending', is_vip: false, is_active: true, country_code: 'RU', photo_urls: [upload(seller, 'a.webp'), upload(seller, 'b.webp')] });
     const again = await b.clientFor(seller).from('goods').insert(row);
     expect(again.error?.code).toBe('23505');
     for (const forged of [{ moderation_status: 'approved' }, { is_vip: true }, { is_moderated: true }, { created_at: '2000-01-01T00:00:00Z' }]) {
@@ -53,6 +56,19 @@ forEachDatabase((database) => {
     }
     const foreign = await b.clientFor(buyer).from('goods').insert(listing(seller));
     expect(foreign.error?.code).toBe('42501');
+  });
+
+  it.each([
+    ['a foreign host', 'https://tracker.example/a.webp'],
+    ['another user\'s upload', 'BUYER'],
+    ['an upload outside the listing photos', 'CHAT'],
+    ['a path that climbs out', 'CLIMB'],
+  ])('refuses a listing photo from %s, on insert and on edit', async (_name, given) => {
+    const url = given === 'BUYER' ? upload(buyer, 'a.webp') : given === 'CHAT' ? upload(seller, 'a.webp').replace('/goods/', '/chat/') : given === 'CLIMB' ? upload(seller, '..%2F..%2Fa.webp') : given;
+    expect((await b.clientFor(seller).from('goods').insert(listing(seller, { photo_urls: [upload(seller, 'ok.webp'), url] }))).error?.message).toContain('MEDIA_REFUSED');
+    const { data } = await b.clientFor(seller).from('goods').insert(listing(seller)).select('id').single();
+    expect((await b.clientFor(seller).from('goods').update({ photo_urls: [url] }).eq('id', (data as { id: string }).id)).error?.message).toContain('MEDIA_REFUSED');
+    expect((await b.serviceClient().from('goods').select('photo_urls').eq('user_id', seller.id)).data).toEqual([{ photo_urls: [upload(seller, 'a.webp'), upload(seller, 'b.webp')] }]);
   });
 
   it('shows other users only approved, active listings; the seller sees all of theirs', async () => {

@@ -91,6 +91,23 @@ describe('with a bank', () => {
     expect(await balanceOf(anna)).toBe(500);
   });
 
+  it.each([
+    ['refunds', 4, 'refunded', 'Возврат платежа по карте'],
+    ['reverses', 3, 'cancelled', 'Отмена платежа по карте'],
+  ])('takes a paid order back out of the wallet when the bank later %s it, found by the timed round', async (_name, state, status, description) => {
+    const order = (await call(b, anna.accessToken, { action: 'create_payment', amount: 300 })).body.order as { id: string; provider_order_id: string };
+    states.set(order.provider_order_id, 2);
+    expect(await call(b, b.serviceRoleKey, { action: 'follow_orders' })).toEqual({ status: 200, body: { checked: 1, changed: 1 } });
+    expect(await balanceOf(anna)).toBe(300);
+    states.set(order.provider_order_id, state);
+    await b.db.query('update public.payment_orders set checked_at = null where id = $1', [order.id]);
+    expect(await call(b, b.serviceRoleKey, { action: 'follow_orders' })).toEqual({ status: 200, body: { checked: 1, changed: 1 } });
+    expect((await call(b, anna.accessToken, { action: 'get_status', order_id: order.id })).body.order).toMatchObject({ status });
+    expect(await balanceOf(anna)).toBe(0);
+    const { data } = await b.clientFor(anna).from('transactions').select('amount, type, description').order('created_at');
+    expect(data).toEqual([{ amount: 300, type: 'top_up', description: 'Пополнение картой' }, { amount: 300, type: 'top_up_refund', description }]);
+  });
+
   it('answers an order to its owner only', async () => {
     const created = await call(b, anna.accessToken, { action: 'create_payment', amount: 100 });
     const id = (created.body.order as { id: string }).id;

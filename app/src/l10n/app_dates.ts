@@ -1,7 +1,7 @@
 // Dates and times as text for the user, in the interface language, with one cache of prepared formatters
 // (lists and chats format many dates per frame); and the backend's ISO 8601 timestamps read into local time.
 import { AppL10n } from './app_l10n';
-import { fallbackShortNames } from './day_name_fallbacks';
+import { fallbackLongNames, fallbackShortNames, type LongDayNamers } from './day_name_fallbacks';
 import type { AppLocalizations } from './generated/app_localizations';
 
 type Formatter = (date: Date) => string;
@@ -18,6 +18,11 @@ function intl(options: Intl.DateTimeFormatOptions): (tag: string) => Formatter {
 /** Abbreviated names from Intl, or from the fallback tables where Intl has none in the language. */
 function shortNames(part: 'weekday' | 'month'): (tag: string) => Formatter {
   return (tag) => fallbackShortNames(tag)?.[part] ?? intl(part === 'weekday' ? { weekday: 'short' } : { month: 'short' })(tag);
+}
+
+/** A long form from Intl, or from the fallback tables where Intl has none in the language. */
+function longForm(part: keyof LongDayNamers, options: Intl.DateTimeFormatOptions): (tag: string) => Formatter {
+  return (tag) => fallbackLongNames(tag)?.[part] ?? intl(options)(tag);
 }
 
 const hm = intl({ hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
@@ -81,11 +86,11 @@ export const AppDates = {
   },
   /** Day, full month name and year. */
   longDate(date: Date, l10n?: AppLocalizations): string {
-    return format(date, l10n, 'yMMMMd', intl({ year: 'numeric', month: 'long', day: 'numeric' }));
+    return format(date, l10n, 'yMMMMd', longForm('longDate', { year: 'numeric', month: 'long', day: 'numeric' }));
   },
   /** Day and full month name. */
   dayMonth(date: Date, l10n?: AppLocalizations): string {
-    return format(date, l10n, 'MMMMd', intl({ month: 'long', day: 'numeric' }));
+    return format(date, l10n, 'MMMMd', longForm('dayMonth', { month: 'long', day: 'numeric' }));
   },
   /** Day and abbreviated month. */
   dayMonthShort(date: Date, l10n?: AppLocalizations): string {
@@ -93,7 +98,7 @@ export const AppDates = {
   },
   /** The full weekday name, capitalised, always in the language of the catalogue without a screen. */
   weekday(date: Date): string {
-    return capitalize(format(date, undefined, 'EEEE', intl({ weekday: 'long' })));
+    return capitalize(format(date, undefined, 'EEEE', longForm('weekday', { weekday: 'long' })));
   },
   /** The abbreviated weekday name, capitalised (from the fallback tables where the browser has no names). */
   weekdayShort(date: Date, l10n?: AppLocalizations): string {
@@ -101,7 +106,7 @@ export const AppDates = {
   },
   /** Full month name and year, capitalised. */
   monthYear(date: Date, l10n?: AppLocalizations): string {
-    return capitalize(format(date, l10n, 'yMMMM', intl({ year: 'numeric', month: 'long' })));
+    return capitalize(format(date, l10n, 'yMMMM', longForm('monthYear', { year: 'numeric', month: 'long' })));
   },
   /** The abbreviated month name, capitalised (from the fallback tables where the browser has no names). */
   monthShort(date: Date, l10n?: AppLocalizations): string {
@@ -109,7 +114,7 @@ export const AppDates = {
   },
   /** The twelve stand-alone (nominative) month names, January first, each capitalised. */
   standaloneMonths(l10n?: AppLocalizations): string[] {
-    const f = formatter(tagOf(l10n), 'LLLL', intl({ month: 'long' }));
+    const f = formatter(tagOf(l10n), 'LLLL', longForm('standaloneMonth', { month: 'long' }));
     return Array.from({ length: 12 }, (_, month) => capitalize(f(new Date(2000, month, 15))));
   },
   capitalize,

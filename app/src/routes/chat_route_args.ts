@@ -22,8 +22,9 @@ export interface GroupChatRouteArgs {
   targetMessageId: string | null;
 }
 
-export const chatRoute = route<DirectChatRouteArgs>('/chat-screen');
-export const groupChatRoute = route<GroupChatRouteArgs>('/group-chat-screen');
+// A reload opens the chat the user was in again.
+export const chatRoute = route<DirectChatRouteArgs>('/chat-screen', { restorable: true });
+export const groupChatRoute = route<GroupChatRouteArgs>('/group-chat-screen', { restorable: true });
 
 /** Pushes the direct chat; settles when it closes. */
 export function openDirectChat(navigator: AppNavigator, args: DirectChatRouteArgs): Promise<unknown> {

@@ -2,4 +2,5 @@
 import type { GameMatchArgs } from '../core/games/game_match_ports';
 import { route } from '../core/navigation/route';
 
-export const gameMatchRoute = route<GameMatchArgs, void>('/game-match-screen');
+// A reload mid-game comes back to the match, not to the inbox.
+export const gameMatchRoute = route<GameMatchArgs, void>('/game-match-screen', { restorable: true });

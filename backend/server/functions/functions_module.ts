@@ -98,8 +98,9 @@ function functionEnvironment(ctx: ServerContext, origin: string): Record<string,
     env[TRANSCRIPTION_PROVIDER_SETTING] = 'development';
     // Card top-ups go to the local backend's stand-in bank page unless a bank is named.
     env.ACQUIRING_BANK_PROVIDER ??= 'development';
-    // Photos of imported listings come from the local stand-in of the classifieds site unless an image server is named.
+    // Photos and pages of imported listings come from the local stand-in of the classifieds site unless another is named.
     env.CLASSIFIEDS_IMAGE_ORIGIN ??= `${ctx.config.publicUrl}/dev/v1/classifieds`;
+    env.CLASSIFIEDS_SITE_ORIGIN ??= `${ctx.config.publicUrl}/dev/v1/classifieds`;
     // LiveKit's own development key pair: a server started with `livekit-server --dev` accepts its tokens.
     env[LIVEKIT_API_KEY_SETTING] ??= 'devkey';
     env[LIVEKIT_API_SECRET_SETTING] ??= 'secret';

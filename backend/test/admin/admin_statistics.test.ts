@@ -35,4 +35,49 @@ forEachDatabase((database) => {
     expect(await figures('today')).toEqual([1, 1, 1, 1, 1, 1]);
     expect(await figures('all_time')).toEqual([1, 2, 1, 1, 1, 1]);
   });
+
+  it('counts paid services by kind, top-ups, card payments, gifts, campaigns, game invitations and matches', async () => {
+    const [admin, user] = await Promise.all([b.createUser(), b.createUser()]);
+    await b.db.query(`update public.profiles set role = 'admin' where id = $1`, [admin.id]);
+    await b.db.query(`update public.profiles set balance = 1000 where id = $1`, [user.id]);
+    const chat = [admin.id, user.id].sort().join('_');
+    await b.db.exec(`
+      insert into public.transactions (user_id, amount, type) values
+        ('${user.id}', 50, 'listing_publication'), ('${user.id}', 100, 'vip_promotion'), ('${user.id}', 15, 'gift'),
+        ('${user.id}', 3, 'postcard'), ('${user.id}', 1.5, 'ad_spend'), ('${user.id}', 500, 'top_up');
+      -- Two days old: counted for all time, not today.
+      insert into public.transactions (user_id, amount, type, created_at) values ('${user.id}', 200, 'top_up', now() - interval '2 days');
+      insert into public.payment_orders (user_id, amount, status, paid_at) values ('${user.id}', 500, 'paid', now());
+      insert into public.payment_orders (user_id, amount, status) values ('${user.id}', 300, 'created');
+      insert into public.sent_gifts (sender_id, receiver_id, gift_file_url) values ('${user.id}', '${admin.id}', 'gifts/a.json');
+      insert into public.ads (user_id, type, duration_days, total_budget_limit) values ('${user.id}', 'feed_banner', 7, 100);
+      insert into public.messages (chat_id, sender_id, receiver_id, content, media_type, metadata) values
+        ('${chat}', '${user.id}', '${admin.id}', 'Игра', 'game_invite', '{"type": "game", "status": "finished", "from_id": "${user.id}"}'),
+        ('${chat}', '${user.id}', '${admin.id}', 'Победа', 'game_result', '{}');
+    `);
+    const figures = async (period: string) => {
+      const { data, error } = await b.clientFor(admin).rpc('get_admin_statistics', { p_period: period, p_tz_offset_minutes: 0 });
+      expect(error).toBeNull();
+      return data as { content: { ads: number }; monetization: Record<string, unknown>; engagement: Record<string, unknown> };
+    };
+    const today = await figures('today');
+    expect(today.monetization).toEqual({
+      paid_services: {
+        total: 5,
+        amount: 169.5,
+        by_kind: expect.arrayContaining([
+          { kind: 'paid_category', count: 1, amount: 50 },
+          { kind: 'vip', count: 1, amount: 100 },
+          { kind: 'gift', count: 1, amount: 15 },
+          { kind: 'ad', count: 1, amount: 1.5 },
+          { kind: 'other', count: 1, amount: 3 },
+        ]),
+      },
+      top_ups: { count: 1, amount: 500 },
+      paid_orders: { count: 1, amount: 500 },
+      gifts_sent: 1,
+    });
+    expect([today.content.ads, today.engagement.game_invites, today.engagement.games_played]).toEqual([1, 1, 1]);
+    expect((await figures('all_time')).monetization.top_ups).toEqual({ count: 2, amount: 700 });
+  });
 });

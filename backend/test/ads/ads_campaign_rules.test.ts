@@ -14,7 +14,7 @@ const campaign = (userId: string, overrides: Record<string, unknown> = {}): Reco
   payment_model: 'cpm',
   duration_days: 7,
   total_budget_limit: 500,
-  media_url: 'https://example.test/banner.webp',
+  media_url: `https://project.example/storage/v1/object/public/media/promo_banners/${userId}/banner.webp`,
   action_link: 'https://example.test',
   advertiser_name: 'ИП Борис',
   advertiser_inn: '7700000000',
@@ -126,12 +126,13 @@ forEachDatabase((database) => {
       expect(await balanceOf(boris)).toBe(100);
     });
 
-    it('completes a campaign whose wallet cannot pay, and one whose budget is spent', async () => {
+    it('counts nothing for a campaign whose wallet cannot pay its next charge, and completes one whose budget is spent', async () => {
       const poor = await createAd({ payment_model: 'cpc' });
       const small = await createAd({ payment_model: 'cpc', total_budget_limit: 1 });
       await b.db.query('update public.profiles set balance = 0.5 where id = $1', [boris.id]);
-      await b.clientFor(anna).rpc('register_ad_event', { p_ad_id: poor, p_event_type: 'click' });
-      expect(await adRow(poor)).toMatchObject({ status: 'completed', spent: 0 });
+      for (const kind of ['impression', 'click']) await b.clientFor(anna).rpc('register_ad_event', { p_ad_id: poor, p_event_type: kind });
+      expect(await adRow(poor)).toMatchObject({ status: 'active', spent: 0 });
+      expect((await b.db.query('select 1 from public.ad_stats where ad_id = $1', [poor])).rows).toEqual([]);
       await b.db.query('update public.profiles set balance = 10 where id = $1', [boris.id]);
       await b.clientFor(anna).rpc('register_ad_event', { p_ad_id: small, p_event_type: 'click' });
       expect(await adRow(small)).toMatchObject({ status: 'completed', spent: 1 });

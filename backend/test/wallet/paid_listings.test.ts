@@ -6,10 +6,10 @@ import type { TestBackend, TestUser } from '../harness.ts';
 import { forEachDatabase } from '../pg_each_database.ts';
 
 const PAID = 'Транспорт / Автомобили / Седаны';
-const FREE = 'Электроника / Телефоны';
+const FREE = 'Электроника / Смартфоны и гаджеты';
 
 const createParams = (key: string, extra: Record<string, unknown> = {}) => ({
-  p_title: 'Лада Веста', p_price: 900000, p_description: 'Один владелец', p_category: PAID, p_photo_urls: ['https://x/1.webp'],
+  p_title: 'Лада Веста', p_price: 900000, p_description: 'Один владелец', p_category: PAID, p_photo_urls: [],
   p_video_urls: [], p_city: 'Москва', p_country_code: 'RU', p_is_global: false, p_latitude: null, p_longitude: null,
   p_address: null, p_attributes: null, p_client_key: key, ...extra,
 });
@@ -71,7 +71,7 @@ forEachDatabase((database) => {
     const { data: free } = await b.clientFor(anna).from('goods').insert({ user_id: anna.id, title: 'Гараж', price: 5, category: FREE, address: 'ул. Ленина', attributes: { a: '1' }, latitude: 55, longitude: 37, client_key: 'k3' }).select('id').single();
     const id = (free as { id: string }).id;
     const update = (key: string) => b.clientFor(anna).rpc('pay_and_update_product', {
-      p_product_id: id, p_title: 'Гараж', p_price: 5, p_description: '', p_new_category: 'Недвижимость / Гаражи', p_photo_urls: [], p_video_urls: [],
+      p_product_id: id, p_title: 'Гараж', p_price: 5, p_description: '', p_new_category: 'Недвижимость / Продажа / Дома', p_photo_urls: [], p_video_urls: [],
       p_city: 'Москва', p_country_code: null, p_is_global: false, p_latitude: null, p_longitude: null, p_address: null, p_attributes: null, p_client_key: key,
     });
     expect((await update('44444444-4444-4444-8444-444444444444')).error?.message).toContain('NOT_VISIBLE');
@@ -80,6 +80,6 @@ forEachDatabase((database) => {
     expect((await update('66666666-6666-4666-8666-666666666666')).error).toBeNull();
     expect((await update('66666666-6666-4666-8666-666666666666')).error).toBeNull();
     expect(await balanceOf(anna)).toBe(70);
-    expect(await listingsOf(anna)).toEqual([{ id, category: 'Недвижимость / Гаражи', moderation_status: 'pending', address: '', attributes: {}, latitude: null }]);
+    expect(await listingsOf(anna)).toEqual([{ id, category: 'Недвижимость / Продажа / Дома', moderation_status: 'pending', address: '', attributes: {}, latitude: null }]);
   });
 });

@@ -110,10 +110,13 @@ class FakeHistory implements HistoryLike, PopStateSource {
     this.states = [...this.states.slice(0, this.index + 1), data];
     this.index += 1;
   }
+  replaceState(data: unknown): void {
+    this.states = this.states.map((state, at) => (at === this.index ? data : state));
+  }
+  // Each traversal counts from where the one before it left the history, as a browser queues them.
   go(delta: number): void {
-    const target = this.index + delta;
     queueMicrotask(() => {
-      this.index = Math.min(Math.max(target, 0), this.states.length - 1);
+      this.index = Math.min(Math.max(this.index + delta, 0), this.states.length - 1);
       this.listener?.();
     });
   }
@@ -186,6 +189,81 @@ describe('browser history as pop', () => {
     expect(nav.getSnapshot()).toHaveLength(2);
     expect(history.index).toBe(1);
     expect(push).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a reload', () => {
+  const restoration = { base: '/main', pending: '/' };
+  const chat = route<{ chatId: string }>('/chat', { restorable: true });
+
+  /** The tab's history as a reload leaves it: a page outside the app, the app's first entry, then `entries` of ours. */
+  function reloadedHistory(...entries: Record<string, unknown>[]): FakeHistory {
+    const history = new FakeHistory();
+    history.states = ['outside the app', null, ...entries];
+    history.index = history.states.length - 1;
+    return history;
+  }
+
+  function startingNavigator(): AppNavigator {
+    const nav = makeNavigator(['/', '/main', '/chat', '/phone', '/a']);
+    void nav.push(route('/'));
+    return nav;
+  }
+
+  it('rewinds a stale depth once, even when attached twice as StrictMode does', async () => {
+    const nav = startingNavigator();
+    const history = reloadedHistory({ appNavigatorDepth: 1 });
+    attachBrowserHistory(nav, history, history)();
+    attachBrowserHistory(nav, history, history);
+    await flushHistory();
+    expect(history.index, 'on the app\'s own first entry, not the page before the app').toBe(1);
+  });
+
+  it('opens the pages the user was on again above the main frame, and Back still closes them', async () => {
+    const nav = startingNavigator();
+    const saved = { appNavigatorDepth: 1, appNavigatorPages: [{ name: '/chat', args: { chatId: 'c1' } }] };
+    const history = reloadedHistory(saved);
+    const go = vi.spyOn(history, 'go');
+    attachBrowserHistory(nav, history, history, restoration)();
+    attachBrowserHistory(nav, history, history, restoration);
+    await flushHistory();
+    expect(go, 'nothing rewound while the start-up decides').not.toHaveBeenCalled();
+
+    void nav.pushReplacement(route('/main'), undefined);
+    await flushHistory();
+    expect(nav.getSnapshot().map((e) => [e.name, e.args])).toEqual([['/main', undefined], ['/chat', { chatId: 'c1' }]]);
+    expect(history.index).toBe(2);
+
+    history.back();
+    await flushHistory();
+    expect(names(nav)).toEqual(['/main']);
+    expect(history.index).toBe(1);
+  });
+
+  it('restores nothing when the start-up ends elsewhere (signed out), and rewinds to the app\'s first entry', async () => {
+    const nav = startingNavigator();
+    const history = reloadedHistory({ appNavigatorDepth: 1, appNavigatorPages: [{ name: '/chat', args: { chatId: 'c1' } }] });
+    attachBrowserHistory(nav, history, history, restoration);
+    void nav.pushReplacement(route('/phone'), undefined);
+    await flushHistory();
+    expect(names(nav)).toEqual(['/phone']);
+    expect(history.index).toBe(1);
+  });
+
+  it('records only the restorable pages right above the main frame, and forgets them once closed', async () => {
+    const nav = makeNavigator(['/main', '/chat', '/a']);
+    void nav.push(route('/main'));
+    const history = new FakeHistory();
+    attachBrowserHistory(nav, history, history, restoration);
+    void nav.push(chat, { chatId: 'c1' });
+    void nav.showModal({ kind: 'sheet', builder: () => null });
+    void nav.push(route('/a'));
+    const pages = () => (history.state as { appNavigatorPages?: unknown } | null)?.appNavigatorPages ?? [];
+    expect(pages()).toEqual([{ name: '/chat', args: { chatId: 'c1' } }]);
+    nav.popUntil((entry) => entry.name === '/main');
+    await flushHistory();
+    expect(history.index).toBe(0);
+    expect(pages()).toEqual([]);
   });
 });
 

@@ -34,6 +34,8 @@ export interface ModalOptions<T> {
 }
 
 export interface NavEntry extends RouteInfo {
+  /** A page a reload opens again (its route says so); never a modal. */
+  readonly restorable: boolean;
   readonly element: ReactNode;
   readonly dismissible: boolean;
   readonly ownerId: number | null;
@@ -83,7 +85,7 @@ export class AppNavigator {
 
   /** Opens the page of `route`; the promise gives what the page pops with. */
   push<A, R>(route: Route<A, R>, ...args: RouteArgs<A>): Promise<R | undefined> {
-    const { entry, done } = this.createPage<R>(route.name, args[0]);
+    const { entry, done } = this.createPage<R>(route, args[0]);
     this.entries = [...this.entries, entry];
     this.publish();
     return done;
@@ -91,7 +93,7 @@ export class AppNavigator {
 
   /** Replaces the top page by the page of `route`; the replaced page's opener receives `result`. */
   pushReplacement<A, R>(route: Route<A, R>, args: A, result?: unknown): Promise<R | undefined> {
-    const { entry, done } = this.createPage<R>(route.name, args);
+    const { entry, done } = this.createPage<R>(route, args);
     const topPage = this.topIndex((e) => e.kind === 'page');
     const removed = topPage < 0 ? [] : this.entries.slice(topPage);
     this.entries = [...this.entries.slice(0, Math.max(topPage, 0)), entry];
@@ -102,7 +104,7 @@ export class AppNavigator {
 
   /** Opens the page of `route` and removes every entry below it until `predicate` holds (never: the whole stack). */
   pushAndRemoveUntil<A, R>(route: Route<A, R>, predicate: (entry: RouteInfo) => boolean, ...args: RouteArgs<A>): Promise<R | undefined> {
-    const { entry, done } = this.createPage<R>(route.name, args[0]);
+    const { entry, done } = this.createPage<R>(route, args[0]);
     let keep = this.entries.length;
     while (keep > 0 && !predicate(this.entries[keep - 1] as LiveEntry)) keep -= 1;
     const removed = this.entries.slice(keep);
@@ -125,6 +127,7 @@ export class AppNavigator {
       name: `modal:${options.kind}`,
       kind: options.kind,
       args: undefined,
+      restorable: false,
       element: options.builder(close),
       dismissible: options.dismissible ?? true,
       ownerId: options.ownerId ?? null,
@@ -276,7 +279,7 @@ export class AppNavigator {
 
   subscribe = (listener: NavigatorListener): Unsubscribe => this.listeners.add(listener);
 
-  private createPage<T>(name: string, args: unknown): { entry: LiveEntry; done: Promise<T | undefined> } {
+  private createPage<T>({ name, restorable }: Route<unknown, unknown>, args: unknown): { entry: LiveEntry; done: Promise<T | undefined> } {
     const builder = this.resolve(name);
     if (!builder) {
       logLine('AppNavigator', `no route named ${name}`);
@@ -291,6 +294,7 @@ export class AppNavigator {
       name,
       kind: 'page',
       args,
+      restorable: restorable === true,
       element: builder(args),
       dismissible: true,
       ownerId: null,

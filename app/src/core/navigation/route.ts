@@ -4,12 +4,17 @@
 
 export interface Route<Args = void, Result = never> {
   readonly name: string;
+  /**
+   * Whether a reload of the app opens this page again, with the arguments it was opened with (so they must be
+   * plain JSON data): the pages a user expects to find where they left them, a chat or a match.
+   */
+  readonly restorable?: boolean;
   /** Never set at run time: carries the argument and result types. */
   readonly types?: { readonly args: Args; readonly result: Result };
 }
 
-export function route<Args = void, Result = never>(name: string): Route<Args, Result> {
-  return { name };
+export function route<Args = void, Result = never>(name: string, options: { readonly restorable?: boolean } = {}): Route<Args, Result> {
+  return options.restorable === true ? { name, restorable: true } : { name };
 }
 
 /** What a push of a route takes after the route: nothing for a page without arguments, else its arguments. */

@@ -23,14 +23,13 @@ import { isUnread, notificationCreatedAt, type NotificationRow } from '../../ser
 import { enrichNotifications, loadNotifications, markAllNotificationsAsRead, markNotificationAsRead, groupIdOfMessage, postIdOfComment } from '../../services/notifications/notifications_repository';
 import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';
-import { AppIcon } from '../../widgets/app_icon';
 import { showAppSnack } from '../../widgets/app_snack';
 import { EmptyStateWidget } from '../../widgets/common/list_pieces';
-import { ChatPeerAvatar } from '../../widgets/inbox/inbox_tile_pieces';
 import { SmallSpinner } from '../../widgets/small_spinner';
 import { PullToRefresh } from '../public_profile_screen/widgets/pull_to_refresh';
 import { SettingsPageBar } from '../settings_screen/settings_page_bar';
-import { isSystemNotice, notificationBadgeLook, notificationText } from './notification_kind_view';
+import { isSystemNotice, notificationText } from './notification_kind_view';
+import { NotificationAvatar } from './notification_avatar';
 import { NotificationsController } from './notifications_controller';
 import { openSellerPage } from './open_seller_page';
 
@@ -152,7 +151,6 @@ function NotificationTile({ row, divider, onTap }: { row: NotificationRow; divid
   const actor = jsonMap(row['actor_profile']);
   const name = personDisplayNameOf(actor) || l10n.commonUser;
   const unread = isUnread(row);
-  const look = notificationBadgeLook(row['action_type']);
   const createdAt = notificationCreatedAt(row);
   return (
     <li style={{ position: 'relative' }}>
@@ -165,12 +163,7 @@ function NotificationTile({ row, divider, onTap }: { row: NotificationRow; divid
         onClick={onTap}
         style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', padding: '10px 16px', border: 'none', cursor: 'pointer', textAlign: 'start', background: unread ? `color-mix(in srgb, ${scheme('primaryContainer')} 24%, transparent)` : 'none', color: scheme('onSurface') }}
       >
-        <span style={{ position: 'relative', flex: 'none' }}>
-          <ChatPeerAvatar avatarUrl={textOf(actor['avatar_url'])} name={personDisplayNameOf(actor)} size={AVATAR} />
-          <span style={{ position: 'absolute', right: -3, bottom: -3, width: 20, height: 20, borderRadius: '50%', background: look.color, color: 'white', display: 'flex', alignItems: 'center', justifyContent: 'center', border: `2px solid ${scheme('surface')}` }}>
-            <AppIcon glyph={look.icon} size={12} />
-          </span>
-        </span>
+        <NotificationAvatar row={row} size={AVATAR} />
         <span style={{ flex: 1, minWidth: 0 }}>
           <span style={{ display: 'block', fontSize: 15, lineHeight: '20px' }}>
             {isSystemNotice(row['action_type']) ? notificationText(l10n, row) : <><b>{name}</b> {notificationText(l10n, row)}</>}

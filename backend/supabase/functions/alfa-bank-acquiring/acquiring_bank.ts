@@ -10,7 +10,8 @@ export interface BankRegistration {
 }
 
 export interface AcquiringBank {
-  register(order: { orderNumber: string; amount: number; returnUrl: string }): Promise<BankRegistration>;
+  /** `callbackUrl`: where the bank notifies the shop of a change of the order (a bank may ignore it). */
+  register(order: { orderNumber: string; amount: number; returnUrl: string; callbackUrl: string }): Promise<BankRegistration>;
   status(providerOrderId: string): Promise<BankStatus>;
 }
 
@@ -22,6 +23,9 @@ async function readJson(response: Response): Promise<Record<string, unknown>> {
   return body as Record<string, unknown>;
 }
 
+/** The stand-in's order states; a reversed payment is the gateway's "cancelled". */
+const STAND_IN_STATES: Record<string, BankStatus> = { created: 'created', paid: 'paid', failed: 'failed', refunded: 'refunded', reversed: 'cancelled', expired: 'expired' };
+
 function standInBank(projectUrl: string, serviceRoleKey: string): AcquiringBank {
   const headers = { authorization: `Bearer ${serviceRoleKey}`, apikey: serviceRoleKey, 'content-type': 'application/json' };
   return {
@@ -29,7 +33,7 @@ function standInBank(projectUrl: string, serviceRoleKey: string): AcquiringBank 
       const response = await fetch(`${projectUrl}/dev/v1/bank/orders`, {
         method: 'POST',
         headers,
-        body: JSON.stringify({ amount: order.amount, order_number: order.orderNumber, return_url: order.returnUrl }),
+        body: JSON.stringify({ amount: order.amount, order_number: order.orderNumber, return_url: order.returnUrl, callback_url: order.callbackUrl }),
         signal: AbortSignal.timeout(BANK_TIMEOUT_MS),
       });
       const body = await readJson(response);
@@ -40,7 +44,9 @@ function standInBank(projectUrl: string, serviceRoleKey: string): AcquiringBank 
       const response = await fetch(`${projectUrl}/dev/v1/bank/orders/${encodeURIComponent(providerOrderId)}`, { headers, signal: AbortSignal.timeout(BANK_TIMEOUT_MS) });
       const body = await readJson(response);
       if (!response.ok) throw new Error(`stand-in refused: ${response.status}`);
-      return body.status === 'paid' ? 'paid' : body.status === 'failed' ? 'failed' : 'created';
+      const status = STAND_IN_STATES[String(body.status)];
+      if (status === undefined) throw new Error(`stand-in answered an unknown state ${JSON.stringify(body.status)}`);
+      return status;
     },
   };
 }

@@ -1,11 +1,13 @@
 // The mapping of a listing imported from the classifieds site, for the signed-in user. "categorize" answers the
 // category among the app's candidates, "map_fields" the attribute values for the category's fields,
 // "prepare_import" nothing more; each answer for a listing with a number carries an import token issued to the
-// caller for that number (single use, an hour), which the listing's creation spends. With a language model
+// caller for that number (single use, an hour), which the listing's creation spends, once the function has read
+// the listing's page on the site itself (listing_page.ts). With a language model
 // configured it chooses and reads; without one, or when it fails, the rules do (rule_mapping.ts).
 import { errorResponse, withTimeout } from '../_shared/call_check_common.ts';
 import type { FunctionContext } from '../_shared/function_context.ts';
 import { jsonResponse } from '../_shared/json_response.ts';
+import { readListingPage, siteOriginOf, SITE_ORIGIN_SETTING, type ListingPageState } from './listing_page.ts';
 import { importMappingModelFromSettings, type ImportMappingModel } from './mapping_model.ts';
 import { mappingRequestOf, RequestRefused, type MappingRequest } from './mapping_request.ts';
 import { ruleAttributes, ruleCategory } from './rule_mapping.ts';
@@ -81,6 +83,13 @@ export default async function avitoAiMapperHandler(req: Request, ctx: FunctionCo
   }
   try {
     const avitoId = request.ad.avitoId;
+    if (avitoId !== '') {
+      const site = siteOriginOf(ctx.settings[SITE_ORIGIN_SETTING]);
+      if (site === null) return errorResponse('site_not_configured', 503);
+      const page: ListingPageState = await readListingPage(site, avitoId);
+      if (page === 'missing') return errorResponse('listing_not_found', 404);
+      if (page === 'unreadable') return errorResponse('listing_unreadable', 502);
+    }
     const token = avitoId === '' ? '' : await issueToken(ctx, ctx.userId, avitoId);
     if (token === null) return errorResponse('rate_limited', 429);
     const answer = await answerOf(request, importMappingModelFromSettings(ctx.settings));
