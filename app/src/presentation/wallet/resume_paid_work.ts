@@ -42,6 +42,11 @@ const resumedText: Record<PaidPurpose, { icon: IconGlyph; text: (l10n: AppLocali
   campaign: { icon: 'campaign', text: (l10n) => l10n.adScheduled },
 };
 
+/** Follows a card order the top-up sheet stopped waiting for, so that its payment is announced when it ends. */
+export function followCardOrder(session: UserSession, orderId: string): void {
+  if (session.signedIn) session.get(openOrdersKey).follow(orderId);
+}
+
 export async function resumePaidWork(session: UserSession): Promise<void> {
   if (!session.signedIn) return;
   void session.get(openOrdersKey).resume();

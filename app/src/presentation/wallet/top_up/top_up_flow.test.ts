@@ -27,12 +27,18 @@ function deps(overrides: Overrides = {}): TopUpFlowDeps & { invalidated: () => n
 describe('runTopUp', () => {
   it.each([
     ['paid', { kind: 'toppedUp' }],
-    ['pending', { kind: 'notConfirmed' }],
+    ['pending', { kind: 'notConfirmed', orderId: 'o1' }],
     ['created', { kind: 'error', text: 'walletTopUpFailed' }],
     ['failed', { kind: 'error', text: 'walletTopUpFailed' }],
   ] as const)('a settled %s order', async (status, outcome) => {
     const flow = deps({ service: { waitForSettlement: async () => order(status) } });
     await expect(runTopUp(500, flow)).resolves.toEqual(outcome);
+    expect(flow.invalidated()).toBe(1);
+  });
+
+  it('hands on an order no status read answered for until the deadline', async () => {
+    const flow = deps({ service: { waitForSettlement: async () => Promise.reject(new AcquiringError('bankUnavailable', 'payBankNotConfirmed')) } });
+    await expect(runTopUp(500, flow)).resolves.toEqual({ kind: 'notConfirmed', orderId: 'o1' });
     expect(flow.invalidated()).toBe(1);
   });
 

@@ -11,7 +11,7 @@ import { createListing, payAndCreateListing, updateListing } from './listing_edi
 import { checkListingText } from './listing_text_check';
 
 const content = (extra: Partial<ListingSaveContent> = {}): ListingSaveContent => ({
-  title: 'Велосипед', price: 5000, description: 'Горный', category: 'Хобби и отдых / Велосипеды', photoUrls: ['https://x/1.webp'], videoUrls: [],
+  title: 'Велосипед', price: 5000, description: 'Горный', category: 'Хобби и отдых / Велосипеды', photoUrls: [], videoUrls: [],
   city: 'Москва', countryCode: 'RU', isGlobal: false, latitude: 55.7, longitude: 37.6, address: 'Москва, Тверская', attributes: { frame: 'M' }, ...extra,
 });
 

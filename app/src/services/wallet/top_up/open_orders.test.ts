@@ -23,6 +23,19 @@ describe('OpenOrderResumer', () => {
     await vi.waitFor(() => expect(events).toEqual(['read', 'read', 'read', 'paid a', 'read']));
   });
 
+  it('follows an order handed over once, also when a resume lists it', async () => {
+    let end: (order: PaymentOrder) => void = () => undefined;
+    const followUntilEnd = vi.fn(() => new Promise<PaymentOrder | null>((resolve) => (end = resolve)));
+    const paid = vi.fn();
+    const resumer = new OpenOrderResumer({ listOpenOrders: async () => [order('a', 'created')], followUntilEnd }, { invalidate: vi.fn(), paid, stopped: () => false, log: vi.fn() });
+    resumer.follow('a');
+    resumer.follow('a');
+    await resumer.resume();
+    expect(followUntilEnd).toHaveBeenCalledTimes(1);
+    end(order('a', 'paid'));
+    await vi.waitFor(() => expect(paid).toHaveBeenCalledTimes(1));
+  });
+
   it('keeps going when the listing fails', async () => {
     const log = vi.fn();
     const resumer = new OpenOrderResumer({ listOpenOrders: () => Promise.reject(new Error('offline')), followUntilEnd: async () => null }, { invalidate: vi.fn(), paid: vi.fn(), stopped: () => false, log });

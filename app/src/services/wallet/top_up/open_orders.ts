@@ -1,7 +1,8 @@
 // The user's card orders still open when the app starts or the wallet opens: the backend is asked for them
 // (it asks the bank about each first and settles what the bank answered), the wallet is read again, and each
 // one still open is followed until it ends — the backend settles it by itself; following it only lets the
-// app say so while it runs. One resume runs at a time, and an order is followed once.
+// app say so while it runs. An order the top-up sheet gave up waiting for is handed over the same way. One
+// resume runs at a time, and an order is followed once.
 import { isTerminalStatus, type PaymentOrder } from '../../../core/wallet/top_up/payment_order';
 
 export interface OpenOrderSource {
@@ -45,14 +46,17 @@ export class OpenOrderResumer {
       return;
     }
     this.hooks.invalidate();
-    for (const order of open) {
-      if (isTerminalStatus(order.status) || this.followed.has(order.id)) continue;
-      this.followed.add(order.id);
-      void this.follow(order.id);
-    }
+    for (const order of open) if (!isTerminalStatus(order.status)) this.follow(order.id);
   }
 
-  private async follow(orderId: string): Promise<void> {
+  /** Follows the order until it ends, unless it is followed already. */
+  follow(orderId: string): void {
+    if (this.followed.has(orderId)) return;
+    this.followed.add(orderId);
+    void this.followOnce(orderId);
+  }
+
+  private async followOnce(orderId: string): Promise<void> {
     try {
       const ended = await this.source.followUntilEnd(orderId, () => this.hooks.stopped());
       if (ended === null) return;
