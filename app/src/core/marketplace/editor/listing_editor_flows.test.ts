@@ -83,6 +83,17 @@ describe('ListingMediaSession', () => {
     expect(removed.sort()).toEqual([...deleted].sort());
   });
 
+  it.each<[string, (session: ListingMediaSession) => void, string[]]>([
+    ['thrown away: the files it uploaded before the reload go', (s) => s.close('unsaved'), ['draft-photo', 'draft-video', 'draft-still']],
+    ['a kept photo removed: it goes at once', (s) => s.removePhoto(0), ['draft-photo']],
+    ['published: they stay with the listing', (s) => s.close('saved'), []],
+  ])('a draft reopened, %s', (_name, act, deleted) => {
+    const removed: string[] = [];
+    const session = new ListingMediaSession((urls) => removed.push(...urls), { photos: ['draft-photo'], videos: [{ url: 'draft-video?thumb=draft-still', thumbnail: null }], fromDraft: true });
+    act(session);
+    expect(removed.sort()).toEqual([...deleted].sort());
+  });
+
   it('deletes an upload that ends after the form closed, and stops the batch there', async () => {
     const removed: string[] = [];
     const session = new ListingMediaSession((urls) => removed.push(...urls));

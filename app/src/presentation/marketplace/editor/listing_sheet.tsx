@@ -2,24 +2,30 @@
 // price, photos, videos, the category's attributes, the city, the address with its map point and the
 // all-cities switch, and publish or save — free, or at the fee the server's rule names (a new listing in a
 // paid category, an edit that moves one into it), paid once from the wallet. While a save runs the sheet
-// cannot be closed and no photo removed. Closed unsaved, it deletes only the files it uploaded itself; after a
-// save, the files the listing dropped go too.
+// cannot be closed and no photo removed. A new listing is kept as a draft (what was typed and picked, the
+// photos uploaded) until it is published or thrown away, so a reload or a crash reopens it as it was. The ✕,
+// Escape, a tap beside the sheet and Back ask before throwing typed work away. Closed unsaved, it deletes only
+// the files it uploaded itself (a draft's included); after a save, the files the listing dropped go too.
 import { useStore } from 'jotai';
 import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { useAppContext } from '../../../core/app_context/app_context_view';
 import type { AppContext } from '../../../core/app_context/app_context';
+import { EMPTY_LISTING_DRAFT, isBlankDraft, sameDraft, type ListingDraft } from '../../../core/marketplace/editor/listing_draft';
 import { ListingMediaSession } from '../../../core/marketplace/editor/listing_media_session';
 import { ListingSave, type ListingSaveKind, type ListingSavePorts, type ListingSaveUi } from '../../../core/marketplace/editor/listing_save';
 import { validateListingForm, type ListingFormErrors } from '../../../core/marketplace/editor/listing_form_validation';
-import { NO_GOOD_LOCATION, type GoodLocationPick } from '../../../core/marketplace/editor/good_location_pick';
+import type { GoodLocationPick } from '../../../core/marketplace/editor/good_location_pick';
 import { listingAddress, listingAttributes, listingCategory, listingCity, listingCountryCode, listingDescription, listingId, listingPhotoUrls, listingPoint, listingPrice, listingTitle, listingVideoUrls, isListingGlobal, type ListingRow } from '../../../core/marketplace/listing/listing_row';
+import { usePopGuard } from '../../../core/navigation/navigator_view';
 import { networkStateProvider } from '../../../core/network/network_state';
 import { useUserSession } from '../../../core/session/session_store';
 import { useNotifierState } from '../../../core/state/state_notifier';
+import { logLine } from '../../../platform/app_logger';
 import { hapticsOf } from '../../../platform/haptics';
 import { selectedLocationAtom } from '../../../providers/location/selected_location_provider';
 import { readCurrentUserRoleOrUser } from '../../../providers/moderation/role_provider';
 import { useL10n } from '../../../providers/use_l10n';
+import { listingDraftKey } from '../../../services/marketplace/editor/listing_draft_store';
 import { createListing, payAndCreateListing, payAndUpdateListing, removeStoredMedia, updateListing } from '../../../services/marketplace/editor/listing_editor_repository';
 import { checkListingText } from '../../../services/marketplace/editor/listing_text_check';
 import { ModerationService } from '../../../services/moderation/moderation_service';
@@ -29,11 +35,11 @@ import { invalidateWallet, walletBalanceProvider, walletStateKey } from '../../.
 import { scheme } from '../../../theme/app_theme';
 import { AppIcon } from '../../../widgets/app_icon';
 import { showAppSnack, showGlassSnackBar } from '../../../widgets/app_snack';
-import { showGlassDialog } from '../../../widgets/glass_dialog';
+import { showGlassConfirmDialog, showGlassDialog } from '../../../widgets/glass_dialog';
 import { GlassWideButton } from '../../../widgets/glass_button';
 import { showInsufficientFundsGlassNotice, showModerationGlassNotice } from '../../../widgets/glass_notices';
 import { GlassBottomSheet } from '../../../widgets/glass_surface';
-import { showKitModal } from '../../../widgets/kit_overlay';
+import { KitOverlay } from '../../../widgets/kit_overlay';
 import { showCountryCityPicker } from '../../../widgets/location/country_city_picker_sheet';
 import { AdAttributeFields } from '../taxonomy/ad_attribute_fields';
 import { pickGoodCategory } from '../taxonomy/category_picker_sheet';
@@ -46,7 +52,7 @@ const AMBER = 'rgb(245, 158, 11)';
 const GREEN = 'rgb(22, 163, 74)';
 const NO_ERRORS: ListingFormErrors = { titleError: null, priceError: null, categoryError: null };
 
-type SheetMode = { readonly kind: 'new'; readonly onCreated: () => void } | { readonly kind: 'edit'; readonly row: ListingRow };
+type SheetMode = { readonly kind: 'new'; readonly onCreated: () => void; readonly draft: ListingDraft | null } | { readonly kind: 'edit'; readonly row: ListingRow };
 
 function storedPlace(row: ListingRow): GoodLocationPick {
   const point = listingPoint(row);
@@ -54,20 +60,8 @@ function storedPlace(row: ListingRow): GoodLocationPick {
   return { latitude: point?.latitude ?? null, longitude: point?.longitude ?? null, address: address === '' ? null : address };
 }
 
-interface FormStart {
-  readonly title: string;
-  readonly price: string;
-  readonly description: string;
-  readonly category: string | null;
-  readonly isGlobal: boolean;
-  readonly place: GoodLocationPick;
-  readonly attributes: Record<string, string>;
-  readonly photos: string[];
-  readonly videos: string[];
-}
-
-function formStart(mode: SheetMode): FormStart {
-  if (mode.kind === 'new') return { title: '', price: '', description: '', category: null, isGlobal: false, place: NO_GOOD_LOCATION, attributes: {}, photos: [], videos: [] };
+function formStart(mode: SheetMode): ListingDraft {
+  if (mode.kind === 'new') return mode.draft ?? EMPTY_LISTING_DRAFT;
   const row = mode.row;
   const category = listingCategory(row);
   return {
@@ -77,7 +71,7 @@ function formStart(mode: SheetMode): FormStart {
     category: category === '' ? null : category,
     isGlobal: isListingGlobal(row),
     place: storedPlace(row),
-    attributes: listingAttributes(row) as Record<string, string>,
+    attributes: listingAttributes(row),
     photos: listingPhotoUrls(row),
     videos: listingVideoUrls(row),
   };
@@ -118,16 +112,37 @@ function ListingSheet({ mode, close }: { mode: SheetMode; close: (saved: boolean
   const [isGlobal, setGlobal] = useState(start.isGlobal);
   const [place, setPlace] = useState<GoodLocationPick>(start.place);
   const [errors, setErrors] = useState<ListingFormErrors>(NO_ERRORS);
-  const attributes = useRef<Record<string, string>>(start.attributes);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const attributes = useRef<Record<string, unknown>>({ ...start.attributes });
+  const [attributesVersion, rebuild] = useReducer((n: number) => n + 1, 0);
+  const drafts = mode.kind === 'new' ? session.get(listingDraftKey) : null;
+  // Set once the draft has gone (published, thrown away, or a paid answer lost): nothing is kept after that.
+  const draftDone = useRef(false);
 
   const media = useMemo(
-    () => new ListingMediaSession((urls) => void removeStoredMedia(client, urls), { photos: start.photos, videos: start.videos.map((url) => ({ url, thumbnail: null })) }),
-    [client, start],
+    () =>
+      new ListingMediaSession((urls) => void removeStoredMedia(client, urls), {
+        photos: start.photos,
+        videos: start.videos.map((url) => ({ url, thumbnail: null })),
+        fromDraft: mode.kind === 'new',
+      }),
+    [client, mode.kind, start],
   );
   const mediaState = useNotifierState(media);
   const values = useRef({ title, price, description, category, isGlobal, place });
   values.current = { title, price, description, category, isGlobal, place };
+  const formNow = (): ListingDraft => ({
+    ...values.current,
+    attributes: { ...attributes.current },
+    photos: media.state.photos,
+    videos: media.state.videos.map((video) => video.url),
+  });
+  const keepDraft = (): void => {
+    if (drafts !== null && open.current && !draftDone.current) drafts.save(formNow());
+  };
+  const dropDraft = (): void => {
+    draftDone.current = true;
+    if (drafts !== null) void drafts.discard();
+  };
   const storedCategory = mode.kind === 'edit' ? start.category : null;
   const fee = useSaveFee(app, category, storedCategory);
 
@@ -165,9 +180,14 @@ function ListingSheet({ mode, close }: { mode: SheetMode; close: (saved: boolean
       showCityHint: () => showAppSnack(kit, l10n.goodsSelectCityHint, { error: true }),
       showFundsNotice: (amount) => showInsufficientFundsGlassNotice(kit, { itemLabel: l10n.paidItemPublication, requiredAmount: amount }),
       showNotVisible: () => showGlassSnackBar(kit, 'visibility_off', l10n.paidCategoryOnlyPublished, { accentColor: AMBER }),
-      showPaymentUnknown: () => showGlassSnackBar(kit, 'hourglass_top', mode.kind === 'new' ? l10n.paymentNoServerResponseGoods : l10n.paymentNoServerResponseSave, { accentColor: AMBER }),
+      showPaymentUnknown: () => {
+        // The listing may be published already: a draft left behind could be paid for a second time.
+        dropDraft();
+        showGlassSnackBar(kit, 'hourglass_top', mode.kind === 'new' ? l10n.paymentNoServerResponseGoods : l10n.paymentNoServerResponseSave, { accentColor: AMBER });
+      },
       showWriteFailed: () => showAppSnack(kit, mode.kind === 'new' ? l10n.goodsPublishFailed : l10n.adUpdateFailed, { error: true }),
       saved: ({ paid }) => {
+        dropDraft();
         media.close('saved');
         open.current = false;
         if (mode.kind === 'new') mode.onCreated();
@@ -183,19 +203,47 @@ function ListingSheet({ mode, close }: { mode: SheetMode; close: (saved: boolean
       },
     };
     return new ListingSave(kind, ports, ui, l10n.goodsModerationFailed);
+    // dropDraft reads only refs and the session's store.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [app, client, close, kit, l10n, media, mode, root, session, start, storedCategory, store]);
   const saving = useNotifierState(saver);
 
   useEffect(() => media.setLocked(saving.busy), [media, saving.busy]);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- keepDraft reads the latest values through refs
+  useEffect(keepDraft, [title, price, description, category, isGlobal, place, mediaState.photos, mediaState.videos, attributesVersion]);
 
   const paid = fee !== null && fee > 0;
-  const closeUnsaved = (): void => {
-    if (saving.busy) return;
-    // A paid attempt whose answer never came may have written the listing: its files stay.
-    media.close(saving.paidOutcomeUnknown ? 'unknown' : 'unsaved');
+  const asking = useRef(false);
+  /** Whether the sheet may go; asks first when typed work would be thrown away, and lets go of what it holds. */
+  const letGo = async (): Promise<boolean> => {
+    if (saving.busy || asking.current || !open.current) return false;
+    if (saving.paidOutcomeUnknown) {
+      // A paid attempt whose answer never came may have written the listing: its files stay.
+      media.close('unknown');
+    } else {
+      const form = formNow();
+      const unsaved = mode.kind === 'new' ? !isBlankDraft(form) : !sameDraft(form, start);
+      if (unsaved) {
+        asking.current = true;
+        const confirmed = await showGlassConfirmDialog(kit, l10n.goodsDiscardTitle, mode.kind === 'new' ? l10n.goodsDiscardNewBody : l10n.goodsDiscardEditBody, {
+          confirmLabel: l10n.goodsDiscardConfirm,
+          cancelLabel: l10n.goodsDiscardKeepEditing,
+        }).finally(() => (asking.current = false));
+        if (!confirmed || saving.busy || !open.current) return false;
+      }
+      dropDraft();
+      media.close('unsaved');
+    }
     open.current = false;
-    close(false);
+    return true;
   };
+  const closeUnsaved = (): void => {
+    void letGo().then(
+      (gone) => gone && close(false),
+      (error: unknown) => logLine('ListingSheet', 'close failed: ', error),
+    );
+  };
+  usePopGuard(letGo);
   const chooseCategory = async (): Promise<void> => {
     const picked = await pickGoodCategory(kit);
     if (picked === undefined || !open.current) return;
@@ -232,6 +280,7 @@ function ListingSheet({ mode, close }: { mode: SheetMode; close: (saved: boolean
   const buttonLabel = mode.kind === 'new' ? (paid ? l10n.payAndPublish : l10n.publishListing) : paid ? l10n.payAndSave : l10n.saveChanges;
 
   return (
+    <KitOverlay barrier="rgba(0, 0, 0, 0.35)" align="bottom" motion="slide" onBarrierTap={closeUnsaved}>
     <GlassBottomSheet height="92vh">
       <div style={{ display: 'flex', alignItems: 'center', padding: '12px 16px', borderBottom: '1px solid rgba(128, 128, 128, 0.25)' }}>
         <h2 style={{ flex: 1, margin: 0, fontSize: 18 }}>{mode.kind === 'new' ? l10n.goodsNewListing : l10n.editAdTitle}</h2>
@@ -239,7 +288,11 @@ function ListingSheet({ mode, close }: { mode: SheetMode; close: (saved: boolean
           <AppIcon glyph="close" />
         </button>
       </div>
-      <div data-key={mode.kind === 'new' ? 'new-listing-sheet' : 'edit-listing-sheet'} style={{ flex: 1, overflowY: 'auto', padding: '0 16px 24px' }}>
+      <div
+        data-key={mode.kind === 'new' ? 'new-listing-sheet' : 'edit-listing-sheet'}
+        // The attribute fields change their map without telling the sheet: any typing is kept with the draft.
+        onInput={() => queueMicrotask(keepDraft)}
+        style={{ flex: 1, overflowY: 'auto', padding: '0 16px 24px' }}>
         {saving.rejectionReason !== null && (
           <div role="alert" style={{ display: 'flex', gap: 8, alignItems: 'center', marginTop: 12, padding: 12, borderRadius: 12, background: 'rgba(220, 38, 38, 0.12)', color: scheme('error') }}>
             <AppIcon glyph="shield" color={scheme('error')} />
@@ -276,21 +329,20 @@ function ListingSheet({ mode, close }: { mode: SheetMode; close: (saved: boolean
         </div>
       </div>
     </GlassBottomSheet>
+    </KitOverlay>
   );
 }
 
 function openListingSheet(app: AppContext, mode: SheetMode): Promise<boolean> {
-  return showKitModal<boolean>(appKitContext(app), {
-    kind: 'sheet',
-    dismissible: false,
-    overlay: { barrier: 'rgba(0, 0, 0, 0.35)', align: 'bottom', motion: 'slide' },
-    builder: (close) => <ListingSheet mode={mode} close={(saved) => close(saved)} />,
-  }).then((saved) => saved === true);
+  return appKitContext(app)
+    .showModal<boolean>({ kind: 'sheet', builder: (close) => <ListingSheet mode={mode} close={(saved) => close(saved)} /> })
+    .then((saved) => saved === true);
 }
 
-/** Opens the new-listing sheet over the app; resolves once it closed. */
+/** Opens the new-listing sheet over the app, with the user's kept draft; resolves once it closed. */
 export async function openNewListingSheet(app: AppContext, onCreated: () => void): Promise<void> {
-  await openListingSheet(app, { kind: 'new', onCreated });
+  const draft = await app.sessions.current.get(listingDraftKey).load();
+  await openListingSheet(app, { kind: 'new', onCreated, draft });
 }
 
 /** Opens the edit sheet for one of the user's listings; true after a save. */
