@@ -86,6 +86,8 @@ test('a paid listing whose answer was lost, then a killed browser: shown publish
     await context.close().catch(() => undefined);
 
     context = await launch();
+    // The kill may come before the browser wrote its local storage, the sign-in with it; the paid key is no part of that.
+    await storeSession(context, anna.session);
     const restarted = context.pages()[0] ?? (await context.newPage());
     await restarted.goto(appUrl);
     await expect(restarted.getByText(PUBLISHED)).toBeVisible(untilDone);

@@ -89,27 +89,57 @@ export interface ImportOrchestratorDeps {
   readonly onProgress: (position: number, count: number, stage: ImportStage) => void;
 }
 
+/** Why a listing was not imported. */
+export type ImportFailureReason =
+  /** Its page gave no listing (removed, not found, or not readable). */
+  | 'page'
+  /** No category of ours could be found for it. */
+  | 'category'
+  /** None of its photos could be taken over. */
+  | 'photos'
+  /** The city its page names is not one of ours. */
+  | 'city'
+  /** The backend refused it. */
+  | 'refused'
+  /** It is in a paid category and the wallet could not pay. */
+  | 'unfunded'
+  /** The backend's answer never came: it may hold the listing. */
+  | 'unknown'
+  /** The run was stopped before it was done. */
+  | 'stopped'
+  /** Anything else that went wrong on the way. */
+  | 'error';
+
+export interface ImportFailure {
+  /** The listing's number on the site. */
+  readonly id: string;
+  readonly reason: ImportFailureReason;
+}
+
 export interface ImportRunResult {
   /** Listings that ended as imported (new or present before). */
   readonly imported: number;
   readonly total: number;
-  /** The numbers of the listings that were not imported, in order (those a stop left out included). */
-  readonly failed: readonly string[];
-  /** Those of them in a paid category the wallet could not pay for. */
-  readonly unfunded: readonly string[];
+  /** The listings that were not imported and why, in order (those a stop left out included). */
+  readonly failed: readonly ImportFailure[];
 }
 
 /** A created listing's id, or why there is none. */
 export type CreateResult = { readonly id: string } | { readonly id: null; readonly outcomeUnknown: boolean; readonly unfunded: boolean };
 
-type ListingResult = 'imported' | 'failed' | 'unfunded';
+type ListingResult = 'imported' | ImportFailureReason;
 
 function isInsufficientFunds(error: unknown): boolean {
   const message = (error as { message?: unknown } | null)?.message;
   return typeof message === 'string' && message.includes('INSUFFICIENT_FUNDS');
 }
 
-class ListingFailed extends Error {}
+/** A listing's import ended early for `reason`. */
+class ListingFailed extends Error {
+  constructor(readonly reason: ImportFailureReason) {
+    super(`avito_import: ${reason}`);
+  }
+}
 
 const log = (message: string, error?: unknown): void => logLine(TAG, message, error);
 
@@ -128,19 +158,17 @@ export class AvitoImportOrchestrator {
 
   async import(links: readonly AvitoListedAd[]): Promise<ImportRunResult> {
     let imported = 0;
-    const failed: string[] = [];
-    const unfunded: string[] = [];
+    const failed: ImportFailure[] = [];
     for (const [index, link] of links.entries()) {
       if (this.cancelled || !this.deps.isActive()) {
-        failed.push(...links.slice(index).map((rest) => rest.id));
+        failed.push(...links.slice(index).map((rest) => ({ id: rest.id, reason: 'stopped' as const })));
         break;
       }
       const result = await this.importOne(link, index + 1, links.length);
       if (result === 'imported') imported += 1;
-      else failed.push(link.id);
-      if (result === 'unfunded') unfunded.push(link.id);
+      else failed.push({ id: link.id, reason: result });
     }
-    return { imported, total: links.length, failed, unfunded };
+    return { imported, total: links.length, failed };
   }
 
   private async importOne(link: AvitoListedAd, position: number, count: number): Promise<ListingResult> {
@@ -149,7 +177,7 @@ export class AvitoImportOrchestrator {
     let done = false;
     let keepPhotos = false;
     const checkPoint = (): void => {
-      if (this.stopped) throw new ListingFailed('avito_import: stopped');
+      if (this.stopped) throw new ListingFailed('stopped');
     };
     try {
       checkPoint();
@@ -163,11 +191,11 @@ export class AvitoImportOrchestrator {
       checkPoint();
       this.deps.onProgress(position, count, 'loading');
       const ad = await this.deps.bridge.loadAndScrapeCard(link);
-      if (ad === null) return 'failed';
+      if (ad === null) return 'page';
       checkPoint();
       this.deps.onProgress(position, count, 'ai');
       const mapping = await this.deps.mapper.mapAvitoAd(ad);
-      if (mapping === null) return 'failed';
+      if (mapping === null) return 'category';
       checkPoint();
       log(`mapped category: ${mapping.category}`);
       const token = mapping.importToken.trim();
@@ -176,7 +204,7 @@ export class AvitoImportOrchestrator {
       const photoUrls = await this.downloadAndUploadPhotos(ad, mapping.category, uploaded);
       checkPoint();
       const city = ad.city.trim() !== '' ? await this.resolveScrapedCity(ad) : this.deps.fallbackCity.trim() || null;
-      if (city === null) throw new Error('AVITO_CITY_NOT_RESOLVED');
+      if (city === null) throw new ListingFailed('city');
       checkPoint();
       const created = await this.createAvitoImportedGood(mapping.attributes, mapping.category, city, token, photoUrls, ad);
       log(`import result ${link.id}: created=${created.id ?? 'null'}`);
@@ -186,10 +214,11 @@ export class AvitoImportOrchestrator {
       }
       keepPhotos = created.outcomeUnknown;
       if (keepPhotos && uploaded.length > 0) log(`ad ${link.id}: creation outcome unknown, its ${uploaded.length} photo(s) kept for the listing the backend may hold`);
-      return created.unfunded ? 'unfunded' : 'failed';
+      return created.unfunded ? 'unfunded' : created.outcomeUnknown ? 'unknown' : 'refused';
     } catch (error: unknown) {
-      if (!(error instanceof ListingFailed)) log(`ad ${link.id} failed: `, error);
-      return 'failed';
+      if (error instanceof ListingFailed) return error.reason;
+      log(`ad ${link.id} failed: `, error);
+      return 'error';
     } finally {
       if (!done && !keepPhotos) await this.rollback(uploaded);
     }
@@ -215,7 +244,7 @@ export class AvitoImportOrchestrator {
       }
     }
     if (this.stopped) return result;
-    if (urls.length > 0 && result.length === 0) throw new Error('avito_import: no photos could be imported');
+    if (urls.length > 0 && result.length === 0) throw new ListingFailed('photos');
     return result;
   }
 
