@@ -33,15 +33,15 @@ afterEach(() => {
 
 describe('VIP outcomes', () => {
   it.each([
-    [new InsufficientFundsError(), 'insufficientFunds', { reload: false, invalidateBalance: true, invalidateHistory: false, markVip: false }],
-    [new PaymentStatusUnknownError(), 'statusUnknown', { reload: true, invalidateBalance: true, invalidateHistory: true, markVip: false }],
-    [backendError('P0001', 'already_vip'), 'alreadyVip', { reload: true, invalidateBalance: false, invalidateHistory: false, markVip: true }],
-    [backendError('P0002'), 'notFound', { reload: true, invalidateBalance: false, invalidateHistory: false, markVip: false }],
-    [new ListingNotVisibleError(), 'notVisible', { reload: true, invalidateBalance: false, invalidateHistory: false, markVip: false }],
-    [backendError('42501'), 'noPermission', { reload: false, invalidateBalance: false, invalidateHistory: false, markVip: false }],
-    [backendError('28000'), 'sessionExpired', { reload: false, invalidateBalance: false, invalidateHistory: false, markVip: false }],
-    [new PaidCallNotAuthorizedError('no user'), 'sessionExpired', { reload: false, invalidateBalance: false, invalidateHistory: false, markVip: false }],
-    [new Error('boom'), 'failed', { reload: false, invalidateBalance: false, invalidateHistory: false, markVip: false }],
+    [new InsufficientFundsError(), 'insufficientFunds', { reload: false, invalidateBalance: true, invalidateHistory: false, markVip: false, clearListingCaches: false, haptic: false }],
+    [new PaymentStatusUnknownError(), 'statusUnknown', { reload: true, invalidateBalance: true, invalidateHistory: true, markVip: false, clearListingCaches: false, haptic: false }],
+    [backendError('P0001', 'already_vip'), 'alreadyVip', { reload: true, invalidateBalance: false, invalidateHistory: false, markVip: true, clearListingCaches: false, haptic: false }],
+    [backendError('P0002'), 'notFound', { reload: true, invalidateBalance: false, invalidateHistory: false, markVip: false, clearListingCaches: false, haptic: false }],
+    [new ListingNotVisibleError(), 'notVisible', { reload: true, invalidateBalance: false, invalidateHistory: false, markVip: false, clearListingCaches: false, haptic: false }],
+    [backendError('42501'), 'noPermission', { reload: false, invalidateBalance: false, invalidateHistory: false, markVip: false, clearListingCaches: false, haptic: false }],
+    [backendError('28000'), 'sessionExpired', { reload: false, invalidateBalance: false, invalidateHistory: false, markVip: false, clearListingCaches: false, haptic: false }],
+    [new PaidCallNotAuthorizedError('no user'), 'sessionExpired', { reload: false, invalidateBalance: false, invalidateHistory: false, markVip: false, clearListingCaches: false, haptic: false }],
+    [new Error('boom'), 'failed', { reload: false, invalidateBalance: false, invalidateHistory: false, markVip: false, clearListingCaches: false, haptic: false }],
   ])('%s → %s', async (error, kind, reaction) => {
     const outcome = await promoteToVip('g1', ports({ pay: vi.fn(async () => { throw error; }) }));
     expect(outcome?.kind).toBe(kind);
@@ -54,7 +54,7 @@ describe('VIP outcomes', () => {
     const outcome = await promoteToVip('g1', p);
     expect(outcome).toEqual({ kind: 'success', amount: 100 });
     expect(p.closed()).toBe(true);
-    expect(vipReactionOf(outcome!)).toEqual({ reload: true, invalidateBalance: true, invalidateHistory: true, markVip: true });
+    expect(vipReactionOf(outcome!)).toEqual({ reload: true, invalidateBalance: true, invalidateHistory: true, markVip: true, clearListingCaches: true, haptic: true });
   });
 
   it('offers the fee the server names, and pays nothing when it cannot be read', async () => {

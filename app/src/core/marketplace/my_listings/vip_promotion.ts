@@ -99,18 +99,22 @@ export interface VipReaction {
   readonly invalidateHistory: boolean;
   /** The page's copy of the listing is marked VIP. */
   readonly markVip: boolean;
+  /** The cached catalogue pages are forgotten (they show the listing without its VIP mark). */
+  readonly clearListingCaches: boolean;
+  /** A medium haptic tells of the payment. */
+  readonly haptic: boolean;
 }
 
-const none: VipReaction = { reload: false, invalidateBalance: false, invalidateHistory: false, markVip: false };
+const none: VipReaction = { reload: false, invalidateBalance: false, invalidateHistory: false, markVip: false, clearListingCaches: false, haptic: false };
 
 export function vipReactionOf(outcome: VipOutcome): VipReaction {
   switch (outcome.kind) {
     case 'success':
-      return { reload: true, invalidateBalance: true, invalidateHistory: true, markVip: true };
+      return { reload: true, invalidateBalance: true, invalidateHistory: true, markVip: true, clearListingCaches: true, haptic: true };
     case 'insufficientFunds':
       return { ...none, invalidateBalance: true };
     case 'statusUnknown':
-      return { reload: true, invalidateBalance: true, invalidateHistory: true, markVip: false };
+      return { ...none, reload: true, invalidateBalance: true, invalidateHistory: true };
     case 'alreadyVip':
       return { ...none, reload: true, markVip: true };
     case 'notFound':

@@ -5,6 +5,8 @@ import type { UserSession } from '../../../core/session/user_session';
 import { listingCategory, listingId, type ListingRow } from '../../../core/marketplace/listing/listing_row';
 import type { AppLocalizations } from '../../../l10n/l10n';
 import { logLine } from '../../../platform/app_logger';
+import { hapticsOf } from '../../../platform/haptics';
+import { CatalogueRepository } from '../../../services/marketplace/catalogue/catalogue_repository';
 import { MyListingsRepository } from '../../../services/marketplace/my_listings/my_listings_repository';
 import { paidAttemptsKey } from '../../../services/wallet/paid_attempts_state';
 import { fetchPaidFee } from '../../../services/wallet/paid_fees';
@@ -95,6 +97,8 @@ export async function runVipPromotion(context: KitContext, session: UserSession,
   if (reaction.invalidateBalance) wallet.invalidateBalance();
   if (reaction.invalidateHistory) wallet.invalidateTransactions();
   if (reaction.markVip) hooks.markVip(id);
+  if (reaction.clearListingCaches) void CatalogueRepository.of(session.context, session).clearGoodsCache().catch((error: unknown) => logLine('MyAdsScreen', 'goods cache not cleared: ', error));
+  if (reaction.haptic) void hapticsOf(session.context).mediumImpact();
   showOutcome(context, l10n, outcome);
   if (reaction.reload) hooks.reload();
 }
