@@ -12,15 +12,15 @@ import { paidAttemptsKey } from '../../services/wallet/paid_attempts_state';
 import { AcquiringService } from '../../services/wallet/top_up/acquiring_service';
 import { OpenOrderResumer } from '../../services/wallet/top_up/open_orders';
 import { invalidateWallet } from '../../services/wallet/wallet_state';
+import { appColor } from '../../theme/app_colors';
 import type { IconGlyph } from '../../widgets/app_icon';
 import { showGlassSnackBarGlobal } from '../../widgets/app_snack';
 
-const SUCCESS_GREEN = '#16A34A';
 const TAG = 'PaidWork';
 
 async function announce(session: UserSession, icon: IconGlyph, text: (l10n: AppLocalizations) => string): Promise<void> {
   const l10n = await loadAppLocalizations(session.context.store.get(localeProvider));
-  if (session.isCurrent()) showGlassSnackBarGlobal(icon, text(l10n), { accentColor: SUCCESS_GREEN });
+  if (session.isCurrent()) showGlassSnackBarGlobal(icon, text(l10n), { accentColor: appColor('success') });
 }
 
 const openOrdersKey = sessionKey(
