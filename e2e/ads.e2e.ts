@@ -18,9 +18,11 @@ test('a banner is seen and tapped by a viewer, counted in the advertiser\'s cabi
   test.setTimeout(180_000);
   const run = String(Date.now()).slice(-6);
   const boris = await createShopper(request, 'Борис', 'Рекламов');
-  const anna = await createShopper(request, 'Анна', 'Зрителева');
+  // Anna lives where the demo campaigns do not run: delivery takes the advertisers in turn, so Boris's banner is
+  // the grid's only one there, not one of several.
+  const anna = await createShopper(request, 'Анна', 'Зрителева', 'Казань');
   await rest(request, 'patch', `profiles?id=eq.${boris.id}`, { balance: 100 });
-  await publishListing(request, boris.id, { title: `Самовар ${run}`, category: 'Для дома и дачи / Посуда и товары для кухни', price: 7500 });
+  await publishListing(request, boris.id, { title: `Самовар ${run}`, category: 'Для дома и дачи / Посуда и товары для кухни', price: 7500, city: 'Казань' });
   const [ad] = (await rest(request, 'post', 'ads', {
     user_id: boris.id, type: 'smart_banner', city: null, country_code: null, payment_model: 'cpc', duration_days: 7,
     total_budget_limit: 50, media_url: '', action_link: 'https://example.test/', advertiser_name: 'ИП Рекламов',

@@ -40,9 +40,11 @@ test('a campaign made in the wizard is shown, tapped, counted and paused', async
   test.setTimeout(240_000);
   const run = String(Date.now()).slice(-6);
   const boris = await createShopper(request, 'Борис', 'Мастеров');
-  const anna = await createShopper(request, 'Анна', 'Смотрова');
+  // Anna lives where the demo campaigns do not run: delivery takes the advertisers in turn, so Boris's banners
+  // are the only ones she is shown.
+  const anna = await createShopper(request, 'Анна', 'Смотрова', 'Казань');
   await rest(request, 'patch', `profiles?id=eq.${boris.id}`, { balance: 120 });
-  await publishListing(request, boris.id, { title: `Чайник ${run}`, category: 'Для дома и дачи / Посуда и товары для кухни', price: 2500 });
+  await publishListing(request, boris.id, { title: `Чайник ${run}`, category: 'Для дома и дачи / Посуда и товары для кухни', price: 2500, city: 'Казань' });
 
   const b = await openSignedIn(newContext, browser, boris.session);
   await openCabinet(b);

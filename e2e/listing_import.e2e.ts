@@ -1,9 +1,9 @@
 // A newcomer brings listings over from the stand-in of the classifieds site: first one listing by its bare
 // number, then three links at once (the one imported before, a removed listing and a new one, as a bare number
 // and full addresses): the sheet says which failed and why, and the new listings are in her listings, pending
-// moderation, with their photos, category and attributes. The sheet names the site it reads, and a pasted line
-// that is no listing's address is named under the field and keeps the run from starting. A run that is
-// cancelled creates nothing. The sheet is photographed in both themes.
+// moderation, with their photos, category and attributes, the car paid for as a new listing in its category.
+// The sheet names the site it reads, and a pasted line that is no listing's address is named under the field and
+// keeps the run from starting. A run that is cancelled creates nothing. The sheet is photographed in both themes.
 import { type Page } from '@playwright/test';
 import { setUpProfile, signInNewcomer } from './newcomer_steps';
 import { appUrl, expect, serviceClient, test, untilDone, userIdOfPage } from './fixtures/session.ts';
@@ -68,11 +68,12 @@ test('a newcomer imports listings from the classifieds site; the sheet says whic
   await page.getByRole('button', { name: 'Понятно' }).click();
   const [phone] = await rows();
   expect(phone).toMatchObject({ client_key: 'avito_41000004', moderation_status: 'pending', is_active: true });
-  expect(phone!.category.startsWith('Электроника / ')).toBe(true);
+  expect(phone!.category).toBe('Электроника / Смартфоны и гаджеты / Мобильные телефоны');
   expect(phone!.photo_urls).toHaveLength(2);
 
-  // Three links: the one imported before (a full address), the removed one (a bare number), a new car, whose
-  // paid category takes 50 ₽ from her wallet as a new listing there does.
+  // Three links: the one imported before (a full address), the removed one (a bare number), a new car, which
+  // pays the publication fee of its paid category from the wallet.
+  await service.insert('transactions', { user_id: userId, amount: 50, type: 'top_up', description: 'Пополнение', client_key: `e2e-fund-${userId}` });
   await service.update(`profiles?id=eq.${userId}`, { balance: 50 });
   await openImport(page);
   await expect(sheet(page).locator('[data-key="listing-import-paid-notice"]')).toBeVisible();
@@ -90,6 +91,8 @@ test('a newcomer imports listings from the classifieds site; the sheet says whic
   expect(car.category.startsWith('Транспорт / Автомобили / ')).toBe(true);
   expect(car.photo_urls).toHaveLength(3);
   expect(Object.keys(car.attributes ?? {}).length).toBeGreaterThan(0);
+  expect(await service.rows(`transactions?user_id=eq.${userId}&type=eq.listing_publication&select=amount,ref_id`)).toEqual([{ amount: 50, ref_id: car.id }]);
+  expect(await service.rows(`profiles?id=eq.${userId}&select=balance`)).toEqual([{ balance: 0 }]);
   for (const url of [...car.photo_urls, ...imported[1]!.photo_urls]) {
     expect(url).toContain(`/storage/v1/object/public/media/${userId}/goods/`);
     expect((await request.get(url)).ok()).toBe(true);

@@ -4,7 +4,7 @@ import { startServer } from './app_server.ts';
 import { DEVELOPMENT_DEFAULTS, loadConfig, REPO_ROOT } from './config.ts';
 import { createDb } from './db/create_db.ts';
 import { applySeed, migrate } from './db/migrate.ts';
-import { provideDemoStoryMedia } from './dev/demo_story_media.ts';
+import { provideDemoMedia } from './dev/demo_media.ts';
 import { isDevelopmentMode } from './dev/dev_mode.ts';
 import { provideGiftCatalogue } from './dev/gift_catalogue/gift_catalogue.ts';
 
@@ -14,9 +14,9 @@ const applied = await migrate(db);
 await applySeed(db, { publicUrl: config.publicUrl });
 const running = await startServer({ config, db, functionsDir: path.join(REPO_ROOT, 'backend', 'supabase', 'functions') });
 if (isDevelopmentMode(process.env)) {
-  const mediaDir = path.join(REPO_ROOT, 'backend', 'supabase', 'demo_media', 'stories');
-  await provideDemoStoryMedia({ db, serverUrl: running.url, publicUrl: config.publicUrl, serviceRoleKey: config.serviceRoleKey, mediaDir }).catch((error: unknown) => {
-    console.error('demo story media not provided:', error);
+  const mediaDir = path.join(REPO_ROOT, 'backend', 'supabase', 'demo_media');
+  await provideDemoMedia({ db, serverUrl: running.url, publicUrl: config.publicUrl, serviceRoleKey: config.serviceRoleKey, mediaDir }).catch((error: unknown) => {
+    console.error('demo media not provided:', error);
   });
   await provideGiftCatalogue({ serverUrl: running.url, serviceRoleKey: config.serviceRoleKey }).catch((error: unknown) => console.error('gift catalogue not provided:', error));
 }

@@ -5,7 +5,7 @@ import { beforeEach, expect, it } from 'vitest';
 import { backendPerFile } from './backend_per_file.ts';
 import type { TestBackend, TestUser } from './harness.ts';
 import { forEachDatabase } from './pg_each_database.ts';
-import { expectBooksBalance, fund } from './wallet/wallet_ledger.ts';
+import { checkEveryWalletAfterEach, expectBooksBalance, fund } from './wallet/wallet_ledger.ts';
 
 forEachDatabase((database) => {
   let b: TestBackend;
@@ -14,6 +14,7 @@ forEachDatabase((database) => {
   backendPerFile((started) => {
     b = started;
   }, { database });
+  checkEveryWalletAfterEach(() => b);
   beforeEach(async () => {
     anna = await b.createUser();
     boris = await b.createUser();

@@ -5,6 +5,7 @@ import { beforeEach, expect, it } from 'vitest';
 import { backendPerFile } from './backend_per_file.ts';
 import type { TestBackend, TestUser } from './harness.ts';
 import { forEachDatabase } from './pg_each_database.ts';
+import { checkEveryWalletAfterEach, fund } from './wallet/wallet_ledger.ts';
 
 const chatOf = (a: TestUser, b: TestUser) => [a.id, b.id].sort().join('_');
 
@@ -16,6 +17,7 @@ forEachDatabase((database) => {
   backendPerFile((started) => {
     b = started;
   }, { database });
+  checkEveryWalletAfterEach(() => b);
   beforeEach(async () => {
     for (const [bucket, name, type] of [['postcards', 'dobroe_utro/sun.webp', 'image/webp'], ['gifts', 'heart.json', 'application/json']] as const) {
       const { error } = await b.serviceClient().storage.from(bucket).upload(name, new Uint8Array([123, 125]), { contentType: type, upsert: true });
@@ -24,7 +26,6 @@ forEachDatabase((database) => {
     anna = await b.createUser();
     boris = await b.createUser();
     vera = await b.createUser();
-    await b.serviceClient().from('profiles').update({ balance: 29.99 }).eq('id', anna.id);
   });
 
   const balanceOf = async (user: TestUser): Promise<number> => {
@@ -37,6 +38,7 @@ forEachDatabase((database) => {
     b.clientFor(user).rpc('buy_and_send_gift', { p_receiver_id: boris.id, p_chat_id: chatOf(anna, boris), p_gift_file_url: 'heart.json', p_client_key: randomUUID(), ...params });
 
   it('sends a postcard once per client key, recorded and posted to the chat', async () => {
+    await fund(b, anna.id, 29.99);
     expect(await postcard(anna, {})).toMatchObject({ data: 3, error: null });
     expect(await postcard(anna, {})).toMatchObject({ data: 3, error: null });
     expect(await balanceOf(anna)).toBeCloseTo(26.99, 2);
@@ -47,7 +49,7 @@ forEachDatabase((database) => {
   });
 
   it('sends a gift for 15 ₽ while the balance holds it', async () => {
-    await b.serviceClient().from('profiles').update({ balance: 15 }).eq('id', anna.id);
+    await fund(b, anna.id, 15);
     expect(await gift(anna, {})).toMatchObject({ data: 15, error: null });
     const refused = await gift(anna, {});
     expect(refused.error?.message).toContain('INSUFFICIENT_FUNDS');
@@ -64,7 +66,7 @@ forEachDatabase((database) => {
     ['an address with the name only inside it', 'https://evil.example/x?u=/storage/v1/object/public/gifts/heart.json', false],
     ['a user name before the host', 'https://a@evil.example/storage/v1/object/public/gifts/heart.json', false],
   ])('names a gift by %s: sent %s', async (_name, given, sent) => {
-    await b.serviceClient().from('profiles').update({ balance: 15 }).eq('id', anna.id);
+    await fund(b, anna.id, 15);
     const { error } = await gift(anna, { p_gift_file_url: given });
     expect(error === null).toBe(sent);
     expect(await balanceOf(anna)).toBe(sent ? 0 : 15);
@@ -76,6 +78,7 @@ forEachDatabase((database) => {
     ['an object outside the catalogue', { p_postcard_path: 'dobroe_utro/none.webp', p_gift_file_url: 'none.json' }],
     ['a path that climbs out of its folder', { p_postcard_path: '../media/x.webp', p_gift_file_url: '../media/x.json' }],
   ])('refuses %s and charges nothing', async (_name, params) => {
+    await fund(b, anna.id, 29.99);
     const resolved = Object.fromEntries(Object.entries(params).map(([k, v]) => [k, v === 'X' ? (k === 'p_chat_id' ? chatOf(boris, vera) : vera.id) : v]));
     for (const call of [postcard, gift]) {
       const { error } = await call(anna, { ...resolved, p_client_key: randomUUID() });
@@ -91,6 +94,7 @@ forEachDatabase((database) => {
     ['its kind', { media_type: 'text' }],
     ['its text', { content: 'подделка' }],
   ])('keeps a sent gift and postcard as paid for: the sender cannot rewrite %s', async (_name, change) => {
+    await fund(b, anna.id, 29.99);
     await gift(anna, {});
     await postcard(anna, {});
     const before = (await b.serviceClient().from('messages').select('id, media_type, media_url, metadata, content').eq('sender_id', anna.id).order('id')).data;

@@ -7,7 +7,7 @@ import { FUNCTIONS_DIR } from './accounts/accounts_backend.ts';
 import { backendPerFile } from './backend_per_file.ts';
 import type { TestBackend, TestUser } from './harness.ts';
 import { forEachDatabase } from './pg_each_database.ts';
-import { expectBooksBalance } from './wallet/wallet_ledger.ts';
+import { checkEveryWalletAfterEach, expectBooksBalance } from './wallet/wallet_ledger.ts';
 
 interface Order {
   id: string;
@@ -52,6 +52,7 @@ forEachDatabase((database) => {
   backendPerFile((started) => {
     b = started;
   }, { database, functionsDir: FUNCTIONS_DIR });
+  checkEveryWalletAfterEach(() => b);
 
   const open = async (user: TestUser, amount = 500): Promise<Order> => {
     const created = await acquiring(b, user.accessToken, { action: 'create_payment', amount });
@@ -90,6 +91,24 @@ forEachDatabase((database) => {
     await timedRound(order);
     await timedRound(order);
     expect(await expectBooksBalance(b, anna.id)).toEqual([balance]);
+  });
+
+  it('takes back a refunded payment already spent in part: the wallet owes it and pays for nothing more', async () => {
+    const anna = await b.createUser();
+    const order = await open(anna, 100);
+    await atTheBank(order, { action: 'pay', silent: true });
+    await timedRound(order);
+    const { data: listing } = await b.serviceClient().from('goods')
+      .insert({ user_id: anna.id, title: 'Велосипед', price: 1000, category: 'Хобби и отдых / Велосипеды', moderation_status: 'approved', is_active: true }).select('id').single();
+    const vip = (key: string) => b.clientFor(anna).rpc('pay_and_make_vip', { p_product_id: (listing as { id: string }).id, p_client_key: key });
+    expect((await vip(crypto.randomUUID())).data).toBe(50);
+    await atTheBank(order, { action: 'refund', silent: true });
+    await timedRound(order);
+    expect(await stored(order.id)).toBe('refunded');
+    expect(await expectBooksBalance(b, anna.id)).toEqual([-50]);
+    await b.serviceClient().from('goods').update({ is_vip: false }).eq('id', (listing as { id: string }).id);
+    expect((await vip(crypto.randomUUID())).error?.message).toContain('INSUFFICIENT_FUNDS');
+    expect(await expectBooksBalance(b, anna.id)).toEqual([-50]);
   });
 
   it('resumes the caller\'s open orders for an app that starts again, paying none twice', async () => {

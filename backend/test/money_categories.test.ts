@@ -9,7 +9,7 @@ import { parseCategoryTreeText, type EncodedCategoryNode } from '../../scripts/m
 import { backendPerFile } from './backend_per_file.ts';
 import type { TestBackend, TestUser } from './harness.ts';
 import { forEachDatabase } from './pg_each_database.ts';
-import { expectBooksBalance, fund } from './wallet/wallet_ledger.ts';
+import { checkEveryWalletAfterEach, expectBooksBalance, fund } from './wallet/wallet_ledger.ts';
 
 const CASES = JSON.parse(await readFile(new URL('./fixtures/paid_category_cases.json', import.meta.url), 'utf8')) as { category: string; publication_fee: number; vip_fee: number }[];
 const TREE_FILE = new URL('../../scripts/marketplace/category_tree.txt', import.meta.url);
@@ -38,6 +38,7 @@ forEachDatabase((database) => {
   backendPerFile((started) => {
     b = started;
   }, { database });
+  checkEveryWalletAfterEach(() => b);
   beforeEach(async () => {
     anna = await b.createUser();
     await fund(b, anna.id, 200);

@@ -6,7 +6,7 @@ import { beforeEach, expect, it } from 'vitest';
 import { backendPerFile } from './backend_per_file.ts';
 import type { TestBackend, TestUser } from './harness.ts';
 import { forEachDatabase } from './pg_each_database.ts';
-import { expectBooksBalance, fund } from './wallet/wallet_ledger.ts';
+import { checkEveryWalletAfterEach, expectBooksBalance, fund } from './wallet/wallet_ledger.ts';
 
 const FREE = 'Хобби и отдых / Велосипеды';
 const PAID = 'Транспорт / Автомобили / Седаны';
@@ -27,6 +27,7 @@ forEachDatabase((database) => {
   backendPerFile((started) => {
     b = started;
   }, { database });
+  checkEveryWalletAfterEach(() => b);
   beforeEach(async () => {
     for (const [bucket, name, type] of [['postcards', 'dobroe_utro/sun.webp', 'image/webp'], ['gifts', 'heart.json', 'application/json'], ['gifts', 'star.json', 'application/json']] as const) {
       const { error } = await b.serviceClient().storage.from(bucket).upload(name, new Uint8Array([123, 125]), { contentType: type, upsert: true });

@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FUNCTIONS_DIR } from './accounts/accounts_backend.ts';
 import { startTestBackend, type TestBackend, type TestUser } from './harness.ts';
+import { checkEveryWalletAfterEach } from './wallet/wallet_ledger.ts';
 
 interface Reply {
   status: number;
@@ -68,6 +69,7 @@ describe('with a bank', () => {
     anna = await b.createUser();
     boris = await b.createUser();
   });
+  checkEveryWalletAfterEach(() => b);
 
   const balanceOf = async (user: TestUser): Promise<number> => {
     const { data } = await b.serviceClient().from('profiles').select('balance').eq('id', user.id).single();

@@ -14,13 +14,13 @@ insert into public.posts (id, user_id, title, content, moderation_status, create
   join seed_people s on s.n = m.person_no
   on conflict do nothing;
 
-insert into public.goods (id, user_id, title, description, country_code, moderation_status, created_at)
-  select m.id::uuid, s.id, m.title, m.description, 'RU', m.status, now() - make_interval(mins => m.minutes_ago)
+insert into public.goods (id, user_id, title, description, category, country_code, moderation_status, created_at)
+  select m.id::uuid, s.id, m.title, m.description, m.category, 'RU', m.status, now() - make_interval(mins => m.minutes_ago)
   from (values
-    ('c2000000-0000-4000-8000-000000000001', 2, 'Объектив 50 мм', 'Светосильный фикс, почти новый, с блендой и крышками.', 'pending', 45),
-    ('c2000000-0000-4000-8000-000000000002', 4, 'Велосипед детский', 'Колёса 16 дюймов, подойдёт ребёнку 4–6 лет.', 'pending', 120),
-    ('c2000000-0000-4000-8000-000000000003', 1, 'Книжная полка', 'Дуб, 80 × 30 см, самовывоз.', 'approved', 900)
-  ) m (id, person_no, title, description, status, minutes_ago)
+    ('c2000000-0000-4000-8000-000000000001', 2, 'Объектив 50 мм', 'Светосильный фикс, почти новый, с блендой и крышками.', 'Электроника / Фототехника / Объективы', 'pending', 45),
+    ('c2000000-0000-4000-8000-000000000002', 4, 'Велосипед детский', 'Колёса 16 дюймов, подойдёт ребёнку 4–6 лет.', 'Личные вещи / Товары для детей и игрушки / Детский транспорт / Детские велосипеды', 'pending', 120),
+    ('c2000000-0000-4000-8000-000000000003', 1, 'Книжная полка', 'Дуб, 80 × 30 см, самовывоз.', 'Для дома и дачи / Мебель и интерьер / Шкафы, комоды и стеллажи / Полки', 'approved', 900)
+  ) m (id, person_no, title, description, category, status, minutes_ago)
   join seed_people s on s.n = m.person_no
   on conflict do nothing;
 

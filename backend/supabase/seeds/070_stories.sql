@@ -1,6 +1,6 @@
 -- Stories: Борис has a photo with text and a link, Вера a short video. They are dated two hours and one hour
 -- before each start, so a newcomer always finds them live; their media files are put into the "stories"
--- bucket by the local backend at start (backend/server/dev/demo_story_media.ts), which also gives their
+-- bucket by the local backend at start (backend/server/dev/demo_media.ts), which also gives their
 -- addresses the backend's public origin.
 insert into public.stories (id, user_id, media_url, media_type, metadata, created_at)
   select s.id::uuid, p.id,

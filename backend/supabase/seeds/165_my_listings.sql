@@ -10,7 +10,7 @@ insert into public.goods (id, user_id, title, price, description, category, city
          array[coalesce(nullif(current_setting('seed.public_url', true), ''), 'http://127.0.0.1:54321') || m.path],
          now() - make_interval(days => m.days_ago)
   from (values
-    ('c4650000-0000-4000-8000-000000000001', 'Детская коляска 2 в 1', 14000, 'Люлька и прогулочный блок, дождевик в комплекте.', 'Детские товары / Коляски', 'Б/У', 'pending', null, true, '/tiles/picture?n=6', 1),
+    ('c4650000-0000-4000-8000-000000000001', 'Детская коляска 2 в 1', 14000, 'Люлька и прогулочный блок, дождевик в комплекте.', 'Личные вещи / Товары для детей и игрушки / Детские коляски', 'Б/У', 'pending', null, true, '/tiles/picture?n=6', 1),
     ('c4650000-0000-4000-8000-000000000002', 'Часы Rolex, копия', 9000, 'Точная копия, не отличить от оригинала.', 'Личные вещи / Часы и украшения', 'Новое', 'rejected', 'Продажа копий брендов запрещена правилами площадки', true, '/tiles/picture?n=7', 4),
     ('c4650000-0000-4000-8000-000000000003', 'Сноуборд Burton 150 см', 21000, 'Катался два сезона, крепления в подарок.', 'Хобби и отдых / Спорт и отдых', 'Б/У', 'approved', null, false, '/tiles/picture?n=9', 40)
   ) m (id, title, price, description, category, condition, status, reason, active, path, days_ago)
@@ -19,18 +19,21 @@ insert into public.goods (id, user_id, title, price, description, category, city
     and array(select regexp_replace(u, '^.*(/tiles/picture\?n=[0-9]+)$', '\1') from unnest(public.goods.photo_urls) u)
       = array(select regexp_replace(u, '^.*(/tiles/picture\?n=[0-9]+)$', '\1') from unnest(excluded.photo_urls) u);
 
--- Visits: each other demo person opened, called about and wrote about some of Анна's listings on days spread
--- over the last month (one event of a kind per person and listing).
+-- Visits: each other demo person opened, called about and wrote about some of Анна's listings at times spread
+-- over the last month, or over the listing's life when it is younger, never before it was created (one event of
+-- a kind per person and listing, added once: a later start finds it and adds no other).
 insert into public.goods_events (listing_id, viewer_id, event_type, created_at)
   select g.id, v.id, e.kind,
-         now() - make_interval(days => ((g.n * 7 + v.n * 5 + e.shift) % 30)::integer, hours => ((g.n + v.n) % 12)::integer)
-  from (select id, row_number() over (order by id) as n from public.goods
+         now() - least(interval '30 days', now() - g.created_at)
+                 * (((g.n * 7 + v.n * 5 + e.shift) % 30) / 30.0 + ((g.n + v.n) % 12) / 360.0)
+  from (select id, created_at, row_number() over (order by id) as n from public.goods
         where user_id = 'd0000000-0000-4000-8000-000000000001' and moderation_status = 'approved') g
   cross join (values ('d0000000-0000-4000-8000-000000000002'::uuid, 2), ('d0000000-0000-4000-8000-000000000003'::uuid, 3),
                      ('d0000000-0000-4000-8000-000000000004'::uuid, 4), ('d0000000-0000-4000-8000-000000000005'::uuid, 5)) v (id, n)
   cross join (values ('view', 0), ('phone_click', 1), ('chat_click', 2)) e (kind, shift)
   where exists (select 1 from public.profiles p where p.id = v.id)
     and (e.kind = 'view' or (g.n + v.n + e.shift) % 3 = 0)
+    and not exists (select 1 from public.goods_events x where x.listing_id = g.id and x.viewer_id = v.id and x.event_type = e.kind)
   on conflict do nothing;
 
 -- The listings' counters agree with those visits (never lower than what they already count).

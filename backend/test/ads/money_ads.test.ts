@@ -7,7 +7,7 @@ import { beforeEach, expect, it } from 'vitest';
 import { backendPerFile } from '../backend_per_file.ts';
 import type { TestBackend, TestUser } from '../harness.ts';
 import { forEachDatabase } from '../pg_each_database.ts';
-import { expectBooksBalance, fund } from '../wallet/wallet_ledger.ts';
+import { checkEveryWalletAfterEach, expectBooksBalance, fund } from '../wallet/wallet_ledger.ts';
 
 const banner = (owner: TestUser, name = 'banner.webp') => `https://project.example/storage/v1/object/public/media/promo_banners/${owner.id}/${name}`;
 const campaign = (owner: TestUser, extra: Record<string, unknown> = {}): Record<string, unknown> => ({
@@ -23,6 +23,7 @@ forEachDatabase((database) => {
   backendPerFile((started) => {
     b = started;
   }, { database });
+  checkEveryWalletAfterEach(() => b);
   beforeEach(async () => {
     [broke, payer, viewer] = [await b.createUser(), await b.createUser(), await b.createUser()];
     await fund(b, payer.id, 100);
@@ -67,9 +68,10 @@ forEachDatabase((database) => {
 
   it('takes the advertisers in turn, so twenty campaigns of one leave a slot for another', async () => {
     await fund(b, broke.id, 30);
+    // The paying advertiser's campaign is the oldest: newest first alone would leave it out.
+    const theirs = ((await insert(payer)).data as { id: string }).id;
     const many: string[] = [];
     for (let i = 0; i < 20; i += 1) many.push(((await insert(broke)).data as { id: string }).id);
-    const theirs = ((await insert(payer)).data as { id: string }).id;
     const shown = await delivered();
     expect(shown).toHaveLength(20);
     expect(shown.slice(0, 2)).toContain(theirs);

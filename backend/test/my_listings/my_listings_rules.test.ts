@@ -112,6 +112,23 @@ forEachDatabase((database) => {
     expect((await b.clientFor(anna).rpc('get_ad_detailed_stats', { ...params, p_start_date: 'x; drop table goods' })).error?.code).toBe('22023');
   });
 
+  it('sums every event of the listing for all time, also those dated before the listing\'s first day', async () => {
+    const id = await listing();
+    await b.db.query(
+      `insert into public.goods_events (listing_id, viewer_id, event_type, created_at)
+       values ($1, $2, 'view', now() - interval '20 days'), ($1, $3, 'view', now() - interval '3 days'),
+              ($1, $2, 'chat_click', now() - interval '20 days'), ($1, $2, 'view', now())`,
+      [id, boris.id, admin.id],
+    );
+    const stats = (period: Record<string, unknown>) => b.clientFor(anna).rpc('get_ad_detailed_stats', { p_ad_id: id, p_start_date: null, p_end_date: null, p_tz_offset_minutes: 0, ...period });
+    const allTime = await stats({});
+    expect(allTime.error).toBeNull();
+    expect(allTime.data).toMatchObject({ granularity: 'day', totals: { views: 3, phone_clicks: 0, chat_clicks: 1 } });
+    expect((allTime.data as { series: unknown[] }).series).toHaveLength(21);
+    const today = new Date().toISOString().slice(0, 10);
+    expect((await stats({ p_start_date: today, p_end_date: today })).data).toMatchObject({ totals: { views: 1, chat_clicks: 0 } });
+  });
+
   it('answers the queue to administrators only, by tab, place and search, in a stable order', async () => {
     const active = await listing({ title: 'Самокат' });
     const pending = await listing({ moderation_status: 'pending', city: 'Москва' });

@@ -4,6 +4,7 @@ import { beforeEach, expect, it } from 'vitest';
 import { backendPerFile } from '../backend_per_file.ts';
 import type { TestBackend, TestUser } from '../harness.ts';
 import { forEachDatabase } from '../pg_each_database.ts';
+import { checkEveryWalletAfterEach, fund } from './wallet_ledger.ts';
 
 const PAID = 'Транспорт / Автомобили / Седаны';
 const FREE = 'Электроника / Смартфоны и гаджеты';
@@ -21,10 +22,11 @@ forEachDatabase((database) => {
   backendPerFile((started) => {
     b = started;
   }, { database });
+  checkEveryWalletAfterEach(() => b);
   beforeEach(async () => {
     anna = await b.createUser();
     boris = await b.createUser();
-    await b.serviceClient().from('profiles').update({ balance: 120 }).eq('id', anna.id);
+    await fund(b, anna.id, 120);
   });
 
   const balanceOf = async (user: TestUser): Promise<number> => {
@@ -44,8 +46,8 @@ forEachDatabase((database) => {
     expect(await balanceOf(anna)).toBe(70);
     const listings = await listingsOf(anna);
     expect(listings).toEqual([expect.objectContaining({ id: first.data, category: PAID, moderation_status: 'pending' })]);
-    const { data: history } = await client.from('transactions').select('amount, type');
-    expect(history).toEqual([{ amount: 50, type: 'listing_publication' }]);
+    const { data: history } = await client.from('transactions').select('amount, type').order('created_at');
+    expect(history).toEqual([{ amount: 120, type: 'top_up' }, { amount: 50, type: 'listing_publication' }]);
   });
 
   it('refuses a publication it cannot pay for with INSUFFICIENT_FUNDS and writes nothing', async () => {

@@ -1,5 +1,5 @@
 // The wallet's books: a user's balance is the sum of their history (top-ups in, every other operation out).
-import { expect } from 'vitest';
+import { afterEach, expect } from 'vitest';
 import type { TestBackend } from '../harness.ts';
 
 export interface Ledger {
@@ -7,10 +7,12 @@ export interface Ledger {
   history: number;
 }
 
+const HISTORY_OF = `coalesce((select sum(case when t.type = 'top_up' then t.amount else -t.amount end) from public.transactions t where t.user_id = p.id), 0)`;
+
 export async function ledgerOf(b: TestBackend, userId: string): Promise<Ledger> {
   const { rows } = await b.db.query<{ balance: string; history: string }>(
     `select p.balance::text as balance,
-            coalesce((select sum(case when t.type = 'top_up' then t.amount else -t.amount end) from public.transactions t where t.user_id = p.id), 0)::text as history
+            ${HISTORY_OF}::text as history
        from public.profiles p where p.id = $1`,
     [userId],
   );
@@ -36,4 +38,17 @@ export async function fund(b: TestBackend, userId: string, amount: number): Prom
      update public.profiles set balance = balance + (select amount from added) where id = $1`,
     [userId, amount],
   );
+}
+
+/**
+ * Registers a check after each test of the table (inside its database block, after backendPerFile): every wallet
+ * of the database, whoever the case touched, holds the sum of its history.
+ */
+export function checkEveryWalletAfterEach(backend: () => TestBackend): void {
+  afterEach(async () => {
+    const { rows } = await backend().db.query<{ id: string; balance: string; history: string }>(
+      `select p.id, p.balance::text as balance, ${HISTORY_OF}::text as history from public.profiles p where p.balance <> ${HISTORY_OF}`,
+    );
+    expect(rows, 'wallets whose balance is not the sum of their history').toEqual([]);
+  });
 }

@@ -4,6 +4,7 @@ import { beforeEach, expect, it } from 'vitest';
 import { backendPerFile } from '../backend_per_file.ts';
 import type { TestBackend, TestUser } from '../harness.ts';
 import { forEachDatabase } from '../pg_each_database.ts';
+import { checkEveryWalletAfterEach, fund } from './wallet_ledger.ts';
 
 forEachDatabase((database) => {
   let b: TestBackend;
@@ -12,11 +13,11 @@ forEachDatabase((database) => {
   backendPerFile((started) => {
     b = started;
   }, { database });
+  checkEveryWalletAfterEach(() => b);
   beforeEach(async () => {
     anna = await b.createUser();
     boris = await b.createUser();
-    await b.serviceClient().from('profiles').update({ balance: 120 }).eq('id', anna.id);
-    await b.serviceClient().from('transactions').insert({ user_id: anna.id, amount: 120, type: 'top_up', description: 'Пополнение' });
+    await fund(b, anna.id, 120);
   });
 
   const balanceOf = async (user: TestUser): Promise<number> => {

@@ -5,6 +5,7 @@ import type { AttributeField } from '../taxonomy/attribute_field';
 import { loadMarketplaceTaxonomy, type MarketplaceTaxonomy } from '../taxonomy/marketplace_taxonomy';
 import { AvitoAdMapper, type MapperFunction } from './avito_ad_mapper';
 import { AvitoRawAd } from './avito_raw_ad';
+import { CATEGORY_KEYWORDS } from './import_keywords';
 
 let taxonomy: MarketplaceTaxonomy;
 beforeAll(async () => {
@@ -42,6 +43,19 @@ describe('rankCandidateCategories', () => {
     ]);
     expect(ranked.slice(10, 12)).toEqual(['Бизнес и оборудование / Бизнес-проекты / Готовый бизнес / Спорт', 'Бизнес и оборудование / Бизнес-проекты / Франшизы / Спорт']);
     expect(ranked.slice(12).every((path) => path.startsWith('Транспорт / ') && !path.startsWith('Транспорт / Автомобили'))).toBe(true);
+  });
+
+  it.each([
+    ['a phone whose characteristics name memory', { title: 'Смартфон 128 ГБ, чёрный', breadcrumbs: ['Электроника', 'Телефоны'], description: 'Телефон в хорошем состоянии, полный комплект, чехол в подарок.', params: { 'Состояние': 'Б/У', 'Встроенная память': '128 ГБ', 'Оперативная память': '8 ГБ', 'Цвет': 'Чёрный' } }, 'Электроника / Смартфоны и гаджеты / Мобильные телефоны'],
+    ['a pram', { title: 'Коляска 2 в 1', breadcrumbs: ['Детские товары'] }, 'Личные вещи / Товары для детей и игрушки / Детские коляски'],
+  ])('ranks for %s its category first', (_name, json, category) => {
+    const ranked = mapperWith(() => null).mapper.rankCandidateCategories(AvitoRawAd.fromJson({ avitoId: '41000004', ...json }));
+    expect(ranked[0]).toBe(category);
+  });
+
+  it('points every keyword at names the tree has', () => {
+    const names = new Set(mapperWith(() => null).mapper.allMarketplaceLeafPaths().flatMap((path) => path.split(' / ')));
+    expect([...new Set([...CATEGORY_KEYWORDS.values()].flat())].filter((name) => !names.has(name))).toEqual([]);
   });
 
   it('lists the 2,085 leaf paths of the tree', () => {

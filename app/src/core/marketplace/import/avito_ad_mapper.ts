@@ -54,9 +54,12 @@ function leafPathsOf(categories: MarketplaceCategoryHelper): { list: readonly st
   return paths;
 }
 
-/** The listing's words the ranking and the brand matching look in, lower-cased. */
+/**
+ * The listing's words the ranking and the brand matching look in, lower-cased. The characteristics' values
+ * count, not their names: a phone's "Оперативная память" names a characteristic, not what is sold.
+ */
 export function searchTextOf(ad: AvitoRawAd): string {
-  return [ad.title, ...ad.breadcrumbs, ...Object.keys(ad.params), ...Object.values(ad.params), ad.description].join(' ').toLowerCase();
+  return [ad.title, ...ad.breadcrumbs, ...Object.values(ad.params), ad.description].join(' ').toLowerCase();
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
