@@ -109,14 +109,15 @@ test('two users chat live, the older history loads page by page, and a reload pa
 
   // The warm cache keeps the chat's newest rows; give its debounced writer time to store them.
   await annaPage.waitForTimeout(2_000);
-  await annaPage.reload();
   let releaseMessages: () => void = () => undefined;
   const messagesHeld = new Promise<void>((resolve) => (releaseMessages = resolve));
   await annaPage.route(/\/rest\/v1\/messages\?.*chat_id=eq\./, async (route) => {
     await messagesHeld;
     await route.continue();
   });
-  await openChatFromInbox(annaPage, 'Лебедева Дарья');
+  // The reload shows the chat again, painted from the warm cache while its messages are held.
+  await annaPage.reload();
+  await expect(annaPage.getByTestId('direct-message-screen')).toBeVisible(untilDone);
   await expect(feed(annaPage).getByText(fromAnna)).toBeVisible({ timeout: 5_000 });
   releaseMessages();
   await annaPage.screenshot({ path: testInfo.outputPath('chat-warm.png') });

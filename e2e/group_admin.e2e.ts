@@ -6,6 +6,7 @@ import { type APIRequestContext, type Page } from '@playwright/test';
 import { backendUrl, displayName, newPerson, newGroup, openAs, openGroupFromInbox, rowWith, sendText, type Person } from './group_chat_steps';
 import { closeContextsAfterEach } from './test_contexts';
 import { backendSettings, expect, serviceHeaders, sessionFor, storeSession, test, untilDone } from './fixtures/session.ts';
+import { startAfresh } from './fixtures/fresh_start.ts';
 
 const newContext = closeContextsAfterEach();
 const anonKey = backendSettings.anonKey;
@@ -125,7 +126,7 @@ test('a group is created, joined by its invite link and administered by role', a
 
   // The new admin is offered a ban of the owner, but the backend refuses it: reported, and nothing changes.
   // (A fresh start: the tap on the link also left the lobby message's menu open below.)
-  await pageB.reload();
+  await startAfresh(pageB);
   await expect(pageB.locator('nav[role="tablist"] [data-tab]').first()).toBeVisible(untilDone);
   await openGroupFromInbox(pageB, title);
   await pageB.getByTestId('group-chat-open-details').click();

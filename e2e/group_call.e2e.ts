@@ -7,6 +7,7 @@ import { type Page } from '@playwright/test';
 import { fakeMediaArgs } from './calls_steps.ts';
 import { newGroup, newPerson, openAs, openGroupFromInbox } from './group_chat_steps.ts';
 import { closeContextsAfterEach, expect, test, untilDone } from './fixtures/session.ts';
+import { startAfresh } from './fixtures/fresh_start.ts';
 
 test.use({
   launchOptions: {
@@ -70,7 +71,7 @@ test('a group call started from the header is joined from the banner by two othe
   }
   await a.screenshot({ path: test.info().outputPath('group-call-ended.png') });
   await a.evaluate(() => localStorage.setItem('app_prefs.selected_theme_mode', 's:dark'));
-  await a.reload();
+  await startAfresh(a);
   await openGroupFromInbox(a, title);
   await expect(a.getByTestId('group-chat-screen').getByText(/Звонок завершён · Длительность/)).toBeVisible(untilDone);
   await a.screenshot({ path: test.info().outputPath('group-call-ended-dark.png') });

@@ -6,6 +6,7 @@
 import { type Page } from '@playwright/test';
 import { newGroup, newPerson, openAs, openGroupFromInbox, rowWith, sendText, waitForChannelComposer } from './group_chat_steps.ts';
 import { closeContextsAfterEach, expect, test, untilDone } from './fixtures/session.ts';
+import { startAfresh } from './fixtures/fresh_start.ts';
 
 test.use({ launchOptions: { executablePath: process.env.CHROMIUM_PATH, args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] } });
 
@@ -48,7 +49,7 @@ test("a subscriber comments on a channel's post, the owner sees the count rise a
   await ownerPage.screenshot({ path: 'test-results/group_channel_comments/sheet-light.png' });
 
   await ownerPage.evaluate(() => localStorage.setItem('app_prefs.selected_theme_mode', 's:dark'));
-  await ownerPage.reload();
+  await startAfresh(ownerPage);
   await openGroupFromInbox(ownerPage, title);
   await expect(counterOf(ownerPage)).toHaveText(/1 комментарий/, untilDone);
   await ownerPage.screenshot({ path: 'test-results/group_channel_comments/counter-dark.png' });

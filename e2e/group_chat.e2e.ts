@@ -7,6 +7,7 @@
 import { type Page } from '@playwright/test';
 import { displayName, labelOffCentre, newGroup, newPerson, openAs, openGroupFromInbox, rowWith, sendText, waitForChannelComposer } from './group_chat_steps.ts';
 import { closeContextsAfterEach, expect, test, untilDone } from './fixtures/session.ts';
+import { startAfresh } from './fixtures/fresh_start.ts';
 
 test.use({
   launchOptions: {
@@ -120,7 +121,7 @@ test('three members write, reply, mention, edit, delete, send a photo and a voic
 
   await a.screenshot({ path: 'test-results/group_chat/group-light.png' });
   await a.evaluate(() => localStorage.setItem('app_prefs.selected_theme_mode', 's:dark'));
-  await a.reload();
+  await startAfresh(a);
   await openGroupFromInbox(a, title);
   await expect(rowWith(a, 'Вид с участка')).toBeVisible(untilDone);
   await a.screenshot({ path: 'test-results/group_chat/group-dark.png' });

@@ -9,6 +9,7 @@
 import { type APIRequestContext, type Page } from '@playwright/test';
 import { backendUrl, newGroup, newPerson, openAs, openGroupFromInbox, rowWith, sendText, type Person } from './group_chat_steps.ts';
 import { closeContextsAfterEach, expect, serviceHeaders as service, test, untilDone } from './fixtures/session.ts';
+import { startAfresh } from './fixtures/fresh_start.ts';
 
 test.use({ launchOptions: { executablePath: process.env.CHROMIUM_PATH, args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] } });
 
@@ -40,7 +41,7 @@ const pinnedBar = (page: Page) => page.locator('.group-pinned-bar');
 async function bothThemes(page: Page, title: string, name: string, reopen: () => Promise<void>): Promise<void> {
   await page.screenshot({ path: `test-results/group_chat_pins/${name}-light.png` });
   await page.evaluate(() => localStorage.setItem('app_prefs.selected_theme_mode', 's:dark'));
-  await page.reload();
+  await startAfresh(page);
   await openGroupFromInbox(page, title);
   await reopen();
   await page.screenshot({ path: `test-results/group_chat_pins/${name}-dark.png` });

@@ -6,6 +6,7 @@
 import { type Page } from '@playwright/test';
 import { backendUrl, newGroup, newPerson, openAs, openGroupFromInbox, rowWith } from './group_chat_steps.ts';
 import { backendSettings, closeContextsAfterEach, expect, test, untilDone } from './fixtures/session.ts';
+import { startAfresh } from './fixtures/fresh_start.ts';
 
 test.use({
   launchOptions: {
@@ -99,7 +100,7 @@ test('a document from the attach menu and a shared place open from their tiles; 
   await expect(b.locator('[data-key="location-viewer-address"]')).toHaveText('Строительный рынок, вход 3');
 
   await a.evaluate(() => localStorage.setItem('app_prefs.selected_theme_mode', 's:dark'));
-  await a.reload();
+  await startAfresh(a);
   await openGroupFromInbox(a, title);
   await expect(rowWith(a, 'Строительный рынок, вход 3').locator('.location-bubble')).toBeVisible(untilDone);
   await a.screenshot({ path: 'test-results/group_media/group-media-dark.png' });

@@ -7,6 +7,7 @@ import { type APIRequestContext, type Page } from '@playwright/test';
 import { backendUrl, displayName, newGroup, newPerson, openAs, openGroupFromInbox, rowWith } from './group_chat_steps';
 import { closeContextsAfterEach } from './test_contexts';
 import { backendSettings as settings, expect, test, untilDone } from './fixtures/session.ts';
+import { startAfresh } from './fixtures/fresh_start.ts';
 
 const newContext = closeContextsAfterEach();
 const service = { apikey: settings.serviceRoleKey, Authorization: `Bearer ${settings.serviceRoleKey}`, 'Content-Type': 'application/json' };
@@ -32,7 +33,7 @@ async function openMessageMenu(page: Page, text: string): Promise<void> {
 
 async function toDark(page: Page): Promise<void> {
   await page.evaluate(() => localStorage.setItem('app_prefs.selected_theme_mode', 's:dark'));
-  await page.reload();
+  await startAfresh(page);
 }
 
 async function openDetails(page: Page, title: string): Promise<void> {

@@ -8,6 +8,7 @@ import { type APIRequestContext, type Page } from '@playwright/test';
 import { backendUrl, newGroup, newPerson, openAs, openGroupFromInbox, type Person } from './group_chat_steps';
 import { closeContextsAfterEach } from './test_contexts';
 import { backendSettings, expect, test, untilDone } from './fixtures/session.ts';
+import { startAfresh } from './fixtures/fresh_start.ts';
 
 const newContext = closeContextsAfterEach();
 const anonKey = backendSettings.anonKey;
@@ -43,7 +44,7 @@ async function closeSheet(page: Page, testId: string): Promise<void> {
 
 async function setTheme(page: Page, theme: 'light' | 'dark'): Promise<void> {
   await page.evaluate((mode) => localStorage.setItem('app_prefs.selected_theme_mode', `s:${mode}`), theme);
-  await page.reload();
+  await startAfresh(page);
   await expect(page.locator('nav[role="tablist"] [data-tab]').first()).toBeVisible(untilDone);
 }
 

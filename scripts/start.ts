@@ -76,6 +76,7 @@ process.env.VITE_SUPABASE_URL = settings.publicUrl;
 process.env.VITE_SUPABASE_ANON_KEY = settings.anonKey;
 // No tile service is reachable here: the local backend draws plain grid tiles (backend/server/tiles).
 process.env.VITE_MAP_TILES_HOST ||= settings.publicUrl;
+process.env.VITE_STATIC_MAPS_HOST ||= settings.publicUrl;
 // The listing import reads the backend's stand-in of the classifieds site, which the app's own server
 // forwards (app/vite.config.ts), so its pages are on the app's origin; its photos stay on the backend.
 const appHostOf = (port: number): string => `127.0.0.1:${port}`;

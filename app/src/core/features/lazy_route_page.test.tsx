@@ -67,6 +67,23 @@ describe('a lazily loaded page', () => {
     expect(load).toHaveBeenCalledTimes(3);
   });
 
+  it('is not fetched while the device is offline with no worker to answer, so the fetch once back online is a real one', async () => {
+    vi.spyOn(AppL10n, 'loadWhole').mockResolvedValue();
+    const network = new FakeConnectivity('none');
+    setConnectivity(network);
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    const load = vi.fn(page);
+    await show(lazyRoute(load, true).build(null));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: AppL10n.current.commonRetry })));
+    expect(screen.getByRole('alert')).toBeTruthy();
+    expect(load).not.toHaveBeenCalled();
+
+    onLine.mockReturnValue(true);
+    await act(async () => network.set('wifi'));
+    expect(screen.getByText('page')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it('that fails while drawing goes to the error boundary, not the network message', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const broken = () =>

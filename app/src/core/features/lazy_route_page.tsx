@@ -102,6 +102,16 @@ export interface LazyRoute {
   preload(): Promise<void>;
 }
 
+/**
+ * Offline and with no service worker to answer, a module fetch can only fail, and a browser may keep that
+ * failure for the module's address until the document is reloaded (a later import of it fails at once). The
+ * code is then not asked for at all, so the attempt made once the network is back is a real fetch.
+ */
+function offlineWithoutWorker(): boolean {
+  if (typeof navigator === 'undefined' || navigator.onLine !== false) return false;
+  return !navigator.serviceWorker?.controller;
+}
+
 /** A page that loads `load` on first use (a failed load is forgotten, so the next attempt fetches again). */
 export function lazyRoute(load: () => Promise<RouteBuilder>, firstScreen = false): LazyRoute {
   const loadPage = firstScreen ? load : () => Promise.all([load(), loadPastFirstScreen()]).then(([builder]) => builder);
@@ -111,7 +121,7 @@ export function lazyRoute(load: () => Promise<RouteBuilder>, firstScreen = false
     loaded: () => loaded,
     ensure: () => {
       if (loading) return loading;
-      const attempt = loadPage();
+      const attempt = offlineWithoutWorker() ? Promise.reject(new TypeError('offline: the page code was not fetched')) : loadPage();
       loading = attempt;
       attempt.then(
         (builder) => {

@@ -36,7 +36,7 @@ function SheetRow({ icon, label, hint, danger, onTap }: { icon: IconGlyph; label
 function pickAction(route: PageRoute, l10n: AppLocalizations, ad: PromoAd): Promise<AdAction | undefined> {
   return showKitModal<AdAction>(route, {
     kind: 'sheet',
-    overlay: { barrier: 'rgba(0, 0, 0, 0.35)', align: 'bottom', motion: 'slide' },
+    overlay: { barrier: 'rgba(0, 0, 0, 0.35)', align: 'bottom', motion: 'slide', label: l10n.adCampaignActions },
     builder: (close) => (
       <div data-key="ad-actions" style={{ background: scheme('surface'), borderRadius: '24px 24px 0 0', padding: '8px 0 24px' }}>
         <div style={{ width: 36, height: 4, borderRadius: 2, background: scheme('outlineVariant'), margin: '4px auto 8px' }} />

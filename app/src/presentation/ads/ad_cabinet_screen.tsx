@@ -56,7 +56,8 @@ function CampaignCard({ ad, onTap }: { ad: PromoAd; onTap: () => void }): ReactN
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 14px 4px' }}>
         <AppIcon glyph={smart ? 'storefront' : 'article'} size={20} color={scheme('primary')} />
         <span style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', ...nunitoCss({ fontSize: 14, fontWeight: 800 }) }}>{smart ? l10n.adPlacementSmartBanners : l10n.adPlacementNewsFeed}</span>
-        <span data-key="ad-status" style={{ padding: '3px 8px', borderRadius: 8, color: status.colour, background: `color-mix(in srgb, ${status.colour} 12%, transparent)`, ...nunitoCss({ fontSize: 12, fontWeight: 800 }) }}>{status.text}</span>
+        {/* The status's colour tints the chip; its text stays the surface's, which reads on the tint in both themes. */}
+        <span data-key="ad-status" style={{ padding: '3px 8px', borderRadius: 8, color: scheme('onSurface'), background: `color-mix(in srgb, ${status.colour} 22%, transparent)`, boxShadow: `inset 0 0 0 1px color-mix(in srgb, ${status.colour} 45%, transparent)`, ...nunitoCss({ fontSize: 12, fontWeight: 800 }) }}>{status.text}</span>
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '4px 14px 12px', ...nunitoCss({ fontSize: 13, fontWeight: 800 }) }}>
         <span title={l10n.adImpressions} data-key="ad-impressions">{'\u{1F441}\u{FE0F}'} {ad.impressions}</span>

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { routeFromData, type PushData, type PushTapAction } from './route_from_data';
 
 const cases: { name: string; data: PushData; expected: PushTapAction | { kind: 'none' } }[] = [
-  { name: 'chat at a message', data: { type: 'chat', chat_id: 'a_b', peer_id: 'b', message_id: '42' }, expected: { kind: 'route', open: { route: { name: '/chat-screen' }, args: { chatId: 'a_b', peerId: 'b', peerName: '', peerAvatarUrl: '', targetMessageId: '42', autoOpenGiftPicker: false } } } },
-  { name: 'chat without a message', data: { type: 'chat', chat_id: 'a_b', peer_id: 'b' }, expected: { kind: 'route', open: { route: { name: '/chat-screen' }, args: { chatId: 'a_b', peerId: 'b', peerName: '', peerAvatarUrl: '', targetMessageId: null, autoOpenGiftPicker: false } } } },
+  { name: 'chat at a message', data: { type: 'chat', chat_id: 'a_b', peer_id: 'b', message_id: '42' }, expected: { kind: 'route', open: { route: { name: '/chat-screen', restorable: true }, args: { chatId: 'a_b', peerId: 'b', peerName: '', peerAvatarUrl: '', targetMessageId: '42', autoOpenGiftPicker: false } } } },
+  { name: 'chat without a message', data: { type: 'chat', chat_id: 'a_b', peer_id: 'b' }, expected: { kind: 'route', open: { route: { name: '/chat-screen', restorable: true }, args: { chatId: 'a_b', peerId: 'b', peerName: '', peerAvatarUrl: '', targetMessageId: null, autoOpenGiftPicker: false } } } },
   { name: 'chat with neither id', data: { type: 'chat', chat_id: ' ' }, expected: { kind: 'none' } },
   { name: 'post', data: { type: 'post', post_id: 'p1' }, expected: { kind: 'route', open: { route: { name: '/post-screen' }, args: { postId: 'p1' } } } },
   { name: 'post without id', data: { type: 'post' }, expected: { kind: 'none' } },
@@ -13,16 +13,16 @@ const cases: { name: string; data: PushData; expected: PushTapAction | { kind: '
   { name: 'approved listing', data: { type: 'moderation', context: 'goods', decision: 'approved' }, expected: { kind: 'route', open: { route: { name: '/my-ads-screen' }, args: { initialTab: 0 } } } },
   { name: 'moderation of a post', data: { type: 'moderation', context: 'posts', decision: 'rejected' }, expected: { kind: 'none' } },
   { name: 'planner', data: { type: 'planner' }, expected: { kind: 'tab', label: 'Дела' } },
-  { name: 'group', data: { type: 'group', group_id: 'g' }, expected: { kind: 'route', open: { route: { name: '/group-chat-screen' }, args: { groupId: 'g', targetMessageId: null } } } },
+  { name: 'group', data: { type: 'group', group_id: 'g' }, expected: { kind: 'route', open: { route: { name: '/group-chat-screen', restorable: true }, args: { groupId: 'g', targetMessageId: null } } } },
   {
     name: 'group call to join with video',
     data: { type: 'group_call_started', group_id: 'g', action: 'join_group_call', call_type: 'video' },
-    expected: { kind: 'route', open: { route: { name: '/group-chat-screen' }, args: { groupId: 'g', targetMessageId: null } }, joinGroupCall: { groupId: 'g', video: true } },
+    expected: { kind: 'route', open: { route: { name: '/group-chat-screen', restorable: true }, args: { groupId: 'g', targetMessageId: null } }, joinGroupCall: { groupId: 'g', video: true } },
   },
   {
     name: 'group call to join by voice',
     data: { type: 'group', group_id: 'g', action: 'join_group_call', call_type: 'audio' },
-    expected: { kind: 'route', open: { route: { name: '/group-chat-screen' }, args: { groupId: 'g', targetMessageId: null } }, joinGroupCall: { groupId: 'g', video: false } },
+    expected: { kind: 'route', open: { route: { name: '/group-chat-screen', restorable: true }, args: { groupId: 'g', targetMessageId: null } }, joinGroupCall: { groupId: 'g', video: false } },
   },
   { name: 'group without id', data: { type: 'group_call_started' }, expected: { kind: 'none' } },
   { name: 'call offer goes to the call service', data: { type: 'call_offer', call_id: 'c' }, expected: { kind: 'call', data: { type: 'call_offer', call_id: 'c' } } },

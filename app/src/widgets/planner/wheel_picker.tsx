@@ -69,7 +69,8 @@ export function WheelPicker({ count, labelOf, index, onChanged, height, label, w
           whiteSpace: 'nowrap',
           ...nunitoCss({ fontSize: 18, fontWeight: distance < 0.5 ? 700 : 500 }),
           color: scheme('onSurface'),
-          opacity: Math.max(0.25, 1 - distance * 0.28),
+          // Rows fade with their distance, but no further than text still reads at 4.5:1 on the sheet.
+          opacity: Math.max(0.65, 1 - distance * 0.12),
           transition: settling ? 'top 180ms cubic-bezier(0.22, 1, 0.36, 1)' : 'none',
         }}
       >

@@ -3,7 +3,7 @@
 // valid. It creates a campaign, edits one, or relaunches one as a new campaign, and closes with true once
 // saved. Nothing is saved before the last step's button; going back keeps every value.
 import { useAtomValue } from 'jotai';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   balanceDeficit, budgetBelowSpent, initialWizardValues, MAX_TERM_DAYS, MIN_TERM_DAYS, parseBudget, sourceAd, stepValid, submissionSettings,
   WIZARD_STEP_COUNT, type WizardMode, type WizardValues,
@@ -88,12 +88,14 @@ function LimitsStep({ values, onChange, mode, balance }: StepProps & { mode: Wiz
   const l10n = useL10n();
   const days = Math.round(values.termDays);
   const deficit = balanceDeficit(values, mode, balance);
+  const durationId = useId();
   return (
     <div>
       <AdStepTitle title={l10n.adTermAndBudget} subtitle={l10n.adTermAndBudgetHint} />
-      <div style={{ ...nunitoCss({ fontSize: 15, fontWeight: 700 }), color: scheme('onSurface') }}>{l10n.adDurationDays(days)}</div>
+      <div id={durationId} style={{ ...nunitoCss({ fontSize: 15, fontWeight: 700 }), color: scheme('onSurface') }}>{l10n.adDurationDays(days)}</div>
       <input
         type="range"
+        aria-labelledby={durationId}
         data-key="ad-wizard-term"
         aria-valuetext={String(days)}
         min={MIN_TERM_DAYS}

@@ -56,7 +56,7 @@ function DropdownRow({ caption, value, placeholder, locked, lockedText, onTap, d
     <div style={{ marginBottom: 16 }}>
       {caption !== '' && <div style={{ ...label, marginBottom: 8 }}>{caption}</div>}
       <div role="button" tabIndex={locked ? -1 : 0} aria-disabled={locked} data-key={dataKey} onClick={locked ? undefined : onTap} style={{ ...underlineRow, opacity: locked ? 0.5 : 1, cursor: locked ? 'default' : 'pointer' }}>
-        <span style={{ flex: 1, ...nunitoCss({ fontSize: 15, fontWeight: 500 }), color: value === null || locked ? cssAlpha(scheme('onSurface'), 0.5) : scheme('onSurface') }}>{locked ? lockedText : (value ?? placeholder)}</span>
+        <span style={{ flex: 1, ...nunitoCss({ fontSize: 15, fontWeight: 500 }), color: locked ? cssAlpha(scheme('onSurface'), 0.5) : value === null ? scheme('onSurfaceVariant') : scheme('onSurface') }}>{locked ? lockedText : (value ?? placeholder)}</span>
         <AppIcon glyph={locked ? 'lock' : 'arrow_drop_down'} size={20} color={scheme('outline')} />
       </div>
     </div>

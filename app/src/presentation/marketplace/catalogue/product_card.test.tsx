@@ -1,5 +1,8 @@
-import { act, fireEvent } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { getDefaultStore } from 'jotai';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { slotValuesAtom } from '../../../core/features/slot';
+import { openListingPageSlot } from '../../../core/marketplace/goods_slots';
 import { FavoriteToggle } from '../../../core/marketplace/catalogue/favorite_toggle';
 import type { ListingRow } from '../../../core/marketplace/listing/listing_row';
 import { renderStrictKitHarness } from '../../../test/kit_test_harness';
@@ -62,3 +65,30 @@ describe('the product card', () => {
     }
   });
 });
+
+describe('the product card to a keyboard and a screen reader', () => {
+  afterEach(() => getDefaultStore().set(slotValuesAtom, new Map()));
+
+  it('is one stop named by its title, price and place, beside the heart, and opens with Enter', () => {
+    const opened = vi.fn();
+    getDefaultStore().set(slotValuesAtom, new Map([[openListingPageSlot, opened]]));
+    const view = show({ id: 'g1', title: 'Самокат', price: 1500, city: 'Казань', photo_urls: ['https://example.org/a.webp', 'https://example.org/b.webp'] });
+    const card = view.container.querySelector('[data-key="good_card_g1"]')!;
+    // No control holds another: the card itself is not a button around the heart and the pager.
+    expect(card.getAttribute('role')).toBeNull();
+    const open = screen.getByRole('button', { name: /Самокат/ });
+    expect(open.textContent).toContain('1 500 ₽');
+    expect(open.textContent).toContain('Казань');
+    expect(open.querySelector('button, [role="button"]')).toBeNull();
+    fireEvent.keyDown(open, { key: 'Enter' });
+    expect(opened).toHaveBeenCalledTimes(1);
+    // A pager of two photos is a stop of its own, so the arrow keys page it.
+    expect(view.container.querySelector('[data-key="good-card-photos"]')?.getAttribute('tabindex')).toBe('0');
+  });
+
+  it('leaves a single photo out of the keyboard order', () => {
+    const view = show({ id: 'g1', title: 'Самокат', price: 1500, photo_urls: ['https://example.org/a.webp'] });
+    expect(view.container.querySelector('[data-key="good-card-photos"]')?.hasAttribute('tabindex')).toBe(false);
+  });
+});
+

@@ -19,13 +19,15 @@ import { useAppTheme } from '../../../theme/app_theme_view';
 import { AppIcon } from '../../../widgets/app_icon';
 import { gridDividerColor } from '../../../widgets/glass_colors';
 import { showGlassDropdownMenu } from '../../../widgets/glass_dropdown_menu';
-import { GlassCircleButton } from '../../../widgets/glass_button';
+import { activateOnKey, GlassCircleButton } from '../../../widgets/glass_button';
 import { networkImage } from '../../../widgets/image_source';
 import { CustomImageWidget } from '../../../widgets/image_views';
 import { BounceIconButton } from '../../../widgets/micro_interactions';
 import { SmallSpinner } from '../../../widgets/small_spinner';
 
 const HIDE_MS = 220;
+/** Dark enough amber for the white 10 px "VIP" to read (4.5:1). */
+const VIP_MARK = '#B45309';
 
 export interface ProductCardProps {
   readonly good: ListingRow;
@@ -48,11 +50,13 @@ function CardPhotos({ urls, title }: { urls: readonly string[]; title: string })
     <>
       <div
         data-key="good-card-photos"
+        // A pager that scrolls is a stop of its own, so the arrow keys page it as a swipe does.
+        {...(urls.length > 1 ? { tabIndex: 0, role: 'group', 'aria-label': title } : {})}
         onScroll={(event) => {
           const target = event.currentTarget;
           if (target.clientWidth > 0) setPage(Math.round(target.scrollLeft / target.clientWidth));
         }}
-        style={{ position: 'absolute', inset: 0, display: 'flex', overflowX: urls.length > 1 ? 'auto' : 'hidden', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}
+        style={{ position: 'absolute', inset: 0, display: 'flex', overflowX: urls.length > 1 ? 'auto' : 'visible', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}
       >
         {urls.map((url) => (
           <div key={url} style={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start' }} data-hero={`good-photo-${url}`}>
@@ -110,6 +114,7 @@ export function ProductCard({ good, onHide, showRightDivider, showBottomDivider,
     if (picked === 'hide') startHide();
   };
 
+  const open = openListing ? () => openListing(app, good, { showModerationBar: false }) : undefined;
   const title = listingTitle(good);
   const city = listingCity(good);
   const createdAt = listingCreatedAt(good);
@@ -118,10 +123,7 @@ export function ProductCard({ good, onHide, showRightDivider, showBottomDivider,
     <div
       ref={card}
       data-key={id === null ? undefined : `good_card_${id}`}
-      role={openListing ? 'button' : undefined}
-      tabIndex={openListing ? 0 : undefined}
-      aria-label={title}
-      onClick={openListing ? () => openListing(app, good, { showModerationBar: false }) : undefined}
+      onClick={open}
       onContextMenu={(event) => {
         if (!onHide) return;
         event.preventDefault();
@@ -144,7 +146,7 @@ export function ProductCard({ good, onHide, showRightDivider, showBottomDivider,
       <div style={{ flex: 1, minHeight: 0, position: 'relative', margin: '8px 8px 0', borderRadius: 14, overflow: 'hidden' }}>
         <CardPhotos urls={listingPhotoUrls(good)} title={title} />
         {isListingVip(good) && (
-          <div style={{ position: 'absolute', top: 6, left: 6, display: 'flex', alignItems: 'center', gap: 3, padding: '3px 7px', borderRadius: 6, background: '#D97706' }}>
+          <div data-key="good-vip-mark" style={{ position: 'absolute', top: 6, left: 6, display: 'flex', alignItems: 'center', gap: 3, padding: '3px 7px', borderRadius: 6, background: VIP_MARK }}>
             <AppIcon glyph="star" size={10} color="white" />
             <span style={{ ...nunitoCss({ fontSize: 10, fontWeight: 800 }), color: 'white' }}>{l10n.vipTop}</span>
           </div>
@@ -173,7 +175,9 @@ export function ProductCard({ good, onHide, showRightDivider, showBottomDivider,
           </div>
         )}
       </div>
-      <div style={{ padding: '12px 12px 14px' }}>
+      {/* The card's one stop for the keyboard and a screen reader: named by what it shows (title, price,
+          place), while a tap anywhere on the card opens the listing as well. */}
+      <div data-key="good-card-open" {...(open ? { role: 'button', tabIndex: 0, onKeyDown: activateOnKey(open) } : {})} style={{ padding: '12px 12px 14px' }}>
         <div style={{ height: 38, ...nunitoCss({ fontSize: 14, fontWeight: 700 }), lineHeight: 1.357, color: scheme('onSurface'), overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>{title}</div>
         <div style={{ height: 4 }} />
         <div data-key="good-price" style={{ ...nunitoCss({ fontSize: 15, fontWeight: 800 }), color: scheme('primary') }}>

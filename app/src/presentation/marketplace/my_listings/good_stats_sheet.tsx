@@ -30,7 +30,7 @@ function Placeholder({ icon, text }: { icon: string; text: string }): ReactNode 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, padding: 32 }}>
       <AppIcon glyph={icon} size={48} color={scheme('outline')} />
-      <div style={{ ...nunitoCss({ fontSize: 14 }), color: scheme('outline'), textAlign: 'center' }}>{text}</div>
+      <div style={{ ...nunitoCss({ fontSize: 14 }), color: scheme('onSurfaceVariant'), textAlign: 'center' }}>{text}</div>
     </div>
   );
 }
@@ -64,7 +64,7 @@ function StatsBody({ stats }: { stats: GoodDetailedStats }): ReactNode {
           <div key={icon} data-key={`good-stats-${icon}`} title={hint} style={{ borderRadius: 14, padding: 12, background: `color-mix(in srgb, ${colour} 8%, transparent)`, border: `1px solid color-mix(in srgb, ${colour} 25%, transparent)` }}>
             <AppIcon glyph={icon} size={18} color={colour} />
             <div style={{ ...nunitoCss({ fontSize: 22, fontWeight: 800 }), color: scheme('onSurface') }}>{value}</div>
-            <div style={{ ...nunitoCss({ fontSize: 12 }), color: scheme('outline') }}>{label}</div>
+            <div style={{ ...nunitoCss({ fontSize: 12 }), color: scheme('onSurfaceVariant') }}>{label}</div>
           </div>
         ))}
       </div>
@@ -84,7 +84,7 @@ function StatsBody({ stats }: { stats: GoodDetailedStats }): ReactNode {
                   <div title={l10n.goodStatsViewsCount(bucket.counters.views)} style={{ width: 6, height: height(bucket.counters.views), background: scheme('primary'), borderRadius: '4px 4px 0 0' }} />
                   <div title={l10n.goodStatsContactsCount(contactsOf(bucket.counters))} style={{ width: 6, height: height(contactsOf(bucket.counters)), background: GREEN, borderRadius: '4px 4px 0 0' }} />
                 </div>
-                <div style={{ height: 14, marginTop: 6, ...nunitoCss({ fontSize: 10, fontWeight: 700 }), color: scheme('outline'), whiteSpace: 'nowrap' }}>{index % step === 0 ? bucketLabel(bucket.date, stats, locale) : ''}</div>
+                <div style={{ height: 14, marginTop: 6, ...nunitoCss({ fontSize: 10, fontWeight: 700 }), color: scheme('onSurfaceVariant'), whiteSpace: 'nowrap' }}>{index % step === 0 ? bucketLabel(bucket.date, stats, locale) : ''}</div>
               </div>
             ))}
           </div>

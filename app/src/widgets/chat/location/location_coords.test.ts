@@ -18,6 +18,8 @@ describe('the point of a location message', () => {
 
   it('writes the longitude first with 6 decimals', () => {
     expect(yandexStaticMapUrl('maps.test', 55.75, 37.62)).toBe('https://maps.test/1.x/?ll=37.620000,55.750000&z=15&l=map&size=440,280&pt=37.620000,55.750000,pm2rdm');
+    // The local backend's stand-in is named with its scheme and port.
+    expect(yandexStaticMapUrl('http://127.0.0.1:54321/', 55.75, 37.62)).toBe('http://127.0.0.1:54321/1.x/?ll=37.620000,55.750000&z=15&l=map&size=440,280&pt=37.620000,55.750000,pm2rdm');
   });
 });
 

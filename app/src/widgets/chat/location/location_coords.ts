@@ -33,8 +33,12 @@ export function extractLocationCoords(mediaUrl: string, metadata: unknown): LatL
   return parseLocationMediaUrl(mediaUrl);
 }
 
-/** The static map picture of a point: longitude first, both with 6 decimals, 440 × 280 at zoom 15. */
+/**
+ * The static map picture of a point: longitude first, both with 6 decimals, 440 × 280 at zoom 15. A host given
+ * with its scheme (the local backend's stand-in) is used as it is; a bare host is reached over https.
+ */
 export function yandexStaticMapUrl(host: string, latitude: number, longitude: number): string {
   const ll = `${longitude.toFixed(6)},${latitude.toFixed(6)}`;
-  return `https://${host}/1.x/?ll=${ll}&z=15&l=map&size=440,280&pt=${ll},pm2rdm`;
+  const origin = /^https?:\/\//.test(host) ? host.replace(/\/+$/, '') : `https://${host}`;
+  return `${origin}/1.x/?ll=${ll}&z=15&l=map&size=440,280&pt=${ll},pm2rdm`;
 }
