@@ -57,3 +57,32 @@ test('a banner is seen and tapped by a viewer, counted in the advertiser\'s cabi
   await expect(a.getByText(`Самовар ${run}`).first()).toBeVisible(untilDone);
   await expect(a.locator(banner)).toHaveCount(0);
 });
+
+test('the cabinet, pulled down, shows a campaign made meanwhile; its wallet card tops up and opens the history', async ({ browser, request }) => {
+  test.setTimeout(120_000);
+  const boris = await createShopper(request, 'Борис', 'Кабинетов');
+  await rest(request, 'patch', `profiles?id=eq.${boris.id}`, { balance: 100 });
+  const b = await openSignedIn(newContext, browser, boris.session);
+  await b.locator('nav[role="tablist"] [data-tab="Меню"]').click();
+  await b.locator('[data-key="settings-adCabinet"]').click();
+  const cabinet = b.locator('[data-key="ad-cabinet-screen"]');
+  await expect(cabinet.locator('[data-key="ad-cabinet-placeholder"]')).toBeVisible(untilDone);
+
+  const [ad] = (await rest(request, 'post', 'ads', {
+    user_id: boris.id, type: 'smart_banner', city: null, country_code: null, payment_model: 'cpc', duration_days: 7,
+    total_budget_limit: 50, media_url: '', action_link: 'https://example.test/', advertiser_name: 'ИП Кабинетов',
+  })) as Array<{ id: string }>;
+  const box = await cabinet.locator('[data-key="ad-create"]').boundingBox();
+  await b.mouse.move(box!.x + box!.width / 2, box!.y - 20);
+  await b.mouse.down();
+  await b.mouse.move(box!.x + box!.width / 2, box!.y + 120, { steps: 8 });
+  await b.mouse.up();
+  await expect(cabinet.locator(`[data-key="ad-campaign-card"][data-ad-id="${ad!.id}"]`)).toBeVisible(untilDone);
+
+  await cabinet.getByRole('button', { name: 'Пополнить' }).click();
+  await expect(b.locator(`${live} [data-key="top-up-sheet"]`)).toBeVisible(untilDone);
+  await b.keyboard.press('Escape');
+  await expect(b.locator('[data-key="top-up-sheet"]')).toHaveCount(0, untilDone);
+  await cabinet.getByRole('button', { name: 'История операций' }).click();
+  await expect(b.locator('[data-key="wallet-screen"]')).toBeVisible(untilDone);
+});

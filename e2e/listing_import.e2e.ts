@@ -1,8 +1,9 @@
 // A newcomer brings listings over from the stand-in of the classifieds site: first one listing by its bare
 // number, then three links at once (the one imported before, a removed listing and a new one, as a bare number
-// and full addresses): the sheet says which failed, and the new listings are in her listings, pending
+// and full addresses): the sheet says which failed and why, and the new listings are in her listings, pending
 // moderation, with their photos, category and attributes, the car paid for as a new listing in its category.
-// A run that is cancelled creates nothing. The sheet is photographed in both themes.
+// The sheet names the site it reads, and a pasted line that is no listing's address is named under the field and
+// keeps the run from starting. A run that is cancelled creates nothing. The sheet is photographed in both themes.
 import { type Page } from '@playwright/test';
 import { setUpProfile, signInNewcomer } from './newcomer_steps';
 import { appUrl, expect, serviceClient, test, untilDone, userIdOfPage } from './fixtures/session.ts';
@@ -45,11 +46,17 @@ test('a newcomer imports listings from the classifieds site; the sheet says whic
   const service = serviceClient(request);
   const rows = () => service.rows<ImportedRow>(`goods?user_id=eq.${userId}&select=id,title,category,photo_urls,attributes,moderation_status,is_active,client_key&order=client_key`);
 
-  // A link that leads elsewhere stops the start.
+  // The sheet names the site it reads; a link that leads elsewhere and a line without a number are named under
+  // the field, and they stop the start.
   await openImport(page);
+  await expect(sheet(page).locator('[data-key="listing-import-source"]')).toHaveText(
+    `Объявления читаются со страниц сайта ${new URL(appUrl).host}. Вставьте ссылки на них или номера объявлений.`,
+  );
   await page.waitForTimeout(500);
   await page.screenshot({ path: 'test-results/listing_import-sheet-light.png' });
-  await importLinks(page, ['https://example.com/items/41000004']);
+  await sheet(page).locator('[data-key="listing-import-links"]').fill('https://example.com/items/41000004\nпосмотрите это\n41000004');
+  await expect(sheet(page).locator('[data-key="listing-import-not-listings"]')).toHaveText('Это не адреса объявлений: https://example.com/items/41000004, посмотрите это');
+  await sheet(page).getByRole('button', { name: 'Импорт объявлений (1)' }).click();
   await expect(page.getByText('Некорректная ссылка на объявление Авито')).toBeVisible(untilDone);
 
   // One listing by its bare number: the sheet runs it under its cover, closes, and the tab says it awaits moderation.
@@ -69,13 +76,16 @@ test('a newcomer imports listings from the classifieds site; the sheet says whic
   await service.insert('transactions', { user_id: userId, amount: 50, type: 'top_up', description: 'Пополнение', client_key: `e2e-fund-${userId}` });
   await service.update(`profiles?id=eq.${userId}`, { balance: 50 });
   await openImport(page);
+  await expect(sheet(page).locator('[data-key="listing-import-paid-notice"]')).toBeVisible();
   await importLinks(page, [`${appUrl}items/41000004`, '41000005', `${appUrl}items/41000001`]);
-  await expect(page.getByText('Импортировано 2 из 3. Не удалось: 41000005')).toBeVisible({ timeout: 150_000 });
+  await expect(page.getByText('Импортировано 2 из 3. Не удалось: 41000005 (страница объявления не прочитана: оно снято или не найдено)')).toBeVisible({ timeout: 150_000 });
   await expect(sheet(page)).toHaveCount(0);
   await page.getByRole('button', { name: 'Понятно' }).click();
 
   const imported = await rows();
   expect(imported.map((row) => row.client_key)).toEqual(['avito_41000001', 'avito_41000004']);
+  const [wallet] = await service.rows<{ balance: number }>(`profiles?id=eq.${userId}&select=balance`);
+  expect(Number(wallet!.balance)).toBe(0);
   const car = imported[0]!;
   expect(car).toMatchObject({ moderation_status: 'pending', is_active: true });
   expect(car.category.startsWith('Транспорт / Автомобили / ')).toBe(true);

@@ -92,6 +92,11 @@ export function reactivates(status: string, spentAmount: number, settings: Pick<
  * A new object for every banner, a new campaign's and each replacement's alike, so that a save that fails
  * never changes the picture viewers see; the replaced one is deleted once the row names the new one.
  */
+/** A new campaign's banner, named by the campaign's client key, so a repeated insert uploads nothing new. */
+export function keyedBannerPath(userId: string, clientKey: string): string {
+  return `promo_banners/${userId}/${clientKey}.webp`;
+}
+
 export function bannerPath(userId: string, nowMs: number, adId: string | null): string {
   return `promo_banners/${userId}/${adId === null ? '' : `${adId}-`}${nowMs}.webp`;
 }

@@ -2,6 +2,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { InsufficientFundsError, PaidCallNotAuthorizedError, PaymentStatusUnknownError } from '../wallet/paid_errors';
 import { listGiftCatalogue } from './gift_catalogue';
+import { memoryPaidAttempts } from '../../test/memory_paid_attempts';
+import type { PaidAttemptRecord } from '../wallet/paid_attempt';
 import { PaidSender, paidSendOutcomeOf, paidSendReactionOf, type PaidSendPorts } from './paid_send';
 import { giftFileNameOf } from './gift_address';
 import { receivedGiftOf } from './received_gifts';
@@ -66,21 +68,21 @@ describe('the purchase gates', () => {
     [3, 2.5, 'lowBalance', false],
   ])('price %s with a balance of %s: %s (asked: %s)', async (price, balance, kind, asked) => {
     const p = ports({ readBalance: () => Promise.resolve(balance) });
-    const outcome = await new PaidSender(price).run('item', p);
+    const outcome = await new PaidSender(price, 'gift', memoryPaidAttempts()).run('item', p);
     expect(outcome?.kind).toBe(kind);
     expect(p.confirm.mock.calls.length > 0).toBe(asked);
   });
 
   it('a balance that cannot be read goes on to the confirmation', async () => {
     const p = ports({ readBalance: () => Promise.reject(new Error('no')) });
-    expect((await new PaidSender(15).run('item', p))?.kind).toBe('sent');
+    expect((await new PaidSender(15, 'gift', memoryPaidAttempts()).run('item', p))?.kind).toBe('sent');
   });
 
   it('a balance read that hangs is given up after 10 s', async () => {
     vi.useFakeTimers();
     try {
       const p = ports({ readBalance: () => new Promise<number>(() => undefined) });
-      const run = new PaidSender(15).run('item', p);
+      const run = new PaidSender(15, 'gift', memoryPaidAttempts()).run('item', p);
       await vi.advanceTimersByTimeAsync(9_999);
       expect(p.confirm).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(1);
@@ -92,18 +94,18 @@ describe('the purchase gates', () => {
 
   it('declining or being offline calls nothing; a picker gone before the call shows nothing', async () => {
     const declined = ports({ confirm: () => Promise.resolve(false) });
-    expect((await new PaidSender(15).run('item', declined))?.kind).toBe('cancelled');
+    expect((await new PaidSender(15, 'gift', memoryPaidAttempts()).run('item', declined))?.kind).toBe('cancelled');
     const offline = ports({ isOffline: () => true });
-    expect((await new PaidSender(15).run('item', offline))?.kind).toBe('offline');
+    expect((await new PaidSender(15, 'gift', memoryPaidAttempts()).run('item', offline))?.kind).toBe('offline');
     const gone = ports({ isMounted: () => false });
-    expect(await new PaidSender(15).run('item', gone)).toBeNull();
+    expect(await new PaidSender(15, 'gift', memoryPaidAttempts()).run('item', gone)).toBeNull();
     expect([declined.send, offline.send, gone.send].map((send) => send.mock.calls.length)).toEqual([0, 0, 0]);
   });
 
   it('ignores a tap while a purchase runs, including while its confirmation is open', async () => {
     let answer: (yes: boolean) => void = () => undefined;
     const p = ports({ confirm: () => new Promise<boolean>((resolve) => (answer = resolve)) });
-    const sender = new PaidSender(15);
+    const sender = new PaidSender(15, 'gift', memoryPaidAttempts());
     const first = sender.run('a', p);
     await vi.waitFor(() => expect(p.confirm).toHaveBeenCalled());
     expect(await sender.run('b', p)).toBeNull();
@@ -128,22 +130,25 @@ describe('the client key', () => {
       () => Promise.resolve(3),
     ];
     const p = ports({ send: () => (answers.shift() ?? (() => Promise.resolve(3)))() });
-    const sender = new PaidSender(3, new Map(), keys());
+    const sender = new PaidSender(3, 'postcard', memoryPaidAttempts({ newKey: keys() }));
     const outcomes: string[] = [];
     for (let i = 0; i < 5; i += 1) outcomes.push((await sender.run('mzhd/1.webp', p))?.kind ?? 'none');
     expect(outcomes).toEqual(['statusUnknown', 'failed', 'sent', 'insufficientFunds', 'sent']);
     expect(p.send.mock.calls.map((call) => call[0] as string)).toEqual(['key-1', 'key-1', 'key-1', 'key-2', 'key-3']);
   });
 
-  it('is kept per item, also across openings of the picker: another item gets its own key', async () => {
-    const p = ports({ send: () => Promise.reject(new PaymentStatusUnknownError()) });
-    const pending = new Map<string, string>();
-    const draw = keys();
-    await new PaidSender(15, pending, draw).run('a.json', p);
-    await new PaidSender(15, pending, draw).run('b.json', p);
-    // The picker opened again: the purchase left unknown keeps its key.
-    await new PaidSender(15, pending, draw).run('a.json', p);
-    expect(p.send.mock.calls.map((call) => call[0] as string)).toEqual(['key-1', 'key-2', 'key-1']);
+  it('is kept per item across openings of the picker, and a charge made under it shows as sent without a second one', async () => {
+    const records: PaidAttemptRecord[] = [];
+    const charged = new Set<string>();
+    const attempts = memoryPaidAttempts({ records, charged, newKey: keys() });
+    const lost = ports({ send: (key: string) => (charged.add(key), Promise.reject(new PaymentStatusUnknownError())) });
+    await new PaidSender(15, 'gift', attempts).run('c/a.json', lost);
+    await new PaidSender(15, 'gift', attempts).run('c/b.json', lost);
+    // The picker opened again: the purchases left unknown are asked about before anything is sent.
+    const again = ports();
+    expect((await new PaidSender(15, 'gift', attempts).run('c/a.json', again))?.kind).toBe('sent');
+    expect(again.send).not.toHaveBeenCalled();
+    expect(records.map((r) => r.target)).toEqual(['c/b.json']);
   });
 });
 

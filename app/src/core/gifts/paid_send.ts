@@ -1,9 +1,12 @@
 // Buying one gift or postcard into a chat: a known balance below the price stops before anything is asked,
-// the user confirms, an offline device sends nothing, then one paid call. One purchase runs at a time per
-// picker. Each item keeps one client key until the purchase's outcome is known, so a retry after a lost
-// answer carries the same key and the backend charges it once; a known answer ends the purchase and the
-// next tap is a new one. The user sees an outcome by kind, never the backend's text.
+// the user confirms, an offline device sends nothing, then one paid attempt of that chat and item. One
+// purchase runs at a time per picker. The attempt's key stays on disk until the purchase's outcome is known,
+// so a retry after a lost answer — also after a reload — first asks the backend about it and shows the item
+// sent instead of paying again; a known answer ends the purchase and the next tap is a new one. The user sees
+// an outcome by kind, never the backend's text.
 import { backendErrorCode } from '../backend/backend_errors';
+import { withBackendTimeout } from '../backend/backend_timeout';
+import type { PaidAttempts, PaidPurpose } from '../wallet/paid_attempt';
 import { InsufficientFundsError, PaidCallNotAuthorizedError, PaymentStatusUnknownError } from '../wallet/paid_errors';
 
 export const PAID_SEND_BALANCE_TIMEOUT_MS = 10_000;
@@ -51,11 +54,6 @@ export function paidSendOutcomeOf(error: unknown): PaidSendOutcome {
   }
 }
 
-/** Whether the backend's answer settled the purchase (its key is done with). */
-function settlesKey(outcome: PaidSendOutcome): boolean {
-  return outcome.kind === 'sent' || outcome.kind === 'insufficientFunds' || outcome.kind === 'notFound' || outcome.kind === 'notAllowed';
-}
-
 export interface PaidSendReaction {
   readonly invalidateBalance: boolean;
   readonly invalidateHistory: boolean;
@@ -76,26 +74,14 @@ export function paidSendReactionOf(outcome: PaidSendOutcome): PaidSendReaction {
   }
 }
 
-async function balanceWithin(read: () => Promise<number>, ms: number): Promise<number> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  try {
-    return await Promise.race([read(), new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error('balance read timed out')), ms)))]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
-/**
- * One picker's purchases: its busy gate, over the keys of purchases whose outcome is not known yet (by item;
- * the user's, so that a purchase left unknown keeps its key when the picker is opened again).
- */
+/** One picker's purchases: its busy gate, over the user's paid attempts of `purpose` (by chat and item). */
 export class PaidSender {
   private running = false;
 
   constructor(
     private readonly price: number,
-    private readonly keys: Map<string, string> = new Map(),
-    private readonly newKey: () => string = () => crypto.randomUUID(),
+    private readonly purpose: PaidPurpose,
+    private readonly attempts: Pick<PaidAttempts, 'run'>,
   ) {}
 
   get busy(): boolean {
@@ -116,7 +102,7 @@ export class PaidSender {
   private async purchase(item: string, ports: PaidSendPorts): Promise<PaidSendOutcome | null> {
     let balance: number | null = null;
     try {
-      balance = await balanceWithin(() => ports.readBalance(), PAID_SEND_BALANCE_TIMEOUT_MS);
+      balance = await withBackendTimeout(ports.readBalance(), PAID_SEND_BALANCE_TIMEOUT_MS, 'balance');
     } catch (error: unknown) {
       ports.log('balance read failed: ', error);
     }
@@ -124,21 +110,21 @@ export class PaidSender {
     if (balance !== null && balance < this.price) return { kind: 'lowBalance' };
     if (!(await ports.confirm()) || !ports.isMounted()) return { kind: 'cancelled' };
     if (ports.isOffline()) return { kind: 'offline' };
-    let key = this.keys.get(item);
-    if (key === undefined) {
-      key = this.newKey();
-      this.keys.set(item, key);
-    }
     ports.sending();
-    let outcome: PaidSendOutcome;
-    try {
-      await ports.send(key);
-      outcome = { kind: 'sent' };
-    } catch (error: unknown) {
-      outcome = paidSendOutcomeOf(error);
-      if (outcome.kind === 'failed' || outcome.kind === 'statusUnknown') ports.log('send failed: ', error);
+    const result = await this.attempts.run(this.purpose, item, (key) => ports.send(key));
+    switch (result.kind) {
+      case 'paid':
+      case 'earlierDone':
+        return { kind: 'sent' };
+      case 'unknown':
+        return { kind: 'statusUnknown' };
+      case 'busy':
+        return null;
+      case 'refused': {
+        const outcome = paidSendOutcomeOf(result.error);
+        if (outcome.kind === 'failed') ports.log('send failed: ', result.error);
+        return outcome;
+      }
     }
-    if (settlesKey(outcome)) this.keys.delete(item);
-    return outcome;
   }
 }

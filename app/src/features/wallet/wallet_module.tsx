@@ -1,6 +1,7 @@
 // The wallet: the balance and history page ("/wallet-screen"), reached from the wallet card on the menu. The
 // balance and the operations are the backend's, changed only by its money procedures; the app reads them
-// per user session (services/wallet/wallet_state.ts).
+// per user session (services/wallet/wallet_state.ts). When a user's session starts, the card orders still open
+// are followed again and the paid attempts whose answer never came are asked about (resume_paid_work.ts).
 import { page, type FeatureModule } from '../../core/features/feature_module';
 import { walletRoute } from '../../routes/wallet_routes';
 
@@ -15,4 +16,12 @@ export const walletModule: FeatureModule = {
     }),
   ],
   loadSlots: async () => [(await import('./wallet_menu_card')).walletMenuCardFill()],
+  sessionSteps: [
+    {
+      name: 'paid work',
+      order: 'paidWork',
+      after: 'socialToggles',
+      start: (session) => void import('../../presentation/wallet/resume_paid_work').then(({ resumePaidWork }) => resumePaidWork(session)),
+    },
+  ],
 };

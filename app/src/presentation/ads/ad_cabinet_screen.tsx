@@ -1,6 +1,7 @@
-// The advertiser's cabinet: the wallet, the button that starts a new campaign, and the user's campaigns as
-// cards with their state and counters; a tap on a card opens its actions. The list is read afresh each time
-// the page opens and after the wizard saved.
+// The advertiser's cabinet: the wallet card with its top-up and history, the button that starts a new
+// campaign, and the user's campaigns as cards with their state and counters; a tap on a card opens its
+// actions. The list is read afresh each time the page opens, after the wizard saved, and when the page is
+// pulled down.
 import { useAtomValue } from 'jotai';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import type { PromoAd } from '../../core/ads/promo_ad';
@@ -19,7 +20,8 @@ import { GlassWideButton } from '../../widgets/glass_button';
 import { networkImage } from '../../widgets/image_source';
 import { SmallSpinner } from '../../widgets/small_spinner';
 import { SettingsCaption, settingsCardColour, SettingsPageBar } from '../settings_screen/settings_page_bar';
-import { WalletCard } from '../wallet/wallet_card';
+import { PullToRefresh } from '../public_profile_screen/widgets/pull_to_refresh';
+import { WalletGlassCard } from '../wallet/wallet_glass_card';
 import { showAdActionsSheet } from './ad_actions_sheet';
 import { BannerPicture } from './banner_picture';
 import { myPromoAdsAtom, invalidateCampaigns } from './my_campaigns_state';
@@ -90,15 +92,26 @@ export function AdCabinetScreen(): ReactNode {
   const create = async (): Promise<void> => {
     if (await route.navigator.push(adWizardRoute, { mode: { kind: 'create' } })) invalidateCampaigns(session);
   };
+  const refresh = async (): Promise<void> => {
+    invalidateCampaigns(session);
+    // A failed read shows as the list's own placeholder.
+    await session.context.store.get(myPromoAdsAtom).catch(() => undefined);
+  };
   return (
-    <div data-key="ad-cabinet-screen" style={{ minHeight: '100%', background: appColor('groupedBackground'), paddingBottom: 24, ...settingsCardColour(isDark) }}>
+    <div data-key="ad-cabinet-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: appColor('groupedBackground'), ...settingsCardColour(isDark) }}>
       <SettingsPageBar title={l10n.menuAdCabinet} />
-      <WalletCard />
-      <div data-key="ad-create" style={{ margin: '12px 16px 0' }}>
-        <GlassWideButton label={l10n.adCreate} leading={<AppIcon glyph="campaign" size={20} color="white" />} onPressed={() => void create()} />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <PullToRefresh onRefresh={refresh}>
+          <div style={{ paddingBottom: 24 }}>
+            <WalletGlassCard />
+            <div data-key="ad-create" style={{ margin: '12px 16px 0' }}>
+              <GlassWideButton label={l10n.adCreate} leading={<AppIcon glyph="campaign" size={20} color="white" />} onPressed={() => void create()} />
+            </div>
+            <SettingsCaption text={l10n.adMyCampaigns} />
+            <CampaignList />
+          </div>
+        </PullToRefresh>
       </div>
-      <SettingsCaption text={l10n.adMyCampaigns} />
-      <CampaignList />
     </div>
   );
 }

@@ -10,7 +10,8 @@ import { formatRub } from '../../core/wallet/money_format';
 import { logLine } from '../../platform/app_logger';
 import { useL10n } from '../../providers/use_l10n';
 import { buyAndSendGift } from '../../services/gifts/gifts_repository';
-import { giftCatalogueKey, pendingPaidKeysKey } from '../../services/gifts/gifts_state';
+import { giftCatalogueKey } from '../../services/gifts/gifts_state';
+import { paidAttemptsKey } from '../../services/wallet/paid_attempts_state';
 import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';
 import { cssAlpha } from '../../theme/color';
@@ -88,7 +89,7 @@ function GiftPickerDialog({ owner, target, close }: { owner: KitContext; target:
   const session = useUserSession();
   const [epoch, setEpoch] = useState(0);
   const [buying, setBuying] = useState<string | null>(null);
-  const [sender] = useState(() => new PaidSender(GIFT_PRICE_RUB, session.get(pendingPaidKeysKey)));
+  const [sender] = useState(() => new PaidSender(GIFT_PRICE_RUB, 'gift', session.get(paidAttemptsKey)));
   const alive = useRef(false);
   const catalogue = useGiftCatalogue(epoch);
 
@@ -103,7 +104,7 @@ function GiftPickerDialog({ owner, target, close }: { owner: KitContext; target:
     if (sender.busy) return;
     void runPickerPurchase({
       sender,
-      item: `${target.chatId}|gift|${gift.name}`,
+      item: `${target.chatId}/${gift.name}`,
       owner,
       session,
       l10n,

@@ -12,7 +12,7 @@ import { AppDates } from '../../l10n/app_dates';
 import { logLine } from '../../platform/app_logger';
 import { useL10n } from '../../providers/use_l10n';
 import { sendPostcard } from '../../services/postcards/postcards_repository';
-import { pendingPaidKeysKey } from '../../services/gifts/gifts_state';
+import { paidAttemptsKey } from '../../services/wallet/paid_attempts_state';
 import { postcardsCatalogCacheKey } from '../../services/postcards/postcards_state';
 import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';
@@ -158,7 +158,7 @@ function PostcardPickerSheet({ owner, target, close }: { owner: KitContext; targ
   const [query, setQuery] = useState('');
   const [epoch, setEpoch] = useState(0);
   const [buying, setBuying] = useState<string | null>(null);
-  const [sender] = useState(() => new PaidSender(POSTCARD_PRICE_RUB, session.get(pendingPaidKeysKey)));
+  const [sender] = useState(() => new PaidSender(POSTCARD_PRICE_RUB, 'postcard', session.get(paidAttemptsKey)));
   const alive = useRef(false);
   const [now] = useState(() => new Date(app.clock.now()));
   const catalogue = useFolderPostcards(folder, epoch);
@@ -179,7 +179,7 @@ function PostcardPickerSheet({ owner, target, close }: { owner: KitContext; targ
     if (sender.busy) return;
     void runPickerPurchase({
       sender,
-      item: `${target.chatId}|postcard|${item.path}`,
+      item: `${target.chatId}/${item.path}`,
       owner,
       session,
       l10n,

@@ -1,6 +1,7 @@
 // The wallet page of the menu: the balance card and the history of operations. Both are read afresh each time
 // the page opens.
 import { useEffect, type ReactNode } from 'react';
+import { resumePaidWork } from './resume_paid_work';
 import { usePageRoute } from '../../core/navigation/navigator_view';
 import { useUserSession } from '../../core/session/session_store';
 import { useL10n } from '../../providers/use_l10n';
@@ -17,7 +18,10 @@ export function WalletScreen(): ReactNode {
   const session = useUserSession();
   const isDark = useIsDark();
   const route = usePageRoute();
-  useEffect(() => invalidateWallet(session), [session]);
+  useEffect(() => {
+    invalidateWallet(session);
+    void resumePaidWork(session);
+  }, [session]);
   return (
     <div data-key="wallet-screen" style={{ minHeight: '100%', background: appColor('groupedBackground'), paddingBottom: 24, ...settingsCardColour(isDark) }}>
       <SettingsPageBar title={l10n.walletYourBalance} />

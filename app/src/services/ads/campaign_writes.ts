@@ -1,12 +1,17 @@
-// Saving a campaign: its banner compressed to WebP (2 MiB at most) and uploaded to a new object of the owner's
-// folder, then the row inserted or updated. A banner whose row the server refused is deleted again; after a
-// save that replaced a banner the old object is deleted. A save whose outcome is unknown (a time-out, no
-// answer) keeps its banner, since the row may name it. Every outcome is null or the message to show.
+// Saving a campaign: its banner compressed to WebP (2 MiB at most) and uploaded to an object of the owner's
+// folder, then the row inserted or updated. A new campaign carries its client key, and its banner is named by
+// it, so a repeat after a lost answer finds the row and the banner stored and makes neither twice. A banner
+// whose row the server refused is deleted again; after a save that replaced a banner the old object is
+// deleted. A save whose outcome is unknown (a time-out, no answer) keeps its banner, since the row may name
+// it. Every outcome is null or the message to show; a new campaign's unknown outcome is thrown as such.
+import { isDuplicateKey } from '../../core/backend/backend_errors';
 import { BackendTimeoutError, withBackendTimeout } from '../../core/backend/backend_timeout';
 import type { BackendClient } from '../../core/backend/supabase_client';
-import { BANNER_MAX_BYTES, bannerPath, campaignColumns, reactivates, type CampaignSettings } from '../../core/ads/campaign_settings';
+import { BANNER_MAX_BYTES, bannerPath, campaignColumns, keyedBannerPath, reactivates, type CampaignSettings } from '../../core/ads/campaign_settings';
+import { PaymentStatusUnknownError } from '../../core/wallet/paid_errors';
 import type { AppLocalizations } from '../../l10n/l10n';
 import { logLine } from '../../platform/app_logger';
+import { dynamicTable } from '../supabase/dynamic_table';
 import { ownBannerPath } from './campaigns_repository';
 
 const SAVE_TIMEOUT_MS = 15_000;
@@ -36,7 +41,7 @@ export interface EditedCampaign {
 
 type Uploaded = { readonly path: string; readonly url: string } | { readonly message: string };
 
-async function uploadBanner(deps: CampaignWriteDeps, bytes: Uint8Array, adId: string | null): Promise<Uploaded> {
+async function uploadBanner(deps: CampaignWriteDeps, bytes: Uint8Array, path: string): Promise<Uploaded> {
   let webp: Uint8Array;
   try {
     webp = await deps.compressToWebP(bytes);
@@ -48,7 +53,6 @@ async function uploadBanner(deps: CampaignWriteDeps, bytes: Uint8Array, adId: st
     logLine(TAG, `banner too large after compression: ${webp.length} bytes`);
     return { message: deps.messages.adsBannerTooLarge };
   }
-  const path = bannerPath(deps.userId, deps.nowMs(), adId);
   try {
     await deps.upload(path, webp);
     return { path, url: deps.publicUrl(path) };
@@ -73,21 +77,28 @@ function refused(error: unknown): boolean {
   return typeof code === 'string' && code !== '';
 }
 
-export async function createPromoAd(deps: CampaignWriteDeps, settings: CampaignSettings, bannerBytes: Uint8Array): Promise<string | null> {
+/**
+ * Inserts a new campaign under its client key: null once it is stored (now, or by an earlier try with the key),
+ * else the message of the refusal. Throws `PaymentStatusUnknownError` when no answer came.
+ */
+export async function createPromoAd(deps: CampaignWriteDeps, settings: CampaignSettings, bannerBytes: Uint8Array, clientKey: string): Promise<string | null> {
   if (deps.userId === '') return deps.messages.adsNotAuthorized;
-  const banner = await uploadBanner(deps, bannerBytes, null);
+  const banner = await uploadBanner(deps, bannerBytes, keyedBannerPath(deps.userId, clientKey));
   if ('message' in banner) return banner.message;
   try {
-    const request = deps.client
-      .from('ads')
-      .insert({ user_id: deps.userId, ...campaignColumns(settings), media_url: banner.url, status: 'active' })
+    // "client_key" is written through the untyped table until the generated schema types name it.
+    const request = dynamicTable(deps.client, 'ads')
+      .insert({ user_id: deps.userId, ...campaignColumns(settings), media_url: banner.url, status: 'active', client_key: clientKey })
       .select('id');
     const { error } = await withBackendTimeout(request, SAVE_TIMEOUT_MS, 'createPromoAd');
     if (error) throw error;
     return null;
   } catch (error: unknown) {
+    // The key's row exists: an earlier try went through, and it names this very banner.
+    if (isDuplicateKey(error)) return null;
     logLine(TAG, 'createPromoAd insert failed: ', error);
-    if (refused(error)) await removeBanner(deps, banner.path, 'orphan banner');
+    if (!refused(error)) throw new PaymentStatusUnknownError();
+    await removeBanner(deps, banner.path, 'orphan banner');
     return deps.messages.adsCreateCampaignError(error);
   }
 }
@@ -95,7 +106,7 @@ export async function createPromoAd(deps: CampaignWriteDeps, settings: CampaignS
 export async function updatePromoAd(deps: CampaignWriteDeps, campaign: EditedCampaign, settings: CampaignSettings, bannerBytes: Uint8Array | null): Promise<string | null> {
   if (deps.userId === '') return deps.messages.adsNotAuthorized;
   if (campaign.adId === '') return deps.messages.adsCampaignNotFound;
-  const banner = bannerBytes === null ? null : await uploadBanner(deps, bannerBytes, campaign.adId);
+  const banner = bannerBytes === null ? null : await uploadBanner(deps, bannerBytes, bannerPath(deps.userId, deps.nowMs(), campaign.adId));
   if (banner !== null && 'message' in banner) return banner.message;
   const changes = {
     ...campaignColumns(settings),

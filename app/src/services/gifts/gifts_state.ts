@@ -3,7 +3,6 @@
 import { atom, type Atom } from 'jotai';
 import { contextKey, type AppContext } from '../../core/app_context/app_context';
 import { readAppContext } from '../../core/app_context/app_context_atom';
-import { sessionKey } from '../../core/session/user_session';
 import { readSession } from '../../core/session/user_session_atom';
 import { GIFT_CATALOGUE_KEEP_MS, type GiftItem } from '../../core/gifts/gift_catalogue';
 import type { ReceivedGift } from '../../core/gifts/received_gifts';
@@ -50,5 +49,3 @@ export function receivedGiftsProvider(userId: string): Atom<Promise<ReceivedGift
   });
 }
 
-/** The client keys of the user's gift and postcard purchases whose outcome is not known yet, by chat and item. */
-export const pendingPaidKeysKey = sessionKey('pendingPaidKeys', () => new Map<string, string>());

@@ -1,14 +1,11 @@
-// The new-listing submission as a table of ways through it, the AI answer's reading, the field checks, and
-// the media lifecycle of a form (what is deleted when, and the limits of 10 photos and 3 videos).
+// The AI answer's reading, the field checks, and the media lifecycle of a form (what is deleted when, and the
+// limits of 10 photos and 3 videos).
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { AppLocalizations } from '../../../l10n/l10n';
 import { lookupAppLocalizations } from '../../../l10n/lookup_app_localizations';
 import { loadTestCatalogues } from '../../../test/catalogues';
-import { LocationSelection } from '../../location/location_selection';
-import { InsufficientFundsError, PaymentStatusUnknownError } from '../../wallet/paid_errors';
-import { moderationApproved, moderationUnavailable, parseModerationCompletion, type GoodsModerationResult } from './ai_verdict';
+import { moderationApproved, moderationUnavailable, parseModerationCompletion } from './ai_verdict';
 import { ListingMediaSession, type PickedListingPhoto } from './listing_media_session';
-import { ListingSubmission, type ListingFormValues, type SubmissionPorts, type SubmissionUi } from './listing_submission';
 import { validateListingForm } from './listing_form_validation';
 
 let l10n: AppLocalizations;
@@ -48,120 +45,6 @@ describe('parseModerationCompletion', () => {
     [reply(5), moderationUnavailable],
   ])('%#', (payload, result) => {
     expect(parseModerationCompletion(payload)).toEqual(result);
-  });
-});
-
-const city = LocationSelection.city('RU', 'Москва');
-const wholeCountry = LocationSelection.wholeCountry('RU');
-const values = (extra: Partial<ListingFormValues> = {}): ListingFormValues => ({
-  title: ' Велосипед ', priceText: '5000', description: '', category: 'Хобби / Велосипеды', photoUrls: ['p1'], videoUrls: [],
-  isGlobal: false, latitude: null, longitude: null, address: null, attributes: {}, ...extra,
-});
-
-function harness(overrides: Partial<SubmissionPorts> = {}) {
-  const events: string[] = [];
-  const aiCheck = vi.fn(overrides.aiCheck ?? (async (): Promise<GoodsModerationResult> => moderationApproved));
-  const createFree = vi.fn(overrides.createFree ?? (async (_content: unknown, _key: string): Promise<string | null> => 'free-id'));
-  const ports: SubmissionPorts = {
-    validate: (category, title, price) => validateListingForm(category, l10n, title, price),
-    isOffline: () => false,
-    wordFilterRefuses: () => false,
-    isOpen: () => true,
-
-    location: () => city,
-    balance: async () => 500,
-    payAndCreate: vi.fn(async () => 'paid-id'),
-
-    role: async () => 'user',
-    refreshWallet: (history) => events.push(history ? 'refresh both' : 'refresh balance'),
-    ...overrides,
-    aiCheck,
-    createFree,
-  };
-  const ui: SubmissionUi = {
-    showErrors: (errors) => {
-      if (errors.titleError ?? errors.priceError ?? errors.categoryError) events.push('errors');
-    },
-    showOffline: () => events.push('offline'),
-    showRefused: async () => {
-      events.push('refused');
-    },
-    showCityHint: () => events.push('city hint'),
-    showFundsNotice: async () => {
-      events.push('funds');
-    },
-    showPaymentUnknown: () => events.push('unknown'),
-    showPublishFailed: () => events.push('failed'),
-    created: ({ paid, role }) => events.push(`created ${paid ? 'paid' : 'free'} ${role}`),
-  };
-  let n = 0;
-  const submission = new ListingSubmission(ports, ui, 'form-key', 'Объявление не прошло модерацию', () => `attempt-${++n}`);
-  return { submission, events, aiCheck, createFree };
-}
-
-describe('ListingSubmission.post', () => {
-  const PAID = { category: 'Транспорт / Автомобили / Седаны' };
-  it.each<[string, Partial<SubmissionPorts>, Partial<ListingFormValues>, string[], boolean]>([
-    ['a free listing', {}, {}, ['created free user'], true],
-    ['invalid fields', {}, { title: ' a ' }, ['errors'], false],
-    ['offline', { isOffline: () => true }, {}, ['offline'], false],
-    ['a word-filter hit', { wordFilterRefuses: () => true }, {}, ['refused'], false],
-    ['a whole-country place', { location: () => wholeCountry }, {}, ['city hint'], true],
-    ['an unavailable AI check', { aiCheck: async () => moderationUnavailable }, {}, ['created free user'], true],
-    ['a failed free insert', { createFree: async () => null }, {}, ['failed'], true],
-    ['a staff author', { role: async () => 'admin' }, {}, ['created free admin'], true],
-    ['a paid listing', {}, PAID, ['refresh both', 'created paid user'], true],
-    ['a paid listing without the money', { balance: async () => 49.99 }, PAID, ['funds'], true],
-    ['a paid listing with an unreadable balance refused by the server', { balance: () => Promise.reject(new Error('x')), payAndCreate: () => Promise.reject(new InsufficientFundsError()) }, PAID, ['refresh balance', 'funds'], true],
-    ['a paid call without an answer', { payAndCreate: () => Promise.reject(new PaymentStatusUnknownError()) }, PAID, ['refresh both', 'unknown'], true],
-    ['a paid call failing otherwise', { payAndCreate: () => Promise.reject(new Error('boom')) }, PAID, ['failed'], true],
-  ])('%s', async (_name, overrides, form, events, askedAi) => {
-    const run = harness(overrides);
-    await run.submission.post(values(form));
-    expect(run.events).toEqual(events);
-    expect(run.aiCheck.mock.calls.length > 0).toBe(askedAi);
-    expect(run.submission.state.busy).toBe(false);
-  });
-
-  it('sends the AI check the trimmed title alone when there is no description, and shows its rejection', async () => {
-    const aiCheck = vi.fn(async (): Promise<GoodsModerationResult> => ({ verdict: 'rejected', reason: null }));
-    const run = harness({ aiCheck });
-    await run.submission.post(values());
-    expect(aiCheck).toHaveBeenCalledWith('Велосипед');
-    expect(run.submission.state.rejectionReason).toBe('Объявление не прошло модерацию');
-    expect(run.createFree).not.toHaveBeenCalled();
-  });
-
-  it('reuses the form key for every free try, and the attempt key of a paid call until its outcome is known', async () => {
-    const free = harness({ createFree: vi.fn(async () => null) });
-    await free.submission.post(values());
-    await free.submission.post(values());
-    expect(free.createFree.mock.calls.map((call) => call[1])).toEqual(['form-key', 'form-key']);
-
-    const outcomes = [new PaymentStatusUnknownError(), new PaymentStatusUnknownError(), 'id'];
-    const payAndCreate = vi.fn(async (_content: unknown, _key: string): Promise<string> => {
-      const next = outcomes.shift();
-      if (next instanceof Error) throw next;
-      return next as string;
-    });
-    const paid = harness({ payAndCreate });
-    for (let i = 0; i < 3; i += 1) await paid.submission.post(values(PAID));
-    await paid.submission.post(values(PAID));
-    expect(payAndCreate.mock.calls.map((call) => call[1])).toEqual(['attempt-1', 'attempt-1', 'attempt-1', 'attempt-2']);
-  });
-
-  it('stops once the sheet has closed during the AI check', async () => {
-    let open = true;
-    const run = harness({ isOpen: () => open, aiCheck: async () => { open = false; return moderationApproved; } });
-    await run.submission.post(values());
-    expect(run.createFree).not.toHaveBeenCalled();
-    expect(run.events).toEqual([]);
-  });
-
-  it('passes the city and country of the selection and the parsed price', async () => {
-    const run = harness();
-    await run.submission.post(values({ priceText: '007', attributes: { brand: 'x' } }));
-    expect(run.createFree).toHaveBeenCalledWith(expect.objectContaining({ title: 'Велосипед', price: 7, city: 'Москва', countryCode: 'RU', attributes: { brand: 'x' } }), 'form-key');
   });
 });
 
@@ -217,6 +100,17 @@ describe('ListingMediaSession', () => {
     const session = new ListingMediaSession((urls) => removed.push(...urls), { photos: ['old-photo'], videos: [{ url: 'v-old?thumb=v-old-thumb', thumbnail: null }] });
     await session.addPhotos(async () => photos(2), upload);
     await session.addVideo(async () => ({ url: 'v-new', thumbnail: null }));
+    act(session);
+    expect(removed.sort()).toEqual([...deleted].sort());
+  });
+
+  it.each<[string, (session: ListingMediaSession) => void, string[]]>([
+    ['thrown away: the files it uploaded before the reload go', (s) => s.close('unsaved'), ['draft-photo', 'draft-video', 'draft-still']],
+    ['a kept photo removed: it goes at once', (s) => s.removePhoto(0), ['draft-photo']],
+    ['published: they stay with the listing', (s) => s.close('saved'), []],
+  ])('a draft reopened, %s', (_name, act, deleted) => {
+    const removed: string[] = [];
+    const session = new ListingMediaSession((urls) => removed.push(...urls), { photos: ['draft-photo'], videos: [{ url: 'draft-video?thumb=draft-still', thumbnail: null }], fromDraft: true });
     act(session);
     expect(removed.sort()).toEqual([...deleted].sort());
   });

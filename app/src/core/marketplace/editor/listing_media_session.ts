@@ -3,7 +3,8 @@
 // uploaded here deletes it at once; removing one the listing had deletes it only once a save succeeds; a
 // form closed unsaved deletes every file it uploaded; an upload that ends after the form closed is deleted
 // at once; and while a save or publication runs nothing can be removed (its request already names the
-// files). When the outcome of a save is unknown, nothing is deleted.
+// files). When the outcome of a save is unknown, nothing is deleted. The files of a kept draft were uploaded by
+// the form before a reload: they are the form's as well.
 import { StateNotifier } from '../../state/state_notifier';
 import { logLine } from '../../../platform/app_logger';
 
@@ -62,12 +63,15 @@ export class ListingMediaSession extends StateNotifier<ListingMediaState> {
   constructor(
     /** Deletes stored files by their URLs, in the background; never throws. */
     private readonly deleteStored: (urls: readonly string[]) => void,
-    initial: { photos?: readonly string[]; videos?: readonly ListingVideo[] } = {},
+    /** The files the form opens with: a stored listing's, or (`fromDraft`) those a kept draft uploaded, which belong to the form. */
+    initial: { photos?: readonly string[]; videos?: readonly ListingVideo[]; fromDraft?: boolean } = {},
   ) {
     const photos = initial.photos ?? [];
     const videos = initial.videos ?? [];
     super({ photos, pendingPhotos: [], photoBusy: false, blurringPlates: false, videos, videoBusy: false, locked: false });
-    this.original = new Set([...photos, ...videos.map((video) => video.url)]);
+    const files = [...photos, ...videos.map((video) => video.url)];
+    this.original = new Set(initial.fromDraft === true ? [] : files);
+    if (initial.fromDraft === true) for (const url of files) this.uploadedHere.add(url);
   }
 
   get isClosed(): boolean {

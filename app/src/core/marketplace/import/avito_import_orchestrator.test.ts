@@ -22,7 +22,7 @@ class FakeBackend implements ImportBackend {
   readonly deleted: string[] = [];
   readonly uploaded: string[] = [];
   /** Outcomes of the creation calls in order; after them every call creates. */
-  createOutcomes: ('create' | 'timeout' | 'refused' | 'lost' | 'createSilently')[] = [];
+  createOutcomes: ('create' | 'timeout' | 'refused' | 'unfunded' | 'lost' | 'createSilently')[] = [];
   failingPhotos = new Set<string>();
   /** The catalogue's answer for a text: by default it knows the Cyrillic names only. */
   cities: (text: string) => readonly unknown[] = (text) => (/^[а-яё]/i.test(text) ? [{ name: ` ${text} ` }] : []);
@@ -50,6 +50,7 @@ class FakeBackend implements ImportBackend {
     }
     if (next === 'timeout') return Promise.resolve({ kind: 'timeout', error: new Error('timed out') });
     if (next === 'lost') return Promise.resolve({ kind: 'lost', error: new Error('fetch failed') });
+    if (next === 'unfunded') return Promise.resolve({ kind: 'refused', error: { code: 'P0001', message: 'INSUFFICIENT_FUNDS' } });
     return Promise.resolve({ kind: 'refused', error: { code: '22023', message: 'bad token' } });
   }
   fetchPhoto(url: string): Promise<Uint8Array | null> {
@@ -150,7 +151,7 @@ describe('AvitoImportOrchestrator', () => {
     {
       name: 'all photos failing → nothing stored',
       setup: { prepare: (b: FakeBackend) => (b.failingPhotos = new Set([photo(1), photo(2)])) },
-      imported: 0, created: 0, reactivated: [], loaded: ['1000001'], deleted: 0, kept: 0,
+      imported: 0, created: 0, reactivated: [], loaded: ['1000001'], deleted: 0, kept: 0, reason: 'photos',
     },
     {
       name: 'a page without photos → created without photos',
@@ -165,17 +166,17 @@ describe('AvitoImportOrchestrator', () => {
     {
       name: 'no token → failed before any photo',
       setup: { token: '  ' },
-      imported: 0, created: 0, reactivated: [], loaded: ['1000001'], deleted: 0, kept: 0,
+      imported: 0, created: 0, reactivated: [], loaded: ['1000001'], deleted: 0, kept: 0, reason: 'error',
     },
     {
       name: 'a scraped city that is not found → failed, no fallback to the sheet\'s city, photos deleted',
       setup: { fallbackCity: 'Казань', prepare: (b: FakeBackend) => (b.cities = () => [{ name: '  ' }, 'Москва']) },
-      imported: 0, created: 0, reactivated: [], loaded: ['1000001'], deleted: 2, kept: 0,
+      imported: 0, created: 0, reactivated: [], loaded: ['1000001'], deleted: 2, kept: 0, reason: 'city',
     },
     {
       name: 'a refused creation → rolled back',
       setup: { prepare: (b: FakeBackend) => (b.createOutcomes = ['refused']) },
-      imported: 0, created: 1, reactivated: [], loaded: ['1000001'], deleted: 2, kept: 0,
+      imported: 0, created: 1, reactivated: [], loaded: ['1000001'], deleted: 2, kept: 0, reason: 'refused',
     },
     {
       name: 'two time-outs, the backend had created it → found by its key, photos kept',
@@ -185,15 +186,21 @@ describe('AvitoImportOrchestrator', () => {
     {
       name: 'two time-outs and nothing found → failed, yet the photos stay for a listing the backend may still hold',
       setup: { prepare: (b: FakeBackend) => (b.createOutcomes = ['timeout', 'timeout']) },
-      imported: 0, created: 2, reactivated: [], loaded: ['1000001'], deleted: 0, kept: 2,
+      imported: 0, created: 2, reactivated: [], loaded: ['1000001'], deleted: 0, kept: 2, reason: 'unknown',
     },
     {
       name: 'a lost answer → not sent again, photos stay',
       setup: { prepare: (b: FakeBackend) => (b.createOutcomes = ['lost']) },
-      imported: 0, created: 1, reactivated: [], loaded: ['1000001'], deleted: 0, kept: 2,
+      imported: 0, created: 1, reactivated: [], loaded: ['1000001'], deleted: 0, kept: 2, reason: 'unknown',
     },
-  ])('$name', async ({ setup, imported, created, reactivated, loaded, deleted, kept }) => {
+    {
+      name: 'a paid category the wallet cannot pay → refused, rolled back, told apart',
+      setup: { prepare: (b: FakeBackend) => (b.createOutcomes = ['unfunded']) },
+      imported: 0, created: 1, reactivated: [], loaded: ['1000001'], deleted: 2, kept: 0, reason: 'unfunded',
+    },
+  ])('$name', async ({ setup, imported, created, reactivated, loaded, deleted, kept, reason }: { setup: Parameters<typeof run>[1]; imported: number; created: number; reactivated: string[]; loaded: string[]; deleted: number; kept: number; reason?: string }) => {
     const outcome = await run(one, setup);
+    expect(outcome.result.failed).toEqual(reason === undefined ? [] : [{ id: '1000001', reason }]);
     expect(outcome.result.imported).toBe(imported);
     expect(outcome.backend.created).toHaveLength(created);
     expect(outcome.backend.reactivated).toEqual(reactivated);
@@ -231,16 +238,16 @@ describe('AvitoImportOrchestrator', () => {
       },
       atStage: (_position, _stage, orchestrator) => (cancel = () => orchestrator.cancel()),
     });
-    expect(result).toEqual({ imported: 1, total: 3, failed: ['1000002', '1000003'] });
+    expect(result).toEqual({ imported: 1, total: 3, failed: [{ id: '1000002', reason: 'stopped' }, { id: '1000003', reason: 'stopped' }] });
     expect(loaded).toEqual(['1000001', '1000002']);
     expect(backend.created.map((params) => params.p_client_key)).toEqual(['avito_1000001']);
     expect(backend.deleted).toEqual([backend.uploaded[2]]);
     expect(backend.created[0]?.p_photo_urls).toEqual(backend.uploaded.slice(0, 2));
   });
 
-  it('goes on after a failed listing and reports which failed', async () => {
+  it('goes on after a failed listing and reports which failed and why', async () => {
     const { result } = await run(three, { ads: { '1000002': null } });
-    expect(result).toEqual({ imported: 2, total: 3, failed: ['1000002'] });
+    expect(result).toEqual({ imported: 2, total: 3, failed: [{ id: '1000002', reason: 'page' }] });
   });
 
   it('finds no earlier import without a signed-in user', async () => {

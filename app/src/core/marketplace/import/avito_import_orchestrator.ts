@@ -1,9 +1,10 @@
 // One import run: the listings of the pasted links, one after another. A listing imported before is made
 // active again; any other is read from its page, mapped, has its photos fetched (through the backend),
 // pixelated in car categories and uploaded, its city resolved, and is created by the backend under the client
-// key "avito_" + its number with the mapping's import token. A listing that fails deletes the photos uploaded
-// for it, except when its creation's outcome is unknown (a time-out, a lost answer): then the backend may hold
-// it, with those photos, and the next import of the link finds it by its key.
+// key "avito_" + its number with the mapping's import token; in a paid category that creation is its paid
+// publication, charged once for the key (a wallet that cannot pay refuses it). A listing that fails deletes
+// the photos uploaded for it, except when its creation's outcome is unknown (a time-out, a lost answer): then
+// the backend may hold it, with those photos, and the next import of the link finds it by its key.
 import { logLine } from '../../../platform/app_logger';
 import type { AvitoRawAd } from './avito_raw_ad';
 import { cityOfAddress } from './address_city';
@@ -88,18 +89,57 @@ export interface ImportOrchestratorDeps {
   readonly onProgress: (position: number, count: number, stage: ImportStage) => void;
 }
 
+/** Why a listing was not imported. */
+export type ImportFailureReason =
+  /** Its page gave no listing (removed, not found, or not readable). */
+  | 'page'
+  /** No category of ours could be found for it. */
+  | 'category'
+  /** None of its photos could be taken over. */
+  | 'photos'
+  /** The city its page names is not one of ours. */
+  | 'city'
+  /** The backend refused it. */
+  | 'refused'
+  /** It is in a paid category and the wallet could not pay. */
+  | 'unfunded'
+  /** The backend's answer never came: it may hold the listing. */
+  | 'unknown'
+  /** The run was stopped before it was done. */
+  | 'stopped'
+  /** Anything else that went wrong on the way. */
+  | 'error';
+
+export interface ImportFailure {
+  /** The listing's number on the site. */
+  readonly id: string;
+  readonly reason: ImportFailureReason;
+}
+
 export interface ImportRunResult {
   /** Listings that ended as imported (new or present before). */
   readonly imported: number;
   readonly total: number;
-  /** The numbers of the listings that were not imported, in order (those a stop left out included). */
-  readonly failed: readonly string[];
+  /** The listings that were not imported and why, in order (those a stop left out included). */
+  readonly failed: readonly ImportFailure[];
 }
 
 /** A created listing's id, or why there is none. */
-export type CreateResult = { readonly id: string } | { readonly id: null; readonly outcomeUnknown: boolean };
+export type CreateResult = { readonly id: string } | { readonly id: null; readonly outcomeUnknown: boolean; readonly unfunded: boolean };
 
-class ListingFailed extends Error {}
+type ListingResult = 'imported' | ImportFailureReason;
+
+function isInsufficientFunds(error: unknown): boolean {
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message.includes('INSUFFICIENT_FUNDS');
+}
+
+/** A listing's import ended early for `reason`. */
+class ListingFailed extends Error {
+  constructor(readonly reason: ImportFailureReason) {
+    super(`avito_import: ${reason}`);
+  }
+}
 
 const log = (message: string, error?: unknown): void => logLine(TAG, message, error);
 
@@ -118,25 +158,26 @@ export class AvitoImportOrchestrator {
 
   async import(links: readonly AvitoListedAd[]): Promise<ImportRunResult> {
     let imported = 0;
-    const failed: string[] = [];
+    const failed: ImportFailure[] = [];
     for (const [index, link] of links.entries()) {
       if (this.cancelled || !this.deps.isActive()) {
-        failed.push(...links.slice(index).map((rest) => rest.id));
+        failed.push(...links.slice(index).map((rest) => ({ id: rest.id, reason: 'stopped' as const })));
         break;
       }
-      if (await this.importOne(link, index + 1, links.length)) imported += 1;
-      else failed.push(link.id);
+      const result = await this.importOne(link, index + 1, links.length);
+      if (result === 'imported') imported += 1;
+      else failed.push({ id: link.id, reason: result });
     }
     return { imported, total: links.length, failed };
   }
 
-  private async importOne(link: AvitoListedAd, position: number, count: number): Promise<boolean> {
+  private async importOne(link: AvitoListedAd, position: number, count: number): Promise<ListingResult> {
     log(`import start ${position}/${count}: id=${link.id} url=${link.url}`);
     const uploaded: string[] = [];
     let done = false;
     let keepPhotos = false;
     const checkPoint = (): void => {
-      if (this.stopped) throw new ListingFailed('avito_import: stopped');
+      if (this.stopped) throw new ListingFailed('stopped');
     };
     try {
       checkPoint();
@@ -145,16 +186,16 @@ export class AvitoImportOrchestrator {
         if (existing.isActive !== true && existing.id !== null) await this.reactivateGood(existing.id);
         log(`already imported ${link.id} (id=${existing.id ?? ''})`);
         done = true;
-        return true;
+        return 'imported';
       }
       checkPoint();
       this.deps.onProgress(position, count, 'loading');
       const ad = await this.deps.bridge.loadAndScrapeCard(link);
-      if (ad === null) return false;
+      if (ad === null) return 'page';
       checkPoint();
       this.deps.onProgress(position, count, 'ai');
       const mapping = await this.deps.mapper.mapAvitoAd(ad);
-      if (mapping === null) return false;
+      if (mapping === null) return 'category';
       checkPoint();
       log(`mapped category: ${mapping.category}`);
       const token = mapping.importToken.trim();
@@ -163,20 +204,21 @@ export class AvitoImportOrchestrator {
       const photoUrls = await this.downloadAndUploadPhotos(ad, mapping.category, uploaded);
       checkPoint();
       const city = ad.city.trim() !== '' ? await this.resolveScrapedCity(ad) : this.deps.fallbackCity.trim() || null;
-      if (city === null) throw new Error('AVITO_CITY_NOT_RESOLVED');
+      if (city === null) throw new ListingFailed('city');
       checkPoint();
       const created = await this.createAvitoImportedGood(mapping.attributes, mapping.category, city, token, photoUrls, ad);
       log(`import result ${link.id}: created=${created.id ?? 'null'}`);
       if (created.id !== null) {
         done = true;
-        return true;
+        return 'imported';
       }
       keepPhotos = created.outcomeUnknown;
       if (keepPhotos && uploaded.length > 0) log(`ad ${link.id}: creation outcome unknown, its ${uploaded.length} photo(s) kept for the listing the backend may hold`);
-      return false;
+      return created.unfunded ? 'unfunded' : created.outcomeUnknown ? 'unknown' : 'refused';
     } catch (error: unknown) {
-      if (!(error instanceof ListingFailed)) log(`ad ${link.id} failed: `, error);
-      return false;
+      if (error instanceof ListingFailed) return error.reason;
+      log(`ad ${link.id} failed: `, error);
+      return 'error';
     } finally {
       if (!done && !keepPhotos) await this.rollback(uploaded);
     }
@@ -202,7 +244,7 @@ export class AvitoImportOrchestrator {
       }
     }
     if (this.stopped) return result;
-    if (urls.length > 0 && result.length === 0) throw new Error('avito_import: no photos could be imported');
+    if (urls.length > 0 && result.length === 0) throw new ListingFailed('photos');
     return result;
   }
 
@@ -277,6 +319,7 @@ export class AvitoImportOrchestrator {
       p_import_token: importToken,
     };
     let outcomeUnknown = true;
+    let unfunded = false;
     for (let attempt = 0; attempt < 2; attempt += 1) {
       const outcome = await this.deps.backend.createImportedGood(params);
       if (outcome.kind === 'answered') {
@@ -290,11 +333,12 @@ export class AvitoImportOrchestrator {
       }
       log(`create RPC failed: ${outcome.error instanceof Error ? outcome.error.message : JSON.stringify(outcome.error)}`);
       outcomeUnknown = outcome.kind === 'lost';
+      unfunded = outcome.kind === 'refused' && isInsufficientFunds(outcome.error);
       break;
     }
     const found = await this.findExistingGood(clientKey);
     if (found?.id) return { id: found.id };
-    return { id: null, outcomeUnknown };
+    return { id: null, outcomeUnknown, unfunded };
   }
 
   private async rollback(urls: readonly string[]): Promise<void> {

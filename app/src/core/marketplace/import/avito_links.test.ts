@@ -16,17 +16,23 @@ describe('parseListingLinks', () => {
       'https://www.example.ru/moskva/avto/lada_7654321\n  7654321  \nhttps://example.ru/items/7654321',
       [{ id: '7654321', url: 'https://www.example.ru/moskva/avto/lada_7654321' }],
     ],
-    ['lines without six digits are skipped', 'hello\n12345\n\nhttps://www.example.ru/', []],
-    ['another host keeps its URL (the start refuses it)', 'https://evil.test/items/1234567', [{ id: '1234567', url: 'https://evil.test/items/1234567' }]],
-    ['text around a number on another host becomes the canonical page', 'объявление 1234567 тут', [{ id: '1234567', url: 'https://www.example.ru/items/1234567' }]],
+    ['text around a number becomes the canonical page', 'объявление 1234567 тут', [{ id: '1234567', url: 'https://www.example.ru/items/1234567' }]],
   ])('%s', (_, text, links) => {
-    expect(parseListingLinks(text, site)).toEqual(links);
+    expect(parseListingLinks(text, site)).toEqual({ links, notListings: [] });
+  });
+
+  it('reports the lines that are no listing\'s address, blank lines aside, and imports the rest', () => {
+    const text = 'hello\n12345\n\nhttps://www.example.ru/\n  https://evil.test/items/1234567 \n2345678';
+    expect(parseListingLinks(text, site)).toEqual({
+      links: [{ id: '2345678', url: 'https://www.example.ru/items/2345678' }],
+      notListings: ['hello', '12345', 'https://www.example.ru/', 'https://evil.test/items/1234567'],
+    });
   });
 
   it('keeps the development origin\'s scheme and port', () => {
     const dev = classifiedsSiteOf({ VITE_CLASSIFIEDS_SITE_DOMAIN: '127.0.0.1', VITE_CLASSIFIEDS_SITE_ORIGIN: 'http://127.0.0.1:4180/', VITE_CLASSIFIEDS_IMAGE_HOST: '127.0.0.1:54321/dev/v1/classifieds' });
     expect(dev).not.toBeNull();
-    expect(parseListingLinks('41000001\n127.0.0.1:4180/moskva/x_41000002', dev!)).toEqual([
+    expect(parseListingLinks('41000001\n127.0.0.1:4180/moskva/x_41000002', dev!).links).toEqual([
       { id: '41000001', url: 'http://127.0.0.1:4180/items/41000001' },
       { id: '41000002', url: 'http://127.0.0.1:4180/moskva/x_41000002' },
     ]);

@@ -1,5 +1,6 @@
 // Links to listings of the classifieds site: which pages may be loaded, the listing's number in a link, and
-// the pasted lines turned into listings to import (one per number, in the order pasted).
+// the pasted lines turned into listings to import (one per number, in the order pasted) and the lines that
+// are no listing's address.
 import type { ClassifiedsSite } from './classifieds_site';
 
 /** One listing to import, as parsed from a pasted line. */
@@ -52,18 +53,32 @@ export function normalizeItemUrl(line: string, id: string, site: ClassifiedsSite
   return `${site.origin}/items/${id}`;
 }
 
-/** The listings of the pasted text: a line without a number is skipped, and so is a number seen before. */
-export function parseListingLinks(text: string, site: ClassifiedsSite): AvitoListedAd[] {
+/** The pasted text read line by line: the listings to import, and the lines that name none. */
+export interface PastedLinks {
+  readonly links: readonly AvitoListedAd[];
+  /** Lines (trimmed) without a listing's number, or whose address leads off the site, in the order pasted. */
+  readonly notListings: readonly string[];
+}
+
+/** The listings of the pasted text (a number seen before is one import); a line naming none is reported. */
+export function parseListingLinks(text: string, site: ClassifiedsSite): PastedLinks {
   const seen = new Set<string>();
   const links: AvitoListedAd[] = [];
+  const notListings: string[] = [];
   for (const raw of text.split('\n')) {
     const line = raw.trim();
+    if (line === '') continue;
     const id = itemIdOf(line);
-    if (id === '' || seen.has(id)) continue;
+    const url = id === '' ? '' : normalizeItemUrl(line, id, site);
+    if (id === '' || !isAvitoUrl(url, site.domain)) {
+      notListings.push(line);
+      continue;
+    }
+    if (seen.has(id)) continue;
     seen.add(id);
-    links.push({ id, url: normalizeItemUrl(line, id, site) });
+    links.push({ id, url });
   }
-  return links;
+  return { links, notListings };
 }
 
 /**

@@ -1,4 +1,8 @@
+// The VIP lift: its outcomes and what the page does after each, the server's fee, the balance check, and one
+// paid attempt per listing.
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { memoryPaidAttempts } from '../../../test/memory_paid_attempts';
+import type { PaidAttemptRecord } from '../../wallet/paid_attempt';
 import { InsufficientFundsError, ListingNotVisibleError, PaidCallNotAuthorizedError, PaymentStatusUnknownError } from '../../wallet/paid_errors';
 import { promoteToVip, vipOutcomeOfError, vipReactionOf, VipGate, type VipPorts } from './vip_promotion';
 
@@ -14,7 +18,8 @@ function ports(over: Partial<VipPorts> = {}): VipPorts & { pay: ReturnType<typeo
     showProgress: () => () => {
       closed = true;
     },
-    newKey: () => crypto.randomUUID(),
+    fee: async () => 50,
+    payOnce: (run) => memoryPaidAttempts().run('vip', 'g', run),
     log: () => {},
     closed: () => closed,
     ...over,
@@ -28,17 +33,17 @@ afterEach(() => {
 
 describe('VIP outcomes', () => {
   it.each([
-    [new InsufficientFundsError(), 'insufficientFunds', { reload: false, invalidateBalance: true, invalidateHistory: false, markVip: false }],
-    [new PaymentStatusUnknownError(), 'statusUnknown', { reload: true, invalidateBalance: true, invalidateHistory: true, markVip: false }],
-    [backendError('P0001', 'already_vip'), 'alreadyVip', { reload: true, invalidateBalance: false, invalidateHistory: false, markVip: true }],
-    [backendError('P0002'), 'notFound', { reload: true, invalidateBalance: false, invalidateHistory: false, markVip: false }],
-    [new ListingNotVisibleError(), 'notVisible', { reload: true, invalidateBalance: false, invalidateHistory: false, markVip: false }],
-    [backendError('42501'), 'noPermission', { reload: false, invalidateBalance: false, invalidateHistory: false, markVip: false }],
-    [backendError('28000'), 'sessionExpired', { reload: false, invalidateBalance: false, invalidateHistory: false, markVip: false }],
-    [new PaidCallNotAuthorizedError('no user'), 'sessionExpired', { reload: false, invalidateBalance: false, invalidateHistory: false, markVip: false }],
-    [new Error('boom'), 'failed', { reload: false, invalidateBalance: false, invalidateHistory: false, markVip: false }],
+    [new InsufficientFundsError(), 'insufficientFunds', { reload: false, invalidateBalance: true, invalidateHistory: false, markVip: false, clearListingCaches: false, haptic: false }],
+    [new PaymentStatusUnknownError(), 'statusUnknown', { reload: true, invalidateBalance: true, invalidateHistory: true, markVip: false, clearListingCaches: false, haptic: false }],
+    [backendError('P0001', 'already_vip'), 'alreadyVip', { reload: true, invalidateBalance: false, invalidateHistory: false, markVip: true, clearListingCaches: false, haptic: false }],
+    [backendError('P0002'), 'notFound', { reload: true, invalidateBalance: false, invalidateHistory: false, markVip: false, clearListingCaches: false, haptic: false }],
+    [new ListingNotVisibleError(), 'notVisible', { reload: true, invalidateBalance: false, invalidateHistory: false, markVip: false, clearListingCaches: false, haptic: false }],
+    [backendError('42501'), 'noPermission', { reload: false, invalidateBalance: false, invalidateHistory: false, markVip: false, clearListingCaches: false, haptic: false }],
+    [backendError('28000'), 'sessionExpired', { reload: false, invalidateBalance: false, invalidateHistory: false, markVip: false, clearListingCaches: false, haptic: false }],
+    [new PaidCallNotAuthorizedError('no user'), 'sessionExpired', { reload: false, invalidateBalance: false, invalidateHistory: false, markVip: false, clearListingCaches: false, haptic: false }],
+    [new Error('boom'), 'failed', { reload: false, invalidateBalance: false, invalidateHistory: false, markVip: false, clearListingCaches: false, haptic: false }],
   ])('%s → %s', async (error, kind, reaction) => {
-    const outcome = await promoteToVip('g1', 'Электроника', ports({ pay: vi.fn(async () => { throw error; }) }));
+    const outcome = await promoteToVip('g1', ports({ pay: vi.fn(async () => { throw error; }) }));
     expect(outcome?.kind).toBe(kind);
     expect(vipReactionOf(outcome!)).toEqual(reaction);
     expect(vipOutcomeOfError(error, 50).kind).toBe(kind);
@@ -46,60 +51,71 @@ describe('VIP outcomes', () => {
 
   it('success pays the fee of the category, closes the progress and marks VIP', async () => {
     const p = ports({ pay: vi.fn(async () => 100) });
-    const outcome = await promoteToVip('g1', 'Транспорт / Автомобили', p);
+    const outcome = await promoteToVip('g1', p);
     expect(outcome).toEqual({ kind: 'success', amount: 100 });
     expect(p.closed()).toBe(true);
-    expect(vipReactionOf(outcome!)).toEqual({ reload: true, invalidateBalance: true, invalidateHistory: true, markVip: true });
+    expect(vipReactionOf(outcome!)).toEqual({ reload: true, invalidateBalance: true, invalidateHistory: true, markVip: true, clearListingCaches: true, haptic: true });
   });
 
-  it('offers 100 ₽ in a paid category and 50 ₽ elsewhere', async () => {
+  it('offers the fee the server names, and pays nothing when it cannot be read', async () => {
     const fees: number[] = [];
     const confirm = async (fee: number) => { fees.push(fee); return false; };
-    await promoteToVip('g', 'Недвижимость / Квартиры', ports({ confirm }));
-    await promoteToVip('g', 'Электроника', ports({ confirm }));
-    await promoteToVip('g', null, ports({ confirm }));
-    expect(fees).toEqual([100, 50, 50]);
+    await promoteToVip('g', ports({ confirm, fee: async () => 100 }));
+    expect(fees).toEqual([100]);
+    const pay = vi.fn(async () => 50);
+    expect(await promoteToVip('g', ports({ pay, fee: () => Promise.reject(new Error('offline')) }))).toEqual({ kind: 'failed' });
+    expect(pay).not.toHaveBeenCalled();
   });
 
   it('a balance equal to the fee pays; one rouble below stops without a call', async () => {
     const equal = ports({ readBalance: async () => 50 });
-    expect((await promoteToVip('g', 'Электроника', equal))?.kind).toBe('success');
+    expect((await promoteToVip('g', equal))?.kind).toBe('success');
     const pay = vi.fn(async () => 50);
     const below = ports({ readBalance: async () => 49, pay });
-    expect(await promoteToVip('g', 'Электроника', below)).toEqual({ kind: 'lowBalance', fee: 50 });
+    expect(await promoteToVip('g', below)).toEqual({ kind: 'lowBalance', fee: 50 });
     expect(pay).not.toHaveBeenCalled();
   });
 
   it('an unknown balance (failed, or slower than 10 s) lets the server decide', async () => {
     const failed = ports({ readBalance: async () => { throw new Error('offline'); } });
-    expect((await promoteToVip('g', 'Электроника', failed))?.kind).toBe('success');
+    expect((await promoteToVip('g', failed))?.kind).toBe('success');
     vi.useFakeTimers();
     const slow = ports({ readBalance: () => new Promise<number>(() => {}) });
-    const running = promoteToVip('g', 'Электроника', slow);
+    const running = promoteToVip('g', slow);
     await vi.advanceTimersByTimeAsync(10_000);
     expect((await running)?.kind).toBe('success');
   });
 
-  it('draws a fresh key for every confirmed attempt', async () => {
-    const pay = vi.fn(async (_id: string, _key: string) => 50);
-    const p = ports({ pay });
-    await promoteToVip('g', 'Электроника', p);
-    await promoteToVip('g', 'Электроника', p);
-    const keys = pay.mock.calls.map((call) => call[1]);
-    expect(new Set(keys).size).toBe(2);
+  it('keeps the key of an unanswered lift and shows its charge instead of paying again; a known outcome ends it', async () => {
+    const records: PaidAttemptRecord[] = [];
+    const charged = new Set<string>();
+    let n = 0;
+    const shared = memoryPaidAttempts({ records, charged, newKey: () => `key-${++n}` });
+    const pay = vi.fn(async (_id: string, key: string) => {
+      charged.add(key);
+      if (n === 1 && pay.mock.calls.length === 1) throw new PaymentStatusUnknownError();
+      return 50;
+    });
+    const p = ports({ pay, payOnce: (run) => shared.run('vip', 'g', run) });
+    expect((await promoteToVip('g', p))?.kind).toBe('statusUnknown');
+    expect(records.map((r) => r.key)).toEqual(['key-1']);
+    expect(await promoteToVip('g', p)).toEqual({ kind: 'success', amount: 50 });
+    expect(pay).toHaveBeenCalledTimes(1);
+    await promoteToVip('g', p);
+    expect(pay.mock.calls.map((call) => call[1])).toEqual(['key-1', 'key-2']);
   });
 
   it('a page closed during the payment shows nothing', async () => {
     let mounted = true;
     const p = ports({ isMounted: () => mounted, pay: vi.fn(async () => { mounted = false; return 50; }) });
-    expect(await promoteToVip('g', 'Электроника', p)).toBeNull();
+    expect(await promoteToVip('g', p)).toBeNull();
   });
 
   it('a double tap starts one payment', async () => {
     const gate = new VipGate();
     const pay = vi.fn(async () => 50);
     const p = ports({ pay });
-    const [first, second] = await Promise.all([gate.run(() => promoteToVip('g', 'Электроника', p)), gate.run(() => promoteToVip('g', 'Электроника', p))]);
+    const [first, second] = await Promise.all([gate.run(() => promoteToVip('g', p)), gate.run(() => promoteToVip('g', p))]);
     expect(first?.kind).toBe('success');
     expect(second).toBeNull();
     expect(pay).toHaveBeenCalledTimes(1);

@@ -1,6 +1,7 @@
 // Waiting for the bank to settle an order: its status is read every few seconds until it is final or the
 // deadline has passed. Network trouble and the bank's own hiccups are ridden out; the last order read is the
-// answer when none was final.
+// answer when none was final. While the user is still on the bank's page, the order is followed the same way
+// with no deadline, so a payment refused (or made) there ends the wait without the user coming back first.
 import { AcquiringError } from './acquiring_error';
 import { isTerminalStatus, type PaymentOrder } from './payment_order';
 
@@ -40,4 +41,26 @@ export async function waitForSettlement(
   }
   if (last === null) throw new AcquiringError('bankUnavailable', 'payBankNotConfirmed');
   return last;
+}
+
+/** Reads the order's status every few seconds until it is final (the order) or `stopped` says so (null). */
+export async function followUntilEnd(
+  orderId: string,
+  checkStatus: (orderId: string) => Promise<PaymentOrder>,
+  stopped: () => boolean,
+  log: (line: string) => void,
+  clock: SettlementClock = realClock,
+): Promise<PaymentOrder | null> {
+  while (!stopped()) {
+    await clock.sleep(SETTLEMENT_POLL_INTERVAL_MS);
+    if (stopped()) return null;
+    try {
+      const order = await checkStatus(orderId);
+      if (isTerminalStatus(order.status)) return order;
+    } catch (error: unknown) {
+      if (!(error instanceof AcquiringError) || !TOLERATED.has(error.kind)) throw error;
+      log(`follow ${orderId}: ${error.code ?? ''}`);
+    }
+  }
+  return null;
 }

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AcquiringError, mapFunctionError } from './acquiring_error';
 import { describePaymentOrder, isTerminalStatus, parsePaymentOrderStatus, tryParsePaymentOrder, type PaymentOrder, type PaymentOrderStatus } from './payment_order';
 import { createReturnSignal } from './return_signal';
-import { waitForSettlement, type SettlementClock } from './settlement';
+import { followUntilEnd, waitForSettlement, type SettlementClock } from './settlement';
 import { filterAmountInput, isPayableAmount, parseTopUpAmount, roundToKopecks } from './top_up_amount';
 
 afterEach(() => {
@@ -112,6 +112,27 @@ describe('waiting for settlement', () => {
   it('stops at a failure it does not tolerate', async () => {
     const check = vi.fn(async () => Promise.reject(new AcquiringError('unauthorized', 'paySessionExpired', 'unauthorized')));
     await expect(waitForSettlement('o1', check, () => {}, fakeClock())).rejects.toMatchObject({ kind: 'unauthorized' });
+    expect(check).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('following an order while the user is on the bank page', () => {
+  it('ends at the first final status, however long that takes, riding out the network', async () => {
+    const clock = fakeClock();
+    let calls = 0;
+    const check = vi.fn(async () => {
+      calls += 1;
+      if (calls === 2) throw new AcquiringError('network', 'payNoConnection', 'timeout');
+      return order(calls < 40 ? 'created' : 'failed');
+    });
+    await expect(followUntilEnd('o1', check, () => false, () => {}, clock)).resolves.toMatchObject({ status: 'failed' });
+    expect(clock.elapsed()).toBe(40 * 3000);
+  });
+
+  it('stops without an answer once the wait is over', async () => {
+    let stop = false;
+    const check = vi.fn(async () => ((stop = true), order('pending')));
+    await expect(followUntilEnd('o1', check, () => stop, () => {}, fakeClock())).resolves.toBeNull();
     expect(check).toHaveBeenCalledTimes(1);
   });
 });

@@ -35,7 +35,7 @@ import { BannerPicture } from '../banner_picture';
 import { AdLegalStep } from './ad_legal_step';
 import { AdScheduleStep } from './ad_schedule_step';
 import { AdStepTitle, formatRubHint, PlacementCard, WizardField, WizardSwitch, WizardWarning } from './ad_wizard_parts';
-import { campaignWriteDeps, downloadRestartBanner } from './campaign_save';
+import { campaignWriteDeps, createCampaignOnce, downloadRestartBanner } from './campaign_save';
 
 const GREEN = appColor('success');
 const AMBER = appColor('warning');
@@ -247,9 +247,10 @@ export function AdCreationWizardScreen({ mode }: { mode: WizardMode }): ReactNod
     }
     const deps = campaignWriteDeps(app, session, l10n);
     const settings = submissionSettings(values, mode, budget, new Date());
+    const createNew = (bytes: Uint8Array) => createCampaignOnce(session, mode.kind === 'restart' ? `restart-${mode.ad.id}` : 'new', (key) => createPromoAd(deps, settings, bytes, key), l10n);
     const message = mode.kind === 'edit'
       ? await updatePromoAd(deps, { adId: mode.ad.id, status: mode.ad.status, spentAmount: mode.ad.spentAmount, mediaUrl: mode.ad.mediaUrl }, settings, banner)
-      : banner === null ? null : await createPromoAd(deps, settings, banner);
+      : banner === null ? null : await createNew(banner);
     if (!route.isMounted()) return;
     finish();
     if (message !== null) {

@@ -1,4 +1,4 @@
-// The pieces of the listing forms (new and edit): captions, the text fields, the category row, the city
+// The pieces of the listing form (new and edit): captions, the text fields, the category row, the city
 // field, the address field, the all-cities switch, the paid notice and the photo and video strips.
 import { useAtomValue } from 'jotai';
 import { useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
@@ -25,17 +25,18 @@ export function SectionLabel({ text }: { text: string }): ReactNode {
   return <div style={{ margin: '18px 0 8px', fontSize: 12, fontWeight: 800, letterSpacing: 0.4, color: scheme('onSurfaceVariant') }}>{text}</div>;
 }
 
-export function FormTextField({ name, value, hint, error, multiline = false, numeric = false, prefix, onChange }: { name: string; value: string; hint: string; error: string | null; multiline?: boolean; numeric?: boolean; prefix?: string; onChange: (text: string) => void }): ReactNode {
+/** A text field; `name` marks it for tests, `label` is its name to a screen reader, in the screen's language. */
+export function FormTextField({ name, label, value, hint, error, multiline = false, numeric = false, prefix, onChange }: { name: string; label: string; value: string; hint: string; error: string | null; multiline?: boolean; numeric?: boolean; prefix?: string; onChange: (text: string) => void }): ReactNode {
   const style: CSSProperties = { width: '100%', boxSizing: 'border-box', border: 'none', outline: 'none', background: 'transparent', color: scheme('onSurface'), font: 'inherit', fontSize: 15, padding: '12px', resize: 'none' };
   return (
     <div>
       <div style={{ ...boxStyle(false), display: 'flex', alignItems: 'center', borderBottom: `2px solid ${error !== null ? scheme('error') : 'transparent'}` }}>
         {prefix !== undefined && <span style={{ paddingLeft: 12, color: scheme('onSurfaceVariant') }}>{prefix}</span>}
         {multiline ? (
-          <textarea aria-label={name} data-key={`listing-${name}`} rows={3} value={value} placeholder={hint} onChange={(event) => onChange(event.target.value)} style={style} />
+          <textarea aria-label={label} data-key={`listing-${name}`} rows={3} value={value} placeholder={hint} onChange={(event) => onChange(event.target.value)} style={style} />
         ) : (
           <input
-            aria-label={name}
+            aria-label={label}
             data-key={`listing-${name}`}
             value={value}
             placeholder={hint}

@@ -1,13 +1,16 @@
-// The import sheet: the pasted links, then the run with the web view under its progress cover. The sheet
-// closes once any listing was imported (saying how many of how many when some failed); when none was, it
-// stays with its links and says so. While a run goes, Back is refused and the close button cancels it.
+// The import sheet: which site's pages it reads, the pasted links (a line that is no listing's address is
+// named under the field, and the run does not start while there is one), the word that a listing in a paid
+// category is paid for like a new one, then the run with the web view under its progress cover. The sheet
+// closes once any listing was imported (saying how many of how many, and why each other one failed); when
+// none was, it stays with its links and says why each failed. A listing the wallet could not pay for brings
+// the insufficient-funds notice. While a run goes, Back is refused and the close button cancels it.
 import { useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { AppContext } from '../../../core/app_context/app_context';
 import { useAppContext } from '../../../core/app_context/app_context_view';
 import type { ImportListingsRequest } from '../../../core/marketplace/goods_slots';
 import { AvitoBridge } from '../../../core/marketplace/import/avito_bridge';
-import type { AvitoImportOrchestrator, ImportStage } from '../../../core/marketplace/import/avito_import_orchestrator';
-import { isAvitoUrl, parseListingLinks } from '../../../core/marketplace/import/avito_links';
+import type { AvitoImportOrchestrator, ImportFailure, ImportFailureReason, ImportStage } from '../../../core/marketplace/import/avito_import_orchestrator';
+import { parseListingLinks } from '../../../core/marketplace/import/avito_links';
 import { buildClassifiedsSite, type ClassifiedsSite } from '../../../core/marketplace/import/classifieds_site';
 import { usePopGuard } from '../../../core/navigation/navigator_view';
 import { useUserSession } from '../../../core/session/session_store';
@@ -16,8 +19,10 @@ import { webViewsOf, WebViewSurface } from '../../../platform/web_view';
 import { useL10n } from '../../../providers/use_l10n';
 import { scheme } from '../../../theme/app_theme';
 import { AppIcon } from '../../../widgets/app_icon';
+import { invalidateWallet } from '../../../services/wallet/wallet_state';
 import { showAppSnack } from '../../../widgets/app_snack';
 import { GlassWideButton } from '../../../widgets/glass_button';
+import { showInsufficientFundsGlassNotice } from '../../../widgets/glass_notices';
 import { GlassBottomSheet } from '../../../widgets/glass_surface';
 import { showKitModal, type KitContext } from '../../../widgets/kit_overlay';
 import { AppTextButton } from '../../../widgets/small_buttons';
@@ -34,6 +39,23 @@ function stageText(l10n: AppLocalizations, stage: ImportStage): string {
     case 'photos':
       return l10n.avitoImportStatusPhotos;
   }
+}
+
+const reasonTexts: Record<ImportFailureReason, (l10n: AppLocalizations) => string> = {
+  page: (l10n) => l10n.avitoImportReasonPage,
+  category: (l10n) => l10n.avitoImportReasonCategory,
+  photos: (l10n) => l10n.avitoImportReasonPhotos,
+  city: (l10n) => l10n.avitoImportReasonCity,
+  refused: (l10n) => l10n.avitoImportReasonRefused,
+  unfunded: (l10n) => l10n.avitoImportReasonUnfunded,
+  unknown: (l10n) => l10n.avitoImportReasonUnknown,
+  stopped: (l10n) => l10n.avitoImportReasonStopped,
+  error: (l10n) => l10n.avitoImportReasonError,
+};
+
+/** Each failed listing's number with its reason: "41000005 (…), 41000006 (…)". */
+function failuresText(l10n: AppLocalizations, failed: readonly ImportFailure[]): string {
+  return failed.map((failure) => `${failure.id} (${reasonTexts[failure.reason](l10n)})`).join(', ');
 }
 
 const nextFrame = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => resolve()));
@@ -60,7 +82,8 @@ function ListingImportSheet({ site, request, close }: SheetProps): ReactNode {
   const cancelled = useRef(false);
   const bridgeRef = useRef<AvitoBridge | null>(null);
   const orchestrator = useRef<AvitoImportOrchestrator | null>(null);
-  const links = useMemo(() => parseListingLinks(text, site), [text, site]);
+  const { links, notListings } = useMemo(() => parseListingLinks(text, site), [text, site]);
+  const [failures, setFailures] = useState<string | null>(null);
   const ids = { heading: useId(), hint: useId() };
 
   useEffect(() => {
@@ -98,6 +121,7 @@ function ListingImportSheet({ site, request, close }: SheetProps): ReactNode {
     setBridge(current);
     setRunning(true);
     setProgress(null);
+    setFailures(null);
     setPage('web');
     // The web view is on screen before any page loads.
     await nextFrame();
@@ -115,22 +139,27 @@ function ListingImportSheet({ site, request, close }: SheetProps): ReactNode {
     orchestrator.current = run;
     const result = await run.import(links);
     orchestrator.current = null;
+    // A listing in a paid category was charged (or refused for lack of money).
+    invalidateWallet(session);
     if (!mounted.current || cancelled.current) return;
     setRunning(false);
     setPage('manual');
+    const unfunded = result.failed.some((failure) => failure.reason === 'unfunded');
+    if (unfunded) void showInsufficientFundsGlassNotice(result.imported === 0 ? kit : root, { itemLabel: l10n.paidItemPublication, requiredAmount: 50 });
     if (result.imported === 0) {
-      showAppSnack(kit, l10n.avitoImportFailed, { error: true });
+      setFailures(l10n.avitoImportPartial(0, result.total, failuresText(l10n, result.failed)));
+      if (!unfunded) showAppSnack(kit, l10n.avitoImportFailed, { error: true });
       return;
     }
     mounted.current = false;
     close();
-    if (result.imported < result.total) showAppSnack(root, l10n.avitoImportPartial(result.imported, result.total, result.failed.join(', ')), { error: true });
+    if (result.imported < result.total) showAppSnack(root, l10n.avitoImportPartial(result.imported, result.total, failuresText(l10n, result.failed)), { error: true });
     request.onImported();
   };
 
   const startImport = (): void => {
     if (importingRef.current || links.length === 0) return;
-    if (links.some((link) => !isAvitoUrl(link.url, site.domain))) {
+    if (notListings.length > 0) {
       showAppSnack(kit, l10n.avitoImportInvalidLink, { error: true });
       return;
     }
@@ -170,6 +199,8 @@ function ListingImportSheet({ site, request, close }: SheetProps): ReactNode {
           <div data-key="listing-import-sheet" style={{ flex: 1, overflowY: 'auto', padding: '16px 16px 24px', display: 'flex', flexDirection: 'column', gap: 12 }}>
             <h3 id={ids.heading} style={{ margin: 0, fontSize: 16, color: scheme('onSurface') }}>{l10n.avitoImportManual}</h3>
             <p id={ids.hint} style={{ margin: 0, fontSize: 14, color: scheme('onSurfaceVariant') }}>{l10n.avitoImportManualHint}</p>
+            <p data-key="listing-import-source" style={{ margin: 0, fontSize: 14, color: scheme('onSurfaceVariant') }}>{l10n.avitoImportSourceLine(new URL(site.origin).host)}</p>
+            <p data-key="listing-import-paid-notice" style={{ margin: 0, fontSize: 14, color: scheme('onSurfaceVariant') }}>{l10n.avitoImportPaidCategoryNotice}</p>
             <textarea
               data-key="listing-import-links"
               aria-labelledby={ids.heading}
@@ -182,6 +213,16 @@ function ListingImportSheet({ site, request, close }: SheetProps): ReactNode {
               onChange={(event) => setText(event.target.value)}
               style={{ resize: 'none', padding: 12, borderRadius: 12, border: '1px solid rgba(128, 128, 128, 0.35)', background: 'transparent', color: scheme('onSurface'), font: 'inherit', fontSize: 15 }}
             />
+            {notListings.length > 0 && (
+              <p role="alert" data-key="listing-import-not-listings" style={{ margin: 0, fontSize: 14, color: scheme('error'), overflowWrap: 'anywhere' }}>
+                {l10n.avitoImportNotListings(notListings.join(', '))}
+              </p>
+            )}
+            {failures !== null && (
+              <p role="alert" data-key="listing-import-failures" style={{ margin: 0, fontSize: 14, color: scheme('error') }}>
+                {failures}
+              </p>
+            )}
             <div style={{ marginTop: 'auto' }} data-key="listing-import-start">
               <GlassWideButton label={l10n.avitoImportAction(links.length)} loading={importing} onPressed={links.length === 0 || importing ? undefined : startImport} />
             </div>

@@ -1,11 +1,15 @@
-// The VIP promotion of one of the seller's listings on the page: the confirmation at the fee, the blocking
-// progress during the single paid call, and the one message of its outcome.
+// The VIP promotion of one of the seller's listings on the page: the confirmation at the server's fee, the
+// blocking progress during the single paid attempt, and the one message of its outcome.
 import { promoteToVip, vipReactionOf, type VipOutcome } from '../../../core/marketplace/my_listings/vip_promotion';
 import type { UserSession } from '../../../core/session/user_session';
 import { listingCategory, listingId, type ListingRow } from '../../../core/marketplace/listing/listing_row';
 import type { AppLocalizations } from '../../../l10n/l10n';
 import { logLine } from '../../../platform/app_logger';
+import { hapticsOf } from '../../../platform/haptics';
+import { CatalogueRepository } from '../../../services/marketplace/catalogue/catalogue_repository';
 import { MyListingsRepository } from '../../../services/marketplace/my_listings/my_listings_repository';
+import { paidAttemptsKey } from '../../../services/wallet/paid_attempts_state';
+import { fetchPaidFee } from '../../../services/wallet/paid_fees';
 import { walletStateKey } from '../../../services/wallet/wallet_state';
 import { scheme } from '../../../theme/app_theme';
 import { showAppSnack, showGlassSnackBar } from '../../../widgets/app_snack';
@@ -60,7 +64,9 @@ export async function runVipPromotion(context: KitContext, session: UserSession,
   const id = listingId(row);
   if (id === null) return;
   const wallet = session.get(walletStateKey);
-  const outcome = await promoteToVip(id, listingCategory(row), {
+  const client = session.context.backend.client;
+  const outcome = await promoteToVip(id, {
+    fee: () => fetchPaidFee(client, 'vip_fee', listingCategory(row)),
     confirm: (fee) =>
       showGlassConfirmDialog(context, l10n.vipPlacementTitle, `${l10n.vipPlacementBody(fee)}\n\n${l10n.vipPlacementHint}`, {
         leadingIcon: 'star',
@@ -84,7 +90,7 @@ export async function runVipPromotion(context: KitContext, session: UserSession,
       };
     },
     pay: (listing, key) => MyListingsRepository.of(session.context).payAndMakeVip(listing, key),
-    newKey: () => crypto.randomUUID(),
+    payOnce: (pay) => session.get(paidAttemptsKey).run('vip', id, pay),
     log: (line, error) => logLine('MyAdsScreen', line, error),
   });
   if (outcome === null) return;
@@ -92,6 +98,8 @@ export async function runVipPromotion(context: KitContext, session: UserSession,
   if (reaction.invalidateBalance) wallet.invalidateBalance();
   if (reaction.invalidateHistory) wallet.invalidateTransactions();
   if (reaction.markVip) hooks.markVip(id);
+  if (reaction.clearListingCaches) void CatalogueRepository.of(session.context, session).clearGoodsCache().catch((error: unknown) => logLine('MyAdsScreen', 'goods cache not cleared: ', error));
+  if (reaction.haptic) void hapticsOf(session.context).mediumImpact();
   showOutcome(context, l10n, outcome);
   if (reaction.reload) hooks.reload();
 }

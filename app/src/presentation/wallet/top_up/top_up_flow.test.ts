@@ -12,7 +12,7 @@ function deps(overrides: Overrides = {}): TopUpFlowDeps & { invalidated: () => n
   let invalidated = 0;
   const { service, ...rest } = overrides;
   return {
-    service: { createPaymentLink: async () => order('created'), waitForSettlement: async () => order('paid'), topUpDirectly: async () => true, ...service },
+    service: { createPaymentLink: async () => order('created'), waitForSettlement: async () => order('paid'), followUntilEnd: () => new Promise<null>(() => undefined), topUpDirectly: async () => true, ...service },
     openInBrowser: async () => true,
     waitForReturn: async () => {},
     isModerator: () => false,
@@ -27,12 +27,18 @@ function deps(overrides: Overrides = {}): TopUpFlowDeps & { invalidated: () => n
 describe('runTopUp', () => {
   it.each([
     ['paid', { kind: 'toppedUp' }],
-    ['pending', { kind: 'notConfirmed' }],
+    ['pending', { kind: 'notConfirmed', orderId: 'o1' }],
     ['created', { kind: 'error', text: 'walletTopUpFailed' }],
     ['failed', { kind: 'error', text: 'walletTopUpFailed' }],
   ] as const)('a settled %s order', async (status, outcome) => {
     const flow = deps({ service: { waitForSettlement: async () => order(status) } });
     await expect(runTopUp(500, flow)).resolves.toEqual(outcome);
+    expect(flow.invalidated()).toBe(1);
+  });
+
+  it('hands on an order no status read answered for until the deadline', async () => {
+    const flow = deps({ service: { waitForSettlement: async () => Promise.reject(new AcquiringError('bankUnavailable', 'payBankNotConfirmed')) } });
+    await expect(runTopUp(500, flow)).resolves.toEqual({ kind: 'notConfirmed', orderId: 'o1' });
     expect(flow.invalidated()).toBe(1);
   });
 
@@ -57,6 +63,15 @@ describe('runTopUp', () => {
     await expect(runTopUp(250.5, flow)).resolves.toEqual({ kind: 'toppedUp' });
     expect(sleep).toHaveBeenCalledWith(2000);
     expect(topUpDirectly).toHaveBeenCalledWith(250.5);
+  });
+
+  it('ends the wait for the return when the order ends on the bank page, and stops following once back', async () => {
+    const refused = deps({ waitForReturn: () => new Promise<void>(() => undefined), service: { followUntilEnd: async () => order('failed'), waitForSettlement: async () => order('failed') } });
+    await expect(runTopUp(500, refused)).resolves.toEqual({ kind: 'error', text: 'walletTopUpFailed' });
+    let stopped: (() => boolean) | null = null;
+    const back = deps({ service: { followUntilEnd: (_id, until) => ((stopped = until), new Promise<null>(() => undefined)) } });
+    await expect(runTopUp(500, back)).resolves.toEqual({ kind: 'toppedUp' });
+    expect(stopped!()).toBe(true);
   });
 
   it('stops without polling when the sheet goes during the wait for the return', async () => {

@@ -24,6 +24,7 @@ import { KeyboardInsetPadding } from '../../../widgets/keyboard_inset';
 import { showKitModal, type KitContext } from '../../../widgets/kit_overlay';
 import { runTopUp } from './top_up_flow';
 import { appColor } from '../../../theme/app_colors';
+import { followCardOrder } from '../resume_paid_work';
 
 const SUCCESS_GREEN = appColor('success');
 const PENDING_AMBER = appColor('warning');
@@ -76,6 +77,7 @@ function TopUpSheet({ owner, close }: { owner: KitContext; close: () => void }):
         close();
         showGlassSnackBarGlobal('check_circle', l10n.walletToppedUp(formatRub(amount)), { accentColor: SUCCESS_GREEN });
       } else if (outcome.kind === 'notConfirmed') {
+        followCardOrder(session, outcome.orderId);
         showGlassSnackBar(owner, 'hourglass_top', l10n.payBankNotConfirmed, { accentColor: PENDING_AMBER });
       } else if (outcome.kind === 'error') {
         showGlassSnackBar(owner, 'error', l10n[outcome.text], { accentColor: scheme('error') });

@@ -6,12 +6,12 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FUNCTIONS_DIR } from '../../../../../backend/test/accounts/accounts_backend.ts';
 import { startTestBackend, type TestBackend, type TestUser } from '../../../../../backend/test/harness.ts';
 import type { BackendClient } from '../../../core/backend/supabase_client';
-import type { NewListingContent } from '../../../core/marketplace/editor/listing_submission';
+import type { ListingSaveContent } from '../../../core/marketplace/editor/listing_save';
 import { createListing, payAndCreateListing, updateListing } from './listing_editor_repository';
 import { checkListingText } from './listing_text_check';
 
-const content = (extra: Partial<NewListingContent> = {}): NewListingContent => ({
-  title: 'Велосипед', price: 5000, description: 'Горный', category: 'Хобби и отдых / Велосипеды', photoUrls: ['https://x/1.webp'], videoUrls: [],
+const content = (extra: Partial<ListingSaveContent> = {}): ListingSaveContent => ({
+  title: 'Велосипед', price: 5000, description: 'Горный', category: 'Хобби и отдых / Велосипеды', photoUrls: [], videoUrls: [],
   city: 'Москва', countryCode: 'RU', isGlobal: false, latitude: 55.7, longitude: 37.6, address: 'Москва, Тверская', attributes: { frame: 'M' }, ...extra,
 });
 

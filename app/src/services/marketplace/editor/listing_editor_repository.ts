@@ -4,7 +4,7 @@
 import { isDuplicateKey } from '../../../core/backend/backend_errors';
 import { requestSignal, withBackendTimeout } from '../../../core/backend/backend_timeout';
 import type { BackendClient } from '../../../core/backend/supabase_client';
-import type { NewListingContent } from '../../../core/marketplace/editor/listing_submission';
+import type { ListingSaveContent } from '../../../core/marketplace/editor/listing_save';
 import { newListingInsert } from '../../../core/marketplace/listing/listing_writes';
 import { logLine } from '../../../platform/app_logger';
 import { parseStorageReference } from '../../supabase/supabase_service_auth_storage';
@@ -14,10 +14,6 @@ import { callPaidProcedure } from '../../wallet/paid_call';
 const WRITE_TIMEOUT_MS = 15_000;
 const TAG = 'SupabaseService';
 
-/** An edit as the sheet saves it: empty values clear, a missing country keeps the listing's own. */
-export interface ListingEdit extends Omit<NewListingContent, 'countryCode'> {
-  readonly countryCode: string | null;
-}
 
 function idOf(row: unknown): string | null {
   const id = (row as { id?: unknown } | null)?.id;
@@ -25,7 +21,7 @@ function idOf(row: unknown): string | null {
 }
 
 /** The new listing's id (or, for a key inserted before, that listing's); null on any failure (logged). */
-export async function createListing(client: BackendClient, userId: string, content: NewListingContent, clientKey: string): Promise<string | null> {
+export async function createListing(client: BackendClient, userId: string, content: ListingSaveContent, clientKey: string): Promise<string | null> {
   try {
     const row = newListingInsert(content, userId, clientKey);
     const inserted = await dynamicTable(client, 'goods').insert(row).select('id').abortSignal(requestSignal(WRITE_TIMEOUT_MS)).maybeSingle();
@@ -40,7 +36,7 @@ export async function createListing(client: BackendClient, userId: string, conte
   }
 }
 
-function editColumns(edit: ListingEdit): Record<string, unknown> {
+function editColumns(edit: ListingSaveContent): Record<string, unknown> {
   const row: Record<string, unknown> = {
     title: edit.title,
     price: edit.price,
@@ -60,13 +56,13 @@ function editColumns(edit: ListingEdit): Record<string, unknown> {
 }
 
 /** Saves a free edit of the seller's own listing; true when the row was written. */
-export async function updateListing(client: BackendClient, userId: string, listingId: string, edit: ListingEdit): Promise<boolean> {
+export async function updateListing(client: BackendClient, userId: string, listingId: string, edit: ListingSaveContent): Promise<boolean> {
   const { data, error } = await dynamicTable(client, 'goods').update(editColumns(edit)).eq('id', listingId).eq('user_id', userId).select('id').abortSignal(requestSignal(WRITE_TIMEOUT_MS));
   if (error) throw error;
   return Array.isArray(data) && data.length === 1;
 }
 
-function paidParams(content: ListingEdit | NewListingContent, clientKey: string, categoryName: 'p_category' | 'p_new_category'): Record<string, unknown> {
+function paidParams(content: ListingSaveContent, clientKey: string, categoryName: 'p_category' | 'p_new_category'): Record<string, unknown> {
   return {
     p_title: content.title,
     p_price: content.price,
@@ -86,14 +82,14 @@ function paidParams(content: ListingEdit | NewListingContent, clientKey: string,
 }
 
 /** Publishes a listing in a paid category; answers its id. Throws the typed money failures. */
-export async function payAndCreateListing(client: BackendClient, userId: string, content: NewListingContent, clientKey: string): Promise<string> {
+export async function payAndCreateListing(client: BackendClient, userId: string, content: ListingSaveContent, clientKey: string): Promise<string> {
   const result = await callPaidProcedure(client, userId, 'pay_and_create_product', paidParams(content, clientKey, 'p_category'), { logHead: 'PAY CREATE PRODUCT ERROR: ', notVisibleIsTyped: false });
   if (typeof result !== 'string' || result === '') throw new Error('pay_and_create_product answered no id');
   return result;
 }
 
 /** Moves a published listing into a paid category with its edit. Throws the typed money failures. */
-export async function payAndUpdateListing(client: BackendClient, userId: string, listingId: string, edit: ListingEdit, clientKey: string): Promise<void> {
+export async function payAndUpdateListing(client: BackendClient, userId: string, listingId: string, edit: ListingSaveContent, clientKey: string): Promise<void> {
   await callPaidProcedure(client, userId, 'pay_and_update_product', { p_product_id: listingId, ...paidParams(edit, clientKey, 'p_new_category') }, { logHead: 'PAY UPDATE PRODUCT ERROR: ', notVisibleIsTyped: true });
 }
 

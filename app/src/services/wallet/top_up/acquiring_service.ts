@@ -1,11 +1,12 @@
-// The client of the acquiring function: opens a card order, reads its status, waits for its settlement, and
-// (for an administrator on a backend without a bank) credits the wallet directly. Every failure comes back as
+// The client of the acquiring function: opens a card order, reads its status, waits for its settlement, lists
+// the user's orders still open, and (for an administrator on a backend without a bank) credits the wallet
+// directly. Every failure comes back as
 // one `AcquiringError`; nothing is kept between calls.
 import { BackendTimeoutError } from '../../../core/backend/backend_timeout';
 import type { BackendClient } from '../../../core/backend/supabase_client';
 import { AcquiringError, mapFunctionError } from '../../../core/wallet/top_up/acquiring_error';
 import { tryParsePaymentOrder, type PaymentOrder } from '../../../core/wallet/top_up/payment_order';
-import { realClock, waitForSettlement, type SettlementClock } from '../../../core/wallet/top_up/settlement';
+import { followUntilEnd, realClock, waitForSettlement, type SettlementClock } from '../../../core/wallet/top_up/settlement';
 import { isPayableAmount, roundToKopecks } from '../../../core/wallet/top_up/top_up_amount';
 import { logLine } from '../../../platform/app_logger';
 import { EdgeFunctionError, invokeEdgeFunction } from '../../auth/edge_function_call';
@@ -40,6 +41,17 @@ export class AcquiringService {
 
   waitForSettlement(orderId: string): Promise<PaymentOrder> {
     return waitForSettlement(orderId, (id) => this.checkPaymentStatus(id), (line) => logLine(TAG, line), this.clock);
+  }
+
+  /** The order once it is final, or null once `stopped` says the wait is over. */
+  followUntilEnd(orderId: string, stopped: () => boolean): Promise<PaymentOrder | null> {
+    return followUntilEnd(orderId, (id) => this.checkPaymentStatus(id), stopped, (line) => logLine(TAG, line), this.clock);
+  }
+
+  /** The user's orders still open, as the backend has just asked the bank about them (newest first). */
+  async listOpenOrders(): Promise<PaymentOrder[]> {
+    const reply = await this.invoke({ action: 'list_open' });
+    return Array.isArray(reply.orders) ? reply.orders.flatMap((row: unknown) => tryParsePaymentOrder(row) ?? []) : [];
   }
 
   /** The administrators' direct credit; true when the server credited it. */
