@@ -47,9 +47,10 @@ import { appKitContext } from './editor_kit_context';
 import { addListingPhotos, addListingVideo, prepareListingPhotos } from './listing_media_actions';
 import { pickGoodLocation } from './pick_good_location';
 import { AddressField, CategoryRow, CityField, FormTextField, GlobalToggle, PaidNotice, PhotoStrip, SectionLabel, VideoStrip } from './listing_form_sections';
+import { appColor } from '../../../theme/app_colors';
 
-const AMBER = 'rgb(245, 158, 11)';
-const GREEN = 'rgb(22, 163, 74)';
+const AMBER = appColor('warning');
+const GREEN = appColor('success');
 const NO_ERRORS: ListingFormErrors = { titleError: null, priceError: null, categoryError: null };
 
 type SheetMode = { readonly kind: 'new'; readonly onCreated: () => void; readonly draft: ListingDraft | null } | { readonly kind: 'edit'; readonly row: ListingRow };
