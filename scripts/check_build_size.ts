@@ -18,8 +18,10 @@ import type { Plugin } from 'vite';
 // once a user is signed in (so a chat opens offline without the service worker's copy), the no-internet view
 // got its way back, and a page's inner panels became back layers; 209 KiB until the own profile's store, the
 // task-list toggle queue, the update check and the video thumbnails' canvas maker came to load with their
-// first use instead of with the feature modules.
-export const firstScreenBudgetBytes = 206 * 1024;
+// first use instead of with the feature modules; 206 KiB until every message kind came to be declared by its
+// feature's module (their descriptors, preview texts and icons load with the manifests). Loading the kinds
+// with the rest of the features' code is what brings it back.
+export const firstScreenBudgetBytes = 208 * 1024;
 
 /** Modules whose chunks the splash → phone-entry path loads on demand. */
 export const firstScreenModules: readonly RegExp[] = [
