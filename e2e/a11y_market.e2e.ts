@@ -102,6 +102,8 @@ for (const theme of ['light', 'dark'] as const) {
     await openMenuEntry(page, 'myAds', 'my-listings-screen');
     await page.locator('[data-key="listing-card"]').first().waitFor({ timeout: 30_000 });
     await check(page, `my listings (${theme})`);
+    // The ⋮ is named for the menu it opens, not for one of its entries.
+    await expect(page.locator('[data-key="listing-card"]').first().locator('[data-key="listing-card-menu"]')).toHaveAccessibleName('Действия');
     await page.locator('[data-key="listing-card"]').first().locator('[data-key="listing-card-menu"]').click();
     await page.getByRole('menuitem', { name: 'Статистика' }).click();
     await expect(page.locator('[data-key="good-stats-sheet"]')).toBeVisible({ timeout: 30_000 });

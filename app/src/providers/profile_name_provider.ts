@@ -34,7 +34,8 @@ export class ProfileNames {
   }
 }
 
-const profileNamesKey = contextKey('ProfileNames', (context) => new ProfileNames((userId) => readProfileRow(context.backend.client, userId, 'first_name, last_name')));
+// Async, so a backend not yet started is a failed read like any other, not a throw inside a screen's effect.
+const profileNamesKey = contextKey('ProfileNames', (context) => new ProfileNames(async (userId) => readProfileRow(context.backend.client, userId, 'first_name, last_name')));
 
 /** The profile name of the user; empty for no user ("") and until it is read. */
 export function useProfileName(userId: string): string {

@@ -135,7 +135,7 @@ export function ListingCard(props: ListingCardProps): ReactNode {
               <span style={{ ...nunitoCss({ fontSize: 11, fontWeight: 700 }), color: badge.color, background: `${badge.color}24`, borderRadius: 6, padding: '2px 6px' }}>{badge.text}</span>
               {vip && <span data-key="vip-badge" style={{ display: 'inline-flex', alignItems: 'center', gap: 2, ...nunitoCss({ fontSize: 11, fontWeight: 800 }), color: AMBER, background: `${GOLD}2E`, border: `1px solid ${GOLD}`, borderRadius: 6, padding: '1px 6px' }}><AppIcon glyph="star" size={12} color={AMBER} />VIP</span>}
               <span style={{ flex: 1 }} />
-              <button ref={menuButton} type="button" data-key="listing-card-menu" aria-label={l10n.adStatistics} onClick={() => void openMenu()} style={{ width: 32, height: 32, border: 'none', background: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+              <button ref={menuButton} type="button" data-key="listing-card-menu" aria-label={l10n.commonActions} aria-haspopup="menu" onClick={() => void openMenu()} style={{ width: 32, height: 32, border: 'none', background: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
                 <AppIcon glyph="more_vert" size={20} color={scheme('onSurface')} />
               </button>
             </div>
