@@ -1,6 +1,6 @@
 // The gift catalogue, the purchase flow both pickers share (gates, keys, outcomes) and the received gifts.
 import { describe, expect, it, vi } from 'vitest';
-import { InsufficientFundsError, PaidCallNotAuthorizedError, PaymentStatusUnknownError } from '../wallet/paid_errors';
+import { InsufficientFundsException, PaidCallNotAuthorizedError, PaymentStatusUnknownException } from '../wallet/paid_errors';
 import { listGiftCatalogue } from './gift_catalogue';
 import { memoryPaidAttempts } from '../../test/memory_paid_attempts';
 import type { PaidAttemptRecord } from '../wallet/paid_attempt';
@@ -123,10 +123,10 @@ describe('the client key', () => {
 
   it('is the same on a retry after an unknown outcome or an unexplained failure, and new after a known one', async () => {
     const answers: (() => Promise<unknown>)[] = [
-      () => Promise.reject(new PaymentStatusUnknownError()),
+      () => Promise.reject(new PaymentStatusUnknownException()),
       () => Promise.reject(new Error('socket hang up')),
       () => Promise.resolve(3),
-      () => Promise.reject(new InsufficientFundsError()),
+      () => Promise.reject(new InsufficientFundsException()),
       () => Promise.resolve(3),
     ];
     const p = ports({ send: () => (answers.shift() ?? (() => Promise.resolve(3)))() });
@@ -141,7 +141,7 @@ describe('the client key', () => {
     const records: PaidAttemptRecord[] = [];
     const charged = new Set<string>();
     const attempts = memoryPaidAttempts({ records, charged, newKey: keys() });
-    const lost = ports({ send: (key: string) => (charged.add(key), Promise.reject(new PaymentStatusUnknownError())) });
+    const lost = ports({ send: (key: string) => (charged.add(key), Promise.reject(new PaymentStatusUnknownException())) });
     await new PaidSender(15, 'gift', attempts).run('c/a.json', lost);
     await new PaidSender(15, 'gift', attempts).run('c/b.json', lost);
     // The picker opened again: the purchases left unknown are asked about before anything is sent.
@@ -155,8 +155,8 @@ describe('the client key', () => {
 describe('the outcome table', () => {
   const refusal = (code: string, message: string) => Object.assign(new Error(message), { code });
   it.each([
-    [new InsufficientFundsError(), 'insufficientFunds', { invalidateBalance: true, invalidateHistory: false, close: false }],
-    [new PaymentStatusUnknownError(), 'statusUnknown', { invalidateBalance: true, invalidateHistory: true, close: false }],
+    [new InsufficientFundsException(), 'insufficientFunds', { invalidateBalance: true, invalidateHistory: false, close: false }],
+    [new PaymentStatusUnknownException(), 'statusUnknown', { invalidateBalance: true, invalidateHistory: true, close: false }],
     [new PaidCallNotAuthorizedError('not signed in'), 'sessionExpired', { invalidateBalance: false, invalidateHistory: false, close: false }],
     [refusal('P0002', 'NOT_FOUND'), 'notFound', { invalidateBalance: false, invalidateHistory: false, close: false }],
     [refusal('42501', 'BLOCKED_BY_PEER'), 'notAllowed', { invalidateBalance: false, invalidateHistory: false, close: false }],

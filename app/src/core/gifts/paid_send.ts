@@ -7,7 +7,7 @@
 import { backendErrorCode } from '../backend/backend_errors';
 import { withBackendTimeout } from '../backend/backend_timeout';
 import type { PaidAttempts, PaidPurpose } from '../wallet/paid_attempt';
-import { InsufficientFundsError, PaidCallNotAuthorizedError, PaymentStatusUnknownError } from '../wallet/paid_errors';
+import { InsufficientFundsException, PaidCallNotAuthorizedError, PaymentStatusUnknownException } from '../wallet/paid_errors';
 
 export const PAID_SEND_BALANCE_TIMEOUT_MS = 10_000;
 
@@ -39,8 +39,8 @@ export interface PaidSendPorts {
 
 /** The outcome a failed paid call stands for. */
 export function paidSendOutcomeOf(error: unknown): PaidSendOutcome {
-  if (error instanceof InsufficientFundsError) return { kind: 'insufficientFunds' };
-  if (error instanceof PaymentStatusUnknownError) return { kind: 'statusUnknown' };
+  if (error instanceof InsufficientFundsException) return { kind: 'insufficientFunds' };
+  if (error instanceof PaymentStatusUnknownException) return { kind: 'statusUnknown' };
   if (error instanceof PaidCallNotAuthorizedError) return { kind: 'sessionExpired' };
   switch (backendErrorCode(error)) {
     case 'P0002':

@@ -4,7 +4,7 @@
 // same action first asks the backend what became of the stored key, and shows that outcome instead of paying
 // again when the earlier attempt went through. A stored key the backend never saw is used again, so a request
 // still on its way and the new one are one charge.
-import { InsufficientFundsError, ListingNotVisibleError, PaidCallNotAuthorizedError, PaymentStatusUnknownError } from './paid_errors';
+import { InsufficientFundsException, AdNotVisibleException, PaidCallNotAuthorizedError, PaymentStatusUnknownException } from './paid_errors';
 
 export type PaidPurpose = 'listing' | 'vip' | 'gift' | 'postcard' | 'campaign';
 
@@ -55,12 +55,12 @@ export type PaidAttemptResult<T> =
 
 /** Whether a failure leaves the charge unknown rather than refused. */
 export function leavesOutcomeUnknown(error: unknown): boolean {
-  return error instanceof PaymentStatusUnknownError;
+  return error instanceof PaymentStatusUnknownException;
 }
 
 /** Whether a failure is the backend's own answer (nothing was charged), so the attempt's key is done with. */
 export function isBackendRefusal(error: unknown): boolean {
-  if (error instanceof InsufficientFundsError || error instanceof ListingNotVisibleError || error instanceof PaidCallNotAuthorizedError) return true;
+  if (error instanceof InsufficientFundsException || error instanceof AdNotVisibleException || error instanceof PaidCallNotAuthorizedError) return true;
   const code = (error as { code?: unknown } | null)?.code;
   return typeof code === 'string' && code !== '';
 }

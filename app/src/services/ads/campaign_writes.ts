@@ -8,7 +8,7 @@ import { isDuplicateKey } from '../../core/backend/backend_errors';
 import { BackendTimeoutError, withBackendTimeout } from '../../core/backend/backend_timeout';
 import type { BackendClient } from '../../core/backend/supabase_client';
 import { BANNER_MAX_BYTES, bannerPath, campaignColumns, keyedBannerPath, reactivates, type CampaignSettings } from '../../core/ads/campaign_settings';
-import { PaymentStatusUnknownError } from '../../core/wallet/paid_errors';
+import { PaymentStatusUnknownException } from '../../core/wallet/paid_errors';
 import type { AppLocalizations } from '../../l10n/l10n';
 import { logLine } from '../../platform/app_logger';
 import { dynamicTable } from '../supabase/dynamic_table';
@@ -79,7 +79,7 @@ function refused(error: unknown): boolean {
 
 /**
  * Inserts a new campaign under its client key: null once it is stored (now, or by an earlier try with the key),
- * else the message of the refusal. Throws `PaymentStatusUnknownError` when no answer came.
+ * else the message of the refusal. Throws `PaymentStatusUnknownException` when no answer came.
  */
 export async function createPromoAd(deps: CampaignWriteDeps, settings: CampaignSettings, bannerBytes: Uint8Array, clientKey: string): Promise<string | null> {
   if (deps.userId === '') return deps.messages.adsNotAuthorized;
@@ -97,7 +97,7 @@ export async function createPromoAd(deps: CampaignWriteDeps, settings: CampaignS
     // The key's row exists: an earlier try went through, and it names this very banner.
     if (isDuplicateKey(error)) return null;
     logLine(TAG, 'createPromoAd insert failed: ', error);
-    if (!refused(error)) throw new PaymentStatusUnknownError();
+    if (!refused(error)) throw new PaymentStatusUnknownException();
     await removeBanner(deps, banner.path, 'orphan banner');
     return deps.messages.adsCreateCampaignError(error);
   }

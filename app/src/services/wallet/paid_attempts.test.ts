@@ -3,7 +3,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { JobStore } from '../../core/offline/job_store';
 import { PaidAttempts, type StoredKeyOutcome } from '../../core/wallet/paid_attempt';
-import { InsufficientFundsError, PaymentStatusUnknownError } from '../../core/wallet/paid_errors';
+import { InsufficientFundsException, PaymentStatusUnknownException } from '../../core/wallet/paid_errors';
 import { MemoryDurableRecordStore } from '../../platform/memory_durable_records';
 import { jobPaidAttemptStore } from './paid_attempts_state';
 
@@ -16,9 +16,9 @@ class Bank {
 
   async pay(key: string): Promise<string> {
     this.calls.push(key);
-    if (this.answer === 'broke') throw new InsufficientFundsError();
+    if (this.answer === 'broke') throw new InsufficientFundsException();
     if (!this.charges.has(key)) this.charges.set(key, `listing-${this.charges.size + 1}`);
-    if (this.answer === 'lost') throw new PaymentStatusUnknownError();
+    if (this.answer === 'lost') throw new PaymentStatusUnknownException();
     return this.charges.get(key) ?? '';
   }
 
@@ -103,7 +103,7 @@ describe('PaidAttempts', () => {
     const w = world();
     w.bank.answer = 'lost';
     await w.start().run('gift', 'c/bear', (key) => w.bank.pay(key));
-    await w.start().run('postcard', 'c/card', () => Promise.reject(new PaymentStatusUnknownError()));
+    await w.start().run('postcard', 'c/card', () => Promise.reject(new PaymentStatusUnknownException()));
     const done = await w.start().resume();
     expect(done.map((entry) => [entry.record.purpose, entry.refId])).toEqual([['gift', 'listing-1']]);
     expect(await w.start().pending('postcard', 'c/card')).not.toBeNull();

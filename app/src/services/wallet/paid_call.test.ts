@@ -3,7 +3,7 @@ import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BackendClient } from '../../core/backend/supabase_client';
-import { InsufficientFundsError, ListingNotVisibleError, PaidCallNotAuthorizedError, PaymentStatusUnknownError } from '../../core/wallet/paid_errors';
+import { InsufficientFundsException, AdNotVisibleException, PaidCallNotAuthorizedError, PaymentStatusUnknownException } from '../../core/wallet/paid_errors';
 import { callPaidProcedure } from './paid_call';
 
 function clientAnswering(answer: () => Promise<Response>): { client: BackendClient; sent: () => number } {
@@ -25,11 +25,11 @@ afterEach(() => {
 
 describe('callPaidProcedure', () => {
   it.each([
-    ['INSUFFICIENT_FUNDS with any code', refusal(400, { message: 'INSUFFICIENT_FUNDS', code: 'XX000' }), InsufficientFundsError, options],
-    ['NOT_VISIBLE where it is typed', refusal(400, { message: 'NOT_VISIBLE', code: 'P0001' }), ListingNotVisibleError, { ...options, notVisibleIsTyped: true }],
+    ['INSUFFICIENT_FUNDS with any code', refusal(400, { message: 'INSUFFICIENT_FUNDS', code: 'XX000' }), InsufficientFundsException, options],
+    ['NOT_VISIBLE where it is typed', refusal(400, { message: 'NOT_VISIBLE', code: 'P0001' }), AdNotVisibleException, { ...options, notVisibleIsTyped: true }],
     ['NOT_VISIBLE where it is not', refusal(400, { message: 'NOT_VISIBLE', code: 'P0001' }), Error, options],
     ['a 503 answer', refusal(503, { message: 'unavailable', code: '503' }), Error, options],
-    ['a broken connection', async () => Promise.reject(new TypeError('Failed to fetch')), PaymentStatusUnknownError, options],
+    ['a broken connection', async () => Promise.reject(new TypeError('Failed to fetch')), PaymentStatusUnknownException, options],
   ])('%s: one request, %s', async (_name, answer, failure, callOptions) => {
     const { client, sent } = clientAnswering(answer);
     await expect(callPaidProcedure(client, 'user-1', 'pay_and_create_product', { p_client_key: 'k' }, callOptions)).rejects.toBeInstanceOf(failure);
@@ -46,7 +46,7 @@ describe('callPaidProcedure', () => {
     vi.useFakeTimers();
     const { client, sent } = clientAnswering(() => new Promise<Response>(() => {}));
     const call = callPaidProcedure(client, 'user-1', 'pay_and_create_product', {}, options);
-    const settled = expect(call).rejects.toBeInstanceOf(PaymentStatusUnknownError);
+    const settled = expect(call).rejects.toBeInstanceOf(PaymentStatusUnknownException);
     await vi.advanceTimersByTimeAsync(15_000);
     await settled;
     expect(sent()).toBe(1);

@@ -4,7 +4,7 @@
 import { withBackendTimeout, BackendTimeoutError } from '../../core/backend/backend_timeout';
 import { isBackendUnreachable } from '../../core/backend/backend_errors';
 import type { BackendClient } from '../../core/backend/supabase_client';
-import { InsufficientFundsError, ListingNotVisibleError, PaidCallNotAuthorizedError, PaymentStatusUnknownError } from '../../core/wallet/paid_errors';
+import { InsufficientFundsException, AdNotVisibleException, PaidCallNotAuthorizedError, PaymentStatusUnknownException } from '../../core/wallet/paid_errors';
 import { logLine } from '../../platform/app_logger';
 
 export const PAID_CALL_TIMEOUT_MS = 15_000;
@@ -33,19 +33,19 @@ export async function callPaidProcedure(client: BackendClient, userId: string, n
   } catch (error: unknown) {
     if (error instanceof BackendTimeoutError) {
       abort.abort();
-      throw new PaymentStatusUnknownError();
+      throw new PaymentStatusUnknownException();
     }
     // A request that may have reached the backend before the connection broke: the charge is not known.
-    if (isBackendUnreachable(error)) throw new PaymentStatusUnknownError();
+    if (isBackendUnreachable(error)) throw new PaymentStatusUnknownException();
     logLine('Wallet', options.logHead, error);
     throw error;
   }
   const refusal = answer.error;
   if (refusal === null) return answer.data;
   const message = refusal.message ?? '';
-  if (message.includes('INSUFFICIENT_FUNDS')) throw new InsufficientFundsError();
-  if (options.notVisibleIsTyped && message.includes('NOT_VISIBLE')) throw new ListingNotVisibleError();
-  if (isBackendUnreachable(refusal)) throw new PaymentStatusUnknownError();
+  if (message.includes('INSUFFICIENT_FUNDS')) throw new InsufficientFundsException();
+  if (options.notVisibleIsTyped && message.includes('NOT_VISIBLE')) throw new AdNotVisibleException();
+  if (isBackendUnreachable(refusal)) throw new PaymentStatusUnknownException();
   logLine('Wallet', options.logHead, refusal);
   throw Object.assign(new Error(message), { code: refusal.code });
 }

@@ -7,7 +7,7 @@ import { loadTestCatalogues } from '../../../test/catalogues';
 import { LocationSelection } from '../../location/location_selection';
 import { memoryPaidAttempts } from '../../../test/memory_paid_attempts';
 import type { PaidAttemptRecord } from '../../wallet/paid_attempt';
-import { InsufficientFundsError, ListingNotVisibleError, PaymentStatusUnknownError } from '../../wallet/paid_errors';
+import { InsufficientFundsException, AdNotVisibleException, PaymentStatusUnknownException } from '../../wallet/paid_errors';
 import { moderationApproved, moderationUnavailable, type GoodsModerationResult } from './ai_verdict';
 import { validateListingForm } from './listing_form_validation';
 import { ListingSave, savePlace, type ListingFormValues, type ListingSaveContent, type ListingSaveKind, type ListingSavePorts, type ListingSaveUi } from './listing_save';
@@ -84,9 +84,9 @@ describe('ListingSave', () => {
     ['a paid listing', NEW, {}, paid, ['refresh both', 'saved paid']],
     ['a paid edit', EDIT, {}, paid, ['refresh both', 'saved paid']],
     ['a known balance below the fee', NEW, { balance: async () => 49.99 }, paid, ['funds 50']],
-    ['an unreadable balance, refused by the server', NEW, { balance: () => Promise.reject(new Error('x')), writePaid: () => Promise.reject(new InsufficientFundsError()) }, paid, ['refresh balance', 'funds 50']],
-    ['a paid edit of a listing not published', EDIT, { writePaid: () => Promise.reject(new ListingNotVisibleError()) }, paid, ['not visible']],
-    ['a paid call without an answer', NEW, { writePaid: () => Promise.reject(new PaymentStatusUnknownError()) }, paid, ['refresh both', 'unknown']],
+    ['an unreadable balance, refused by the server', NEW, { balance: () => Promise.reject(new Error('x')), writePaid: () => Promise.reject(new InsufficientFundsException()) }, paid, ['refresh balance', 'funds 50']],
+    ['a paid edit of a listing not published', EDIT, { writePaid: () => Promise.reject(new AdNotVisibleException()) }, paid, ['not visible']],
+    ['a paid call without an answer', NEW, { writePaid: () => Promise.reject(new PaymentStatusUnknownException()) }, paid, ['refresh both', 'unknown']],
     ['a paid call failing otherwise', EDIT, { writePaid: () => Promise.reject(new Error('boom')) }, paid, ['failed']],
   ])('%s', async (_name, kind, overrides, form, events) => {
     const run = harness(kind, overrides);
@@ -114,7 +114,7 @@ describe('ListingSave', () => {
     const run = harness(NEW, {
       writePaid: async (_content, key) => {
         charged.add(key);
-        if (lose) throw new PaymentStatusUnknownError();
+        if (lose) throw new PaymentStatusUnknownException();
         return 'paid-id';
       },
     }, charged);

@@ -7,7 +7,7 @@
 import { StateNotifier } from '../../state/state_notifier';
 import { normalizeCountryCode, type LocationSelection } from '../../location/location_selection';
 import type { PaidAttemptResult } from '../../wallet/paid_attempt';
-import { InsufficientFundsError, ListingNotVisibleError } from '../../wallet/paid_errors';
+import { InsufficientFundsException, AdNotVisibleException } from '../../wallet/paid_errors';
 import { logLine } from '../../../platform/app_logger';
 import type { GoodsModerationResult } from './ai_verdict';
 import { hasListingFormErrors, parseListingPrice, type ListingFormErrors } from './listing_form_validation';
@@ -281,14 +281,14 @@ export class ListingSave extends StateNotifier<ListingSaveState> {
   }
 
   private async refused(error: unknown, fee: number): Promise<boolean | undefined> {
-    if (error instanceof InsufficientFundsError) {
+    if (error instanceof InsufficientFundsException) {
       this.ports.refreshWallet(false);
       if (!this.ports.isOpen()) return undefined;
       this.idle();
       await this.ui.showFundsNotice(fee);
       return undefined;
     }
-    if (error instanceof ListingNotVisibleError) {
+    if (error instanceof AdNotVisibleException) {
       if (!this.ports.isOpen()) return undefined;
       this.idle();
       this.ui.showNotVisible();

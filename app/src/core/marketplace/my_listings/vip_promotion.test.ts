@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { memoryPaidAttempts } from '../../../test/memory_paid_attempts';
 import type { PaidAttemptRecord } from '../../wallet/paid_attempt';
-import { InsufficientFundsError, ListingNotVisibleError, PaidCallNotAuthorizedError, PaymentStatusUnknownError } from '../../wallet/paid_errors';
+import { InsufficientFundsException, AdNotVisibleException, PaidCallNotAuthorizedError, PaymentStatusUnknownException } from '../../wallet/paid_errors';
 import { promoteToVip, vipOutcomeOfError, vipReactionOf, VipGate, type VipPorts } from './vip_promotion';
 
 const backendError = (code: string, message = 'x') => Object.assign(new Error(message), { code });
@@ -33,11 +33,11 @@ afterEach(() => {
 
 describe('VIP outcomes', () => {
   it.each([
-    [new InsufficientFundsError(), 'insufficientFunds', { reload: false, invalidateBalance: true, invalidateHistory: false, markVip: false, clearListingCaches: false, haptic: false }],
-    [new PaymentStatusUnknownError(), 'statusUnknown', { reload: true, invalidateBalance: true, invalidateHistory: true, markVip: false, clearListingCaches: false, haptic: false }],
+    [new InsufficientFundsException(), 'insufficientFunds', { reload: false, invalidateBalance: true, invalidateHistory: false, markVip: false, clearListingCaches: false, haptic: false }],
+    [new PaymentStatusUnknownException(), 'statusUnknown', { reload: true, invalidateBalance: true, invalidateHistory: true, markVip: false, clearListingCaches: false, haptic: false }],
     [backendError('P0001', 'already_vip'), 'alreadyVip', { reload: true, invalidateBalance: false, invalidateHistory: false, markVip: true, clearListingCaches: false, haptic: false }],
     [backendError('P0002'), 'notFound', { reload: true, invalidateBalance: false, invalidateHistory: false, markVip: false, clearListingCaches: false, haptic: false }],
-    [new ListingNotVisibleError(), 'notVisible', { reload: true, invalidateBalance: false, invalidateHistory: false, markVip: false, clearListingCaches: false, haptic: false }],
+    [new AdNotVisibleException(), 'notVisible', { reload: true, invalidateBalance: false, invalidateHistory: false, markVip: false, clearListingCaches: false, haptic: false }],
     [backendError('42501'), 'noPermission', { reload: false, invalidateBalance: false, invalidateHistory: false, markVip: false, clearListingCaches: false, haptic: false }],
     [backendError('28000'), 'sessionExpired', { reload: false, invalidateBalance: false, invalidateHistory: false, markVip: false, clearListingCaches: false, haptic: false }],
     [new PaidCallNotAuthorizedError('no user'), 'sessionExpired', { reload: false, invalidateBalance: false, invalidateHistory: false, markVip: false, clearListingCaches: false, haptic: false }],
@@ -93,7 +93,7 @@ describe('VIP outcomes', () => {
     const shared = memoryPaidAttempts({ records, charged, newKey: () => `key-${++n}` });
     const pay = vi.fn(async (_id: string, key: string) => {
       charged.add(key);
-      if (n === 1 && pay.mock.calls.length === 1) throw new PaymentStatusUnknownError();
+      if (n === 1 && pay.mock.calls.length === 1) throw new PaymentStatusUnknownException();
       return 50;
     });
     const p = ports({ pay, payOnce: (run) => shared.run('vip', 'g', run) });

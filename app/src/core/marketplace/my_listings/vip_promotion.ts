@@ -5,7 +5,7 @@
 import { backendErrorCode } from '../../backend/backend_errors';
 import { withBackendTimeout } from '../../backend/backend_timeout';
 import type { PaidAttemptResult } from '../../wallet/paid_attempt';
-import { InsufficientFundsError, ListingNotVisibleError, PaidCallNotAuthorizedError, PaymentStatusUnknownError } from '../../wallet/paid_errors';
+import { InsufficientFundsException, AdNotVisibleException, PaidCallNotAuthorizedError, PaymentStatusUnknownException } from '../../wallet/paid_errors';
 
 export const VIP_BALANCE_TIMEOUT_MS = 10_000;
 
@@ -37,9 +37,9 @@ export interface VipPorts {
 }
 
 export function vipOutcomeOfError(error: unknown, fee: number): VipOutcome {
-  if (error instanceof InsufficientFundsError) return { kind: 'insufficientFunds', fee };
-  if (error instanceof PaymentStatusUnknownError) return { kind: 'statusUnknown' };
-  if (error instanceof ListingNotVisibleError) return { kind: 'notVisible' };
+  if (error instanceof InsufficientFundsException) return { kind: 'insufficientFunds', fee };
+  if (error instanceof PaymentStatusUnknownException) return { kind: 'statusUnknown' };
+  if (error instanceof AdNotVisibleException) return { kind: 'notVisible' };
   if (error instanceof PaidCallNotAuthorizedError) return { kind: 'sessionExpired' };
   const message = error instanceof Error ? error.message : '';
   const code = backendErrorCode(error);

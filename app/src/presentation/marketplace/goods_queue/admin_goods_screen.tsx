@@ -14,7 +14,7 @@ import { logLine } from '../../../platform/app_logger';
 import { pendingModerationCountFamily } from '../../../providers/moderation/moderation_queue_providers';
 import { useL10n } from '../../../providers/use_l10n';
 import { listingDetailsRoute } from '../../../routes/listing_routes';
-import { AdminAccessDeniedError, AdminGoodNotFoundError, MyListingsRepository } from '../../../services/marketplace/my_listings/my_listings_repository';
+import { AdminAccessDeniedError, AdminGoodNotFoundException, MyListingsRepository } from '../../../services/marketplace/my_listings/my_listings_repository';
 import { nunitoCss } from '../../../theme/app_fonts';
 import { scheme } from '../../../theme/app_theme';
 import { AppIcon } from '../../../widgets/app_icon';
@@ -99,7 +99,7 @@ function TabList({ list, shown, tab, context, retry, discard, decided }: TabList
         await repository.adminRejectGood(id, reason);
         remembered = reason;
       } catch (error: unknown) {
-        if (error instanceof AdminGoodNotFoundError) {
+        if (error instanceof AdminGoodNotFoundException) {
           shown().remove(id);
           decided();
         }

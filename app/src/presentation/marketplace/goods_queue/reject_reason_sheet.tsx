@@ -4,7 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { listingTitle, type ListingRow } from '../../../core/marketplace/listing/listing_row';
 import { useL10n } from '../../../providers/use_l10n';
 import type { AppLocalizations } from '../../../l10n/l10n';
-import { AdminAccessDeniedError, AdminGoodNotFoundError, AdminRejectReasonError } from '../../../services/marketplace/my_listings/my_listings_repository';
+import { AdminAccessDeniedError, AdminGoodNotFoundException, AdminRejectReasonException } from '../../../services/marketplace/my_listings/my_listings_repository';
 import { nunitoCss } from '../../../theme/app_fonts';
 import { scheme } from '../../../theme/app_theme';
 import { AppIcon } from '../../../widgets/app_icon';
@@ -18,8 +18,8 @@ export const REJECT_REASON_MAX = 500;
 
 export function describeRejectError(error: unknown, l10n: AppLocalizations): string {
   if (error instanceof AdminAccessDeniedError) return l10n.adminStatsAccessDenied;
-  if (error instanceof AdminRejectReasonError) return l10n.adminRejectReasonRequired;
-  if (error instanceof AdminGoodNotFoundError) return l10n.adminRejectNotFound;
+  if (error instanceof AdminRejectReasonException) return l10n.adminRejectReasonRequired;
+  if (error instanceof AdminGoodNotFoundException) return l10n.adminRejectNotFound;
   return l10n.adminRejectFailed;
 }
 

@@ -7,7 +7,7 @@ import { startTestBackend, type TestBackend, type TestUser } from '../../../../.
 import { lookupAppLocalizations } from '../../../l10n/l10n';
 import { loadTestCatalogues } from '../../../test/catalogues';
 import { describeRejectError } from '../../../presentation/marketplace/goods_queue/reject_reason_sheet';
-import { AdminAccessDeniedError, AdminGoodNotFoundError, AdminRejectReasonError, MyListingsRepository } from './my_listings_repository';
+import { AdminAccessDeniedError, AdminGoodNotFoundException, AdminRejectReasonException, MyListingsRepository } from './my_listings_repository';
 
 describe('the listing queue\'s calls', () => {
   let b: TestBackend;
@@ -49,8 +49,8 @@ describe('the listing queue\'s calls', () => {
     const l10n = lookupAppLocalizations('ru');
     const cases: [TestUser, string, string, unknown, string][] = [
       [editor, id, 'Нет фото', AdminAccessDeniedError, 'Раздел доступен только администраторам'],
-      [admin, id, '   ', AdminRejectReasonError, 'Укажите причину'],
-      [admin, '00000000-0000-4000-8000-000000000000', 'Нет фото', AdminGoodNotFoundError, 'Объявление уже удалено владельцем'],
+      [admin, id, '   ', AdminRejectReasonException, 'Укажите причину'],
+      [admin, '00000000-0000-4000-8000-000000000000', 'Нет фото', AdminGoodNotFoundException, 'Объявление уже удалено владельцем'],
     ];
     for (const [user, listing, reason, type, message] of cases) {
       const failure = await repositoryOf(user).adminRejectGood(listing, reason).then(() => null, (error: unknown) => error);

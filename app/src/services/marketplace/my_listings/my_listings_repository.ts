@@ -27,17 +27,17 @@ export class AdminAccessDeniedError extends Error {
   }
 }
 /** The listing is gone ("P0002"). */
-export class AdminGoodNotFoundError extends Error {
+export class AdminGoodNotFoundException extends Error {
   constructor() {
     super('listing not found');
-    this.name = 'AdminGoodNotFoundError';
+    this.name = 'AdminGoodNotFoundException';
   }
 }
 /** The reason was refused ("22023"). */
-export class AdminRejectReasonError extends Error {
+export class AdminRejectReasonException extends Error {
   constructor() {
     super('reason refused');
-    this.name = 'AdminRejectReasonError';
+    this.name = 'AdminRejectReasonException';
   }
 }
 
@@ -151,8 +151,8 @@ export class MyListingsRepository {
     if (!error) return;
     const code = backendErrorCode(error);
     if (code === '42501') throw new AdminAccessDeniedError();
-    if (code === 'P0002') throw new AdminGoodNotFoundError();
-    if (code === '22023') throw new AdminRejectReasonError();
+    if (code === 'P0002') throw new AdminGoodNotFoundException();
+    if (code === '22023') throw new AdminRejectReasonException();
     throw refusal(error);
   }
 
