@@ -115,7 +115,8 @@ export class JobStore {
 
   constructor(
     private readonly records: () => Promise<DurableRecordStore>,
-    private readonly nowMs: () => number = () => Date.now(),
+    // Sub-millisecond, so jobs that two tabs queue within one millisecond still keep the order they were queued in.
+    private readonly nowMs: () => number = () => performance.timeOrigin + performance.now(),
   ) {}
 
   /** The user's jobs of a queue (of one group when given), each group in its order. */
@@ -163,7 +164,7 @@ export class JobStore {
 
   /** Microseconds of the wall clock, never repeating in this tab: tabs on one device share the clock. */
   private nextOrder(): number {
-    this.lastOrder = Math.max(this.nowMs() * 1000, this.lastOrder + 1);
+    this.lastOrder = Math.max(Math.floor(this.nowMs() * 1000), this.lastOrder + 1);
     return this.lastOrder;
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { countersFromGoodRow, ctrPercent, formatCompactCount, formatCtrPercent, parseGoodDetailedStats, statsQueryDates, statsQueryFor, statsQueryKey } from './good_stats';
+import { chartBarLayout, countersFromGoodRow, ctrPercent, formatCompactCount, formatCtrPercent, parseGoodDetailedStats, statsQueryDates, statsQueryFor, statsQueryKey } from './good_stats';
 import { GoodStatsCache } from './good_stats_cache';
 
 describe('counters and formats', () => {
@@ -80,3 +80,15 @@ describe('queries', () => {
     expect(failing).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('the chart bars', () => {
+  it.each([
+    ['7 days across 360 px: wide slots, the widest bar', 360, 7, 3, 10],
+    ['30 days across 360 px: a 12 px slot', 360, 30, 1, 4.5],
+    ['90 days across 360 px: the narrowest bar', 360, 90, 1, 1],
+    ['a slot of exactly 15 px', 150, 10, 3, 5],
+  ])('%s', (_name, width, buckets, gap, barWidth) => {
+    expect(chartBarLayout(width, buckets)).toEqual({ gap, barWidth });
+  });
+});
+

@@ -117,3 +117,13 @@ export function statsQueryFor(goodId: string, period: GoodStatsPeriod, now: Date
       return customRange === null ? null : { goodId, start: customRange.start, end: customRange.end };
   }
 }
+
+/**
+ * The chart's bars for `buckets` buckets across `width` pixels: each bucket an equal slot holding a views bar,
+ * a gap and a contacts bar; the gap 3 where a slot is at least 15 wide, else 1; each bar 1 to 10 wide.
+ */
+export function chartBarLayout(width: number, buckets: number): { gap: number; barWidth: number } {
+  const slot = buckets > 0 ? width / buckets : 0;
+  const gap = slot >= 15 ? 3 : 1;
+  return { gap, barWidth: Math.min(10, Math.max(1, (slot - gap - 2) / 2)) };
+}

@@ -1,7 +1,7 @@
 // One listing's statistics: the period (today, the last 7 days, all time, own dates), the period's four
 // totals and its views-against-contacts bars, each query kept 90 seconds by the user's statistics cache.
-import { useEffect, useState, type ReactNode } from 'react';
-import { contactsOf, ctrPercent, dateOnly, formatCompactCount, formatCtrPercent, GOOD_STATS_PERIODS, statsQueryFor, statsQueryKey, type GoodDetailedStats, type GoodStatsPeriod } from '../../../core/marketplace/my_listings/good_stats';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { chartBarLayout, contactsOf, ctrPercent, dateOnly, formatCompactCount, formatCtrPercent, GOOD_STATS_PERIODS, statsQueryFor, statsQueryKey, type GoodDetailedStats, type GoodStatsPeriod } from '../../../core/marketplace/my_listings/good_stats';
 import { listingCreatedAt, listingId, listingTitle, type ListingRow } from '../../../core/marketplace/listing/listing_row';
 import { useUserSession } from '../../../core/session/session_store';
 import type { AppLocalizations } from '../../../l10n/l10n';
@@ -36,6 +36,23 @@ function Placeholder({ icon, text }: { icon: string; text: string }): ReactNode 
   );
 }
 
+const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
+
+/** The element's width, followed as it changes; `shown` tells when the element is on screen. */
+function useWidthOf(element: RefObject<HTMLElement | null>, shown: boolean): number {
+  const [width, setWidth] = useState(0);
+  useEffect(() => {
+    const target = element.current;
+    if (!target) return;
+    setWidth(target.clientWidth);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setWidth(target.clientWidth));
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, [element, shown]);
+  return width;
+}
+
 function bucketLabel(date: Date, stats: GoodDetailedStats, locale: string): string {
   const cap = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
   if (stats.granularity === 'month') return cap(new Intl.DateTimeFormat(locale, { month: 'short' }).format(date));
@@ -57,6 +74,14 @@ function StatsBody({ stats }: { stats: GoodDetailedStats }): ReactNode {
   const max = stats.series.reduce((m, b) => Math.max(m, b.counters.views, contactsOf(b.counters)), 0);
   const step = Math.min(Math.max(Math.ceil(stats.series.length / 6), 1), Math.max(stats.series.length, 1));
   const height = (value: number) => (value === 0 ? 3 : (value * 117) / max + 3);
+  const chart = useRef<HTMLDivElement>(null);
+  const bars = chartBarLayout(useWidthOf(chart, stats.series.length > 0 && max > 0), stats.series.length);
+  // The bars grow from the bottom over 350 ms each time other statistics are shown.
+  useEffect(() => {
+    for (const group of chart.current?.querySelectorAll<HTMLElement>('[data-bars]') ?? []) {
+      group.animate?.([{ transform: 'scaleY(0)' }, { transform: 'scaleY(1)' }], { duration: 350, easing: EASE_OUT_CUBIC });
+    }
+  }, [stats]);
   const title = stats.granularity === 'month' ? l10n.goodStatsChartByMonth : stats.granularity === 'week' ? l10n.goodStatsChartByWeek : l10n.goodStatsChartByDay;
   return (
     <div data-key="good-stats-body">
@@ -78,12 +103,12 @@ function StatsBody({ stats }: { stats: GoodDetailedStats }): ReactNode {
         {stats.series.length === 0 || max === 0 ? (
           <Placeholder icon="bar_chart" text={l10n.goodStatsNoData} />
         ) : (
-          <div style={{ display: 'flex', alignItems: 'flex-end', height: 140 }}>
+          <div ref={chart} data-key="good-stats-chart" style={{ display: 'flex', alignItems: 'flex-end', height: 140 }}>
             {stats.series.map((bucket, index) => (
               <div key={bucket.date.getTime()} style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 0 }}>
-                <div style={{ display: 'flex', alignItems: 'flex-end', gap: 1, height: 120 }}>
-                  <div title={l10n.goodStatsViewsCount(bucket.counters.views)} style={{ width: 6, height: height(bucket.counters.views), background: scheme('primary'), borderRadius: '4px 4px 0 0' }} />
-                  <div title={l10n.goodStatsContactsCount(contactsOf(bucket.counters))} style={{ width: 6, height: height(contactsOf(bucket.counters)), background: GREEN, borderRadius: '4px 4px 0 0' }} />
+                <div data-bars style={{ display: 'flex', alignItems: 'flex-end', gap: bars.gap, height: 120, transformOrigin: 'bottom' }}>
+                  <div title={l10n.goodStatsViewsCount(bucket.counters.views)} style={{ width: bars.barWidth, height: height(bucket.counters.views), background: scheme('primary'), borderRadius: '4px 4px 0 0' }} />
+                  <div title={l10n.goodStatsContactsCount(contactsOf(bucket.counters))} style={{ width: bars.barWidth, height: height(contactsOf(bucket.counters)), background: GREEN, borderRadius: '4px 4px 0 0' }} />
                 </div>
                 <div style={{ height: 14, marginTop: 6, ...nunitoCss({ fontSize: 10, fontWeight: 700 }), color: scheme('onSurfaceVariant'), whiteSpace: 'nowrap' }}>{index % step === 0 ? bucketLabel(bucket.date, stats, locale) : ''}</div>
               </div>
