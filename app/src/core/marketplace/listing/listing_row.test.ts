@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { goodMatchesCategoryPath } from './listing_category';
 import { goodMediaUrls, mediaFilesDroppedByEdit } from './listing_media';
 import { isListingActive, listingAttributeValue, listingHasVideo, listingModerationStatus, listingPhotoUrls, listingPoint, listingPrice } from './listing_row';
-import { listingEditUpdate, newListingInsert, type ListingContent } from './listing_writes';
+import { newListingInsert, type ListingContent } from './listing_writes';
 
 describe('listing row readers', () => {
   it.each([
@@ -68,6 +68,5 @@ describe('listing writes', () => {
   it('sends only what the seller sets, a country only when valid', () => {
     expect(newListingInsert(content, 'u1', 'k1')).toEqual({ user_id: 'u1', title: 'Самокат', price: 1200, description: '', category: 'Хобби и отдых', photo_urls: ['a'], video_urls: [], city: 'Казань', country_code: 'RU', is_global: false, client_key: 'k1' });
     expect(newListingInsert({ ...content, countryCode: 'Russia' }, 'u1', 'k1')).not.toHaveProperty('country_code');
-    expect(listingEditUpdate({ ...content, latitude: 55.7, longitude: 37.6 }, new Date('2026-01-01T00:00:00Z'))).toMatchObject({ latitude: 55.7, longitude: 37.6, updated_at: '2026-01-01T00:00:00.000Z', attributes: {} });
   });
 });

@@ -1,5 +1,5 @@
-// What a new listing and an edit send. The backend sets the id, the times, the activity, the VIP mark and
-// the moderation state; a country is sent only in its valid form.
+// What a new listing sends. The backend sets the id, the times, the activity, the VIP mark and the
+// moderation state; a country is sent only in its valid form. (An edit's columns are the editor repository's.)
 import type { JsonMap } from '../../utils/json_values';
 
 export interface ListingContent {
@@ -46,15 +46,5 @@ export function newListingInsert(content: ListingContent, userId: string, client
   if (content.longitude !== null && content.longitude !== undefined) row.longitude = content.longitude;
   if (content.address !== null && content.address !== undefined && content.address !== '') row.address = content.address;
   if (content.attributes !== null && content.attributes !== undefined && Object.keys(content.attributes).length > 0) row.attributes = content.attributes;
-  return row;
-}
-
-/** The update of an edit (for the row of that id and the signed-in seller); the backend keeps the edit time. */
-export function listingEditUpdate(content: ListingContent, now: Date): JsonMap {
-  const row: JsonMap = { ...base(content), updated_at: now.toISOString() };
-  if (content.latitude !== null && content.latitude !== undefined) row.latitude = content.latitude;
-  if (content.longitude !== null && content.longitude !== undefined) row.longitude = content.longitude;
-  if (content.address !== null && content.address !== undefined) row.address = content.address;
-  if (content.attributes !== null && content.attributes !== undefined) row.attributes = content.attributes;
   return row;
 }
