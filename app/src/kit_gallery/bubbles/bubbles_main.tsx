@@ -10,7 +10,7 @@ import { storyReplyKind } from '../../core/stories/story_reply_kind';
 import type { FeatureModule } from '../../core/features/feature_module';
 import { fillSlot } from '../../core/features/slot';
 import { postShareView } from '../../features/feed/post_share_bubble';
-import { productShareView } from '../../features/listing_details/product_share_bubble';
+import { productShareView } from '../../features/marketplace/details/product_share_bubble';
 import { storyReplyView } from '../../presentation/stories/story_reply_bubble';
 import { chatKindBubblesSlot } from '../../widgets/chat/kind_bubbles/kind_bubble';
 import { AppNavigator } from '../../core/navigation/app_navigator';

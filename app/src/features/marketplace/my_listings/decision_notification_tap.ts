@@ -1,9 +1,9 @@
 // The seller's tap on the notice of a moderation decision about one of their listings ("goods_approved",
 // "goods_rejected", the listing's id as the reference): their listings open on the decision's tab, at that
 // listing; the page itself says so when the listing no longer exists.
-import type { AppNavigator } from '../../core/navigation/app_navigator';
-import type { JsonMap } from '../../core/utils/json_values';
-import { myAdsRoute } from '../../routes/push_target_routes';
+import type { AppNavigator } from '../../../core/navigation/app_navigator';
+import type { JsonMap } from '../../../core/utils/json_values';
+import { myAdsRoute } from '../../../routes/push_target_routes';
 
 export interface DecidedListingOpening {
   /** 0 for an approval (active), 1 for a rejection (inactive). */

@@ -4,19 +4,19 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { currentAppContext } from '../../core/app_context/current_app_context';
-import { buildAppConfig } from '../../core/config/app_config';
-import { AppNavigator } from '../../core/navigation/app_navigator';
-import { NavigatorView } from '../../core/navigation/navigator_view';
-import { route } from '../../core/navigation/route';
-import { messageKindsOf, messageViewIn } from '../../core/messages/kinds/message_kinds';
-import type { MessageRecord } from '../../core/messages/message_record';
-import type { JsonMap } from '../../core/utils/json_values';
-import { storyReplyView } from '../../presentation/stories/story_reply_bubble';
-import { appMessageKindsModule } from '../../test/app_message_kinds';
-import { installTestApp } from '../../test/test_app';
-import type { KindBubbleProps } from '../../widgets/chat/kind_bubbles/kind_bubble';
-import { postShareView } from '../feed/post_share_bubble';
+import { currentAppContext } from '../../../core/app_context/current_app_context';
+import { buildAppConfig } from '../../../core/config/app_config';
+import { AppNavigator } from '../../../core/navigation/app_navigator';
+import { NavigatorView } from '../../../core/navigation/navigator_view';
+import { route } from '../../../core/navigation/route';
+import { messageKindsOf, messageViewIn } from '../../../core/messages/kinds/message_kinds';
+import type { MessageRecord } from '../../../core/messages/message_record';
+import type { JsonMap } from '../../../core/utils/json_values';
+import { storyReplyView } from '../../../presentation/stories/story_reply_bubble';
+import { appMessageKindsModule } from '../../../test/app_message_kinds';
+import { installTestApp } from '../../../test/test_app';
+import type { KindBubbleProps } from '../../../widgets/chat/kind_bubbles/kind_bubble';
+import { postShareView } from '../../feed/post_share_bubble';
 import { formatPrice, productShareView } from './product_share_bubble';
 
 beforeEach(() => {

@@ -1,20 +1,20 @@
 // A listing shared into a chat: its card from the message's metadata. A tap loads the listing fresh and opens
 // its page, or says that it is gone; without the listing's pages the card is a plain part of the bubble.
 import type { ComponentType, ReactNode } from 'react';
-import { useAppContext } from '../../core/app_context/app_context_view';
-import type { KnownMessageView } from '../../core/messages/kinds/message_kinds';
-import { jsonMap, textOf } from '../../core/utils/json_values';
-import { useMaybePageRoute } from '../../core/navigation/navigator_view';
-import { useL10n } from '../../providers/use_l10n';
-import { nunitoCss } from '../../theme/app_fonts';
-import { scheme } from '../../theme/app_theme';
-import { AppIcon } from '../../widgets/app_icon';
-import { showAppSnack } from '../../widgets/app_snack';
-import { withAlpha } from '../../widgets/chat/bubble_surface';
-import type { KindBubbleProps } from '../../widgets/chat/kind_bubbles/kind_bubble';
+import { useAppContext } from '../../../core/app_context/app_context_view';
+import type { KnownMessageView } from '../../../core/messages/kinds/message_kinds';
+import { jsonMap, textOf } from '../../../core/utils/json_values';
+import { useMaybePageRoute } from '../../../core/navigation/navigator_view';
+import { useL10n } from '../../../providers/use_l10n';
+import { nunitoCss } from '../../../theme/app_fonts';
+import { scheme } from '../../../theme/app_theme';
+import { AppIcon } from '../../../widgets/app_icon';
+import { showAppSnack } from '../../../widgets/app_snack';
+import { withAlpha } from '../../../widgets/chat/bubble_surface';
+import type { KindBubbleProps } from '../../../widgets/chat/kind_bubbles/kind_bubble';
 import { listingSharedPages } from './listing_shared_pages';
-import { openSharedEntity, type SharedPages } from '../../widgets/chat/shared_card/open_shared_entity';
-import { cardSelectTap, PreviewImage, tapProps, useOpening, useOwnFg } from '../../widgets/chat/shared_card/shared_card_parts';
+import { openSharedEntity, type SharedPages } from '../../../widgets/chat/shared_card/open_shared_entity';
+import { cardSelectTap, PreviewImage, tapProps, useOpening, useOwnFg } from '../../../widgets/chat/shared_card/shared_card_parts';
 
 export type ProductView = KnownMessageView & { kind: 'product_share' };
 
