@@ -57,7 +57,7 @@ const moduleStateAllowlist = [
   'app/src/widgets/chat/chat_pattern_background.tsx',
   'app/src/widgets/animated_emoji.ts',
   'app/src/widgets/lottie_composition_provider.ts',
-  'app/src/features/media/lazy_image_cache.ts',
+  'app/src/features/media_pipeline/lazy_image_cache.ts',
   'app/src/platform/web/sqlite_web.ts',
   'app/src/platform/native/sqlite_native.ts',
   'app/src/l10n/app_l10n.ts',

@@ -16,13 +16,13 @@ import { myListingsModule } from './features/marketplace/my_listings/my_listings
 import { goodsQueueModule } from './features/marketplace/goods_queue/goods_queue_module';
 import { groupsModule } from './features/groups/groups_module';
 import { chatHistoryModule } from './features/chat_history/chat_history_module';
-import { cityMapModule } from './features/city_map/city_map_module';
+import { cityMapModule } from './features/map/city_map_module';
 import { inboxModule } from './features/inbox/inbox_module';
-import { mediaModule } from './features/media/media_module';
+import { mediaModule } from './features/media_pipeline/media_module';
 import { moderationModule } from './features/moderation/moderation_module';
 import { notificationsModule } from './features/notifications/notifications_module';
-import { pendingFlushModule } from './features/pending_flush/pending_flush_module';
-import { placesModule } from './features/places/places_module';
+import { pendingFlushModule } from './features/pending/pending_flush_module';
+import { placesModule } from './features/location/places_module';
 import { plannerModule } from './features/planner/planner_module';
 import { pinnedMessagesModule } from './features/pinned_messages/pinned_messages_module';
 import { scheduledMessagesModule } from './features/scheduled_messages/scheduled_messages_module';
