@@ -17,7 +17,7 @@ const root = import.meta.dirname;
 // relative to app/src.
 const appLayers = {
   platform: { paths: ['platform'], imports: [] },
-  core: { paths: ['core', 'l10n', 'theme', 'routes'], imports: ['platform'] },
+  core: { paths: ['core', 'l10n', 'theme'], imports: ['platform'] },
   services: { paths: ['services'], imports: ['platform', 'core'] },
   providers: { paths: ['providers'], imports: ['platform', 'core', 'services'] },
   widgets: { paths: ['widgets'], imports: ['platform', 'core', 'providers'] },

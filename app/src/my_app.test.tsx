@@ -5,7 +5,7 @@ import { besideNavigatorSlot } from './core/bootstrap/app_root_slots';
 import { page } from './core/features/feature_module';
 import { fillSlot } from './core/features/slot';
 import { MyApp } from './my_app';
-import { splashRoute } from './routes/shell_routes';
+import { splashRoute } from './core/shell/shell_routes';
 import { fillTestSlots, installTestApp } from './test/test_app';
 
 let unmount: (() => void) | null = null;

@@ -7,7 +7,7 @@ import { isProfileIncompleteSlot } from '../../presentation/profile_setup_screen
 import { blockedIdsSlot } from '../../presentation/user_discovery_screen/blocked_ids_seam';
 import { blockedIdsProvider } from '../../providers/blocklist_provider';
 import { clearContactNames, contactNameProvider } from '../../providers/contact_book_provider';
-import { phoneCallAuthorizationRoute, phoneNumberInputRoute, profileSetupRoute, publicProfileRoute, userDiscoveryRoute, userProfileDetailRoute } from '../../routes/account_routes';
+import { phoneCallAuthorizationRoute, phoneNumberInputRoute, profileSetupRoute, publicProfileRoute, userDiscoveryRoute, userProfileDetailRoute } from '../../core/accounts/account_routes';
 
 // The own profile's store loads with the session's first read of it, off the first screen's code.
 const profiles = async () => (await import('../../providers/profile_provider')).profileProvider;

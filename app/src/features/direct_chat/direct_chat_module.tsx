@@ -7,7 +7,7 @@ import { page, type FeatureModule } from '../../core/features/feature_module';
 import { fillSlot } from '../../core/features/slot';
 import { callActiveChatPushHook } from '../../presentation/direct_chat/direct_active_chat_hook';
 import { taskToggleHandlerSlot } from '../../core/offline/task_toggle_handler_slot';
-import { chatRoute, type DirectChatRouteArgs } from '../../routes/chat_route_args';
+import { chatRoute, type DirectChatRouteArgs } from '../../core/chat_core/chat_route_args';
 import { onActiveChatPushSlot } from '../../services/push/active_chat_push_slot';
 
 function text(value: unknown): string {

@@ -8,7 +8,7 @@ import { fillSlot } from '../../core/features/slot';
 import { gameInviteKind, gameResultKind } from '../../core/games/game_message_kinds';
 import { chatHeaderButtonsSlot } from '../../presentation/chat_core/header/chat_header_buttons';
 import { gameDefinitionsSlot } from '../../presentation/games/game_definitions_slot';
-import { gameMatchRoute } from '../../routes/games_routes';
+import { gameMatchRoute } from '../../core/games/games_routes';
 import { chatKindBubblesSlot } from '../../widgets/chat/kind_bubbles/kind_bubble';
 import { gamesHeaderButton } from './games_header_button';
 

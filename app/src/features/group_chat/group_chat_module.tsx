@@ -3,7 +3,7 @@
 // messages of a group (`groupScheduledQueueRoute`, opened from the chat's composer). The inbox's group and
 // channel rows, the channel catalogue and every other opener reach the chat through `openGroupChat`.
 import { page, type FeatureModule } from '../../core/features/feature_module';
-import { groupChatRoute, groupScheduledQueueRoute, type GroupChatRouteArgs, type GroupScheduledQueueRouteArgs } from '../../routes/chat_route_args';
+import { groupChatRoute, groupScheduledQueueRoute, type GroupChatRouteArgs, type GroupScheduledQueueRouteArgs } from '../../core/chat_core/chat_route_args';
 import { pollKind } from '../../core/polls/poll_kind';
 
 /** The page's arguments from whatever the opener pushed; missing values read as empty. */

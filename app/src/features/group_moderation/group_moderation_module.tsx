@@ -1,7 +1,7 @@
 // The moderation of groups and channels: the pages of the members' reports, the ban list and the
 // statistics, which the staff open from the moderation tiles of a group's details page.
 import { page, type FeatureModule } from '../../core/features/feature_module';
-import { groupBlacklistRoute, groupReportsRoute, groupStatisticsRoute, type GroupModerationRouteArgs, type GroupStatisticsRouteArgs } from '../../routes/group_moderation_routes';
+import { groupBlacklistRoute, groupReportsRoute, groupStatisticsRoute, type GroupModerationRouteArgs, type GroupStatisticsRouteArgs } from '../../core/group_moderation/group_moderation_routes';
 
 export const groupModerationModule: FeatureModule = {
   name: 'group moderation',

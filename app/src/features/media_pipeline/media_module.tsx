@@ -13,7 +13,7 @@ import { thumbnailMakerSlot } from '../../widgets/seams/thumbnail_maker_slot';
 import { logLine } from '../../platform/app_logger';
 import { currentAppContext } from '../../core/app_context/current_app_context';
 import { lazyImageCache } from './lazy_image_cache';
-import { dataAndStorageRoute } from '../../routes/media_routes';
+import { dataAndStorageRoute } from '../../core/media_pipeline/media_routes';
 
 const TAG = 'Media';
 

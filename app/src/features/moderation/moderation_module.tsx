@@ -4,7 +4,7 @@
 import { page, type FeatureModule } from '../../core/features/feature_module';
 import { fillSlot } from '../../core/features/slot';
 import { isModeratorSlot } from '../../presentation/settings_screen/settings_slots';
-import { adminStatisticsRoute, moderationQueueRoute } from '../../routes/moderation_routes';
+import { adminStatisticsRoute, moderationQueueRoute } from '../../core/moderation/moderation_routes';
 
 export const moderationModule: FeatureModule = {
   name: 'moderation',

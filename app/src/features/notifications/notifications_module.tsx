@@ -6,7 +6,7 @@ import { page, type FeatureModule } from '../../core/features/feature_module';
 import { fillSlot } from '../../core/features/slot';
 import { feedBellSlot } from '../../presentation/feed/feed_slots';
 import { notificationBellSlot } from '../../presentation/main_frame_screen/main_frame_slots';
-import { notificationSettingsRoute, notificationsRoute } from '../../routes/notification_routes';
+import { notificationSettingsRoute, notificationsRoute } from '../../core/notifications/notification_routes';
 
 export const notificationsModule: FeatureModule = {
   name: 'notifications',

@@ -4,7 +4,7 @@ import { page, type FeatureModule } from '../../core/features/feature_module';
 import { fillSlot } from '../../core/features/slot';
 import { NavTabLabel } from '../../core/navigation/main_tab_providers';
 import { mainFrameTabsSlot } from '../../presentation/main_frame_screen/main_frame_slots';
-import { blacklistRoute, helpFormRoute, interfaceSettingsRoute, legalInfoRoute, settingsRoute } from '../../routes/settings_routes';
+import { blacklistRoute, helpFormRoute, interfaceSettingsRoute, legalInfoRoute, settingsRoute } from '../../core/settings/settings_routes';
 
 export const settingsModule: FeatureModule = {
   name: 'settings',

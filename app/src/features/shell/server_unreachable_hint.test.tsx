@@ -7,7 +7,7 @@ import { NetworkStateNotifier } from '../../core/network/network_state_notifier'
 import { setLogSink } from '../../platform/app_logger';
 import { FakeConnectivity } from '../../platform/fakes/fake_connectivity';
 import { offerProxyWhenServerUnreachable } from './server_unreachable_hint';
-import { networkSettingsRoute, splashRoute } from '../../routes/shell_routes';
+import { networkSettingsRoute, splashRoute } from '../../core/shell/shell_routes';
 
 afterEach(() => {
   cleanup();

@@ -6,7 +6,7 @@ import type { Unsubscribe } from '../../platform/listener_set';
 import { logLine } from '../../platform/app_logger';
 import { AppL10n } from '../../l10n/app_l10n';
 import { showGlassSnackBarGlobal } from '../../widgets/app_snack';
-import { networkSettingsRoute } from '../../routes/shell_routes';
+import { networkSettingsRoute } from '../../core/shell/shell_routes';
 
 /** Offers the network settings now if the backend is already found unreachable, and at every later spell. */
 export function offerProxyWhenServerUnreachable(context: AppContext): Unsubscribe {

@@ -18,7 +18,7 @@ import { ShareMediaCache } from '../../services/share/share_media_cache';
 import { pendingPhoneKey } from '../../services/sms_auth_service';
 import { SupabaseServiceStorage } from '../../services/supabase/supabase_service_storage';
 import { chatHistoryWarmCacheSlot } from '../../core/messages/chat_history_warm_cache_port';
-import { mainFrameRoute, networkSettingsRoute, splashRoute } from '../../routes/shell_routes';
+import { mainFrameRoute, networkSettingsRoute, splashRoute } from '../../core/shell/shell_routes';
 
 /** Starts without waiting; a failure is only logged. */
 function fireAndLog(name: string, work: () => Promise<void>): void {

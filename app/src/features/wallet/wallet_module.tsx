@@ -3,7 +3,7 @@
 // per user session (services/wallet/wallet_state.ts). When a user's session starts, the card orders still open
 // are followed again and the paid attempts whose answer never came are asked about (resume_paid_work.ts).
 import { page, type FeatureModule } from '../../core/features/feature_module';
-import { walletRoute } from '../../routes/wallet_routes';
+import { walletRoute } from '../../core/wallet/wallet_routes';
 
 export const walletModule: FeatureModule = {
   name: 'wallet',

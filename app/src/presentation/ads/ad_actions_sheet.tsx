@@ -6,7 +6,7 @@ import type { PromoAd } from '../../core/ads/promo_ad';
 import type { PageRoute } from '../../core/navigation/navigator_view';
 import type { UserSession } from '../../core/session/user_session';
 import type { AppLocalizations } from '../../l10n/l10n';
-import { adStatisticsRoute, adWizardRoute } from '../../routes/ads_routes';
+import { adStatisticsRoute, adWizardRoute } from '../../core/ads/ads_routes';
 import { deletePromoAd, setPromoAdStatus } from '../../services/ads/campaigns_repository';
 import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';

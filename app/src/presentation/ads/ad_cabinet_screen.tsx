@@ -10,7 +10,7 @@ import { useUserSession } from '../../core/session/session_store';
 import { loadableAtom } from '../../core/state/loadable_atom';
 import { formatRub } from '../../core/wallet/money_format';
 import { useL10n } from '../../providers/use_l10n';
-import { adWizardRoute } from '../../routes/ads_routes';
+import { adWizardRoute } from '../../core/ads/ads_routes';
 import { appColor } from '../../theme/app_colors';
 import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';

@@ -10,7 +10,7 @@ import { renderKitHarness } from '../../test/kit_test_harness';
 import { BirthdayBannerWidget, birthdayBannerDismissedKey, celebrantSteps, chooseCelebrant } from './birthday_banner_widget';
 import { InboxDerivation } from '../../services/inbox/inbox_derivation';
 import { placeInboxRow } from '../../services/inbox/inbox_rows';
-import { chatRoute } from '../../routes/chat_route_args';
+import { chatRoute } from '../../core/chat_core/chat_route_args';
 
 const day = new Date(2026, 2, 7, 10, 0);
 const rows: JsonMap[] = [

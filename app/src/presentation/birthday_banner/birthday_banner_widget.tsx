@@ -10,7 +10,7 @@ import { twoDigits } from '../../core/utils/time_format';
 import { useL10n } from '../../providers/use_l10n';
 import { preferenceStoreOf } from '../../platform/preferences';
 import { birthdayContactsProvider, birthdayGiftPromptShownProvider, type BirthdayContact } from '../../providers/birthday_contacts_provider';
-import { openDirectChat } from '../../routes/chat_route_args';
+import { openDirectChat } from '../../core/chat_core/chat_route_args';
 import { jsonMap, type JsonMap } from '../../core/utils/json_values';
 import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';

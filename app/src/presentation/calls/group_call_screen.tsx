@@ -9,7 +9,7 @@ import { usePageRoute, usePopGuard } from '../../core/navigation/navigator_view'
 import { useUserSession } from '../../core/session/session_store';
 import { useL10n } from '../../providers/use_l10n';
 import { logLine } from '../../platform/app_logger';
-import { groupCallRoute, type GroupCallRouteArgs } from '../../routes/call_routes';
+import { groupCallRoute, type GroupCallRouteArgs } from '../../core/calls/call_routes';
 import { callSessionKey } from '../../services/calls/call_session';
 import type { GroupCallController } from '../../services/calls/group_call_controller';
 import { nunitoCss } from '../../theme/app_fonts';

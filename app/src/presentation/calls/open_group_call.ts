@@ -4,7 +4,7 @@ import type { AppContext } from '../../core/app_context/app_context';
 import type { UserSession } from '../../core/session/user_session';
 import { AppL10n } from '../../l10n/app_l10n';
 import { logLine } from '../../platform/app_logger';
-import { groupCallRoute } from '../../routes/call_routes';
+import { groupCallRoute } from '../../core/calls/call_routes';
 import { callSessionKey } from '../../services/calls/call_session';
 import { GroupCallFullException } from '../../services/calls/group_call_api';
 import { showAppSnackOn } from '../../widgets/app_snack';

@@ -1,7 +1,7 @@
 // The chats tab's filters, their unread counts, the swipe between them, and the order of the rows shown:
 // saved messages first (in "all" and "personal"), then the pinned rows in inbox order, then the others;
 // the counts and the order are patched with the one row an event replaced.
-import { buildDirectChatId } from '../../routes/chat_route_args';
+import { buildDirectChatId } from '../../core/chat_core/chat_route_args';
 import type { JsonMap } from '../../core/utils/json_values';
 import { inboxPinKeyOf } from '../../widgets/inbox/inbox_core_links';
 import type { InboxDerivationSteps } from '../../services/inbox/inbox_derivation';

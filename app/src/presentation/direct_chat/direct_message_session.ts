@@ -5,7 +5,7 @@
 // direct one (direct_chat_environment.ts).
 import { AI_PEER_ID, type MessageRecord } from '../../core/messages/message_record';
 import type { AppContext } from '../../core/app_context/app_context';
-import { buildDirectChatId } from '../../routes/chat_route_args';
+import { buildDirectChatId } from '../../core/chat_core/chat_route_args';
 import type { ChatEnvironment } from '../chat_core/chat_environment';
 import { ChatSession } from '../chat_core/chat_session';
 import { DirectComposerController } from './composer/direct_composer_controller';

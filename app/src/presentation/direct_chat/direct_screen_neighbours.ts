@@ -12,7 +12,7 @@ import { saveDirectAttachmentDocsToDownloads } from './actions/direct_attachment
 import type { MenuTaskList } from './actions/direct_message_menu_flags';
 import type { DirectMessageSession } from './direct_message_session';
 import type { TaskListData } from '../../core/planner/task_list_data';
-import { userProfileDetailRoute } from '../../routes/account_routes';
+import { userProfileDetailRoute } from '../../core/accounts/account_routes';
 
 /** The list as the message menu weighs it: done only when it has tasks and every one is ticked. */
 export function menuTaskListOf(list: TaskListData | null): MenuTaskList | null {

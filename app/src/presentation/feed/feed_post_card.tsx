@@ -19,7 +19,7 @@ import { isModeratorAtom } from '../../providers/moderation/role_provider';
 import { useL10n } from '../../providers/use_l10n';
 import { PollData } from '../../core/polls/poll_data';
 import { countOf, isWhisperPost, postAuthorId, postId, postMediaUrls } from '../../services/feed/post_record';
-import { publicProfileRoute } from '../../routes/account_routes';
+import { publicProfileRoute } from '../../core/accounts/account_routes';
 import { scheme } from '../../theme/app_theme';
 import { AppIcon } from '../../widgets/app_icon';
 import { showGlassSnackBar } from '../../widgets/app_snack';

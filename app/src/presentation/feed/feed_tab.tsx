@@ -20,7 +20,7 @@ import { feedHeaderSlot } from './feed_slots';
 import { FeedTabController } from './feed_tab_controller';
 import { FeedTabHeader } from './feed_tab_header';
 import { ModerationGlassFab } from '../moderation_controls/moderation_glass_fab';
-import { moderatedPostRoute } from '../../routes/feed_routes';
+import { moderatedPostRoute } from '../../core/feed/feed_routes';
 import { TimeMachineScrubber } from './time_scrubber';
 import { showsTimeScrubber } from './time_scrubber_model';
 import { PullToRefresh } from '../public_profile_screen/widgets/pull_to_refresh';

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { usePageRoute } from '../../core/navigation/navigator_view';
 import { useL10n } from '../../providers/use_l10n';
-import { fullscreenVideoRoute } from '../../routes/feed_routes';
+import { fullscreenVideoRoute } from '../../core/feed/feed_routes';
 import { parseMediaEntry } from '../../services/feed/post_record';
 import { scheme } from '../../theme/app_theme';
 import { AppIcon } from '../../widgets/app_icon';

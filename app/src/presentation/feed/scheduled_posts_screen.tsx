@@ -14,7 +14,7 @@ import { logLine } from '../../platform/app_logger';
 import { ScheduledPostsNotifier, badgeText, formatScheduled, scheduledTimeOf } from '../../providers/feed/scheduled_posts';
 import { isModeratorAtom, isStaffAtom } from '../../providers/moderation/role_provider';
 import { useL10n } from '../../providers/use_l10n';
-import { scheduledPostsRoute } from '../../routes/feed_routes';
+import { scheduledPostsRoute } from '../../core/feed/feed_routes';
 import { FeedRepository } from '../../services/feed/feed_repository';
 import { postCoverPicture, postId } from '../../services/feed/post_record';
 import { nunitoCss } from '../../theme/app_fonts';

@@ -5,7 +5,7 @@ import { emptyGlobalSearchResults, type GlobalSearchResults } from '../../servic
 import { signInFake } from '../../test/fake_signed_in_client';
 import { renderKitHarness } from '../../test/kit_test_harness';
 import { InboxGlobalSearchBody, type GlobalSearchFn } from './inbox_global_search_body';
-import { chatRoute, groupChatRoute } from '../../routes/chat_route_args';
+import { chatRoute, groupChatRoute } from '../../core/chat_core/chat_route_args';
 
 function Host({ search }: { search: GlobalSearchFn }): ReactNode {
   const [query, setQuery] = useState('');

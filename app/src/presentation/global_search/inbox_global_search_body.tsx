@@ -8,7 +8,7 @@ import { parseMoment } from '../../core/utils/date_parse';
 import { useWatchPersonName } from '../../core/utils/person_name_watch';
 import { AppDates, type AppLocalizations } from '../../l10n/l10n';
 import { useL10n } from '../../providers/use_l10n';
-import { buildDirectChatId, openDirectChat, openGroupChat } from '../../routes/chat_route_args';
+import { buildDirectChatId, openDirectChat, openGroupChat } from '../../core/chat_core/chat_route_args';
 import { emptyGlobalSearchResults, GlobalSearchService, isGlobalSearchEmpty, type GlobalSearchResults } from '../../services/inbox/global_search_service';
 import type { JsonMap } from '../../core/utils/json_values';
 import { nunitoCss } from '../../theme/app_fonts';

@@ -7,7 +7,7 @@ import type { PageRoute } from '../../core/navigation/navigator_view';
 import type { AppLocalizations } from '../../l10n/l10n';
 import { logLine } from '../../platform/app_logger';
 import type { Unsubscribe } from '../../platform/listener_set';
-import { buildDirectChatId, openDirectChat } from '../../routes/chat_route_args';
+import { buildDirectChatId, openDirectChat } from '../../core/chat_core/chat_route_args';
 import { showAppSnack } from '../../widgets/app_snack';
 import { PersonListTile, PersonSheetHeader, SheetDragHandle } from '../../widgets/common/list_pieces';
 import { GlassBottomSheet } from '../../widgets/glass_surface';

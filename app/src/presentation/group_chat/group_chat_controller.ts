@@ -2,7 +2,7 @@
 // and its coordinators (sending, message actions, mention suggestions, recording, jumps to a message, what a
 // row opens), each made here from the session and the group's parts, made together when the page mounts and
 // ended together when it unmounts. The view reads them and calls their methods.
-import { groupScheduledQueueRoute } from '../../routes/chat_route_args';
+import { groupScheduledQueueRoute } from '../../core/chat_core/chat_route_args';
 import type { PageRoute } from '../../core/navigation/navigator_view';
 import type { AppContext } from '../../core/app_context/app_context';
 import { GroupChatService } from '../../services/groups/group_chat_service';

@@ -3,8 +3,8 @@
 import type { AppContext } from '../../core/app_context/app_context';
 import { recordText, type MessageRecord } from '../../core/messages/message_record';
 import type { PageRoute } from '../../core/navigation/navigator_view';
-import { userProfileDetailRoute } from '../../routes/account_routes';
-import { buildDirectChatId } from '../../routes/chat_route_args';
+import { userProfileDetailRoute } from '../../core/accounts/account_routes';
+import { buildDirectChatId } from '../../core/chat_core/chat_route_args';
 import { openChatDocument } from '../../widgets/chat/attachment_sheet/open_chat_document';
 import { thumbPartOf, videoPartOf } from '../../widgets/chat/chat_media_policy';
 import { groupImageHeroTag } from '../../widgets/chat/group/group_sender_accent';

@@ -30,7 +30,7 @@ import type { GroupChatParts } from './group_chat_parts';
 import { GroupChatHeader, GroupSelectionHeader } from './header/group_chat_header';
 import { ChatHandleProvider } from '../chat_core/chat_handle';
 import { useStoredGroupHeader } from './header/stored_group_header';
-import { groupDetailsRoute } from '../../routes/group_admin_routes';
+import { groupDetailsRoute } from '../../core/group_admin/group_admin_routes';
 import { GroupMentionText } from './mentions/group_mention_text';
 import { GroupPollBubble, GroupPollHostProvider } from './polls/group_poll_bubble';
 import { PollData } from '../../core/polls/poll_data';

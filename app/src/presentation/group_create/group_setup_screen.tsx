@@ -14,7 +14,7 @@ import { useAppContext } from '../../core/app_context/app_context_view';
 import { usePageRoute } from '../../core/navigation/navigator_view';
 import type { GroupKind } from '../../core/groups/group_models';
 import { useL10n } from '../../providers/use_l10n';
-import { groupChatRoute, groupCreationContactsRoute } from '../../routes/chat_route_args';
+import { groupChatRoute, groupCreationContactsRoute } from '../../core/chat_core/chat_route_args';
 import { GroupChatService } from '../../services/groups/group_chat_service';
 import { appColor } from '../../theme/app_colors';
 import { nunitoCss } from '../../theme/app_fonts';

@@ -8,7 +8,7 @@ import { AppL10n } from '../../l10n/l10n';
 import { logLine } from '../../platform/app_logger';
 import { refreshAfterMembershipChange } from '../../providers/groups/group_providers';
 import { useL10n } from '../../providers/use_l10n';
-import { openGroupChat } from '../../routes/chat_route_args';
+import { openGroupChat } from '../../core/chat_core/chat_route_args';
 import { GroupChatService } from '../../services/groups/group_chat_service';
 import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';

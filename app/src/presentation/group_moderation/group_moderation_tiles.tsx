@@ -8,7 +8,7 @@ import { openGroupReportCount } from '../../core/groups/group_reports';
 import { useGroupReports } from '../../providers/groups/group_moderation_live';
 import { useGroupChat, useMyGroupRole } from '../../providers/groups/group_providers';
 import { useL10n } from '../../providers/use_l10n';
-import { groupBlacklistRoute, groupReportsRoute, groupStatisticsRoute } from '../../routes/group_moderation_routes';
+import { groupBlacklistRoute, groupReportsRoute, groupStatisticsRoute } from '../../core/group_moderation/group_moderation_routes';
 import type { IconGlyph } from '../../widgets/app_icon';
 import { GroupSettingsTile } from '../group_settings/group_settings_rows';
 import { SettingsCard } from '../settings_screen/settings_page_bar';

@@ -11,7 +11,7 @@ import { logLine } from '../../platform/app_logger';
 import { useGroupBans, useGroupReports } from '../../providers/groups/group_moderation_live';
 import { roleIn, useGroupMembers } from '../../providers/groups/group_providers';
 import { useL10n } from '../../providers/use_l10n';
-import { groupChatRoute } from '../../routes/chat_route_args';
+import { groupChatRoute } from '../../core/chat_core/chat_route_args';
 import { GroupChatService } from '../../services/groups/group_chat_service';
 import { appColor } from '../../theme/app_colors';
 import { nunitoCss } from '../../theme/app_fonts';

@@ -4,7 +4,7 @@ import type { AppContext } from '../../core/app_context/app_context';
 import type { PageRoute } from '../../core/navigation/navigator_view';
 import { logLine } from '../../platform/app_logger';
 import { isProfileIncompleteSlot } from '../profile_setup_screen/profile_setup_seams';
-import { profileSetupRoute } from '../../routes/account_routes';
+import { profileSetupRoute } from '../../core/accounts/account_routes';
 
 /** Only a fresh read of the backend can send the user to setup; an unreadable profile leaves them here. */
 export async function checkProfileOnEntry(context: AppContext, route: PageRoute): Promise<void> {

@@ -22,8 +22,8 @@ import { fillTestSlots } from '../../test/test_app';
 import { mainFrameTabsSlot, notificationBellSlot } from './main_frame_slots';
 import { isProfileIncompleteSlot } from '../profile_setup_screen/profile_setup_seams';
 import { fillSlot } from '../../core/features/slot';
-import { profileSetupRoute } from '../../routes/account_routes';
-import { mainFrameRoute } from '../../routes/shell_routes';
+import { profileSetupRoute } from '../../core/accounts/account_routes';
+import { mainFrameRoute } from '../../core/shell/shell_routes';
 
 const store = getDefaultStore();
 const tabOrder = (): (string | null)[] => screen.getAllByRole('tab').map((b) => b.getAttribute('data-tab'));

@@ -7,7 +7,7 @@ import { useUserSession } from '../../core/session/session_store';
 import { useNotifierState } from '../../core/state/state_notifier';
 import { businessReviewsFamily } from '../../providers/map/business_reviews_provider';
 import { useL10n } from '../../providers/use_l10n';
-import { businessReviewsRoute } from '../../routes/map_routes';
+import { businessReviewsRoute } from '../../core/map/map_routes';
 import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';
 import { AppIcon } from '../../widgets/app_icon';

@@ -5,7 +5,7 @@ import { useAppContext } from '../../core/app_context/app_context_view';
 import type { AppContext } from '../../core/app_context/app_context';
 import { usePopGuard, type PageRoute } from '../../core/navigation/navigator_view';
 import { useL10n } from '../../providers/use_l10n';
-import { openDirectChat } from '../../routes/chat_route_args';
+import { openDirectChat } from '../../core/chat_core/chat_route_args';
 import { createAiChat, type CreatedAiChat } from '../../services/inbox/ai_chat_creation';
 import { scheme } from '../../theme/app_theme';
 import { AppDialogCaption, AppDialogTextField } from '../../widgets/app_text_fields';

@@ -9,7 +9,7 @@ import { renderKitHarness } from '../../test/kit_test_harness';
 import { useAiChatCreation, type CreateAiChatFn } from './ai_chat_creation_flow';
 import type { NewChatSheetDeps } from './new_chat_bottom_sheet';
 import { showInboxNewChatMenu } from './new_chat_menu';
-import { chatRoute } from '../../routes/chat_route_args';
+import { chatRoute } from '../../core/chat_core/chat_route_args';
 
 const ME = 'me';
 

@@ -11,7 +11,7 @@ import { useL10n } from '../../providers/use_l10n';
 import { preferenceStoreOf } from '../../platform/preferences';
 import { textShareOf } from '../../platform/text_share';
 import { contactBookProvider } from '../../providers/contact_book_provider';
-import { buildDirectChatId } from '../../routes/chat_route_args';
+import { buildDirectChatId } from '../../core/chat_core/chat_route_args';
 import { findProfilesByPhones } from '../../services/inbox/inbox_screens_repository';
 import { pendingPhoneKey } from '../../services/sms_auth_service';
 import { normalizeContactPhone } from '../../services/contacts/normalize_contact_phone';

@@ -5,7 +5,7 @@ import type { PageRoute } from '../../core/navigation/navigator_view';
 import type { Route } from '../../core/navigation/route';
 import { logLine } from '../../platform/app_logger';
 import { AppL10n } from '../../l10n/l10n';
-import { groupCreationContactsRoute, groupSetupRoute, openDirectChat } from '../../routes/chat_route_args';
+import { groupCreationContactsRoute, groupSetupRoute, openDirectChat } from '../../core/chat_core/chat_route_args';
 import { InboxContextMenuTile, showInboxContextMenuSheet } from '../../widgets/inbox/inbox_context_menu_sheet';
 import { showKitModal } from '../../widgets/kit_overlay';
 import { NewChatBottomSheet, type NewChatSheetDeps } from './new_chat_bottom_sheet';

@@ -9,7 +9,7 @@ import { useUserSession } from '../../core/session/session_store';
 import { hapticsOf } from '../../platform/haptics';
 import { notificationBadgeAtoms, notificationBadgesKey } from '../../providers/notifications/notification_badge_provider';
 import { useL10n } from '../../providers/use_l10n';
-import { notificationsRoute } from '../../routes/notification_routes';
+import { notificationsRoute } from '../../core/notifications/notification_routes';
 import { scheme } from '../../theme/app_theme';
 import { AppIcon } from '../../widgets/app_icon';
 import { appColor } from '../../theme/app_colors';

@@ -8,7 +8,7 @@ import { usePageRoute } from '../../core/navigation/navigator_view';
 import { hapticsOf } from '../../platform/haptics';
 import { notificationBadgeAtoms } from '../../providers/notifications/notification_badge_provider';
 import { useL10n } from '../../providers/use_l10n';
-import { notificationsRoute, type NotificationMode } from '../../routes/notification_routes';
+import { notificationsRoute, type NotificationMode } from '../../core/notifications/notification_routes';
 import { scheme } from '../../theme/app_theme';
 import { AppIcon } from '../../widgets/app_icon';
 import { appColor } from '../../theme/app_colors';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { NotificationMode } from '../../routes/notification_routes';
+import type { NotificationMode } from '../../core/notifications/notification_routes';
 import type { ChangeChannelSpec, ChangeChannels } from '../../services/inbox/realtime_channels';
 import type { NotificationRow } from '../../services/notifications/notification_rows';
 import { NotificationBadges } from '../../providers/notifications/notification_badge_provider';

@@ -7,7 +7,7 @@ import type { ScreenController } from '../../core/state/use_screen_controller';
 import { StateNotifier } from '../../core/state/state_notifier';
 import { logLine } from '../../platform/app_logger';
 import type { NotificationBadges } from '../../providers/notifications/notification_badge_provider';
-import type { NotificationMode } from '../../routes/notification_routes';
+import type { NotificationMode } from '../../core/notifications/notification_routes';
 import type { ChangeChannelHandle, ChangeChannels } from '../../services/inbox/realtime_channels';
 import { isUnread, kindMatches, mergeNotifications, NOTIFICATION_LIST_LIMIT, notificationKinds, notificationsScreenTopic, type NotificationRow } from '../../services/notifications/notification_rows';
 

@@ -1,8 +1,8 @@
 // A review's notification opens the reviewed seller's public page. Until a feature provides that page the
 // person's general profile is opened instead, so the tap never does nothing.
 import { UnknownRouteError, type AppNavigator } from '../../core/navigation/app_navigator';
-import { publicProfileRoute } from '../../routes/account_routes';
-import { publicSellerProfileRoute } from '../../routes/push_target_routes';
+import { publicProfileRoute } from '../../core/accounts/account_routes';
+import { publicSellerProfileRoute } from '../../core/navigation/push_target_routes';
 
 export async function openSellerPage(navigator: AppNavigator, sellerId: string, displayName: string): Promise<void> {
   let opened: Promise<unknown>;

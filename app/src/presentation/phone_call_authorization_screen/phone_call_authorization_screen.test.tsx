@@ -16,7 +16,7 @@ import { CallCheckExchange } from '../../services/call_check_exchange';
 import { SmsAuthException, SmsAuthService } from '../../services/sms_auth_service';
 import { renderKitHarness } from '../../test/kit_test_harness';
 import { PhoneCallAuthorizationScreen } from './phone_call_authorization_screen';
-import { phoneCallAuthorizationRoute, phoneNumberInputRoute, profileSetupRoute } from '../../routes/account_routes';
+import { phoneCallAuthorizationRoute, phoneNumberInputRoute, profileSetupRoute } from '../../core/accounts/account_routes';
 import { currentAppContext } from '../../core/app_context/current_app_context';
 
 const numberRenders = vi.hoisted(() => ({ count: 0 }));

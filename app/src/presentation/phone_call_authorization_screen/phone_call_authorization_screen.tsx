@@ -25,8 +25,8 @@ import { CallNumberDisplayWidget } from './widgets/call_number_display_widget';
 import { NumberPlaceholderCard } from './widgets/number_placeholder_card';
 import { PulsingStatusWidget } from './widgets/pulsing_status_widget';
 import { useAppContext } from '../../core/app_context/app_context_view';
-import { profileSetupRoute } from '../../routes/account_routes';
-import { mainFrameRoute } from '../../routes/shell_routes';
+import { profileSetupRoute } from '../../core/accounts/account_routes';
+import { mainFrameRoute } from '../../core/shell/shell_routes';
 import { appColor } from '../../theme/app_colors';
 
 const TAG = 'PhoneCallAuthorizationScreen';

@@ -10,7 +10,7 @@ import { AppL10n } from '../../l10n/app_l10n';
 import { renderKitHarness } from '../../test/kit_test_harness';
 import { PhoneNumberInputScreen } from './phone_number_input_screen';
 import { buildMaskPieces } from './phone_mask';
-import { phoneCallAuthorizationRoute } from '../../routes/account_routes';
+import { phoneCallAuthorizationRoute } from '../../core/accounts/account_routes';
 
 const key = (name: string) => document.querySelector<HTMLElement>(`[data-key="${name}"]`);
 const press = (digits: string) => {

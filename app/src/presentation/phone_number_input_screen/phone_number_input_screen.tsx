@@ -16,8 +16,8 @@ import { SmallSpinner } from '../../widgets/small_spinner';
 import { LegalConsentBlock } from '../legal/legal_consent_block';
 import { CustomNumpadWidget } from './custom_numpad_widget';
 import { buildMaskPieces, isValidNationalNumber } from './phone_mask';
-import { phoneCallAuthorizationRoute, profileSetupRoute } from '../../routes/account_routes';
-import { mainFrameRoute } from '../../routes/shell_routes';
+import { phoneCallAuthorizationRoute, profileSetupRoute } from '../../core/accounts/account_routes';
+import { mainFrameRoute } from '../../core/shell/shell_routes';
 
 const TAG = 'PhoneNumberInputScreen';
 const emptySlots = (): string[] => Array.from({ length: 10 }, () => '');

@@ -8,7 +8,7 @@ import { SupabaseServiceAuth } from '../../services/supabase/supabase_service_au
 import { RootMessenger, rootScaffoldMessengerKey } from '../../core/navigation/root_messenger';
 import { renderKitHarness, renderStrictKitHarness } from '../../test/kit_test_harness';
 import { ProfileSetupScreen } from './profile_setup_screen';
-import { mainFrameRoute } from '../../routes/shell_routes';
+import { mainFrameRoute } from '../../core/shell/shell_routes';
 
 const key = (name: string) => document.querySelector<HTMLInputElement | HTMLButtonElement>(`[data-key="${name}"]`);
 const type = (name: string, value: string) => fireEvent.change(key(name) as HTMLInputElement, { target: { value } });

@@ -25,7 +25,7 @@ import { AnimatedFormFieldWidget } from './widgets/animated_form_field_widget';
 import { AvatarPickerWidget } from './widgets/avatar_picker_widget';
 import { CityNameField } from './widgets/city_name_field';
 import { useAppContext } from '../../core/app_context/app_context_view';
-import { mainFrameRoute } from '../../routes/shell_routes';
+import { mainFrameRoute } from '../../core/shell/shell_routes';
 
 const TAG = 'ProfileSetup';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AppNavigator } from '../../core/navigation/app_navigator';
 import type { PageRoute } from '../../core/navigation/navigator_view';
-import { chatRoute } from '../../routes/chat_route_args';
+import { chatRoute } from '../../core/chat_core/chat_route_args';
 import { routedProfilePages } from './profile_screen_seams';
 
 describe('routedProfilePages', () => {

@@ -7,8 +7,8 @@ import type { AppContext } from '../../core/app_context/app_context';
 import type { PageRoute } from '../../core/navigation/navigator_view';
 import type { JsonMap } from '../../core/utils/json_values';
 import { mapSlot } from '../../core/features/slot';
-import { chatRoute } from '../../routes/chat_route_args';
-import { postRoute } from '../../routes/push_target_routes';
+import { chatRoute } from '../../core/chat_core/chat_route_args';
+import { postRoute } from '../../core/navigation/push_target_routes';
 import { birthdayGiftOpening } from '../gifts/birthday_gift_opening';
 
 export interface DirectMessageArgs {

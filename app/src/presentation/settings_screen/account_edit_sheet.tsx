@@ -12,7 +12,7 @@ import { logLine } from '../../platform/app_logger';
 import { preferenceStoreOf } from '../../platform/preferences';
 import { selectedLocationProvider } from '../../providers/location/selected_location_provider';
 import { useL10n } from '../../providers/use_l10n';
-import { phoneNumberInputRoute } from '../../routes/account_routes';
+import { phoneNumberInputRoute } from '../../core/accounts/account_routes';
 import { performSafeLogout } from '../../services/logout_service';
 import { deleteCurrentUser } from '../../services/settings/settings_repository';
 import { pendingPhoneKey } from '../../services/sms_auth_service';

@@ -3,7 +3,7 @@
 import { personDisplayNameOf } from '../../core/utils/person_name';
 import { jsonMap } from '../../core/utils/json_values';
 import { logLine } from '../../platform/app_logger';
-import { buildDirectChatId, type DirectChatRouteArgs } from '../../routes/chat_route_args';
+import { buildDirectChatId, type DirectChatRouteArgs } from '../../core/chat_core/chat_route_args';
 
 export type AdminChatNotice = 'cannotMessageYourself' | 'adminUnavailable' | 'openChatFailed';
 

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Route } from '../../core/navigation/route';
-import { userDiscoveryRoute } from '../../routes/account_routes';
-import { dataAndStorageRoute } from '../../routes/media_routes';
-import { blacklistRoute, interfaceSettingsRoute, legalInfoRoute } from '../../routes/settings_routes';
-import { adminStatisticsRoute } from '../../routes/moderation_routes';
-import { networkSettingsRoute } from '../../routes/shell_routes';
+import { userDiscoveryRoute } from '../../core/accounts/account_routes';
+import { dataAndStorageRoute } from '../../core/media_pipeline/media_routes';
+import { blacklistRoute, interfaceSettingsRoute, legalInfoRoute } from '../../core/settings/settings_routes';
+import { adminStatisticsRoute } from '../../core/moderation/moderation_routes';
+import { networkSettingsRoute } from '../../core/shell/shell_routes';
 import { route } from '../../core/navigation/route';
 import { openSettingsPage, settingsEntry, settingsMenuEntry, settingsMenuGroups, type DeclaredSettingsEntry } from './settings_menu_entries';
 

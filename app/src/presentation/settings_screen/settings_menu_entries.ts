@@ -7,13 +7,13 @@ import type { AppLocalizations } from '../../l10n/l10n';
 import { orderPlaces } from '../../core/features/place_order';
 import { listSlot } from '../../core/features/slot';
 import type { Route } from '../../core/navigation/route';
-import { userDiscoveryRoute } from '../../routes/account_routes';
-import { dataAndStorageRoute } from '../../routes/media_routes';
-import { myAdsRoute } from '../../routes/push_target_routes';
-import { adminStatisticsRoute, moderationQueueRoute } from '../../routes/moderation_routes';
-import { adCabinetRoute, adminGoodsRoute, blacklistRoute, favoritesRoute, helpFormRoute, interfaceSettingsRoute, legalInfoRoute, myOrganizationsRoute } from '../../routes/settings_routes';
-import { networkSettingsRoute } from '../../routes/shell_routes';
-import { notificationSettingsRoute } from '../../routes/notification_routes';
+import { userDiscoveryRoute } from '../../core/accounts/account_routes';
+import { dataAndStorageRoute } from '../../core/media_pipeline/media_routes';
+import { myAdsRoute } from '../../core/navigation/push_target_routes';
+import { adminStatisticsRoute, moderationQueueRoute } from '../../core/moderation/moderation_routes';
+import { adCabinetRoute, adminGoodsRoute, blacklistRoute, favoritesRoute, helpFormRoute, interfaceSettingsRoute, legalInfoRoute, myOrganizationsRoute } from '../../core/settings/settings_routes';
+import { networkSettingsRoute } from '../../core/shell/shell_routes';
+import { notificationSettingsRoute } from '../../core/notifications/notification_routes';
 import type { IconGlyph } from '../../widgets/app_icon';
 
 /** What an entry opens: a page by its name, or one of the menu's own sheets. */

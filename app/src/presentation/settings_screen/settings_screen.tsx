@@ -24,7 +24,7 @@ import { showCountryCityPicker } from '../../widgets/location/country_city_picke
 import { withBackendTimeout } from '../../core/backend/backend_timeout';
 import { useUserSession } from '../../core/session/session_store';
 import { selectedLocationProvider } from '../../providers/location/selected_location_provider';
-import { openDirectChat } from '../../routes/chat_route_args';
+import { openDirectChat } from '../../core/chat_core/chat_route_args';
 import { openAdminChat } from './open_admin_chat';
 import { repairProfilePhone } from './profile_phone_repair';
 import { preferenceStoreOf } from '../../platform/preferences';

@@ -20,7 +20,7 @@ import { ProfilePageBar } from '../public_profile_screen/widgets/profile_page_ba
 import { blockedIdsAtom } from './blocked_ids_seam';
 import { defaultUserDiscoveryDeps, UserDiscoveryController, type UserDiscoveryDeps } from './user_discovery_controller';
 import { useAppContext } from '../../core/app_context/app_context_view';
-import { publicProfileRoute } from '../../routes/account_routes';
+import { publicProfileRoute } from '../../core/accounts/account_routes';
 import { storageAvatarUrl } from '../../widgets/chat/chat_media_policy';
 
 function text(value: unknown): string {

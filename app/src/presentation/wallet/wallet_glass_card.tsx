@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { usePageRoute } from '../../core/navigation/navigator_view';
 import { useL10n } from '../../providers/use_l10n';
-import { walletRoute } from '../../routes/wallet_routes';
+import { walletRoute } from '../../core/wallet/wallet_routes';
 import { scheme } from '../../theme/app_theme';
 import { cssAlpha } from '../../theme/color';
 import { AppIcon } from '../../widgets/app_icon';

@@ -4,7 +4,7 @@ import { atom, type Atom } from 'jotai';
 import { sessionKey, type UserSession } from '../../core/session/user_session';
 import { readSession } from '../../core/session/user_session_atom';
 import { mirrorOf } from '../../core/state/user_scoped_notifier';
-import type { NotificationMode } from '../../routes/notification_routes';
+import type { NotificationMode } from '../../core/notifications/notification_routes';
 import { supabaseChangeChannels } from '../../services/inbox/realtime_channels';
 import { isLogoutInProgress } from '../../services/logout_service';
 import { NotificationBadgeNotifier } from '../../services/notifications/notification_badge_notifier';

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend, type TestUser } from '../../../../backend/test/harness.ts';
 import type { BackendClient } from '../../core/backend/supabase_client';
-import { buildDirectChatId } from '../../routes/chat_route_args';
+import { buildDirectChatId } from '../../core/chat_core/chat_route_args';
 import { clientVoiceStorage, MessageActionsRepository } from './message_actions_repository';
 import { MessageSendRepository } from './message_send_repository';
 

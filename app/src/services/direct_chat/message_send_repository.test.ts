@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { TransientBackendException } from '../../core/backend/backend_errors';
 import type { BackendClient } from '../../core/backend/supabase_client';
 import { newClientKey } from '../../core/messages/message_record';
-import { buildDirectChatId } from '../../routes/chat_route_args';
+import { buildDirectChatId } from '../../core/chat_core/chat_route_args';
 import { MessageSendRepository } from './message_send_repository';
 
 const ME = '00000000-0000-4000-8000-000000000001';

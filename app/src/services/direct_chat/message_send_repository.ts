@@ -16,7 +16,7 @@ import { requestSignal } from '../../core/backend/backend_timeout';
 import type { BackendClient } from '../../core/backend/supabase_client';
 import { AI_PEER_ID, CLIENT_KEY_PATTERN, type MessageRecord } from '../../core/messages/message_record';
 import { jsonMap, type JsonMap } from '../../core/utils/json_values';
-import { buildDirectChatId } from '../../routes/chat_route_args';
+import { buildDirectChatId } from '../../core/chat_core/chat_route_args';
 import { logLine } from '../../platform/app_logger';
 import { dynamicTable } from '../supabase/dynamic_table';
 import { SupabaseService } from '../supabase/supabase_service';

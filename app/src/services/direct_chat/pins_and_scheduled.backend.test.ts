@@ -10,7 +10,7 @@ import type { BackendClient } from '../../core/backend/supabase_client';
 import { newClientKey } from '../../core/messages/message_record';
 import { setLogSink } from '../../platform/app_logger';
 import { ScheduledMessagesLive, type ScheduledListValue } from '../../providers/scheduled_messages/scheduled_messages_provider';
-import { buildDirectChatId } from '../../routes/chat_route_args';
+import { buildDirectChatId } from '../../core/chat_core/chat_route_args';
 import { MessageSendRepository } from './message_send_repository';
 import { PinnedMessagesService } from '../pinned_messages/pinned_messages_repository';
 import { ScheduledMessagesRepository } from '../scheduled_messages/scheduled_messages_repository';

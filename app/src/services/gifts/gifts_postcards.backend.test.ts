@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend, type TestUser } from '../../../../backend/test/harness.ts';
 import type { BackendClient } from '../../core/backend/supabase_client';
-import { buildDirectChatId } from '../../routes/chat_route_args';
+import { buildDirectChatId } from '../../core/chat_core/chat_route_args';
 import { fetchPostcardFolder, fetchReceivedPostcards, sendPostcard } from '../postcards/postcards_repository';
 import { buyAndSendGift, fetchGiftCatalogue, fetchGiftSender, fetchReceivedGifts } from './gifts_repository';
 

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend, type TestUser } from '../../../../backend/test/harness.ts';
 import type { BackendClient } from '../../core/backend/supabase_client';
 import { AI_PEER_ID } from '../../core/messages/message_record';
-import { buildDirectChatId } from '../../routes/chat_route_args';
+import { buildDirectChatId } from '../../core/chat_core/chat_route_args';
 import { ChatDeletionRepository } from './chat_deletion_repository';
 
 describe('chat deletion against the local backend', () => {

@@ -6,7 +6,7 @@ import { contextKey, type AppContext } from '../../core/app_context/app_context'
 import { requestSignal } from '../../core/backend/backend_timeout';
 import type { BackendClient } from '../../core/backend/supabase_client';
 import { logLine } from '../../platform/app_logger';
-import { buildDirectChatId } from '../../routes/chat_route_args';
+import { buildDirectChatId } from '../../core/chat_core/chat_route_args';
 import { chatHistoryWarmCacheSlot, type ChatHistoryWarmCachePort } from '../../core/messages/chat_history_warm_cache_port';
 import { SupabaseService } from '../supabase/supabase_service';
 import { SupabaseServiceStorage } from '../supabase/supabase_service_storage';

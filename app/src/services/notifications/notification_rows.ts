@@ -2,7 +2,7 @@
 // row's time and the merge of live rows into the shown list.
 import { parseMoment } from '../../core/utils/date_parse';
 import type { JsonMap } from '../../core/utils/json_values';
-import type { NotificationMode } from '../../routes/notification_routes';
+import type { NotificationMode } from '../../core/notifications/notification_routes';
 
 /** A row of "notifications", with the client-only "actor_profile" and "good_title" once enriched. */
 export type NotificationRow = JsonMap;

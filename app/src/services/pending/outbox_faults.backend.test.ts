@@ -8,7 +8,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { startTestBackend, type TestBackend, type TestUser } from '../../../../backend/test/harness.ts';
 import { newClientKey } from '../../core/messages/message_record';
-import { buildDirectChatId } from '../../routes/chat_route_args';
+import { buildDirectChatId } from '../../core/chat_core/chat_route_args';
 import { setLogSink } from '../../platform/app_logger';
 import { FakePreferenceBackend, FakePreferenceStore } from '../../platform/fakes/fake_preference_store';
 import { MessageSendRepository } from '../direct_chat/message_send_repository';

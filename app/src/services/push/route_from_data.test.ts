@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { routeFromData, type PushData, type PushTapAction } from './route_from_data';
-import { chatRoute, groupChatRoute } from '../../routes/chat_route_args';
+import { chatRoute, groupChatRoute } from '../../core/chat_core/chat_route_args';
 
 const cases: { name: string; data: PushData; expected: PushTapAction | { kind: 'none' } }[] = [
   { name: 'chat at a message', data: { type: 'chat', chat_id: 'a_b', peer_id: 'b', message_id: '42' }, expected: { kind: 'route', open: { route: chatRoute, args: { chatId: 'a_b', peerId: 'b', peerName: '', peerAvatarUrl: '', targetMessageId: '42', opening: null } } } },

@@ -2,8 +2,8 @@
 // strings); anything missing or empty makes the tap open nothing.
 import { NavTabLabel } from '../../core/navigation/main_tab_providers';
 import { routeOpening, type Route, type RouteOpening } from '../../core/navigation/route';
-import { chatRoute, groupChatRoute } from '../../routes/chat_route_args';
-import { goodDetailsRoute, myAdsRoute, postRoute, publicSellerProfileRoute } from '../../routes/push_target_routes';
+import { chatRoute, groupChatRoute } from '../../core/chat_core/chat_route_args';
+import { goodDetailsRoute, myAdsRoute, postRoute, publicSellerProfileRoute } from '../../core/navigation/push_target_routes';
 
 export type PushData = Readonly<Record<string, unknown>>;
 

@@ -6,7 +6,7 @@ import { logLine } from '../../platform/app_logger';
 import { AuthSessionFlag } from '../auth_session_flag';
 import { performSafeLogout } from '../logout_service';
 import { ProxyService } from '../proxy/proxy_service';
-import { phoneNumberInputRoute } from '../../routes/account_routes';
+import { phoneNumberInputRoute } from '../../core/accounts/account_routes';
 
 const tag = 'AuthSessionBridge';
 

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { usePageRoute } from '../../core/navigation/navigator_view';
 import { useL10n } from '../../providers/use_l10n';
 import { catalogMemberCount } from '../../providers/channel_catalog_provider';
-import { openGroupChat } from '../../routes/chat_route_args';
+import { openGroupChat } from '../../core/chat_core/chat_route_args';
 import type { JsonMap } from '../../core/utils/json_values';
 import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';

@@ -11,7 +11,7 @@ import { renderKitHarness } from '../../test/kit_test_harness';
 import { signInFake } from '../../test/fake_signed_in_client';
 import { ConversationTile, inboxTileMarks, useInboxTileReads } from './conversation_tile';
 import { noTileLive, useDrawnTileLive } from './inbox_tile_live';
-import { chatRoute, groupChatRoute } from '../../routes/chat_route_args';
+import { chatRoute, groupChatRoute } from '../../core/chat_core/chat_route_args';
 
 const ME = 'me-0000';
 

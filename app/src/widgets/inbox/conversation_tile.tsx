@@ -9,7 +9,7 @@ import { type AppLocalizations } from '../../l10n/l10n';
 import { useL10n } from '../../providers/use_l10n';
 import { birthdayContactIdsProvider } from '../../providers/birthday_contacts_provider';
 import { mutedUsersProvider } from '../../providers/muted_users_provider';
-import { openDirectChat, openGroupChat } from '../../routes/chat_route_args';
+import { openDirectChat, openGroupChat } from '../../core/chat_core/chat_route_args';
 import { notifierStateAtom } from '../../core/state/user_scoped_notifier';
 import { jsonMap, type JsonMap } from '../../core/utils/json_values';
 import { useAppContext } from '../../core/app_context/app_context_view';

@@ -6,7 +6,7 @@
 import { StateNotifier } from '../../state/state_notifier';
 import { personDisplayName } from '../../utils/person_name';
 import type { JsonMap } from '../../utils/json_values';
-import { buildDirectChatId } from '../../../routes/chat_route_args';
+import { buildDirectChatId } from '../../chat_core/chat_route_args';
 import { dialablePhone, telUrl } from './listing_contact';
 import { listingShareText, type ListingShareWords } from './listing_share_text';
 

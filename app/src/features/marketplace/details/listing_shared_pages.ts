@@ -1,6 +1,6 @@
 // What a listing shared into a chat opens: the listing read fresh by its id, then its page.
 import type { SharedPages } from '../../../widgets/chat/shared_card/open_shared_entity';
-import { listingDetailsRoute } from '../../../routes/listing_routes';
+import { listingDetailsRoute } from '../../../core/marketplace/details/listing_routes';
 import { ListingDetailsRepository } from '../../../services/marketplace/details/listing_details_repository';
 
 export const listingSharedPages: SharedPages = {

@@ -5,7 +5,7 @@ import type { AppNavigator } from '../../../core/navigation/app_navigator';
 import type { MessageRecord } from '../../../core/messages/message_record';
 import type { JsonMap } from '../../../core/utils/json_values';
 import { AppL10n } from '../../../l10n/l10n';
-import { gameMatchRoute } from '../../../routes/games_routes';
+import { gameMatchRoute } from '../../../core/games/games_routes';
 import type { ChatHandle } from '../../chat_core/chat_handle';
 import { GameChatInvites, type GameInviteBackend, type GameInviteRow } from './game_chat_invites';
 import { loadTestCatalogues } from '../../../test/catalogues';

@@ -12,7 +12,7 @@ import { useUserSession } from '../../../core/session/session_store';
 import { useNotifierState } from '../../../core/state/state_notifier';
 import { logLine } from '../../../platform/app_logger';
 import { useL10n } from '../../../providers/use_l10n';
-import { listingDetailsRoute } from '../../../routes/listing_routes';
+import { listingDetailsRoute } from '../../../core/marketplace/details/listing_routes';
 import { ListingDetailsRepository } from '../../../services/marketplace/details/listing_details_repository';
 import { nunitoCss } from '../../../theme/app_fonts';
 import { scheme } from '../../../theme/app_theme';

@@ -13,7 +13,7 @@ import { darkTiles } from '../../../core/map/map_projection';
 import { useNotifierState } from '../../../core/state/state_notifier';
 import { logLine } from '../../../platform/app_logger';
 import { useL10n } from '../../../providers/use_l10n';
-import { listingDetailsRoute } from '../../../routes/listing_routes';
+import { listingDetailsRoute } from '../../../core/marketplace/details/listing_routes';
 import { CityCenterCache } from '../../../services/location/city_center_cache';
 import { ListingDetailsRepository } from '../../../services/marketplace/details/listing_details_repository';
 import { nunitoCss } from '../../../theme/app_fonts';

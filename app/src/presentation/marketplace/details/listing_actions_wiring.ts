@@ -13,7 +13,7 @@ import { logLine } from '../../../platform/app_logger';
 import { appFilesOf } from '../../../platform/files';
 import { textShareOf } from '../../../platform/text_share';
 import { urlLauncherOf } from '../../../platform/url_launcher';
-import { openDirectChat } from '../../../routes/chat_route_args';
+import { openDirectChat } from '../../../core/chat_core/chat_route_args';
 import { MessageSendOfflineError, MessageSendRepository, type SendMessageRequest } from '../../../services/direct_chat/message_send_repository';
 import type { ListingDetailsRepository } from '../../../services/marketplace/details/listing_details_repository';
 import { showAppSnack } from '../../../widgets/app_snack';

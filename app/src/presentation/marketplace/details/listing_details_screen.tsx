@@ -31,7 +31,7 @@ import { useUserSession } from '../../../core/session/session_store';
 import { useNotifierState } from '../../../core/state/state_notifier';
 import { isModeratorAtom } from '../../../providers/moderation/role_provider';
 import { useL10n } from '../../../providers/use_l10n';
-import { locationViewerRoute } from '../../../routes/map_routes';
+import { locationViewerRoute } from '../../../core/map/map_routes';
 import { ListingDetailsRepository } from '../../../services/marketplace/details/listing_details_repository';
 import { nunitoCss } from '../../../theme/app_fonts';
 import { scheme } from '../../../theme/app_theme';

@@ -14,8 +14,8 @@ import { personDisplayName, personDisplayNameOf } from '../../../core/utils/pers
 import { logLine } from '../../../platform/app_logger';
 import { urlLauncherOf } from '../../../platform/url_launcher';
 import { useL10n } from '../../../providers/use_l10n';
-import { buildDirectChatId, openDirectChat } from '../../../routes/chat_route_args';
-import { listingDetailsRoute } from '../../../routes/listing_routes';
+import { buildDirectChatId, openDirectChat } from '../../../core/chat_core/chat_route_args';
+import { listingDetailsRoute } from '../../../core/marketplace/details/listing_routes';
 import { ListingDetailsRepository, type SellerReview } from '../../../services/marketplace/details/listing_details_repository';
 import { nunitoCss } from '../../../theme/app_fonts';
 import { scheme } from '../../../theme/app_theme';

@@ -13,7 +13,7 @@ import type { AppLocalizations } from '../../../l10n/l10n';
 import { logLine } from '../../../platform/app_logger';
 import { pendingModerationCountFamily } from '../../../providers/moderation/moderation_queue_providers';
 import { useL10n } from '../../../providers/use_l10n';
-import { listingDetailsRoute } from '../../../routes/listing_routes';
+import { listingDetailsRoute } from '../../../core/marketplace/details/listing_routes';
 import { AdminAccessDeniedError, AdminGoodNotFoundException, MyListingsRepository } from '../../../services/marketplace/my_listings/my_listings_repository';
 import { nunitoCss } from '../../../theme/app_fonts';
 import { scheme } from '../../../theme/app_theme';

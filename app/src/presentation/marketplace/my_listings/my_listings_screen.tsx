@@ -14,7 +14,7 @@ import { useNotifierState } from '../../../core/state/state_notifier';
 import type { AppLocalizations } from '../../../l10n/l10n';
 import { logLine } from '../../../platform/app_logger';
 import { useL10n } from '../../../providers/use_l10n';
-import { listingDetailsRoute } from '../../../routes/listing_routes';
+import { listingDetailsRoute } from '../../../core/marketplace/details/listing_routes';
 import { MyListingsRepository } from '../../../services/marketplace/my_listings/my_listings_repository';
 import { nunitoCss } from '../../../theme/app_fonts';
 import { scheme } from '../../../theme/app_theme';

@@ -12,7 +12,7 @@ import { AppL10n } from '../../../l10n/app_l10n';
 import { logLine } from '../../../platform/app_logger';
 import { imagePickerOf } from '../../../platform/image_picker';
 import { storiesProvider } from '../../../providers/stories/stories_notifier';
-import { storyEditorRoute, storyVideoPreviewRoute } from '../../../routes/story_routes';
+import { storyEditorRoute, storyVideoPreviewRoute } from '../../../core/stories/story_routes';
 import { pendingStoryQueueOf } from '../../../services/stories/pending_story_context';
 import { StoriesRepository } from '../../../services/stories/stories_repository';
 import type { StoryDraft } from '../../../services/stories/story_draft';

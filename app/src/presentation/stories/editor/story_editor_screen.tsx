@@ -9,7 +9,7 @@ import { ImageCompressService } from '../../../core/media_pipeline/image_compres
 import { useL10n } from '../../../providers/use_l10n';
 import { logLine } from '../../../platform/app_logger';
 import { canvasMetaToJson } from '../../../services/stories/story_record';
-import type { StoryEditorResult } from '../../../routes/story_routes';
+import type { StoryEditorResult } from '../../../core/stories/story_routes';
 import { showAppSnack } from '../../../widgets/app_snack';
 import { StoryCircleButton, StoryPublishButton } from '../story_glass_views';
 import { drawScene, IDENTITY, measureSticker, stickerAt, type StorySticker, type EditorScene, type StoryStickerTransform } from './story_canvas_drawing';

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { AppNavigator } from '../../../../core/navigation/app_navigator';
 import { initialGlobalAudioState } from '../../../../providers/voice/global_audio_state';
 import { openVoiceTrackChat } from './open_voice_chat';
-import { chatRoute, groupChatRoute } from '../../../../routes/chat_route_args';
+import { chatRoute, groupChatRoute } from '../../../../core/chat_core/chat_route_args';
 
 describe('openVoiceTrackChat', () => {
   const track = { ...initialGlobalAudioState, trackId: 'm1', peerName: 'Анна', peerAvatarUrl: 'https://a/p.jpg' };

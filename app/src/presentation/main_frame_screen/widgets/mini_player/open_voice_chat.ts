@@ -3,7 +3,7 @@
 // the id of no person.
 import type { AppNavigator } from '../../../../core/navigation/app_navigator';
 import type { GlobalAudioState } from '../../../../providers/voice/global_audio_state';
-import { openDirectChat, openGroupChat } from '../../../../routes/chat_route_args';
+import { openDirectChat, openGroupChat } from '../../../../core/chat_core/chat_route_args';
 
 export const GROUP_TRACK_PREFIX = 'group:';
 

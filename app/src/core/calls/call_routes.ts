@@ -1,5 +1,5 @@
 // The group call screen: the call joined on the backend, its group, and whether it was opened for video.
-import { route } from '../core/navigation/route';
+import { route } from '../navigation/route';
 
 export interface GroupCallRouteArgs {
   readonly callId: string;

@@ -1,9 +1,9 @@
 // The chat pages and what they are opened with: the direct chat and the group or channel chat (every opener
 // goes through `openDirectChat` / `openGroupChat`), the steps of creating a group, and a direct chat's
 // pinned messages and scheduled queue.
-import { UnknownRouteError, type AppNavigator } from '../core/navigation/app_navigator';
-import { route, type Route } from '../core/navigation/route';
-import { logLine } from '../platform/app_logger';
+import { UnknownRouteError, type AppNavigator } from '../navigation/app_navigator';
+import { route, type Route } from '../navigation/route';
+import { logLine } from '../../platform/app_logger';
 
 export interface DirectChatRouteArgs {
   peerId: string;

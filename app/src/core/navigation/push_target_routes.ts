@@ -1,8 +1,8 @@
 // Pages a tapped push opens whose features have not landed yet (a push of a page no module provides is
 // logged and dropped): a post, a listing, a seller, the own listings, and the call screen of a call accepted
 // before the app ran.
-import type { JsonMap } from '../core/utils/json_values';
-import { route } from '../core/navigation/route';
+import type { JsonMap } from '../utils/json_values';
+import { route } from './route';
 
 /**
  * A post by id (a push), or one already loaded (a profile's grid, a notification); `showComments` opens its

@@ -1,5 +1,5 @@
 // The media pages: a chat's shared media and the data-and-storage settings.
-import { route } from '../core/navigation/route';
+import { route } from '../navigation/route';
 
 export interface SharedMediaRouteArgs {
   /** The direct chat id, or the group id when `isGroup`. */

@@ -1,6 +1,6 @@
 // The city map's pages: an organisation's reviews (from its details sheet) and a location shared in a chat.
 // The user's own organisations are `myOrganizationsRoute` of settings_routes.ts, which the menu opens.
-import { route } from '../core/navigation/route';
+import { route } from '../navigation/route';
 
 export const businessReviewsRoute = route<{ businessId: string; businessName: string }>('/business-reviews-screen');
 /** A location shared in a chat, on the map. */

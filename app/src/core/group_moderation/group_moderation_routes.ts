@@ -1,5 +1,5 @@
 // The moderation pages of a group or channel: its reports, its ban list and its statistics.
-import { route } from '../core/navigation/route';
+import { route } from '../navigation/route';
 
 export interface GroupModerationRouteArgs {
   groupId: string;

@@ -1,6 +1,6 @@
 // The feed's own pages: a post awaiting moderation, opened by a moderator with the decision bar.
-import type { JsonMap } from '../core/utils/json_values';
-import { route } from '../core/navigation/route';
+import type { JsonMap } from '../utils/json_values';
+import { route } from '../navigation/route';
 
 export const moderatedPostRoute = route<{ post: JsonMap }>('/post-moderation-screen');
 /** The posts scheduled for later (staff). */

@@ -1,6 +1,6 @@
 // The accounts feature's pages: sign-in by phone (the number, then the call check), profile setup, a
 // person's public profile, a chat peer's profile and the people search. The sign-out opens the phone entry from the services.
-import { route } from '../core/navigation/route';
+import { route } from '../navigation/route';
 
 export interface PublicProfileRouteArgs {
   userId: string;

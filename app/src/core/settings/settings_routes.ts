@@ -2,7 +2,7 @@
 // and documents, the help form) and those other features provide (the menu shows their entries once a feature
 // binds them: favourites, advertising, organisations, the moderators' listings queue; the moderation pages are in
 // moderation_routes.ts).
-import { route } from '../core/navigation/route';
+import { route } from '../navigation/route';
 
 export const settingsRoute = route('/settings-screen');
 export const blacklistRoute = route('/blacklist-screen');

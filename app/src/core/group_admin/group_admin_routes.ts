@@ -1,5 +1,5 @@
 // The administration pages of a group or channel.
-import { route } from '../core/navigation/route';
+import { route } from '../navigation/route';
 
 export interface GroupDetailsRouteArgs {
   groupId: string;

@@ -1,7 +1,7 @@
 // The stories' pages: the photo editor (it pops with the exported image and its canvas metadata) and the
 // video preview (it pops with whether the story was handed to the publisher).
-import { route } from '../core/navigation/route';
-import type { JsonMap } from '../core/utils/json_values';
+import { route } from '../navigation/route';
+import type { JsonMap } from '../utils/json_values';
 
 export interface StoryEditorResult {
   readonly bytes: Uint8Array;
