@@ -22,7 +22,7 @@ import { attachAuthSessionBridge } from './services/startup/auth_session_bridge'
 import { AppTheme } from './theme/app_theme';
 import { AppThemeView } from './theme/app_theme_view';
 import { ImeFocusDismissScope } from './widgets/keyboard_inset';
-import { callScreenRoute } from './core/navigation/push_target_routes';
+import { callScreenRoute } from './core/calls/call_routes';
 import { mainFrameRoute, splashRoute } from './core/shell/shell_routes';
 
 /** The app's start-up tasks: one orchestrator per app, which runs its tiers once however often it is asked. */

@@ -1,4 +1,5 @@
-// The group call screen: the call joined on the backend, its group, and whether it was opened for video.
+// The call pages: the 1:1 call screen (also for a call accepted from a push before the app ran) and the group
+// call screen with the call joined on the backend, its group, and whether it was opened for video.
 import { route } from '../navigation/route';
 
 export interface GroupCallRouteArgs {
@@ -8,4 +9,5 @@ export interface GroupCallRouteArgs {
   readonly created: boolean;
 }
 
+export const callScreenRoute = route('/call-screen');
 export const groupCallRoute = route<GroupCallRouteArgs>('/group-call-screen');

@@ -1,6 +1,5 @@
 // The chat pages and what they are opened with: the direct chat and the group or channel chat (every opener
-// goes through `openDirectChat` / `openGroupChat`), the steps of creating a group, and a direct chat's
-// pinned messages and scheduled queue.
+// goes through `openDirectChat` / `openGroupChat`), and a group's queue of scheduled messages.
 import { UnknownRouteError, type AppNavigator } from '../navigation/app_navigator';
 import { route, type Route } from '../navigation/route';
 import { logLine } from '../../platform/app_logger';
@@ -51,42 +50,6 @@ export function openGroupChat(navigator: AppNavigator, args: GroupChatRouteArgs)
 export function buildDirectChatId(a: string, b: string): string {
   return a < b ? `${a}_${b}` : `${b}_${a}`;
 }
-
-/** The member picker that starts a group. */
-export interface GroupCreationContactsRouteArgs {
-  excludedIds: readonly string[];
-  maxSelectable: number | null;
-  channelMode: boolean;
-  subscriberMode: boolean;
-  title: string | null;
-}
-
-/** The second step of creating a group or channel. */
-export interface GroupSetupRouteArgs {
-  memberIds: readonly string[];
-  memberContacts: readonly Record<string, unknown>[];
-  kind: 'group' | 'channel';
-}
-
-export const groupCreationContactsRoute = route<GroupCreationContactsRouteArgs>('/group-creation-contacts-screen');
-export const groupSetupRoute = route<GroupSetupRouteArgs>('/group-setup-screen');
-
-export interface PinnedMessagesRouteArgs {
-  readonly chatId: string;
-  /** The peer's display name (may be empty). */
-  readonly peerName: string;
-}
-
-/** A direct chat's pinned messages; the page pops with the id of the message to go to. */
-export const pinnedMessagesRoute = route<PinnedMessagesRouteArgs, string>('/pinned-messages-screen');
-
-export interface ScheduledQueueRouteArgs {
-  readonly chatId: string;
-  /** The peer's display name (may be empty). */
-  readonly title: string;
-}
-
-export const scheduledMessagesQueueRoute = route<ScheduledQueueRouteArgs>('/scheduled-messages-queue-screen');
 
 export interface GroupScheduledQueueRouteArgs {
   readonly groupId: string;

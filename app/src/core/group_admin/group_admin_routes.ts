@@ -1,4 +1,4 @@
-// The administration pages of a group or channel.
+// The administration pages of a group or channel, and the two steps of creating one.
 import { route } from '../navigation/route';
 
 export interface GroupDetailsRouteArgs {
@@ -9,3 +9,22 @@ export interface GroupDetailsRouteArgs {
 export type GroupDetailsResult = 'openSearch';
 
 export const groupDetailsRoute = route<GroupDetailsRouteArgs, GroupDetailsResult>('/group-details-screen');
+
+/** The member picker that starts a group. */
+export interface GroupCreationContactsRouteArgs {
+  excludedIds: readonly string[];
+  maxSelectable: number | null;
+  channelMode: boolean;
+  subscriberMode: boolean;
+  title: string | null;
+}
+
+/** The second step of creating a group or channel. */
+export interface GroupSetupRouteArgs {
+  memberIds: readonly string[];
+  memberContacts: readonly Record<string, unknown>[];
+  kind: 'group' | 'channel';
+}
+
+export const groupCreationContactsRoute = route<GroupCreationContactsRouteArgs>('/group-creation-contacts-screen');
+export const groupSetupRoute = route<GroupSetupRouteArgs>('/group-setup-screen');

@@ -1,13 +1,4 @@
-// The media pages: a chat's shared media and the data-and-storage settings.
+// The data-and-storage settings.
 import { route } from '../navigation/route';
 
-export interface SharedMediaRouteArgs {
-  /** The direct chat id, or the group id when `isGroup`. */
-  chatId: string;
-  isGroup: boolean;
-  /** The page's title; the "Media" label when empty. */
-  title: string;
-}
-
-export const sharedMediaRoute = route<SharedMediaRouteArgs>('/shared-media-screen');
 export const dataAndStorageRoute = route('/data-and-storage-screen');

@@ -3,8 +3,7 @@
 // Campaigns, their spend and their counters are the backend's (migration 20260307000100_ads.sql); the app
 // reads them per user session and reports what was seen and tapped.
 import { page, type FeatureModule } from '../../core/features/feature_module';
-import { adStatisticsRoute, adWizardRoute } from '../../core/ads/ads_routes';
-import { adCabinetRoute } from '../../core/settings/settings_routes';
+import { adStatisticsRoute, adWizardRoute, adCabinetRoute } from '../../core/ads/ads_routes';
 
 export const adsModule: FeatureModule = {
   name: 'ads',

@@ -11,7 +11,7 @@ import { preferenceStoreOf } from '../../platform/preferences';
 import { callAudioOf } from '../../platform/audio_routing';
 import { callScreenLayerOf } from '../../platform/call_screen';
 import { profileProvider } from '../../providers/profile_provider';
-import { callScreenRoute } from '../../core/navigation/push_target_routes';
+import { callScreenRoute } from '../../core/calls/call_routes';
 import { callOfferStore } from '../../services/calls/call_offer_store';
 import { verifiedCaller } from '../../services/calls/call_offer_rows';
 import { CallService } from '../../services/calls/call_service';

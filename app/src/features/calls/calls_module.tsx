@@ -9,9 +9,8 @@ import { groupCallOpenerSlot, groupCallViewsSlot, outgoingCallSlot } from '../..
 import { page, type FeatureModule } from '../../core/features/feature_module';
 import { fillSlot } from '../../core/features/slot';
 import { callScreenLayerOf } from '../../platform/call_screen';
-import { callScreenRoute } from '../../core/navigation/push_target_routes';
+import { callScreenRoute, groupCallRoute } from '../../core/calls/call_routes';
 import { callPushHandlerSlot, openGroupCallSlot } from '../../services/push/call_push_hooks';
-import { groupCallRoute } from '../../core/calls/call_routes';
 import { groupCallEndedKind, groupCallInviteKind } from '../../core/calls/group_call_kinds';
 import { chatKindBubblesSlot } from '../../widgets/chat/kind_bubbles/kind_bubble';
 

@@ -1,6 +1,6 @@
 // What a post shared into a chat opens: the post read fresh by its id, then its page.
 import type { SharedPages } from '../../widgets/chat/shared_card/open_shared_entity';
-import { postRoute } from '../../core/navigation/push_target_routes';
+import { postRoute } from '../../core/feed/feed_routes';
 import { FeedRepository } from '../../services/feed/feed_repository';
 
 export const postSharedPages: SharedPages = {

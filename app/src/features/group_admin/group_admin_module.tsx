@@ -5,8 +5,7 @@ import { currentAppContext } from '../../core/app_context/current_app_context';
 import { page, type FeatureModule } from '../../core/features/feature_module';
 import { fillSlot } from '../../core/features/slot';
 import { groupInviteLinksSlot } from '../../core/utils/url_press';
-import { groupCreationContactsRoute, groupSetupRoute, type GroupCreationContactsRouteArgs, type GroupSetupRouteArgs } from '../../core/chat_core/chat_route_args';
-import { groupDetailsRoute, type GroupDetailsRouteArgs } from '../../core/group_admin/group_admin_routes';
+import { groupCreationContactsRoute, groupSetupRoute, type GroupCreationContactsRouteArgs, type GroupSetupRouteArgs, groupDetailsRoute, type GroupDetailsRouteArgs } from '../../core/group_admin/group_admin_routes';
 import { openGroupInviteSlot } from '../../services/share/deep_link_service';
 import { parseGroupInviteToken } from '../../services/share/group_invite_link';
 

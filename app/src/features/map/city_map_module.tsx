@@ -6,8 +6,7 @@ import { fillSlot } from '../../core/features/slot';
 import { NavTabLabel } from '../../core/navigation/main_tab_providers';
 import { chatLocationSlot } from '../../presentation/chat_core/composer/chat_location_slot';
 import { mainFrameTabsSlot } from '../../presentation/main_frame_screen/main_frame_slots';
-import { businessReviewsRoute, locationViewerRoute } from '../../core/map/map_routes';
-import { myOrganizationsRoute } from '../../core/settings/settings_routes';
+import { businessReviewsRoute, locationViewerRoute, myOrganizationsRoute } from '../../core/map/map_routes';
 import { fileCachePrefixesSlot } from '../../services/supabase/data_cache_keys';
 
 export const cityMapModule: FeatureModule = {

@@ -1,6 +1,6 @@
 // Pinned messages of direct chats: the page listing a chat's pinned messages, loaded when first opened.
 import { page, type FeatureModule } from '../../core/features/feature_module';
-import { pinnedMessagesRoute } from '../../core/chat_core/chat_route_args';
+import { pinnedMessagesRoute } from '../../core/pinned_messages/pinned_messages_routes';
 
 export const pinnedMessagesModule: FeatureModule = {
   name: 'pinned messages',

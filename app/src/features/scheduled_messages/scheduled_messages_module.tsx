@@ -1,7 +1,7 @@
 // Scheduled messages of direct chats: the queue page of a chat's messages waiting for their time, loaded when
 // first opened.
 import { page, type FeatureModule } from '../../core/features/feature_module';
-import { scheduledMessagesQueueRoute } from '../../core/chat_core/chat_route_args';
+import { scheduledMessagesQueueRoute } from '../../core/scheduled_messages/scheduled_messages_routes';
 
 export const scheduledMessagesModule: FeatureModule = {
   name: 'scheduled messages',

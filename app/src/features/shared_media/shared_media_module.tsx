@@ -2,7 +2,7 @@
 // on the peer's profile page and on a page of their own, and the reads behind them. All of it is loaded
 // once a user's session runs, never with the first screen.
 import { page, type FeatureModule } from '../../core/features/feature_module';
-import { sharedMediaRoute } from '../../core/media_pipeline/media_routes';
+import { sharedMediaRoute } from '../../core/shared_media/shared_media_routes';
 
 export const sharedMediaModule: FeatureModule = {
   name: 'shared_media',

@@ -12,7 +12,7 @@ import type { CallController } from '../../services/calls/call_controller';
 import { callSessionKey } from '../../services/calls/call_session';
 import { nunitoCss } from '../../theme/app_fonts';
 import { AppL10n } from '../../l10n/app_l10n';
-import { callScreenRoute } from '../../core/navigation/push_target_routes';
+import { callScreenRoute } from '../../core/calls/call_routes';
 import { AppIcon } from '../../widgets/app_icon';
 import { useAppContext } from '../../core/app_context/app_context_view';
 import { callPipOf } from '../../platform/call_pip';

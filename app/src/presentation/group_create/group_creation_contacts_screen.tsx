@@ -10,7 +10,7 @@ import type { BackendClient } from '../../core/backend/supabase_client';
 import { fetchPeerProfiles, fetchUnifiedInbox } from '../../services/inbox/inbox_repository';
 import { contactBookProvider } from '../../providers/contact_book_provider';
 import { useL10n } from '../../providers/use_l10n';
-import { groupSetupRoute, type GroupCreationContactsRouteArgs } from '../../core/chat_core/chat_route_args';
+import { groupSetupRoute, type GroupCreationContactsRouteArgs } from '../../core/group_admin/group_admin_routes';
 import { appColor } from '../../theme/app_colors';
 import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';

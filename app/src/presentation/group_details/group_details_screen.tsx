@@ -17,8 +17,9 @@ import { conversationsProvider } from '../../providers/inbox/conversations_provi
 import { groupMembersProvider, refreshAfterMembershipChange, roleIn, useGroupChat, useGroupHeaderStats, useGroupMembers, useMyGroupMuted } from '../../providers/groups/group_providers';
 import { useL10n } from '../../providers/use_l10n';
 import { userProfileDetailRoute } from '../../core/accounts/account_routes';
-import { buildDirectChatId, groupCreationContactsRoute } from '../../core/chat_core/chat_route_args';
-import { sharedMediaRoute } from '../../core/media_pipeline/media_routes';
+import { buildDirectChatId } from '../../core/chat_core/chat_route_args';
+import { groupCreationContactsRoute } from '../../core/group_admin/group_admin_routes';
+import { sharedMediaRoute } from '../../core/shared_media/shared_media_routes';
 import type { GroupDetailsResult } from '../../core/group_admin/group_admin_routes';
 import { groupStatisticsRoute } from '../../core/group_moderation/group_moderation_routes';
 import { GroupChatService } from '../../services/groups/group_chat_service';

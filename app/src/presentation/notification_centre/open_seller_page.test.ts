@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppNavigator, type RouteBuilder } from '../../core/navigation/app_navigator';
 import { route } from '../../core/navigation/route';
 import { publicProfileRoute } from '../../core/accounts/account_routes';
-import { publicSellerProfileRoute } from '../../core/navigation/push_target_routes';
+import { publicSellerProfileRoute } from '../../core/marketplace/details/listing_routes';
 import { openSellerPage } from './open_seller_page';
 
 function navigatorWith(names: string[]): AppNavigator {

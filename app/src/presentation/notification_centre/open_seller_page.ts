@@ -2,7 +2,7 @@
 // person's general profile is opened instead, so the tap never does nothing.
 import { UnknownRouteError, type AppNavigator } from '../../core/navigation/app_navigator';
 import { publicProfileRoute } from '../../core/accounts/account_routes';
-import { publicSellerProfileRoute } from '../../core/navigation/push_target_routes';
+import { publicSellerProfileRoute } from '../../core/marketplace/details/listing_routes';
 
 export async function openSellerPage(navigator: AppNavigator, sellerId: string, displayName: string): Promise<void> {
   let opened: Promise<unknown>;

@@ -1,7 +1,7 @@
 // Opens a chat's list of pinned messages (resolving with the id of the message the user chose to go to, or
 // null when the list closed otherwise), and reads the page's arguments back.
 import type { AppNavigator } from '../../core/navigation/app_navigator';
-import { pinnedMessagesRoute, type PinnedMessagesRouteArgs } from '../../core/chat_core/chat_route_args';
+import { pinnedMessagesRoute, type PinnedMessagesRouteArgs } from '../../core/pinned_messages/pinned_messages_routes';
 
 export function pinnedMessagesRouteArgs(args: unknown): PinnedMessagesRouteArgs {
   const map = typeof args === 'object' && args !== null ? (args as Record<string, unknown>) : {};

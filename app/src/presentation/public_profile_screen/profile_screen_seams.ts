@@ -8,7 +8,7 @@ import type { PageRoute } from '../../core/navigation/navigator_view';
 import type { JsonMap } from '../../core/utils/json_values';
 import { mapSlot } from '../../core/features/slot';
 import { chatRoute } from '../../core/chat_core/chat_route_args';
-import { postRoute } from '../../core/navigation/push_target_routes';
+import { postRoute } from '../../core/feed/feed_routes';
 import { birthdayGiftOpening } from '../gifts/birthday_gift_opening';
 
 export interface DirectMessageArgs {

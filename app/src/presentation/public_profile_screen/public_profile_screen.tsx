@@ -19,7 +19,7 @@ import { useCachedImageUrl } from '../../widgets/seams/image_cache_seam';
 import { SmallSpinner } from '../../widgets/small_spinner';
 import { routedProfilePages, profileScreenSlot } from './profile_screen_seams';
 import { buildDirectChatId } from '../../core/chat_core/chat_route_args';
-import { sharedMediaRoute } from '../../core/media_pipeline/media_routes';
+import { sharedMediaRoute } from '../../core/shared_media/shared_media_routes';
 import { defaultPublicProfileDeps, postForDetail, postTileMedia, profilePhotoList, PublicProfileController, type PublicProfileDeps } from './public_profile_controller';
 import { ProfilePageBar } from './widgets/profile_page_bar';
 import { PublicProfilePhotosHeader, type ProfileInfoLine } from './widgets/public_profile_photos_header';

@@ -1,5 +1,5 @@
 // The scheduled-messages queue page's arguments as the page reads them (a browser flow opens it by name).
-import type { ScheduledQueueRouteArgs } from '../../core/chat_core/chat_route_args';
+import type { ScheduledQueueRouteArgs } from '../../core/scheduled_messages/scheduled_messages_routes';
 
 export function scheduledQueueRouteArgs(args: unknown): ScheduledQueueRouteArgs {
   const map = typeof args === 'object' && args !== null ? (args as Record<string, unknown>) : {};

@@ -7,7 +7,7 @@ import { delay } from '../../core/utils/delay';
 import { navTabRequestProvider } from '../../core/navigation/main_tab_providers';
 import { routeFromData, type PushData } from './route_from_data';
 import { callPushHandlerSlot, openGroupCallSlot } from './call_push_hooks';
-import { myAdsRoute } from '../../core/navigation/push_target_routes';
+import { myAdsRoute } from '../../core/marketplace/my_listings/my_listings_routes';
 
 const tag = 'PushTapRouter';
 const readyWaitMs = 15_000;

@@ -3,7 +3,9 @@
 import { NavTabLabel } from '../../core/navigation/main_tab_providers';
 import { routeOpening, type Route, type RouteOpening } from '../../core/navigation/route';
 import { chatRoute, groupChatRoute } from '../../core/chat_core/chat_route_args';
-import { goodDetailsRoute, myAdsRoute, postRoute, publicSellerProfileRoute } from '../../core/navigation/push_target_routes';
+import { goodDetailsRoute, publicSellerProfileRoute } from '../../core/marketplace/details/listing_routes';
+import { myAdsRoute } from '../../core/marketplace/my_listings/my_listings_routes';
+import { postRoute } from '../../core/feed/feed_routes';
 
 export type PushData = Readonly<Record<string, unknown>>;
 

@@ -1,6 +1,6 @@
-// A listing's page for a row already loaded (with the moderators' decision bar from their queue, which pops
-// with the decision). A listing known only by its id opens through `goodDetailsRoute`; a seller's page is
-// `publicSellerProfileRoute` (both in push_target_routes.ts).
+// A listing's pages: the listing for a row already loaded (with the moderators' decision bar from their queue,
+// which pops with the decision), a listing known only by its id (a push, a shared card), a seller's page and
+// the favourites the menu opens.
 import { route } from '../../navigation/route';
 import type { ListingRow } from '../listing/listing_row';
 
@@ -10,3 +10,6 @@ export interface ListingDetailsRouteArgs {
 }
 
 export const listingDetailsRoute = route<ListingDetailsRouteArgs, 'approved' | 'rejected'>('/listing-details-screen');
+export const goodDetailsRoute = route<{ goodId: string }>('/good-details-screen');
+export const publicSellerProfileRoute = route<{ sellerId: string }>('/public-seller-profile-screen');
+export const favoritesRoute = route('/favorites-screen');

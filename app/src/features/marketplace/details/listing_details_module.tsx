@@ -6,9 +6,7 @@ import { fillSlot } from '../../../core/features/slot';
 import { goodsMapViewSlot, openListingPageSlot } from '../../../core/marketplace/goods_slots';
 import { lazy } from 'react';
 import { chatKindBubblesSlot } from '../../../widgets/chat/kind_bubbles/kind_bubble';
-import { listingDetailsRoute } from '../../../core/marketplace/details/listing_routes';
-import { goodDetailsRoute, publicSellerProfileRoute } from '../../../core/navigation/push_target_routes';
-import { favoritesRoute } from '../../../core/settings/settings_routes';
+import { listingDetailsRoute, goodDetailsRoute, publicSellerProfileRoute, favoritesRoute } from '../../../core/marketplace/details/listing_routes';
 import { productShareKind } from '../../../core/marketplace/product_share_kind';
 
 export const listingDetailsModule: FeatureModule = {

@@ -4,7 +4,7 @@
 import { page, type FeatureModule } from '../../../core/features/feature_module';
 import { fillSlot } from '../../../core/features/slot';
 import { goodsModerationButtonSlot } from '../../../core/marketplace/goods_slots';
-import { adminGoodsRoute } from '../../../core/settings/settings_routes';
+import { adminGoodsRoute } from '../../../core/marketplace/goods_queue/goods_queue_routes';
 
 export const goodsQueueModule: FeatureModule = {
   name: 'goods queue',

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AppNavigator } from '../../../core/navigation/app_navigator';
-import { myAdsRoute } from '../../../core/navigation/push_target_routes';
+import { myAdsRoute } from '../../../core/marketplace/my_listings/my_listings_routes';
 import { decidedListingOpening, openDecidedListing } from './decision_notification_tap';
 
 describe('the notice of a decision on a listing', () => {

@@ -3,7 +3,7 @@
 // listing; the page itself says so when the listing no longer exists.
 import type { AppNavigator } from '../../../core/navigation/app_navigator';
 import type { JsonMap } from '../../../core/utils/json_values';
-import { myAdsRoute } from '../../../core/navigation/push_target_routes';
+import { myAdsRoute } from '../../../core/marketplace/my_listings/my_listings_routes';
 
 export interface DecidedListingOpening {
   /** 0 for an approval (active), 1 for a rejection (inactive). */

@@ -4,7 +4,7 @@
 import { page, type FeatureModule } from '../../../core/features/feature_module';
 import { fillSlot } from '../../../core/features/slot';
 import { notificationTapsSlot } from '../../../presentation/notification_centre/notification_tap_slot';
-import { myAdsRoute } from '../../../core/navigation/push_target_routes';
+import { myAdsRoute } from '../../../core/marketplace/my_listings/my_listings_routes';
 
 export const myListingsModule: FeatureModule = {
   name: 'my listings',

@@ -11,7 +11,7 @@ import { showAppSnack } from '../../../widgets/app_snack';
 import { scheduledAtLabel } from '../../../widgets/chat/sheets/schedule_time';
 import { isSavedRowValid } from '../sending/direct_pins_coordinator';
 import type { DirectScheduledHost } from './direct_scheduled_host';
-import { scheduledMessagesQueueRoute, type ScheduledQueueRouteArgs } from '../../../core/chat_core/chat_route_args';
+import { scheduledMessagesQueueRoute, type ScheduledQueueRouteArgs } from '../../../core/scheduled_messages/scheduled_messages_routes';
 
 const TAG = 'DirectMessageScreen';
 

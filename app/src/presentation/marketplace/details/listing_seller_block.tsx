@@ -8,7 +8,7 @@ import { usePageRoute } from '../../../core/navigation/navigator_view';
 import { useNotifierState } from '../../../core/state/state_notifier';
 import { personDisplayName } from '../../../core/utils/person_name';
 import { useL10n } from '../../../providers/use_l10n';
-import { publicSellerProfileRoute } from '../../../core/navigation/push_target_routes';
+import { publicSellerProfileRoute } from '../../../core/marketplace/details/listing_routes';
 import { ListingDetailsRepository } from '../../../services/marketplace/details/listing_details_repository';
 import { nunitoCss } from '../../../theme/app_fonts';
 import { scheme } from '../../../theme/app_theme';
