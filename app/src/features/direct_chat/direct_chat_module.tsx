@@ -1,12 +1,10 @@
 // The direct (1:1) chat: its page under `chatRoute`, loaded once a user is signed in (so it opens offline too),
-// the push service's hook for a foreground push of the chat on screen, and the replay of task-list ticks queued
-// offline through the backend's task toggle.
+// and the push service's hook for a foreground push of the chat on screen.
 import { currentAppContext } from '../../core/app_context/current_app_context';
 import { outgoingCallSlot } from '../../core/calls/call_slots';
 import { page, type FeatureModule } from '../../core/features/feature_module';
 import { fillSlot } from '../../core/features/slot';
 import { callActiveChatPushHook } from '../../presentation/direct_chat/direct_active_chat_hook';
-import { taskToggleHandlerSlot } from '../../core/offline/task_toggle_handler_slot';
 import { chatRoute, type DirectChatRouteArgs } from '../../routes/chat_route_args';
 import { onActiveChatPushSlot } from '../../services/push/active_chat_push_slot';
 
@@ -59,12 +57,4 @@ export const directChatModule: FeatureModule = {
     }),
   ],
   slots: [fillSlot(onActiveChatPushSlot, (chatId) => callActiveChatPushHook(currentAppContext(), chatId))],
-  loadSlots: async () => {
-    const { TaskListRepository } = await import('../../services/direct_chat/task_list_repository');
-    return [
-      fillSlot(taskToggleHandlerSlot, async (messageId, taskId, done) => {
-        await TaskListRepository.instance.toggleTaskListItem(done, messageId, taskId);
-      }),
-    ];
-  },
 };

@@ -253,7 +253,6 @@ function DirectTimeline({ session, rows, topInset, networkInset }: { session: Di
       itemPositions={timeline.itemPositions}
       highlightedMessageId={timeline.highlightedMessageId}
       selectionKey={[...session.selection.selectedIds].sort().join(',')}
-      taskListVersion={session.taskListVersion}
     />
   );
 }

@@ -1,8 +1,7 @@
 // One open direct chat: the chat core's session with what a 1:1 chat adds (the peer it was opened with, the
-// assistant's reply flags, the task lists changed here and not yet confirmed) and the chat's coordinators,
-// each made on first use with the session itself: a coordinator reads the session's state, its history and
-// scroll coordinators and the other coordinators from here, with no layer between. Its environment is the
-// direct one (direct_chat_environment.ts).
+// assistant's reply flags) and the chat's coordinators, each made on first use with the session itself: a
+// coordinator reads the session's state, its history and scroll coordinators and the other coordinators from
+// here, with no layer between. Its environment is the direct one (direct_chat_environment.ts).
 import { AI_PEER_ID, type MessageRecord } from '../../core/messages/message_record';
 import type { AppContext } from '../../core/app_context/app_context';
 import { buildDirectChatId } from '../../routes/chat_route_args';
@@ -33,9 +32,6 @@ export interface DirectMessageScreenCore extends DirectMessageScreenArgs {
 export class DirectMessageSession extends ChatSession<DirectComposerController, ChatSelectionController> {
   aiReplying = false;
   aiReplyQueued = false;
-  readonly taskListOverrides = new Map<string, unknown>();
-  taskListVersion = 0;
-  readonly taskTogglesInFlight = new Set<string>();
   override readonly environment: ChatEnvironment;
   private readonly coordinators = new Map<DirectCoordinatorName, unknown>();
 
@@ -54,10 +50,6 @@ export class DirectMessageSession extends ChatSession<DirectComposerController, 
   /** The user's chat with themself. */
   get isSavedMessages(): boolean {
     return this.screen.peerId === this.currentUserId;
-  }
-
-  markTaskListChanged(): number {
-    return this.taskListVersion++;
   }
 
   /** The named coordinator, made with this session on first use; null when its piece is not installed. */

@@ -19,7 +19,7 @@ beforeEach(() => {
 function contentKindOf(record: MessageRecord): string {
   const row = directRowOf(messageKindsOf(currentAppContext()), record);
   if (row.kind !== 'bubble') return row.kind;
-  return kindDrawsRow(row.view, {}) ? row.view.kind : directBodyOf(row.view).kind;
+  return kindDrawsRow(row.view) ? row.view.kind : directBodyOf(row.view).kind;
 }
 
 describe('the kind dispatch of a direct message', () => {
@@ -84,7 +84,7 @@ describe('records another client wrote are never trusted', () => {
       metadata: { attachments: [{ type: 'image', url: 'http://evil.example/a.png', local_path: '/temp/a.png' }, { type: 'image', url: `${store}/b.png`, local_path: '/temp/b.png' }] },
     };
     const view = testMessageView(record);
-    expect(view.kind === 'attachments' && kindDrawsRow(view, {}) && trustedAttachments(record, view.data.attachments).map((a) => [a.url, a.localPath])).toEqual([
+    expect(view.kind === 'attachments' && kindDrawsRow(view) && trustedAttachments(record, view.data.attachments).map((a) => [a.url, a.localPath])).toEqual([
       [null, null],
       [`${store}/b.png`, null],
     ]);

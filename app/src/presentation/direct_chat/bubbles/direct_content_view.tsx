@@ -28,7 +28,7 @@ function MediaGap({ text }: { text: string }): ReactNode {
 
 /** What a kind's bubble receives from a direct row. */
 export function directKindPropsOf(view: KnownMessageView, bubble: DirectMessageBubbleProps, currentUserId: string): KindBubbleProps {
-  const { message, isMine, selectionMode = false, onToggleSelect } = bubble;
+  const { isMine, selectionMode = false, onToggleSelect } = bubble;
   const id = view.facts.id;
   return {
     view,
@@ -40,8 +40,6 @@ export function directKindPropsOf(view: KnownMessageView, bubble: DirectMessageB
     interactive: true,
     row: {
       peerName: bubble.peerName ?? '',
-      taskListOverride: bubble.taskListOverride,
-      onTaskToggle: bubble.onTaskToggle && ((taskId, done) => bubble.onTaskToggle?.(message, taskId, done)),
       onOpenDocument: bubble.onOpenDocument,
       onSaveFromViewer: bubble.onSaveFromViewer,
     },

@@ -8,17 +8,10 @@ import { AttachmentsBubbleContent } from '../../../widgets/chat/attachments/atta
 import { kindBubbleOf, type KindBubble, type KindBubbleProps, type KindBubbles, type KindBubbleState } from '../../../widgets/chat/kind_bubbles/kind_bubble';
 import { trustedAttachments } from '../../../widgets/chat/attachments/trusted_attachments';
 
-/** What decides whether a kind draws a row itself: the row's copy the chat changed and the backend has not confirmed yet. */
-export interface DirectKindContext {
-  readonly taskListOverride?: unknown;
-}
-
 type ViewOf<K extends KnownMessageView['kind']> = KnownMessageView & { kind: K };
 
 /** The registry's state of a direct row. */
-export function directKindState(context: DirectKindContext): KindBubbleState {
-  return { chat: 'direct', taskListOverride: context.taskListOverride };
-}
+export const DIRECT_KIND_STATE: KindBubbleState = { chat: 'direct' };
 
 function AttachmentsOf({ props, caption }: { props: KindBubbleProps<ViewOf<'attachments'>>; caption: string }): ReactNode {
   const { view, row } = props;
@@ -49,6 +42,6 @@ export function directKindBubbleOf(view: KnownMessageView, state: KindBubbleStat
 }
 
 /** Whether the row's kind draws its content itself; when not, its body does. */
-export function kindDrawsRow(view: KnownMessageView, context: DirectKindContext, features: KindBubbles = {}): boolean {
-  return directKindBubbleOf(view, directKindState(context), features) !== undefined;
+export function kindDrawsRow(view: KnownMessageView, features: KindBubbles = {}): boolean {
+  return directKindBubbleOf(view, DIRECT_KIND_STATE, features) !== undefined;
 }

@@ -25,7 +25,7 @@ import { statusMarkIcon, statusMarkOf, type StatusMark } from '../../../widgets/
 import { ensureStyleSheet } from '../../../widgets/kit_styles';
 import { SpawnIn } from '../../../widgets/micro_interactions';
 import { directContentOf, directKindPropsOf } from './direct_content_view';
-import { directKindBubbleOf, directKindState } from './direct_kind_bubbles';
+import { DIRECT_KIND_STATE, directKindBubbleOf } from './direct_kind_bubbles';
 import { KindBubbleView } from '../../../widgets/chat/kind_bubbles/kind_bubble_view';
 import { directRowOf, isRecordRead } from './direct_bubble_kind';
 import { useMessageKinds } from '../../../core/messages/kinds/use_message_kinds';
@@ -52,9 +52,6 @@ export interface DirectMessageBubbleProps {
   onJumpToQuote?: (quotedId: string) => void;
   onRetry?: (messageId: string) => void;
   onCallTap?: (isVideo: boolean) => void;
-  /** A task list the chat changed locally and the server has not confirmed yet. */
-  taskListOverride?: unknown;
-  onTaskToggle?: (message: MessageRecord, taskId: string, done: boolean) => void;
   peerId?: string;
   peerName?: string;
   peerAvatarUrl?: string;
@@ -130,7 +127,7 @@ export function DirectMessageBubble(props: DirectMessageBubbleProps): ReactNode 
   const id = recordId(message);
   const kinds = useMessageKinds();
   const row = directRowOf(kinds, message);
-  const kindBubble = row.kind === 'bubble' ? directKindBubbleOf(row.view, directKindState({ taskListOverride: props.taskListOverride }), featureBubbles) : undefined;
+  const kindBubble = row.kind === 'bubble' ? directKindBubbleOf(row.view, DIRECT_KIND_STATE, featureBubbles) : undefined;
   const selectable = row.kind !== 'bubble' || row.view.descriptor.selectable;
   const timeLabel = formatTime(typeof message.created_at === 'string' ? message.created_at : '');
   // A row that does not spin in when it mounts never will: it draws without the animation's wrapper.

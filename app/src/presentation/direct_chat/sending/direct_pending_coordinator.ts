@@ -4,7 +4,6 @@
 import { ChatAttachment, isOptimisticId, recordFlag, recordText, safeMetadataMap, type MessageRecord } from '../../../core/messages/message_record';
 import { jsonMapList } from '../../../core/utils/json_values';
 import { attemptTaskList } from '../../../services/pending/send_parts/task_list_send_part';
-import { taskListFromMetadata, type TaskListData } from '../../../core/planner/task_list_data';
 import { AppL10n } from '../../../l10n/app_l10n';
 import { pendingUploadedObjectUrls } from '../../../services/pending/pending_queue_entry';
 import { logLine } from '../../../platform/app_logger';
@@ -118,12 +117,6 @@ export class DirectPendingCoordinator {
       },
       row,
     );
-  }
-
-  /** The task list a row shows: the session's local override until the stored row catches up, else its own. */
-  effectiveTaskList(row: MessageRecord): TaskListData | null {
-    const override = this.host.session.taskListOverrides.get(recordText(row, 'id')) as TaskListData | undefined;
-    return override ?? taskListFromMetadata(row.metadata);
   }
 
   /** Photos picked in the gallery join the strip; their WebP compression starts at once. */

@@ -1,8 +1,8 @@
-// Task lists and locations in a direct chat. Every change of a task list shows at once through an override
-// of the message's list, goes to the backend, and the override goes when the backend has answered; a single
-// tick made without a network is queued and replayed later. A location is sent directly, with the address
-// filled in by the backend afterwards when the picker had none.
-import { BlockedByPeerException, StateError, asBackendError } from '../../../core/backend/backend_errors';
+// Task lists and locations in a direct chat. A change of a whole task list (the menu's bulk changes, an
+// edit) shows at once through the user's edits of the list, goes to the backend, and the shown copy goes
+// when the backend has answered (a tick is the list's bubble's own). A location is sent directly, with the
+// address filled in by the backend afterwards when the picker had none.
+import { BlockedByPeerException } from '../../../core/backend/backend_errors';
 import { newClientKey, newLocalId, optimisticCreatedAt, recordText, type MessageRecord } from '../../../core/messages/message_record';
 import { AppL10n } from '../../../l10n/app_l10n';
 import { logLine } from '../../../platform/app_logger';
@@ -10,16 +10,10 @@ import { PendingMessageCancelledException } from '../../../services/pending/pend
 import { coordinateText } from '../../../services/pending/sent_location_address';
 import { showAppSnack } from '../../../widgets/app_snack';
 import type { DirectTasksLocationHost, DirectTasksLocationServices, DirectTasksLocationSheets } from './direct_tasks_location_host';
-import { applyTaskListBulkChange, applyTaskToggle, mergeEditedTaskList, taskListFromMetadata, taskListToMetadata, type TaskListBulkChange, type TaskListData } from '../../../core/planner/task_list_data';
+import { applyTaskListBulkChange, mergeEditedTaskList, taskListFromMetadata, taskListToMetadata, type TaskListBulkChange, type TaskListData } from '../../../core/planner/task_list_data';
+import { taskListShownOf } from '../../planner/task_list/task_list_ticks';
 
 const TAG = 'DirectMessageScreen';
-
-/** A failure that a later replay can overcome: anything but a backend's answer, an auth refusal or a state error. */
-export function isNetworkProblem(error: unknown): boolean {
-  if (error instanceof StateError) return false;
-  if (typeof error === 'object' && error !== null && typeof (error as { name?: unknown }).name === 'string' && (error as { name: string }).name.startsWith('Auth')) return false;
-  return asBackendError(error) === null;
-}
 
 export class DirectTasksLocationCoordinator {
   constructor(
@@ -28,19 +22,9 @@ export class DirectTasksLocationCoordinator {
     private readonly sheets: DirectTasksLocationSheets,
   ) {}
 
-  /** The override while a change runs, else the list in the row's metadata. */
+  /** The user's unconfirmed change of the row's list while one runs, else the list in its metadata. */
   effectiveTaskList(row: MessageRecord): TaskListData | null {
-    const override = this.host.session.taskListOverrides.get(recordText(row, 'id'));
-    return (override as TaskListData | undefined) ?? taskListFromMetadata(row.metadata);
-  }
-
-  private setOverride(messageId: string, list: TaskListData | null): void {
-    if (!this.host.mounted) return;
-    this.host.rebuild(() => {
-      if (list === null) this.host.session.taskListOverrides.delete(messageId);
-      else this.host.session.taskListOverrides.set(messageId, list);
-      this.host.markTaskListChanged();
-    });
+    return taskListShownOf(this.host.edits, row, recordText(row, 'id'));
   }
 
   private snack(text: string, error: boolean): void {
@@ -51,36 +35,8 @@ export class DirectTasksLocationCoordinator {
   private begin(row: MessageRecord): { messageId: string; list: TaskListData } | null {
     const messageId = recordText(row, 'id');
     const list = this.effectiveTaskList(row);
-    if (messageId === '' || list === null || this.host.session.taskTogglesInFlight.has(messageId)) return null;
-    this.host.session.taskTogglesInFlight.add(messageId);
+    if (messageId === '' || list === null || !this.host.edits.begin(messageId)) return null;
     return { messageId, list };
-  }
-
-  async toggleTaskListItem(row: MessageRecord, taskId: string, done: boolean): Promise<void> {
-    const started = this.begin(row);
-    if (started === null) return;
-    const { messageId, list } = started;
-    this.services.selectionHaptic();
-    this.setOverride(messageId, applyTaskToggle(list, done, taskId, this.host.currentUserId));
-    try {
-      const metadata = await this.services.toggleTaskListItem(done, messageId, taskId);
-      if (metadata !== null) row.metadata = metadata;
-      await this.services.clearOfflineToggle({ messageId, taskId });
-      this.setOverride(messageId, null);
-    } catch (error: unknown) {
-      logLine(TAG, 'toggleTaskListItem: ', error);
-      const l10n = AppL10n.current;
-      if (isNetworkProblem(error) && !messageId.startsWith('opt_')) {
-        // The tick stays shown for this visit; the replay brings the stored list up to date.
-        await this.services.enqueueOfflineToggle({ done, messageId, taskId });
-        this.snack(l10n.taskToggleOfflineQueued, false);
-      } else {
-        this.setOverride(messageId, null);
-        this.snack(l10n.taskListUpdateFailed, true);
-      }
-    } finally {
-      this.host.session.taskTogglesInFlight.delete(messageId);
-    }
   }
 
   /**
@@ -91,18 +47,18 @@ export class DirectTasksLocationCoordinator {
     const started = this.begin(row);
     if (started === null) return;
     const { messageId, list } = started;
-    this.setOverride(messageId, applyTaskListBulkChange(list, change, this.host.currentUserId));
+    this.host.edits.show(messageId, applyTaskListBulkChange(list, change, this.host.currentUserId));
     try {
       const metadata = await this.services.setTaskListState(messageId, change);
       if (metadata === null) throw new Error('set_task_list_state gave no list');
       row.metadata = metadata;
-      this.setOverride(messageId, null);
+      this.host.edits.show(messageId, null);
     } catch (error: unknown) {
       logLine(TAG, 'applyTaskListBulk: ', error);
-      this.setOverride(messageId, null);
+      this.host.edits.show(messageId, null);
       this.snack(AppL10n.current.taskListUpdateFailedNetwork, true);
     } finally {
-      this.host.session.taskTogglesInFlight.delete(messageId);
+      this.host.edits.end(messageId);
     }
   }
 
@@ -112,26 +68,23 @@ export class DirectTasksLocationCoordinator {
     const list = this.effectiveTaskList(row);
     if (messageId === '' || list === null || !this.host.mounted) return;
     const edited = await this.sheets.composeTaskList(this.host.context, list);
-    if (edited === null || !this.host.mounted || this.host.session.taskTogglesInFlight.has(messageId)) return;
-    this.host.session.taskTogglesInFlight.add(messageId);
+    if (edited === null || !this.host.mounted || !this.host.edits.begin(messageId)) return;
     let ok = false;
     let metadata: ReturnType<typeof taskListToMetadata> | null = null;
     try {
       const server = taskListFromMetadata(await this.services.fetchMessageMetadata(messageId));
       const merged = mergeEditedTaskList(edited, server ?? list);
-      this.setOverride(messageId, merged);
+      this.host.edits.show(messageId, merged);
       metadata = taskListToMetadata(merged);
       ok = await this.services.updateMessageMetadata(messageId, metadata);
     } catch (error: unknown) {
       logLine(TAG, 'editTaskList: ', error);
       ok = false;
     }
-    this.host.session.taskTogglesInFlight.delete(messageId);
+    this.host.edits.end(messageId);
     if (ok && metadata !== null) row.metadata = metadata;
-    if (this.host.mounted) {
-      this.setOverride(messageId, null);
-      if (!ok) this.snack(AppL10n.current.taskListSaveFailedNetwork, true);
-    }
+    this.host.edits.show(messageId, null);
+    if (!ok) this.snack(AppL10n.current.taskListSaveFailedNetwork, true);
   }
 
   /** Takes the reply target of the composer and closes its banner. */

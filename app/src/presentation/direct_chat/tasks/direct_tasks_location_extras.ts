@@ -4,6 +4,7 @@
 // per chat and hands `attachExtras` to its host.
 import type { AppContext } from '../../../core/app_context/app_context';
 import type { MessageRecord } from '../../../core/messages/message_record';
+import { taskListEditsKey } from '../../../core/planner/task_list_edits';
 import { sentLocationAddressDepsOf } from '../../../services/pending/pending_message_flush_context';
 import { resolveSentLocationAddress } from '../../../services/pending/sent_location_address';
 import type { DirectComposerHost, DirectAttachExtras } from '../composer/direct_composer_host';
@@ -20,8 +21,6 @@ export interface DirectTasksLocationPiece {
 export function directTasksLocationHostOf(session: DirectMessageSession, host: DirectComposerHost, sendTaskListMessage: (row: MessageRecord) => Promise<MessageRecord | null>, context: AppContext): DirectTasksLocationHost {
   return {
     session: {
-      taskListOverrides: session.taskListOverrides,
-      taskTogglesInFlight: session.taskTogglesInFlight,
       localMessages: session.localMessages,
       get composer() {
         return host.session.composer;
@@ -33,8 +32,8 @@ export function directTasksLocationHostOf(session: DirectMessageSession, host: D
     get mounted() {
       return host.mounted;
     },
+    edits: context.sessions.current.get(taskListEditsKey),
     rebuild: (mutation) => session.rebuild(mutation),
-    markTaskListChanged: () => session.markTaskListChanged(),
     get chatId() {
       return session.chatId;
     },

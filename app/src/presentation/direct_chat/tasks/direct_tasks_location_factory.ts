@@ -1,9 +1,7 @@
 // The task-list and location coordinator of one chat with the app's own services: the task-list backend
-// calls, the message insert, the offline tick queue of the user's session and the selection haptic. The
-// composer sheet and the map picker belong to other features and come in as a port.
+// calls and the message insert. The composer sheet and the map picker belong to other features and come in
+// as a port.
 import type { AppContext } from '../../../core/app_context/app_context';
-import { OfflineTaskToggleQueue, offlineTaskToggleQueueKey } from '../../../core/offline/offline_task_toggle_queue';
-import { hapticsOf } from '../../../platform/haptics';
 import { MessageSendRepository } from '../../../services/direct_chat/message_send_repository';
 import { TaskListRepository } from '../../../services/direct_chat/task_list_repository';
 import { DirectTasksLocationCoordinator } from './direct_tasks_location_coordinator';
@@ -12,17 +10,12 @@ import type { DirectTasksLocationHost, DirectTasksLocationServices, DirectTasksL
 export function directTasksLocationServices(context: AppContext): DirectTasksLocationServices {
   const tasks = TaskListRepository.of(context);
   const sender = MessageSendRepository.of(context);
-  const queue = (): OfflineTaskToggleQueue => context.sessions.current.get(offlineTaskToggleQueueKey);
   return {
-    toggleTaskListItem: (done, messageId, taskId) => tasks.toggleTaskListItem(done, messageId, taskId),
     setTaskListState: (messageId, change) => tasks.setTaskListState(messageId, change),
     fetchMessageMetadata: (messageId) => tasks.fetchMessageMetadata(messageId),
     updateMessageMetadata: (messageId, metadata) => tasks.updateMessageMetadata(messageId, metadata),
     sendLocation: (request) => sender.sendMessage({ ...request, mediaType: 'location' }),
     deleteSentMessage: (messageId, chatId) => sender.deleteInsertedMessage(messageId, chatId),
-    enqueueOfflineToggle: (toggle) => queue().enqueue(toggle),
-    clearOfflineToggle: (toggle) => queue().clear(toggle),
-    selectionHaptic: () => void hapticsOf(context).selectionClick(),
   };
 }
 

@@ -5,24 +5,22 @@ import type { JsonMap } from '../../../core/utils/json_values';
 import type { KitContext } from '../../../widgets/kit_overlay';
 import type { DirectComposerController } from '../composer/direct_composer_controller';
 import type { TaskListData } from '../../../core/planner/task_list_data';
+import type { TaskListEdits } from '../../../core/planner/task_list_edits';
 import type { PickedLocation } from '../../chat_core/composer/chat_location';
 
 export interface DirectTasksSession {
-  /** The list shown for a message instead of its own metadata while a change of it runs. */
-  readonly taskListOverrides: Map<string, unknown>;
-  /** Messages with a task-list change running: a second change of one of them is ignored meanwhile. */
-  readonly taskTogglesInFlight: Set<string>;
   readonly localMessages: MessageRecord[];
   readonly composer: DirectComposerController;
 }
 
 export interface DirectTasksLocationHost {
   readonly session: DirectTasksSession;
+  /** The user's changes of task lists the backend has not confirmed yet. */
+  readonly edits: TaskListEdits;
   /** The screen's context for snacks and sheets; only valid while `mounted`. */
   readonly context: KitContext;
   readonly mounted: boolean;
   rebuild(mutation: () => void): void;
-  markTaskListChanged(): number;
   readonly chatId: string;
   readonly currentUserId: string;
   readonly peerId: string;
@@ -51,14 +49,10 @@ export interface DirectTasksLocationSheets {
 
 /** The backend and device calls of the coordinator. */
 export interface DirectTasksLocationServices {
-  toggleTaskListItem(done: boolean, messageId: string, taskId: string): Promise<JsonMap | null>;
   /** A bulk change applied by the backend to the stored list; the new metadata. Throws on failure. */
   setTaskListState(messageId: string, change: { setAllDone?: boolean; setStatus?: string }): Promise<JsonMap | null>;
   fetchMessageMetadata(messageId: string): Promise<JsonMap | null>;
   updateMessageMetadata(messageId: string, metadata: JsonMap): Promise<boolean>;
   sendLocation(request: { chatId: string; content: string; receiverId: string; mediaUrl: string; replyToId: string | null; metadata: JsonMap; clientKey: string }): Promise<MessageRecord | null>;
   deleteSentMessage(messageId: string, chatId: string): Promise<boolean>;
-  enqueueOfflineToggle(toggle: { done: boolean; messageId: string; taskId: string }): Promise<void>;
-  clearOfflineToggle(toggle: { messageId: string; taskId: string }): Promise<void>;
-  selectionHaptic(): void;
 }

@@ -52,7 +52,6 @@ export interface DirectTimelineViewProps {
   /** Inputs the rows show that live in mutable holders: they make the memoised view draw again. */
   highlightedMessageId: string | null;
   selectionKey: string;
-  taskListVersion: number;
 }
 
 /** The list key of index i: the typing row, "msg_" + id (or "msg_idx_" + index without one), the spacer. */
@@ -89,7 +88,6 @@ interface RowHandlers {
   dragSelectUpdate: (point: { x: number; y: number }) => void;
   dragSelectEnd: () => void;
   openDocument: NonNullable<DirectMessageBubbleProps['onOpenDocument']>;
-  taskToggle: NonNullable<DirectMessageBubbleProps['onTaskToggle']>;
 }
 
 function rowHandlersOf(session: DirectMessageSession): RowHandlers {
@@ -102,7 +100,6 @@ function rowHandlersOf(session: DirectMessageSession): RowHandlers {
     dragSelectUpdate: (point) => session.coordinator('messageActions')?.onSelectDragUpdate(point.x, point.y),
     dragSelectEnd: () => session.coordinator('messageActions')?.onSelectDragEnd(),
     openDocument: (attachment) => void session.coordinator('messageActions')?.openAttachmentDocument(attachment).catch(logged('openAttachmentDocument')),
-    taskToggle: (target, taskId, done) => void session.coordinator('tasksLocation')?.toggleTaskListItem(target, taskId, done).catch(logged('toggleTaskListItem')),
   };
 }
 
@@ -122,7 +119,6 @@ interface TimelineRowProps {
   inOtherGroup: boolean;
   /** The message the row quotes, when the timeline or the chat's cache holds it. */
   quoted: MessageRecord | undefined;
-  taskListOverride: unknown;
   selectionMode: boolean;
   selected: boolean;
   highlighted: boolean;
@@ -183,8 +179,6 @@ const TimelineRow = memo(function TimelineRow(props: TimelineRowProps): ReactNod
         onDragSelectUpdate={handlers.dragSelectUpdate}
         onDragSelectEnd={handlers.dragSelectEnd}
         onOpenDocument={handlers.openDocument}
-        taskListOverride={props.taskListOverride}
-        onTaskToggle={handlers.taskToggle}
         peerId={session.screen.peerId}
         peerName={props.peerName}
         peerAvatarUrl={props.peerAvatarUrl}
@@ -231,7 +225,6 @@ export const DirectTimelineView = memo(function DirectTimelineView(props: Direct
           group={group !== undefined && group.anchorId === id ? stableGroups.of(group) : null}
           inOtherGroup={group !== undefined && group.anchorId !== id}
           quoted={replyId === '' ? undefined : snapshot.replyLookup.get(replyId)}
-          taskListOverride={id === '' ? undefined : session.taskListOverrides.get(id)}
           selectionMode={selectionMode}
           selected={id !== '' && selectedIds.has(id)}
           highlighted={id !== '' && id === highlightedId}
@@ -240,9 +233,9 @@ export const DirectTimelineView = memo(function DirectTimelineView(props: Direct
         />
       );
     },
-    // selectionKey and taskListVersion stand for changes inside the selection set and the task lists.
+    // selectionKey stands for changes inside the selection set.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [typingVisible, typingLabel, n, networkInset, keyboardInset, rows, session, handlers, snapshot, stableGroups, selectionMode, selectedIds, highlightedId, peerName, props.selectionKey, props.taskListVersion],
+    [typingVisible, typingLabel, n, networkInset, keyboardInset, rows, session, handlers, snapshot, stableGroups, selectionMode, selectedIds, highlightedId, peerName, props.selectionKey],
   );
   // An opaque feed is scrolled by the compositor even on a screen of one pixel per point; a transparent one is
   // painted again at every scrolled frame there, to keep the text's subpixel antialiasing.

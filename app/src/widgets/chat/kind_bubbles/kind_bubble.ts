@@ -17,9 +17,6 @@ export type BubbleChat = string;
 export interface KindBubbleRow {
   /** The other person of a direct chat ("" in a group). */
   readonly peerName: string;
-  /** A task list the chat changed and the backend has not confirmed yet. */
-  readonly taskListOverride?: unknown;
-  readonly onTaskToggle?: (taskId: string, done: boolean) => void;
   readonly onOpenDocument?: (attachment: ChatAttachment) => void;
   readonly onSaveFromViewer?: (attachment: ChatAttachment) => Promise<boolean>;
 }
@@ -41,7 +38,6 @@ export interface KindBubbleProps<V = KnownMessageView> {
 /** What decides, outside rendering, whether an entry draws a row. */
 export interface KindBubbleState {
   readonly chat: BubbleChat;
-  readonly taskListOverride?: unknown;
 }
 
 export interface KindBubble<V = KnownMessageView> {
