@@ -7,7 +7,8 @@ import type { AppNavigator } from '../../core/navigation/app_navigator';
 import type { KitContext } from '../../widgets/kit_overlay';
 
 export interface ChatHandle {
-  readonly chat: 'direct' | 'group';
+  /** The kind of chat: 'direct', 'group' (a channel too), or another kind's name. */
+  readonly chat: string;
   /** The direct chat's id, or the group's. */
   readonly chatId: string;
   /** The other person of a direct chat ("" in a group). */

@@ -1,7 +1,6 @@
-// The group chat's scrolling timeline: a reversed, virtualised list whose index 0 is the typing row and whose
-// indices 1 to N are the messages newest first, each the group bubble with its gestures and a day divider
-// above the first message of each day. The rows are built lazily; one row's change repaints only that row.
-import { memo, useCallback, useMemo, type ReactNode } from 'react';
+// The group chat's rows in the shell's timeline list (the typing row at the bottom, the messages newest first):
+// each the group bubble with its gestures and a day divider above the first message of each day. The rows are built lazily; one row's change repaints only that row.
+import { memo, useCallback, type ReactNode } from 'react';
 import { recordText, type MessageRecord } from '../../../core/messages/message_record';
 import { textOf } from '../../../core/utils/json_values';
 import { useL10n } from '../../../providers/use_l10n';
@@ -11,14 +10,10 @@ import { GroupMessageBubble, type GroupBubbleRect } from '../../../widgets/chat/
 import { groupMessagePreviewOf } from '../../../widgets/chat/group/group_pinned_bar';
 import { useMessageKinds } from '../../../core/messages/kinds/use_message_kinds';
 import { SwipeToReply } from '../../../widgets/chat/gestures/swipe_to_reply';
-import { ChatTypingBubble } from '../../../widgets/chat/typing/chat_typing_bubble';
-import type { FeedScrollController, ItemPositionsNotifier } from '../../chat_core/feed/feed_scroll_controller';
-import { ReversedVirtualList } from '../../chat_core/feed/reversed_virtual_list';
+import type { ChatSession } from '../../chat_core/chat_session';
+import { ChatTimelineList } from '../../chat_core/shell/chat_timeline';
 import { groupChatFeedRowKey, groupRowComments, isQueuedGroupRow, replyLabelOf, replyTargetIdOf } from './group_timeline_rows';
 import type { GroupCommentPreview } from '../../../core/groups/group_comment_preview';
-
-export const GROUP_TYPING_ROW_KEY = 'typing_bubble';
-const TYPING_ROW = { item: GROUP_TYPING_ROW_KEY };
 
 /** What the rows ask of their chat screen. */
 export interface GroupTimelineHost {
@@ -51,6 +46,7 @@ export interface GroupTimelineHost {
 }
 
 export interface GroupChatFeedListProps {
+  session: ChatSession;
   host: GroupTimelineHost;
   /** Oldest first, queued messages last. */
   rows: readonly MessageRecord[];
@@ -60,10 +56,6 @@ export interface GroupChatFeedListProps {
   highlightedId: string | null;
   /** The typing row's label; null hides the row. */
   typingLabel: string | null;
-  initialIndex: number;
-  initialAlignment: number;
-  itemScroll: FeedScrollController;
-  itemPositions: ItemPositionsNotifier;
   /** A channel with comments on: the comment summaries by message id; null shows no counters. */
   commentPreviews: ReadonlyMap<string, GroupCommentPreview> | null;
 }
@@ -139,17 +131,11 @@ const GroupTimelineRow = memo(function GroupTimelineRow({ host, row, selecting, 
   );
 });
 
-export const GroupChatFeedList = memo(function GroupChatFeedList(props: GroupChatFeedListProps): ReactNode {
-  const { host, rows, selectedIds, highlightedId, typingLabel, commentPreviews } = props;
-  const n = rows.length;
+export function GroupChatFeedList(props: GroupChatFeedListProps): ReactNode {
+  const { session, host, rows, selectedIds, highlightedId, typingLabel, commentPreviews } = props;
   const selecting = selectedIds.size > 0;
-  const itemKey = useCallback((index: number) => (index === 0 ? GROUP_TYPING_ROW_KEY : groupChatFeedRowKey(rows[n - index] ?? {})), [rows, n]);
-  const itemIdentity = useCallback((index: number): object => (index === 0 ? TYPING_ROW : (rows[n - index] ?? TYPING_ROW)), [rows, n]);
-  const renderItem = useCallback(
-    (index: number): ReactNode => {
-      if (index === 0) return <ChatTypingBubble visible={typingLabel !== null} label={typingLabel} />;
-      const row = rows[n - index];
-      if (row === undefined) return null;
+  const renderRow = useCallback(
+    (row: MessageRecord, older: MessageRecord | undefined): ReactNode => {
       const id = recordText(row, 'id');
       const comments = groupRowComments(row, commentPreviews);
       const view = (
@@ -164,27 +150,18 @@ export const GroupChatFeedList = memo(function GroupChatFeedList(props: GroupCha
           commentAvatarUrls={comments.avatarUrls}
         />
       );
-      return withChatDateDivider(view, row, rows[n - index - 1]);
+      return withChatDateDivider(view, row, older);
     },
     // selectionKey stands for changes inside the selection set.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [rows, n, host, selecting, selectedIds, highlightedId, typingLabel, props.selectionKey, commentPreviews],
+    [host, selecting, selectedIds, highlightedId, props.selectionKey, commentPreviews],
   );
-  // The wallpaper shows through the feed, so the feed cannot be opaque; on a screen of one pixel per point the
-  // browser would then paint it again at every scrolled frame, to keep the text's subpixel antialiasing. The hint
-  // lets the compositor scroll it there too, as it does on a phone's screen.
-  const style = useMemo(() => ({ position: 'absolute' as const, inset: 0, color: scheme('onBackground'), willChange: 'scroll-position' }), []);
-  return (
-    <ReversedVirtualList
-      itemCount={n + 1}
-      itemKey={itemKey}
-      itemIdentity={itemIdentity}
-      renderItem={renderItem}
-      initialIndex={props.initialIndex}
-      initialAlignment={props.initialAlignment}
-      controller={props.itemScroll}
-      positions={props.itemPositions}
-      style={style}
-    />
-  );
-});
+  return <ChatTimelineList session={session} rows={rows} rowKey={rowKey} renderRow={renderRow} typingLabel={typingLabel} typingVisible={typingLabel !== null} style={FEED_STYLE} />;
+}
+
+const rowKey = (rows: readonly MessageRecord[], index: number): string => groupChatFeedRowKey(rows[rows.length - index] ?? {});
+
+// The wallpaper shows through the feed, so the feed cannot be opaque; on a screen of one pixel per point the
+// browser would then paint it again at every scrolled frame, to keep the text's subpixel antialiasing. The hint
+// lets the compositor scroll it there too, as it does on a phone's screen.
+const FEED_STYLE = { position: 'absolute' as const, inset: 0, color: scheme('onBackground'), willChange: 'scroll-position' };

@@ -10,8 +10,8 @@ import type { KnownMessageView } from '../../../core/messages/kinds/message_kind
 import type { ChatAttachment } from '../../../core/messages/message_record';
 import { mapSlot } from '../../../core/features/slot';
 
-/** The chat a bubble is drawn in; a channel is a group. */
-export type BubbleChat = 'direct' | 'group';
+/** The kind of chat a bubble is drawn in ('direct', 'group', or another kind's name); a channel is a group. */
+export type BubbleChat = string;
 
 /** What the chat hands a kind's bubble to act with; each handler absent where the chat has none. */
 export interface KindBubbleRow {
