@@ -1,64 +1,66 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../../platform/app_logger';
-import { doublingRetryPolicy, JobQueue } from './job_queue';
+import { MemoryDurableRecordStore } from '../../platform/memory_durable_records';
+import { JobOutcome } from './job_outcome';
+import { JobQueue, type JobHandler } from './job_queue';
+import { JobStore } from './job_store';
 
-describe('JobQueue', () => {
-  beforeEach(() => void vi.useFakeTimers());
-  afterEach(() => void vi.useRealTimers());
+function handler(run: JobHandler<string>['run'], extra: Partial<JobHandler<string>> = {}): JobHandler<string> {
+  return { name: 'texts', queue: 'texts', maxAttempts: 3, backoffMs: () => 1_000, parse: (payload) => payload, run, ...extra };
+}
 
-  it('folds triggers during a run into one more pass, retries a held-back runner on its timer, and starts over on a trigger', async () => {
-    let user = 'u1';
-    const queue = new JobQueue({ currentUserId: () => user });
-    const passes: [string, number][] = [];
-    let release: () => void = () => undefined;
-    let held = true;
-    queue.register({
-      name: 'texts',
-      retry: doublingRetryPolicy(1_000, 2),
-      run: async (userId) => {
-        passes.push([userId, Date.now()]);
-        if (passes.length === 1) await new Promise<void>((resolve) => (release = resolve));
-        return held;
-      },
-    });
-    const start = Date.now();
-    const first = queue.trigger('session start');
-    // Two more triggers while the first pass runs: one extra pass, not two runs.
-    void queue.trigger('reconnected');
-    void queue.trigger('queued');
-    release();
-    await first;
-    expect(passes).toHaveLength(2);
-    await vi.advanceTimersByTimeAsync(10_000);
-    // Held back: retried after 1 s, then 2 s, then nothing until the next trigger.
-    expect(passes.map(([, at]) => at - start)).toEqual([0, 0, 1_000, 3_000]);
-    held = false;
-    await queue.trigger('resumed');
-    expect(passes).toHaveLength(5);
-    expect(vi.getTimerCount()).toBe(0);
-    // Nobody signed in: nothing runs.
-    user = '';
-    await queue.trigger('reconnected');
-    expect(passes).toHaveLength(5);
+describe('JobQueue: passes', () => {
+  let restoreLog: () => void = () => undefined;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    restoreLog = setLogSink(() => undefined);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    restoreLog();
   });
 
-  it('a runner that throws counts as held back; stop cancels its retry', async () => {
-    const restoreLog = setLogSink(() => undefined);
-    const queue = new JobQueue({ currentUserId: () => 'u1' });
+  it('folds triggers during a pass into one more pass, and runs nothing while nobody is signed in', async () => {
+    let user = 'u1';
+    const records = new MemoryDurableRecordStore();
+    const jobs = new JobStore(() => Promise.resolve(records));
+    const queue = new JobQueue({ currentUserId: () => user, jobs });
+    const sent: string[] = [];
+    let release: () => void = () => undefined;
+    queue.registerJobs(
+      handler(async (text) => {
+        sent.push(text);
+        if (sent.length === 1) await new Promise<void>((resolve) => (release = resolve));
+        return JobOutcome.done;
+      }),
+    );
+    await queue.add('texts', 'g', 'k1', 'a');
+    await vi.advanceTimersByTimeAsync(0);
+    // Added during the first attempt, and two triggers more: one more pass sends it.
+    await queue.add('texts', 'g', 'k2', 'b');
+    void queue.trigger('reconnected');
+    void queue.trigger('resumed');
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent).toEqual(['a', 'b']);
+    user = '';
+    await jobs.write('texts', 'u1', [{ kind: 'insert', group: 'g', id: 'k3', payload: 'c' }]);
+    await queue.trigger('reconnected');
+    expect(sent).toEqual(['a', 'b']);
+  });
+
+  it('stop cancels the timed retry of a held job; the next trigger sends it', async () => {
+    const records = new MemoryDurableRecordStore();
+    const queue = new JobQueue({ currentUserId: () => 'u1', jobs: new JobStore(() => Promise.resolve(records)) });
     let runs = 0;
-    queue.register({
-      name: 'broken',
-      retry: doublingRetryPolicy(1_000, 5),
-      run: async () => {
-        runs += 1;
-        throw new Error('store unavailable');
-      },
-    });
-    await queue.trigger('session start');
+    queue.registerJobs(handler(async () => ((runs += 1), JobOutcome.retry('busy'))));
+    await queue.add('texts', 'g', 'k1', 'a');
+    await vi.advanceTimersByTimeAsync(0);
     expect(vi.getTimerCount()).toBe(1);
     queue.stop();
     await vi.advanceTimersByTimeAsync(60_000);
     expect(runs).toBe(1);
-    restoreLog();
+    await queue.trigger('session start');
+    expect(runs).toBe(2);
   });
 });

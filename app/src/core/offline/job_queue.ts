@@ -11,8 +11,10 @@
 // tried while the device or the backend is known to be away, and a failure that is the network's never
 // counts: a write is given up only when the backend refused it or it kept failing for another reason.
 //
-// A pass runner (`JobRunner`: `run(userId)` sends the user's jobs itself and answers whether one was held)
-// is the older form, kept for an outbox that still counts its own attempts.
+// Several runners may share one store queue, each taking the jobs it `accepts` (the direct messages' light
+// and heavy lanes), so that one runner's held job never holds back another's. A screen that shows a group
+// and sends it itself (an open chat) claims the group: while it holds the claim this page's passes hand that
+// group's attempts to it, with its own back-off, and the queue still counts and records what came of them.
 import { contextKey, type AppContext } from '../app_context/app_context';
 import { KeyedLock } from '../cache/keyed_lock';
 import { logLine } from '../../platform/app_logger';
@@ -25,28 +27,23 @@ import { defaultSenderLock, type SenderLock } from './sender_lock';
 
 const TAG = 'JobQueue';
 
-export interface JobRetryPolicy {
-  /** The wait before timed retry number `retry` (0-based) of a held-back runner; null arms nothing more. */
-  delayMs(retry: number): number | null;
-}
-
 /** A job runner's back-off: base, 2 × base, 4 × base … for `steps` holds in a row, then the last of them again. */
 export function doublingBackoff(baseMs: number, steps: number): (holds: number) => number {
   return (holds) => baseMs * 2 ** (Math.min(Math.max(holds, 1), Math.max(steps, 1)) - 1);
 }
 
-/** base × 2^n for the first `maxRetries` retries, then nothing until the next trigger. */
-export function doublingRetryPolicy(baseMs: number, maxRetries: number): JobRetryPolicy {
-  return { delayMs: (retry) => (retry < maxRetries ? baseMs * 2 ** retry : null) };
+/** The lock key of a group of a store queue: the queue's runners, and a store writing that group's payloads, share it. */
+export function jobGroupLockKey(queue: string, group: string): string {
+  return `${queue}:${group}`;
 }
 
-export interface JobRunner {
+/** A runner's pass loop: one pass over the user's jobs answers whether a job waits, and for how long. */
+interface PassRunner {
   readonly name: string;
-  readonly retry: JobRetryPolicy;
+  /** The wait before the next timed pass; null arms nothing. */
+  delayMs(): number | null;
   /** One pass over the runner's jobs of the user; true when a job was held back and a timed retry is due. */
   run(userId: string): Promise<boolean>;
-  /** Told when a timed retry is armed (1-based count), for the runner's own log. */
-  onRetryArmed?(retry: number, delayMs: number): void;
 }
 
 export type JobTrigger = 'session start' | 'reconnected' | 'resumed' | 'queued';
@@ -78,6 +75,16 @@ export interface JobHandler<T> {
   run(job: T, attempt: JobAttempt): Promise<JobOutcome>;
   /** A job the user deleted leaves the store: what it left behind (staged files, uploads) goes. */
   discard?(job: T | null, stored: StoredJob): Promise<void>;
+  /** Whether a job of the store queue is this runner's (absent: all are); the others are neither sent nor waited for. */
+  accepts?(job: StoredJob): boolean;
+  /** A group a screen owns without having claimed it yet: this page's passes leave it alone. */
+  skipsGroup?(group: string): boolean;
+}
+
+/** The sender of a claimed group: one attempt of one of its jobs, and the wait after the nth hold in a row. */
+export interface GroupSender {
+  run(job: StoredJob, attempt: JobAttempt): Promise<JobOutcome>;
+  backoffMs(holds: number): number;
 }
 
 export interface JobQueueDeps {
@@ -108,10 +115,9 @@ interface HandlerState {
 }
 
 interface RunnerState {
-  readonly runner: JobRunner;
+  readonly runner: PassRunner;
   running: Promise<void> | null;
   rerun: boolean;
-  retries: number;
   timer: ReturnType<typeof setTimeout> | null;
 }
 
@@ -121,6 +127,8 @@ export class JobQueue {
   private readonly runners = new Map<string, RunnerState>();
   private readonly handlers = new Map<string, HandlerState>();
   private readonly watchers = new Map<string, ListenerSet<readonly StoredJob[]>>();
+  /** Claimed groups, by runner and group: the latest claim sends. */
+  private readonly claims = new Map<string, GroupSender>();
   private readonly senderLock: SenderLock;
 
   private readonly changes: JobChangeBus | null;
@@ -131,11 +139,11 @@ export class JobQueue {
     this.changes?.listen((change) => void this.heard(change));
   }
 
-  /** Adds a runner (once per name); the returned function removes it again. */
-  register(runner: JobRunner): () => void {
+  /** Adds a pass loop (once per name); the returned function removes it again. */
+  private register(runner: PassRunner): () => void {
     const existing = this.runners.get(runner.name);
     if (existing) return () => this.unregister(existing);
-    const state: RunnerState = { runner, running: null, rerun: false, retries: 0, timer: null };
+    const state: RunnerState = { runner, running: null, rerun: false, timer: null };
     this.runners.set(runner.name, state);
     return () => this.unregister(state);
   }
@@ -157,21 +165,29 @@ export class JobQueue {
     return this.register({
       name: handler.name,
       // The wait is the stored one: until the first held job of the user is due.
-      retry: { delayMs: () => this.nextDue.get(handler.name) ?? null },
+      delayMs: () => this.nextDue.get(handler.name) ?? null,
       run: (userId) => this.passOf(handler.name, userId),
-      onRetryArmed: (_retry, delayMs) => logLine(TAG, `${handler.name} held → next attempt in ${Math.round(delayMs / 1000)}s`),
     });
   }
 
-  /** A trigger: every runner's timed retries start over, and each runs (or does one more pass). */
+  /**
+   * Hands a group's attempts of a runner to `sender` in this page (an open screen that sends what it shows),
+   * until the returned function lets go. The queue keeps the group's order, counts and records the outcomes.
+   */
+  claimGroup(name: string, group: string, sender: GroupSender): () => void {
+    const key = this.groupKey(name, group);
+    this.claims.set(key, sender);
+    return () => {
+      if (this.claims.get(key) === sender) this.claims.delete(key);
+    };
+  }
+
+  /** A trigger: each runner runs (or does one more pass). */
   trigger(reason: JobTrigger): Promise<void> {
     logLine(TAG, `run (${reason})`);
     // The backend is back or the app came back: jobs the network held go at once.
     if (reason !== 'queued') for (const state of this.handlers.values()) state.releaseNetwork = true;
-    return Promise.all([...this.runners.values()].map((state) => {
-      state.retries = 0;
-      return this.run(state);
-    })).then(() => undefined);
+    return Promise.all([...this.runners.values()].map((state) => this.run(state))).then(() => undefined);
   }
 
   /**
@@ -186,7 +202,6 @@ export class JobQueue {
       if (release === 'all') handler.releaseAll = true;
       else handler.release.add(release.group);
     }
-    state.retries = 0;
     return this.run(state);
   }
 
@@ -203,7 +218,7 @@ export class JobQueue {
     const userId = this.deps.currentUserId();
     if (userId === '') return;
     const state: JobState = options.afterMs === undefined ? FRESH_JOB_STATE : { ...FRESH_JOB_STATE, notBefore: this.now() + options.afterMs };
-    await this.lock.run(this.groupKey(name, group), () =>
+    await this.lock.run(jobGroupLockKey(handler.queue, group), () =>
       store.write(handler.queue, userId, [{ kind: options.replace === true ? 'upsert' : 'insert', group, id, payload, state }]),
     );
     await this.changed(name, userId, group);
@@ -270,7 +285,8 @@ export class JobQueue {
   /** One pass of a job runner for the user (as a trigger makes it); true when a job waits for its time. */
   passOf(name: string, userId: string): Promise<boolean> {
     const state = this.handlerState(name);
-    return this.senderLock.run(`${state.handler.queue}/${userId}`, () => this.sendAll(state, userId));
+    // Per runner: runners sharing a store queue take different jobs and never wait for each other.
+    return this.senderLock.run(`${state.handler.queue}/${state.handler.name}/${userId}`, () => this.sendAll(state, userId));
   }
 
   private readonly nextDue = new Map<string, number>();
@@ -313,8 +329,12 @@ export class JobQueue {
 
   /** Sends a group's jobs in order; answers when its held job is due (null: nothing waits on a timer). */
   private async sendGroup(state: HandlerState, userId: string, group: string, jobs: readonly StoredJob[], freed: (job: StoredJob) => boolean): Promise<number | null> {
+    const { handler } = state;
+    const claim = (): GroupSender | undefined => this.claims.get(this.groupKey(handler.name, group));
     for (const listed of jobs) {
       if (this.deps.currentUserId() !== userId) return null;
+      if (handler.accepts && !handler.accepts(listed)) continue;
+      if (claim() === undefined && handler.skipsGroup?.(group) === true) return null;
       // Re-read: another tab or the user may have changed it since the list.
       const job = await this.read(state, userId, group, listed.id);
       if (job === null || job.status === 'failed') continue;
@@ -325,16 +345,17 @@ export class JobQueue {
       if (job.notBefore > this.now() && !freed(job)) return job.notBefore;
       // The device or the backend is away: nothing is tried (their return triggers a pass).
       if (this.deps.away?.() === true) return null;
-      const { outcome, payload } = await this.attempt(state, userId, job);
+      const sender = claim();
+      const { outcome, payload } = await this.attempt(state, userId, job, sender);
       if (this.deps.currentUserId() !== userId) return null;
-      const held = await this.record(state, userId, job, outcome, payload);
+      const held = await this.record(state, userId, job, outcome, payload, sender);
       if (held !== null) return held;
     }
     return null;
   }
 
   /** One attempt, and the payload it last knew (its own updates included). */
-  private async attempt(state: HandlerState, userId: string, job: StoredJob): Promise<{ outcome: JobOutcome; payload: string }> {
+  private async attempt(state: HandlerState, userId: string, job: StoredJob, sender: GroupSender | undefined): Promise<{ outcome: JobOutcome; payload: string }> {
     const { handler } = state;
     let known = job.payload;
     let parsed: unknown;
@@ -355,7 +376,7 @@ export class JobQueue {
       cancelled: async () => (await this.read(state, userId, job.group, job.id))?.status === 'cancelled',
     };
     try {
-      return { outcome: await handler.run(parsed, attempt), payload: known };
+      return { outcome: await (sender ? sender.run(job, attempt) : handler.run(parsed, attempt)), payload: known };
     } catch (error: unknown) {
       logLine(TAG, `${handler.name} ${job.group}/${job.id} threw: `, error);
       return { outcome: JobOutcome.retry(reasonOf(error)), payload: known };
@@ -363,7 +384,7 @@ export class JobQueue {
   }
 
   /** Stores what the attempt came to; answers when the group's held job is due, or null to go on. */
-  private async record(state: HandlerState, userId: string, job: StoredJob, outcome: JobOutcome, sentPayload: string): Promise<number | null> {
+  private async record(state: HandlerState, userId: string, job: StoredJob, outcome: JobOutcome, sentPayload: string, sender: GroupSender | undefined): Promise<number | null> {
     const { handler } = state;
     const now = this.now();
     let dueAt: number | null = null;
@@ -391,7 +412,7 @@ export class JobQueue {
         return { ...stored, status: 'failed', attempts, holds: 0, notBefore: 0, network: false, reason: outcome.reason };
       }
       const holds = stored.holds + 1;
-      dueAt = now + (outcome.afterMs ?? handler.backoffMs(holds));
+      dueAt = now + (outcome.afterMs ?? (sender ?? handler).backoffMs(holds));
       return { ...stored, attempts, holds, notBefore: dueAt, network: outcome.network, reason: outcome.reason };
     });
     if (cancelled) {
@@ -432,7 +453,7 @@ export class JobQueue {
   /** Rewrites a stored job, or removes it where `change` answers null. */
   private async rewriteOrTake(name: string, userId: string, group: string, id: string, change: (job: StoredJob) => JobState | null, payload?: string): Promise<void> {
     const state = this.handlerState(name);
-    const changed = await this.lock.run(this.groupKey(name, group), async () => {
+    const changed = await this.lock.run(jobGroupLockKey(state.handler.queue, group), async () => {
       const stored = await this.read(state, userId, group, id);
       if (!stored) return false;
       const next = change(stored);
@@ -448,7 +469,7 @@ export class JobQueue {
 
   private async take(name: string, userId: string, group: string, id: string): Promise<StoredJob | null> {
     const state = this.handlerState(name);
-    const taken = await this.lock.run(this.groupKey(name, group), async () => {
+    const taken = await this.lock.run(jobGroupLockKey(state.handler.queue, group), async () => {
       const stored = await this.read(state, userId, group, id);
       if (stored) await state.store.write(state.handler.queue, userId, [{ kind: 'delete', group, id }]);
       return stored;
@@ -529,11 +550,9 @@ export class JobQueue {
 
   private arm(state: RunnerState): void {
     if (state.timer !== null) return;
-    const delay = state.runner.retry.delayMs(state.retries);
+    const delay = state.runner.delayMs();
     if (delay === null) return;
-    state.retries += 1;
-    if (state.runner.onRetryArmed) state.runner.onRetryArmed(state.retries, delay);
-    else logLine(TAG, `${state.runner.name} held back → retry #${state.retries} in ${Math.round(delay / 1000)}s`);
+    logLine(TAG, `${state.runner.name} held → next attempt in ${Math.round(delay / 1000)}s`);
     state.timer = setTimeout(() => {
       state.timer = null;
       void this.run(state);

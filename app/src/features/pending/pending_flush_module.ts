@@ -20,10 +20,16 @@ export const pendingFlushModule: FeatureModule = {
       start: async (session) => {
         if (session.userId === '') return;
         const context = session.context;
-        (await flusher()).pendingMessageFlushServiceOf(context).ensureLifecycleHook();
+        const service = (await flusher()).pendingMessageFlushServiceOf(context);
+        const leave = service.register();
         const jobs = await jobQueue(context);
         void jobs.trigger('session start');
-        return () => jobs.stop();
+        // Queues stored in an earlier form join the jobs first, then go out.
+        void service.flushAll();
+        return () => {
+          leave();
+          jobs.stop();
+        };
       },
     },
   ],

@@ -15,6 +15,7 @@ import { MessageSendRepository } from '../direct_chat/message_send_repository';
 import { PendingAttachmentUploader } from './pending_attachment_uploader';
 import type { PendingFileUploads } from './pending_file_uploads';
 import { PendingMessageFlushService } from './pending_message_flush_service';
+import { JobQueue } from '../../core/offline/job_queue';
 import { JobStore } from '../../core/offline/job_store';
 import { MemoryDurableRecordStore } from '../../platform/memory_durable_records';
 import { PendingMessageQueueStore } from './pending_message_queue_store';
@@ -93,7 +94,9 @@ describe('outbox against the local backend', () => {
   /** One process: a store and a flusher over the persisted preferences. */
   function boot(world: World): { store: PendingMessageQueueStore; flusher: PendingMessageFlushService } {
     const client = faultyClient(world);
-    const store = new PendingMessageQueueStore({ jobs: new JobStore(() => Promise.resolve(world.records)), preferences: () => Promise.resolve(world.prefs), currentUserId: () => alice.id });
+    const jobs = new JobStore(() => Promise.resolve(world.records));
+    const queue = new JobQueue({ currentUserId: () => alice.id, jobs });
+    const store = new PendingMessageQueueStore({ jobs, preferences: () => Promise.resolve(world.prefs), currentUserId: () => alice.id, lock: queue.lock });
     const repository = new MessageSendRepository({ client: () => client, currentUserId: () => alice.id, clearCachePrefix: async () => undefined });
     const uploads: PendingFileUploads = {
       exists: async () => true,
@@ -123,9 +126,10 @@ describe('outbox against the local backend', () => {
       ensureUploaded: (chat, kind, entry, persist) => uploader.ensureUploaded(chat, kind, entry, persist),
       sendMessage: (request) => repository.sendMessage(request),
       files: uploads,
-      currentUserId: () => alice.id,
+      jobs: queue,
       resolveSentLocationAddress: async () => undefined,
     });
+    flusher.register();
     return { store, flusher };
   }
 

@@ -31,7 +31,6 @@ const flushServiceKey = contextKey('PendingMessageFlushService', (context) => {
     ensureUploaded: (chatId, kind, entry, persist) => uploader.ensureUploaded(chatId, kind, entry, persist),
     sendMessage: (request) => sender.sendMessage(request),
     files: uploads,
-    currentUserId: () => context.backend.userId,
     jobs: jobQueueOf(context),
     resolveSentLocationAddress: (tag, id, lat, lng) => resolveSentLocationAddress(sentLocationAddressDepsOf(context), tag, id, lat, lng),
     onResume: (listener) => {

@@ -5,6 +5,7 @@ import type { SendMessageRequest } from '../direct_chat/message_send_repository'
 import { PendingAttachmentUploader } from './pending_attachment_uploader';
 import type { PendingFileUploads } from './pending_file_uploads';
 import { PendingMessageFlushService } from './pending_message_flush_service';
+import { JobQueue } from '../../core/offline/job_queue';
 import { JobStore } from '../../core/offline/job_store';
 import { MemoryDurableRecordStore } from '../../platform/memory_durable_records';
 import { PendingMessageQueueStore } from './pending_message_queue_store';
@@ -14,7 +15,9 @@ const ME = 'u1';
 function setup(options: { failInserts?: (request: SendMessageRequest) => boolean; uploadGate?: Promise<void> } = {}) {
   const prefs = new FakePreferenceStore();
   const records = new MemoryDurableRecordStore();
-  const store = new PendingMessageQueueStore({ jobs: new JobStore(() => Promise.resolve(records)), preferences: () => Promise.resolve(prefs), currentUserId: () => ME });
+  const jobs = new JobStore(() => Promise.resolve(records));
+  const queue = new JobQueue({ currentUserId: () => ME, jobs });
+  const store = new PendingMessageQueueStore({ jobs, preferences: () => Promise.resolve(prefs), currentUserId: () => ME, lock: queue.lock });
   const sent: string[] = [];
   const events: string[] = [];
   const uploads: PendingFileUploads = {
@@ -42,25 +45,27 @@ function setup(options: { failInserts?: (request: SendMessageRequest) => boolean
       return { id: `srv_${sent.length}` };
     },
     files: uploads,
-    currentUserId: () => ME,
+    jobs: queue,
     resolveSentLocationAddress: async () => undefined,
   });
+  service.register();
   const entry = (id: string, chat: string, extra: MessageRecord = {}) => ({ id, chat_id: chat, sender_id: ME, receiver_id: 'p', content: id, ...extra });
-  return { store, service, sent, events, entry };
+  return { store, service, sent, events, entry, queue, prefs };
 }
 
 describe('PendingMessageFlushService', () => {
   beforeEach(() => void vi.useFakeTimers());
   afterEach(() => void vi.useRealTimers());
 
-  it('sends texts before uploads, keeps order within a lane and skips open chats', async () => {
+  it('sends texts without waiting for uploads, keeps the order of each chat within a lane and skips open chats', async () => {
     const { store, service, sent, events, entry } = setup();
     await store.append('a', [entry('t1', 'a'), entry('m1', 'a', { pending_kind: 'media', local_path: '/documents/staged_m1.jpg' }), entry('t2', 'a')]);
     await store.append('b', [entry('t3', 'b')]);
     await store.append('open', [entry('t4', 'open')]);
     service.openChatIds.add('open');
     await service.flushAll();
-    expect(sent.filter((label) => !label.includes('https'))).toEqual(['a:t1', 'a:t2', 'b:t3']);
+    const texts = sent.filter((label) => !label.includes('https'));
+    expect([texts.filter((label) => label.startsWith('a:')), texts.filter((label) => label.startsWith('b:'))]).toEqual([['a:t1', 'a:t2'], ['b:t3']]);
     expect(sent).toContain('a:https://s//documents/staged_m1.jpg');
     expect(events).toContain('delete /documents/staged_m1.jpg');
     expect(await store.chatIdsWithQueues()).toEqual(['open']);
@@ -82,32 +87,34 @@ describe('PendingMessageFlushService', () => {
     expect(sent).toEqual(['a:late', 'a:https://s//p.jpg']);
   });
 
-  it('backs off 30, 60, 120, 240, 480 s, then waits for the next trigger', async () => {
-    let failing = true;
-    const { store, service, sent, entry } = setup({ failInserts: () => failing });
-    await store.append('a', [entry('t1', 'a'), entry('t2', 'a')]);
-    const passes: number[] = [];
-    const original = (service as unknown as { flushPass: (lane: 'light' | 'heavy') => Promise<boolean> }).flushPass.bind(service);
-    (service as unknown as { flushPass: (lane: 'light' | 'heavy') => Promise<boolean> }).flushPass = async (lane) => {
-      if (lane === 'light') passes.push(Date.now());
-      return original(lane);
-    };
+  it('a message that is not saved is tried at 30, 60, 120, 240, 480 s and fails at its 8th counted failure; the rest of its lane waits', async () => {
+    const tries: number[] = [];
     const start = Date.now();
+    const { store, service, sent, entry, queue } = setup({ failInserts: (request) => (request.content === 't1' ? (tries.push((Date.now() - start) / 1000), true) : false) });
+    await store.append('a', [entry('t1', 'a'), entry('t2', 'a')]);
     await service.flushAll();
-    for (let i = 0; i < 6; i += 1) await vi.advanceTimersByTimeAsync(480_000);
-    expect(passes.map((at) => (at - start) / 1000)).toEqual([0, 30, 90, 210, 450, 930]);
-    expect(sent).toEqual([]);
-    failing = false;
-    await service.flushAll();
-    expect(sent).toEqual(['a:t1', 'a:t2']);
+    await vi.advanceTimersByTimeAsync(4_000_000);
+    expect(tries).toEqual([0, 30, 90, 210, 450, 930, 1410, 1890]);
+    expect(sent).toEqual(['a:t2']);
+    const [failed] = await queue.jobsOf('direct messages (light)', 'a');
+    expect([failed?.id, failed?.status, failed?.attempts]).toEqual(['t1', 'failed', 8]);
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('a file gone marks the entry failed and the lane goes on', async () => {
-    const { store, service, sent, entry } = setup();
+  it('a file gone fails the message at once, kept for the chat to show, and the lane goes on', async () => {
+    const { store, service, sent, entry, queue } = setup();
     await store.append('a', [entry('v1', 'a', { pending_kind: 'voice', local_path: '' }), entry('m1', 'a', { pending_kind: 'media', local_path: '/x.jpg' })]);
     await service.flushAll();
     expect(sent).toEqual(['a:https://s//x.jpg']);
-    expect((await store.readRaw('a')).map((text) => JSON.parse(text) as MessageRecord)).toEqual([expect.objectContaining({ id: 'v1', failed: true })]);
+    expect((await queue.jobsOf('direct messages (heavy)', 'a')).map((job) => [job.id, job.status, job.reason])).toEqual([['v1', 'failed', 'file gone']]);
+  });
+
+  it('queues stored in the earlier form (one list per chat) are moved into jobs and sent, a failed mark kept as a failure', async () => {
+    const { service, sent, entry, queue, prefs } = setup();
+    await prefs.setStringList(`pending_msgs_u_${ME}_a`, [JSON.stringify(entry('old', 'a', { attempts: 3 })), JSON.stringify(entry('gone', 'a', { pending_kind: 'media', failed: true }))]);
+    await service.flushAll();
+    expect(sent).toEqual(['a:old']);
+    expect((await queue.jobsOf('direct messages (heavy)', 'a')).map((job) => [job.id, job.status])).toEqual([['gone', 'failed']]);
+    expect([...prefs.getKeys()]).toEqual([]);
   });
 });

@@ -11,8 +11,8 @@
 import { contextKey, type AppContext } from '../../core/app_context/app_context';
 import { KeyedLock } from '../../core/cache/keyed_lock';
 import { defaultJobChangeBus, type JobChangeBus } from '../../core/offline/job_change_bus';
-import { jobQueueOf } from '../../core/offline/job_queue';
-import { jobStoreOf, type JobStore, type JobWrite } from '../../core/offline/job_store';
+import { jobGroupLockKey, jobQueueOf } from '../../core/offline/job_queue';
+import { jobStoreOf, type JobState, type JobStore, type JobWrite, type StoredJob } from '../../core/offline/job_store';
 import { logLine } from '../../platform/app_logger';
 import { preferenceStoreOf, type PreferenceStore } from '../../platform/preferences';
 import { decodePendingEntryText, pendingEntryIdentity, type PendingQueueEntry } from './pending_queue_entry';
@@ -105,8 +105,9 @@ export class PendingMessageQueueStore {
     await this.locked(chatId, async (userId) => {
       const keep = new Set(encodedEntries.map(identityOf));
       const stored = await this.deps.jobs.list(DIRECT_MESSAGE_JOBS, userId, chatId);
+      const state = statesOf(stored);
       const writes: JobWrite[] = stored.filter((job) => !keep.has(job.id)).map((job) => ({ kind: 'delete', group: chatId, id: job.id }));
-      for (const text of encodedEntries) writes.push({ kind: 'upsert', group: chatId, id: identityOf(text), payload: text });
+      for (const text of encodedEntries) writes.push(keepingState({ kind: 'upsert', group: chatId, id: identityOf(text), payload: text }, state));
       await this.deps.jobs.write(DIRECT_MESSAGE_JOBS, userId, writes);
     });
   }
@@ -114,10 +115,11 @@ export class PendingMessageQueueStore {
   /** Drops the entries of `removeIds` and rewrites those of `replacements` in place (never adds one). */
   async merge(chatId: string, removeIds: ReadonlySet<string>, replacements: ReadonlyMap<string, PendingQueueEntry>): Promise<void> {
     if (removeIds.size === 0 && replacements.size === 0) return;
-    await this.locked(chatId, (userId) => {
+    await this.locked(chatId, async (userId) => {
+      const state = replacements.size === 0 ? new Map<string, JobState>() : statesOf(await this.deps.jobs.list(DIRECT_MESSAGE_JOBS, userId, chatId));
       const writes: JobWrite[] = [...removeIds].map((id) => ({ kind: 'delete', group: chatId, id }));
-      for (const [id, entry] of replacements) if (!removeIds.has(id)) writes.push({ kind: 'update', group: chatId, id, payload: JSON.stringify(entry) });
-      return this.deps.jobs.write(DIRECT_MESSAGE_JOBS, userId, writes);
+      for (const [id, entry] of replacements) if (!removeIds.has(id)) writes.push(keepingState({ kind: 'update', group: chatId, id, payload: JSON.stringify(entry) }, state));
+      await this.deps.jobs.write(DIRECT_MESSAGE_JOBS, userId, writes);
     });
   }
 
@@ -129,13 +131,14 @@ export class PendingMessageQueueStore {
    * share, another tab's message) stay.
    */
   async syncOwned(chatId: string, ownedIds: ReadonlySet<string>, encodedEntries: readonly string[], storedIds: ReadonlySet<string> = new Set()): Promise<void> {
-    await this.locked(chatId, (userId) => {
+    await this.locked(chatId, async (userId) => {
+      const state = statesOf(await this.deps.jobs.list(DIRECT_MESSAGE_JOBS, userId, chatId));
       const writes: JobWrite[] = [];
       const written = new Set<string>();
       for (const text of encodedEntries) {
         const id = identityOf(text);
         written.add(id);
-        writes.push({ kind: storedIds.has(id) ? 'update' : 'upsert', group: chatId, id, payload: text });
+        writes.push(keepingState({ kind: storedIds.has(id) ? 'update' : 'upsert', group: chatId, id, payload: text }, state));
       }
       for (const id of ownedIds) if (!written.has(id)) writes.push({ kind: 'delete', group: chatId, id });
       return this.deps.jobs.write(DIRECT_MESSAGE_JOBS, userId, writes);
@@ -243,8 +246,22 @@ export class PendingMessageQueueStore {
   }
 }
 
+// The job queue's key of the chat: its records of attempts and this store's writes of payloads never cross.
 function lockKey(chatId: string): string {
-  return `${DIRECT_MESSAGE_JOBS}:${chatId}`;
+  return jobGroupLockKey(DIRECT_MESSAGE_JOBS, chatId);
+}
+
+/** The delivery state of each stored job, by id. */
+function statesOf(stored: readonly StoredJob[]): Map<string, JobState> {
+  return new Map(stored.map((job) => [job.id, job]));
+}
+
+/** A rewrite of a stored message's payload keeps where its delivery stands (its counted attempts, its failure). */
+function keepingState<W extends Extract<JobWrite, { kind: 'update' | 'upsert' }>>(write: W, states: ReadonlyMap<string, JobState>): W {
+  const state = states.get(write.id);
+  if (!state) return write;
+  const { status, attempts, holds, notBefore, network, reason } = state;
+  return { ...write, state: { status, attempts, holds, notBefore, network, reason } };
 }
 
 const pendingMessageQueueStoreKey = contextKey(
