@@ -8,7 +8,7 @@ function Host({ start }: { start: string }): ReactNode {
   return <DescriptionField label="Описание" value={text} hint="" onChange={setText} />;
 }
 
-const field = () => screen.getByRole('textbox', { name: 'Описание' }) as HTMLTextAreaElement;
+const field = () => screen.getByRole<HTMLTextAreaElement>('textbox', { name: 'Описание' });
 const toggle = () => document.querySelector<HTMLButtonElement>('[data-key="listing-description-emoji"]')!;
 const cells = () => [...document.querySelectorAll<HTMLButtonElement>('[data-key="listing-emoji-panel"] button')];
 
