@@ -1,9 +1,10 @@
 // An embedded browser view of another site's pages: load a page, filter where it may navigate, hear when a
 // page has finished loading, run a script in the page and read its result, clear what it cached, and show
 // it on screen. The web runtime has one only for pages served from the app's own origin (a frame it can
-// script); the native shell has none until an in-app browser plugin that runs scripts is installed.
+// script); the native shell has the view of its own plugin, where its build holds the plugin's native code.
 import { createElement, useCallback, type CSSProperties, type ReactElement } from 'react';
 import { lazyImplementation } from './runtime';
+import { nativeWebViews } from './native/web_view_native';
 import { FrameWebViews } from './web/web_view_frame';
 
 /** Says whether a navigation to the URL may go ahead. */
@@ -41,17 +42,9 @@ export interface WebViews {
   create(): WebViewController;
 }
 
-/** The native shell has no scripting in-app browser: the features that need one stay absent there. */
-export const unavailableWebViews: WebViews = {
-  available: false,
-  create: () => {
-    throw new Error('no web view on this runtime');
-  },
-};
-
 const implementation = lazyImplementation<WebViews>(
   () => new FrameWebViews(),
-  () => unavailableWebViews,
+  () => nativeWebViews(),
 );
 export const getWebViews = implementation.get;
 /** The implementation of the given app. */

@@ -1,9 +1,10 @@
 // Notifications: the centre (what others did: likes, comments, follows, mentions, ...; "/notifications-screen"),
-// the main frame's bell with the unread count, the feed tab's bell with the feed's count, and the push
-// preferences page the menu opens. The counters live in the user session (providers/notifications); the rows
+// the main frame's bell with the unread count, the feed tab's and the goods tab's bells with their counts, and
+// the push preferences page the menu opens. The counters live in the user session (providers/notifications); the rows
 // are made by the backend only.
 import { page, type FeatureModule } from '../../core/features/feature_module';
 import { fillSlot } from '../../core/features/slot';
+import { goodsBellSlot } from '../../core/marketplace/goods_slots';
 import { feedBellSlot } from '../../presentation/feed/feed_slots';
 import { notificationBellSlot } from '../../presentation/main_frame_screen/main_frame_slots';
 import { notificationSettingsRoute, notificationsRoute } from '../../core/notifications/notification_routes';
@@ -25,10 +26,10 @@ export const notificationsModule: FeatureModule = {
     }),
   ],
   loadSlots: async () => {
-    const [{ MainFrameNotificationBell }, { FeedNotificationBell }] = await Promise.all([
+    const [{ MainFrameNotificationBell }, { FeedNotificationBell, GoodsNotificationBell }] = await Promise.all([
       import('../../presentation/notification_centre/main_frame_notification_bell'),
       import('../../presentation/notification_centre/notif_bell_button'),
     ]);
-    return [fillSlot(notificationBellSlot, MainFrameNotificationBell), fillSlot(feedBellSlot, FeedNotificationBell)];
+    return [fillSlot(notificationBellSlot, MainFrameNotificationBell), fillSlot(feedBellSlot, FeedNotificationBell), fillSlot(goodsBellSlot, GoodsNotificationBell)];
   },
 };

@@ -60,3 +60,9 @@ export function FeedNotificationBell(): ReactNode {
   const l10n = useL10n();
   return <NotifBellButton mode="feed" tooltip={l10n.menuNotifications} iconColor={scheme('onSurface')} />;
 }
+
+/** The goods tab's bell: the marketplace's kinds. */
+export function GoodsNotificationBell(): ReactNode {
+  const l10n = useL10n();
+  return <NotifBellButton mode="goods" tooltip={l10n.goodsNotificationsTooltip} iconColor={scheme('onSurface')} />;
+}

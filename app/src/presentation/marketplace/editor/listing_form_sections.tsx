@@ -1,7 +1,8 @@
-// The pieces of the listing form (new and edit): captions, the text fields, the category row, the city
+// The pieces of the listing form (new and edit): captions, the text fields, the description with its emoji
+// panel, the category row, the city
 // field, the address field, the all-cities switch, the paid notice and the photo and video strips.
 import { useAtomValue } from 'jotai';
-import { useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { useAppContext } from '../../../core/app_context/app_context_view';
 import type { ListingVideo, PickedListingPhoto } from '../../../core/marketplace/editor/listing_media_session';
 import { MAX_LISTING_PHOTOS, MAX_LISTING_VIDEOS } from '../../../core/marketplace/editor/listing_media_session';
@@ -10,6 +11,7 @@ import { selectedLocationAtom } from '../../../providers/location/selected_locat
 import { useL10n } from '../../../providers/use_l10n';
 import { scheme } from '../../../theme/app_theme';
 import { AppIcon } from '../../../widgets/app_icon';
+import { insertEmojiAtCursor } from '../../../widgets/animated_emoji';
 import { CustomImageWidget } from '../../../widgets/image_views';
 import { networkImage } from '../../../widgets/image_source';
 import { SmallSpinner } from '../../../widgets/small_spinner';
@@ -26,27 +28,81 @@ export function SectionLabel({ text }: { text: string }): ReactNode {
 }
 
 /** A text field; `name` marks it for tests, `label` is its name to a screen reader, in the screen's language. */
-export function FormTextField({ name, label, value, hint, error, multiline = false, numeric = false, prefix, onChange }: { name: string; label: string; value: string; hint: string; error: string | null; multiline?: boolean; numeric?: boolean; prefix?: string; onChange: (text: string) => void }): ReactNode {
-  const style: CSSProperties = { width: '100%', boxSizing: 'border-box', border: 'none', outline: 'none', background: 'transparent', color: scheme('onSurface'), font: 'inherit', fontSize: 15, padding: '12px', resize: 'none' };
+export function FormTextField({ name, label, value, hint, error, numeric = false, prefix, onChange }: { name: string; label: string; value: string; hint: string; error: string | null; numeric?: boolean; prefix?: string; onChange: (text: string) => void }): ReactNode {
+  const style: CSSProperties = { width: '100%', boxSizing: 'border-box', border: 'none', outline: 'none', background: 'transparent', color: scheme('onSurface'), font: 'inherit', fontSize: 15, padding: '12px' };
   return (
     <div>
       <div style={{ ...boxStyle(false), display: 'flex', alignItems: 'center', borderBottom: `2px solid ${error !== null ? scheme('error') : 'transparent'}` }}>
         {prefix !== undefined && <span style={{ paddingLeft: 12, color: scheme('onSurfaceVariant') }}>{prefix}</span>}
-        {multiline ? (
-          <textarea aria-label={label} data-key={`listing-${name}`} rows={3} value={value} placeholder={hint} onChange={(event) => onChange(event.target.value)} style={style} />
-        ) : (
-          <input
-            aria-label={label}
-            data-key={`listing-${name}`}
-            value={value}
-            placeholder={hint}
-            inputMode={numeric ? 'numeric' : 'text'}
-            onChange={(event) => onChange(numeric ? event.target.value.replace(/\D/g, '') : event.target.value)}
-            style={style}
-          />
-        )}
+        <input
+          aria-label={label}
+          data-key={`listing-${name}`}
+          value={value}
+          placeholder={hint}
+          inputMode={numeric ? 'numeric' : 'text'}
+          onChange={(event) => onChange(numeric ? event.target.value.replace(/\D/g, '') : event.target.value)}
+          style={style}
+        />
       </div>
       {error !== null && <div role="alert" style={{ marginTop: 4, fontSize: 12, color: scheme('error') }}>{error}</div>}
+    </div>
+  );
+}
+
+/** The description panel's choices, in their order (the heart carries its emoji presentation selector). */
+export const DESCRIPTION_EMOJIS: readonly string[] = ['😀', '😂', '😍', '🥰', '😎', '🤔', '😅', '🙏', '👍', '\u2764\uFE0F', '🔥', '✨', '🎉', '😢', '😡', '🤣', '😊', '👏', '💪', '🌟'];
+
+/**
+ * The description: a multi-line field with a toggle at its lower right corner for the emoji panel under it;
+ * an emoji replaces the selection (or goes at the end without a caret) and the panel stays open.
+ */
+export function DescriptionField({ label, value, hint, onChange }: { label: string; value: string; hint: string; onChange: (text: string) => void }): ReactNode {
+  const l10n = useL10n();
+  const field = useRef<HTMLTextAreaElement>(null);
+  const [showEmoji, setShowEmoji] = useState(false);
+  const insert = (emoji: string): void => {
+    const input = field.current;
+    const next = insertEmojiAtCursor({ text: value, selectionStart: input?.selectionStart ?? -1, selectionEnd: input?.selectionEnd ?? -1 }, emoji);
+    onChange(next.text);
+    requestAnimationFrame(() => input?.setSelectionRange(next.selectionStart, next.selectionEnd));
+  };
+  return (
+    <div>
+      <div style={{ ...boxStyle(false), position: 'relative' }}>
+        <textarea
+          ref={field}
+          aria-label={label}
+          data-key="listing-description"
+          rows={3}
+          value={value}
+          placeholder={hint}
+          onChange={(event) => onChange(event.target.value)}
+          style={{ width: '100%', boxSizing: 'border-box', border: 'none', outline: 'none', background: 'transparent', color: scheme('onSurface'), font: 'inherit', fontSize: 15, padding: '12px 44px 12px 12px', resize: 'none', minHeight: 72, maxHeight: 96 }}
+        />
+        <button
+          type="button"
+          data-key="listing-description-emoji"
+          aria-label={showEmoji ? l10n.a11yShowKeyboard : l10n.a11yEmojiPicker}
+          aria-pressed={showEmoji}
+          onClick={() => {
+            if (showEmoji) field.current?.focus();
+            setShowEmoji(!showEmoji);
+          }}
+          style={{ position: 'absolute', right: 4, bottom: 4, width: 36, height: 36, border: 'none', background: 'none', padding: 0, cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
+          <AppIcon glyph={showEmoji ? 'keyboard' : 'emoji_emotions'} size={22} color={scheme('onSurfaceVariant')} />
+        </button>
+      </div>
+      {showEmoji && (
+        <div data-key="listing-emoji-panel" style={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(40px, 1fr))', gap: 4, marginTop: 8, padding: 8, borderRadius: 12, background: 'rgba(128, 128, 128, 0.1)' }}>
+          {DESCRIPTION_EMOJIS.map((emoji) => (
+            // Pressing a cell would move the focus off the field and lose its selection before the insert.
+            <button key={emoji} type="button" aria-label={emoji} onMouseDown={(event) => event.preventDefault()} onClick={() => insert(emoji)} style={{ height: 40, border: 'none', background: 'none', fontSize: 24, cursor: 'pointer', padding: 0 }}>
+              {emoji}
+            </button>
+          ))}
+        </div>
+      )}
     </div>
   );
 }

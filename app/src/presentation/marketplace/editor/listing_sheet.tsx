@@ -46,7 +46,7 @@ import { pickGoodCategory } from '../taxonomy/category_picker_sheet';
 import { appKitContext } from './editor_kit_context';
 import { addListingPhotos, addListingVideo, prepareListingPhotos } from './listing_media_actions';
 import { pickGoodLocation } from './pick_good_location';
-import { AddressField, CategoryRow, CityField, FormTextField, GlobalToggle, PaidNotice, PhotoStrip, SectionLabel, VideoStrip } from './listing_form_sections';
+import { AddressField, CategoryRow, CityField, DescriptionField, FormTextField, GlobalToggle, PaidNotice, PhotoStrip, SectionLabel, VideoStrip } from './listing_form_sections';
 import { appColor } from '../../../theme/app_colors';
 
 const AMBER = appColor('warning');
@@ -307,7 +307,7 @@ function ListingSheet({ mode, close }: { mode: SheetMode; close: (saved: boolean
         <SectionLabel text={l10n.sectionItemTitle} />
         <FormTextField name="title" label={l10n.sectionItemTitle} value={title} hint={l10n.goodsTitleExample} error={errors.titleError} onChange={(text) => { setTitle(text); if (errors.titleError !== null) setErrors((e) => ({ ...e, titleError: null })); }} />
         <SectionLabel text={l10n.sectionDescription} />
-        <FormTextField name="description" label={l10n.sectionDescription} value={description} hint={l10n.goodsDescriptionHint} error={null} multiline onChange={setDescription} />
+        <DescriptionField label={l10n.sectionDescription} value={description} hint={l10n.goodsDescriptionHint} onChange={setDescription} />
         <SectionLabel text={l10n.sectionPriceRub} />
         <FormTextField name="price" label={l10n.sectionPriceRub} value={price} hint={l10n.goodsPriceExample} error={errors.priceError} numeric prefix="₽ " onChange={(text) => { setPrice(text); if (errors.priceError !== null) setErrors((e) => ({ ...e, priceError: null })); }} />
         <SectionLabel text={l10n.sectionPhotosMax10} />
