@@ -19,7 +19,7 @@ it('names the 24 points by their checkers and state, in two rows, and plays a po
   expect(onPointTap).toHaveBeenCalledWith(3);
 });
 
-it("reads out the latest checker step in the own numbering of the points", () => {
+it('reads out the latest checker step in the own numbering of the points, and a checker borne off as such', () => {
   const start = startPosition();
   const { rerender, container } = render(<BackgammonBoard state={start} me="w" selectedFrom={null} targets={new Set()} />);
   const black = [...start.black];
@@ -27,4 +27,10 @@ it("reads out the latest checker step in the own numbering of the points", () =>
   black[16] = 1;
   rerender(<BackgammonBoard state={{ ...start, black, actions: 2 }} me="w" selectedFrom={null} targets={new Set()} />);
   expect(container.querySelector('[data-last-move]')?.textContent).toBe('чёрные шашки: 13–17');
+  // White's last checker on its own point 3 leaves the board.
+  const white = Array.from({ length: 24 }, (_, r) => (r === 2 ? 1 : 0));
+  const home = { ...start, white, black: Array.from({ length: 24 }, (_, r) => (r === 12 ? 15 : 0)), offWhite: 14 };
+  rerender(<BackgammonBoard state={home} me="w" selectedFrom={null} targets={new Set()} />);
+  rerender(<BackgammonBoard state={{ ...home, white: home.white.map(() => 0), offWhite: 15, actions: 3 }} me="w" selectedFrom={null} targets={new Set()} />);
+  expect(container.querySelector('[data-last-move]')?.textContent).toBe('белые шашки: с 3 — выведена');
 });

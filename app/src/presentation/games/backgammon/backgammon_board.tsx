@@ -81,7 +81,7 @@ export function BackgammonBoard({ state, me, selectedFrom, targets, onPointTap }
   const l10n = useL10n();
   const peer = otherColour(me);
   const colourName = (colour: BgColour): string => (colour === 'w' ? l10n.gameBgWhiteCheckers : l10n.gameBgBlackCheckers);
-  // A checker's step in the own numbering of the points (1 the own head); a step off the board names no point.
+  // A checker's step in the own numbering of the points (1 the own head); a step off the board says it was borne off.
   const lastMove = useLastChange(state, (a, b) => a === b, (before, now) => {
     for (const colour of ['w', 'b'] as const) {
       const counts = (s: BackgammonState) => Array.from({ length: 24 }, (_, r) => checkersAt(s, colour, r));
@@ -90,7 +90,7 @@ export function BackgammonBoard({ state, me, selectedFrom, targets, onPointTap }
       const to = is.findIndex((n, r) => n > (was[r] ?? 0));
       if (from < 0) continue;
       const own = (r: number) => (colour === me ? r : peerRelative(r)) + 1;
-      return to < 0 ? `${colourName(colour)}: ${own(from)}–` : `${colourName(colour)}: ${own(from)}–${own(to)}`;
+      return to < 0 ? `${colourName(colour)}: ${l10n.gameBgBorneOff(own(from))}` : `${colourName(colour)}: ${own(from)}–${own(to)}`;
     }
     return null;
   });
