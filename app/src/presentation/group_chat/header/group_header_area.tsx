@@ -7,7 +7,7 @@ import { groupHeaderSubtitle } from '../../../core/groups/group_models';
 import type { MessageRecord } from '../../../core/messages/message_record';
 import { usePageRoute } from '../../../core/navigation/navigator_view';
 import { useL10n } from '../../../providers/use_l10n';
-import { groupDetailsRoute } from '../../../routes/group_admin_routes';
+import { groupDetailsRoute } from '../../../core/group_admin/group_admin_routes';
 import { GroupPinnedMessagesBar } from '../../../widgets/chat/group/group_pinned_bar';
 import { contactChannelAdmin, mayContactChannelAdmins } from '../../group_channel/channel_admin_contact';
 import { deletableIds } from '../actions/group_message_menu';
