@@ -1,7 +1,7 @@
 // One report on the reports screen: who reported whom, the reason, the reported message with a way to it,
 // and for an open report the chips that restrict, remove or ban its author or dismiss it.
 import type { ReactNode } from 'react';
-import { groupReportMessagePreview, type GroupReport, type GroupReportAction, type GroupReportActions } from '../../core/groups/group_reports';
+import { groupReportMessagePreview, type GroupReport, type GroupReportAction, type GroupReportActions } from '../../core/groups/public_entry';
 import { AppDates } from '../../l10n/app_dates';
 import type { AppLocalizations } from '../../l10n/l10n';
 import { useL10n } from '../../providers/use_l10n';

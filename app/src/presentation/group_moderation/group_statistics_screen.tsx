@@ -5,11 +5,11 @@ import { useCallback, useState, type ReactNode } from 'react';
 import { useAppContext } from '../../core/app_context/app_context_view';
 import {
   GROUP_STATS_PERIODS, groupMemberShareText, groupNetGrowthText, groupStatsDayLabel, formatOneDecimal, type GroupStatistics, type GroupStatsDayPoint, type GroupStatsPeriod,
-} from '../../core/groups/group_statistics';
+} from '../../core/groups/public_entry';
 import type { AppLocalizations } from '../../l10n/l10n';
 import { useGroupStatistics } from '../../providers/groups/group_statistics_load';
 import { useL10n } from '../../providers/use_l10n';
-import { GroupChatService } from '../../services/groups/group_chat_service';
+import { GroupChatService } from '../../services/groups/public_entry';
 import { scheme } from '../../theme/app_theme';
 import { GlassSegmentedControl } from '../../widgets/glass_segmented_control';
 import { SmallSpinner } from '../../widgets/small_spinner';
