@@ -12,9 +12,10 @@ import { AppIcon, type IconGlyph } from '../../widgets/app_icon';
 import { GroupAvatar } from '../../widgets/chat/group/group_avatars';
 import { SettingsCard } from '../settings_screen/settings_page_bar';
 import { appColor } from '../../theme/app_colors';
+import { fixedColors } from '../../theme/fixed_colors';
 
 const RED = appColor('danger');
-const QUOTE_BLUE = '#1A56DB';
+const QUOTE_BLUE = fixedColors.blue700;
 
 export function groupReportActionLabel(l10n: AppLocalizations, action: GroupReportAction): string {
   switch (action) {

@@ -16,18 +16,19 @@ import { SmallSpinner } from '../../widgets/small_spinner';
 import { StatsBreakdownCard, StatsDailyBarsCard, StatsMetricGrid, StatsSectionHeader, StatsStateMessage, type StatsBar } from '../../widgets/stats/stats_cards';
 import { PullToRefresh } from '../public_profile_screen/widgets/pull_to_refresh';
 import { SettingsPageBar } from '../settings_screen/settings_page_bar';
+import { fixedColors } from '../../theme/fixed_colors';
 
-const GREEN = '#4CAF50';
-const TEAL = '#009688';
-const INDIGO = '#3F51B5';
-const ORANGE = '#FF9800';
-const DEEP_PURPLE = '#673AB7';
-const BLUE = '#2196F3';
-const CYAN = '#00BCD4';
-const PINK = '#E91E63';
-const AMBER = '#FF8F00';
-const DEEP_ORANGE = '#FF5722';
-const PURPLE = '#9C27B0';
+const GREEN = fixedColors.materialGreen;
+const TEAL = fixedColors.materialTeal;
+const INDIGO = fixedColors.materialIndigo;
+const ORANGE = fixedColors.materialOrange;
+const DEEP_PURPLE = fixedColors.materialDeepPurple;
+const BLUE = fixedColors.materialBlue;
+const CYAN = fixedColors.materialCyan;
+const PINK = fixedColors.materialPink;
+const AMBER = fixedColors.materialAmber800;
+const DEEP_ORANGE = fixedColors.materialDeepOrange;
+const PURPLE = fixedColors.materialPurple;
 
 export function groupStatsPeriodLabel(period: GroupStatsPeriod, l10n: AppLocalizations): string {
   switch (period) {

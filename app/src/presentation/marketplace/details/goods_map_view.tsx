@@ -28,8 +28,9 @@ import type { KitContext } from '../../../widgets/kit_overlay';
 import { showCountryCityPicker } from '../../../widgets/location/country_city_picker_sheet';
 import { SmallSpinner } from '../../../widgets/small_spinner';
 import { GOODS_MAP_ZOOM, GoodsMapController, type GoodsMapState } from './goods_map_controller';
+import { fixedColors } from '../../../theme/fixed_colors';
 
-const PIN_ORANGE = '#FF9800';
+const PIN_ORANGE = fixedColors.materialOrange;
 
 const latLngOf = (p: { lat: number; lng: number } | null): LatLng | null => (p === null ? null : { latitude: p.lat, longitude: p.lng });
 

@@ -48,6 +48,7 @@ import { addListingPhotos, addListingVideo, prepareListingPhotos } from './listi
 import { pickGoodLocation } from './pick_good_location';
 import { AddressField, CategoryRow, CityField, FormTextField, GlobalToggle, PaidNotice, PhotoStrip, SectionLabel, VideoStrip } from './listing_form_sections';
 import { appColor } from '../../../theme/app_colors';
+import { fixedColors } from '../../../theme/fixed_colors';
 
 const AMBER = appColor('warning');
 const GREEN = appColor('success');
@@ -297,7 +298,7 @@ function ListingSheet({ mode, close }: { mode: SheetMode; close: (saved: boolean
         onInput={() => queueMicrotask(keepDraft)}
         style={{ flex: 1, overflowY: 'auto', padding: '0 16px 24px' }}>
         {saving.rejectionReason !== null && (
-          <div role="alert" style={{ display: 'flex', gap: 8, alignItems: 'center', marginTop: 12, padding: 12, borderRadius: 12, background: 'rgba(220, 38, 38, 0.12)', color: scheme('error') }}>
+          <div role="alert" style={{ display: 'flex', gap: 8, alignItems: 'center', marginTop: 12, padding: 12, borderRadius: 12, background: fixedColors.red600Soft, color: scheme('error') }}>
             <AppIcon glyph="shield" color={scheme('error')} />
             <span>{l10n.goodsRejectedReason(saving.rejectionReason)}</span>
           </div>
