@@ -2,8 +2,8 @@
 // Вера (+7 900 100-00-03) long-presses Григорий's (-04) message and reacts, and Григорий sees the reaction;
 // Вера deletes one of her own messages for everyone, and it goes from Григорий's screen; a message Вера
 // pinned shows in the bar over the feed, in the light theme on her side and the dark one on his.
-import { type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test';
-import { backendSettings as settings, backendUrl, closeContextsAfterEach, expect, sessionFor, type StoredSession as Session, storeSession, test, untilDone } from './fixtures/session.ts';
+import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { backendSettings as settings, backendUrl, expect, sessionFor, type StoredSession as Session, test, untilDone } from './fixtures/session.ts';
 
 const VERA = { id: 'd0000000-0000-4000-8000-000000000003', phone: '79001000003' };
 const GRIGORY = { id: 'd0000000-0000-4000-8000-000000000004', phone: '79001000004' };
@@ -32,16 +32,6 @@ async function pinForBoth(request: APIRequestContext, session: Session, messageI
   expect(response.ok(), await response.text()).toBe(true);
 }
 
-const newContext = closeContextsAfterEach();
-
-async function openSignedIn(browser: Browser, session: Session, theme: 'light' | 'dark'): Promise<Page> {
-  const context = await newContext(browser, { viewport: { width: 420, height: 860 } });
-  const page = await context.newPage();
-  await storeSession(page, session, { theme });
-  await page.goto('/');
-  return page;
-}
-
 async function openChatFromInbox(page: Page, peerName: string): Promise<void> {
   const tile = page.locator('[data-inbox-list]').getByRole('button', { name: peerName, exact: true });
   await expect(tile).toBeVisible(untilDone);
@@ -67,7 +57,7 @@ async function longPress(page: Page, message: Locator): Promise<Locator> {
   return popover;
 }
 
-test('a reaction and a delete for everyone reach the peer, and the pinned bar shows over the feed', async ({ browser, request }, testInfo) => {
+test('a reaction and a delete for everyone reach the peer, and the pinned bar shows over the feed', async ({ request, signedInAs }, testInfo) => {
   test.setTimeout(180_000);
   const vera = await sessionFor(request, VERA.phone);
   const grigory = await sessionFor(request, GRIGORY.phone);
@@ -81,8 +71,8 @@ test('a reaction and a delete for everyone reach the peer, and the pinned bar sh
   await insertMessage(request, vera, VERA, GRIGORY, toDelete);
   await pinForBoth(request, vera, pinnedId);
 
-  const veraPage = await openSignedIn(browser, vera, 'light');
-  const grigoryPage = await openSignedIn(browser, grigory, 'dark');
+  const veraPage = await signedInAs(vera, { theme: 'light' });
+  const grigoryPage = await signedInAs(grigory, { theme: 'dark' });
   await openChatFromInbox(veraPage, 'Соколов Григорий');
   await openChatFromInbox(grigoryPage, 'Попова Вера');
   await expect(feed(veraPage).getByText(fromGrigory)).toBeVisible(untilDone);

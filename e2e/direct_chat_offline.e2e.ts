@@ -4,8 +4,8 @@
 // online, the chat's own flush sends them; Борис sees each exactly once, and the backend stores each once.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { type APIRequestContext, type Browser, type Page } from '@playwright/test';
-import { backendSettings as settings, backendUrl, closeContextsAfterEach, expect, sessionFor, type StoredSession as Session, storeSession, test, untilDone } from './fixtures/session.ts';
+import { type APIRequestContext, type Page } from '@playwright/test';
+import { backendSettings as settings, backendUrl, expect, sessionFor, test, untilDone } from './fixtures/session.ts';
 
 const ANNA = { id: 'd0000000-0000-4000-8000-000000000001', phone: '79001000001' };
 const BORIS = { id: 'd0000000-0000-4000-8000-000000000002', phone: '79001000002' };
@@ -20,16 +20,6 @@ async function storedRows(request: APIRequestContext, filter: string): Promise<R
   return (await response.json()) as Record<string, unknown>[];
 }
 
-const newContext = closeContextsAfterEach();
-
-async function openSignedIn(browser: Browser, session: Session): Promise<Page> {
-  const context = await newContext(browser, { viewport: { width: 420, height: 860 } });
-  const page = await context.newPage();
-  await storeSession(page, session);
-  await page.goto('/');
-  return page;
-}
-
 async function openChatFromInbox(page: Page, peerName: string): Promise<void> {
   const tile = page.locator('[data-inbox-list]').getByRole('button', { name: peerName, exact: true });
   await expect(tile).toBeVisible(untilDone);
@@ -42,12 +32,12 @@ function feed(page: Page) {
   return page.getByTestId('direct-message-screen').getByTestId('feed-viewport');
 }
 
-test('a text and a photo sent offline reach the peer once, after the sender comes back online', async ({ browser, request }, testInfo) => {
+test('a text and a photo sent offline reach the peer once, after the sender comes back online', async ({ request, signedInAs }, testInfo) => {
   test.setTimeout(180_000);
   const anna = await sessionFor(request, ANNA.phone);
   const boris = await sessionFor(request, BORIS.phone);
-  const annaPage = await openSignedIn(browser, anna);
-  const borisPage = await openSignedIn(browser, boris);
+  const annaPage = await signedInAs(anna);
+  const borisPage = await signedInAs(boris);
   await openChatFromInbox(annaPage, 'Кузнецов Борис');
   await openChatFromInbox(borisPage, 'Смирнова Анна');
 

@@ -2,8 +2,8 @@
 // edits her newest message to Григорий (-04) and the edited message stays above the input bar once the edit
 // strip goes; she searches the chat, the pinned bar stands aside while the search is open, a result tap
 // closes the search, and the search opened again starts with an empty field.
-import { type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test';
-import { backendSettings as settings, backendUrl, closeContextsAfterEach, expect, sessionFor, type StoredSession as Session, storeSession, test, untilDone } from './fixtures/session.ts';
+import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { backendSettings as settings, backendUrl, expect, sessionFor, type StoredSession as Session, test, untilDone } from './fixtures/session.ts';
 
 const VERA = { id: 'd0000000-0000-4000-8000-000000000003', phone: '79001000003' };
 const GRIGORY = { id: 'd0000000-0000-4000-8000-000000000004', phone: '79001000004' };
@@ -38,16 +38,6 @@ async function pinForBoth(request: APIRequestContext, session: Session, messageI
   expect(response.ok(), await response.text()).toBe(true);
 }
 
-const newContext = closeContextsAfterEach();
-
-async function openSignedIn(browser: Browser, session: Session): Promise<Page> {
-  const context = await newContext(browser, { viewport: { width: 420, height: 860 } });
-  const page = await context.newPage();
-  await storeSession(page, session, { theme: 'light' });
-  await page.goto('/');
-  return page;
-}
-
 function feed(page: Page): Locator {
   return page.getByTestId('direct-message-screen').getByTestId('feed-viewport');
 }
@@ -72,7 +62,7 @@ async function openSearch(page: Page): Promise<Locator> {
   return field;
 }
 
-test('an edit leaves the newest message above the input bar, and the in-chat search hides the pinned bar and starts empty when reopened', async ({ browser, request }, testInfo) => {
+test('an edit leaves the newest message above the input bar, and the in-chat search hides the pinned bar and starts empty when reopened', async ({ request, signedInAs }, testInfo) => {
   test.setTimeout(120_000);
   const vera = await sessionFor(request, VERA.phone);
   const run = Date.now().toString(36);
@@ -85,7 +75,7 @@ test('an edit leaves the newest message above the input bar, and the in-chat sea
   await insertMessage(request, vera, `Встречаемся у ${word} в семь`);
   await insertMessage(request, vera, toEdit);
 
-  const page = await openSignedIn(browser, vera);
+  const page = await signedInAs(vera, { theme: 'light' });
   const tile = page.locator('[data-inbox-list]').getByRole('button', { name: 'Соколов Григорий', exact: true });
   await expect(tile).toBeVisible(untilDone);
   await tile.click();

@@ -6,7 +6,7 @@ import { callsModule } from './features/calls/calls_module';
 import { directChatModule } from './features/direct_chat/direct_chat_module';
 import { feedModule } from './features/feed/feed_module';
 import { gamesModule } from './features/games/games_module';
-import { boardGamesModule } from './features/board_games/board_games_module';
+import { boardGamesModule } from './features/games/board_games/board_games_module';
 import { groupChatModule } from './features/group_chat/group_chat_module';
 import { groupAdminModule } from './features/group_admin/group_admin_module';
 import { groupModerationModule } from './features/group_moderation/group_moderation_module';

@@ -5,6 +5,7 @@ import { page, type FeatureModule } from '../../core/features/feature_module';
 import { fillSlot } from '../../core/features/slot';
 import { NavTabLabel } from '../../core/navigation/main_tab_providers';
 import { chatLocationSlot } from '../../presentation/chat_core/composer/chat_location_slot';
+import { placePickerSlot } from '../../widgets/map/place_picker_slot';
 import { mainFrameTabsSlot } from '../../presentation/main_frame_screen/main_frame_slots';
 import { businessReviewsRoute, locationViewerRoute, myOrganizationsRoute } from '../../core/map/map_routes';
 import { fileCachePrefixesSlot } from '../../services/supabase/data_cache_keys';
@@ -33,6 +34,7 @@ export const cityMapModule: FeatureModule = {
   ],
   slots: [
     fillSlot(fileCachePrefixesSlot, ['map_points_']),
+    fillSlot(placePickerSlot, async (context, start) => (await import('../../presentation/map/location_picker_sheet')).showLocationPickerSheet(context, start)),
     fillSlot(chatLocationSlot, {
       pickLocation: async (context) => {
         const { showLocationPickerSheet } = await import('../../presentation/map/location_picker_sheet');

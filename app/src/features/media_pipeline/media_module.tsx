@@ -70,6 +70,13 @@ export const mediaModule: FeatureModule = {
   ],
   startupTasks: [
     {
+      // The precache and video streaming worker; it registers once the first page is up.
+      name: 'appServiceWorker',
+      priority: StartupPriority.deferred,
+      timeoutMs: 10_000,
+      run: async (context) => (await import('../../core/media_pipeline/app_service_worker')).registerAppServiceWorker(context),
+    },
+    {
       name: 'storageAutoClean',
       priority: StartupPriority.idle,
       timeoutMs: 120_000,

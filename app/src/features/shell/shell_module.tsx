@@ -130,13 +130,6 @@ export const shellModule: FeatureModule = {
       },
     },
     { name: 'serverUnreachableHint', priority: StartupPriority.immediate, timeoutMs: 1_000, run: (context) => void offerProxyWhenServerUnreachable(context) },
-    {
-      // The precache and video streaming worker; it registers once the first page is up.
-      name: 'appServiceWorker',
-      priority: StartupPriority.deferred,
-      timeoutMs: 10_000,
-      run: async (context) => (await import('../../core/media_pipeline/app_service_worker')).registerAppServiceWorker(context),
-    },
     { name: 'proxyReevaluation', priority: StartupPriority.deferred, timeoutMs: 60_000, run: (context) => ProxyService.of(context).reevaluate() },
     { name: 'updateCheck', priority: StartupPriority.idle, timeoutMs: 30_000, run: async (context) => (await import('../../services/update/update_service')).UpdateService.of(context).check() },
   ],

@@ -27,8 +27,9 @@ import {
 import { ProfilePageBar } from '../public_profile_screen/widgets/profile_page_bar';
 import { PullToRefresh } from '../public_profile_screen/widgets/pull_to_refresh';
 import { countryNameFor, formatCount, formatRub } from './admin_stats_format';
+import { fixedColors } from '../../theme/fixed_colors';
 
-const ACCENTS = ['#3B82F6', '#22C55E', '#F59E0B', '#A855F7', '#EF4444', '#14B8A6'] as const;
+const ACCENTS = [fixedColors.blue500, fixedColors.green500, fixedColors.amber500, fixedColors.purple500, fixedColors.red500, fixedColors.teal500] as const;
 
 function periodLabel(period: AdminStatsPeriod, l10n: AppLocalizations): string {
   switch (period) {

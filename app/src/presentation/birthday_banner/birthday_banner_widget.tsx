@@ -20,6 +20,7 @@ import { textOf } from '../../l10n/message_format';
 import { InboxDerivation, type InboxDerivationSteps } from '../../services/inbox/inbox_derivation';
 import type { InboxRowPlacement } from '../../services/inbox/inbox_rows';
 import { birthdayGiftOpening } from '../gifts/birthday_gift_opening';
+import { fixedColors } from '../../theme/fixed_colors';
 
 export const BANNER_ANIMATION_MS = 320;
 
@@ -166,7 +167,7 @@ export function BirthdayBannerWidget({ rows, placement, now = () => new Date() }
           }}
         >
           <span style={{ flex: 1, minWidth: 0, ...nunitoCss({ fontSize: 14 }), color: scheme('onSurface'), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            <span role="link" tabIndex={0} onClick={openChat} style={{ fontWeight: 800, color: '#2196F3', cursor: 'pointer' }}>
+            <span role="link" tabIndex={0} onClick={openChat} style={{ fontWeight: 800, color: fixedColors.materialBlue, cursor: 'pointer' }}>
               {shortName}
             </span>
             {l10n.birthdayTodaySuffix}

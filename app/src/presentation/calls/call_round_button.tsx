@@ -2,6 +2,7 @@
 // and the dark pill that holds a row of them.
 import type { ReactNode } from 'react';
 import { AppIcon } from '../../widgets/app_icon';
+import { fixedColors } from '../../theme/fixed_colors';
 
 export interface CallRoundButtonProps {
   readonly icon: string;
@@ -17,8 +18,8 @@ export interface CallRoundButtonProps {
 const fills: Record<NonNullable<CallRoundButtonProps['tone']>, string> = {
   plain: 'rgba(255,255,255,0.16)',
   active: '#FFFFFF',
-  danger: '#E5484D',
-  accept: '#34C759',
+  danger: fixedColors.callRed,
+  accept: fixedColors.systemGreen,
 };
 
 export function CallRoundButton({ icon, child, label, onPressed, tone = 'plain', testId }: CallRoundButtonProps): ReactNode {
@@ -30,7 +31,7 @@ export function CallRoundButton({ icon, child, label, onPressed, tone = 'plain',
       aria-pressed={tone === 'active' ? true : undefined}
       data-testid={testId}
       onClick={onPressed}
-      style={{ ...buttonStyle, background: fills[tone], color: tone === 'active' ? '#0E1621' : '#FFFFFF' }}
+      style={{ ...buttonStyle, background: fills[tone], color: tone === 'active' ? fixedColors.callPage : '#FFFFFF' }}
     >
       {child ?? <AppIcon glyph={icon} size={26} />}
     </button>

@@ -25,6 +25,7 @@ import { useSpeakerOutput } from './use_speaker_output';
 import { CallPillSurface, CallRoundButton } from './call_round_button';
 import { callStatusText } from './call_status_text';
 import { AudioTrackView, CallVideoTrackView } from './media_track_view';
+import { fixedColors } from '../../theme/fixed_colors';
 
 export const SELF_CLOSE_MS = 700;
 
@@ -248,7 +249,7 @@ const minimizeStyle = { position: 'absolute', right: 12, top: 'calc(env(safe-are
 const pageStyle = {
   position: 'absolute',
   inset: 0,
-  background: 'linear-gradient(180deg, #1F2A44 0%, #0E1320 100%)',
+  background: `linear-gradient(180deg, ${fixedColors.callPageTop} 0%, ${fixedColors.callPageBottom} 100%)`,
   display: 'flex',
   flexDirection: 'column',
   alignItems: 'center',

@@ -6,12 +6,13 @@ import type { GroupCallParticipant } from '../../services/calls/group_call_tile_
 import { nunitoCss } from '../../theme/app_fonts';
 import { networkImage } from '../../widgets/image_source';
 import { CustomImageWidget } from '../../widgets/image_views';
+import { fixedColors } from '../../theme/fixed_colors';
 
 export function GroupCallAvatar({ participant, size }: { participant: Pick<GroupCallParticipant, 'name' | 'avatarUrl'>; size: number }): ReactNode {
   // Addresses come from other users' records: only https or the app's own backend is fetched.
   const photo = networkImage(participant.avatarUrl);
   return (
-    <div data-testid="group-call-avatar" aria-hidden="true" style={{ position: 'relative', width: size, height: size, flex: 'none', borderRadius: '50%', overflow: 'hidden', background: photo ? undefined : '#5B5FEF' }}>
+    <div data-testid="group-call-avatar" aria-hidden="true" style={{ position: 'relative', width: size, height: size, flex: 'none', borderRadius: '50%', overflow: 'hidden', background: photo ? undefined : fixedColors.callAvatar }}>
       {photo ? (
         <CustomImageWidget source={photo} width={size} height={size} fit="cover" />
       ) : (

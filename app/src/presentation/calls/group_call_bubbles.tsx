@@ -8,6 +8,7 @@ import { scheme } from '../../theme/app_theme';
 import { AppIcon } from '../../widgets/app_icon';
 import { formatCallDuration } from '../../core/calls/call_duration';
 import { GroupCallAvatar } from './group_call_avatar';
+import { fixedColors } from '../../theme/fixed_colors';
 
 /** `onJoin` absent: no join button (drawn outside a group). */
 export function GroupCallInviteBubble({ data: invite, onJoin }: { data: GroupCallInviteData; onJoin?: (video: boolean) => void }): ReactNode {
@@ -20,7 +21,7 @@ export function GroupCallInviteBubble({ data: invite, onJoin }: { data: GroupCal
         <div style={{ minWidth: 0, flex: 1 }}>
           <div style={{ ...nunitoCss({ fontSize: 15, fontWeight: 700 }), color: scheme('onSurface'), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{invite.initiatorName}</div>
           <div style={{ display: 'flex', alignItems: 'center', gap: 4, color: scheme('onSurfaceVariant'), ...nunitoCss({ fontSize: 13 }) }}>
-            <AppIcon glyph={icon} size={14} color="#3B82F6" />
+            <AppIcon glyph={icon} size={14} color={fixedColors.blue500} />
             {invite.video ? l10n.groupCallStartedVideo : l10n.groupCallStartedAudio}
           </div>
         </div>
@@ -45,7 +46,7 @@ export function GroupCallEndedBubble({ data }: { data: GroupCallEndedData }): Re
   return (
     <div style={{ display: 'flex', justifyContent: 'center' }}>
       <div style={{ ...pillStyle, background: scheme('surface'), color: scheme('onSurface') }}>
-        <AppIcon glyph="call_end" size={16} color="#E5484D" />
+        <AppIcon glyph="call_end" size={16} color={fixedColors.callRed} />
         <span style={{ ...nunitoCss({ fontSize: 13 }), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{l10n.groupCallEndedDuration(formatCallDuration(seconds))}</span>
       </div>
     </div>
@@ -53,5 +54,5 @@ export function GroupCallEndedBubble({ data }: { data: GroupCallEndedData }): Re
 }
 
 const cardStyle = { maxWidth: 340, margin: '6px auto', padding: 14, borderRadius: 16, boxShadow: '0 1px 6px rgba(0,0,0,0.12)' } as const;
-const joinStyle = { marginTop: 12, width: '100%', height: 40, borderRadius: 12, border: 'none', background: '#3B82F6', color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, cursor: 'pointer', ...nunitoCss({ fontSize: 15, fontWeight: 700 }) } as const;
+const joinStyle = { marginTop: 12, width: '100%', height: 40, borderRadius: 12, border: 'none', background: fixedColors.blue500, color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, cursor: 'pointer', ...nunitoCss({ fontSize: 15, fontWeight: 700 }) } as const;
 const pillStyle = { display: 'inline-flex', alignItems: 'center', gap: 6, maxWidth: 320, padding: '6px 12px', borderRadius: 14, opacity: 0.9 } as const;

@@ -8,6 +8,7 @@ import { CallCameraSwitchButton } from './call_camera_switch_button';
 import { CallGlowWaves } from './call_glow_waves';
 import { GroupCallAvatar } from './group_call_avatar';
 import { CallVideoTrackView } from './media_track_view';
+import { fixedColors } from '../../theme/fixed_colors';
 
 export interface GroupCallParticipantTileProps {
   readonly media: GroupCallTileMedia;
@@ -64,7 +65,7 @@ function Caption({ participant, compact }: { participant: GroupCallParticipant; 
       <span style={{ ...nameStyle, ...nunitoCss({ fontSize: compact ? 11 : 13, fontWeight: 700 }) }}>{participant.name}</span>
       {participant.isMuted && (
         <span data-testid="group-call-muted" style={{ display: 'flex', flex: 'none' }}>
-          <AppIcon glyph="mic_off" size={compact ? 13 : 16} color="#E5484D" />
+          <AppIcon glyph="mic_off" size={compact ? 13 : 16} color={fixedColors.callRed} />
         </span>
       )}
     </div>
@@ -72,6 +73,6 @@ function Caption({ participant, compact }: { participant: GroupCallParticipant; 
 }
 
 const switchStyle = { position: 'absolute', left: 6, top: 6, zIndex: 1 } as const;
-const backdropStyle = { width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'linear-gradient(180deg, #22304A, #111A28)' } as const;
+const backdropStyle = { width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', background: `linear-gradient(180deg, ${fixedColors.callTileTop}, ${fixedColors.callTileBottom})` } as const;
 const captionStyle = { position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', alignItems: 'center', gap: 6, padding: '18px 10px 8px', color: '#FFFFFF', background: 'linear-gradient(180deg, transparent, rgba(0,0,0,0.5))' } as const;
 const nameStyle = { minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;

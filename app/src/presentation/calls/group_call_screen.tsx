@@ -21,6 +21,7 @@ import { AudioTrackView } from './media_track_view';
 import { GroupCallParticipantTile } from './group_call_participant_tile';
 import { GroupCallGrid } from './group_call_grid';
 import { CallTileExpandButton } from './call_tile_expand_button';
+import { fixedColors } from '../../theme/fixed_colors';
 
 export const GROUP_CALL_START_DELAY_MS = 400;
 
@@ -209,13 +210,13 @@ function GroupCallLiveTile({ call, id, width, height }: { call: GroupCallControl
 
 const topRowStyle = { display: 'flex', justifyContent: 'flex-end', alignItems: 'center', height: 48, padding: '8px 12px 0', flex: 'none' } as const;
 const minimizeStyle = { width: 40, height: 40, borderRadius: 20, border: 'none', background: 'rgba(255,255,255,0.16)', color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' } as const;
-const pageStyle = { position: 'absolute', inset: 0, background: '#0E1621', display: 'flex', flexDirection: 'column', paddingTop: 'env(safe-area-inset-top, 0px)' } as const;
+const pageStyle = { position: 'absolute', inset: 0, background: fixedColors.callPage, display: 'flex', flexDirection: 'column', paddingTop: 'env(safe-area-inset-top, 0px)' } as const;
 const tileStyle = {
   position: 'absolute',
   inset: 0,
   borderRadius: 20,
   overflow: 'hidden',
-  background: '#1B2636',
+  background: fixedColors.callPanel,
   borderWidth: 2.5,
   borderStyle: 'solid',
   borderColor: 'transparent',
@@ -223,5 +224,5 @@ const tileStyle = {
   transition: 'border-color 180ms cubic-bezier(0.33, 1, 0.68, 1), box-shadow 180ms cubic-bezier(0.33, 1, 0.68, 1)',
 } as const;
 // Whoever speaks (and is not muted) is ringed in blue.
-const speakingStyle = { borderColor: '#3B82F6', boxShadow: '0 0 14px rgba(59,130,246,0.55)' } as const;
+const speakingStyle = { borderColor: fixedColors.blue500, boxShadow: `0 0 14px ${fixedColors.blue500Glow}` } as const;
 const controlsStyle = { display: 'flex', justifyContent: 'center', gap: 20, padding: '12px 0 calc(env(safe-area-inset-bottom, 0px) + 28px)' } as const;

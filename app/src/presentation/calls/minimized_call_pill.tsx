@@ -15,6 +15,7 @@ import { AppIcon, type IconGlyph } from '../../widgets/app_icon';
 import { LiveMicLevelIcon } from './call_mic_level_button';
 import { AudioTrackView } from './media_track_view';
 import { useSpeakerOutput } from './use_speaker_output';
+import { fixedColors } from '../../theme/fixed_colors';
 
 export function CallMinimizedHost(): ReactNode {
   const session = useUserSession();
@@ -89,7 +90,7 @@ function MinimizedPill({ handle, registry, hide }: { handle: MinimizedCallHandle
 /** `child`, when given, is drawn in place of the glyph. */
 function PillToggle({ glyph, label, lit, onTap, child }: { glyph: IconGlyph; label: string; lit: boolean; onTap: () => void; child?: ReactNode }): ReactNode {
   return (
-    <button type="button" aria-label={label} aria-pressed={lit} style={{ ...roundStyle, background: lit ? '#FFFFFF' : 'rgba(255,255,255,0.18)', color: lit ? '#2E7D32' : '#FFFFFF' }} onClick={onTap}>
+    <button type="button" aria-label={label} aria-pressed={lit} style={{ ...roundStyle, background: lit ? '#FFFFFF' : 'rgba(255,255,255,0.18)', color: lit ? fixedColors.materialGreen800 : '#FFFFFF' }} onClick={onTap}>
       {child ?? <AppIcon glyph={glyph} size={18} />}
     </button>
   );
@@ -104,10 +105,10 @@ const pillStyle = {
   gap: 6,
   padding: 4,
   borderRadius: 24,
-  background: '#2E7D32',
+  background: fixedColors.materialGreen800,
   color: '#FFFFFF',
   boxShadow: '0 4px 14px rgba(0,0,0,0.25)',
 } as const;
 const bodyStyle = { display: 'flex', alignItems: 'center', gap: 8, background: 'none', border: 'none', color: 'inherit', padding: '6px 10px', cursor: 'pointer' } as const;
 const roundStyle = { width: 36, height: 36, borderRadius: 18, border: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', flex: 'none' } as const;
-const hangUpStyle = { ...roundStyle, background: '#E53935', color: '#FFFFFF' } as const;
+const hangUpStyle = { ...roundStyle, background: fixedColors.materialRed600, color: '#FFFFFF' } as const;

@@ -3,6 +3,7 @@
 import { CACHE_CATEGORIES, CacheCategory, type StorageCacheReport } from '../../core/media_pipeline/cache_category';
 import type { AppLocalizations } from '../../l10n/l10n';
 import { appColor } from '../../theme/app_colors';
+import { fixedColors } from '../../theme/fixed_colors';
 
 export interface CategoryMeta {
   category: CacheCategory;
@@ -12,15 +13,15 @@ export interface CategoryMeta {
 }
 
 export const categoryMeta: readonly CategoryMeta[] = [
-  { category: CacheCategory.photos, icon: 'photo_library', colour: '#3B82F6', label: (l) => l.dsCatPhotos },
-  { category: CacheCategory.videos, icon: 'videocam', colour: '#8B5CF6', label: (l) => l.commonVideo },
-  { category: CacheCategory.news, icon: 'newspaper', colour: '#F59E0B', label: (l) => l.dsCatNews },
-  { category: CacheCategory.ads, icon: 'storefront', colour: '#10B981', label: (l) => l.dsCatAds },
-  { category: CacheCategory.dataCache, icon: 'storage', colour: '#6366F1', label: (l) => l.dsCatDataCache },
-  { category: CacheCategory.voice, icon: 'mic', colour: '#EC4899', label: (l) => l.dsCatVoice },
-  { category: CacheCategory.documents, icon: 'description', colour: '#0EA5E9', label: (l) => l.commonDocuments },
+  { category: CacheCategory.photos, icon: 'photo_library', colour: fixedColors.blue500, label: (l) => l.dsCatPhotos },
+  { category: CacheCategory.videos, icon: 'videocam', colour: fixedColors.violet500, label: (l) => l.commonVideo },
+  { category: CacheCategory.news, icon: 'newspaper', colour: fixedColors.amber500, label: (l) => l.dsCatNews },
+  { category: CacheCategory.ads, icon: 'storefront', colour: fixedColors.emerald500, label: (l) => l.dsCatAds },
+  { category: CacheCategory.dataCache, icon: 'storage', colour: fixedColors.indigo500, label: (l) => l.dsCatDataCache },
+  { category: CacheCategory.voice, icon: 'mic', colour: fixedColors.pink500, label: (l) => l.dsCatVoice },
+  { category: CacheCategory.documents, icon: 'description', colour: fixedColors.sky500, label: (l) => l.commonDocuments },
   { category: CacheCategory.pending, icon: 'schedule_send', colour: appColor('warning'), label: (l) => l.dsCatPending },
-  { category: CacheCategory.other, icon: 'folder', colour: '#6B7280', label: (l) => l.dsCatOther },
+  { category: CacheCategory.other, icon: 'folder', colour: fixedColors.gray500, label: (l) => l.dsCatOther },
 ];
 
 export function metaOf(category: CacheCategory): CategoryMeta {

@@ -2,8 +2,9 @@
 import type { CSSProperties } from 'react';
 import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';
+import { fixedColors } from '../../theme/fixed_colors';
 
-export const LIKED_RED = '#E53935';
+export const LIKED_RED = fixedColors.materialRed600;
 
 export const feedText = {
   name: { ...nunitoCss({ fontSize: 15, fontWeight: 700 }), color: scheme('onSurface') } as CSSProperties,

@@ -12,6 +12,7 @@ import { showGlassConfirmDialog } from '../../widgets/glass_dialog';
 import { InboxContextMenuTile, showInboxContextMenuSheet } from '../../widgets/inbox/inbox_context_menu_sheet';
 import type { FeedEnvironment } from './feed_environment';
 import { FeedFollowMenuTile, blockPostAuthor } from './post_author_actions';
+import { fixedColors } from '../../theme/fixed_colors';
 
 export async function deletePostWithQuestion(route: PageRoute, post: JsonMap, own: boolean, environment: FeedEnvironment, l10n: AppLocalizations): Promise<boolean> {
   const id = postId(post);
@@ -73,7 +74,7 @@ export async function showPostMenu(route: PageRoute, app: AppContext, post: Json
       {aboutAuthor && (
         <InboxContextMenuTile
           icon="block"
-          color="#F59E0B"
+          color={fixedColors.amber500}
           label={l10n.blockUserAction}
           onTap={() => {
             sheet.close();

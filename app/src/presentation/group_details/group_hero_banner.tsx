@@ -11,8 +11,9 @@ import { GlassCircleButton, tapTargetProps } from '../../widgets/glass_button';
 import { CustomImageWidget } from '../../widgets/image_views';
 import { networkImage } from '../../widgets/image_source';
 import { groupHeroBannerHeight } from './group_edit_flows';
+import { fixedColors } from '../../theme/fixed_colors';
 
-const DEFAULT_COVER = 'linear-gradient(135deg, #5AC8FA, #2F80ED, #1B4FBF)';
+const DEFAULT_COVER = `linear-gradient(135deg, ${fixedColors.systemTeal}, ${fixedColors.heroBlue}, ${fixedColors.heroBlueDeep})`;
 
 export interface GroupHeroBannerHeaderProps {
   readonly isChannel: boolean;

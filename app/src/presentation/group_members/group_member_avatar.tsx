@@ -6,9 +6,10 @@ import { scheme } from '../../theme/app_theme';
 import { storageImage } from '../../widgets/chat/chat_media_policy';
 import { personInitial } from '../../widgets/common/list_pieces';
 import { CustomImageWidget } from '../../widgets/image_views';
+import { fixedColors } from '../../theme/fixed_colors';
 
 const SIZE = 40;
-const LETTER_BLUE = '#1A56DB';
+const LETTER_BLUE = fixedColors.blue700;
 
 export function GroupMemberAvatar({ avatarUrl, name }: { avatarUrl: string; name: string }): ReactNode {
   const source = storageImage(avatarUrl);

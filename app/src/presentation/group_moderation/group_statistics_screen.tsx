@@ -5,29 +5,30 @@ import { useCallback, useState, type ReactNode } from 'react';
 import { useAppContext } from '../../core/app_context/app_context_view';
 import {
   GROUP_STATS_PERIODS, groupMemberShareText, groupNetGrowthText, groupStatsDayLabel, formatOneDecimal, type GroupStatistics, type GroupStatsDayPoint, type GroupStatsPeriod,
-} from '../../core/groups/group_statistics';
+} from '../../core/groups/public_entry';
 import type { AppLocalizations } from '../../l10n/l10n';
 import { useGroupStatistics } from '../../providers/groups/group_statistics_load';
 import { useL10n } from '../../providers/use_l10n';
-import { GroupChatService } from '../../services/groups/group_chat_service';
+import { GroupChatService } from '../../services/groups/public_entry';
 import { scheme } from '../../theme/app_theme';
 import { GlassSegmentedControl } from '../../widgets/glass_segmented_control';
 import { SmallSpinner } from '../../widgets/small_spinner';
 import { StatsBreakdownCard, StatsDailyBarsCard, StatsMetricGrid, StatsSectionHeader, StatsStateMessage, type StatsBar } from '../../widgets/stats/stats_cards';
 import { PullToRefresh } from '../public_profile_screen/widgets/pull_to_refresh';
 import { SettingsPageBar } from '../settings_screen/settings_page_bar';
+import { fixedColors } from '../../theme/fixed_colors';
 
-const GREEN = '#4CAF50';
-const TEAL = '#009688';
-const INDIGO = '#3F51B5';
-const ORANGE = '#FF9800';
-const DEEP_PURPLE = '#673AB7';
-const BLUE = '#2196F3';
-const CYAN = '#00BCD4';
-const PINK = '#E91E63';
-const AMBER = '#FF8F00';
-const DEEP_ORANGE = '#FF5722';
-const PURPLE = '#9C27B0';
+const GREEN = fixedColors.materialGreen;
+const TEAL = fixedColors.materialTeal;
+const INDIGO = fixedColors.materialIndigo;
+const ORANGE = fixedColors.materialOrange;
+const DEEP_PURPLE = fixedColors.materialDeepPurple;
+const BLUE = fixedColors.materialBlue;
+const CYAN = fixedColors.materialCyan;
+const PINK = fixedColors.materialPink;
+const AMBER = fixedColors.materialAmber800;
+const DEEP_ORANGE = fixedColors.materialDeepOrange;
+const PURPLE = fixedColors.materialPurple;
 
 export function groupStatsPeriodLabel(period: GroupStatsPeriod, l10n: AppLocalizations): string {
   switch (period) {

@@ -15,14 +15,15 @@ import { useIsDark } from '../../theme/app_theme_view';
 import { AppIcon } from '../../widgets/app_icon';
 import { SettingsCaption, SettingsCard, settingsCardColour, SettingsPageBar } from '../settings_screen/settings_page_bar';
 import { dropIndex } from './tab_drag';
+import { fixedColors } from '../../theme/fixed_colors';
 
 const ROW_HEIGHT = 56;
 
 const themeOptions: readonly { mode: AppThemeMode; icon: string; accent: string }[] = [
-  { mode: AppThemeMode.light, icon: 'light_mode', accent: 'rgb(245, 158, 11)' },
-  { mode: AppThemeMode.dark, icon: 'dark_mode', accent: 'rgb(99, 102, 241)' },
-  { mode: AppThemeMode.system, icon: 'smartphone', accent: 'rgb(16, 185, 129)' },
-  { mode: AppThemeMode.scheduled, icon: 'schedule', accent: 'rgb(236, 72, 153)' },
+  { mode: AppThemeMode.light, icon: 'light_mode', accent: fixedColors.amber500 },
+  { mode: AppThemeMode.dark, icon: 'dark_mode', accent: fixedColors.indigo500 },
+  { mode: AppThemeMode.system, icon: 'smartphone', accent: fixedColors.emerald500 },
+  { mode: AppThemeMode.scheduled, icon: 'schedule', accent: fixedColors.pink500 },
 ];
 
 export function InterfaceSettingsScreen(): ReactNode {
@@ -106,7 +107,7 @@ export function InterfaceSettingsScreen(): ReactNode {
               <span data-key="nav-tab-handle" onPointerDown={(e) => startDrag(index, e)} onPointerMove={moveDrag} onPointerUp={endDrag} onPointerCancel={() => setDrag(null)} style={{ display: 'inline-flex', padding: 6, cursor: 'grab', touchAction: 'none', color: scheme('onSurfaceVariant') }}>
                 <AppIcon glyph="drag_indicator" />
               </span>
-              <span style={{ width: 34, height: 34, borderRadius: 10, background: 'rgba(59, 130, 246, 0.15)', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', color: scheme('primary') }}>
+              <span style={{ width: 34, height: 34, borderRadius: 10, background: fixedColors.blue500Soft, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', color: scheme('primary') }}>
                 <AppIcon glyph={tab.icon.glyph} size={20} />
               </span>
               <span style={{ flex: 1, fontSize: 16, fontWeight: 600, color: scheme('onSurface'), opacity: tab.isVisible ? 1 : 0.45 }}>{localizedNavLabel(l10n, tab.label)}</span>

@@ -3,6 +3,7 @@
 // touched it or centred it on the device.
 import type { LatLng } from '../../core/map/geo';
 import { StateNotifier } from '../../core/state/state_notifier';
+import type { PickedPlace } from '../../widgets/map/place_picker_slot';
 
 export const GEOCODE_DEBOUNCE_MS = 600;
 export const PICKER_FALLBACK: LatLng = { latitude: 55.7558, longitude: 37.6173 };
@@ -22,13 +23,7 @@ export interface LocationPickerState {
   readonly locating: boolean;
 }
 
-export interface PickedPlace {
-  readonly latitude: number;
-  readonly longitude: number;
-  readonly address: string;
-  readonly city: string | null;
-  readonly street: string | null;
-}
+export type { PickedPlace };
 
 export class LocationPickerController extends StateNotifier<LocationPickerState> {
   userMoved = false;

@@ -2,15 +2,13 @@
 // looked up a moment after the map stops.
 import { useEffect, useState, type ReactNode } from 'react';
 import { useAppContext } from '../../core/app_context/app_context_view';
-import type { LocationSelection } from '../../core/location/location_selection';
 import { isSettlingMapEvent, isUserMapGesture } from '../../core/map/map_events';
 import { MapCameraAnimator } from '../../core/map/map_camera_animator';
 import { browserFrames } from '../../core/map/map_controller';
-import type { LatLng } from '../../core/map/geo';
 import { darkTiles } from '../../core/map/map_projection';
 import { useNotifierState } from '../../core/state/state_notifier';
 import { useL10n } from '../../providers/use_l10n';
-import { CityCenterCache } from '../../services/location/city_center_cache';
+import { CityCenterCache } from '../../services/location/public_entry';
 import { reverseGeocodePoint } from '../../services/map/reverse_geocode';
 import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';
@@ -19,17 +17,14 @@ import { AppIcon } from '../../widgets/app_icon';
 import { GlassButton, GlassCircleButton, tapTargetProps } from '../../widgets/glass_button';
 import { GlassBottomSheet } from '../../widgets/glass_surface';
 import { showKitModal, type KitContext } from '../../widgets/kit_overlay';
+import type { PlacePickerStart } from '../../widgets/map/place_picker_slot';
 import { LeafletMapView } from '../../widgets/map/leaflet_map_view';
 import { SmallSpinner } from '../../widgets/small_spinner';
 import { usePageRoute } from '../../core/navigation/navigator_view';
 import { locateDevice } from './locate_device';
 import { LocationPickerController, PICKER_FALLBACK, type PickedPlace } from './location_picker_controller';
 
-export interface LocationPickerArgs {
-  readonly point: LatLng | null;
-  readonly address: string | null;
-  readonly selection: LocationSelection | null;
-}
+export type LocationPickerArgs = PlacePickerStart;
 
 function LocationPickerSheet({ args, close }: { args: LocationPickerArgs; close: (picked?: PickedPlace) => void }): ReactNode {
   const l10n = useL10n();

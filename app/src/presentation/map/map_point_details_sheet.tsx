@@ -25,8 +25,9 @@ import { LightboxItem } from '../../widgets/common/lightbox/lightbox_item';
 import { showKitModal, type KitContext } from '../../widgets/kit_overlay';
 import { BusinessRatingSection } from './business_rating_section';
 import { ModerationDecisionBar } from '../moderation_controls/moderation_decision_bar';
+import { fixedColors } from '../../theme/fixed_colors';
 
-const OPEN_GREEN = '#2E9E5B';
+const OPEN_GREEN = fixedColors.openGreen;
 
 /** Short weekday names of the language, Monday first (1 to 7 January 2024). */
 export function weekdayLabels(l10n: AppLocalizations): string[] {

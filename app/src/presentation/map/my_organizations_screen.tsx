@@ -25,6 +25,7 @@ import { SmallSpinner } from '../../widgets/small_spinner';
 import { useCityNames } from '../../providers/location/use_city_names';
 import { ProfilePageBar } from '../public_profile_screen/widgets/profile_page_bar';
 import { openOrganisationEditor } from './organisation_editor_opener';
+import { fixedColors } from '../../theme/fixed_colors';
 
 const ROLE_WAIT_MS = 5_000;
 
@@ -61,8 +62,8 @@ function OrganisationCard({ row, onEdit, onDelete }: { row: MapPointRow; onEdit:
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
           <span style={{ ...nunitoCss({ fontSize: 15, fontWeight: 700 }), color: scheme('onSurface') }}>{textOfRow(row, 'name') || l10n.untitled}</span>
           <span style={{ ...nunitoCss({ fontSize: 13 }), color: scheme('onSurfaceVariant') }}>{organisationSubtitle(row, cityNames[l10n.localeName] ?? city) || '—'}</span>
-          <span style={{ alignSelf: 'flex-start', display: 'inline-flex', alignItems: 'center', gap: 4, padding: '2px 8px', borderRadius: 8, background: `${category?.color ?? '#94A3B8'}24`, color: category?.color ?? '#94A3B8', ...nunitoCss({ fontSize: 12, fontWeight: 700 }) }}>
-            <AppIcon glyph={category?.icon ?? 'category'} size={14} color={category?.color ?? '#94A3B8'} />
+          <span style={{ alignSelf: 'flex-start', display: 'inline-flex', alignItems: 'center', gap: 4, padding: '2px 8px', borderRadius: 8, background: `${category?.color ?? '${fixedColors.slate400}'}24`, color: category?.color ?? fixedColors.slate400, ...nunitoCss({ fontSize: 12, fontWeight: 700 }) }}>
+            <AppIcon glyph={category?.icon ?? 'category'} size={14} color={category?.color ?? fixedColors.slate400} />
             {category?.text(l10n) ?? l10n.noCategory}
           </span>
         </div>

@@ -18,8 +18,9 @@ import { GlassBottomSheet, GlassSurface } from '../../widgets/glass_surface';
 import { SmallSpinner } from '../../widgets/small_spinner';
 import { useModerationDecision } from './moderation_decision';
 import { APPROVE_COLOUR, REJECT_COLOUR } from './moderation_decision_bar';
+import { fixedColors } from '../../theme/fixed_colors';
 
-const OPEN_COLOUR = '#3B82F6';
+const OPEN_COLOUR = fixedColors.blue500;
 
 /** Opens one pending item for moderation (its page or sheet with the decision bar). Pages are drawn under the
  * modal sheets, so a host that opens a page closes the list first (`closeList`); a sheet opens over it. */

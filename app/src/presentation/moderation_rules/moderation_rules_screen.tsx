@@ -13,6 +13,7 @@ import { useIsDark } from '../../theme/app_theme_view';
 import { AppIcon } from '../../widgets/app_icon';
 import { LegalTextSpans } from '../legal/legal_text_spans';
 import { settingsCardColour, SettingsPageBar } from '../settings_screen/settings_page_bar';
+import { fixedColors } from '../../theme/fixed_colors';
 
 export interface RuleEntry {
   title: string;
@@ -21,15 +22,15 @@ export interface RuleEntry {
   content: string;
 }
 
-const legalColour = 'rgb(100, 116, 139)';
+const legalColour = fixedColors.slate500;
 
 /** The seven entries in the current language; the legal documents' own texts are the same in every language. */
 export function ruleEntries(l10n: AppLocalizations): RuleEntry[] {
   return [
-    { title: l10n.rulesNewsTitle, icon: 'newspaper', colour: 'rgb(59, 130, 246)', content: l10n.rulesNewsBody },
-    { title: l10n.rulesOverheardTitle, icon: 'hearing', colour: 'rgb(168, 85, 247)', content: l10n.rulesOverheardBody },
-    { title: l10n.rulesMapTitle, icon: 'location_on', colour: 'rgb(16, 185, 129)', content: l10n.rulesMapBody },
-    { title: l10n.rulesGoodsTitle, icon: 'storefront', colour: 'rgb(245, 158, 11)', content: l10n.rulesGoodsBody },
+    { title: l10n.rulesNewsTitle, icon: 'newspaper', colour: fixedColors.blue500, content: l10n.rulesNewsBody },
+    { title: l10n.rulesOverheardTitle, icon: 'hearing', colour: fixedColors.purple500, content: l10n.rulesOverheardBody },
+    { title: l10n.rulesMapTitle, icon: 'location_on', colour: fixedColors.emerald500, content: l10n.rulesMapBody },
+    { title: l10n.rulesGoodsTitle, icon: 'storefront', colour: fixedColors.amber500, content: l10n.rulesGoodsBody },
     ...legalDocumentKinds.map((kind) => ({ title: legalDocumentTitle(l10n, kind), icon: 'privacy_tip', colour: legalColour, content: legalDocumentOf(kind).content })),
   ];
 }

@@ -9,6 +9,7 @@ import { useSlot } from '../../core/features/use_slot';
 import { networkRouteProvider, ProxyService, type NetworkRouteMode } from '../../services/proxy/proxy_service';
 import { useAppContext } from '../../core/app_context/app_context_view';
 import { proxyRouteApplierSlot } from '../../services/proxy/proxy_route_applier';
+import { fixedColors } from '../../theme/fixed_colors';
 
 type CheckStatus = { kind: 'idle' } | { kind: 'checking' } | { kind: 'connected'; latencyMs: number } | { kind: 'invalid' } | { kind: 'failed' } | { kind: 'unsupported' };
 
@@ -114,7 +115,7 @@ export function NetworkSettingsScreen(): ReactNode {
 const styles = {
   page: { display: 'flex', flexDirection: 'column', gap: 16, padding: 16 },
   title: { fontSize: 20, margin: 0 },
-  note: { margin: 0, padding: 12, borderRadius: 12, background: 'rgba(255, 170, 0, 0.15)' },
+  note: { margin: 0, padding: 12, borderRadius: 12, background: fixedColors.materialAmberSoft },
   group: { display: 'flex', flexDirection: 'column', gap: 12, border: 'none', padding: 0, margin: 0 },
   option: { display: 'flex', gap: 12, alignItems: 'flex-start' },
   field: { display: 'flex', flexDirection: 'column', gap: 6 },

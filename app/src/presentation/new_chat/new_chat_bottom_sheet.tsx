@@ -33,6 +33,7 @@ import { SmallSpinner } from '../../widgets/small_spinner';
 import { nationalDigitCount, PhoneMaskFormatter } from './phone_mask_formatter';
 import { textOf } from '../../l10n/message_format';
 import { appColor } from '../../theme/app_colors';
+import { fixedColors } from '../../theme/fixed_colors';
 
 export type OpenChatCallback = (peerId: string, name: string, avatarUrl: string, chatId: string) => void;
 
@@ -287,7 +288,7 @@ export function NewChatBottomSheet({ onOpenChat, contactsMode: startInContacts, 
       </div>
       {error !== null && <div style={{ marginTop: 8, color: scheme('error'), ...nunitoCss({ fontSize: 13 }) }}>{error}</div>}
       {ownNumber && (
-        <Notice tint="#2196F3" icon="bookmark" message={l10n.chatOwnNumberOpenFavorites}>
+        <Notice tint={fixedColors.materialBlue} icon="bookmark" message={l10n.chatOwnNumberOpenFavorites}>
           <PillButton icon="bookmark" label={l10n.chatOpenFavorites} onTap={openSaved} />
         </Notice>
       )}

@@ -4,10 +4,11 @@ import type { AppLocalizations } from '../../l10n/l10n';
 import { scheme } from '../../theme/app_theme';
 import type { NotificationRow } from '../../services/notifications/notification_rows';
 import { appColor } from '../../theme/app_colors';
+import { fixedColors } from '../../theme/fixed_colors';
 
-const red = 'rgb(239, 68, 68)';
+const red = fixedColors.red500;
 const green = appColor('success');
-const amber = 'rgb(245, 158, 11)';
+const amber = fixedColors.amber500;
 
 export interface NotificationBadgeLook {
   icon: string;

@@ -21,6 +21,7 @@ import { showAppSnack, showGlassSnackBar } from '../../widgets/app_snack';
 import { SmallSpinner } from '../../widgets/small_spinner';
 import { SettingsCard, settingsCardColour, SettingsPageBar } from '../settings_screen/settings_page_bar';
 import { NotificationSettingsController } from './notification_settings_controller';
+import { fixedColors } from '../../theme/fixed_colors';
 
 interface SwitchSpec {
   field: NotificationPreferenceField;
@@ -32,14 +33,14 @@ interface SwitchSpec {
 
 // The page's order; the stored order differs ("subscriptions" is stored last).
 const switchSpecs: readonly SwitchSpec[] = [
-  { field: 'chats', icon: 'chat_bubble', accent: 'rgb(59, 130, 246)', title: (l) => l.navChats, subtitle: (l) => l.notifChatsSubtitle },
-  { field: 'news', icon: 'newspaper', accent: 'rgb(99, 102, 241)', title: (l) => l.feedTabNews, subtitle: (l) => l.notifNewsSubtitle },
-  { field: 'likesComments', icon: 'favorite', accent: 'rgb(239, 68, 68)', title: (l) => l.notifLikesComments, subtitle: (l) => l.notifLikesCommentsSubtitle },
-  { field: 'overheard', icon: 'hearing', accent: 'rgb(168, 85, 247)', title: (l) => l.feedTypeWhisper, subtitle: (l) => l.notifWhisperSubtitle },
+  { field: 'chats', icon: 'chat_bubble', accent: fixedColors.blue500, title: (l) => l.navChats, subtitle: (l) => l.notifChatsSubtitle },
+  { field: 'news', icon: 'newspaper', accent: fixedColors.indigo500, title: (l) => l.feedTabNews, subtitle: (l) => l.notifNewsSubtitle },
+  { field: 'likesComments', icon: 'favorite', accent: fixedColors.red500, title: (l) => l.notifLikesComments, subtitle: (l) => l.notifLikesCommentsSubtitle },
+  { field: 'overheard', icon: 'hearing', accent: fixedColors.purple500, title: (l) => l.feedTypeWhisper, subtitle: (l) => l.notifWhisperSubtitle },
   { field: 'subscriptions', icon: 'person_add', accent: appColor('success'), title: (l) => l.notifMySubscriptions, subtitle: (l) => l.notifMySubscriptionsSubtitle },
-  { field: 'wishes', icon: 'bookmark', accent: 'rgb(245, 158, 11)', title: (l) => l.notifGoodsFavorites, subtitle: (l) => l.notifGoodsFavoritesSubtitle },
-  { field: 'newProducts', icon: 'shopping_bag', accent: 'rgb(236, 72, 153)', title: (l) => l.notifGoodsNew, subtitle: (l) => l.notifGoodsNewSubtitle },
-  { field: 'newPlaces', icon: 'add_location_alt', accent: 'rgb(20, 184, 166)', title: (l) => l.notifNewPlaces, subtitle: (l) => l.notifNewPlacesSubtitle },
+  { field: 'wishes', icon: 'bookmark', accent: fixedColors.amber500, title: (l) => l.notifGoodsFavorites, subtitle: (l) => l.notifGoodsFavoritesSubtitle },
+  { field: 'newProducts', icon: 'shopping_bag', accent: fixedColors.pink500, title: (l) => l.notifGoodsNew, subtitle: (l) => l.notifGoodsNewSubtitle },
+  { field: 'newPlaces', icon: 'add_location_alt', accent: fixedColors.teal500, title: (l) => l.notifNewPlaces, subtitle: (l) => l.notifNewPlacesSubtitle },
 ];
 
 export function NotificationSettingsScreen(): ReactNode {
@@ -115,7 +116,7 @@ export function NotificationSettingsScreen(): ReactNode {
         {opensSettings && (
           <SettingsCard>
             <button type="button" data-key="notif-system-settings" onClick={openAppSettings} style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', padding: '12px 16px', border: 'none', background: 'none', cursor: 'pointer', textAlign: 'start', color: scheme('onSurface') }}>
-              <span style={{ width: 36, height: 36, borderRadius: '50%', flex: 'none', background: 'rgb(100, 116, 139)', color: 'white', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
+              <span style={{ width: 36, height: 36, borderRadius: '50%', flex: 'none', background: fixedColors.slate500, color: 'white', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
                 <AppIcon glyph="settings" size={20} />
               </span>
               <span style={{ flex: 1 }}>
@@ -149,7 +150,7 @@ export function NotificationSettingsScreen(): ReactNode {
 function OverlayCard({ l10n, granted, onTap }: { l10n: AppLocalizations; granted: boolean; onTap: (() => void) | null }): ReactNode {
   const content = (
     <>
-      <span style={{ width: 36, height: 36, borderRadius: '50%', flex: 'none', background: 'rgb(14, 165, 233)', color: 'white', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
+      <span style={{ width: 36, height: 36, borderRadius: '50%', flex: 'none', background: fixedColors.sky500, color: 'white', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
         <AppIcon glyph="picture_in_picture" size={20} />
       </span>
       <span style={{ flex: 1, minWidth: 0 }}>

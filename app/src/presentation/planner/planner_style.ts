@@ -3,8 +3,9 @@ import type { CSSProperties } from 'react';
 import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';
 import { appColor } from '../../theme/app_colors';
+import { fixedColors } from '../../theme/fixed_colors';
 
-export const plannerAccent = '#1A56DB';
+export const plannerAccent = fixedColors.blue700;
 export const plannerDoneGreen = appColor('success');
 export const plannerDeleteRed = appColor('danger');
 

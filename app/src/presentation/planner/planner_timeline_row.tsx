@@ -20,6 +20,7 @@ import { PlannerFailedWrite } from './planner_failed_write';
 import { PlannerSwipeFill } from './planner_swipe_fill';
 import { plannerAccent, plannerDeleteRed, plannerDoneGreen } from './planner_style';
 import { showPlannerTodoEditor } from './planner_todo_editor';
+import { fixedColors } from '../../theme/fixed_colors';
 
 function TodoCardBody({ todo, isActive }: { todo: TodoItem; isActive: boolean }): ReactNode {
   const muted = cssAlpha(scheme('onSurface'), 0.55);
@@ -58,8 +59,8 @@ function TodoCardBody({ todo, isActive }: { todo: TodoItem; isActive: boolean })
 }
 
 // Darker than the swipe's fills: white text on them keeps 4.5:1.
-const plannerDoneGreenText = '#15803D';
-const plannerDeleteRedText = '#B91C1C';
+const plannerDoneGreenText = fixedColors.green700;
+const plannerDeleteRedText = fixedColors.red700;
 
 /** Read by a screen reader and reached by Tab, not drawn. */
 const offScreen: CSSProperties = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)', whiteSpace: 'nowrap' };

@@ -21,6 +21,7 @@ import { showKitModal, type KitContext } from '../../../widgets/kit_overlay';
 import { forwardTargetOf, forwardTileTitle, isForwardTarget, peerAvatarUrl } from './chat_target_rows';
 import { forwardMessages, type ForwardDeps, type GroupForwardPort } from './forward_messages';
 import { messageKindsOf } from '../../../core/messages/kinds/message_kinds';
+import { fixedColors } from '../../../theme/fixed_colors';
 
 export interface ChatForwardRequest {
   readonly context: AppContext;
@@ -55,7 +56,7 @@ function ForwardTile({ row, currentUserId, onTap }: { row: JsonMap; currentUserI
   return (
     <button type="button" className="kit-ripple" data-testid="forward-target" onClick={onTap} style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', padding: '10px 16px', border: 'none', background: 'none', cursor: 'pointer', textAlign: 'left' }}>
       {isSelf ? (
-        <span style={{ width: 44, height: 44, borderRadius: 22, background: '#2563EB', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+        <span style={{ width: 44, height: 44, borderRadius: 22, background: fixedColors.blue600, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
           <AppIcon glyph="bookmark" size={22} color="#FFFFFF" />
         </span>
       ) : (

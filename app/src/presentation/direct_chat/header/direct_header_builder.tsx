@@ -16,6 +16,7 @@ import { AiBadge } from '../../../widgets/inbox/inbox_avatars';
 import { ChatPeerAvatar } from '../../../widgets/inbox/inbox_tile_pieces';
 import { AppBarIconButton } from '../../../widgets/small_buttons';
 import { ChatHeaderButtons } from '../../chat_core/header/chat_header_buttons_bar';
+import { fixedColors } from '../../../theme/fixed_colors';
 
 /** What the header calls (made by the actions pieces from the chat's session). */
 export interface DirectHeaderHost {
@@ -56,7 +57,7 @@ function SelectionBar({ host }: { host: DirectHeaderHost }): ReactNode {
 function PeerAvatar({ host, isSavedMessages }: { host: DirectHeaderHost; isSavedMessages: boolean }): ReactNode {
   if (isSavedMessages)
     return (
-      <span style={{ width: 38, height: 38, borderRadius: 19, background: '#2563EB', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+      <span style={{ width: 38, height: 38, borderRadius: 19, background: fixedColors.blue600, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
         <AppIcon glyph="bookmark" size={20} color="#FFFFFF" />
       </span>
     );

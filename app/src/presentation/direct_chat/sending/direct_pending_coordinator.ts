@@ -5,7 +5,7 @@ import { ChatAttachment, isOptimisticId, recordFlag, recordText, safeMetadataMap
 import { jsonMapList } from '../../../core/utils/json_values';
 import { attemptTaskList } from '../../../services/pending/send_parts/task_list_send_part';
 import { AppL10n } from '../../../l10n/app_l10n';
-import { pendingUploadedObjectUrls } from '../../../services/pending/pending_queue_entry';
+import { pendingUploadedObjectUrls } from '../../../services/pending/public_entry';
 import { logLine } from '../../../platform/app_logger';
 import { showAppSnack } from '../../../widgets/app_snack';
 import { showScheduleSheet } from '../../../widgets/chat/sheets/schedule_sheet';

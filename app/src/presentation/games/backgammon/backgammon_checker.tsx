@@ -2,13 +2,14 @@
 import type { ReactNode } from 'react';
 import { scheme } from '../../../theme/app_theme';
 import type { BgColour } from '../../../core/games/backgammon/backgammon_rules';
+import { fixedColors } from '../../../theme/fixed_colors';
 
 export function BgChecker({ cx, cy, r, colour, selected = false }: { cx: number; cy: number; r: number; colour: BgColour; selected?: boolean }): ReactNode {
   const light = colour === 'w';
   return (
     <g pointerEvents="none">
-      <circle cx={cx} cy={cy} r={r} fill={light ? '#f4f1ea' : '#26221f'} stroke={light ? '#8a8175' : '#8f8578'} strokeWidth={r * 0.08} />
-      <circle cx={cx} cy={cy} r={r * 0.62} fill="none" stroke={light ? '#c9c0b2' : '#4a433d'} strokeWidth={r * 0.08} />
+      <circle cx={cx} cy={cy} r={r} fill={light ? fixedColors.backgammonLight : fixedColors.backgammonDark} stroke={light ? fixedColors.backgammonLightEdge : fixedColors.backgammonDarkEdge} strokeWidth={r * 0.08} />
+      <circle cx={cx} cy={cy} r={r * 0.62} fill="none" stroke={light ? fixedColors.backgammonLightRing : fixedColors.backgammonDarkRing} strokeWidth={r * 0.08} />
       {selected && <circle cx={cx} cy={cy} r={r * 1.08} fill="none" stroke={scheme('primary')} strokeWidth={r * 0.2} />}
     </g>
   );

@@ -5,9 +5,10 @@ import { rankOf, suitOf } from '../../../core/games/fool/fool_rules';
 import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
 import { useL10n } from '../../../providers/use_l10n';
 import { scheme } from '../../../theme/app_theme';
+import { fixedColors } from '../../../theme/fixed_colors';
 
 export const SUIT_SYMBOLS = ['♥', '♦', '♣', '♠'] as const;
-const RED = '#D93B3B';
+const RED = fixedColors.cardRed;
 
 export function rankLabel(rank: number, l10n: AppLocalizations): string {
   if (rank === 11) return l10n.cardJack;
@@ -25,7 +26,7 @@ export function CardFace({ card, width, height, mark = 'none' }: { card: number;
   const symbol = SUIT_SYMBOLS[suit] ?? '?';
   const color = suit < 2 ? RED : scheme('onSurface');
   const rank = rankLabel(rankOf(card), l10n);
-  const border = mark === 'selected' ? scheme('primary') : mark === 'trump' ? '#D4A017' : 'rgba(128, 128, 128, 0.6)';
+  const border = mark === 'selected' ? scheme('primary') : mark === 'trump' ? fixedColors.cardGold : 'rgba(128, 128, 128, 0.6)';
   const stroke = mark === 'none' ? 1 : 3;
   return (
     <svg width={width} height={height} viewBox="0 0 58 84" role="img" aria-label={`${rank}${symbol}`} data-card={card} style={{ display: 'block' }}>

@@ -6,15 +6,15 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAppContext } from '../../../core/app_context/app_context_view';
 import type { GoodsMapViewProps } from '../../../core/marketplace/goods_slots';
 import { formatGoodPriceShortL10n } from '../../../core/marketplace/formats/good_format';
-import type { LatLng } from '../../../core/map/geo';
-import { clusterMarkerKey } from '../../../core/map/map_clustering';
-import { browserFrames } from '../../../core/map/map_controller';
-import { darkTiles } from '../../../core/map/map_projection';
+import type { LatLng } from '../../../core/map/public_entry';
+import { clusterMarkerKey } from '../../../core/map/public_entry';
+import { browserFrames } from '../../../core/map/public_entry';
+import { darkTiles } from '../../../core/map/public_entry';
 import { useNotifierState } from '../../../core/state/state_notifier';
 import { logLine } from '../../../platform/app_logger';
 import { useL10n } from '../../../providers/use_l10n';
 import { listingDetailsRoute } from '../../../core/marketplace/details/listing_routes';
-import { CityCenterCache } from '../../../services/location/city_center_cache';
+import { CityCenterCache } from '../../../services/location/public_entry';
 import { ListingDetailsRepository } from '../../../services/marketplace/details/listing_details_repository';
 import { nunitoCss } from '../../../theme/app_fonts';
 import { scheme } from '../../../theme/app_theme';
@@ -28,8 +28,9 @@ import type { KitContext } from '../../../widgets/kit_overlay';
 import { showCountryCityPicker } from '../../../widgets/location/country_city_picker_sheet';
 import { SmallSpinner } from '../../../widgets/small_spinner';
 import { GOODS_MAP_ZOOM, GoodsMapController, type GoodsMapState } from './goods_map_controller';
+import { fixedColors } from '../../../theme/fixed_colors';
 
-const PIN_ORANGE = '#FF9800';
+const PIN_ORANGE = fixedColors.materialOrange;
 
 const latLngOf = (p: { lat: number; lng: number } | null): LatLng | null => (p === null ? null : { latitude: p.lat, longitude: p.lng });
 

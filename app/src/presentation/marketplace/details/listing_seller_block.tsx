@@ -14,8 +14,9 @@ import { nunitoCss } from '../../../theme/app_fonts';
 import { scheme } from '../../../theme/app_theme';
 import { AppIcon } from '../../../widgets/app_icon';
 import { ChatPeerAvatar } from '../../../widgets/inbox/inbox_tile_pieces';
+import { fixedColors } from '../../../theme/fixed_colors';
 
-export const RATING_STAR_COLOR = '#F59E0B';
+export const RATING_STAR_COLOR = fixedColors.amber500;
 
 export function ListingSellerBlock({ actions, sellerId }: { actions: ListingActions; sellerId: string }): ReactNode {
   const l10n = useL10n();

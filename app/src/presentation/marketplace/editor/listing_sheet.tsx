@@ -28,10 +28,10 @@ import { useL10n } from '../../../providers/use_l10n';
 import { listingDraftKey } from '../../../services/marketplace/editor/listing_draft_store';
 import { createListing, payAndCreateListing, payAndUpdateListing, removeStoredMedia, updateListing } from '../../../services/marketplace/editor/listing_editor_repository';
 import { checkListingText } from '../../../services/marketplace/editor/listing_text_check';
-import { ModerationService } from '../../../services/moderation/moderation_service';
-import { paidAttemptsKey } from '../../../services/wallet/paid_attempts_state';
-import { fetchListingSaveFee } from '../../../services/wallet/paid_fees';
-import { invalidateWallet, walletBalanceProvider, walletStateKey } from '../../../services/wallet/wallet_state';
+import { ModerationService } from '../../../services/moderation/public_entry';
+import { paidAttemptsKey } from '../../../services/wallet/public_entry';
+import { fetchListingSaveFee } from '../../../services/wallet/public_entry';
+import { invalidateWallet, walletBalanceProvider, walletStateKey } from '../../../services/wallet/public_entry';
 import { scheme } from '../../../theme/app_theme';
 import { AppIcon } from '../../../widgets/app_icon';
 import { showAppSnack, showGlassSnackBar } from '../../../widgets/app_snack';
@@ -48,6 +48,7 @@ import { addListingPhotos, addListingVideo, prepareListingPhotos } from './listi
 import { pickGoodLocation } from './pick_good_location';
 import { AddressField, CategoryRow, CityField, DescriptionField, FormTextField, GlobalToggle, PaidNotice, PhotoStrip, SectionLabel, VideoStrip } from './listing_form_sections';
 import { appColor } from '../../../theme/app_colors';
+import { fixedColors } from '../../../theme/fixed_colors';
 
 const AMBER = appColor('warning');
 const GREEN = appColor('success');
@@ -261,7 +262,7 @@ function ListingSheet({ mode, close }: { mode: SheetMode; close: (saved: boolean
     if (result === 'failed') showAppSnack(kit, l10n.photosLoadFailedRetry, { error: true });
   };
   const choosePlace = async (): Promise<void> => {
-    const picked = await pickGoodLocation(kit, values.current.place, store.get(selectedLocationAtom));
+    const picked = await pickGoodLocation(app, kit, values.current.place, store.get(selectedLocationAtom));
     if (picked !== null && open.current) setPlace(picked);
   };
   const save = (): void => {
@@ -297,7 +298,7 @@ function ListingSheet({ mode, close }: { mode: SheetMode; close: (saved: boolean
         onInput={() => queueMicrotask(keepDraft)}
         style={{ flex: 1, overflowY: 'auto', padding: '0 16px 24px' }}>
         {saving.rejectionReason !== null && (
-          <div role="alert" style={{ display: 'flex', gap: 8, alignItems: 'center', marginTop: 12, padding: 12, borderRadius: 12, background: 'rgba(220, 38, 38, 0.12)', color: scheme('error') }}>
+          <div role="alert" style={{ display: 'flex', gap: 8, alignItems: 'center', marginTop: 12, padding: 12, borderRadius: 12, background: fixedColors.red600Soft, color: scheme('error') }}>
             <AppIcon glyph="shield" color={scheme('error')} />
             <span>{l10n.goodsRejectedReason(saving.rejectionReason)}</span>
           </div>

@@ -16,6 +16,7 @@ import { showGlassDateRangePickerSheet } from '../../../widgets/glass_date_range
 import { showKitModal, type KitContext } from '../../../widgets/kit_overlay';
 import { SmallSpinner } from '../../../widgets/small_spinner';
 import { appColor } from '../../../theme/app_colors';
+import { fixedColors } from '../../../theme/fixed_colors';
 
 const GREEN = appColor('success');
 const PERIOD_LABELS: Record<GoodStatsPeriod, (l: AppLocalizations) => string> = {
@@ -68,8 +69,8 @@ function StatsBody({ stats }: { stats: GoodDetailedStats }): ReactNode {
   const cards: [string, string, string, string, string?][] = [
     ['visibility', scheme('primary'), l10n.goodStatsViews, formatCompactCount(stats.totals.views, locale)],
     ['phone', GREEN, l10n.goodStatsPhoneClicks, formatCompactCount(stats.totals.phoneClicks, locale)],
-    ['mail', '#0EA5E9', l10n.goodStatsChatClicks, formatCompactCount(stats.totals.chatClicks, locale)],
-    ['calculate', '#F59E0B', l10n.goodStatsCtr, ctr, l10n.goodStatsCtrHint],
+    ['mail', fixedColors.sky500, l10n.goodStatsChatClicks, formatCompactCount(stats.totals.chatClicks, locale)],
+    ['calculate', fixedColors.amber500, l10n.goodStatsCtr, ctr, l10n.goodStatsCtrHint],
   ];
   const max = stats.series.reduce((m, b) => Math.max(m, b.counters.views, contactsOf(b.counters)), 0);
   const step = Math.min(Math.max(Math.ceil(stats.series.length / 6), 1), Math.max(stats.series.length, 1));

@@ -29,6 +29,7 @@ import { ListingCard } from './listing_card';
 import { showGoodStatsSheet } from './good_stats_sheet';
 import { runVipPromotion } from './vip_promotion_flow';
 import { appColor } from '../../../theme/app_colors';
+import { fixedColors } from '../../../theme/fixed_colors';
 
 const TAB_LABELS: Record<MyListingsTab, (l: AppLocalizations) => string> = { active: (l) => l.adsActive, inactive: (l) => l.adsInactive, archive: (l) => l.adsArchive };
 const EMPTY: Record<MyListingsTab, { icon: string; title: (l: AppLocalizations) => string; hint: (l: AppLocalizations) => string }> = {
@@ -108,7 +109,7 @@ export function MyListingsScreen({ initialTab, focusListingId }: { initialTab: u
   } else if (state.loadFailed) {
     body = (
       <div data-key="my-listings-error" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, padding: 40 }}>
-        <AppIcon glyph="error_outline" size={48} color="#FF6B6B" />
+        <AppIcon glyph="error_outline" size={48} color={fixedColors.coral} />
         <div style={{ ...nunitoCss({ fontSize: 16, fontWeight: 700 }), color: scheme('onSurface'), textAlign: 'center' }}>{l10n.adsLoadFailed}</div>
         <GlassWideButton label={l10n.commonRetry} leading={<AppIcon glyph="refresh" size={18} />} onPressed={() => void list.load()} />
       </div>

@@ -13,8 +13,9 @@ import { AppIcon } from '../../../widgets/app_icon';
 import { ownBubbleFg } from '../../../widgets/chat/bubble_surface';
 import { SpringPop } from '../../../widgets/micro_interactions';
 import type { TaskListData } from '../../../core/planner/task_list_data';
+import { fixedColors } from '../../../theme/fixed_colors';
 
-const DONE_GREEN = '#10B981';
+const DONE_GREEN = fixedColors.emerald500;
 const COLLAPSED_ROWS = 10;
 
 export function taskListDoneCount(list: TaskListData): number {
@@ -59,7 +60,7 @@ export function TaskListBubble({ taskList, isMine, onToggle }: TaskListBubblePro
   const done = taskListDoneCount(list);
   const fraction = list.tasks.length === 0 ? 0 : done / list.tasks.length;
   const pill = list.status === 'completed' ? l10n.taskListStatusDone : list.status === 'cancelled' ? l10n.taskListStatusCancelled : list.status === 'rejected' ? l10n.taskListStatusDeclined : null;
-  const pillTone = list.status === 'completed' ? { text: dark ? '#6EE7B7' : '#059669', fill: DONE_GREEN } : { text: isMine && dark ? 'white' : scheme('error'), fill: scheme('error') };
+  const pillTone = list.status === 'completed' ? { text: dark ? fixedColors.emerald300 : fixedColors.emerald600, fill: DONE_GREEN } : { text: isMine && dark ? 'white' : scheme('error'), fill: scheme('error') };
   const tappable = onToggle !== undefined && isTaskListInteractive(list);
   const rows = expanded ? list.tasks : list.tasks.slice(0, COLLAPSED_ROWS);
   return (

@@ -5,6 +5,7 @@ import { AppIcon } from '../../../widgets/app_icon';
 import { useImageSourceUrl } from '../../../widgets/image_source_url';
 import { SmallSpinner } from '../../../widgets/small_spinner';
 import { profileInitials } from './profile_initials';
+import { fixedColors } from '../../../theme/fixed_colors';
 
 /** The pixel width a header photo is decoded at: the screen's physical width, never more than 1080. */
 export function headerPhotoDecodeWidth(screenWidth: number, pixelRatio: number): number {
@@ -47,7 +48,7 @@ export function HeaderInitials({ name }: { name: string }): ReactNode {
       style={{
         position: 'absolute',
         inset: 0,
-        background: 'linear-gradient(135deg, rgb(59, 130, 246), rgb(30, 58, 138))',
+        background: `linear-gradient(135deg, ${fixedColors.blue500}, ${fixedColors.blue900})`,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

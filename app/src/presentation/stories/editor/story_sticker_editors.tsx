@@ -12,6 +12,7 @@ import { showAppDialog } from '../../../widgets/glass_dialog';
 import { StoryCircleButton } from '../story_glass_views';
 import { normalizeStoryLink } from './story_editor_geometry';
 import { cssColor, paletteColor, storyContrastOn, storyStickerPalette } from './story_sticker_palette';
+import { fixedColors } from '../../../theme/fixed_colors';
 
 export interface TextStickerData {
   readonly text: string;
@@ -138,7 +139,7 @@ function LinkDialog({ initial, close }: { initial: LinkStickerData | null; close
           <input data-testid="story-link-label" value={label} maxLength={40} placeholder={l10n.storyLinkTextOptional} onChange={(event) => setLabel(event.target.value)} onKeyDown={(event) => event.key === 'Enter' && save()} style={field} />
           <StoryPaletteRow selected={colorIndex} onSelect={setColorIndex} />
           {initial && (
-            <button type="button" onClick={() => close({ url: '', label: '', colorIndex: 0 })} style={{ ...nunitoCss({ fontSize: 15, fontWeight: 700 }), color: '#FF3B30', background: 'none', border: 'none', textAlign: 'start', minHeight: 36, cursor: 'pointer' }}>
+            <button type="button" onClick={() => close({ url: '', label: '', colorIndex: 0 })} style={{ ...nunitoCss({ fontSize: 15, fontWeight: 700 }), color: fixedColors.systemRed, background: 'none', border: 'none', textAlign: 'start', minHeight: 36, cursor: 'pointer' }}>
               {l10n.commonDelete}
             </button>
           )}

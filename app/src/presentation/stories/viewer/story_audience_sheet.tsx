@@ -12,6 +12,7 @@ import { showKitModal } from '../../../widgets/kit_overlay';
 import { useCachedImageUrl } from '../../../widgets/seams/image_cache_seam';
 import { SmallSpinner } from '../../../widgets/small_spinner';
 import { StoryGlassSheet } from '../story_glass_views';
+import { fixedColors } from '../../../theme/fixed_colors';
 
 export interface StoryAudienceEntry {
   readonly name: string;
@@ -35,7 +36,7 @@ function Tile({ entry }: { entry: StoryAudienceEntry }): ReactNode {
   const address = useCachedImageUrl(entry.avatarUrl ? storageMediaUrl(entry.avatarUrl) : null);
   return (
     <div data-testid="story-audience-entry" style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '8px 0' }}>
-      <div style={{ width: 36, height: 36, borderRadius: 18, overflow: 'hidden', background: 'rgba(33,150,243,0.12)', display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+      <div style={{ width: 36, height: 36, borderRadius: 18, overflow: 'hidden', background: fixedColors.materialBlueSoft, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
         {address ? <img src={address} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : <AppIcon glyph="person" size={20} color={scheme('primary')} />}
       </div>
       <span style={{ ...nunitoCss({ fontSize: 15, fontWeight: 700 }), color: scheme('onSurface'), flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{entry.name === '' ? '—' : entry.name}</span>

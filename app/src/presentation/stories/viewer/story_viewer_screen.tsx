@@ -17,6 +17,7 @@ import { animatedEmojiFromUnicode } from '../../../widgets/animated_emoji';
 import { StoryLikeCapsule, StoryStatCapsule } from './story_capsules';
 import { formatStoryClock, type StoryViewerController } from './story_viewer_controller';
 import { storyVideoElement } from './story_video_adapter';
+import { fixedColors } from '../../../theme/fixed_colors';
 
 /** The author's picture, name and story time, with the menu and close buttons. */
 function StoryViewerHeaderBar({ controller, avatarAddress, openMenu, close }: { controller: StoryViewerController; avatarAddress: string | null; openMenu: () => void; close: () => void }): ReactNode {
@@ -245,7 +246,7 @@ function StoryViewerBottomBar({ controller }: { controller: StoryViewerControlle
       ) : (
         text.trim() !== '' && (
           <button type="button" data-testid="story-reply-send" aria-label={l10n.storyReplyHint} onMouseDown={(event) => event.preventDefault()} onClick={() => void send()} style={{ border: 'none', background: 'none', padding: 10, cursor: 'pointer' }}>
-            <AppIcon glyph="send" size={20} color="#4FA3FF" />
+            <AppIcon glyph="send" size={20} color={fixedColors.replyBlue} />
           </button>
         )
       )}

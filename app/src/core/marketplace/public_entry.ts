@@ -1,0 +1,3 @@
+// What the marketplace's core offers other features: the goods grid's banner slot. The rest of the folder is the
+// feature's own.
+export { goodsGridBannersSlot } from './goods_slots';

@@ -1,0 +1,18 @@
+// What the pending sends offer other features: the queue's entries and store, the send parts and lanes, uploads of
+// attachments and the sent location's address. The rest of the folder is the feature's own.
+export { contextPendingFileUploads } from './context_pending_file_uploads';
+export { eagerMediaPrecompressorOf } from './eager_media_context';
+export { deleteDisposableLocalCopies } from './local_copy_cleanup';
+export { PendingFileGoneException, PendingMessageCancelledException } from './pending_exceptions';
+export { uploadAttachmentItem } from './pending_file_uploads';
+export type { PendingFileUploads } from './pending_file_uploads';
+export { pendingMessageFlushServiceOf, sentLocationAddressDepsOf } from './pending_message_flush_context';
+export { PendingMessageQueueStore } from './pending_message_queue_store';
+export { decodePendingEntryText, decodePendingQueueEntry, encodePendingQueueEntry, isPendingCancelled, pendingEntryIdentity, pendingLaneSnapshot, pendingUploadedObjectUrls, reanchorLocalPath } from './pending_queue_entry';
+export type { PendingQueueEntry } from './pending_queue_entry';
+export { decidePendingRetry } from './pending_retry_decision';
+export { attachmentsSendPart, mediaSendPart, voiceSendPart } from './send_parts/heavy_send_parts';
+export { sendLaneOf, sendPartOf } from './send_parts/pending_send_parts';
+export type { OpenChatSendSteps } from './send_parts/send_part';
+export { attemptTaskList } from './send_parts/task_list_send_part';
+export { coordinateText, resolveSentLocationAddress } from './sent_location_address';
