@@ -59,6 +59,16 @@ describe('what each reader makes of a kind', () => {
 });
 
 describe('a decoded row', () => {
+  it.each<[string, MessageRecord, unknown]>([
+    ['a gift: its animation file', { media_type: 'gift', metadata: { gift_url: ' https://s/gifts/cake.json ' } }, { giftUrl: 'https://s/gifts/cake.json' }],
+    ['a gift whose file is not text', { media_type: 'gift', metadata: { gift_url: 7 } }, { giftUrl: '' }],
+    ['a postcard: its picture’s path as written', { media_type: 'postcard', metadata: { postcard_path: ' cards/../x.png ' } }, { postcardPath: 'cards/../x.png' }],
+    ['a postcard without metadata', { media_type: 'postcard' }, { postcardPath: '' }],
+  ])('carries its kind’s data: %s', (_name, row, data) => {
+    expect(testMessageView(row).data).toEqual(data);
+  });
+
+
   it('is decoded again once a value it was read from changed in place', () => {
     const row: MessageRecord = { id: 'opt_1', media_type: 'task_list', metadata: { title: 'Старое' } };
     const first = testMessageView(row);
