@@ -18,7 +18,6 @@ export const taskListKind: MessageKind<'task_list', TaskListMessageData> = {
   ...ordinaryTraits,
   contentIsWords: false,
   forward: { keepsMetadata: true, keepsText: false },
-  menu: [...ordinaryTraits.menu, 'taskListEntries'],
   pendingKind: 'task_list',
   sendUploads: 'album',
   quoteText: ({ facts, data }, l10n) => titledText(data.title || facts.text.trim(), l10n.commonTaskList, (t) => l10n.taskListWithTitle(t)),

@@ -1,5 +1,5 @@
-// The planner: the "Дела" tab, the task list shared in a chat (its kind of message, its bubble, and the
-// replay of its ticks queued offline), its notices, the home-screen widget's data and its request to open
+// The planner: the "Дела" tab, the task list shared in a chat (its kind of message, its bubble, its menu
+// entries, its attach tile and the replay of its ticks queued offline), its notices, the home-screen widget's data and its request to open
 // the tab, the outbox's runner on the job queue (the user's planner loads and sends what waited when the
 // session starts and each time the backend is back), and what a leaving user's planner leaves behind wiped.
 import { currentAppContext } from '../../core/app_context/current_app_context';
@@ -11,7 +11,8 @@ import { NavTabLabel } from '../../core/navigation/main_tab_providers';
 import { taskListKind } from '../../core/planner/task_list_kind';
 import { taskToggleHandlerSlot } from '../../core/offline/task_toggle_handler_slot';
 import type { UserSession } from '../../core/session/user_session';
-import { taskListViewsSlot } from '../../presentation/direct_chat/tasks/task_list_views_slot';
+import { chatAttachEntriesSlot } from '../../presentation/chat_core/composer/chat_attach_entries';
+import { chatKindMenusSlot } from '../../presentation/chat_core/kinds/chat_kind_menu';
 import { chatKindBubblesSlot } from '../../widgets/chat/kind_bubbles/kind_bubble';
 import { mainFrameTabsSlot, openTasksRequestSlot } from '../../presentation/main_frame_screen/main_frame_slots';
 
@@ -21,10 +22,10 @@ export const plannerModule: FeatureModule = {
   name: 'planner',
   messageKinds: [taskListKind],
   loadSlots: async () => {
-    const [{ PlannerTab }, { taskListKindBubble }, { composeTaskList }, { replayTaskTick }, pieces] = await Promise.all([
+    const [{ PlannerTab }, { taskListKindBubble }, { taskListAttachEntry, taskListKindMenu }, { replayTaskTick }, pieces] = await Promise.all([
       import('../../presentation/planner/planner_tab'),
       import('../../presentation/planner/task_list/task_list_kind_bubble'),
-      import('../../presentation/planner/task_list/task_list_composer'),
+      import('../../presentation/planner/task_list/task_list_chat_entries'),
       import('../../presentation/planner/task_list/task_list_ticks'),
       services(),
     ]);
@@ -32,8 +33,9 @@ export const plannerModule: FeatureModule = {
       fillSlot(mainFrameTabsSlot, { [NavTabLabel.tasks]: PlannerTab }),
       fillSlot(pieces.plannerNoticeSlot, pieces.showPlannerNotice),
       fillSlot(openTasksRequestSlot, pieces.openTasksRequestOf(currentAppContext())),
-      fillSlot(taskListViewsSlot, { compose: composeTaskList }),
       fillSlot(chatKindBubblesSlot, { task_list: taskListKindBubble }),
+      fillSlot(chatKindMenusSlot, { task_list: taskListKindMenu }),
+      fillSlot(chatAttachEntriesSlot, [taskListAttachEntry]),
       fillSlot(taskToggleHandlerSlot, (messageId, taskId, done) => replayTaskTick(currentAppContext(), { messageId, taskId, done })),
     ];
   },

@@ -4,7 +4,17 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { AppContext } from '../../core/app_context/app_context';
 import type { AppNavigator } from '../../core/navigation/app_navigator';
+import type { PendingKind } from '../../core/messages/message_record';
+import type { JsonMap } from '../../core/utils/json_values';
 import type { KitContext } from '../../widgets/kit_overlay';
+
+/** A message a feature made for a chat: its kind's text, "media_type" and metadata, and how the outbox sends it. */
+export interface ChatKindMessage {
+  readonly content: string;
+  readonly mediaType: string;
+  readonly metadata: JsonMap;
+  readonly pendingKind: PendingKind;
+}
 
 export interface ChatHandle {
   /** The kind of chat: 'direct', 'group' (a channel too), or another kind's name. */
@@ -22,6 +32,11 @@ export interface ChatHandle {
   readonly app: AppContext;
   /** Brings the timeline to its newest row, after the feature sent one; absent where the chat has none. */
   scrollToNewest?(): void;
+  /**
+   * Sends a feature's message as the chat sends its own: shown at once (a reply when the composer holds one),
+   * kept in the chat's outbox until stored; absent where the chat sends none for features.
+   */
+  sendKindMessage?(message: ChatKindMessage): Promise<void>;
   /** True, and the chat's notice shown, when `error` is the peer's block; absent where a chat has no peer. */
   handleBlockedByPeer?(error: unknown): boolean;
 }

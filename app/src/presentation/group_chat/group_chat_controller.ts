@@ -93,6 +93,7 @@ export class GroupChatController {
       messages,
       l10n: () => AppL10n.current,
       kit: () => this.kit,
+      chat: () => this.handle,
       mounted: () => session.mounted,
       get isChannel() {
         return session.isChannel;

@@ -45,10 +45,9 @@ export interface ForwardTraits {
 /**
  * What a message's context menu may offer for the kind, beyond its reactions: 'entries' the common entries
  * (reply, copy, forward, pin, delete, …; a kind without it offers reactions only), 'openAsFile' opening and
- * saving the message's file as a document, 'taskListEntries' the task-list entries (edit, all done, reset,
- * cancel, decline).
+ * saving the message's file as a document. A kind's own entries are its feature's (`chatKindMenusSlot`).
  */
-export type MenuCapability = 'entries' | 'openAsFile' | 'taskListEntries';
+export type MenuCapability = 'entries' | 'openAsFile';
 
 export interface MessageKind<K extends string = string, D = unknown> {
   /** The kind's name; the view's tag. */

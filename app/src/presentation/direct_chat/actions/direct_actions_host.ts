@@ -1,6 +1,6 @@
 // What the message actions, the multi-select and the header call:
 // the chat's identity and liveness, the selection state, the stored and local rows, and the operations of
-// the neighbouring pieces (reply, edit, pins, saves, task lists, unsent rows). The actions pieces
+// the neighbouring pieces (reply, edit, pins, saves, unsent rows). The actions pieces
 // (direct_actions_pieces.ts) make it from the chat's session; tests play it with a small fake.
 import type { AppContext } from '../../../core/app_context/app_context';
 import type { ChatAttachment, MessageRecord } from '../../../core/messages/message_record';
@@ -8,7 +8,7 @@ import type { KitContext } from '../../../widgets/kit_overlay';
 import type { PopoverRect } from '../../../widgets/message_popover/popover_layout';
 import type { ChatSelectionController } from '../../chat_core/chat_selection_controller';
 import type { DirectDeleteBackend } from './direct_message_deletes';
-import type { MenuTaskList } from './direct_message_menu_flags';
+import type { ChatHandle } from '../../chat_core/chat_handle';
 
 /** The menu's own backend calls besides the deletes. */
 export interface MessageMenuBackend {
@@ -16,8 +16,6 @@ export interface MessageMenuBackend {
   /** The reacting user is the session's, never a parameter. */
   toggleReaction(messageId: string, emoji: string): Promise<boolean>;
 }
-
-export type TaskListBulkChange = { readonly setAllDone: boolean } | { readonly setStatus: 'cancelled' | 'rejected' };
 
 export interface DirectActionsHost {
   readonly context: AppContext;
@@ -31,6 +29,8 @@ export interface DirectActionsHost {
   readonly peerName: string;
   readonly isSavedMessages: boolean;
   readonly isAiChat: boolean;
+  /** The chat as other features' menu entries act on it; null where none are offered. */
+  chat(): ChatHandle | null;
   readonly selection: ChatSelectionController;
   /** The chat's local rows (optimistic, pending, failed), one list for the session's life. */
   readonly localMessages: readonly MessageRecord[];
@@ -53,7 +53,6 @@ export interface DirectActionsHost {
 
   // ---- the neighbouring pieces' operations ----
   isMessagePinned(messageId: string): boolean;
-  effectiveTaskList(row: MessageRecord): MenuTaskList | null;
   startReplyTo(row: MessageRecord, isMine: boolean): void;
   startEditMessage(row: MessageRecord): void;
   showPinDialog(messageId: string): void;
@@ -63,6 +62,4 @@ export interface DirectActionsHost {
   saveDocumentToDownloads(url: string): Promise<void>;
   saveAttachmentsMediaToGallery(list: readonly ChatAttachment[]): Promise<void>;
   saveAttachmentDocsToDownloads(list: readonly ChatAttachment[]): Promise<void>;
-  editTaskList(row: MessageRecord): void;
-  applyTaskListBulk(row: MessageRecord, change: TaskListBulkChange): void;
 }

@@ -7,6 +7,7 @@ import { MessageActionsRepository } from '../../../services/direct_chat/message_
 import type { ChatTextController } from '../../../widgets/chat/composer/chat_text_controller';
 import type { InChatSearchController } from '../../../widgets/chat/search/in_chat_search_controller';
 import type { KitContext } from '../../../widgets/kit_overlay';
+import type { ChatHandle } from '../../chat_core/chat_handle';
 import { DirectComposerController } from '../composer/direct_composer_controller';
 import type { DirectMessageSession } from '../direct_message_session';
 import { ChatForwardMessageSheet } from '../../chat_core/forward/chat_forward_message_sheet';
@@ -22,6 +23,8 @@ import { DirectMessageSessionActions, type DirectSessionActionsHost } from './di
 /** What the chat screen hands these pieces beside the session; every operation of another piece is optional. */
 export interface DirectActionsNeighbours {
   readonly screenContext: () => KitContext;
+  /** The chat as other features' contributions see it; absent: their menu entries are not offered. */
+  readonly chat?: () => ChatHandle;
   readonly groups?: GroupForwardPort | null;
   readonly search?: () => InChatSearchController | null;
   readonly searchTextController?: () => ChatTextController | null;
@@ -34,7 +37,6 @@ export interface DirectActionsNeighbours {
       | 'handleBlockedByPeer'
       | 'burstReactionParticles'
       | 'isMessagePinned'
-      | 'effectiveTaskList'
       | 'startEditMessage'
       | 'showPinDialog'
       | 'unpinMessage'
@@ -43,8 +45,6 @@ export interface DirectActionsNeighbours {
       | 'saveDocumentToDownloads'
       | 'saveAttachmentsMediaToGallery'
       | 'saveAttachmentDocsToDownloads'
-      | 'editTaskList'
-      | 'applyTaskListBulk'
       | 'evictPrecompressed'
     >
   >;
@@ -92,6 +92,7 @@ export function directActionsHostOf(session: DirectMessageSession, neighbours: D
     get isAiChat() {
       return session.isAiChat;
     },
+    chat: neighbours.chat ?? (() => null),
     selection: session.selection,
     localMessages: session.localMessages,
     get serverRows() {
@@ -116,7 +117,6 @@ export function directActionsHostOf(session: DirectMessageSession, neighbours: D
     handleBlockedByPeer: ops.handleBlockedByPeer ?? (() => false),
     burstReactionParticles: ops.burstReactionParticles ?? ((emoji, rect) => session.coordinator('messageActions')?.reactionBursts.burst(emoji, rect)),
     isMessagePinned: ops.isMessagePinned ?? (() => false),
-    effectiveTaskList: ops.effectiveTaskList ?? (() => null),
     startReplyTo: (row, isMine) => session.coordinator('messageActions')?.startReplyTo(row, isMine),
     startEditMessage: ops.startEditMessage ?? (() => void missing('startEditMessage')()),
     showPinDialog: ops.showPinDialog ?? (() => void missing('showPinDialog')()),
@@ -126,8 +126,6 @@ export function directActionsHostOf(session: DirectMessageSession, neighbours: D
     saveDocumentToDownloads: ops.saveDocumentToDownloads ?? missing('saveDocumentToDownloads'),
     saveAttachmentsMediaToGallery: ops.saveAttachmentsMediaToGallery ?? ((list) => saveDirectAttachmentsMediaToGallery(session.context, neighbours.screenContext(), list)),
     saveAttachmentDocsToDownloads: ops.saveAttachmentDocsToDownloads ?? ((list) => saveDirectAttachmentDocsToDownloads(session.context, neighbours.screenContext(), list)),
-    editTaskList: ops.editTaskList ?? (() => void missing('editTaskList')()),
-    applyTaskListBulk: ops.applyTaskListBulk ?? (() => void missing('applyTaskListBulk')()),
     deleteStagedCopyIfAny: (path) => session.localCopies?.dropStagedCopy(path),
     evictPrecompressed: ops.evictPrecompressed ?? (() => undefined),
   };

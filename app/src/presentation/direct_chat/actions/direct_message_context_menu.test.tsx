@@ -3,17 +3,21 @@ import { describe, expect, it } from 'vitest';
 import type { MessageRecord } from '../../../core/messages/message_record';
 import { AppL10n } from '../../../l10n/l10n';
 import { renderKitHarness } from '../../../test/kit_test_harness';
-import { installTestApp } from '../../../test/test_app';
+import { fillTestSlots, installTestApp } from '../../../test/test_app';
 import { ChatSelectionController } from '../../chat_core/chat_selection_controller';
 import type { DirectActionsHost } from './direct_actions_host';
 import { showDirectMessageContextMenu } from './direct_message_context_menu';
 import type { DirectDeleteBackend } from './direct_message_deletes';
 import { appMessageKindsModule } from '../../../test/app_message_kinds';
+import { chatKindMenusSlot, type ChatKindMenus } from '../../chat_core/kinds/chat_kind_menu';
+import type { ChatHandle } from '../../chat_core/chat_handle';
 
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
-function openMenu(row: MessageRecord, isMine: boolean, deleteAnswer = false) {
+function openMenu(row: MessageRecord, isMine: boolean, deleteAnswer = false, options: { isAiChat?: boolean; menus?: ChatKindMenus } = {}) {
   const context = installTestApp({ modules: [appMessageKindsModule] });
+  if (options.menus !== undefined) fillTestSlots({ slot: chatKindMenusSlot, value: options.menus });
+  const chat = { chat: 'direct', chatId: 'c1', app: context } as ChatHandle;
   const harness = renderKitHarness();
   const calls: string[] = [];
   const hidden = new Set<string>();
@@ -32,7 +36,8 @@ function openMenu(row: MessageRecord, isMine: boolean, deleteAnswer = false) {
     chatId: 'c1',
     currentUserId: 'u-me',
     isSavedMessages: false,
-    isAiChat: false,
+    isAiChat: options.isAiChat ?? false,
+    chat: () => chat,
     selection: new ChatSelectionController(),
     deletes,
     menuBackend: {
@@ -41,7 +46,6 @@ function openMenu(row: MessageRecord, isMine: boolean, deleteAnswer = false) {
     },
     dropInputFocus: () => undefined,
     isMessagePinned: () => false,
-    effectiveTaskList: () => null,
     discardOptimisticLocally: () => false,
     hideMessageLocally: (id: string) => hidden.add(id),
     unhideMessageLocally: (id: string) => hidden.delete(id),
@@ -50,7 +54,7 @@ function openMenu(row: MessageRecord, isMine: boolean, deleteAnswer = false) {
     showForwardSheet: () => calls.push('forward sheet'),
   } as unknown as DirectActionsHost;
   act(() => showDirectMessageContextMenu(host, row, isMine, null));
-  return { calls, hidden };
+  return { calls, hidden, chat };
 }
 
 const l10n = AppL10n.current;
@@ -71,6 +75,26 @@ describe('the message context menu', () => {
     fireEvent.click(screen.getByRole('menuitem', { name: l10n.commonForward }));
     await settle();
     expect(f.calls).toEqual(['select m2', 'forward sheet']);
+  });
+
+  const ran: string[] = [];
+  const menus: ChatKindMenus = {
+    location: { entries: ({ view, isMine, chat }) => [{ icon: 'edit', label: 'Уточнить', run: () => void ran.push(`${view.facts.id} ${String(isMine)} ${chat.chatId}`) }] },
+  };
+  const place: MessageRecord = { id: 'l1', sender_id: 'u-peer', content: 'Street 1', media_type: 'location', media_url: 'geo:1,2' };
+
+  it('a kind’s own entries lead the menu and act on the chat it is open in', async () => {
+    ran.length = 0;
+    openMenu(place, false, false, { menus });
+    expect(screen.getAllByRole('menuitem').map((item) => item.textContent)).toEqual(['Уточнить', l10n.commonReply, l10n.pinMessageAction, l10n.commonForward, l10n.commonSelect, l10n.markUnread, l10n.deleteForMe]);
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Уточнить' }));
+    await settle();
+    expect(ran).toEqual(['l1 false c1']);
+  });
+
+  it('the assistant’s chat offers no kind’s entries', () => {
+    openMenu({ ...place, sender_id: 'u-ai' }, false, false, { menus, isAiChat: true });
+    expect(screen.queryAllByRole('menuitem').map((item) => item.textContent)).not.toContain('Уточнить');
   });
 
   it('a gift offers only reactions; a reaction goes to the backend with the message id alone', async () => {

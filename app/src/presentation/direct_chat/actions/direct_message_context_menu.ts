@@ -1,5 +1,6 @@
-// The long-press menu of one message of a direct chat: the entries the row offers (see
-// direct_message_menu_flags.ts) with their labels, icons and actions, and the reaction row. The unread mark,
+// The long-press menu of one message of a direct chat: the entries its kind adds (`chatKindMenusSlot`), then
+// those the chat offers for the row (see direct_message_menu_flags.ts) with their labels, icons and actions,
+// and the reaction row. The unread mark,
 // the deletes and the reaction toggle talk to the backend here; every other entry is handed to its piece
 // through the host. Each step after a wait checks that the screen is still there before it touches it.
 import type { AppContext } from '../../../core/app_context/app_context';
@@ -19,7 +20,8 @@ import type { PopoverRect } from '../../../widgets/message_popover/popover_layou
 import type { DirectActionsHost } from './direct_actions_host';
 import { deleteMessageForEveryone, deleteMessageForMe, type DirectDeleteBackend } from './direct_message_deletes';
 import { DirectMessageMenuFlags, directMessageMenuEntries, type MenuEntryKind } from './direct_message_menu_flags';
-import { messageKindsOf } from '../../../core/messages/kinds/message_kinds';
+import { messageKindsOf, messageViewIn } from '../../../core/messages/kinds/message_kinds';
+import { chatKindMenusSlot, kindMenuEntriesOf, runKindMenuEntry } from '../../chat_core/kinds/chat_kind_menu';
 
 /** The deletes' backend of an app: the actions repository and the voice download cache. */
 export function directDeleteBackendOf(context: AppContext): DirectDeleteBackend {
@@ -58,21 +60,10 @@ interface EntryView {
 function entryView(kind: MenuEntryKind, host: DirectActionsHost, row: MessageRecord, flags: DirectMessageMenuFlags, isMine: boolean): EntryView {
   const t = AppL10n.current;
   const backend = host.deletes;
-  const bulk = (change: Parameters<DirectActionsHost['applyTaskListBulk']>[1]) => () => host.applyTaskListBulk(row, change);
   const docsLabel = flags.attDocs.length > 1 ? t.saveFiles : t.saveFile;
   switch (kind) {
     case 'copyText':
       return { icon: 'content_copy', label: t.copyText, run: () => copyToClipboard(host, flags.content, t.copied, 1000) };
-    case 'editTaskList':
-      return { icon: 'edit', label: t.commonEdit, run: () => host.editTaskList(row) };
-    case 'taskListAllDone':
-      return { icon: 'done_all', label: t.taskListAllDone, run: bulk({ setAllDone: true }) };
-    case 'taskListReset':
-      return { icon: 'restart_alt', label: t.taskListResetState, run: bulk({ setAllDone: false }) };
-    case 'taskListCancel':
-      return { icon: 'block', label: t.taskListCancelAction, destructive: true, run: bulk({ setStatus: 'cancelled' }) };
-    case 'taskListDecline':
-      return { icon: 'thumb_down', label: t.taskListDeclineAction, destructive: true, run: bulk({ setStatus: 'rejected' }) };
     case 'open':
       return { icon: 'open_in_new', label: t.commonOpen, run: () => host.openDocument(flags.mediaUrl ?? '') };
     case 'copy':
@@ -143,6 +134,19 @@ function runLogged(kind: MenuEntryKind, run: () => void | Promise<void>): void {
   }
 }
 
+/** The entries the row's kind adds, where the chat offers its own entries for the row (not in the assistant's chat). */
+function kindEntriesOf(host: DirectActionsHost, row: MessageRecord, isMine: boolean, offered: boolean): ChatPopoverAction[] {
+  const chat = offered ? host.chat() : null;
+  if (chat === null) return [];
+  const view = messageViewIn(messageKindsOf(host.context), row);
+  return kindMenuEntriesOf(host.context.features.slot(chatKindMenusSlot), { view, isMine, chat }).map((entry) => ({
+    icon: entry.icon,
+    label: entry.label,
+    color: entry.destructive === true ? scheme('error') : undefined,
+    onTap: () => runKindMenuEntry(entry),
+  }));
+}
+
 /** Opens the menu of one row; returns at once, the popover runs on. */
 export function showDirectMessageContextMenu(host: DirectActionsHost, row: MessageRecord, isMine: boolean, anchorRect: PopoverRect | null = null): void {
   host.dropInputFocus();
@@ -153,12 +157,14 @@ export function showDirectMessageContextMenu(host: DirectActionsHost, row: Messa
     isAiChat: host.isAiChat,
     isSavedMessages: host.isSavedMessages,
     isPinned: host.isMessagePinned(flags.id),
-    taskList: flags.isTaskList ? host.effectiveTaskList(row) : null,
   });
-  const actions: ChatPopoverAction[] = entries.map((kind) => {
-    const view = entryView(kind, host, row, flags, isMine);
-    return { icon: view.icon, label: view.label, color: view.destructive === true ? scheme('error') : undefined, onTap: () => runLogged(kind, view.run) };
-  });
+  const actions: ChatPopoverAction[] = [
+    ...kindEntriesOf(host, row, isMine, entries.length > 0 && !host.isAiChat),
+    ...entries.map((kind) => {
+      const view = entryView(kind, host, row, flags, isMine);
+      return { icon: view.icon, label: view.label, color: view.destructive === true ? scheme('error') : undefined, onTap: () => runLogged(kind, view.run) };
+    }),
+  ];
   if (actions.length === 0 && !reactions) return;
   void showChatMessagePopover(host.screenContext, {
     actions,

@@ -6,12 +6,12 @@ import { DirectMessageMenuFlags, directMessageMenuEntries, type MenuContext } fr
 import { currentAppContext } from '../../../core/app_context/current_app_context';
 import { messageKindsOf } from '../../../core/messages/kinds/message_kinds';
 
-// The task list is the planner's kind: rows decode with the kinds the app's modules declare.
+// Rows decode with the kinds the app's modules declare.
 beforeEach(() => {
   installTestApp({ modules: [appMessageKindsModule] });
 });
 
-const direct: MenuContext = { isMine: true, isAiChat: false, isSavedMessages: false, isPinned: false, taskList: null };
+const direct: MenuContext = { isMine: true, isAiChat: false, isSavedMessages: false, isPinned: false };
 const peer: MenuContext = { ...direct, isMine: false };
 const saved: MenuContext = { ...direct, isSavedMessages: true };
 const ai: MenuContext = { ...direct, isMine: false, isAiChat: true };
@@ -39,8 +39,6 @@ describe('message context menu entries', () => {
     ['photo with caption, own', { id: 'p', content: 'cap', media_type: 'image', media_url: 'https://x/p' }, direct, ['copy', 'reply', 'pin', 'saveToGallery', 'forward', 'select', 'deleteForMe', 'deleteForEveryone'], true],
     ['two documents and a photo, own', attachments('document', 'document', 'image'), direct, ['reply', 'pin', 'edit', 'saveAllMedia', 'saveDocs', 'forward', 'select', 'deleteForMe', 'deleteForEveryone'], true],
     ['location: service content, no copy', { id: 'l', content: 'Street 1', media_type: 'location', media_url: 'geo:1,2' }, direct, ['reply', 'pin', 'forward', 'select', 'deleteForMe', 'deleteForEveryone'], true],
-    ['own task list', { id: 't', media_type: 'task_list' }, { ...direct, taskList: { allDone: false, status: 'active' } }, ['editTaskList', 'taskListAllDone', 'taskListCancel', 'reply', 'pin', 'forward', 'select', 'deleteForMe', 'deleteForEveryone'], true],
-    ["the peer's declined, finished task list", { id: 't', media_type: 'task_list' }, { ...peer, taskList: { allDone: true, status: 'rejected' } }, ['taskListReset', 'reply', 'pin', 'forward', 'select', 'markUnread', 'deleteForMe'], true],
     ['AI chat text: copy text only, no reactions', text, ai, ['copyText'], false],
     ['AI chat, nothing to offer', { id: 'e', content: '' }, ai, [], false],
     ['AI chat, attachments', attachments('image', 'document'), ai, ['saveAllMedia', 'saveDocs'], false],

@@ -46,9 +46,6 @@ export class DirectMessageMenuFlags {
   private get hasMediaUrl(): boolean {
     return this.mediaUrl !== null && this.mediaUrl !== '';
   }
-  get isTaskList(): boolean {
-    return this.kind.menu.includes('taskListEntries');
-  }
   get isDocument(): boolean {
     return this.kind.menu.includes('openAsFile');
   }
@@ -79,28 +76,15 @@ export class DirectMessageMenuFlags {
   }
 }
 
-/** The task list a row shows (with the user's unsaved ticks applied). */
-export interface MenuTaskList {
-  readonly allDone: boolean;
-  readonly status: string;
-}
-
 export interface MenuContext {
   readonly isMine: boolean;
   readonly isAiChat: boolean;
   readonly isSavedMessages: boolean;
   readonly isPinned: boolean;
-  /** Present only for a task-list row. */
-  readonly taskList: MenuTaskList | null;
 }
 
 export type MenuEntryKind =
   | 'copyText'
-  | 'editTaskList'
-  | 'taskListAllDone'
-  | 'taskListReset'
-  | 'taskListCancel'
-  | 'taskListDecline'
   | 'open'
   | 'copy'
   | 'reply'
@@ -131,14 +115,6 @@ export function directMessageMenuEntries(flags: DirectMessageMenuFlags, menu: Me
   }
   if (flags.reactionsOnly) return { entries: [], reactions: true };
   const entries: MenuEntryKind[] = [];
-  const list = flags.isTaskList ? menu.taskList : null;
-  if (list !== null) {
-    if (menu.isMine) entries.push('editTaskList');
-    if (!list.allDone) entries.push('taskListAllDone');
-    if (!menu.isMine) entries.push('taskListReset');
-    if (menu.isMine && list.status !== 'cancelled') entries.push('taskListCancel');
-    if (!menu.isMine && list.status !== 'rejected') entries.push('taskListDecline');
-  }
   if (flags.isDocument) entries.push('open');
   if (flags.hasText) entries.push('copy');
   entries.push('reply');

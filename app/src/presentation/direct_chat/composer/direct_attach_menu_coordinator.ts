@@ -20,7 +20,6 @@ export function attachSheetActions(editing: boolean, extras: DirectComposerHost[
   if (editing) return ['document'];
   const actions: AttachmentSheetAction[] = ['document'];
   if (extras.pickAndSendLocation) actions.push('location');
-  if (extras.createAndSendTaskList) actions.push('taskList');
   return actions;
 }
 
@@ -82,11 +81,8 @@ export class DirectAttachMenuCoordinator {
       case 'location':
         await extras.pickAndSendLocation?.();
         return;
-      case 'taskList':
-        await extras.createAndSendTaskList?.();
-        return;
-      // Offered by the group chats, never by this one.
-      case 'poll':
+      // Not offered by this chat: its features add their tiles through `chatAttachEntriesSlot`.
+      default:
         return;
     }
   }

@@ -1,6 +1,6 @@
 // What the composer's coordinators (attach menu, documents, voice, input bar) call beyond the sending
 // host: the pending, media and documents coordinators, the chat's voice recorder and the optional pieces
-// other features add to the attach menu (location and task list here; the rest through `chatAttachEntriesSlot`).
+// other features add to the attach menu (the map's location here; the rest through `chatAttachEntriesSlot`).
 import type { ChatAttachment } from '../../../core/messages/message_record';
 import type { ChatHandle } from '../../chat_core/chat_handle';
 import type { AppNavigator } from '../../../core/navigation/app_navigator';
@@ -12,7 +12,6 @@ import type { PickedLocalFile } from '../sending/direct_pending_coordinator';
 /** Attach-menu entries other features provide; an entry they have not installed is not offered. */
 export interface DirectAttachExtras {
   pickAndSendLocation?(): Promise<void>;
-  createAndSendTaskList?(): Promise<void>;
 }
 
 export interface DirectComposerHost extends DirectSendingHost {

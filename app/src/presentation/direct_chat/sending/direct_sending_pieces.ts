@@ -37,10 +37,9 @@ import type { DirectMessageSession } from '../direct_message_session';
 import { DirectOutboxCoordinator } from '../outbox/direct_outbox_coordinator';
 import { DirectScheduledCoordinator } from '../scheduled/direct_scheduled_coordinator';
 import { ScheduledMessagesRepository } from '../../../services/scheduled_messages/scheduled_messages_repository';
-import type { DirectTasksLocationCoordinator } from '../tasks/direct_tasks_location_coordinator';
+import type { DirectSharedItemsCoordinator } from '../shared_items/direct_shared_items_coordinator';
 import { chatLocationSlot } from '../../chat_core/composer/chat_location_slot';
-import { directTasksLocationOf, type DirectTasksLocationPiece } from '../tasks/direct_tasks_location_extras';
-import { taskListViewsSlot } from '../tasks/task_list_views_slot';
+import { directSharedItemsOf, type DirectSharedItemsPiece } from '../shared_items/direct_shared_items_piece';
 import { DirectUploadPipeline } from '../outbox/direct_upload_pipeline';
 import { DirectMediaSendCoordinator } from './direct_media_send_coordinator';
 import { DirectPendingCoordinator } from './direct_pending_coordinator';
@@ -59,7 +58,7 @@ declare module '../direct_chat_ports' {
     outboxCoord: DirectOutboxCoordinator;
     inputBar: DirectInputBarBuilder;
     scheduledCoord: DirectScheduledCoordinator;
-    tasksLocation: DirectTasksLocationCoordinator;
+    sharedItems: DirectSharedItemsCoordinator;
   }
 }
 
@@ -163,17 +162,10 @@ class DirectSendingKit {
   get scheduled(): DirectScheduledCoordinator {
     return this.once('scheduled', () => new DirectScheduledCoordinator(this.host, ScheduledMessagesRepository.of(this.session.context)));
   }
-  get tasksLocation(): DirectTasksLocationPiece {
-    return this.once('tasksLocation', () => {
+  get sharedItems(): DirectSharedItemsPiece {
+    return this.once('sharedItems', () => {
       const features = this.session.context.features;
-      return directTasksLocationOf(this.session, this.host, (row) => this.pendingCoord.sendTaskListMessage(row), () => {
-        const map = features.slot(chatLocationSlot);
-        const views = features.slot(taskListViewsSlot);
-        return {
-          ...(map === null ? {} : { pickLocation: (context) => map.pickLocation(context) }),
-          ...(views === null ? {} : { composeTaskList: (context, initial) => views.compose(context, initial) }),
-        };
-      });
+      return directSharedItemsOf(this.session, this.host, (row) => this.pendingCoord.sendTaskListMessage(row), () => features.slot(chatLocationSlot));
     });
   }
   get inputBar(): DirectInputBarBuilder {
@@ -228,6 +220,7 @@ export function directChatHandle(session: DirectMessageSession, context: AppCont
     app: context,
     scrollToNewest: () => session.scrollTypingCoord.scrollToBottom(),
     handleBlockedByPeer: (error) => session.coordinator('pinsCoord')?.handleBlockedByPeer(error) ?? false,
+    sendKindMessage: (message) => session.coordinator('sharedItems')?.sendKindMessage(message) ?? Promise.resolve(),
   };
 }
 
@@ -332,7 +325,7 @@ function sendingHostOf(kit: DirectSendingKit, context: AppContext): DirectCompos
       return navigator;
     },
     get attachExtras() {
-      return kit.tasksLocation.attachExtras;
+      return kit.sharedItems.attachExtras;
     },
     attachChat: () => directChatHandle(session, context),
     reconcileOptimistic: (localId, saved) => kit.pins.reconcileOptimistic(localId, saved),
@@ -431,6 +424,6 @@ export function directSendingPieces(): Partial<DirectChatPieces> {
     documentsCoord: (session) => kitOf(session).documents,
     inputBar: (session) => kitOf(session).inputBar,
     scheduledCoord: (session) => kitOf(session).scheduled,
-    tasksLocation: (session) => kitOf(session).tasksLocation.coordinator,
+    sharedItems: (session) => kitOf(session).sharedItems.coordinator,
   };
 }

@@ -24,6 +24,8 @@ import { ChatAttachment } from '../../../core/messages/message_record';
 import { chatDocsSaveMessage, saveChatAttachmentsMediaToGallery, saveChatDocumentsToDownloads } from '../../../widgets/chat/attachment_sheet/chat_file_saves';
 import { deletableIds, groupMenuMedia, groupMessageMenuEntries, selectionCopyText, type GroupMenuEntry } from './group_message_menu';
 import { messageKindsOf, messageViewIn, type KnownMessageView } from '../../../core/messages/kinds/message_kinds';
+import type { ChatHandle } from '../../chat_core/chat_handle';
+import { chatKindMenusSlot, kindMenuEntriesOf, runKindMenuEntry } from '../../chat_core/kinds/chat_kind_menu';
 import { appColor } from '../../../theme/app_colors';
 
 const tag = 'group_chat';
@@ -56,6 +58,8 @@ export interface GroupActionsHost {
   /** The message is hidden at once while its delete runs; shown again when it fails. */
   hideWhileDeleting(messageIds: readonly string[], hidden: boolean): void;
   showPollVoters(row: MessageRecord): void;
+  /** The group as other features' menu entries act on it. */
+  chat(): ChatHandle;
 }
 
 export class GroupChatActions {
@@ -83,10 +87,14 @@ export class GroupChatActions {
     const kinds = messageKindsOf(host.context);
     const entries = groupMessageMenuEntries(kinds, row, { own, moderator: host.isModerator, mayPin: host.mayPin, channel: host.isChannel, pinned: host.isPinned(id) });
     if (entries.length === 0) return;
+    const view = messageViewIn(kinds, row);
+    const kindEntries = kindMenuEntriesOf(host.context.features.slot(chatKindMenusSlot), { view, isMine: own, chat: host.chat() }).map(
+      (entry): ChatPopoverAction => ({ icon: entry.icon, label: entry.label, color: entry.destructive === true ? DANGER : undefined, onTap: () => runKindMenuEntry(entry) }),
+    );
     const reactions = row.reactions !== null && typeof row.reactions === 'object' ? (row.reactions as Record<string, unknown>) : {};
     const mine = textOf(reactions[host.ownId]);
     await showChatMessagePopover(host.kit(), {
-      actions: entries.flatMap((entry) => this.popoverAction(entry, messageViewIn(kinds, row))),
+      actions: [...kindEntries, ...entries.flatMap((entry) => this.popoverAction(entry, view))],
       alignRight: own,
       anchorRect: rect,
       barrierColor: dark ? 'rgba(0, 0, 0, 0.35)' : 'rgba(0, 0, 0, 0.18)',

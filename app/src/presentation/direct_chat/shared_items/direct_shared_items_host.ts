@@ -1,22 +1,18 @@
-// What the task-list and location coordinator needs of the open chat, and the pieces of other
-// features it opens (the task-list composer sheet and the location picker), each a small port.
+// What the shared-items coordinator needs of the open chat, and the map's place picker, which another
+// feature installs.
 import type { MessageRecord } from '../../../core/messages/message_record';
 import type { JsonMap } from '../../../core/utils/json_values';
 import type { KitContext } from '../../../widgets/kit_overlay';
 import type { DirectComposerController } from '../composer/direct_composer_controller';
-import type { TaskListData } from '../../../core/planner/task_list_data';
-import type { TaskListEdits } from '../../../core/planner/task_list_edits';
 import type { PickedLocation } from '../../chat_core/composer/chat_location';
 
-export interface DirectTasksSession {
+export interface DirectSharedItemsSession {
   readonly localMessages: MessageRecord[];
   readonly composer: DirectComposerController;
 }
 
-export interface DirectTasksLocationHost {
-  readonly session: DirectTasksSession;
-  /** The user's changes of task lists the backend has not confirmed yet. */
-  readonly edits: TaskListEdits;
+export interface DirectSharedItemsHost {
+  readonly session: DirectSharedItemsSession;
   /** The screen's context for snacks and sheets; only valid while `mounted`. */
   readonly context: KitContext;
   readonly mounted: boolean;
@@ -29,8 +25,8 @@ export interface DirectTasksLocationHost {
   reconcileOptimistic(localId: string, saved: MessageRecord | null): boolean;
   /** The row's send failed without a definite answer: the outbox retries it. */
   markPending(localId: string): void;
-  /** Uploads a task list's attachments, then inserts it (the pending coordinator's task-list lane). */
-  sendTaskListMessage(row: MessageRecord): Promise<MessageRecord | null>;
+  /** Uploads a queued message's files, then inserts it (the outbox's upload lane). */
+  sendQueuedMessage(row: MessageRecord): Promise<MessageRecord | null>;
   cleanupSentAttachmentCopies(row: MessageRecord): void;
   persistPendingQueue(): Promise<void>;
   /** True when the user discarded the row and no stored echo has confirmed it. */
@@ -39,20 +35,13 @@ export interface DirectTasksLocationHost {
   resolveLocationAddressAfterSend(messageId: string, latitude: number, longitude: number): void;
 }
 
-
-/** The sheets of other features, opened over the chat. */
-export interface DirectTasksLocationSheets {
-  /** The task-list composer, empty or starting from a list; null when closed without a list. */
-  composeTaskList(context: KitContext, initial: TaskListData | null): Promise<TaskListData | null>;
+/** The map's place picker, opened over the chat. */
+export interface DirectPlacePicker {
   pickLocation(context: KitContext): Promise<PickedLocation | null>;
 }
 
-/** The backend and device calls of the coordinator. */
-export interface DirectTasksLocationServices {
-  /** A bulk change applied by the backend to the stored list; the new metadata. Throws on failure. */
-  setTaskListState(messageId: string, change: { setAllDone?: boolean; setStatus?: string }): Promise<JsonMap | null>;
-  fetchMessageMetadata(messageId: string): Promise<JsonMap | null>;
-  updateMessageMetadata(messageId: string, metadata: JsonMap): Promise<boolean>;
+/** The backend calls of the coordinator. */
+export interface DirectSharedItemsServices {
   sendLocation(request: { chatId: string; content: string; receiverId: string; mediaUrl: string; replyToId: string | null; metadata: JsonMap; clientKey: string }): Promise<MessageRecord | null>;
   deleteSentMessage(messageId: string, chatId: string): Promise<boolean>;
 }
