@@ -1,5 +1,5 @@
-// The chat's scrolling timeline: a reversed, virtualised list whose index 0 is the typing row, indices 1 to N
-// the messages newest first and N + 1 a spacer above the oldest. Each message is a bubble (a collage for a
+// The direct chat's rows in the shell's timeline list (the typing row at the bottom, the messages newest first, a
+// spacer above the oldest for the floating header's insets). Each message is a bubble (a collage for a
 // run of photos) with a date divider above the first row of each local day.
 import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { recordText, type MessageRecord } from '../../../core/messages/message_record';
@@ -7,7 +7,6 @@ import { AppDates } from '../../../l10n/app_dates';
 import { useL10n } from '../../../providers/use_l10n';
 import { scheme } from '../../../theme/app_theme';
 import { useListenable, type ValueListenable } from '../../../widgets/glass_header_bar';
-import { ChatTypingBubble } from '../../../widgets/chat/typing/chat_typing_bubble';
 import { dragSelectTargetAttributes } from '../../../widgets/chat/attachment_sheet/chat_drag_select';
 import { isNonSelectableBubbleType } from '../../../widgets/chat/bubble_kinds';
 import { messageKindsOf } from '../../../core/messages/kinds/message_kinds';
@@ -18,16 +17,10 @@ import type { DirectMessageSession } from '../direct_message_session';
 import { startDirectCall } from '../header/direct_outgoing_call';
 import { logLine } from '../../../platform/app_logger';
 import type { ChatTimelineSnapshot } from '../../chat_core/timeline/chat_timeline_composer';
-import type { FeedScrollController, ItemPositionsNotifier } from '../../chat_core/feed/feed_scroll_controller';
-import { ReversedVirtualList } from '../../chat_core/feed/reversed_virtual_list';
+import { ChatTimelineList } from '../../chat_core/shell/chat_timeline';
 import type { ImageGroup } from '../../../widgets/chat/collage/image_groups';
 import { StableImageGroups } from './stable_image_groups';
 import { rowMoment, startsLocalDay } from './row_day';
-
-export const TYPING_ROW_KEY = 'typing_bubble';
-const SPACER_KEY = 'feed_top_spacer';
-const TYPING_ROW = { item: TYPING_ROW_KEY };
-const TOP_SPACER = { item: SPACER_KEY };
 
 function logged(what: string): (error: unknown) => void {
   return (error) => logLine('DirectMessageScreen', `${what}: `, error);
@@ -45,21 +38,14 @@ export interface DirectTimelineViewProps {
   topInset: number;
   networkInset: ValueListenable;
   keyboardInset: ValueListenable;
-  initialIndex: number;
-  initialAlignment: number;
-  itemScroll: FeedScrollController;
-  itemPositions: ItemPositionsNotifier;
-  /** Inputs the rows show that live in mutable holders: they make the memoised view draw again. */
+  /** Inputs the rows show that live in mutable holders: they make the rows draw again. */
   highlightedMessageId: string | null;
   selectionKey: string;
 }
 
-/** The list key of index i: the typing row, "msg_" + id (or "msg_idx_" + index without one), the spacer. */
-export function timelineItemKey(rows: readonly MessageRecord[], index: number): string {
-  const n = rows.length;
-  if (index === 0) return TYPING_ROW_KEY;
-  if (index > n) return SPACER_KEY;
-  const id = recordText(rows[n - index] ?? {}, 'id');
+/** The list key of the row at index i (1 the newest): "msg_" + id, or "msg_idx_" + index without one. */
+function timelineItemKey(rows: readonly MessageRecord[], index: number): string {
+  const id = recordText(rows[rows.length - index] ?? {}, 'id');
   return id === '' ? `msg_idx_${index}` : `msg_${id}`;
 }
 
@@ -194,25 +180,16 @@ const TimelineRow = memo(function TimelineRow(props: TimelineRowProps): ReactNod
   );
 });
 
-export const DirectTimelineView = memo(function DirectTimelineView(props: DirectTimelineViewProps): ReactNode {
+export function DirectTimelineView(props: DirectTimelineViewProps): ReactNode {
   const { session, snapshot, selectionMode, selectedIds, peerIsTyping, aiReplying, peerIsSendingMedia, peerName, topInset, networkInset, keyboardInset } = props;
   const l10n = useL10n();
-  const rows = snapshot.rows;
-  const n = rows.length;
   const typingVisible = peerIsTyping || aiReplying || peerIsSendingMedia;
   const typingLabel = aiReplying ? l10n.aiTyping : peerIsSendingMedia ? l10n.peerSendingFile(peerName) : null;
   const highlightedId = props.highlightedMessageId;
   const [stableGroups] = useState(() => new StableImageGroups());
   const handlers = useMemo(() => rowHandlersOf(session), [session]);
-
-  const itemKey = useCallback((index: number) => timelineItemKey(rows, index), [rows]);
-  const itemIdentity = useCallback((index: number): object => (index === 0 ? TYPING_ROW : index > n ? TOP_SPACER : (rows[n - index] ?? TOP_SPACER)), [rows, n]);
-  const renderItem = useCallback(
-    (index: number): ReactNode => {
-      if (index === 0) return <ChatTypingBubble visible={typingVisible} label={typingLabel} />;
-      if (index > n) return <TopSpacer networkInset={networkInset} keyboardInset={keyboardInset} />;
-      const row = rows[n - index];
-      if (row === undefined) return null;
+  const renderRow = useCallback(
+    (row: MessageRecord, older: MessageRecord | undefined): ReactNode => {
       const id = recordText(row, 'id');
       const group = id === '' ? undefined : snapshot.imageGroups.get(id);
       const replyId = recordText(row, 'reply_to_id');
@@ -221,7 +198,7 @@ export const DirectTimelineView = memo(function DirectTimelineView(props: Direct
           session={session}
           handlers={handlers}
           row={row}
-          older={rows[n - index - 1]}
+          older={older}
           group={group !== undefined && group.anchorId === id ? stableGroups.of(group) : null}
           inOtherGroup={group !== undefined && group.anchorId !== id}
           quoted={replyId === '' ? undefined : snapshot.replyLookup.get(replyId)}
@@ -235,23 +212,11 @@ export const DirectTimelineView = memo(function DirectTimelineView(props: Direct
     },
     // selectionKey stands for changes inside the selection set.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [typingVisible, typingLabel, n, networkInset, keyboardInset, rows, session, handlers, snapshot, stableGroups, selectionMode, selectedIds, highlightedId, peerName, props.selectionKey],
+    [session, handlers, snapshot, stableGroups, selectionMode, selectedIds, highlightedId, peerName, props.selectionKey],
   );
+  const topSpacer = useMemo(() => <TopSpacer networkInset={networkInset} keyboardInset={keyboardInset} />, [networkInset, keyboardInset]);
   // An opaque feed is scrolled by the compositor even on a screen of one pixel per point; a transparent one is
   // painted again at every scrolled frame there, to keep the text's subpixel antialiasing.
   const style = useMemo(() => ({ position: 'absolute' as const, top: topInset, left: 0, right: 0, bottom: 0, color: scheme('onBackground'), background: scheme('background') }), [topInset]);
-
-  return (
-    <ReversedVirtualList
-      itemCount={n + 2}
-      itemKey={itemKey}
-      itemIdentity={itemIdentity}
-      renderItem={renderItem}
-      initialIndex={props.initialIndex}
-      initialAlignment={props.initialAlignment}
-      controller={props.itemScroll}
-      positions={props.itemPositions}
-      style={style}
-    />
-  );
-});
+  return <ChatTimelineList session={session} rows={snapshot.rows} rowKey={timelineItemKey} renderRow={renderRow} typingLabel={typingLabel} typingVisible={typingVisible} topSpacer={topSpacer} style={style} />;
+}
