@@ -89,7 +89,6 @@ export class FakeSendingHost implements DirectSendingHost {
     composer: new DirectComposerController(),
     feed: { highlightedMessageId: null, targetScrolled: false, atBottom: true, loadingOlder: false, historyExhausted: false },
     selection: { locallyDeletedIds: new Set<string>() },
-    taskListOverrides: new Map<string, unknown>(),
     disposed: false,
     aiReplying: false,
     aiReplyQueued: false,

@@ -24,8 +24,6 @@ export interface DirectSendingSession {
   readonly composer: DirectComposerController;
   readonly feed: DirectSendingTimelineState;
   readonly selection: { readonly locallyDeletedIds: ReadonlySet<string> };
-  /** Task lists shown instead of a row's own until the stored row catches up, by message id. */
-  readonly taskListOverrides: ReadonlyMap<string, unknown>;
   readonly disposed: boolean;
   aiReplying: boolean;
   aiReplyQueued: boolean;

@@ -243,7 +243,6 @@ function sendingHostOf(kit: DirectSendingKit, context: AppContext): DirectCompos
     },
     feed: session.timeline,
     selection: session.selection,
-    taskListOverrides: session.taskListOverrides,
     get disposed() {
       return session.disposed;
     },
