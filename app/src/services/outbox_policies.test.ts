@@ -276,7 +276,7 @@ const outboxes: readonly OutboxCase[] = [
         service: {
           sendMessage: async (request) => {
             backend.sends.push(Date.now() - start);
-            if (backend.answer === 'network') throw failure('network');
+            if (backend.answer === 'network') throw new TypeError('Failed to fetch');
             if (backend.answer === 'refused') throw Object.assign(new Error('BANNED'), { code: '42501' });
             backend.onDone?.();
             return { id: `row-${request.clientKey ?? ''}`, client_key: request.clientKey ?? null };
