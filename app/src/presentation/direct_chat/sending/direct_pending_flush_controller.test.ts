@@ -122,6 +122,18 @@ describe('in-screen flush lanes', () => {
     expect([host.flushed, host.services.sent.map((request) => request.content)]).toEqual([['opt_t1'], ['hi']]);
   });
 
+  it('a chat whose screen has gone without letting go is handed back to the background sender at its next attempt', async () => {
+    const host = new FakeSendingHost();
+    host.services.sendImpl = (request) => Promise.resolve({ id: `srv_${request.content}` });
+    host.session.localMessages.push({ id: 'opt_t1', content: 'hi', pending: true, client_key: 'k1', sender_id: 'a', receiver_id: 'b' });
+    host.pendingFlush.nudge();
+    await host.persistPendingQueue();
+    host.mounted = false;
+    await host.queue.trigger('reconnected');
+    await vi.waitFor(() => expect(host.services.sent.map((request) => request.content)).toEqual(['hi']));
+    expect([host.flushed, host.pendingFlush.claimed]).toEqual([[], false]);
+  });
+
   it('offline: nothing is tried; a row whose first send is under way holds back the later ones of its lane', async () => {
     const host = new FakeSendingHost();
     host.session.localMessages.push(pendingRow('opt_t1'), { ...pendingRow('opt_i'), inflight: true }, pendingRow('opt_t2'));

@@ -77,7 +77,11 @@ export class DirectPendingFlushController {
 
   /** One attempt of one queued message, by the screen's outbox; what it stored meanwhile goes to the queue. */
   private async attempt(job: StoredJob, attempt: JobAttempt): Promise<JobOutcome> {
-    if (!this.host.isPendingHostAlive) return JobOutcome.waitFor(OPEN_CHAT_RETRY_MS, 'the chat is closing');
+    if (!this.host.isPendingHostAlive) {
+      // The screen has gone: the chat goes back to the background sender, which tries it at once.
+      this.release();
+      return JobOutcome.waitFor(0, 'the chat was closed');
+    }
     await this.host.uploads.syncWithStoredQueue();
     const rows = this.host.session.localMessages;
     const row = rows.find((candidate) => recordText(candidate, 'id') === job.id);
