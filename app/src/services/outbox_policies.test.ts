@@ -1,5 +1,5 @@
-// The job queue's behaviour, run for each outbox's own runner (planner writes, task ticks, likes, stories)
-// over its real code: when a send that keeps failing is tried again, when it fails for good and stays
+// The job queue's behaviour, run for each outbox's own runner (planner writes, task ticks, likes, stories,
+// direct messages, group messages) over its real code: when a send that keeps failing is tried again, when it fails for good and stays
 // stored, the user's retry and discard, the network's failures that never count, two tabs of one user
 // sending a job once, and a crash between a send and its record.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -16,6 +16,14 @@ import type { JsonMap } from '../core/utils/json_values';
 import { PlannerOutbox } from './planner/planner_outbox';
 import { PendingStoryQueue } from './stories/pending_story_queue';
 import { FakePlannerBackend } from './planner/planner_test_fakes';
+import { chatMessageKinds } from '../core/messages/kinds/message_kinds';
+import { MessageKindRegistry } from '../core/messages/kinds/message_kind_registry';
+import { textKind } from '../core/messages/kinds/text_kinds';
+import { FakeAppFiles } from '../platform/fakes/fake_files';
+import { GroupOutbox, GROUP_OUTBOX_RUNNER } from './groups/group_outbox';
+import { directLaneRunner } from './pending/direct_message_jobs';
+import { PendingMessageFlushService } from './pending/pending_message_flush_service';
+import { PendingMessageQueueStore } from './pending/pending_message_queue_store';
 
 type Answer = 'ok' | 'refused' | 'network';
 
@@ -199,6 +207,91 @@ const outboxes: readonly OutboxCase[] = [
         },
         retry: async () => void (await queue.retry(key || 'story-1')),
         discard: async () => void (await queue.discard(key || 'story-1')),
+      };
+    },
+  },
+  {
+    name: 'direct messages',
+    runner: directLaneRunner('light'),
+    maxAttempts: 8,
+    // 30, 60, 120, 240, 480 s, then every 480 s.
+    sendTimes: [0, 30_000, 90_000, 210_000, 450_000, 930_000, 1_410_000, 1_890_000],
+    // The insert carries the message's client key: the backend answers a repeat with the stored row.
+    afterCrash: 'sent again',
+    tab(records, backend, start, lock) {
+      const jobs = queueOver(records, lock);
+      const store = new PendingMessageQueueStore({
+        jobs: new JobStore(() => Promise.resolve(records)),
+        preferences: async () => new FakePreferenceStore(new FakePreferenceBackend()),
+        currentUserId: () => 'u1',
+        lock: jobs.lock,
+      });
+      const flusher = new PendingMessageFlushService({
+        store,
+        jobs,
+        ensureUploaded: async () => true,
+        sendMessage: async (request) => {
+          backend.sends.push(Date.now() - start);
+          const error = backend.answer === 'network' ? failure('network') : null;
+          if (error) throw error;
+          if (backend.answer === 'refused') return null;
+          backend.onDone?.();
+          return { id: 'srv_1', client_key: request.clientKey ?? null };
+        },
+        files: { deleteFile: async () => undefined },
+        resolveSentLocationAddress: async () => undefined,
+      });
+      flusher.register();
+      const chat = 'u1_p';
+      return {
+        jobs,
+        queueOne: async () => {
+          await store.append(chat, [{ id: 'opt_1', chat_id: chat, sender_id: 'u1', receiver_id: 'p', content: 'hi', client_key: 'k1' }]);
+          await flusher.flushAll();
+        },
+        retry: async () => void (await jobs.retryJob(directLaneRunner('light'), chat, 'opt_1')),
+        // The chat's discard takes the message out of the stored queue.
+        discard: () => store.merge(chat, new Set(['opt_1']), new Map()),
+      };
+    },
+  },
+  {
+    name: 'group messages',
+    runner: GROUP_OUTBOX_RUNNER,
+    // A refusal fails the message at once; the network's failures wait 10, 20, 40, then 60 s.
+    maxAttempts: 1,
+    sendTimes: [0],
+    afterCrash: 'sent again',
+    tab(records, backend, start, lock) {
+      const jobs = new JobQueue({ currentUserId: () => 'u1', senderLock: lock });
+      let clientKey = '';
+      const outbox = new GroupOutbox({
+        jobs: new JobStore(() => Promise.resolve(records)),
+        queue: jobs,
+        currentUserId: () => 'u1',
+        files: () => new FakeAppFiles(),
+        kinds: new MessageKindRegistry(chatMessageKinds, [], textKind),
+        ingest: () => undefined,
+        newKey: () => '00000000-0000-4000-8000-000000000001',
+        service: {
+          sendMessage: async (request) => {
+            backend.sends.push(Date.now() - start);
+            if (backend.answer === 'network') throw new TypeError('Failed to fetch');
+            if (backend.answer === 'refused') throw Object.assign(new Error('BANNED'), { code: '42501' });
+            backend.onDone?.();
+            return { id: `row-${request.clientKey ?? ''}`, client_key: request.clientKey ?? null };
+          },
+          uploadGroupMedia: async () => 'https://s/x.jpg',
+          deleteGroupImages: async () => undefined,
+          deleteMessages: async () => undefined,
+        },
+      });
+      outbox.register();
+      return {
+        jobs,
+        queueOne: async () => void (clientKey = await outbox.enqueue('hi', 'g1', null)),
+        retry: () => outbox.retry('g1', clientKey),
+        discard: () => outbox.remove('g1', clientKey),
       };
     },
   },

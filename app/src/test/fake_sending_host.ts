@@ -1,5 +1,6 @@
 // Test support: the chat's host bridge played by a small fake over the real sending coordinators, with an
-// outbox and upload steps that follow the pipeline's rules, and recorded backend calls.
+// outbox and upload steps that follow the pipeline's rules, recorded backend calls, and the real job queue
+// over a store in memory (the queue hands the chat's queued rows to the fake's outbox).
 import { ChatAttachment, recordFlag, recordText, type MessageRecord } from '../core/messages/message_record';
 import type { AppNavigator } from '../core/navigation/app_navigator';
 import type { ChatVoiceRecorderController } from '../widgets/chat/recorder/chat_voice_recorder_controller';
@@ -16,6 +17,16 @@ import { DirectPendingCoordinator } from '../presentation/direct_chat/sending/di
 import { DirectSendCoordinator } from '../presentation/direct_chat/sending/direct_send_coordinator';
 import { findLocalRow, removeRowsWithId } from '../presentation/direct_chat/sending/local_rows';
 import { PendingMessageCancelledException } from '../services/pending/pending_exceptions';
+import { JobOutcome } from '../core/offline/job_outcome';
+import { JobQueue } from '../core/offline/job_queue';
+import { JobStore } from '../core/offline/job_store';
+import { pageSenderLock } from '../core/offline/sender_lock';
+import { MemoryDurableRecordStore } from '../platform/memory_durable_records';
+import { FakePreferenceStore } from '../platform/fakes/fake_preference_store';
+import { directMessageJobHandler, DIRECT_MESSAGE_LANES } from '../services/pending/direct_message_jobs';
+import { PendingMessageQueueStore } from '../services/pending/pending_message_queue_store';
+import { encodePendingQueueEntry } from '../services/pending/pending_queue_entry';
+import { sendPartOf } from '../services/pending/send_parts/pending_send_parts';
 import type { KitContext } from '../widgets/kit_overlay';
 import { chatMessageKinds } from '../core/messages/kinds/message_kinds';
 import { MessageKindRegistry } from '../core/messages/kinds/message_kind_registry';
@@ -68,8 +79,9 @@ export function fakeServices(): FakeServices {
   return services;
 }
 
-/** The outbox's attempt for one text row, enough to drive the lanes: insert, reconcile or count. */
-export type FlushAttempt = (row: MessageRecord) => Promise<void>;
+/** The outbox's attempt for one row, enough to drive the lanes: it takes "pending" off a sent row, sets
+ * "failed" on one that can never be sent, or answers what came of it. */
+export type FlushAttempt = (row: MessageRecord) => Promise<void | JobOutcome>;
 
 export class FakeSendingHost implements DirectSendingHost {
   readonly session: DirectSendingSession = {
@@ -99,6 +111,10 @@ export class FakeSendingHost implements DirectSendingHost {
 
   flushAttempt: FlushAttempt = () => Promise.resolve();
 
+  readonly records = new MemoryDurableRecordStore();
+  readonly jobs = new JobStore(() => Promise.resolve(this.records));
+  readonly queue: JobQueue;
+  readonly store: PendingMessageQueueStore;
   readonly pinsCoord: DirectPinsCoordinator;
   readonly pendingFlush: DirectPendingFlushController;
   readonly pendingCoord: DirectPendingCoordinator;
@@ -111,8 +127,22 @@ export class FakeSendingHost implements DirectSendingHost {
     this.chatId = identity.chatId;
     this.currentUserId = identity.currentUserId;
     this.peerId = identity.peerId;
+    this.queue = new JobQueue({ currentUserId: () => this.currentUserId, jobs: this.jobs, senderLock: pageSenderLock(), away: () => this.offline });
+    const preferences = new FakePreferenceStore();
+    this.store = new PendingMessageQueueStore({ jobs: this.jobs, preferences: () => Promise.resolve(preferences), currentUserId: () => this.currentUserId, lock: this.queue.lock });
+    for (const lane of DIRECT_MESSAGE_LANES) {
+      this.queue.registerJobs(
+        directMessageJobHandler(lane, {
+          ensureUploaded: () => Promise.resolve(true),
+          sendMessage: (request) => services.sendMessage(request),
+          files: { deleteFile: () => Promise.resolve() },
+          resolveSentLocationAddress: () => Promise.resolve(),
+          ownedByScreen: () => false,
+        }),
+      );
+    }
     this.pinsCoord = new DirectPinsCoordinator(this, services);
-    this.pendingFlush = new DirectPendingFlushController(this);
+    this.pendingFlush = new DirectPendingFlushController(this, this.queue);
     this.pendingCoord = new DirectPendingCoordinator(this, services);
     this.sendCoord = new DirectSendCoordinator(this, services, new MessageKindRegistry(chatMessageKinds, [], textKind));
   }
@@ -143,10 +173,9 @@ export class FakeSendingHost implements DirectSendingHost {
   readonly uploads: DirectSendingUploads = {
     persistPendingQueue: () => {
       this.persisted.push(this.session.localMessages.length);
-      this.storedQueue = this.session.localMessages
-        .filter((row) => (recordFlag(row, 'pending') || recordFlag(row, 'failed')) && !recordFlag(row, 'cancelled'))
-        .map((row) => recordText(row, 'id'));
-      return Promise.resolve();
+      const queued = this.session.localMessages.filter((row) => (recordFlag(row, 'pending') || recordFlag(row, 'failed')) && !recordFlag(row, 'cancelled'));
+      this.storedQueue = queued.map((row) => recordText(row, 'id'));
+      return this.store.replace(this.chatId, queued.map((row) => encodePendingQueueEntry({ ...row, sender_id: this.currentUserId, receiver_id: this.peerId })));
     },
     syncWithStoredQueue: () => Promise.resolve(),
     inQueueOrder: (rows) => [...rows],
@@ -164,6 +193,18 @@ export class FakeSendingHost implements DirectSendingHost {
     uploadAndInsertAttachments: () => Promise.resolve(null),
     uploadAndInsertVoice: () => Promise.resolve(null),
     uploadPendingAttachmentItems: () => Promise.resolve(null),
+    attempt: (row) =>
+      sendPartOf(row).attemptOpen(
+        {
+          chatId: this.chatId,
+          receiverId: this.peerId,
+          uploads: {} as never,
+          uploadFileOnce: () => Promise.resolve(null),
+          uploadPendingAttachmentItems: (pending) => this.uploads.uploadPendingAttachmentItems(pending),
+          insert: (pending, request) => this.uploads.insertUnlessCancelled(pending, () => this.services.sendMessage(request)),
+        },
+        row,
+      ),
     insertUnlessCancelled: async (row, insert) => {
       if (this.uploads.isCancelledPending(row)) throw new PendingMessageCancelledException();
       const saved = await insert();
@@ -184,14 +225,19 @@ export class FakeSendingHost implements DirectSendingHost {
         row.pending = true;
         delete row.failed;
       });
-      void this.persistPendingQueue();
-      this.ensureFlushTimer();
+      this.nudgeOutbox();
+      void this.persistPendingQueue().then(() => this.nudgeOutbox());
     },
-    flushQueueItem: async (row) => {
+    attemptQueued: async (row) => {
       this.flushed.push(recordText(row, 'id'));
       row.inflight = true;
       try {
-        await this.flushAttempt(row);
+        const answer = await this.flushAttempt(row);
+        if (answer) return answer;
+        if (recordFlag(row, 'failed')) return JobOutcome.fail('failed');
+        if (recordFlag(row, 'pending')) return JobOutcome.retry('not saved');
+        void this.persistPendingQueue();
+        return JobOutcome.done;
       } finally {
         delete row.inflight;
       }
@@ -234,7 +280,7 @@ export class FakeSendingHost implements DirectSendingHost {
   triggerAiReply(): Promise<void> {
     return this.sendCoord.triggerAiReply();
   }
-  ensureFlushTimer(): void {
+  nudgeOutbox(): void {
     this.pendingCoord.ensureFlushTimer();
   }
   persistPendingQueue(): Promise<void> {

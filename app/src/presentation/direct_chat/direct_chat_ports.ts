@@ -31,7 +31,8 @@ export interface DirectPendingCoordinatorPort {
 }
 
 export interface DirectPendingFlushPort {
-  cancelTimer(): void;
+  /** Lets go of the chat's claim on the job queue. */
+  release(): void;
 }
 
 export interface DirectMediaSendCoordinatorPort {

@@ -79,7 +79,7 @@ export class DirectMessageSession extends ChatSession<DirectComposerController, 
 
   /** No timed retry of the queue runs for a closed chat: the background flush takes it over. */
   protected override onDetaching(): void {
-    this.coordinatorIfMade('pendingFlush')?.cancelTimer();
+    this.coordinatorIfMade('pendingFlush')?.release();
   }
 
   protected override onAttaching(): void {

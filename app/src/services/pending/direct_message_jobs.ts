@@ -27,23 +27,18 @@ const TAG = 'PendingMessageFlush';
 export const DIRECT_MESSAGE_LANES: readonly SendLane[] = ['light', 'heavy'];
 
 /** Counted failures after which a queued direct message fails for good. */
-export const DIRECT_MESSAGE_ATTEMPT_LIMIT = 8;
+const DIRECT_MESSAGE_ATTEMPT_LIMIT = 8;
 
 /** The background sender's wait after the nth hold in a row. */
-export const directMessageBackoffMs = doublingBackoff(30_000, 5);
+const directMessageBackoffMs = doublingBackoff(30_000, 5);
 
 /** The job queue's runner of one lane. */
 export function directLaneRunner(lane: SendLane): string {
   return `direct messages (${lane})`;
 }
 
-/** The runner a queued row (or stored entry) travels with. */
-export function directRunnerOf(row: MessageRecord): string {
-  return directLaneRunner(sendLaneOf(row));
-}
-
 /** Whether a stored job is of the lane (an unreadable one is the light lane's, which fails it visibly). */
-export function isOfLane(job: StoredJob, lane: SendLane): boolean {
+function isOfLane(job: StoredJob, lane: SendLane): boolean {
   const entry = decodePendingEntryText(job.payload);
   return (entry === null ? 'light' : sendLaneOf(entry)) === lane;
 }

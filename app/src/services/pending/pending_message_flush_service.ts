@@ -2,9 +2,10 @@
 // job queue, which sends them on the user's session start, on resume, when the network comes back, after a
 // share, and at each held message's time. Chats in `openChatIds` belong to their open screen, which claims
 // them on the queue and sends them itself.
-import type { JobQueue } from '../../core/offline/job_queue';
+import type { JobHandler, JobQueue } from '../../core/offline/job_queue';
 import { directLaneRunner, directMessageJobHandler, DIRECT_MESSAGE_LANES, type DirectMessageJobDeps } from './direct_message_jobs';
 import type { PendingMessageQueueStore } from './pending_message_queue_store';
+import type { PendingQueueEntry } from './pending_queue_entry';
 
 export interface PendingMessageFlushDeps extends Omit<DirectMessageJobDeps, 'ownedByScreen'> {
   readonly store: Pick<PendingMessageQueueStore, 'migrateLegacyKeys' | 'clearAll'>;
@@ -19,7 +20,7 @@ export class PendingMessageFlushService {
   readonly openChatIds = new Set<string>();
 
   private hookInstalled = false;
-  private readonly handlers;
+  private readonly handlers: readonly JobHandler<PendingQueueEntry>[];
 
   constructor(private readonly deps: PendingMessageFlushDeps) {
     this.handlers = DIRECT_MESSAGE_LANES.map((lane) => directMessageJobHandler(lane, { ...deps, ownedByScreen: (chatId) => this.openChatIds.has(chatId) }));

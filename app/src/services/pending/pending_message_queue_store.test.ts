@@ -3,7 +3,6 @@ import { JobStore } from '../../core/offline/job_store';
 import { FakePreferenceStore } from '../../platform/fakes/fake_preference_store';
 import { MemoryDurableRecordStore } from '../../platform/memory_durable_records';
 import { PendingMessageQueueStore } from './pending_message_queue_store';
-import { decidePendingRetry } from './pending_retry_decision';
 import { decodePendingQueueEntry, encodePendingQueueEntry, pendingLaneSnapshot, pendingUploadedObjectUrls, reanchorLocalPath } from './pending_queue_entry';
 
 function storeFor(prefs: FakePreferenceStore, user = 'u1', records = new MemoryDurableRecordStore()) {
@@ -14,23 +13,22 @@ function storeFor(prefs: FakePreferenceStore, user = 'u1', records = new MemoryD
 
 const ids = (texts: string[]): unknown[] => texts.map((text) => (JSON.parse(text) as { id?: unknown }).id ?? text);
 
-describe('decidePendingRetry', () => {
-  it.each([
-    // attempts, online, fileGone, transient → attempts, failed
-    [7, true, false, false, 8, true],
-    [7, false, false, false, 7, false],
-    [7, true, false, true, 7, false],
-    [0, false, true, false, 0, true],
-    [9, true, false, true, 9, true],
-    [0, true, false, false, 1, false],
-    [6, true, false, false, 7, false],
-    [3, true, true, false, 4, true],
-  ])('%i attempts, online %s, file gone %s, transient %s → %i, failed %s', (attempts, online, fileGone, transient, next, failed) => {
-    expect(decidePendingRetry({ attempts, online, fileGone, transient })).toEqual({ attempts: next, failed });
-  });
-});
-
 describe('PendingMessageQueueStore', () => {
+  it("a screen's rewrite of a queued message keeps where its delivery stands (its counted attempts, its failure)", async () => {
+    const { store, records } = storeFor(new FakePreferenceStore());
+    const jobs = new JobStore(() => Promise.resolve(records));
+    await store.append('c', [{ id: 'm1', content: 'a' }, { id: 'm2', content: 'b' }]);
+    const failed = { status: 'failed', attempts: 8, holds: 0, notBefore: 0, network: false, reason: 'not saved' } as const;
+    await jobs.write('direct_messages', 'u1', [{ kind: 'update', group: 'c', id: 'm1', payload: JSON.stringify({ id: 'm1', content: 'a' }), state: failed }]);
+    await store.syncOwned('c', new Set(['m1', 'm2']), [JSON.stringify({ id: 'm1', content: 'a2' }), JSON.stringify({ id: 'm2', content: 'b2' })], new Set(['m1', 'm2']));
+    await store.merge('c', new Set(), new Map([['m1', { id: 'm1', content: 'a3' }]]));
+    await store.replace('c', [JSON.stringify({ id: 'm1', content: 'a4' }), JSON.stringify({ id: 'm2', content: 'b4' })]);
+    expect((await jobs.list('direct_messages', 'u1', 'c')).map((job) => [job.id, JSON.parse(job.payload).content, job.status, job.attempts])).toEqual([
+      ['m1', 'a4', 'failed', 8],
+      ['m2', 'b4', 'pending', 0],
+    ]);
+  });
+
   it('keeps every change of concurrent appends, merges and screen writes on one chat', async () => {
     const prefs = new FakePreferenceStore();
     const { store, records } = storeFor(prefs);

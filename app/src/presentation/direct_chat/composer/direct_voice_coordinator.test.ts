@@ -40,7 +40,7 @@ describe('a voice message', () => {
     expect(row && 'audio_waveform' in row).toBe(false);
     expect(host.session.composer.replyToMessageId).toBeNull();
     expect(host.session.composer.isUploadingVoice).toBe(false);
-    host.pendingFlush.cancelTimer();
+    host.pendingFlush.release();
   });
 
   it('saved: the row is replaced and the recording deleted; send without a recording does nothing', async () => {

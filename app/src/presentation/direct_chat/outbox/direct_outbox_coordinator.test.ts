@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { TransientBackendException } from '../../../core/backend/backend_errors';
 import type { MessageRecord } from '../../../core/messages/message_record';
+import { JobOutcome } from '../../../core/offline/job_outcome';
 import { MessageSendOfflineError, type SendMessageRequest } from '../../../services/direct_chat/message_send_repository';
 import type { PendingFileUploads } from '../../../services/pending/pending_file_uploads';
 import { DirectOutboxCoordinator } from './direct_outbox_coordinator';
@@ -15,14 +16,13 @@ interface Harness {
   removedObjects: string[];
   deletedFiles: string[];
   queue: string[];
-  online: { value: boolean };
   /** What the next inserts do: a row, null, or an error to throw. */
   insertPlan: (MessageRecord | null | Error)[];
   onUpload?: () => void;
 }
 
 function harness(row: MessageRecord, files: Set<string> = new Set(['/documents/staged_1.jpg'])): Harness {
-  const h: Harness = { rows: [row], inserts: [], deletedRows: [], removedObjects: [], deletedFiles: [], queue: [], online: { value: true }, insertPlan: [] } as unknown as Harness;
+  const h: Harness = { rows: [row], inserts: [], deletedRows: [], removedObjects: [], deletedFiles: [], queue: [], insertPlan: [] } as unknown as Harness;
   const uploads: PendingFileUploads = {
     exists: async (path) => files.has(path),
     deleteFile: async (path) => void h.deletedFiles.push(path),
@@ -67,14 +67,12 @@ function harness(row: MessageRecord, files: Set<string> = new Set(['/documents/s
     localMessages: h.rows,
     isAlive: () => true,
     rebuild: (change) => change(),
-    ensureFlushTimer: () => undefined,
+    nudgeOutbox: () => undefined,
     reconcileOptimistic: (id, saved) => {
       const index = h.rows.findIndex((r) => r.id === id);
       if (index >= 0) h.rows[index] = saved;
     },
     showBlockedByPeerNotice: () => undefined,
-    sendTaskListMessage: async () => null,
-    isOnline: () => h.online.value,
   };
   h.outbox = new DirectOutboxCoordinator({ host, pipeline, sender, files: uploads });
   return h;
@@ -82,28 +80,28 @@ function harness(row: MessageRecord, files: Set<string> = new Set(['/documents/s
 
 const text = (attempts = 0): MessageRecord => ({ id: 'opt_1', content: 'hi', pending: true, attempts, client_key: 'k' });
 
-describe('DirectOutboxCoordinator.flushQueueItem', () => {
-  it.each<[string, MessageRecord, (h: Harness) => void, { attempts: number; failed: boolean }]>([
-    ['offline insert does not count', text(3), (h) => ((h.online.value = false), h.insertPlan.push(null)), { attempts: 3, failed: false }],
-    ['unreachable backend while "online" does not count', text(3), (h) => h.insertPlan.push(new MessageSendOfflineError()), { attempts: 3, failed: false }],
-    ['transient 503 does not count', text(7), (h) => h.insertPlan.push(new TransientBackendException('503', 'busy')), { attempts: 7, failed: false }],
-    ['a counted failure adds one', text(0), (h) => h.insertPlan.push(null), { attempts: 1, failed: false }],
-    ['the eighth counted attempt fails the row', text(7), (h) => h.insertPlan.push(null), { attempts: 8, failed: true }],
-    ['a gone file fails at once, offline too', { id: 'opt_1', pending: true, pending_kind: 'voice', local_path: '/documents/gone.m4a' }, (h) => (h.online.value = false), { attempts: 0, failed: true }],
-  ])('%s', async (_name, row, arrange, expected) => {
+describe('DirectOutboxCoordinator.attemptQueued', () => {
+  it.each<[string, MessageRecord, (h: Harness) => void, JobOutcome['kind'], boolean]>([
+    // The queue counts and gives up; the attempt only says what it came to (network: never counted).
+    ['an unreachable backend is the network', text(), (h) => h.insertPlan.push(new MessageSendOfflineError()), 'retry', true],
+    ['a transient 503 is the network', text(), (h) => h.insertPlan.push(new TransientBackendException('503', 'busy')), 'retry', true],
+    ['no row back counts', text(), (h) => h.insertPlan.push(null), 'retry', false],
+    ['a refusal counts', text(), (h) => h.insertPlan.push(new Error('permission denied')), 'retry', false],
+    ['a gone file fails at once', { id: 'opt_1', pending: true, pending_kind: 'voice', local_path: '/documents/gone.m4a' }, () => undefined, 'fail', false],
+  ])('%s', async (_name, row, arrange, kind, network) => {
     const h = harness(row);
     arrange(h);
-    await h.outbox.flushQueueItem(row);
-    expect(h.rows[0]).toMatchObject({ attempts: expected.attempts });
-    expect(h.rows[0]?.failed === true).toBe(expected.failed);
-    expect(h.rows[0]?.pending === true).toBe(!expected.failed);
+    const outcome = await h.outbox.attemptQueued(row);
+    expect([outcome.kind, outcome.kind === 'retry' && outcome.network]).toEqual([kind, network]);
+    // The row keeps its pending mark: the queue's record of the attempt decides what the chat shows.
+    expect(h.rows[0]).toMatchObject({ pending: true });
     expect(h.rows[0]).not.toHaveProperty('inflight');
   });
 
   it('sends with the client key, reconciles, and drops the staged copy', async () => {
     const row = { id: 'opt_1', pending: true, pending_kind: 'media', local_path: '/documents/staged_1.jpg', client_key: 'k', content: 'c' };
     const h = harness(row);
-    await h.outbox.flushQueueItem(row);
+    await h.outbox.attemptQueued(row);
     expect(h.inserts[0]).toMatchObject({ clientKey: 'k', mediaUrl: 'https://s/media/u/chat/1.webp', mediaType: 'image' });
     expect(h.rows).toEqual([{ id: 'srv_1' }]);
     expect(h.deletedFiles).toEqual(['/documents/staged_1.jpg']);
@@ -113,7 +111,7 @@ describe('DirectOutboxCoordinator.flushQueueItem', () => {
   it('a gallery file is never deleted after a send', async () => {
     const row = { id: 'opt_1', pending: true, pending_kind: 'media', local_path: '/documents/DCIM/1.jpg' };
     const h = harness(row, new Set(['/documents/DCIM/1.jpg']));
-    await h.outbox.flushQueueItem(row);
+    await h.outbox.attemptQueued(row);
     expect(h.deletedFiles).toEqual([]);
   });
 
@@ -121,7 +119,7 @@ describe('DirectOutboxCoordinator.flushQueueItem', () => {
     const row = { id: 'opt_1', pending: true, pending_kind: 'media', local_path: '/documents/staged_1.jpg' };
     const h = harness(row);
     h.onUpload = () => void h.rows.splice(0, 1);
-    await h.outbox.flushQueueItem(row);
+    await h.outbox.attemptQueued(row);
     expect(h.inserts).toEqual([]);
     expect(h.removedObjects).toEqual(['https://s/media/u/chat/1.webp']);
     expect(h.deletedFiles).toEqual(['/documents/staged_1.jpg']);
@@ -132,7 +130,7 @@ describe('DirectOutboxCoordinator.flushQueueItem', () => {
     const row = text();
     const h = harness(row);
     h.insertPlan.push({ id: 'srv_9' });
-    const original = h.outbox.flushQueueItem.bind(h.outbox);
+    const original = h.outbox.attemptQueued.bind(h.outbox);
     const running = original(row);
     row.cancelled = true;
     await running;
@@ -140,10 +138,10 @@ describe('DirectOutboxCoordinator.flushQueueItem', () => {
     expect(h.rows).toEqual([]);
   });
 
-  it('a blank text is never sent and stays pending', async () => {
+  it('a blank text is never sent and fails, kept for the user to discard', async () => {
     const row = { id: 'opt_1', content: '   ', pending: true };
     const h = harness(row);
-    await h.outbox.flushQueueItem(row);
+    expect(await h.outbox.attemptQueued(row)).toEqual(JobOutcome.fail('nothing to send'));
     expect(h.inserts).toEqual([]);
     expect(h.rows[0]).toEqual({ id: 'opt_1', content: '   ', pending: true });
   });

@@ -1,16 +1,17 @@
 // The open chat's outbox: turns a row whose first send failed into a pending row, and makes one attempt
-// to send one pending row, its upload and insert by the row's send part, applying the retry rule to how the
-// attempt ended. Every insert carries the row's client key, so a repeated attempt answers the first row.
-import { BlockedByPeerException, TransientBackendException } from '../../../core/backend/backend_errors';
-import { recordText, attemptsOf, type MessageRecord } from '../../../core/messages/message_record';
+// to send one pending row, its upload and insert by the row's send part, answering the job queue what came
+// of it (the queue counts, waits and gives up). Every insert carries the row's client key, so a repeated
+// attempt answers the first row.
+import { BlockedByPeerException } from '../../../core/backend/backend_errors';
+import { recordText, type MessageRecord } from '../../../core/messages/message_record';
+import { JobOutcome } from '../../../core/offline/job_outcome';
 import { logLine } from '../../../platform/app_logger';
-import { MessageSendOfflineError } from '../../../services/direct_chat/message_send_repository';
-import { deleteDisposableLocalCopies } from '../../../services/pending/public_entry';
-import { PendingFileGoneException, PendingMessageCancelledException } from '../../../services/pending/public_entry';
-import type { PendingFileUploads } from '../../../services/pending/public_entry';
-import { pendingUploadedObjectUrls } from '../../../services/pending/public_entry';
-import { decidePendingRetry } from '../../../services/pending/public_entry';
-import { sendPartOf } from '../../../services/pending/public_entry';
+import { outcomeOfSendError } from '../../../services/pending/direct_message_jobs';
+import { deleteDisposableLocalCopies } from '../../../services/pending/local_copy_cleanup';
+import { PendingFileGoneException, PendingMessageCancelledException } from '../../../services/pending/pending_exceptions';
+import type { PendingFileUploads } from '../../../services/pending/pending_file_uploads';
+import { pendingUploadedObjectUrls } from '../../../services/pending/pending_queue_entry';
+import { sendPartOf } from '../../../services/pending/send_parts/pending_send_parts';
 import type { DirectUploadPipeline } from './direct_upload_pipeline';
 import type { OutboxHost, OutboxMessageSender } from './outbox_ports';
 
@@ -23,7 +24,7 @@ export interface DirectOutboxCoordinatorDeps {
   readonly files: PendingFileUploads;
 }
 
-type AttemptEnd = { saved: MessageRecord | null; fileGone: boolean; transient: boolean; unreachable: boolean };
+type AttemptEnd = { saved: MessageRecord | null; failure: JobOutcome };
 
 export class DirectOutboxCoordinator {
   constructor(private readonly deps: DirectOutboxCoordinatorDeps) {}
@@ -41,7 +42,7 @@ export class DirectOutboxCoordinator {
     for (let index = rows.length - 1; index >= 0; index -= 1) if (recordText(rows[index] ?? {}, 'id') === id) rows.splice(index, 1);
   }
 
-  /** A first send did not complete: the row waits for the flush. Its attempts stay as they are. */
+  /** A first send did not complete: the row is queued, and the queue sends it. */
   markPending(messageId: string): void {
     const row = this.localRow(messageId);
     if (!row) return;
@@ -49,26 +50,28 @@ export class DirectOutboxCoordinator {
       row.pending = true;
       delete row.failed;
     });
-    void this.deps.pipeline.persistPendingQueue();
-    this.host.ensureFlushTimer();
+    // Claimed and nudged at once, and again once the row is stored, so its job is there to send.
+    this.host.nudgeOutbox();
+    void this.deps.pipeline.persistPendingQueue().then(() => this.host.nudgeOutbox());
   }
 
-  /** One attempt for one pending row (the in-screen flush calls it, one row at a time per lane). */
-  async flushQueueItem(row: MessageRecord): Promise<void> {
+  /** One attempt for one queued row (the job queue hands them out, one at a time per lane): what came of it. */
+  async attemptQueued(row: MessageRecord): Promise<JobOutcome> {
     const id = recordText(row, 'id');
     const pipeline = this.deps.pipeline;
     if (pipeline.isCancelledPending(row)) {
       await this.deleteUploads(row);
       await this.cleanupCancelledLocalFiles(row);
       await pipeline.persistPendingQueue();
-      return;
+      return JobOutcome.done;
     }
     row.inflight = true;
     try {
-      let end: AttemptEnd = { saved: null, fileGone: false, transient: false, unreachable: false };
+      let end: AttemptEnd = { saved: null, failure: JobOutcome.retry('not saved') };
       try {
         const saved = await pipeline.attempt(row);
-        if (saved === undefined) return;
+        // Nothing to send (a blank text): kept in sight, failed, for the user to discard.
+        if (saved === undefined) return JobOutcome.fail('nothing to send');
         end.saved = saved;
       } catch (error: unknown) {
         if (error instanceof BlockedByPeerException) {
@@ -78,28 +81,23 @@ export class DirectOutboxCoordinator {
           } else this.removeLocalRows(id);
           await this.deleteUploads(row);
           await pipeline.persistPendingQueue();
-          return;
+          return JobOutcome.done;
         }
         if (error instanceof PendingMessageCancelledException) {
           await this.cleanupCancelledLocalFiles(row);
           await pipeline.persistPendingQueue();
-          return;
+          return JobOutcome.done;
         }
-        end = {
-          saved: null,
-          fileGone: error instanceof PendingFileGoneException,
-          transient: error instanceof TransientBackendException,
-          unreachable: error instanceof MessageSendOfflineError,
-        };
-        if (!end.fileGone) logLine(TAG, `pending ${sendPartOf(row).name} attempt failed: `, error);
+        end = { saved: null, failure: outcomeOfSendError(error) };
+        if (!(error instanceof PendingFileGoneException)) logLine(TAG, `pending ${sendPartOf(row).name} attempt failed: `, error);
       }
-      await this.settle(row, id, end);
+      return await this.settle(row, id, end);
     } finally {
       delete row.inflight;
     }
   }
 
-  private async settle(row: MessageRecord, id: string, end: AttemptEnd): Promise<void> {
+  private async settle(row: MessageRecord, id: string, end: AttemptEnd): Promise<JobOutcome> {
     const pipeline = this.deps.pipeline;
     const savedUsable = end.saved !== null && recordText(end.saved, 'id') !== '';
     if (pipeline.isCancelledPending(row)) {
@@ -109,28 +107,11 @@ export class DirectOutboxCoordinator {
       await this.deleteUploads(row);
       await this.cleanupCancelledLocalFiles(row);
       await pipeline.persistPendingQueue();
-      return;
+      return JobOutcome.done;
     }
-    if (!this.host.isAlive()) return;
-    if (!savedUsable || !end.saved) {
-      const local = this.localRow(id);
-      if (!local) return;
-      // A request that never reached the backend is an offline attempt whatever the network state says.
-      const decision = decidePendingRetry({
-        attempts: attemptsOf(local),
-        online: this.host.isOnline() && !end.unreachable,
-        fileGone: end.fileGone,
-        transient: end.transient,
-      });
-      this.host.rebuild(() => {
-        local.attempts = decision.attempts;
-        if (decision.failed) {
-          local.failed = true;
-          delete local.pending;
-        }
-      });
-      return;
-    }
+    // The screen has gone: the queue keeps the row, and the next sender tries it (the same client key).
+    if (!this.host.isAlive()) return savedUsable ? JobOutcome.done : end.failure;
+    if (!savedUsable || !end.saved) return end.failure;
     const local = this.localRow(id);
     if (local)
       this.host.rebuild(() => {
@@ -140,6 +121,7 @@ export class DirectOutboxCoordinator {
     this.host.reconcileOptimistic(id, end.saved);
     await deleteDisposableLocalCopies(this.deps.files, row, TAG);
     await pipeline.persistPendingQueue();
+    return JobOutcome.done;
   }
 
   private async deleteUploads(row: MessageRecord): Promise<void> {

@@ -15,16 +15,12 @@ export interface OutboxHost {
   isAlive(): boolean;
   /** Runs a change the screen shows, and redraws. */
   rebuild(change: () => void): void;
-  /** Starts the in-screen flush timer if it is not running. */
-  ensureFlushTimer(): void;
+  /** Asks the job queue to send the chat's queued rows (the chat claims them on first use). */
+  nudgeOutbox(): void;
   /** Puts the saved row in place of the local row with that id. */
   reconcileOptimistic(localId: string, saved: MessageRecord): void;
   /** Tells the user the peer refused the message (it was removed). */
   showBlockedByPeerNotice(): void;
-  /** Sends a task list row (uploads and insert); the saved row or null. */
-  sendTaskListMessage(row: MessageRecord): Promise<MessageRecord | null>;
-  /** The network state is online now ("connecting" is not). */
-  isOnline(): boolean;
 }
 
 /** The backend side: the message inserts and the removal of a row inserted for a cancelled send. */

@@ -26,9 +26,9 @@ describe('a batch of picked photos', () => {
     expect(rows.every((row) => row.pending === true && row.inflight === undefined && row.media_type === 'image')).toBe(true);
     expect(new Set(rows.map((row) => row.client_key)).size).toBe(3);
     expect(host.persisted.at(-1)).toBe(3);
-    expect(host.pendingFlush.running).toBe(true);
+    expect(host.pendingFlush.claimed).toBe(true);
     expect(host.session.composer.isUploadingMedia).toBe(false);
-    host.pendingFlush.cancelTimer();
+    host.pendingFlush.release();
   });
 
   it('a vanished file drops that photo; a block withdraws the rest of the batch and its uploads', async () => {

@@ -1,9 +1,9 @@
-// The small operations around the open chat's unsent rows: starting the flush, retrying a failed row,
-// discarding an unsent row with what it left behind (uploads, staging copies, a recording), and staging
-// picked photos and videos for the next message, with the pickers' error notices.
+// The small operations around the open chat's unsent rows: asking the job queue to send them, retrying a
+// failed row, sending a queued row of any kind at once, discarding an unsent row with what it left behind
+// (uploads, staging copies, a recording), and staging picked photos and videos for the next message, with
+// the pickers' error notices.
 import { ChatAttachment, isOptimisticId, recordFlag, recordText, safeMetadataMap, type MessageRecord } from '../../../core/messages/message_record';
 import { jsonMapList } from '../../../core/utils/json_values';
-import { attemptTaskList } from '../../../services/pending/send_parts/task_list_send_part';
 import { AppL10n } from '../../../l10n/app_l10n';
 import { pendingUploadedObjectUrls } from '../../../services/pending/public_entry';
 import { logLine } from '../../../platform/app_logger';
@@ -28,26 +28,25 @@ export class DirectPendingCoordinator {
     private readonly services: DirectSendServices,
   ) {}
 
+  /** Asks the job queue to send the chat's queued rows that are due (the chat claims them on first use). */
   ensureFlushTimer(): void {
-    this.host.pendingFlush.ensureTimer();
+    this.host.pendingFlush.nudge();
   }
 
+  /** Sends the chat's queued rows now, held ones included. */
   flushPendingQueue(): Promise<void> {
     return this.host.pendingFlush.flush();
   }
 
-  /** The bubble's retry: the row is pending again with a fresh count and is flushed at once. */
+  /** The bubble's retry: the row is pending again, the queue counts it afresh and sends it at once. */
   retryFailedMessage(messageId: string): void {
     const row = findLocalRow(this.host.session.localMessages, messageId);
     if (row === undefined) return;
     this.host.rebuild(() => {
       row.pending = true;
-      row.attempts = 0;
       delete row.failed;
     });
-    this.persistQuietly();
-    this.ensureFlushTimer();
-    void this.flushPendingQueue().catch((error: unknown) => logLine('PendingMessageFlush', 'retry flush: ', error));
+    void this.host.pendingFlush.retry(row).catch((error: unknown) => logLine('PendingMessageFlush', 'retry: ', error));
   }
 
   /**
@@ -103,20 +102,11 @@ export class DirectPendingCoordinator {
   }
 
   /**
-   * Sends a queued task list: uploads its attachments still without a URL (a task list whose files are
-   * gone goes without them), then inserts it unless the user cancelled it. The saved row, or null.
+   * One send of a queued row by its kind's send part (uploads, then the insert unless the user cancelled
+   * it): the saved row, or null.
    */
-  sendTaskListMessage(row: MessageRecord): Promise<MessageRecord | null> {
-    const host = this.host;
-    return attemptTaskList(
-      {
-        chatId: host.chatId,
-        receiverId: host.peerId,
-        uploadPendingAttachmentItems: (pending) => host.uploads.uploadPendingAttachmentItems(pending),
-        insert: (pending, request) => host.uploads.insertUnlessCancelled(pending, () => this.services.sendMessage(request)),
-      },
-      row,
-    );
+  async sendQueuedRow(row: MessageRecord): Promise<MessageRecord | null> {
+    return (await this.host.uploads.attempt(row)) ?? null;
   }
 
   /** Photos picked in the gallery join the strip; their WebP compression starts at once. */

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { MessageRecord } from '../../../core/messages/message_record';
+import { JobOutcome } from '../../../core/offline/job_outcome';
 import { PendingFileGoneException } from '../../../services/pending/pending_exceptions';
 import { FakeSendingHost } from '../../../test/fake_sending_host';
 import { DirectSendSequence } from './direct_send_sequence';
@@ -54,69 +55,96 @@ describe('in-screen flush lanes', () => {
     failing = false;
     await host.pendingFlush.flush();
     expect(texts()).toEqual(['opt_t1', 'opt_t2', 'opt_t2', 'opt_t3']);
-    host.pendingFlush.cancelTimer();
+    host.pendingFlush.release();
   });
 
-  it('a tick while the light lane is busy runs only the heavy lane', async () => {
+  it('a text whose attempt is still running does not hold back the upload lane', async () => {
     const host = new FakeSendingHost();
     let releaseText!: () => void;
     const textDone = new Promise<void>((resolve) => (releaseText = resolve));
     host.flushAttempt = async (row) => {
       if (row.id === 'opt_t1') await textDone;
+      delete row.pending;
     };
     host.session.localMessages.push(pendingRow('opt_t1'));
     const first = host.pendingFlush.flush();
     await vi.waitFor(() => expect(host.flushed).toEqual(['opt_t1']));
     host.session.localMessages.push(pendingRow('opt_v', 'voice'));
-    await host.pendingFlush.flush();
-    expect(host.flushed).toEqual(['opt_t1', 'opt_v']);
+    void host.pendingFlush.flush();
+    await vi.waitFor(() => expect(host.flushed).toEqual(['opt_t1', 'opt_v']));
     releaseText();
     await first;
   });
 
-  it('the timer runs every 4 s while rows are pending and stops once nothing is; a new failed send restarts it', async () => {
+  it('the queue tries a held row again every 4 s, counted; the 8th counted failure shows it failed, and the retry sends it at once', async () => {
     vi.useFakeTimers();
     const host = new FakeSendingHost();
-    let failuresLeft = 1;
+    const at: number[] = [];
+    const start = Date.now();
+    let failing = true;
     host.flushAttempt = (row) => {
-      if (failuresLeft > 0) failuresLeft -= 1;
-      else delete row.pending;
+      at.push(Date.now() - start);
+      if (!failing) delete row.pending;
       return Promise.resolve();
     };
-    host.session.localMessages.push(pendingRow('opt_t1'));
-    host.pendingFlush.ensureTimer();
-    await vi.advanceTimersByTimeAsync(4_000);
-    expect(host.flushed).toEqual(['opt_t1']);
-    expect(host.pendingFlush.running).toBe(true);
-    await vi.advanceTimersByTimeAsync(4_000);
-    expect(host.flushed).toEqual(['opt_t1', 'opt_t1']);
-    expect(host.pendingFlush.running).toBe(false);
+    host.session.localMessages.push({ id: 'opt_t1', content: 'hi' });
+    host.outboxCoord.markPending('opt_t1');
+    expect(host.pendingFlush.claimed).toBe(true);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(at).toEqual([0, 4_000, 8_000, 12_000, 16_000, 20_000, 24_000, 28_000]);
+    expect(host.session.localMessages[0]).toMatchObject({ id: 'opt_t1', failed: true });
+    expect(host.session.localMessages[0]?.pending).toBeUndefined();
+    // Failed for good: kept in the queue, in sight, until the user acts.
+    expect((await host.queue.jobsOf('direct messages (light)', host.chatId)).map((job) => [job.id, job.status, job.attempts])).toEqual([['opt_t1', 'failed', 8]]);
 
-    host.session.localMessages.push({ id: 'opt_t2' });
-    host.outboxCoord.markPending('opt_t2');
-    expect(host.pendingFlush.running).toBe(true);
-    host.pendingFlush.cancelTimer();
+    failing = false;
+    host.pendingCoord.retryFailedMessage('opt_t1');
+    expect(host.session.localMessages[0]).toMatchObject({ pending: true });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(at).toHaveLength(9);
+    expect(await host.queue.jobsOf('direct messages (light)', host.chatId)).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+    host.pendingFlush.release();
   });
 
-  it('offline: no pass runs; failed and in-flight rows are left alone', async () => {
+  it('a claimed chat is left alone by the background sender, and taken over once the screen lets go', async () => {
     const host = new FakeSendingHost();
-    host.session.localMessages.push(pendingRow('opt_t1'), { id: 'opt_f', pending: false, failed: true }, { ...pendingRow('opt_i'), inflight: true });
+    host.services.sendImpl = (request) => Promise.resolve({ id: `srv_${request.content}` });
+    host.session.localMessages.push({ id: 'opt_t1', content: 'hi', pending: true, client_key: 'k1', sender_id: 'a', receiver_id: 'b' });
+    host.pendingFlush.nudge();
+    await host.persistPendingQueue();
+    host.flushAttempt = () => Promise.resolve(JobOutcome.network('away'));
+    await host.queue.trigger('reconnected');
+    // The screen's outbox got it; nothing went out from the background.
+    expect([host.flushed, host.services.sent]).toEqual([['opt_t1'], []]);
+    host.pendingFlush.release();
+    await host.queue.trigger('reconnected');
+    expect([host.flushed, host.services.sent.map((request) => request.content)]).toEqual([['opt_t1'], ['hi']]);
+  });
+
+  it('a chat whose screen has gone without letting go is handed back to the background sender at its next attempt', async () => {
+    const host = new FakeSendingHost();
+    host.services.sendImpl = (request) => Promise.resolve({ id: `srv_${request.content}` });
+    host.session.localMessages.push({ id: 'opt_t1', content: 'hi', pending: true, client_key: 'k1', sender_id: 'a', receiver_id: 'b' });
+    host.pendingFlush.nudge();
+    await host.persistPendingQueue();
+    host.mounted = false;
+    await host.queue.trigger('reconnected');
+    await vi.waitFor(() => expect(host.services.sent.map((request) => request.content)).toEqual(['hi']));
+    expect([host.flushed, host.pendingFlush.claimed]).toEqual([[], false]);
+  });
+
+  it('offline: nothing is tried; a row whose first send is under way holds back the later ones of its lane', async () => {
+    const host = new FakeSendingHost();
+    host.session.localMessages.push(pendingRow('opt_t1'), { ...pendingRow('opt_i'), inflight: true }, pendingRow('opt_t2'));
     host.offline = true;
     await host.pendingFlush.flush();
     expect(host.flushed).toEqual([]);
     host.offline = false;
+    host.flushAttempt = (row) => Promise.resolve(void delete row.pending);
     await host.pendingFlush.flush();
     expect(host.flushed).toEqual(['opt_t1']);
-  });
-
-  it('a failed row is retried only on request, with its attempts reset, at once', async () => {
-    const host = new FakeSendingHost();
-    host.session.localMessages.push({ id: 'opt_f', failed: true, attempts: 8 });
-    host.pendingCoord.retryFailedMessage('opt_f');
-    expect(host.session.localMessages[0]).toMatchObject({ pending: true, attempts: 0 });
-    expect(host.session.localMessages[0]?.failed).toBeUndefined();
-    await vi.waitFor(() => expect(host.flushed).toEqual(['opt_f']));
-    host.pendingFlush.cancelTimer();
+    host.queue.stop();
   });
 });
 
@@ -155,7 +183,7 @@ describe('a queued task list', () => {
       metadata: { title: 'Дела', tasks: [{ id: 't1', text: 'купить', is_done: false }], attachments: [{ type: 'image', url: null, local_path: '/temp/gone.jpg', name: 'gone.jpg', size: 1 }] },
     };
     host.session.localMessages.push(row);
-    const saved = await host.pendingCoord.sendTaskListMessage(row);
+    const saved = await host.pendingCoord.sendQueuedRow(row);
     expect(saved).toMatchObject({ id: 'm1' });
     expect(host.services.sent[0]).toMatchObject({ mediaType: 'task_list', metadata: { title: 'Дела' } });
     expect(host.services.sent[0]?.metadata).not.toHaveProperty('attachments');
@@ -186,6 +214,6 @@ describe('the first attempt of a new row', () => {
     // The upload lane is not held by an older text.
     expect(await sequence.firstAttempt(photo, attempt)).toBe('saved');
     expect(sent).toEqual(['opt_photo']);
-    host.pendingFlush.cancelTimer();
+    host.pendingFlush.release();
   });
 });

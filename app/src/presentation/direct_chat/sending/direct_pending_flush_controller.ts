@@ -1,81 +1,120 @@
-// The open chat's own retry of its unsent rows: every 4 s while any row is pending, one pass over two
-// lanes. Texts, locations and animated emoji (the light lane) never wait behind an upload (the heavy lane);
-// within a lane rows go out one at a time in the order they were queued, and an unsent row holds back the
-// ones after it.
-import { recordFlag } from '../../../core/messages/message_record';
-import { pendingLaneSnapshot } from '../../../services/pending/public_entry';
-import { sendLaneOf } from '../../../services/pending/public_entry';
-import { logLine } from '../../../platform/app_logger';
+// The open chat's sending of its queued rows through the job queue. While the chat is open it claims its
+// conversation on the queue: the queue's passes hand the chat's queued messages to the screen, one at a
+// time per lane in the order they were queued (texts, locations and animated emoji never wait behind an
+// upload), count and record what came of each attempt, and try a held one again after 4 s; the background
+// sender leaves the chat alone meanwhile. A message the queue gives up on shows as failed, with its retry.
+import { recordFlag, recordText, type MessageRecord } from '../../../core/messages/message_record';
+import { JobOutcome } from '../../../core/offline/job_outcome';
+import type { GroupSender, JobAttempt, JobQueue } from '../../../core/offline/job_queue';
+import type { StoredJob } from '../../../core/offline/job_store';
+import { directLaneRunner, DIRECT_MESSAGE_LANES } from '../../../services/pending/direct_message_jobs';
+import { encodePendingQueueEntry } from '../../../services/pending/pending_queue_entry';
+import { sendLaneOf } from '../../../services/pending/send_parts/pending_send_parts';
 import type { DirectSendingHost } from './direct_sending_host';
 
-export const PENDING_FLUSH_INTERVAL_MS = 4_000;
+/** The wait before the open chat's next attempt of a held message. */
+export const OPEN_CHAT_RETRY_MS = 4_000;
 
 export class DirectPendingFlushController {
-  private timer: ReturnType<typeof setInterval> | null = null;
-  private lightBusy = false;
-  private heavyBusy = false;
+  private claims: (() => void)[] | null = null;
+
+  private readonly sender: GroupSender = {
+    backoffMs: () => OPEN_CHAT_RETRY_MS,
+    run: (job, attempt) => this.attempt(job, attempt),
+  };
 
   constructor(
     private readonly host: DirectSendingHost,
-    readonly intervalMs: number = PENDING_FLUSH_INTERVAL_MS,
+    private readonly queue: JobQueue,
   ) {}
 
-  get running(): boolean {
-    return this.timer !== null;
+  /** The chat is claimed on the queue: its queued messages are this screen's to send. */
+  get claimed(): boolean {
+    return this.claims !== null;
   }
 
-  /** Starts the periodic flush unless it runs, the session is disposed or the screen is gone. */
-  ensureTimer(): void {
-    if (this.timer !== null || !this.host.isPendingHostAlive) return;
-    this.timer = setInterval(() => {
-      if (!this.host.isPendingHostAlive) return;
-      // A tick does not wait for the previous pass: the lanes' busy flags keep passes apart.
-      void this.flush().catch((error: unknown) => logLine('PendingMessageFlush', 'flush: ', error));
-    }, this.intervalMs);
-  }
-
-  cancelTimer(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
+  /** Claims the chat (once) and asks the queue to send what is due. */
+  nudge(): void {
+    if (!this.claim()) return;
+    for (const lane of DIRECT_MESSAGE_LANES) void this.queue.triggerRunner(directLaneRunner(lane));
   }
 
   /**
-   * One pass over both lanes, after taking in what other tabs of the user queued in this chat; the timer
-   * stops once nothing is pending (failed rows are not pending).
+   * Sends the chat's queued rows now, held ones included, after taking in what other tabs of the user
+   * queued in this chat. Settles when the queue's pass has run.
    */
   async flush(): Promise<void> {
-    if (!this.host.isPendingHostAlive || this.host.isPendingHostOffline) return;
+    if (!this.host.isPendingHostAlive || this.host.isPendingHostOffline || !this.claim()) return;
     await this.host.uploads.syncWithStoredQueue();
+    await this.host.persistPendingQueue();
     if (!this.host.isPendingHostAlive) return;
-    await Promise.all([this.flushLane(true), this.flushLane(false)]);
-    if (this.host.isPendingHostAlive && !this.host.session.localMessages.some((row) => recordFlag(row, 'pending'))) this.cancelTimer();
+    await Promise.all(DIRECT_MESSAGE_LANES.map((lane) => this.queue.triggerRunner(directLaneRunner(lane), { group: this.host.chatId })));
   }
 
-  /**
-   * The lane's rows one at a time, in the order they were queued. A row still unsent after its attempt
-   * holds back the rows after it (they would overtake it), as does an older row whose first attempt is
-   * still running; a row that failed for good does not.
-   */
-  async flushLane(light: boolean): Promise<void> {
-    if (light ? this.lightBusy : this.heavyBusy) return;
-    this.setBusy(light, true);
-    try {
-      const rows = this.host.session.localMessages;
-      const firstInflight = rows.findIndex((row) => recordFlag(row, 'inflight') && recordFlag(row, 'pending') && (sendLaneOf(row) === 'light') === light);
-      for (const row of this.host.uploads.inQueueOrder(pendingLaneSnapshot(rows, light))) {
-        if (!this.host.isPendingHostAlive || this.host.isPendingHostOffline) break;
-        if (firstInflight >= 0 && rows.indexOf(row) > firstInflight) break;
-        await this.host.outboxCoord.flushQueueItem(row);
-        if (recordFlag(row, 'pending') && !recordFlag(row, 'failed') && rows.includes(row)) break;
-      }
-      await this.host.persistPendingQueue();
-    } finally {
-      this.setBusy(light, false);
+  /** The user's retry of a failed row: the queue counts it afresh and sends it now. */
+  async retry(row: MessageRecord): Promise<void> {
+    if (!this.claim()) return;
+    await this.host.persistPendingQueue();
+    await this.queue.retryJob(directLaneRunner(sendLaneOf(row)), this.host.chatId, recordText(row, 'id'));
+  }
+
+  /** Lets go of the chat (the session ends): the background sender takes it over. */
+  release(): void {
+    for (const release of this.claims ?? []) release();
+    this.claims = null;
+  }
+
+  private claim(): boolean {
+    if (this.claims !== null) return true;
+    if (!this.host.isPendingHostAlive) return false;
+    const chatId = this.host.chatId;
+    this.claims = DIRECT_MESSAGE_LANES.flatMap((lane) => {
+      const name = directLaneRunner(lane);
+      return [this.queue.claimGroup(name, chatId, this.sender), this.queue.watchJobs(name, chatId, (jobs) => this.follow(jobs))];
+    });
+    return true;
+  }
+
+  /** One attempt of one queued message, by the screen's outbox; what it stored meanwhile goes to the queue. */
+  private async attempt(job: StoredJob, attempt: JobAttempt): Promise<JobOutcome> {
+    if (!this.host.isPendingHostAlive) {
+      // The screen has gone: the chat goes back to the background sender, which tries it at once.
+      this.release();
+      return JobOutcome.waitFor(0, 'the chat was closed');
     }
+    await this.host.uploads.syncWithStoredQueue();
+    const rows = this.host.session.localMessages;
+    const row = rows.find((candidate) => recordText(candidate, 'id') === job.id);
+    if (row === undefined) return JobOutcome.waitFor(OPEN_CHAT_RETRY_MS, 'not on the screen yet');
+    // The row's first send is still under way, or an older row's of its lane: it would overtake it.
+    const lane = sendLaneOf(row);
+    const firstInflight = rows.findIndex((candidate) => recordFlag(candidate, 'inflight') && recordFlag(candidate, 'pending') && sendLaneOf(candidate) === lane);
+    if (firstInflight >= 0 && rows.indexOf(row) >= firstInflight) return JobOutcome.waitFor(OPEN_CHAT_RETRY_MS, 'an earlier send is under way');
+    const outcome = await this.host.outboxCoord.attemptQueued(row);
+    const still = rows.find((candidate) => recordText(candidate, 'id') === job.id);
+    if (still !== undefined && outcome.kind !== 'done') await attempt.update(encodePendingQueueEntry(still));
+    return outcome;
   }
 
-  private setBusy(light: boolean, busy: boolean): void {
-    if (light) this.lightBusy = busy;
-    else this.heavyBusy = busy;
+  /** The queue's record of the chat's messages shows on their rows: failed, or pending again after a retry. */
+  private follow(jobs: readonly StoredJob[]): void {
+    if (!this.host.isPendingHostAlive) return;
+    const status = new Map(jobs.map((job) => [job.id, job.status]));
+    const changed = this.host.session.localMessages.filter((row) => {
+      const now = status.get(recordText(row, 'id'));
+      return (now === 'failed' && !recordFlag(row, 'failed')) || (now === 'pending' && recordFlag(row, 'failed'));
+    });
+    if (changed.length === 0) return;
+    this.host.rebuild(() => {
+      for (const row of changed) {
+        if (status.get(recordText(row, 'id')) === 'failed') {
+          row.failed = true;
+          delete row.pending;
+        } else {
+          row.pending = true;
+          delete row.failed;
+        }
+      }
+    });
   }
 }

@@ -86,7 +86,7 @@ describe('sending a text', () => {
     await done;
     expect(host.session.localMessages.map((row) => row.id)).toEqual(['earlier', 'm1']);
     expect(host.session.localMessages[1]).toMatchObject({ id: 'm1', content: 'hi', local_path: '/documents/kept' });
-    expect(host.pendingFlush.running).toBe(false);
+    expect(host.pendingFlush.claimed).toBe(false);
   });
 
   it('the insert goes out beside a slow queue write; the saved row waits for the backend and the write that takes it out is the last', async () => {
@@ -119,8 +119,8 @@ describe('sending a text', () => {
     answer.resolve(null);
     await done;
     expect(host.session.localMessages[0]).toMatchObject({ pending: true, content: 'hi' });
-    expect(host.pendingFlush.running).toBe(true);
-    host.pendingFlush.cancelTimer();
+    expect(host.pendingFlush.claimed).toBe(true);
+    host.pendingFlush.release();
   });
 
   it('an insert that throws is no row either: pending, nothing lost', async () => {
@@ -129,7 +129,7 @@ describe('sending a text', () => {
     answer.reject(new Error('timed out'));
     await done;
     expect(host.session.localMessages[0]).toMatchObject({ pending: true });
-    host.pendingFlush.cancelTimer();
+    host.pendingFlush.release();
   });
 
   it('blocked by the peer: the row goes and the notice is shown; nothing is queued', async () => {
@@ -139,7 +139,7 @@ describe('sending a text', () => {
     await done;
     expect(host.session.localMessages).toEqual([]);
     expect(host.blockedNotices).toHaveLength(1);
-    expect(host.pendingFlush.running).toBe(false);
+    expect(host.pendingFlush.claimed).toBe(false);
   });
 
   it('discarded while the insert ran: the stored copy is deleted and the row removed', async () => {
@@ -162,7 +162,7 @@ describe('sending a text', () => {
     answer.resolve(saved);
     await done;
     expect(host.services.deletedInserted).toEqual([]);
-    expect(host.pendingFlush.running).toBe(false);
+    expect(host.pendingFlush.claimed).toBe(false);
   });
 
   it.each([
@@ -176,7 +176,7 @@ describe('sending a text', () => {
     answer.resolve(answered);
     await done;
     expect(host.storedQueue).toEqual(stillQueued ? [id] : []);
-    expect(host.pendingFlush.running).toBe(false);
+    expect(host.pendingFlush.claimed).toBe(false);
   });
 
   it('a text sent while older texts still wait goes out after them, in order', async () => {
@@ -192,7 +192,7 @@ describe('sending a text', () => {
     // Not sent on its own: queued behind the older one, and the flush that sends both starts at once.
     expect(host.services.sent).toEqual([]);
     await vi.waitFor(() => expect(flushed).toEqual(['older', 'newer']));
-    host.pendingFlush.cancelTimer();
+    host.pendingFlush.release();
   });
 
   it('two quick sends make two rows with distinct ids and client keys', async () => {

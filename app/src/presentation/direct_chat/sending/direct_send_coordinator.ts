@@ -110,7 +110,7 @@ export class DirectSendCoordinator {
     );
   }
 
-  /** The text row becomes pending: queued, and flushed every 4 s while the chat is open. */
+  /** The text row becomes pending: queued, and sent by the job queue (again after 4 s while it is held). */
   enqueuePendingText(localId: string): void {
     this.host.outboxCoord.markPending(localId);
   }

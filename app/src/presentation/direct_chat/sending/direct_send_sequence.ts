@@ -161,7 +161,6 @@ export class DirectSendSequence {
     const host = this.host;
     if (!host.isPendingHostAlive || host.isPendingHostOffline) return;
     if (!host.session.localMessages.some((other) => recordFlag(other, 'pending') && !recordFlag(other, 'inflight'))) return;
-    host.ensureFlushTimer();
     void host.pendingFlush.flush().catch((error: unknown) => logLine(TAG, 'flush after send: ', error));
   }
 

@@ -3,6 +3,7 @@
 // The sending kit (direct_sending_pieces.ts) makes it from the chat's session; tests play it with a small
 // fake. Coordinators never hold each other, only this.
 import type { MessageRecord } from '../../../core/messages/message_record';
+import type { JobOutcome } from '../../../core/offline/job_outcome';
 import type { JsonMap } from '../../../core/utils/json_values';
 import type { KitContext } from '../../../widgets/kit_overlay';
 import type { DirectComposerController } from '../composer/direct_composer_controller';
@@ -44,14 +45,18 @@ export interface DirectSendingUploads {
   uploadAndInsertAttachments(row: MessageRecord): Promise<MessageRecord | null>;
   uploadAndInsertVoice(row: MessageRecord): Promise<MessageRecord | null>;
   uploadPendingAttachmentItems(row: MessageRecord): Promise<JsonMap[] | null>;
+  /** One attempt of a queued row by its kind's send part: the saved row, null when not saved, undefined when
+   * there was nothing to send. */
+  attempt(row: MessageRecord): Promise<MessageRecord | null | undefined>;
   /** Runs the insert unless the row is cancelled; a row cancelled while it ran is deleted again. */
   insertUnlessCancelled(row: MessageRecord, insert: () => Promise<MessageRecord | null>): Promise<MessageRecord | null>;
 }
 
-/** One attempt for one queued row, and turning a first failed send into a pending row. */
+/** One attempt for one queued row (what came of it, for the job queue), and turning a first failed send
+ * into a queued row. */
 export interface DirectSendingOutbox {
   markPending(messageId: string): void;
-  flushQueueItem(row: MessageRecord): Promise<void>;
+  attemptQueued(row: MessageRecord): Promise<JobOutcome>;
 }
 
 export interface DirectSendingScrollTyping {
@@ -96,7 +101,8 @@ export interface DirectSendingHost {
   readonly outboxCoord: DirectSendingOutbox;
   readonly scrollTypingCoord: DirectSendingScrollTyping;
   readonly historyCoord: DirectSendingHistory;
-  readonly pendingFlush: { ensureTimer(): void; flush(): Promise<void> };
+  /** The chat's claim on the job queue: a nudge, a flush of everything held, the retry of a failed row. */
+  readonly pendingFlush: { nudge(): void; flush(): Promise<void>; retry(row: MessageRecord): Promise<void> };
   /** Scheduled sending; null when the chat has no scheduling piece. */
   readonly scheduledCoord: DirectSendingScheduled | null;
   readonly pinsCoord: { watchServerAiReply(): Promise<void>; showAiErrorToast(text: string): void; showPinSnack(text: string): void };
@@ -106,7 +112,8 @@ export interface DirectSendingHost {
   isSavedRowValid(saved: unknown): saved is MessageRecord;
   handleBlockedByPeer(error: unknown): boolean;
   triggerAiReply(): Promise<void>;
-  ensureFlushTimer(): void;
+  /** Asks the job queue to send the chat's queued rows. */
+  nudgeOutbox(): void;
   persistPendingQueue(): Promise<void>;
   scrollToBottom(): void;
   sendStagedAttachments(caption: string): Promise<void>;

@@ -6,6 +6,7 @@ import { createElement } from 'react';
 import type { AppContext } from '../../../core/app_context/app_context';
 import type { MessageRecord } from '../../../core/messages/message_record';
 import { messageKindsOf } from '../../../core/messages/kinds/message_kinds';
+import { jobQueueOf } from '../../../core/offline/job_queue';
 import { logLine } from '../../../platform/app_logger';
 import { appFilesOf } from '../../../platform/files';
 import { permissionsOf } from '../../../platform/permissions';
@@ -118,11 +119,9 @@ class DirectSendingKit {
           localMessages: session.localMessages,
           isAlive: () => session.mounted,
           rebuild: (change) => session.rebuild(change),
-          ensureFlushTimer: () => this.pendingFlush.ensureTimer(),
+          nudgeOutbox: () => this.pendingFlush.nudge(),
           reconcileOptimistic: (localId, saved) => void this.pins.reconcileOptimistic(localId, saved),
           showBlockedByPeerNotice: () => undefined,
-          sendTaskListMessage: (row) => this.pendingCoord.sendTaskListMessage(row),
-          isOnline: () => !session.offline,
         },
         pipeline: this.uploads,
         sender: MessageSendRepository.of(context),
@@ -138,7 +137,7 @@ class DirectSendingKit {
     return this.once('pendingCoord', () => new DirectPendingCoordinator(this.host, this.services));
   }
   get pendingFlush(): DirectPendingFlushController {
-    return this.once('pendingFlush', () => new DirectPendingFlushController(this.host));
+    return this.once('pendingFlush', () => new DirectPendingFlushController(this.host, jobQueueOf(this.session.context)));
   }
   get mediaSend(): DirectMediaSendCoordinator {
     return this.once('mediaSend', () => new DirectMediaSendCoordinator(this.host, this.services));
@@ -165,7 +164,7 @@ class DirectSendingKit {
   get sharedItems(): DirectSharedItemsPiece {
     return this.once('sharedItems', () => {
       const features = this.session.context.features;
-      return directSharedItemsOf(this.session, this.host, (row) => this.pendingCoord.sendTaskListMessage(row), () => features.slot(chatLocationSlot));
+      return directSharedItemsOf(this.session, this.host, (row) => this.pendingCoord.sendQueuedRow(row), () => features.slot(chatLocationSlot));
     });
   }
   get inputBar(): DirectInputBarBuilder {
@@ -332,7 +331,7 @@ function sendingHostOf(kit: DirectSendingKit, context: AppContext): DirectCompos
     isSavedRowValid: (saved): saved is MessageRecord => kit.pins.isSavedRowValid(saved),
     handleBlockedByPeer: (error) => kit.pins.handleBlockedByPeer(error),
     triggerAiReply: () => kit.send.triggerAiReply(),
-    ensureFlushTimer: () => kit.pendingFlush.ensureTimer(),
+    nudgeOutbox: () => kit.pendingFlush.nudge(),
     persistPendingQueue: () => kit.uploads.persistPendingQueue(),
     scrollToBottom: () => session.scrollTypingCoord.scrollToBottom(),
     sendStagedAttachments: (caption) => kit.mediaSend.sendStagedAttachments(caption),

@@ -8,7 +8,7 @@ import { attachmentStagingCopies, uploadStoredAttachments } from './heavy_send_p
 import { metadataOrNull, openSendBase, type OpenChatSendSteps, type PendingSendPart } from './send_part';
 
 /** The open chat's attempt: uploads the list's files still without a URL, then inserts it. */
-export async function attemptTaskList(steps: Pick<OpenChatSendSteps, 'chatId' | 'receiverId' | 'uploadPendingAttachmentItems' | 'insert'>, row: MessageRecord): Promise<MessageRecord | null> {
+async function attemptTaskList(steps: Pick<OpenChatSendSteps, 'chatId' | 'receiverId' | 'uploadPendingAttachmentItems' | 'insert'>, row: MessageRecord): Promise<MessageRecord | null> {
   let metadata = safeMetadataMap(row.metadata);
   const items = metadata.attachments;
   if (Array.isArray(items) && jsonMapList(items).some((item) => textOf(item.url).trim() === '')) {
