@@ -3,3 +3,4 @@
 export { MessageActionsRepository } from './message_actions_repository';
 export { MessageSendOfflineError, MessageSendRepository } from './message_send_repository';
 export type { SendMessageRequest } from './message_send_repository';
+export { TaskListRepository } from './task_list_repository';

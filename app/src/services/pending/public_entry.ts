@@ -10,9 +10,10 @@ export { pendingMessageFlushServiceOf, sentLocationAddressDepsOf } from './pendi
 export { PendingMessageQueueStore } from './pending_message_queue_store';
 export { decodePendingEntryText, decodePendingQueueEntry, encodePendingQueueEntry, isPendingCancelled, pendingEntryIdentity, pendingLaneSnapshot, pendingUploadedObjectUrls, reanchorLocalPath } from './pending_queue_entry';
 export type { PendingQueueEntry } from './pending_queue_entry';
-export { decidePendingRetry } from './pending_retry_decision';
 export { attachmentsSendPart, mediaSendPart, voiceSendPart } from './send_parts/heavy_send_parts';
 export { sendLaneOf, sendPartOf } from './send_parts/pending_send_parts';
 export type { OpenChatSendSteps } from './send_parts/send_part';
-export { attemptTaskList } from './send_parts/task_list_send_part';
 export { coordinateText, resolveSentLocationAddress } from './sent_location_address';
+export { outcomeOfSendError } from './direct_message_jobs';
+export { directLaneRunner } from './direct_message_jobs';
+export { DIRECT_MESSAGE_LANES } from './direct_message_jobs';
