@@ -122,6 +122,23 @@ describe('in-screen flush lanes', () => {
     expect([host.flushed, host.services.sent.map((request) => request.content)]).toEqual([['opt_t1'], ['hi']]);
   });
 
+  it('a message the background sender gave up on shows failed when its chat opens, and is not tried until retried', async () => {
+    const host = new FakeSendingHost();
+    // Restored from the stored queue, as the chat restores it: pending.
+    host.session.localMessages.push({ id: 'opt_v', pending: true, pending_kind: 'voice', sender_id: 'a', receiver_id: 'b' });
+    await host.persistPendingQueue();
+    await host.jobs.write('direct_messages', 'a', [
+      { kind: 'update', group: host.chatId, id: 'opt_v', payload: JSON.stringify({ id: 'opt_v', pending_kind: 'voice' }), state: { status: 'failed', attempts: 1, holds: 0, notBefore: 0, network: false, reason: 'file gone' } },
+    ]);
+    host.pendingFlush.nudge();
+    await vi.waitFor(() => expect(host.session.localMessages[0]).toMatchObject({ failed: true }));
+    await host.pendingFlush.flush();
+    expect(host.flushed).toEqual([]);
+    host.pendingCoord.retryFailedMessage('opt_v');
+    await vi.waitFor(() => expect(host.flushed).toEqual(['opt_v']));
+    host.pendingFlush.release();
+  });
+
   it('a chat whose screen has gone without letting go is handed back to the background sender at its next attempt', async () => {
     const host = new FakeSendingHost();
     host.services.sendImpl = (request) => Promise.resolve({ id: `srv_${request.content}` });
