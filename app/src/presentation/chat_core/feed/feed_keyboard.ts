@@ -43,8 +43,13 @@ function stopOf(row: HTMLElement): HTMLElement | null {
   return focusablesIn(row)[0] ?? null;
 }
 
-function isEditable(element: Element): boolean {
-  return element instanceof HTMLElement && (element.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(element.tagName));
+/** Widgets whose own arrow keys move inside them (a field, a slider, a board): the list leaves them those keys. */
+const ownArrowKeys = '[role="slider"], [role="spinbutton"], [role="listbox"], [role="grid"], [role="radiogroup"], [role="tablist"], [role="menu"], [role="tree"], [role="toolbar"]';
+
+function keepsArrowKeys(element: Element, row: HTMLElement): boolean {
+  if (element instanceof HTMLElement && (element.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(element.tagName))) return true;
+  const owner = element.closest(ownArrowKeys);
+  return owner !== null && row.contains(owner);
 }
 
 /** The newest drawn message whose row shows in the viewport (the lowest one on screen). */
@@ -124,7 +129,7 @@ export function useFeedKeyboard(viewportRef: RefObject<HTMLElement | null>, rows
       beside.focus();
       return;
     }
-    if (isEditable(active) || event.shiftKey) return;
+    if (keepsArrowKeys(active, row) || event.shiftKey) return;
     const { count, indexOfKey } = rowsRef.current;
     const index = indexOfKey(row.getAttribute(rowKeyAttribute) ?? '');
     if (event.key === 'ArrowUp' && index >= 0) focusFrom(viewport, index + 1, 1);
