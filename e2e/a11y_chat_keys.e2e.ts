@@ -1,10 +1,12 @@
 // A long direct chat from the keyboard alone: the message list is one Tab stop, so the composer's attach
 // button is a few Tabs from the header however long the chat; a gift is picked and paid for with Tab and
 // Enter. In the list the arrow keys move between messages, Shift+F10 and the context-menu key open a
-// message's menu (the one a long press opens), Escape closes it and the focus is back on the message.
+// message's menu (the one a long press opens), Escape closes it and the focus is back on the message. A long
+// group's list is one stop too, its messages stepped through with the arrows and their menu opened alike.
 import type { Locator, Page } from '@playwright/test';
 import { backendUrl, createPerson, openAppAs, serviceHeaders, type Person } from './city_map_steps.ts';
 import { closeContextsAfterEach, expect, serviceClient, test, untilDone } from './fixtures/session.ts';
+import { newGroup, newPerson, openAs, openGroupFromInbox } from './group_chat_steps.ts';
 
 const newContext = closeContextsAfterEach();
 const MESSAGES = 120;
@@ -122,4 +124,39 @@ test('the arrow keys move between messages and Shift+F10 opens a message’s men
   await expect(page.getByRole('menu')).toBeVisible(untilDone);
   await page.keyboard.press('Escape');
   await expect(page.getByRole('menu')).toHaveCount(0, untilDone);
+});
+
+test('a long group is one Tab stop on the way to its composer, and its messages step and open their menu by key', async ({ browser, request }) => {
+  test.setTimeout(120_000);
+  const owner = await newPerson(request, 'Гера', 'Группова');
+  const member = await newPerson(request, 'Лев', 'Участников');
+  const title = `Клавиши ${String(Date.now()).slice(-5)}`;
+  const groupId = await newGroup(request, 'group', title, owner, [member]);
+  const start = Date.now() - (MESSAGES + 5) * 60_000;
+  const rows = Array.from({ length: MESSAGES }, (_, i) => ({
+    group_id: groupId,
+    sender_id: i % 2 === 0 ? owner.id : member.id,
+    content: `Сообщение ${i + 1}`,
+    created_at: new Date(start + i * 60_000).toISOString(),
+  }));
+  const service = serviceClient(request);
+  for (let at = 0; at < rows.length; at += 60) await service.insert('group_messages', rows.slice(at, at + 60));
+  const page = await openAs(browser, newContext, owner);
+  await openGroupFromInbox(page, title);
+  await expect(page.getByText(`Сообщение ${MESSAGES}`, { exact: true })).toBeVisible(untilDone);
+
+  await page.getByRole('button', { name: 'Назад' }).first().focus();
+  const list = page.getByTestId('feed-viewport');
+  await tabsTo(page, list, 10);
+  expect(await focusedMessage(page)).toContain(`Сообщение ${MESSAGES}`);
+  await page.keyboard.press('ArrowUp');
+  expect(await focusedMessage(page)).toContain(`Сообщение ${MESSAGES - 1}`);
+  await page.keyboard.press('Shift+F10');
+  await expect(page.getByRole('menu')).toBeVisible(untilDone);
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('menu')).toHaveCount(0, untilDone);
+
+  // Out of the list in one step, past the rest of its messages.
+  const tabs = await tabsTo(page, page.getByTestId('group-composer').locator('textarea'), 20);
+  expect(tabs).toBeLessThanOrEqual(12);
 });
