@@ -1,18 +1,12 @@
 // A group's owner to a screen reader, in the light and the dark theme: the group's details (cover, photo,
 // title and the settings below), its cover sheet and the feed's segments pass axe-core with nothing critical
 // or serious, and every button says what it does.
-import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible, liveDialog } from './a11y_steps.ts';
+import { expect, test } from '@playwright/test';
+import { expectAccessible, liveDialog, setTheme } from './a11y_steps.ts';
 import { newGroup, newPerson, openAs, openGroupFromInbox } from './group_chat_steps';
 import { closeContextsAfterEach } from './test_contexts';
 
 const newContext = closeContextsAfterEach();
-
-async function setTheme(page: Page, theme: 'light' | 'dark'): Promise<void> {
-  await page.evaluate((mode) => localStorage.setItem('app_prefs.selected_theme_mode', `s:${mode}`), theme);
-  await page.reload();
-  await expect(page.locator('nav[role="tablist"] [data-tab]').first()).toBeVisible({ timeout: 30_000 });
-}
 
 for (const theme of ['light', 'dark'] as const) {
   test(`a group's details and the feed pass axe in the ${theme} theme`, async ({ browser, request }) => {

@@ -1,10 +1,10 @@
 // The marketplace, the wallet and advertising to a screen reader, in the light and the dark theme: a buyer's
 // catalogue, its filters, a listing's page and its seller's page; the seller's listings, a listing's
 // statistics and the new-listing sheet; the wallet and its top-up sheet; the advertising cabinet, a campaign's
-// actions and every step of the campaign wizard. On each axe-core finds nothing critical or serious (but the
-// dark fill named below) and no button is named after its icon.
+// actions and every step of the campaign wizard. On each axe-core finds nothing critical or serious and
+// no button is named after its icon.
 import type { APIRequestContext, Page } from '@playwright/test';
-import { buttonsNamedAfterIcons, liveDialog, seriousFindings } from './a11y_steps.ts';
+import { buttonsNamedAfterIcons, liveDialog, seriousFindings, setTheme } from './a11y_steps.ts';
 import { createShopper, card, openGoodsTab, publishListing } from './fixtures/goods_catalogue.ts';
 import { backendUrl, closeContextsAfterEach, expect, openSignedIn, serviceHeaders, test } from './fixtures/session.ts';
 
@@ -17,22 +17,10 @@ async function rest(request: APIRequestContext, method: 'get' | 'post' | 'patch'
   return response.json();
 }
 
-async function setTheme(page: Page, theme: 'light' | 'dark'): Promise<void> {
-  await page.evaluate((mode) => localStorage.setItem('app_prefs.selected_theme_mode', `s:${mode}`), theme);
-  await page.reload();
-  await expect(page.locator('nav[role="tablist"] [data-tab]').first()).toBeVisible({ timeout: 30_000 });
-}
-
-/**
- * The one finding still open: white text on the dark theme's primary fill (#3B82F6, 3.67:1), the colour the
- * theme is given for filled buttons and chips. Every other finding fails the flow.
- */
-const openDarkFill = /color-contrast: .*foreground color: #ffffff, background color: #3b82f6/;
-
 /** Lets the screen's entrance settle, then checks it. */
 async function check(page: Page, screen: string): Promise<void> {
   await page.waitForTimeout(700);
-  expect.soft((await seriousFindings(page)).filter((finding) => !openDarkFill.test(finding)), `axe on ${screen}`).toEqual([]);
+  expect.soft(await seriousFindings(page), `axe on ${screen}`).toEqual([]);
   expect.soft(await buttonsNamedAfterIcons(page), `icon-named buttons on ${screen}`).toEqual([]);
 }
 

@@ -1,7 +1,9 @@
 // The planner from the keyboard: the day strip is one Tab stop moved by the arrow keys, and a to-do is done,
-// undone and deleted with its two buttons, no swipe.
+// undone and deleted with its two buttons, no swipe. A day's to-dos, one open with its description and one
+// done, pass axe-core in the light and the dark theme.
 import { expect, test } from '@playwright/test';
-import { newPerson, openAs, rows } from './planner_steps.ts';
+import { expectAccessible } from './a11y_steps.ts';
+import { insertRow, newPerson, openAs, rows } from './planner_steps.ts';
 import { closeContextsAfterEach } from './test_contexts.ts';
 
 const newContext = closeContextsAfterEach();
@@ -45,3 +47,21 @@ test('the day strip takes one Tab stop and the arrows; a to-do is done and delet
   await page.keyboard.press('Enter');
   await expect.poll(async () => (await rows(request, 'todos', `user_id=eq.${person.id}&select=id`)).length).toBe(0);
 });
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`a day's to-dos pass axe in the ${theme} theme`, async ({ browser, request }) => {
+    const person = await newPerson(request, 'Ира', `Контрастова ${theme}`);
+    // Within the hour, or earlier in the day's last hour: both stay on today's list.
+    const endOfToday = new Date();
+    endOfToday.setHours(24, 0, 0, 0);
+    const soon = new Date(Math.min(Date.now() + 3_600_000, endOfToday.getTime() - 11 * 60_000));
+    await insertRow(request, 'todos', { id: crypto.randomUUID(), user_id: person.id, title: 'Созвон с командой', description: 'Обсудить план на неделю', event_date: soon.toISOString() });
+    await insertRow(request, 'todos', { id: crypto.randomUUID(), user_id: person.id, title: 'Полить цветы', event_date: new Date(soon.getTime() + 600_000).toISOString(), is_completed: true });
+    const page = await openAs(browser, newContext, person, theme);
+    await page.locator('nav[role="tablist"] [data-tab="Дела"]').click();
+    await page.locator(`[data-day="${soon.getFullYear()}-${soon.getMonth() + 1}-${soon.getDate()}"]`).click();
+    await expect(page.locator('[data-key="planner-day-list"] [data-key="planner-todo-row-title"]')).toHaveText(['Созвон с командой', 'Полить цветы'], { timeout: 20_000 });
+    await page.waitForTimeout(700);
+    await expectAccessible(page, `planner to-dos (${theme})`);
+  });
+}

@@ -1,10 +1,10 @@
 // The app to a keyboard and a screen reader: one person walks the tabs, the menu, the city map with a place's
-// details, the feed with a post's comments, the planner and the notification centre; on each screen axe-core
-// finds nothing critical or serious and no button is named after its icon. The comments sheet, the account
+// details, the feed with a post's comments, the planner and the notification centre, in the light and the dark
+// theme; on each screen axe-core finds nothing critical or serious and no button is named after its icon. The comments sheet, the account
 // sheet and the place's details are then opened from the keyboard: the focus is inside, Tab keeps it there,
 // Escape closes it and the focus is back on what opened it.
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { expectAccessible, expectModalToKeyboard, liveDialog } from './a11y_steps.ts';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expectAccessible, expectModalToKeyboard, liveDialog, setTheme } from './a11y_steps.ts';
 import { backendUrl, createPerson, openAppAs, openCityTab, openPharmacy, serviceHeaders, type Person } from './city_map_steps.ts';
 import { closeContextsAfterEach } from './test_contexts.ts';
 
@@ -31,6 +31,14 @@ async function openTab(page: Page, label: string, shown?: Locator): Promise<void
   }).toPass({ timeout: 40_000 });
 }
 
+async function messageFrom(request: APIRequestContext, sender: Person, receiver: Person, content: string): Promise<void> {
+  const sent = await request.post(`${backendUrl}/rest/v1/messages`, {
+    headers: { ...serviceHeaders, 'Content-Type': 'application/json', Prefer: 'return=minimal' },
+    data: { chat_id: [receiver.id, sender.id].sort().join('_'), sender_id: sender.id, receiver_id: receiver.id, content },
+  });
+  expect(sent.ok(), await sent.text()).toBe(true);
+}
+
 test('the signed-out phone entry passes axe', async ({ browser }) => {
   const context = await newContext(browser, { viewport: { width: 390, height: 820 } });
   const page = await context.newPage();
@@ -39,52 +47,60 @@ test('the signed-out phone entry passes axe', async ({ browser }) => {
   await expectAccessible(page, 'phone entry');
 });
 
-test('every tab and its sheets pass axe, and no button is named after its icon', async ({ browser, request }) => {
-  test.setTimeout(180_000);
-  const person = await createPerson(request, 'Ада', 'Доступнова');
-  const page = await openAppAs(browser, newContext, person);
-  await postAs(page, person, 'Пост для проверки доступности');
+for (const theme of ['light', 'dark'] as const) {
+  test(`every tab and its sheets pass axe in the ${theme} theme, and no button is named after its icon`, async ({ browser, request }) => {
+    test.setTimeout(180_000);
+    const person = await createPerson(request, 'Ада', `Доступнова ${theme}`);
+    const peer = await createPerson(request, 'Гоша', `Писарев ${theme}`);
+    await messageFrom(request, peer, person, 'Привет, как дела?');
+    const page = await openAppAs(browser, newContext, person);
+    await postAs(page, person, 'Пост для проверки доступности');
+    await setTheme(page, theme);
 
-  await openTab(page, 'Чаты');
-  await page.waitForTimeout(1_500);
-  await expectAccessible(page, 'chats');
+    await openTab(page, 'Чаты');
+    // A row is named by all it shows: the name, the last message and its time.
+    const row = page.locator('[data-inbox-list]').getByRole('button', { name: new RegExp(`^Писарев ${theme} Гоша Привет, как дела\\? \\d{2}:\\d{2}`) });
+    await expect(row).toBeVisible({ timeout: 20_000 });
+    await page.waitForTimeout(1_500);
+    await expectAccessible(page, `chats (${theme})`);
 
-  await openTab(page, 'Новости');
-  await expect(page.locator('[data-key="feed-tab"]')).toBeVisible({ timeout: 20_000 });
-  await expect(page.locator('[data-key="post-comments"]').first()).toBeVisible({ timeout: 20_000 });
-  await expectAccessible(page, 'feed');
-  await page.locator('[data-key="post-comments"]').first().click();
-  await expect(page.locator(liveDialog)).toHaveCount(1, { timeout: 10_000 });
-  await page.waitForTimeout(800);
-  await expectAccessible(page, 'comments sheet');
-  await page.keyboard.press('Escape');
+    await openTab(page, 'Новости');
+    await expect(page.locator('[data-key="feed-tab"]')).toBeVisible({ timeout: 20_000 });
+    await expect(page.locator('[data-key="post-comments"]').first()).toBeVisible({ timeout: 20_000 });
+    await expectAccessible(page, `feed (${theme})`);
+    await page.locator('[data-key="post-comments"]').first().click();
+    await expect(page.locator(liveDialog)).toHaveCount(1, { timeout: 10_000 });
+    await page.waitForTimeout(800);
+    await expectAccessible(page, `comments sheet (${theme})`);
+    await page.keyboard.press('Escape');
 
-  await openCityTab(page);
-  await page.waitForTimeout(1_000);
-  await expectAccessible(page, 'city map');
-  await openPharmacy(page);
-  await page.waitForTimeout(800);
-  await expectAccessible(page, 'place details');
-  await page.keyboard.press('Escape');
+    await openCityTab(page);
+    await page.waitForTimeout(1_000);
+    await expectAccessible(page, `city map (${theme})`);
+    await openPharmacy(page);
+    await page.waitForTimeout(800);
+    await expectAccessible(page, `place details (${theme})`);
+    await page.keyboard.press('Escape');
 
-  await openTab(page, 'Дела');
-  await expect(page.locator('[data-key="planner-calendar-strip"]')).toBeVisible({ timeout: 20_000 });
-  await expectAccessible(page, 'planner');
+    await openTab(page, 'Дела');
+    await expect(page.locator('[data-key="planner-calendar-strip"]')).toBeVisible({ timeout: 20_000 });
+    await expectAccessible(page, `planner (${theme})`);
 
-  await openTab(page, 'Меню');
-  await expect(page.locator('[data-key="settings-account"]')).toBeVisible({ timeout: 20_000 });
-  await expectAccessible(page, 'menu');
-  await page.locator('[data-key="settings-account"]').click();
-  await expect(page.locator(liveDialog)).toHaveCount(1, { timeout: 10_000 });
-  await page.waitForTimeout(500);
-  await expectAccessible(page, 'account sheet');
-  await page.keyboard.press('Escape');
+    await openTab(page, 'Меню');
+    await expect(page.locator('[data-key="settings-account"]')).toBeVisible({ timeout: 20_000 });
+    await expectAccessible(page, `menu (${theme})`);
+    await page.locator('[data-key="settings-account"]').click();
+    await expect(page.locator(liveDialog)).toHaveCount(1, { timeout: 10_000 });
+    await page.waitForTimeout(500);
+    await expectAccessible(page, `account sheet (${theme})`);
+    await page.keyboard.press('Escape');
 
-  await openTab(page, 'Новости');
-  await page.locator('[data-key="notif-bell-feed"]').click();
-  await page.waitForTimeout(1_500);
-  await expectAccessible(page, 'notification centre');
-});
+    await openTab(page, 'Новости');
+    await page.locator('[data-key="notif-bell-feed"]').click();
+    await page.waitForTimeout(1_500);
+    await expectAccessible(page, `notification centre (${theme})`);
+  });
+}
 
 test('the comments sheet, the account sheet and a place’s details hold the keyboard and close with Escape', async ({ browser, request }) => {
   test.setTimeout(120_000);

@@ -1,13 +1,20 @@
 // What the accessibility flows check on a screen: axe-core's WCAG 2.1 A and AA rules (critical and serious
-// findings fail), buttons named after their icon, and a modal that holds the keyboard.
+// findings fail), among them a control whose name leaves out what it shows, buttons named after their icon,
+// and a modal that holds the keyboard.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page } from '@playwright/test';
 
 export const liveDialog = '.kit-overlay:not(.kit-overlay-leaving) [role="dialog"][aria-modal="true"]';
 
-/** The critical and serious axe findings on the page as it is now, one line each. */
+/**
+ * The critical and serious axe findings on the page as it is now, one line each. axe-core holds its check of
+ * a name against the text the control shows (label in name) back as experimental; it runs here too.
+ */
 export async function seriousFindings(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  const results = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .analyze();
   return results.violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
     .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} — ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`));
@@ -18,6 +25,13 @@ export async function buttonsNamedAfterIcons(page: Page): Promise<string[]> {
   const snapshot = await page.locator('body').ariaSnapshot();
   const names = [...snapshot.matchAll(/\bbutton "([^"]*)"/g)].map((m) => m[1] ?? '');
   return names.filter((name) => /^(?=.*[a-z])[a-z0-9]+(_[a-z0-9]+)*$/.test(name));
+}
+
+/** Opens the app again in `theme`. */
+export async function setTheme(page: Page, theme: 'light' | 'dark'): Promise<void> {
+  await page.evaluate((mode) => localStorage.setItem('app_prefs.selected_theme_mode', `s:${mode}`), theme);
+  await page.reload();
+  await expect(page.locator('nav[role="tablist"] [data-tab]').first()).toBeVisible({ timeout: 30_000 });
 }
 
 /** Runs both checks on the screen `screen`, naming it in the failure. */

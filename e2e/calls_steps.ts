@@ -25,7 +25,7 @@ export async function openSignedIn(
 }
 
 export async function openChat(page: Page, peerName: string): Promise<void> {
-  const tile = page.locator('[data-inbox-list]').getByRole('button', { name: peerName, exact: true });
+  const tile = page.locator('[data-inbox-list]').getByRole('button', { name: new RegExp(`^${peerName}( |$)`) });
   await expect(tile).toBeVisible(untilDone);
   await tile.click();
   await expect(page.getByTestId('direct-message-screen')).toBeVisible(untilDone);

@@ -89,7 +89,7 @@ test('a location shared in a chat opens on the map', async ({ browser, request }
   });
   expect(sent.ok(), await sent.text()).toBe(true);
   const page = await openAppAs(browser, newContext, receiver);
-  await page.locator('[data-inbox-list]').getByRole('button', { name: 'Отправкин Пётр', exact: true }).click();
+  await page.locator('[data-inbox-list]').getByRole('button', { name: /^Отправкин Пётр( |$)/ }).click();
   await page.locator('.location-bubble').click();
   await expect(page.locator('[data-key="location-viewer-map"]')).toBeVisible(untilDone);
   await expect(page.locator('[data-key="location-viewer-address"]')).toHaveText('Красная площадь, 1');

@@ -33,7 +33,7 @@ async function pinForBoth(request: APIRequestContext, session: Session, messageI
 }
 
 async function openChatFromInbox(page: Page, peerName: string): Promise<void> {
-  const tile = page.locator('[data-inbox-list]').getByRole('button', { name: peerName, exact: true });
+  const tile = page.locator('[data-inbox-list]').getByRole('button', { name: new RegExp(`^${peerName}( |$)`) });
   await expect(tile).toBeVisible(untilDone);
   await tile.click();
   await expect(page.getByTestId('direct-message-screen')).toBeVisible(untilDone);

@@ -45,7 +45,7 @@ test('a chat opened while the peer sends ends at its newest message, at 1× and 
   }
   const page = await signedInAs(vera.session);
   const cdp = await page.context().newCDPSession(page);
-  const tile = page.locator('[data-inbox-list]').getByRole('button', { name: displayName(grigory), exact: true });
+  const tile = page.locator('[data-inbox-list]').getByRole('button', { name: new RegExp(`^${displayName(grigory)}( |$)`) });
   let sent = 0;
   for (const rate of [1, 4, 4]) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });

@@ -21,7 +21,7 @@ async function storedRows(request: APIRequestContext, filter: string): Promise<R
 }
 
 async function openChatFromInbox(page: Page, peerName: string): Promise<void> {
-  const tile = page.locator('[data-inbox-list]').getByRole('button', { name: peerName, exact: true });
+  const tile = page.locator('[data-inbox-list]').getByRole('button', { name: new RegExp(`^${peerName}( |$)`) });
   await expect(tile).toBeVisible(untilDone);
   await tile.click();
   await expect(page.getByTestId('direct-message-screen')).toBeVisible(untilDone);

@@ -76,7 +76,7 @@ test('an edit leaves the newest message above the input bar, and the in-chat sea
   await insertMessage(request, vera, toEdit);
 
   const page = await signedInAs(vera, { theme: 'light' });
-  const tile = page.locator('[data-inbox-list]').getByRole('button', { name: 'Соколов Григорий', exact: true });
+  const tile = page.locator('[data-inbox-list]').getByRole('button', { name: /^Соколов Григорий( |$)/ });
   await expect(tile).toBeVisible(untilDone);
   await tile.click();
   await expect(feed(page).getByText(toEdit)).toBeVisible(untilDone);

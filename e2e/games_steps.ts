@@ -23,7 +23,7 @@ async function open(newContext: ReturnType<typeof closeContextsAfterEach>, brows
 }
 
 export async function openChat(page: Page, tile: string): Promise<void> {
-  const button = page.locator('[data-inbox-list]').getByRole('button', { name: tile, exact: true });
+  const button = page.locator('[data-inbox-list]').getByRole('button', { name: new RegExp(`^${tile}( |$)`) });
   await expect(button).toBeVisible(untilDone);
   await button.click();
   await expect(page.getByTestId('direct-message-screen')).toBeVisible(untilDone);

@@ -87,7 +87,7 @@ async function openSignedIn(browser: Browser, session: Session, touch = false): 
 }
 
 function tileOf(page: Page, name: string) {
-  return page.locator('[data-inbox-list]').getByRole('button', { name, exact: true });
+  return page.locator('[data-inbox-list]').getByRole('button', { name: new RegExp(`^${name}( |$)`) });
 }
 
 /** The browser's Back, and a moment for its popstate to be handled. */

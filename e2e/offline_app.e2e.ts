@@ -40,7 +40,7 @@ async function untilPrecached(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? ''), untilDone).toContain('/app_sw.js');
 }
 
-const inboxTile = (page: Page, name: string) => page.locator('[data-inbox-list]').getByRole('button', { name, exact: true });
+const inboxTile = (page: Page, name: string) => page.locator('[data-inbox-list]').getByRole('button', { name: new RegExp(`^${name}( |$)`) });
 const tabs = (page: Page) => page.locator('nav[role="tablist"] [data-tab]');
 
 test('offline after one visit online: a chat never opened, the inbox search and a reload show from the cache', async ({ browser, request }) => {

@@ -16,7 +16,7 @@ async function storedCount(request: APIRequestContext, content: string): Promise
   return ((await response.json()) as unknown[]).length;
 }
 
-const tile = (page: Page) => page.locator('[data-inbox-list]').getByRole('button', { name: 'Кузнецов Борис', exact: true });
+const tile = (page: Page) => page.locator('[data-inbox-list]').getByRole('button', { name: /^Кузнецов Борис( |$)/ });
 const chat = (page: Page) => page.getByTestId('direct-message-screen');
 
 async function openChat(page: Page): Promise<void> {
@@ -96,7 +96,7 @@ test('without a service worker the chat opens offline from the code fetched once
   await expect(chat(page).getByText(text)).toBeVisible();
   // A group opens offline the same way.
   await page.goBack();
-  await page.locator('[data-inbox-list]').getByRole('button', { name: 'Соседи по дому', exact: true }).click();
+  await page.locator('[data-inbox-list]').getByRole('button', { name: /^Соседи по дому( |$)/ }).click();
   await expect(page.getByTestId('group-composer')).toBeVisible(untilDone);
   await expect(page.getByTestId('group-chat-title')).toHaveText('Соседи по дому');
   await expect(page.getByText(NO_INTERNET)).toHaveCount(0);

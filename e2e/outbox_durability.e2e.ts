@@ -40,7 +40,7 @@ async function signedInContext(browser: Browser, session: Session): Promise<Brow
 async function chatTab(context: BrowserContext, reuse?: Page): Promise<Page> {
   const page = reuse ?? (await context.newPage());
   await page.goto(appUrl);
-  const tile = page.locator('[data-inbox-list]').getByRole('button', { name: PEER_NAME, exact: true });
+  const tile = page.locator('[data-inbox-list]').getByRole('button', { name: new RegExp(`^${PEER_NAME}( |$)`) });
   await expect(tile).toBeVisible(untilDone);
   await tile.click();
   await expect(page.getByTestId('direct-message-screen')).toBeVisible(untilDone);

@@ -8,7 +8,7 @@ import { closeContextsAfterEach, expect, test, untilDone } from './fixtures/sess
 const newContext = closeContextsAfterEach();
 
 async function openChat(page: Page, peerName: string): Promise<void> {
-  const tile = page.locator('[data-inbox-list]').getByRole('button', { name: peerName, exact: true });
+  const tile = page.locator('[data-inbox-list]').getByRole('button', { name: new RegExp(`^${peerName}( |$)`) });
   await expect(tile).toBeVisible(untilDone);
   await tile.click();
   await expect(page.getByTestId('direct-input-bar')).toBeVisible(untilDone);

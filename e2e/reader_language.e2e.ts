@@ -65,7 +65,7 @@ test('the forward sheet names every chat by its own name', async ({ browser, req
   await message(request, friend, me, { content: 'Передай соседям' });
 
   const page = await openIn(browser, me, 'ru');
-  await page.locator('[data-inbox-list]').getByRole('button', { name: 'Другов Федот', exact: true }).click();
+  await page.locator('[data-inbox-list]').getByRole('button', { name: /^Другов Федот( |$)/ }).click();
   const bubble = page.getByTestId('direct-message-screen').getByTestId('feed-viewport').getByText('Передай соседям');
   await expect(bubble).toBeVisible(untilDone);
   const box = await bubble.boundingBox();

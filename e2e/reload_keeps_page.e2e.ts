@@ -7,7 +7,7 @@ import { openGroupFromInbox } from './group_chat_steps.ts';
 const ANNA_PHONE = '79001000001';
 
 async function openDirectChat(page: Page, peerName: string): Promise<void> {
-  const tile = page.locator('[data-inbox-list]').getByRole('button', { name: peerName, exact: true });
+  const tile = page.locator('[data-inbox-list]').getByRole('button', { name: new RegExp(`^${peerName}( |$)`) });
   await expect(tile).toBeVisible(untilDone);
   await tile.click();
   await expect(page.getByTestId('direct-input-bar')).toBeVisible(untilDone);

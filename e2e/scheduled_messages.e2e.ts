@@ -22,7 +22,7 @@ async function openSignedIn(browser: Browser, session: Session): Promise<Page> {
 
 /** Opens the chat from the inbox row of the peer (named last name first), as the user does. */
 async function openChatFromInbox(page: Page, peerName: string): Promise<void> {
-  const tile = page.locator('[data-inbox-list]').getByRole('button', { name: peerName, exact: true });
+  const tile = page.locator('[data-inbox-list]').getByRole('button', { name: new RegExp(`^${peerName}( |$)`) });
   await expect(tile).toBeVisible(untilDone);
   await tile.click();
   await expect(page.getByTestId('direct-message-screen')).toBeVisible(untilDone);

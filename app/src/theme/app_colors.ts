@@ -7,6 +7,9 @@ export const appColorFields = [
   'warning',
   'danger',
   'info',
+  // The primary colour as a fill under white text and icons (filled buttons, chips, badges): the dark theme's
+  // lighter primary keeps its accents and links, and its fill is darker to hold white text at 4.5:1.
+  'primaryFill',
   'groupedBackground',
   'groupedCard',
   'overlayFill',
@@ -30,6 +33,7 @@ export class AppColors {
     warning: 0xffd97706,
     danger: 0xffdc2626,
     info: 0xff0ea5e9,
+    primaryFill: 0xff1a56db,
     groupedBackground: 0xfff2f2f7,
     groupedCard: 0xffffffff,
     overlayFill: 0xccffffff,
@@ -46,6 +50,7 @@ export class AppColors {
     warning: 0xfff59e0b,
     danger: 0xfff87171,
     info: 0xff0ea5e9,
+    primaryFill: 0xff2563eb,
     groupedBackground: 0xff000000,
     groupedCard: 0xff1c1c1e,
     overlayFill: 0xcc000000,

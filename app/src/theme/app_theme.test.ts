@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppTheme, themeCssVars, type AppThemeData, type ComponentColors } from './app_theme';
-import { contrastRatio, fillForText, type Argb } from './color';
+import { contrastRatio, type Argb } from './color';
 
 const white = 0xffffffff;
 const black = 0xff000000;
@@ -101,6 +101,7 @@ describe('the light and dark themes', () => {
     ['selected tab label', t.components.navigationSelectedLabel, t.components.navigationBarBackground, 3],
     ['selected tab icon', t.components.navigationSelectedIcon, t.components.navigationBarBackground, 3],
     ['button label on primary', t.components.buttonForeground, t.components.buttonBackground, 3],
+    ['white on the primary fill (filled buttons, chips, badges)', white, t.appColors.values.primaryFill, 4.5],
     ['error text on the surface', t.scheme.error, t.scheme.surface, 4.5],
   ];
 
@@ -111,20 +112,5 @@ describe('the light and dark themes', () => {
   it('publishes every component colour to style sheets and blends them on a theme change', () => {
     const half = themeCssVars(light, dark, 0.5);
     expect([themeCssVars(dark)['--theme-navigationBarBackground'], half['--theme-scaffoldBackground']]).toEqual(['rgb(28, 28, 30)', 'rgb(126, 126, 126)']);
-  });
-});
-
-describe('a fill kept readable under its text', () => {
-  it.each([
-    ['white on the dark theme blue', 0xffffffff, 0xff3b82f6],
-    ['white on a light green', 0xffffffff, 0xff7bc862],
-    ['black on a dark blue', 0xff000000, 0xff1a3a8a],
-  ])('%s reaches 4.5:1', (_name, text, fill) => {
-    expect(contrastRatio(text, fill)).toBeLessThan(4.5);
-    expect(contrastRatio(text, fillForText(fill, text, 4.5))).toBeGreaterThanOrEqual(4.5);
-  });
-
-  it('leaves a fill that is readable already', () => {
-    expect(fillForText(0xff1a56db, 0xffffffff, 4.5)).toBe(0xff1a56db);
   });
 });

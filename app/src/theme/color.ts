@@ -58,16 +58,3 @@ export function contrastRatio(foreground: Argb, background: Argb): number {
   const b = relativeLuminance(background);
   return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
 }
-
-/**
- * `fill` moved away from `text` (darker under light text, lighter under dark text) just far enough that the
- * text on it keeps `ratio`:1; a fill that already does is returned as it is.
- */
-export function fillForText(fill: Argb, text: Argb, ratio: number): Argb {
-  const away: Argb = relativeLuminance(text) > relativeLuminance(fill) ? 0xff000000 : 0xffffffff;
-  for (let step = 0; step <= 50; step += 1) {
-    const candidate = lerpArgb(fill, away, step / 50);
-    if (contrastRatio(text, candidate) >= ratio) return candidate;
-  }
-  return away;
-}

@@ -2,6 +2,7 @@
 // full-width labelled one with its busy state. A button without an action is drawn at half opacity and
 // ignores touches.
 import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
+import { appColor } from '../theme/app_colors';
 import { nunitoCss } from '../theme/app_fonts';
 import { scheme } from '../theme/app_theme';
 import { useAppTheme } from '../theme/app_theme_view';
@@ -27,7 +28,7 @@ interface VariantColors {
 function variantColors(variant: GlassButtonVariant, dark: boolean): VariantColors {
   switch (variant) {
     case 'primarySolid':
-      return { fill: scheme('primary'), border: scheme('primary'), text: 'white' };
+      return { fill: appColor('primaryFill'), border: appColor('primaryFill'), text: 'white' };
     case 'primaryOutline':
       return { fill: 'transparent', border: scheme('primary'), text: dark ? 'white' : scheme('onSurface') };
     case 'dangerSolid':

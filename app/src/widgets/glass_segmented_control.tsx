@@ -1,9 +1,9 @@
 // A row of equal segments on a soft track; a tap reports its value, also for the segment already chosen.
 import type { ReactNode } from 'react';
-import { argbToCss, cssAlpha, fillForText } from '../theme/color';
+import { appColor } from '../theme/app_colors';
+import { cssAlpha } from '../theme/color';
 import { nunitoCss } from '../theme/app_fonts';
 import { scheme } from '../theme/app_theme';
-import { useAppTheme } from '../theme/app_theme_view';
 import { activateOnKey } from './glass_button';
 
 export interface GlassSegmentedControlProps<T> {
@@ -14,9 +14,6 @@ export interface GlassSegmentedControlProps<T> {
 }
 
 export function GlassSegmentedControl<T>({ values, selected, labelOf, onChanged }: GlassSegmentedControlProps<T>): ReactNode {
-  const { scheme: colours } = useAppTheme();
-  // The dark theme's lighter primary holds its white label at under 4.5:1; the fill darkens to keep it.
-  const selectedFill = argbToCss(fillForText(colours.primary, colours.onPrimary, 4.5));
   return (
     <div style={{ display: 'flex', padding: 4, borderRadius: 14, background: cssAlpha(scheme('onSurface'), 0.06), gap: 0 }}>
       {values.map((value, i) => {
@@ -40,7 +37,7 @@ export function GlassSegmentedControl<T>({ values, selected, labelOf, onChanged 
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
-              background: isSelected ? selectedFill : 'transparent',
+              background: isSelected ? appColor('primaryFill') : 'transparent',
               color: isSelected ? scheme('onPrimary') : scheme('onSurfaceVariant'),
               transition: 'background-color 180ms ease-out, color 180ms ease-out',
               cursor: 'pointer',

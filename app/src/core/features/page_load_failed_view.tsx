@@ -7,6 +7,7 @@ import { useMaybePageRoute } from '../navigation/navigator_view';
 import { AppL10n } from '../../l10n/app_l10n';
 import { connectivityOf } from '../../platform/connectivity';
 import { scheme } from '../../theme/app_theme';
+import { appColor } from '../../theme/app_colors';
 
 export function PageLoadFailedView({ onRetry }: { onRetry: () => void }): ReactNode {
   const context = useAppContext();
@@ -50,7 +51,7 @@ const buttonStyle = {
   font: 'inherit',
   fontWeight: 600,
   color: scheme('onPrimary'),
-  background: scheme('primary'),
+  background: appColor('primaryFill'),
   cursor: 'pointer',
 } as const;
 

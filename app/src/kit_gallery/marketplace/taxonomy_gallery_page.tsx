@@ -6,6 +6,7 @@ import { usePageRoute } from '../../core/navigation/navigator_view';
 import { useL10n } from '../../providers/use_l10n';
 import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';
+import { appColor } from '../../theme/app_colors';
 import { cssAlpha } from '../../theme/color';
 import { AdAttributeFields } from '../../presentation/marketplace/taxonomy/ad_attribute_fields';
 import { pickGoodCategory } from '../../presentation/marketplace/taxonomy/category_picker_sheet';
@@ -56,7 +57,7 @@ export function TaxonomyGalleryPage(): ReactNode {
         type="button"
         data-action="open-category-picker"
         onClick={() => void pickGoodCategory(route).then(setPicked)}
-        style={{ ...nunitoCss({ fontSize: 15, fontWeight: 700 }), padding: '10px 16px', borderRadius: 12, border: 'none', background: scheme('primary'), color: scheme('onPrimary'), cursor: 'pointer' }}
+        style={{ ...nunitoCss({ fontSize: 15, fontWeight: 700 }), padding: '10px 16px', borderRadius: 12, border: 'none', background: appColor('primaryFill'), color: scheme('onPrimary'), cursor: 'pointer' }}
       >
         {l10n.goodsSelectCategory}
       </button>

@@ -104,7 +104,7 @@ describe('ChatsTabWidget', () => {
     expect(documentRulesOf(placeholder.className).join('\n')).toMatch(/animation: /);
     set(store.list, { status: 'rows', rows: [direct('anna', { unread_count: 3 }), group('g1', 'group', { unread_count: 2 })] });
     const list = document.querySelector('[data-inbox-list]') as HTMLElement;
-    expect(within(list).getAllByRole('button').map((row) => row.getAttribute('aria-label'))).toEqual(['Избранное', 'anna', 'g1']);
+    expect(within(list).getAllByRole('button').map((row) => row.querySelector('.inbox-tile-title')?.textContent)).toEqual(['Избранное', 'anna', 'g1']);
     expect(screen.getByRole('tab', { name: /Все/ })).toHaveTextContent('5');
 
     set(store.list, { status: 'failed', error: new Error('down') });
@@ -128,7 +128,7 @@ describe('ChatsTabWidget', () => {
     const many = Array.from({ length: 2000 }, (_, i) => direct(`p${i}`));
     set(store.list, { status: 'rows', rows: many });
     const list = document.querySelector('[data-inbox-list]') as HTMLElement;
-    const labels = () => within(list).getAllByRole('button').map((row) => row.getAttribute('aria-label'));
+    const labels = () => within(list).getAllByRole('button').map((row) => row.querySelector('.inbox-tile-title')?.textContent);
     expect(labels().length).toBeLessThan(60);
     expect(labels().slice(0, 2)).toEqual(['Избранное', 'p0']);
     // A row that rises to the top is drawn there, the rest of the window shifted by one: told as a whole

@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { useL10n } from '../../providers/use_l10n';
 import { scheme } from '../../theme/app_theme';
+import { appColor } from '../../theme/app_colors';
 import { AppIcon } from '../../widgets/app_icon';
 import { plainButton } from './feed_styles';
 
@@ -19,7 +20,7 @@ export function ComposerEmojiButton({ open, onToggle }: { open: boolean; onToggl
       aria-label={l10n.storyEmojiSticker}
       aria-expanded={open}
       onClick={onToggle}
-      style={{ ...plainButton, position: 'absolute', right: 8, bottom: 8, width: 32, height: 32, padding: 0, justifyContent: 'center', borderRadius: 8, background: open ? scheme('primary') : 'transparent' }}
+      style={{ ...plainButton, position: 'absolute', right: 8, bottom: 8, width: 32, height: 32, padding: 0, justifyContent: 'center', borderRadius: 8, background: open ? appColor('primaryFill') : 'transparent' }}
     >
       <AppIcon glyph="sentiment_satisfied" size={20} color={open ? '#FFFFFF' : scheme('outline')} />
     </button>

@@ -62,4 +62,10 @@ describe('a post card', () => {
     // The old figure slides out while the new one comes in.
     expect([...flip.children].map((part) => part.textContent)).toEqual(['5', '4']);
   });
+
+  it('names the footer buttons by their action and the count each shows', () => {
+    const card = renderCard({ ...row('news'), likes_count: 12, comments_count: 3, shares_count: 0 });
+    const names = ['post-like', 'post-comments', 'post-share'].map((key) => card.querySelector(`[data-key="${key}"]`)?.getAttribute('aria-label'));
+    expect(names).toEqual(['Нравится: 12', 'Открыть комментарии: 3', 'Поделиться в чат: 0']);
+  });
 });

@@ -12,6 +12,7 @@ import type { FeedSort } from '../../services/feed/feed_repository';
 import { postId, type PostType } from '../../services/feed/post_record';
 import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';
+import { appColor } from '../../theme/app_colors';
 import { AppIcon } from '../../widgets/app_icon';
 import { EmptyStateWidget, ErrorStateBadge } from '../../widgets/common/list_pieces';
 import { FeedActionChip } from './feed_action_chip';
@@ -79,7 +80,7 @@ export function NewPostsPill({ stream, onTap }: { stream: FeedStreamController; 
         type="button"
         data-key="feed-new-posts"
         onClick={onTap}
-        style={{ pointerEvents: 'auto', display: 'inline-flex', alignItems: 'center', gap: 6, border: 'none', borderRadius: 18, padding: '8px 16px', background: scheme('primary'), color: '#fff', ...nunitoCss({ fontSize: 13, fontWeight: 700 }), cursor: 'pointer' }}
+        style={{ pointerEvents: 'auto', display: 'inline-flex', alignItems: 'center', gap: 6, border: 'none', borderRadius: 18, padding: '8px 16px', background: appColor('primaryFill'), color: '#fff', ...nunitoCss({ fontSize: 13, fontWeight: 700 }), cursor: 'pointer' }}
       >
         <AppIcon glyph="keyboard_arrow_up" size={16} color="#fff" />
         {l10n.feedShowNewPosts(newPostsCount)}

@@ -6,6 +6,7 @@ import { useNotifierState } from '../../core/state/state_notifier';
 import { useL10n } from '../../providers/use_l10n';
 import type { PostType } from '../../services/feed/post_record';
 import { scheme } from '../../theme/app_theme';
+import { appColor } from '../../theme/app_colors';
 import { AppIcon } from '../../widgets/app_icon';
 import { GlassSegmentedControl } from '../../widgets/glass_segmented_control';
 import { plainButton } from './feed_styles';
@@ -40,7 +41,7 @@ export function FeedTabHeader({ controller, isStaff, onSelectTab, onCreatePost }
           type="button"
           data-key="feed-create"
           aria-label={l10n.feedCreatePost}
-          style={{ ...plainButton, background: scheme('primary'), borderRadius: 20, color: scheme('onPrimary') }}
+          style={{ ...plainButton, background: appColor('primaryFill'), borderRadius: 20, color: scheme('onPrimary') }}
           onClick={onCreatePost}
         >
           <AppIcon glyph="add" size={24} color={scheme('onPrimary')} />

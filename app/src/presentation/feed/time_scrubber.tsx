@@ -10,6 +10,7 @@ import { hapticsOf } from '../../platform/haptics';
 import { useL10n } from '../../providers/use_l10n';
 import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';
+import { appColor } from '../../theme/app_colors';
 import { cssAlpha } from '../../theme/color';
 import { FrameJumps, postMonthLabel, scrubPoint } from './time_scrubber_model';
 
@@ -122,11 +123,11 @@ export function TimeMachineScrubber({ scroller, posts }: { scroller: RefObject<H
     <div ref={strip} data-key="time-scrubber" aria-hidden style={{ position: 'absolute', top: 0, right: 0, bottom: 0, width: STRIP_WIDTH, pointerEvents: 'none', zIndex: 3 }}>
       <div style={{ position: 'absolute', inset: 0, opacity: dragging ? 1 : 0, transition: 'opacity 200ms cubic-bezier(0.33, 1, 0.68, 1)' }}>
         <div style={{ position: 'absolute', top: 8, bottom: 8, right: 6, width: 4, borderRadius: 2, background: cssAlpha(scheme('primary'), 60 / 255) }} />
-        <div style={{ position: 'absolute', right: 0, width: 16, height: 28, borderRadius: 8, background: scheme('primary'), boxShadow: '0 2px 6px rgba(0, 0, 0, 0.25)', top: Math.min(Math.max(thumb - 14, 0), Math.max(height - 28, 0)) }} />
+        <div style={{ position: 'absolute', right: 0, width: 16, height: 28, borderRadius: 8, background: appColor('primaryFill'), boxShadow: '0 2px 6px rgba(0, 0, 0, 0.25)', top: Math.min(Math.max(thumb - 14, 0), Math.max(height - 28, 0)) }} />
         {label !== '' && (
           <div
             data-key="time-scrubber-label"
-            style={{ position: 'absolute', right: 26, top: Math.min(Math.max(thumb - 68, 0), Math.max(height - 36, 0)), padding: '8px 12px', borderRadius: 12, background: scheme('primary'), color: 'white', whiteSpace: 'nowrap', ...nunitoCss({ fontSize: 13, fontWeight: 700 }) }}
+            style={{ position: 'absolute', right: 26, top: Math.min(Math.max(thumb - 68, 0), Math.max(height - 36, 0)), padding: '8px 12px', borderRadius: 12, background: appColor('primaryFill'), color: 'white', whiteSpace: 'nowrap', ...nunitoCss({ fontSize: 13, fontWeight: 700 }) }}
           >
             {label}
           </div>

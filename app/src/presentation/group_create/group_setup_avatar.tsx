@@ -5,6 +5,7 @@ import { textOf, type JsonMap } from '../../core/utils/json_values';
 import { personDisplayNameOf } from '../../core/utils/person_name';
 import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';
+import { appColor } from '../../theme/app_colors';
 import { AppIcon } from '../../widgets/app_icon';
 import { tapTargetProps } from '../../widgets/glass_button';
 import { useL10n } from '../../providers/use_l10n';
@@ -39,7 +40,7 @@ export function GroupSetupAvatar({ bytes, enabled, onTap }: { bytes: Uint8Array 
       <div style={{ width: 104, height: 104, borderRadius: '50%', overflow: 'hidden', background: scheme('primaryContainer'), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {url ? <img src={url} alt="" width={104} height={104} style={{ objectFit: 'cover' }} /> : <AppIcon glyph="add_a_photo" size={40} color={scheme('onPrimaryContainer')} />}
       </div>
-      <span style={{ position: 'absolute', right: 2, bottom: 2, width: 30, height: 30, borderRadius: '50%', background: scheme('primary'), display: 'flex', alignItems: 'center', justifyContent: 'center', border: `2px solid ${scheme('surface')}` }}>
+      <span style={{ position: 'absolute', right: 2, bottom: 2, width: 30, height: 30, borderRadius: '50%', background: appColor('primaryFill'), display: 'flex', alignItems: 'center', justifyContent: 'center', border: `2px solid ${scheme('surface')}` }}>
         <AppIcon glyph="photo_camera" size={16} color="white" />
       </span>
     </div>

@@ -10,6 +10,7 @@ import { businessReviewsFamily } from '../../providers/map/business_reviews_prov
 import { useL10n } from '../../providers/use_l10n';
 import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';
+import { appColor } from '../../theme/app_colors';
 import { AppIcon } from '../../widgets/app_icon';
 import { GlassButton, tapTargetProps } from '../../widgets/glass_button';
 import { GlassSurface } from '../../widgets/glass_surface';
@@ -80,7 +81,7 @@ function ReviewCard({ review, own, onEdit }: { review: BusinessReview; own: bool
           <div style={{ flex: 1, minWidth: 0 }}>
             <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
               <span style={{ ...nunitoCss({ fontSize: 15, fontWeight: 700 }), color: scheme('onSurface'), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{name}</span>
-              {own && <span style={{ padding: '1px 6px', borderRadius: 6, background: scheme('primary'), color: '#FFFFFF', ...nunitoCss({ fontSize: 11, fontWeight: 700 }) }}>{l10n.commonYou}</span>}
+              {own && <span style={{ padding: '1px 6px', borderRadius: 6, background: appColor('primaryFill'), color: '#FFFFFF', ...nunitoCss({ fontSize: 11, fontWeight: 700 }) }}>{l10n.commonYou}</span>}
             </div>
             {review.createdAt !== null && <div style={{ ...nunitoCss({ fontSize: 12 }), color: scheme('outline') }}>{formatRelativeTime(review.createdAt)}</div>}
           </div>

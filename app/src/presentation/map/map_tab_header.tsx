@@ -79,7 +79,7 @@ export function MapTabHeader({ selection, search, controller, onFilters, onAdd, 
       <div style={{ display: 'flex', alignItems: 'center', padding: '6px 8px 0 16px', gap: 4 }}>
         <div
           data-key="map-place-selector"
-          {...tapTargetProps(l10n.cityChoose, () => void showCountryCityPicker(route, { initial: selection }))}
+          {...tapTargetProps(`${l10n.cityChoose}: ${locationLabel(selection, countries, l10n, language)}`, () => void showCountryCityPicker(route, { initial: selection }))}
           style={{ display: 'flex', alignItems: 'center', gap: 6, flex: 1, minWidth: 0, cursor: 'pointer' }}
         >
           <AppIcon glyph="location_on" size={20} color={scheme('primary')} />

@@ -104,7 +104,7 @@ function PillButton({ icon, label, onTap, outlined }: { icon: string; label: str
         borderRadius: 20,
         cursor: 'pointer',
         border: outlined ? `1px solid ${scheme('primary')}` : 'none',
-        background: outlined ? 'transparent' : scheme('primary'),
+        background: outlined ? 'transparent' : appColor('primaryFill'),
         color: outlined ? scheme('primary') : scheme('onPrimary'),
         ...nunitoCss({ fontSize: 14, fontWeight: 700 }),
       }}
@@ -299,7 +299,7 @@ export function NewChatBottomSheet({ onOpenChat, contactsMode: startInContacts, 
             <div style={{ ...nunitoCss({ fontSize: 16, fontWeight: 700 }), color: scheme('onSurface'), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{foundName}</div>
             <div style={{ ...nunitoCss({ fontSize: 13 }), color: scheme('onSurfaceVariant') }}>{text(found.phone)}</div>
           </div>
-          <GlassCircleButton label={l10n.chatCreateNew} fill={scheme('primary')} onTap={() => startChatWith(found)}>
+          <GlassCircleButton label={l10n.chatCreateNew} fill={appColor('primaryFill')} onTap={() => startChatWith(found)}>
             <AppIcon glyph="send" size={20} color="#FFFFFF" />
           </GlassCircleButton>
         </div>

@@ -90,7 +90,7 @@ export function NotificationSettingsScreen(): ReactNode {
           <AppIcon glyph="cloud_off" size={48} />
           <div style={{ fontSize: 17, fontWeight: 700 }}>{l10n.notifLoadSettingsFailed}</div>
           <div style={{ fontSize: 14, color: scheme('onSurfaceVariant') }}>{l10n.notifLoadSettingsHint}</div>
-          <button type="button" data-key="notif-settings-retry" onClick={() => void controller.load()} style={{ display: 'inline-flex', alignItems: 'center', gap: 6, padding: '10px 18px', borderRadius: 20, border: 'none', cursor: 'pointer', background: scheme('primary'), color: scheme('onPrimary'), fontWeight: 700 }}>
+          <button type="button" data-key="notif-settings-retry" onClick={() => void controller.load()} style={{ display: 'inline-flex', alignItems: 'center', gap: 6, padding: '10px 18px', borderRadius: 20, border: 'none', cursor: 'pointer', background: appColor('primaryFill'), color: scheme('onPrimary'), fontWeight: 700 }}>
             <AppIcon glyph="refresh" size={18} />
             {l10n.commonRetry}
           </button>

@@ -92,7 +92,7 @@ function RefreshButton({ notifier, session, authState, onPress }: { notifier: Ca
 function _buildStep(index: number, text: string): ReactNode {
   return (
     <div key={index} style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-      <span style={{ width: 24, height: 24, borderRadius: 12, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', background: scheme('primary'), color: scheme('onPrimary'), fontSize: 12, fontWeight: 700 }}>{index}</span>
+      <span style={{ width: 24, height: 24, borderRadius: 12, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', background: appColor('primaryFill'), color: scheme('onPrimary'), fontSize: 12, fontWeight: 700 }}>{index}</span>
       <span style={{ fontSize: 14, color: scheme('onSurface') }}>{text}</span>
     </div>
   );
@@ -313,7 +313,7 @@ export function PhoneCallAuthorizationScreen({ phoneNumber }: { phoneNumber: str
               type="button"
               data-key="already-called-check"
               onClick={() => void _verifyAuthorization()}
-              style={{ width: '100%', padding: '14px 16px', borderRadius: 14, border: 'none', background: scheme('primary'), color: scheme('onPrimary'), fontWeight: 700, fontSize: 15, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, cursor: 'pointer' }}
+              style={{ width: '100%', padding: '14px 16px', borderRadius: 14, border: 'none', background: appColor('primaryFill'), color: scheme('onPrimary'), fontWeight: 700, fontSize: 15, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, cursor: 'pointer' }}
             >
               <AppIcon glyph="refresh" size={20} />
               <span>{l10n.authAlreadyCalledCheck}</span>

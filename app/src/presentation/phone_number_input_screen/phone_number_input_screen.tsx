@@ -10,6 +10,7 @@ import { logLine } from '../../platform/app_logger';
 import { useL10n } from '../../providers/use_l10n';
 import { CallCheckExchange } from '../../services/call_check_exchange';
 import { scheme } from '../../theme/app_theme';
+import { appColor } from '../../theme/app_colors';
 import { AppIcon } from '../../widgets/app_icon';
 import { showAppSnack } from '../../widgets/app_snack';
 import { SmallSpinner } from '../../widgets/small_spinner';
@@ -209,7 +210,7 @@ export function PhoneNumberInputScreen(): ReactNode {
                 padding: '14px 16px',
                 borderRadius: 14,
                 border: 'none',
-                background: scheme('primary'),
+                background: appColor('primaryFill'),
                 color: scheme('onPrimary'),
                 fontSize: 16,
                 fontWeight: 700,

@@ -23,7 +23,8 @@ import { showPlannerTodoEditor } from './planner_todo_editor';
 import { fixedColors } from '../../theme/fixed_colors';
 
 function TodoCardBody({ todo, isActive }: { todo: TodoItem; isActive: boolean }): ReactNode {
-  const muted = cssAlpha(scheme('onSurface'), 0.55);
+  // The theme's secondary text colour, which keeps 4.5:1 on the card in both themes (a faded on-surface did not).
+  const muted = scheme('onSurfaceVariant');
   const description = (todo.description ?? '').trim();
   return (
     <div>
@@ -99,7 +100,7 @@ export function PlannerTimelineRow({ todo, isLast, isActive }: { todo: TodoItem;
         aria-hidden
         style={{ position: 'absolute', left: 59, top: 'calc((100% - 12px) / 2 - 5px)', width: 10, height: 10, borderRadius: 5, background: todo.isCompleted ? plannerDoneGreen : plannerAccent }}
       />
-      <div style={{ position: 'absolute', left: 0, width: 48, top: 'calc((100% - 12px) / 2)', transform: 'translateY(-50%)', textAlign: 'right', ...nunitoCss({ fontSize: 13, fontWeight: 700 }), color: cssAlpha(scheme('onSurface'), 0.55), whiteSpace: 'nowrap' }}>
+      <div style={{ position: 'absolute', left: 0, width: 48, top: 'calc((100% - 12px) / 2)', transform: 'translateY(-50%)', textAlign: 'right', ...nunitoCss({ fontSize: 13, fontWeight: 700 }), color: scheme('onSurfaceVariant'), whiteSpace: 'nowrap' }}>
         {formatHm(todo.eventDate)}
       </div>
       <PlannerSwipeFill

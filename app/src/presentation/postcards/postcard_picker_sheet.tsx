@@ -16,6 +16,7 @@ import { paidAttemptsKey } from '../../services/wallet/public_entry';
 import { postcardsCatalogCacheKey } from '../../services/postcards/postcards_state';
 import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';
+import { appColor } from '../../theme/app_colors';
 import { cssAlpha } from '../../theme/color';
 import { AppIcon } from '../../widgets/app_icon';
 import { GlassBottomSheet } from '../../widgets/glass_surface';
@@ -77,7 +78,7 @@ function CategoryChips({ selected, query, now, onSelect }: { selected: string; q
               whiteSpace: 'nowrap',
               cursor: 'pointer',
               border: `1px solid ${on ? scheme('primary') : cssAlpha(scheme('onSurface'), 0.12)}`,
-              background: on ? scheme('primary') : cssAlpha(scheme('onSurface'), 0.05),
+              background: on ? appColor('primaryFill') : cssAlpha(scheme('onSurface'), 0.05),
               color: on ? scheme('onPrimary') : scheme('onSurface'),
               transition: 'background 180ms, color 180ms, border-color 180ms',
               ...nunitoCss({ fontSize: 14, fontWeight: 700 }),

@@ -14,6 +14,7 @@ import { asBackendError } from '../../core/backend/backend_errors';
 import { SupabaseServiceAuth } from '../../services/supabase/supabase_service_auth';
 import { currentSession } from '../../core/backend/supabase_client';
 import { scheme } from '../../theme/app_theme';
+import { appColor } from '../../theme/app_colors';
 import { showAppSnack } from '../../widgets/app_snack';
 import { codePointLength } from '../../widgets/remaining_chars';
 import { SmallSpinner } from '../../widgets/small_spinner';
@@ -162,7 +163,7 @@ export function ProfileSetupScreen(): ReactNode {
           type="submit"
           data-key="profile-save-button"
           disabled={!enabled}
-          style={{ width: '100%', padding: '14px 16px', borderRadius: 14, border: 'none', background: scheme('primary'), color: scheme('onPrimary'), fontWeight: 700, fontSize: 16, opacity: enabled ? 1 : 0.5, cursor: enabled ? 'pointer' : 'default', display: 'flex', justifyContent: 'center' }}
+          style={{ width: '100%', padding: '14px 16px', borderRadius: 14, border: 'none', background: appColor('primaryFill'), color: scheme('onPrimary'), fontWeight: 700, fontSize: 16, opacity: enabled ? 1 : 0.5, cursor: enabled ? 'pointer' : 'default', display: 'flex', justifyContent: 'center' }}
         >
           {saving ? <SmallSpinner size={20} color="white" /> : l10n.profileSaveAndSignIn}
         </button>

@@ -18,6 +18,7 @@ import { deleteCurrentUser } from '../../services/settings/settings_repository';
 import { pendingPhoneKey } from '../../services/sms_auth_service';
 import { SupabaseServiceAuth } from '../../services/supabase/supabase_service_auth';
 import { scheme } from '../../theme/app_theme';
+import { appColor } from '../../theme/app_colors';
 import { AppIcon } from '../../widgets/app_icon';
 import { showAppSnack } from '../../widgets/app_snack';
 import { useSheetSave } from '../../widgets/use_sheet_save';
@@ -179,7 +180,7 @@ function AccountEditSheet({ values, menu, close, onSaved }: { values: AccountVal
           </div>
         </Field>
         <div style={{ display: 'flex', gap: 10, height: 52, marginTop: 20 }}>
-          <button type="button" data-key="account-save" disabled={saving} onClick={() => void save()} style={{ flex: 1, border: 'none', borderRadius: 16, background: scheme('primary'), color: scheme('onPrimary'), fontSize: 16, fontWeight: 800, cursor: 'pointer' }}>
+          <button type="button" data-key="account-save" disabled={saving} onClick={() => void save()} style={{ flex: 1, border: 'none', borderRadius: 16, background: appColor('primaryFill'), color: scheme('onPrimary'), fontSize: 16, fontWeight: 800, cursor: 'pointer' }}>
             {saving ? <SmallSpinner size={20} color="currentColor" /> : l10n.commonSave}
           </button>
           <button type="button" data-key="account-logout" aria-label={l10n.accLogoutAction} onClick={() => void confirmLogout()} style={{ ...square, border: `1.5px solid ${scheme('error')}`, background: 'none', color: scheme('error') }}>

@@ -7,6 +7,7 @@ import { AppIcon, type IconGlyph } from '../../widgets/app_icon';
 import { nunitoCss } from '../../theme/app_fonts';
 import { useIsDark } from '../../theme/app_theme_view';
 import { scheme } from '../../theme/app_theme';
+import { appColor } from '../../theme/app_colors';
 import { SmallSpinner } from '../../widgets/small_spinner';
 
 export function StoryGlassSheet({ children, radius = 24, padding = '8px 0' }: { children: ReactNode; radius?: number; padding?: string }): ReactNode {
@@ -78,7 +79,7 @@ export function StoryPublishButton({ busy, enabled, label, onTap, style }: { bus
       data-testid="story-publish"
       disabled={!enabled}
       onClick={() => enabled && !busy && onTap()}
-      style={{ height: 58, borderRadius: 24, border: 'none', background: enabled ? scheme('primary') : '#3A3A3C', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: enabled ? 'pointer' : 'default', ...style }}
+      style={{ height: 58, borderRadius: 24, border: 'none', background: enabled ? appColor('primaryFill') : '#3A3A3C', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: enabled ? 'pointer' : 'default', ...style }}
     >
       {busy ? <SmallSpinner size={24} color="#FFFFFF" /> : <span style={{ ...nunitoCss({ fontSize: 17, fontWeight: 800 }), color: '#FFFFFF' }}>{label}</span>}
     </button>

@@ -15,6 +15,9 @@ import { chatRoute, groupChatRoute } from '../../core/chat_core/chat_route_args'
 
 const ME = 'me-0000';
 
+/** A row is named by all it shows, its title first. */
+const rowNamed = (title: string): RegExp => new RegExp(`^${title}( |$)`);
+
 function Rows({ rows }: { rows: JsonMap[] }) {
   const reads = useInboxTileReads();
   const live = useDrawnTileLive(rows, ME);
@@ -90,7 +93,7 @@ describe('ConversationTile', () => {
 
   it('opens the direct chat with the row\'s values, and the saved row has no menu', () => {
     const { harness } = renderRows([person({ peer_profile: { first_name: '', last_name: '', avatar_url: 'https://cdn.test/a.webp' } }), { peer_id: ME, chat_id: `${ME}_${ME}` }]);
-    fireEvent.click(screen.getAllByRole('button', { name: 'Пользователь' })[0] as HTMLElement);
+    fireEvent.click(screen.getAllByRole('button', { name: rowNamed('Пользователь') })[0] as HTMLElement);
     const top = harness.navigator.getSnapshot().at(-1);
     expect(top?.name).toBe(chatRoute.name);
     expect(top?.args).toEqual({ peerId: 'anna', peerName: 'Пользователь', peerAvatarUrl: 'https://cdn.test/a.webp', chatId: 'anna_me-0000', targetMessageId: null, opening: null });
@@ -98,7 +101,7 @@ describe('ConversationTile', () => {
       harness.navigator.pop();
     });
 
-    fireEvent.contextMenu(screen.getByRole('button', { name: 'Избранное' }));
+    fireEvent.contextMenu(screen.getByRole('button', { name: rowNamed('Избранное') }));
     expect(harness.navigator.getSnapshot()).toHaveLength(1);
   });
 
@@ -115,11 +118,12 @@ describe('ConversationTile', () => {
     expect(screen.getByTestId('row-1').querySelector('[data-glyph="volume_off"]')).not.toBeNull();
     expect(tile(2).getByText('Иван:', { exact: false })).toBeInTheDocument();
 
-    fireEvent.click(screen.getByRole('button', { name: 'Без id' }));
+    fireEvent.click(screen.getByRole('button', { name: rowNamed('Без id') }));
     expect(harness.navigator.getSnapshot()).toHaveLength(1);
-    // The row says its last message and its unread count after its name.
-    expect(screen.getByRole('button', { name: 'Дача' }).getAttribute('aria-description')).toMatch(/^Иван: .+, Непрочитанных: 2$/);
-    fireEvent.click(screen.getByRole('button', { name: 'Дача' }));
+    // The row says what it shows in the order shown: its name, the last message, the mention mark and the
+    // unread count with its word; the avatar beside the name is not said again.
+    expect(screen.getByRole('button', { name: rowNamed('Дача') })).toHaveAccessibleName('Дача Иван: 🎤 Голосовое сообщение @ Непрочитанных: 2');
+    fireEvent.click(screen.getByRole('button', { name: rowNamed('Дача') }));
     expect(harness.navigator.getSnapshot().at(-1)).toMatchObject({ name: groupChatRoute.name, args: { groupId: 'g1', targetMessageId: null } });
   });
 
@@ -150,7 +154,7 @@ describe('ConversationTile', () => {
       </StrictMode>
     ));
     act(() => getDefaultStore().set(book, 'Аня с работы'));
-    expect(screen.getByRole('button', { name: 'Аня с работы' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: rowNamed('Аня с работы') })).toBeInTheDocument();
     act(() => typing('anna_me-0000').set('typing'));
     expect(screen.getByTestId('row-0').textContent).not.toContain('Привет');
 
@@ -161,7 +165,7 @@ describe('ConversationTile', () => {
     act(() => typing('anna_me-0000').clear());
     expect(screen.getByTestId('row-1').textContent).toContain('Привет');
     act(() => getDefaultStore().set(book, null));
-    expect(screen.getByRole('button', { name: 'Иванова Анна' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: rowNamed('Иванова Анна') })).toBeInTheDocument();
 
     // A row that left and comes back, as the same row or a new one, is watched again.
     act(() => show([boris]));

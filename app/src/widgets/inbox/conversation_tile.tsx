@@ -13,7 +13,7 @@ import { openDirectChat, openGroupChat } from '../../core/chat_core/chat_route_a
 import { notifierStateAtom } from '../../core/state/user_scoped_notifier';
 import { jsonMap, type JsonMap } from '../../core/utils/json_values';
 import { useAppContext } from '../../core/app_context/app_context_view';
-import { scheme } from '../../theme/app_theme';
+import { appColor } from '../../theme/app_colors';
 import { nunitoCss } from '../../theme/app_fonts';
 import { buildChatFormattedSpan } from '../common/chat_formatted_text';
 import { contactJoinedLabel } from '../../core/utils/contact_joined_label';
@@ -23,7 +23,7 @@ import { ChatTypingRow } from './chat_typing_row';
 import { inboxPinKeyOf, inboxRowUnread, usePinnedKeys } from './inbox_core_links';
 import type { InboxTileLive } from './inbox_tile_live';
 import { showGroupInboxContextMenu, showInboxAiChatContextMenu, showInboxTileContextMenu } from './inbox_context_menus';
-import { formatInboxTime, inboxMessagePreview, inboxRowDescription } from './inbox_labels';
+import { formatInboxTime, inboxMessagePreview } from './inbox_labels';
 import { useMessageKinds } from '../../core/messages/kinds/use_message_kinds';
 import type { MessageKindRegistry } from '../../core/messages/kinds/message_kind_registry';
 import { InboxOnlineDot } from './inbox_online_dot';
@@ -200,9 +200,8 @@ function DirectConversationTile({ row, l10n, pinned: pinnedKey, muted: mutedPeer
       : () => void showInboxTileContextMenu({ route, context }, pinned, peerId);
   const timeLabel = formatInboxTime(l10n, row.created_at);
   const preview = directPreviewText(kinds, l10n, row, title);
-  const description = inboxRowDescription(l10n, { preview, time: timeLabel, unread: facts.unreadCount });
   return (
-    <InboxTileFrame unread={facts.unreadHighlight} onTap={open} onLongPress={longPress} label={title} description={description}>
+    <InboxTileFrame unread={facts.unreadHighlight} onTap={open} onLongPress={longPress}>
       <DirectAvatar l10n={l10n} row={row} facts={facts} title={title} birthdayContact={!facts.saved && !facts.ai && birthday} online={online} />
       <div className={inboxTileClass.texts}>
         <div className={inboxTileClass.title}>{title}</div>
@@ -219,6 +218,7 @@ function DirectConversationTile({ row, l10n, pinned: pinnedKey, muted: mutedPeer
         pending={row.pending === true}
         failed={row.failed === true}
         unreadCount={facts.unreadCount}
+        unreadSpoken={l10n.a11yUnreadCount}
       />
     </InboxTileFrame>
   );
@@ -246,12 +246,9 @@ export function GroupInboxTile({ row, l10n }: { row: JsonMap; l10n: AppLocalizat
   const title = text(row.group_title);
   const enabled = groupId !== '';
   const timeLabel = formatInboxTime(l10n, row.created_at === undefined || row.created_at === null ? null : text(row.created_at));
-  const description = inboxRowDescription(l10n, { preview: groupPreviewText(kinds, l10n, row), time: timeLabel, unread: count });
   return (
     <InboxTileFrame
       unread={unread}
-      label={title}
-      description={description}
       onTap={enabled ? () => void openGroupChat(route.navigator, { groupId, targetMessageId: null }) : undefined}
       onLongPress={enabled ? () => void showGroupInboxContextMenu({ route, context }, row) : undefined}
     >
@@ -271,11 +268,11 @@ export function GroupInboxTile({ row, l10n }: { row: JsonMap; l10n: AppLocalizat
         <span className={inboxTileClass.time}>{timeLabel}</span>
         <div className={inboxTileClass.trailingBottom}>
           {mention && (
-            <span data-mention style={{ width: 20, height: 20, borderRadius: '50%', background: scheme('primary'), color: '#FFFFFF', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', ...nunitoCss({ fontSize: 12, fontWeight: 700 }) }}>
+            <span data-mention style={{ width: 20, height: 20, borderRadius: '50%', background: appColor('primaryFill'), color: '#FFFFFF', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', ...nunitoCss({ fontSize: 12, fontWeight: 700 }) }}>
               @
             </span>
           )}
-          {unread && <InboxUnreadBadge count={count} />}
+          {unread && <InboxUnreadBadge count={count} spoken={l10n.a11yUnreadCount} />}
         </div>
       </div>
     </InboxTileFrame>

@@ -4,7 +4,7 @@ import { messageKindsOf } from '../../core/messages/kinds/message_kinds';
 import { installTestApp } from '../../test/test_app';
 import { setLogSink } from '../../platform/app_logger';
 import { lookupAppLocalizations } from '../../l10n/l10n';
-import { formatInboxTime, inboxMediaPreviewLabel, inboxMessagePreview, inboxRowDescription, inboxTimeLabel } from './inbox_labels';
+import { formatInboxTime, inboxMediaPreviewLabel, inboxMessagePreview, inboxTimeLabel } from './inbox_labels';
 import { loadTestCatalogues } from '../../test/catalogues';
 
 // The task list is the planner's kind: rows decode with the kinds the app's modules declare.
@@ -83,15 +83,5 @@ describe('inboxTimeLabel', () => {
     expect(lines).toEqual([expect.stringMatching(/^\[ChatsTab\] _formatTime parse failed for "yesterday-ish": /)]);
     const now = new Date('2026-03-07T07:00:00Z');
     expect(formatInboxTime(en, '2026-03-07T06:05:00Z', now)).toBe(inboxTimeLabel(en, new Date('2026-03-07T06:05:00Z'), now));
-  });
-});
-
-describe('inboxRowDescription', () => {
-  it.each([
-    [{ preview: 'Привет!', time: '12:30', unread: 3 }, 'Привет!, 12:30, Unread: 3'],
-    [{ preview: 'Привет!', time: '12:30', unread: 0 }, 'Привет!, 12:30'],
-    [{ preview: '  ', time: '', unread: 1 }, 'Unread: 1'],
-  ])('says %o as "%s"', (row, spoken) => {
-    expect(inboxRowDescription(en, row)).toBe(spoken);
   });
 });

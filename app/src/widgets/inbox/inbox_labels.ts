@@ -57,15 +57,3 @@ export function formatInboxTime(l10n: AppLocalizations, createdAt: unknown, now:
   }
   return inboxTimeLabel(l10n, parsed, now);
 }
-
-export interface InboxRowSpoken {
-  preview: string;
-  time: string;
-  unread: number;
-}
-
-/** What a screen reader says for a conversation row after its name: the last message, its time and the number unread. */
-export function inboxRowDescription(l10n: AppLocalizations, { preview, time, unread }: InboxRowSpoken): string {
-  const count = unread > 0 ? `${l10n.a11yUnreadCount}: ${unread}` : '';
-  return [preview, time, count].map((part) => part.trim()).filter((part) => part !== '').join(', ');
-}

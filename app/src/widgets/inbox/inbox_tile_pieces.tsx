@@ -82,7 +82,7 @@ export interface InboxAvatarBadge {
 /** The avatar with its badges: the first at the lower right, each next one a badge height above. */
 export function InboxBadgedAvatar({ avatar, size = INBOX_AVATAR_SIZE, badges, unread, children }: { avatar: ReactNode; size?: number; badges: readonly InboxAvatarBadge[]; unread: boolean; children?: ReactNode }): ReactNode {
   return (
-    <div style={{ position: 'relative', width: size, height: size, flex: 'none' }}>
+    <div aria-hidden="true" style={{ position: 'relative', width: size, height: size, flex: 'none' }}>
       {avatar}
       {badges.map((badge, index) => (
         <span
@@ -121,11 +121,15 @@ export function InboxOnlineDotMark({ unread }: { unread: boolean }): ReactNode {
   );
 }
 
-export function InboxUnreadBadge({ count }: { count: number }): ReactNode {
+/** The unread count, said with its word (`spoken`, e.g. "Непрочитанных:") before the number. */
+export function InboxUnreadBadge({ count, spoken }: { count: number; spoken: string }): ReactNode {
   return (
-    <span data-unread-badge className={inboxTileClass.unreadBadge}>
-      {appTabCountLabel(count)}
-    </span>
+    <>
+      <span className={inboxTileClass.spokenOnly}>{`${spoken}: `}</span>
+      <span data-unread-badge className={inboxTileClass.unreadBadge}>
+        {appTabCountLabel(count)}
+      </span>
+    </>
   );
 }
 
@@ -149,10 +153,12 @@ export interface InboxTileTrailingProps {
   pending: boolean;
   failed: boolean;
   unreadCount: number;
+  /** The word said before the unread count. */
+  unreadSpoken: string;
 }
 
 /** The row's right column: pin and time above, the delivery tick and the unread count below. */
-export function InboxTileTrailing({ timeLabel, pinned, ownLastMessage, read, pending, failed, unreadCount }: InboxTileTrailingProps): ReactNode {
+export function InboxTileTrailing({ timeLabel, pinned, ownLastMessage, read, pending, failed, unreadCount, unreadSpoken }: InboxTileTrailingProps): ReactNode {
   return (
     <div className={inboxTileClass.trailing}>
       <div className={inboxTileClass.trailingTop}>
@@ -161,24 +167,23 @@ export function InboxTileTrailing({ timeLabel, pinned, ownLastMessage, read, pen
       </div>
       <div className={inboxTileClass.trailingBottom}>
         {ownLastMessage && <InboxStatusTick read={read} pending={pending} failed={failed} />}
-        {unreadCount > 0 && <InboxUnreadBadge count={unreadCount} />}
+        {unreadCount > 0 && <InboxUnreadBadge count={unreadCount} spoken={unreadSpoken} />}
       </div>
     </div>
   );
 }
 
 /**
- * A row's frame: a fixed height, tinted while `unread` (its texts follow), named `label`, and described to a
- * screen reader by `description` (what the row shows beside its name).
+ * A row's frame: a fixed height, tinted while `unread` (its texts follow). It is named by what it shows (the
+ * name, the last message, its time and the unread count, read in that order), so a screen reader says what is
+ * on screen; the avatar beside the name repeats it and is left out.
  */
-export function InboxTileFrame({ unread, onTap, onLongPress, children, label, description }: { unread: boolean; onTap?: () => void; onLongPress?: () => void; children: ReactNode; label?: string; description?: string }): ReactNode {
+export function InboxTileFrame({ unread, onTap, onLongPress, children }: { unread: boolean; onTap?: () => void; onLongPress?: () => void; children: ReactNode }): ReactNode {
   ensureInboxTileStyles();
   return (
     <div
       role="button"
       tabIndex={0}
-      aria-label={label}
-      aria-description={description || undefined}
       aria-disabled={onTap ? undefined : true}
       data-unread={unread ? 'true' : undefined}
       onClick={onTap}

@@ -21,6 +21,7 @@ export const inboxTileClass = {
   trailingBottom: 'inbox-tile-trailing-bottom',
   time: 'inbox-tile-time',
   unreadBadge: 'inbox-unread-badge',
+  spokenOnly: 'inbox-tile-spoken',
   avatar: 'peer-avatar',
   avatarInitial: 'peer-avatar-initial',
 } as const;
@@ -50,6 +51,7 @@ ${unread} .${c.preview} { font-weight: 600; color: ${scheme('onSurface')}; }
 .${c.time} { font-family: ${font}; font-size: 11px; font-weight: 400; color: ${scheme('outline')}; }
 ${unread} .${c.time} { font-weight: 700; color: ${scheme('primary')}; }
 .${c.unreadBadge} { min-width: 20px; height: 20px; box-sizing: border-box; padding: 0 6px; border-radius: 10px; background: ${scheme('error')}; color: #FFFFFF; display: inline-flex; align-items: center; justify-content: center; font-family: ${font}; font-size: 11px; font-weight: 700; }
+.${c.spokenOnly} { position: absolute; width: 1px; height: 1px; overflow: hidden; clip-path: inset(50%); white-space: nowrap; }
 .${c.avatar} { border-radius: 50%; overflow: hidden; flex: none; }
 .${c.avatarInitial} { background: ${scheme('primaryContainer')}; color: ${scheme('primary')}; display: flex; align-items: center; justify-content: center; font-family: ${font}; font-weight: 800; }
 `;

@@ -17,6 +17,7 @@ import { selectedLocationProvider } from '../../providers/location/selected_loca
 import { useL10n } from '../../providers/use_l10n';
 import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';
+import { appColor } from '../../theme/app_colors';
 import { cssAlpha } from '../../theme/color';
 import { AppIcon } from '../app_icon';
 import { showAppSnackOn } from '../app_snack';
@@ -51,7 +52,7 @@ function CountryChip({ country, selected, language, onTap }: { country: CountryI
       style={{
         flex: 'none', display: 'flex', alignItems: 'center', gap: 6, padding: '8px 14px', borderRadius: 18, cursor: 'pointer',
         border: selected ? 'none' : `1px solid ${scheme('outlineVariant')}`,
-        background: selected ? scheme('primary') : 'transparent',
+        background: selected ? appColor('primaryFill') : 'transparent',
         color: selected ? scheme('onPrimary') : scheme('onSurface'),
         ...nunitoCss({ fontSize: 14, fontWeight: selected ? 700 : 600 }),
       }}

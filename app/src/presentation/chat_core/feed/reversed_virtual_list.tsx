@@ -7,9 +7,11 @@
 // stays put by one anchor item (its identity and its distance from the viewport's bottom): items measured,
 // added at the top or added at the bottom leave it in place.
 // The list answers jumps and animated scrolls to an index through its scroll controller and reports the
-// indices and edges of the items in view.
+// indices and edges of the items in view. To the keyboard it is one Tab stop whose messages the arrow keys
+// move between (feed_keyboard.ts).
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
+import { useFeedKeyboard } from './feed_keyboard';
 import type { FeedScrollController, ItemPosition, ItemPositionsNotifier } from './feed_scroll_controller';
 import { RowSizeObserver, type ObservedRow, type RowSize } from './row_size_observer';
 
@@ -494,8 +496,15 @@ export function ReversedVirtualList({
   }
   for (const key of rendered.keys()) if (!shown.has(key)) rendered.delete(key);
 
+  const keyboard = useFeedKeyboard(viewportRef, {
+    count: itemCount,
+    itemKey,
+    indexOfKey: (key) => rendered.get(key)?.index ?? -1,
+    bringIntoView: (index) => controller.jumpTo(index, 0.5),
+  });
+
   return (
-    <div ref={viewportRef} onScroll={onScroll} data-testid="feed-viewport" style={{ position: 'relative', overflowY: 'auto', overflowX: 'hidden', overflowAnchor: 'none', ...style }}>
+    <div ref={viewportRef} onScroll={onScroll} {...keyboard} data-testid="feed-viewport" style={{ position: 'relative', overflowY: 'auto', overflowX: 'hidden', overflowAnchor: 'none', ...style }}>
       <div style={{ position: 'relative', height: extent, width: '100%' }}>{items}</div>
     </div>
   );

@@ -8,6 +8,7 @@ import { useL10n } from '../../../providers/use_l10n';
 import { cssAlpha } from '../../../theme/color';
 import { nunitoCss } from '../../../theme/app_fonts';
 import { scheme } from '../../../theme/app_theme';
+import { appColor } from '../../../theme/app_colors';
 import { AppIcon } from '../../../widgets/app_icon';
 import { storageAvatarUrl } from '../../../widgets/chat/chat_media_policy';
 import { GlassBottomSheet } from '../../../widgets/glass_surface';
@@ -37,7 +38,7 @@ function ChatPickerAvatar({ avatarUrl: given, peerName, isSelf }: { avatarUrl: s
   const avatarUrl = storageAvatarUrl(given);
   if (isSelf)
     return (
-      <span style={{ width: 44, height: 44, borderRadius: 22, background: scheme('primary'), display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+      <span style={{ width: 44, height: 44, borderRadius: 22, background: appColor('primaryFill'), display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
         <AppIcon glyph="bookmark" size={20} color="#FFFFFF" />
       </span>
     );

@@ -3,6 +3,7 @@ import { useRef, type ReactNode } from 'react';
 import type { MessageRecord } from '../../../core/messages/message_record';
 import { nunitoCss } from '../../../theme/app_fonts';
 import { scheme } from '../../../theme/app_theme';
+import { appColor } from '../../../theme/app_colors';
 import { AppIcon } from '../../../widgets/app_icon';
 import { storageImage } from '../../../widgets/chat/chat_media_policy';
 import { claimGesture, useLongPress } from '../../../widgets/chat/gestures/use_long_press';
@@ -119,7 +120,7 @@ export function MediaGridCollage({ rows, isMine, timeLabel, read, selectionMode,
         </div>
         {selected && <div style={{ position: 'absolute', inset: 0, borderRadius: 14, boxShadow: `inset 0 0 0 3px ${scheme('primary')}`, pointerEvents: 'none' }} />}
         {selectionMode && (
-          <div style={{ position: 'absolute', left: 8, top: 8, width: 24, height: 24, boxSizing: 'border-box', borderRadius: 12, border: '2px solid #ffffff', background: selected ? scheme('primary') : 'rgba(0, 0, 0, 0.35)', display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+          <div style={{ position: 'absolute', left: 8, top: 8, width: 24, height: 24, boxSizing: 'border-box', borderRadius: 12, border: '2px solid #ffffff', background: selected ? appColor('primaryFill') : 'rgba(0, 0, 0, 0.35)', display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
             {selected && <AppIcon glyph="check" size={16} color="#ffffff" />}
           </div>
         )}

@@ -7,6 +7,7 @@ import { useL10n } from '../../../providers/use_l10n';
 import { hapticsOf, type Haptics } from '../../../platform/haptics';
 import { useAppContext } from '../../../core/app_context/app_context_view';
 import { scheme } from '../../../theme/app_theme';
+import { appColor } from '../../../theme/app_colors';
 import { AppIcon } from '../../../widgets/app_icon';
 import { SmallSpinner } from '../../../widgets/small_spinner';
 import { ChatComposerTextField } from '../../../widgets/chat/composer/chat_composer_text_field';
@@ -174,7 +175,7 @@ export function DirectNormalInputBar({ composer, actions, scheduledCount }: Dire
         {scheduledButtonShown(composer, scheduledCount) && (
           <button type="button" aria-label={l10n.scheduledMessages} title={l10n.scheduledMessages} onClick={() => actions.openScheduledQueue()} style={{ ...iconButton, position: 'relative' }}>
             <AppIcon glyph="schedule" size={24} color={scheme('primary')} />
-            <span data-testid="scheduled-count" style={{ position: 'absolute', top: 6, right: 2, minWidth: 16, height: 16, borderRadius: 8, background: scheme('primary'), color: scheme('onPrimary'), fontSize: 10, lineHeight: '16px', textAlign: 'center' }}>
+            <span data-testid="scheduled-count" style={{ position: 'absolute', top: 6, right: 2, minWidth: 16, height: 16, borderRadius: 8, background: appColor('primaryFill'), color: scheme('onPrimary'), fontSize: 10, lineHeight: '16px', textAlign: 'center' }}>
               {scheduledCount}
             </span>
           </button>

@@ -8,6 +8,7 @@ import { useNotifierState } from '../../../core/state/state_notifier';
 import { useL10n } from '../../../providers/use_l10n';
 import { nunitoCss } from '../../../theme/app_fonts';
 import { scheme } from '../../../theme/app_theme';
+import { appColor } from '../../../theme/app_colors';
 import { useAppTheme } from '../../../theme/app_theme_view';
 import { AppIcon, type IconGlyph } from '../../../widgets/app_icon';
 import type { ProductsTabController } from './products_tab_controller';
@@ -52,7 +53,7 @@ function Tile({ label, icon, selected, onTap, dataKey }: { label: string; icon?:
         borderRadius: 14,
         padding: '6px 8px',
         border: dark ? 'none' : `1px solid ${selected ? 'var(--scheme-primary)' : '#D4D4D4'}`,
-        background: selected ? scheme('primary') : dark ? scheme('surfaceContainerHighest') : '#FCFCFC',
+        background: selected ? appColor('primaryFill') : dark ? scheme('surfaceContainerHighest') : '#FCFCFC',
         color: selected ? 'white' : scheme('onSurface'),
         display: 'flex',
         flexDirection: icon ? 'column' : 'row',

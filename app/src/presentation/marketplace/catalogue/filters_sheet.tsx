@@ -18,6 +18,7 @@ import { useL10n } from '../../../providers/use_l10n';
 import { cssAlpha } from '../../../theme/color';
 import { nunitoCss } from '../../../theme/app_fonts';
 import { scheme } from '../../../theme/app_theme';
+import { appColor } from '../../../theme/app_colors';
 import { AppIcon } from '../../../widgets/app_icon';
 import { showAppSnack } from '../../../widgets/app_snack';
 import { GlassButton } from '../../../widgets/glass_button';
@@ -44,7 +45,7 @@ function Chip({ text, selected, onTap, dataKey }: { text: string; selected: bool
       data-key={dataKey}
       aria-pressed={selected}
       onClick={onTap}
-      style={{ border: 'none', borderRadius: 10, padding: '8px 12px', background: selected ? scheme('primary') : scheme('surfaceContainerHighest'), color: selected ? 'white' : scheme('onSurface'), cursor: 'pointer', ...nunitoCss({ fontSize: 13, fontWeight: 600 }) }}
+      style={{ border: 'none', borderRadius: 10, padding: '8px 12px', background: selected ? appColor('primaryFill') : scheme('surfaceContainerHighest'), color: selected ? 'white' : scheme('onSurface'), cursor: 'pointer', ...nunitoCss({ fontSize: 13, fontWeight: 600 }) }}
     >
       {text}
     </button>

@@ -13,6 +13,7 @@ import { useUserSession } from '../../../core/session/session_store';
 import { useL10n } from '../../../providers/use_l10n';
 import { nunitoCss } from '../../../theme/app_fonts';
 import { scheme } from '../../../theme/app_theme';
+import { appColor } from '../../../theme/app_colors';
 import { AppIcon } from '../../../widgets/app_icon';
 import { EmptyStateWidget, ErrorStateBadge } from '../../../widgets/common/list_pieces';
 import { SmallSpinner } from '../../../widgets/small_spinner';
@@ -61,7 +62,7 @@ function ErrorPage({ onRetry }: { onRetry: () => void }): ReactNode {
       <ErrorStateBadge />
       <div style={{ ...nunitoCss({ fontSize: 18, fontWeight: 700 }), color: scheme('onSurface') }}>{l10n.goodsLoadFailed}</div>
       <div style={{ ...nunitoCss({ fontSize: 14, fontWeight: 400 }), color: scheme('outline') }}>{l10n.checkInternetAndRetry}</div>
-      <button type="button" data-key="goods-retry" onClick={onRetry} style={{ minWidth: 200, minHeight: 48, borderRadius: 12, border: 'none', background: scheme('primary'), color: 'white', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', gap: 8, cursor: 'pointer', ...nunitoCss({ fontSize: 15, fontWeight: 700 }) }}>
+      <button type="button" data-key="goods-retry" onClick={onRetry} style={{ minWidth: 200, minHeight: 48, borderRadius: 12, border: 'none', background: appColor('primaryFill'), color: 'white', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', gap: 8, cursor: 'pointer', ...nunitoCss({ fontSize: 15, fontWeight: 700 }) }}>
         <AppIcon glyph="refresh" size={20} color="white" />
         {l10n.commonRetry}
       </button>

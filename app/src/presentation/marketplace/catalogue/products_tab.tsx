@@ -164,7 +164,7 @@ export function ProductsTab(): ReactNode {
             role="button"
             tabIndex={0}
             data-key="goods-place"
-            aria-label={l10n.cityChoose}
+            aria-label={`${l10n.cityChoose}: ${locationLabel(location, countries, l10n, language)}`}
             onClick={() => void showCountryCityPicker(route, { initial: location })}
             style={{ display: 'flex', alignItems: 'center', gap: 6, flex: 1, minWidth: 0, cursor: 'pointer' }}
           >

@@ -64,11 +64,13 @@ export function ListingSellerBlock({ actions, sellerId }: { actions: ListingActi
         role="button"
         tabIndex={0}
         data-key="listing-seller"
-        aria-label={name}
         onClick={() => void open()}
         style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 12, borderRadius: 14, background: scheme('surfaceContainerHighest'), cursor: 'pointer' }}
       >
-        <ChatPeerAvatar avatarUrl={sellerProfile?.avatarUrl ?? ''} name={name} size={44} />
+        {/* Named by the seller's name and rating it shows; the avatar repeats the name. */}
+        <span aria-hidden="true" style={{ display: 'flex', flex: 'none' }}>
+          <ChatPeerAvatar avatarUrl={sellerProfile?.avatarUrl ?? ''} name={name} size={44} />
+        </span>
         <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
           <span style={{ ...nunitoCss({ fontSize: 15, fontWeight: 700 }), color: scheme('onSurface'), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{name}</span>
           <span data-key="listing-seller-rating" style={{ display: 'flex', alignItems: 'center', gap: 4, ...nunitoCss({ fontSize: 13, fontWeight: 600 }), color: scheme('onSurfaceVariant') }}>

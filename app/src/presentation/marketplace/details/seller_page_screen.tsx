@@ -57,12 +57,12 @@ function SellerListingCard({ row }: { row: ListingRow }): ReactNode {
       role="button"
       tabIndex={0}
       data-key={`seller-listing-${listingId(row) ?? ''}`}
-      aria-label={title}
       onClick={() => void route.navigator.push(listingDetailsRoute, { row, showModerationBar: false })}
       style={{ borderRadius: 14, background: scheme('surface'), boxShadow: '0 2px 8px rgba(0, 0, 0, 0.08)', overflow: 'hidden', cursor: 'pointer' }}
     >
       <div style={{ aspectRatio: '1 / 1', background: scheme('surfaceContainerHighest'), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        {photo !== undefined ? <CustomImageWidget source={networkImage(photo)} fit="cover" semanticLabel={title} /> : <AppIcon glyph="image_not_supported" size={32} color={scheme('outline')} />}
+        {/* The card is named by its title and price below; the photo adds no words. */}
+        {photo !== undefined ? <CustomImageWidget source={networkImage(photo)} fit="cover" /> : <AppIcon glyph="image_not_supported" size={32} color={scheme('outline')} />}
       </div>
       <div style={{ padding: 8 }}>
         <div style={{ ...nunitoCss({ fontSize: 13, fontWeight: 600 }), color: scheme('onSurface'), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{title}</div>

@@ -130,7 +130,7 @@ export function AvatarPickerWidget({ avatarUrl, onChanged }: { avatarUrl: string
         </button>
       )}
       <div style={{ width: SIZE, height: SIZE, borderRadius: SIZE / 2, overflow: 'hidden', background: scheme('surfaceContainerHighest'), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{content}</div>
-      <div style={{ position: 'absolute', right: 2, bottom: 2, width: 30, height: 30, borderRadius: 15, background: scheme('primary'), color: scheme('onPrimary'), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div style={{ position: 'absolute', right: 2, bottom: 2, width: 30, height: 30, borderRadius: 15, background: appColor('primaryFill'), color: scheme('onPrimary'), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <AppIcon glyph="edit" size={16} />
       </div>
     </div>

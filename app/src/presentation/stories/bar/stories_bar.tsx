@@ -12,6 +12,7 @@ import { profileProvider } from '../../../providers/profile_provider';
 import { storiesProvider } from '../../../providers/stories/stories_notifier';
 import { nunitoCss } from '../../../theme/app_fonts';
 import { scheme } from '../../../theme/app_theme';
+import { appColor } from '../../../theme/app_colors';
 import { AppIcon } from '../../../widgets/app_icon';
 import type { UserStories } from '../../../services/stories/story_record';
 import { showAddStoryFlow } from '../create/add_story_flow';
@@ -38,7 +39,7 @@ function HiddenFolderCircle({ count, onTap }: { count: number; onTap: () => void
           <AppIcon glyph="visibility_off" size={18} color={scheme('onSurface')} />
         </span>
       </div>
-      <div data-testid="story-hidden-count" style={{ position: 'absolute', top: -2, right: -2, minWidth: 16, height: 16, padding: 3, boxSizing: 'border-box', borderRadius: 8, background: scheme('primary'), border: `1.5px solid ${scheme('surface')}`, display: 'flex', alignItems: 'center', justifyContent: 'center', ...nunitoCss({ fontSize: 8, fontWeight: 800 }), lineHeight: 1, color: '#FFFFFF' }}>
+      <div data-testid="story-hidden-count" style={{ position: 'absolute', top: -2, right: -2, minWidth: 16, height: 16, padding: 3, boxSizing: 'border-box', borderRadius: 8, background: appColor('primaryFill'), border: `1.5px solid ${scheme('surface')}`, display: 'flex', alignItems: 'center', justifyContent: 'center', ...nunitoCss({ fontSize: 8, fontWeight: 800 }), lineHeight: 1, color: '#FFFFFF' }}>
         {count}
       </div>
     </Circle>
@@ -92,7 +93,7 @@ export function StoriesBar({ besideMainFrameBell = true }: { besideMainFrameBell
                 ) : (
                   <>
                     <StoryAvatar url={ownAvatar} size={42} />
-                    <div style={{ position: 'absolute', right: -1, bottom: -1, width: 16, height: 16, borderRadius: 8, background: scheme('primary'), border: `1.5px solid ${scheme('surface')}`, display: 'flex', alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box' }}>
+                    <div style={{ position: 'absolute', right: -1, bottom: -1, width: 16, height: 16, borderRadius: 8, background: appColor('primaryFill'), border: `1.5px solid ${scheme('surface')}`, display: 'flex', alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box' }}>
                       <AppIcon glyph="add" size={10} color="#FFFFFF" />
                     </div>
                   </>

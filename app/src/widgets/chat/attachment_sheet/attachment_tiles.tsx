@@ -7,6 +7,7 @@ import type { GalleryAsset } from '../../../platform/media_gallery';
 import { useL10n } from '../../../providers/use_l10n';
 import { nunitoCss } from '../../../theme/app_fonts';
 import { scheme } from '../../../theme/app_theme';
+import { appColor } from '../../../theme/app_colors';
 import { cssAlpha } from '../../../theme/color';
 import { AppIcon, type IconGlyph } from '../../app_icon';
 import { attachmentThumbCacheOf } from './attachment_thumb_cache';
@@ -146,7 +147,7 @@ export function AttachmentFilterPill({ label, selected, onTap }: { label: string
         border: 'none',
         borderRadius: 16,
         padding: '6px 14px',
-        background: selected ? scheme('primary') : scheme('surfaceContainerHighest'),
+        background: selected ? appColor('primaryFill') : scheme('surfaceContainerHighest'),
         color: selected ? scheme('onPrimary') : scheme('onSurface'),
         ...nunitoCss({ fontSize: 13, fontWeight: 700 }),
         whiteSpace: 'nowrap',
@@ -234,7 +235,7 @@ export function AttachmentSendPill({ count, onTap }: { count: number; onTap: () 
       type="button"
       data-testid="attachment-confirm"
       onClick={onTap}
-      style={{ border: 'none', borderRadius: 24, padding: '12px 18px', background: scheme('primary'), boxShadow: raised, display: 'flex', alignItems: 'center', gap: 6, cursor: 'pointer' }}
+      style={{ border: 'none', borderRadius: 24, padding: '12px 18px', background: appColor('primaryFill'), boxShadow: raised, display: 'flex', alignItems: 'center', gap: 6, cursor: 'pointer' }}
     >
       <span style={{ ...nunitoCss({ fontSize: 15, fontWeight: 700 }), color: scheme('onPrimary'), whiteSpace: 'nowrap' }}>{`${l10n.commonSend} · ${count}`}</span>
       <AppIcon glyph="send" size={18} color={scheme('onPrimary')} />
@@ -250,7 +251,7 @@ export function AttachmentConfirmCircle({ onTap }: { onTap: () => void }): React
       data-testid="attachment-confirm"
       aria-label={l10n.commonDone}
       onClick={onTap}
-      style={{ width: 52, height: 52, borderRadius: '50%', border: 'none', background: scheme('primary'), boxShadow: raised, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+      style={{ width: 52, height: 52, borderRadius: '50%', border: 'none', background: appColor('primaryFill'), boxShadow: raised, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
     >
       <AppIcon glyph="check" size={26} color={scheme('onPrimary')} />
     </button>

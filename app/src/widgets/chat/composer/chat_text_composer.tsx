@@ -7,6 +7,7 @@ import type { ValueNotifier } from '../../../core/media_pipeline/value_notifier'
 import { useL10n } from '../../../providers/use_l10n';
 import { nunitoCss } from '../../../theme/app_fonts';
 import { scheme } from '../../../theme/app_theme';
+import { appColor } from '../../../theme/app_colors';
 import { AppIcon } from '../../app_icon';
 import { ChatRecordingBar } from '../recorder/chat_recording_bar';
 import { formatRecordSeconds } from '../recorder/chat_voice_recording';
@@ -90,7 +91,7 @@ function ScheduledBadge({ count }: { count: number }): ReactNode {
   return (
     <span
       data-testid="scheduled-badge"
-      style={{ position: 'absolute', top: 6, right: 2, minWidth: 16, height: 16, padding: '0 4px', boxSizing: 'border-box', borderRadius: 8, background: scheme('primary'), color: scheme('onPrimary'), ...nunitoCss({ fontSize: 10, fontWeight: 700 }), lineHeight: '16px', textAlign: 'center' }}
+      style={{ position: 'absolute', top: 6, right: 2, minWidth: 16, height: 16, padding: '0 4px', boxSizing: 'border-box', borderRadius: 8, background: appColor('primaryFill'), color: scheme('onPrimary'), ...nunitoCss({ fontSize: 10, fontWeight: 700 }), lineHeight: '16px', textAlign: 'center' }}
     >
       {count}
     </span>

@@ -12,6 +12,7 @@ import { logLine } from '../../../platform/app_logger';
 import { useL10n } from '../../../providers/use_l10n';
 import { nunitoCss } from '../../../theme/app_fonts';
 import { scheme } from '../../../theme/app_theme';
+import { appColor } from '../../../theme/app_colors';
 import { AppIcon, type IconGlyph } from '../../app_icon';
 import { showAppSnack } from '../../app_snack';
 import { SheetDragHandle } from '../../common/list_pieces';
@@ -157,7 +158,7 @@ function SelectionToolbar({ handle }: { handle: SharedMediaTabHandle }): ReactNo
     </button>
   );
   return (
-    <div data-testid="shared-media-selection-toolbar" style={{ flex: 'none', background: scheme('primary'), transition: 'background-color 200ms', display: 'flex', alignItems: 'center', padding: '0 4px', minHeight: 52 }}>
+    <div data-testid="shared-media-selection-toolbar" style={{ flex: 'none', background: appColor('primaryFill'), transition: 'background-color 200ms', display: 'flex', alignItems: 'center', padding: '0 4px', minHeight: 52 }}>
       {iconButton('close', l10n.commonDeselect, () => controller.clearSelection())}
       <span style={{ flex: 1, minWidth: 0, ...nunitoCss({ fontSize: 16, fontWeight: 800 }), color: 'white', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{l10n.selectedCount(state.selectedIds.size)}</span>
       {services.forwardMessages && iconButton('forward', l10n.commonForward, bulkForward)}

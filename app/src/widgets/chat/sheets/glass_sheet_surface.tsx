@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { nunitoCss } from '../../../theme/app_fonts';
 import { scheme } from '../../../theme/app_theme';
+import { appColor } from '../../../theme/app_colors';
 import { useIsDark } from '../../../theme/app_theme_view';
 
 export function GlassSheetSurface({ children }: { children?: ReactNode }): ReactNode {
@@ -46,7 +47,7 @@ export function GlassSheetActionButton({ label, onPressed, child }: GlassSheetAc
         width: '100%',
         height: 52,
         borderRadius: 14,
-        background: scheme('primary'),
+        background: appColor('primaryFill'),
         border: `0.8px solid rgba(255, 255, 255, ${dark ? 0.22 : 0.4})`,
         padding: '0 16px',
         display: 'flex',
