@@ -99,14 +99,14 @@ for (const theme of ['light', 'dark'] as const) {
     await closeSheet(page);
     await back(page);
 
-    await openMenuEntry(page, 'wallet', 'wallet-screen');
-    await page.locator('[data-key="wallet-screen"] [data-key="wallet-balance"]').waitFor({ timeout: 30_000 });
-    await check(page, `wallet (${theme})`);
-    await page.locator('[data-key="wallet-top-up"]').click();
+    await openMenuEntry(page, 'wallet', 'wallet-history-sheet');
+    await page.locator('[data-key="wallet-history-sheet"] :is([data-key="wallet-history"], [data-key="wallet-history-placeholder"])').waitFor({ timeout: 30_000 });
+    await check(page, `wallet history (${theme})`);
+    await closeSheet(page);
+    await page.locator('[data-key="settings-wallet-top-up"]').click();
     await expect(page.locator(liveDialog)).toHaveCount(1, { timeout: 30_000 });
     await check(page, `top-up sheet (${theme})`);
     await closeSheet(page);
-    await back(page);
 
     await openMenuEntry(page, 'adCabinet', 'ad-cabinet-screen');
     await page.locator('[data-key="ad-campaign-card"]').first().waitFor({ timeout: 30_000 });

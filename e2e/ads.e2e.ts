@@ -84,5 +84,5 @@ test('the cabinet, pulled down, shows a campaign made meanwhile; its wallet card
   await b.keyboard.press('Escape');
   await expect(b.locator('[data-key="top-up-sheet"]')).toHaveCount(0, untilDone);
   await cabinet.getByRole('button', { name: 'История операций' }).click();
-  await expect(b.locator('[data-key="wallet-screen"]')).toBeVisible(untilDone);
+  await expect(b.locator(`${live} [data-key="wallet-history-sheet"]`)).toBeVisible(untilDone);
 });

@@ -17,6 +17,31 @@ async function rest(request: APIRequestContext, method: 'get' | 'patch', path: s
   return response.json();
 }
 
+/** A PNG banner wider than the 1920 px a picker is asked for, drawn by the page's own canvas. */
+async function wideBanner(page: Page): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
+  const bytes = await page.evaluate(async () => {
+    const canvas = new OffscreenCanvas(2400, 1350);
+    const context = canvas.getContext('2d')!;
+    const gradient = context.createLinearGradient(0, 0, 2400, 1350);
+    gradient.addColorStop(0, '#1d4ed8');
+    gradient.addColorStop(1, '#f59e0b');
+    context.fillStyle = gradient;
+    context.fillRect(0, 0, 2400, 1350);
+    return Array.from(new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer()));
+  });
+  return { name: 'banner.png', mimeType: 'image/png', buffer: Buffer.from(bytes) };
+}
+
+/** The width of the stored banner as the browser decodes it. */
+async function storedWidth(page: Page, url: string): Promise<number> {
+  return page.evaluate(async (src) => {
+    const image = new Image();
+    image.src = src;
+    await image.decode();
+    return image.naturalWidth;
+  }, url);
+}
+
 async function next(page: Page, step: number): Promise<void> {
   await expect(page.locator('[data-key="ad-wizard-screen"]')).toHaveAttribute('data-step', String(step));
   await page.locator('[data-key="ad-wizard-next"] [role="button"]').click();
@@ -95,7 +120,7 @@ test('a campaign made in the wizard is shown, tapped, counted and paused', async
   await next(b, 5);
   const chooser = b.waitForEvent('filechooser');
   await b.locator('[data-key="ad-wizard-banner"]').click();
-  await (await chooser).setFiles(bannerFile);
+  await (await chooser).setFiles(await wideBanner(b));
   await expect(b.locator('[data-key="ad-wizard-banner-preview"]')).toBeVisible();
   await b.locator('[data-key="ad-wizard-link"]').fill('https://example.test/master');
   await next(b, 6);
@@ -111,6 +136,8 @@ test('a campaign made in the wizard is shown, tapped, counted and paused', async
     advertiser_phone: '+7 900 123 45 67', time_target_start: '00:00:00', time_target_end: '23:59:59',
   }]);
   expect(feedAd.media_url).toContain(`/promo_banners/${boris.id}/`);
+  // The 2400 px picture was brought down to the picker's 1920 px before its compression.
+  expect(await storedWidth(b, feedAd.media_url)).toBe(1920);
   const feedCard = b.locator(`[data-key="ad-campaign-card"][data-ad-id="${feedAd.id}"]`);
   await expect(feedCard.locator('[data-key="ad-status"]')).toHaveText('Активна', untilDone);
 

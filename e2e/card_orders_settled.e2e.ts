@@ -6,7 +6,7 @@ import { type APIRequestContext, type Page } from '@playwright/test';
 import { createPerson, openAppAs, type Person } from './city_map_steps.ts';
 import { injectFaults } from './fixtures/fault_proxy.ts';
 import { closeContextsAfterEach, expect, serviceClient, test, untilDone } from './fixtures/session.ts';
-import { answerBank, openWallet, returnToApp, startTopUp, walletBalance } from './wallet_steps.ts';
+import { answerBank, openWallet, returnToApp, startTopUp, walletBalance, walletOperations } from './wallet_steps.ts';
 
 const newContext = closeContextsAfterEach();
 const TOPPED_UP = 'Баланс пополнен на 500 ₽';
@@ -21,10 +21,10 @@ async function reloadApp(app: Page): Promise<void> {
   await expect(app.locator('nav[role="tablist"] [data-tab]').first()).toBeVisible(untilDone);
 }
 
-/** The open wallet shows 500 ₽ and one operation, as the backend holds. */
+/** The open history's card shows 500 ₽ and the history one operation, as the backend holds. */
 async function expectCredited(app: Page, request: APIRequestContext, anna: Person): Promise<void> {
   await expect(walletBalance(app)).toHaveText('500 ₽', untilDone);
-  await expect(app.locator('[data-key="wallet-transaction"]')).toHaveCount(1, untilDone);
+  await expect(walletOperations(app)).toHaveCount(1, untilDone);
   expect(await balanceOf(request, anna)).toBe(500);
 }
 
@@ -76,6 +76,7 @@ test.describe('a card payment the app did not wait for', () => {
     await expect(app.getByText(TOPPED_UP)).toBeVisible(untilDone);
     await app.keyboard.press('Escape');
     await expect(app.locator('[data-key="top-up-sheet"]')).toHaveCount(0);
+    await openWallet(app);
     await expectCredited(app, request, anna);
   });
 });

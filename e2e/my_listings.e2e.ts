@@ -2,10 +2,12 @@
 // three tabs, promotes a listing to VIP (the card shows VIP, the wallet lost the fee), archives one and opens
 // its statistics; the administrator finds the seller's pending listing in the queue by its title. Then the
 // administrator, from the goods tab's button with its count, narrows the queue to a city and a search,
-// approves one listing and rejects another with a reason, and the seller finds each on its tab.
+// approves one listing and rejects another with a reason, and the seller finds each on its tab. A finger swipes
+// between the three tabs.
 import { type APIRequestContext, type Page } from '@playwright/test';
 import { backendUrl, createPerson, openAppAs, serviceHeaders, type Person } from './city_map_steps.ts';
-import { closeContextsAfterEach, expect, test, untilDone } from './fixtures/session.ts';
+import { closeContextsAfterEach, expect, openSignedIn, test, untilDone } from './fixtures/session.ts';
+import { touchDrag } from './planner_steps.ts';
 
 const newContext = closeContextsAfterEach();
 
@@ -149,4 +151,37 @@ test('the administrator narrows the queue by city and search, approves one listi
   await a.locator('[data-key="notification-row"][data-kind="goods_rejected"]').first().click();
   await expect(a.locator('[data-key="my-listings-tab-inactive"]')).toHaveAttribute('aria-selected', 'true', untilDone);
   await expect(a.locator('[data-key="my-listings-focused"]')).toContainText(`Палатка ${mark}`, untilDone);
+});
+
+test('a finger swipes from tab to tab, and a tab tapped after a swipe is the one shown', async ({ browser, request }) => {
+  const seller = await createPerson(request, 'Зиновий', 'Листалов');
+  const mark = String(Date.now()).slice(-6);
+  await listingOf(request, seller, `Палатка ${mark}`, {});
+  await listingOf(request, seller, `Байдарка ${mark}`, { moderation_status: 'pending' });
+  await listingOf(request, seller, `Лыжи ${mark}`, { is_active: false });
+  const a = await openSignedIn(newContext, browser, seller.session, { context: { hasTouch: true, isMobile: true } });
+  await openMyListings(a);
+  const tab = (name: string) => a.locator(`[data-key="my-listings-tab-${name}"]`);
+  await expect(card(a, `Палатка ${mark}`)).toBeInViewport(untilDone);
+
+  await touchDrag(a, a.locator('[data-key="my-listings-list-active"]'), -260, 10);
+  await expect(tab('inactive')).toHaveAttribute('aria-selected', 'true');
+  await expect(card(a, `Байдарка ${mark}`)).toBeInViewport();
+  await expect(card(a, `Палатка ${mark}`)).not.toBeInViewport();
+  await touchDrag(a, a.locator('[data-key="my-listings-list-inactive"]'), -260, -10);
+  await expect(tab('archive')).toHaveAttribute('aria-selected', 'true');
+  await expect(card(a, `Лыжи ${mark}`)).toBeInViewport();
+
+  // A mostly vertical move stays the list's own scrolling.
+  await touchDrag(a, a.locator('[data-key="my-listings-list-archive"]'), 40, 200);
+  await expect(tab('archive')).toHaveAttribute('aria-selected', 'true');
+
+  await tab('inactive').click();
+  await expect(card(a, `Байдарка ${mark}`)).toBeInViewport();
+  await touchDrag(a, a.locator('[data-key="my-listings-list-inactive"]'), -260, 0);
+  await expect(tab('archive')).toHaveAttribute('aria-selected', 'true');
+  await expect(card(a, `Лыжи ${mark}`)).toBeInViewport();
+  await touchDrag(a, a.locator('[data-key="my-listings-list-archive"]'), 260, 0);
+  await expect(tab('inactive')).toHaveAttribute('aria-selected', 'true');
+  await expect(card(a, `Байдарка ${mark}`)).toBeInViewport();
 });

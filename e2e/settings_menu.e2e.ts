@@ -96,6 +96,7 @@ test("a newcomer's menu: the wallet card under the header, then the entries in t
     'legalInfo', 'contactAdmin', 'help',
   ]);
   await card.getByRole('button', { name: 'История операций' }).click();
-  await expect(page.locator('[data-key="wallet-screen"]')).toBeVisible(untilDone);
-  await expect(page.getByText('Операций пока нет')).toBeVisible(untilDone);
+  const history = page.locator('.kit-overlay:not(.kit-overlay-leaving) [data-key="wallet-history-sheet"]');
+  await expect(history).toBeVisible(untilDone);
+  await expect(history.getByText('Операций пока нет')).toBeVisible(untilDone);
 });

@@ -1,22 +1,33 @@
-// Steps of the wallet flows: the wallet page opened from the menu, a card top-up's amount sent to the stand-in
-// bank's page, that page answered, and the switch back to the app as a device makes it.
+// Steps of the wallet flows: the wallet's history opened from the menu's wallet card, a card top-up's amount sent
+// to the stand-in bank's page, that page answered, and the switch back to the app as a device makes it.
 import { type Page } from '@playwright/test';
 import { live } from './city_map_steps.ts';
 import { expect, untilDone } from './fixtures/session.ts';
 
 export type BankChoice = 'Оплатить' | 'Отклонить';
 
+/** Opens the history of operations from the menu's wallet card (which reads the balance and the history again). */
 export async function openWallet(page: Page): Promise<void> {
   await page.locator('nav[role="tablist"] [data-tab="Меню"]').click();
   await page.locator('[data-key="settings-wallet"]').click();
-  await expect(page.locator('[data-key="wallet-screen"]')).toBeVisible(untilDone);
+  await expect(page.locator(live).locator('[data-key="wallet-history-sheet"]')).toBeVisible(untilDone);
 }
 
-export const walletBalance = (page: Page) => page.locator('[data-key="wallet-screen"] [data-key="wallet-balance"]');
+export const walletBalance = (page: Page) => page.locator('[data-key="settings-wallet-card"] [data-key="wallet-balance"]');
+/** The operations in the open history sheet. */
+export const walletOperations = (page: Page) => page.locator(live).locator('[data-key="wallet-history-sheet"] [data-key="wallet-transaction"]');
 
-/** Enters the amount in the top-up sheet and presses Pay; resolves with the bank's page, its amount shown. */
+/**
+ * From the menu (the history closed first when it is open), enters the amount in the top-up sheet and presses
+ * Pay; resolves with the bank's page, its amount shown.
+ */
 export async function startTopUp(app: Page, amount: string): Promise<Page> {
-  await app.locator('[data-key="wallet-top-up"]').click();
+  const history = app.locator(live).locator('[data-key="wallet-history-sheet"]');
+  if ((await history.count()) > 0) {
+    await app.keyboard.press('Escape');
+    await expect(history).toHaveCount(0, untilDone);
+  }
+  await app.locator('[data-key="settings-wallet-top-up"]').click();
   const sheet = app.locator(live).locator('[data-key="top-up-sheet"]');
   await sheet.locator('[data-key="top-up-amount"]').fill(amount);
   const bankOpened = app.context().waitForEvent('page');

@@ -4,7 +4,7 @@
 import { type Page } from '@playwright/test';
 import { createPerson, openAppAs } from './city_map_steps.ts';
 import { closeContextsAfterEach, expect, test, untilDone } from './fixtures/session.ts';
-import { answerBank, openWallet, returnToApp, startTopUp, walletBalance, type BankChoice } from './wallet_steps.ts';
+import { answerBank, openWallet, returnToApp, startTopUp, walletBalance, walletOperations, type BankChoice } from './wallet_steps.ts';
 
 const newContext = closeContextsAfterEach();
 
@@ -25,11 +25,16 @@ test('Анна tops up 500 ₽ on the bank\'s page; a declined payment leaves th
   await payOnBankPage(app, '500', 'Оплатить');
   await expect(app.getByText(`Баланс пополнен на 500 ₽`)).toBeVisible(untilDone);
   await expect(walletBalance(app)).toHaveText('500 ₽', untilDone);
-  await expect(app.locator('[data-key="wallet-transaction"]')).toHaveCount(1, untilDone);
-  await expect(app.locator('[data-key="wallet-transaction"]').first()).toContainText('500');
+  await openWallet(app);
+  await expect(walletOperations(app)).toHaveCount(1, untilDone);
+  await expect(walletOperations(app).first()).toContainText('500');
 
   await payOnBankPage(app, '1000', 'Отклонить');
   await expect(app.getByText('Не удалось пополнить баланс, попробуйте ещё раз')).toBeVisible(untilDone);
   await expect(walletBalance(app)).toHaveText('500 ₽');
-  await expect(app.locator('[data-key="wallet-transaction"]')).toHaveCount(1);
+  // A refused payment leaves the sheet open with the amount for another try.
+  await app.keyboard.press('Escape');
+  await expect(app.locator('[data-key="top-up-sheet"]')).toHaveCount(0, untilDone);
+  await openWallet(app);
+  await expect(walletOperations(app)).toHaveCount(1, untilDone);
 });

@@ -34,17 +34,14 @@ export interface AxisDominantPageViewProps {
 
 export function AxisDominantPageView({ controller, itemCount, itemBuilder, onPageChanged }: AxisDominantPageViewProps): ReactNode {
   const drag = useRef<{ id: number; x: number; y: number; startLeft: number; accepted: boolean; lastX: number; lastT: number; v: number } | null>(null);
-  const page = useRef(0);
-  const settle = (velocity: number): void => {
+  // The page a drag started on: the caller may have jumped since the last drag.
+  const settle = (velocity: number, startLeft: number): void => {
     const el = controller.element;
     if (!el || el.clientWidth === 0) return;
     const exact = el.scrollLeft / el.clientWidth;
     const target = Math.min(itemCount - 1, Math.max(0, Math.abs(velocity) > 300 ? (velocity < 0 ? Math.ceil(exact) : Math.floor(exact)) : Math.round(exact)));
     el.scrollTo({ left: target * el.clientWidth, behavior: 'smooth' });
-    if (target !== page.current) {
-      page.current = target;
-      onPageChanged?.(target);
-    }
+    if (target !== Math.round(startLeft / el.clientWidth)) onPageChanged?.(target);
   };
   return (
     <div
@@ -76,11 +73,12 @@ export function AxisDominantPageView({ controller, itemCount, itemBuilder, onPag
       onPointerUp={() => {
         const d = drag.current;
         drag.current = null;
-        if (d?.accepted) settle(d.v);
+        if (d?.accepted) settle(d.v, d.startLeft);
       }}
       onPointerCancel={() => {
+        const d = drag.current;
         drag.current = null;
-        settle(0);
+        if (d) settle(0, d.startLeft);
       }}
     >
       {Array.from({ length: itemCount }, (_, i) => (

@@ -1,6 +1,10 @@
-// What a campaign save writes: the settings as the "ads" columns, the banner's size limit and object paths,
+// What a campaign save writes: the settings as the "ads" columns, the banner's size limits and object paths,
 // and when an edit brings a completed campaign back to "active". The server checks the same rules again.
-import { normalizeCountryCode } from '../location/public_entry';
+import { normalizeCountryCode } from '../location/location_selection';
+import type { PickedImageLimit } from '../media_pipeline/image_codec';
+
+/** A picked banner wider than this is scaled down first, as the pickers are asked for it. */
+export const BANNER_PICK_LIMIT: PickedImageLimit = { maxWidth: 1920, maxHeight: null, quality: 88 };
 
 /** A banner larger than this after compression is refused, not cut. */
 export const BANNER_MAX_BYTES = 2_097_152;

@@ -8,6 +8,15 @@ export interface WebpOptions {
   quality: number;
 }
 
+/** The largest picture a picker hands on, as the system pickers are asked for it. */
+export interface PickedImageLimit {
+  readonly maxWidth: number;
+  /** Null: only the width is limited. */
+  readonly maxHeight: number | null;
+  /** 0 to 100, for a picture that had to be scaled down. */
+  readonly quality: number;
+}
+
 export interface ImageSize {
   width: number;
   height: number;
@@ -37,6 +46,11 @@ export interface ChannelLogoStampJob {
 export interface ImageCodec {
   /** Re-encodes to WebP with the orientation applied and the metadata dropped; rejects when it cannot. */
   toWebp(bytes: Uint8Array, options: WebpOptions): Promise<Uint8Array>;
+  /**
+   * The picture scaled down into the limit, with the orientation applied, as JPEG at the limit's quality; null
+   * when it already fits (its bytes stay as they are); rejects when the bytes are no image.
+   */
+  fitJpeg(bytes: Uint8Array, limit: PickedImageLimit): Promise<Uint8Array | null>;
   /** The size of the first frame; rejects when the bytes are no image. */
   size(bytes: Uint8Array): Promise<ImageSize>;
   /** The photo with the logo drawn at the bottom centre, as JPEG; null when either does not decode. */
@@ -49,6 +63,14 @@ export interface ImageCodec {
 export function webpScale(size: ImageSize, options: Pick<WebpOptions, 'minWidth' | 'minHeight'>): number {
   if (size.width <= 0 || size.height <= 0) return 1;
   return Math.min(1, Math.max(options.minWidth / size.width, options.minHeight / size.height));
+}
+
+/** The scale that brings the image into the limit; 1 when it fits. */
+export function limitScale(size: ImageSize, limit: PickedImageLimit): number {
+  if (size.width <= 0 || size.height <= 0) return 1;
+  const byWidth = limit.maxWidth / size.width;
+  const byHeight = limit.maxHeight === null ? 1 : limit.maxHeight / size.height;
+  return Math.min(1, byWidth, byHeight);
 }
 
 /** Where the logo goes: at the bottom with its margin, centred, never above or left of the photo. */

@@ -1,10 +1,13 @@
 // @vitest-environment node
-// The WebP pass-through limit, the defaults handed to the codec, and the logo's size and place.
+// The WebP pass-through limit, the defaults handed to the codec, the logo's size and place, and the limit a
+// picked picture is scaled into.
 import { describe, expect, it } from 'vitest';
 import { FakeAppFiles } from '../../platform/fakes/fake_files';
 import { setLogSink } from '../../platform/app_logger';
 import { BoundedTaskPool } from './bounded_task_pool';
-import { logoPlacement, webpScale, type ImageCodec, type LogoStampJob, type WebpOptions } from './image_codec';
+import { BANNER_PICK_LIMIT } from '../ads/campaign_settings';
+import { LISTING_PHOTO_PICK_LIMIT } from '../marketplace/editor/listing_media_session';
+import { limitScale, logoPlacement, webpScale, type ImageCodec, type LogoStampJob, type PickedImageLimit, type WebpOptions } from './image_codec';
 import { ImageCompressException, ImageCompressService } from './image_compress_service';
 import { WatermarkService, watermarkMetrics } from './watermark_service';
 
@@ -12,6 +15,13 @@ class FakeCodec implements ImageCodec {
   readonly webpCalls: WebpOptions[] = [];
   readonly stamps: LogoStampJob[] = [];
   output = new Uint8Array([0x52, 0x49, 0x46, 0x46]);
+  readonly fits: PickedImageLimit[] = [];
+  fitted: Uint8Array | null | Error = null;
+  async fitJpeg(_bytes: Uint8Array, limit: PickedImageLimit): Promise<Uint8Array | null> {
+    this.fits.push(limit);
+    if (this.fitted instanceof Error) throw this.fitted;
+    return this.fitted;
+  }
   async toWebp(_bytes: Uint8Array, options: WebpOptions): Promise<Uint8Array> {
     this.webpCalls.push(options);
     return this.output;
@@ -94,5 +104,36 @@ describe('WatermarkService', () => {
     expect(await watermark.apply(new Uint8Array([1, 100, 0]))).toEqual(new Uint8Array([0xff, 0xd8]));
     restore();
     expect(codec.stamps).toHaveLength(1);
+  });
+
+  it.each([
+    ['a banner twice too wide', 'banner', { width: 3840, height: 2160 }, 0.5],
+    ['a tall banner, whose height is free', 'banner', { width: 1000, height: 4000 }, 1],
+    ['a banner exactly at the width', 'banner', { width: 1920, height: 3000 }, 1],
+    ['a tall listing photo', 'photo', { width: 1000, height: 4000 }, 0.48],
+    ['a wide listing photo', 'photo', { width: 3840, height: 1000 }, 0.5],
+    ['a listing photo that fits', 'photo', { width: 1920, height: 1920 }, 1],
+  ] as const)('scales %s into its pick limit by %s', (_case, kind, size, scale) => {
+    expect(limitScale(size, kind === 'banner' ? BANNER_PICK_LIMIT : LISTING_PHOTO_PICK_LIMIT)).toBeCloseTo(scale, 6);
+  });
+
+  it('asks for the banner at 1920 px wide and quality 88, the listing photo within 1920 by 1920 at quality 90', () => {
+    expect(BANNER_PICK_LIMIT).toEqual({ maxWidth: 1920, maxHeight: null, quality: 88 });
+    expect(LISTING_PHOTO_PICK_LIMIT).toEqual({ maxWidth: 1920, maxHeight: 1920, quality: 90 });
+  });
+
+  it('hands on the scaled picture, or the picked bytes when they fit or do not decode', async () => {
+    const restore = setLogSink(() => undefined);
+    const codec = new FakeCodec();
+    const picked = new Uint8Array([1, 2, 3]);
+    const scaled = new Uint8Array([0xff, 0xd8, 1]);
+    codec.fitted = scaled;
+    expect(await service(codec).limitPickedImage(picked, BANNER_PICK_LIMIT)).toBe(scaled);
+    codec.fitted = null;
+    expect(await service(codec).limitPickedImage(picked, BANNER_PICK_LIMIT)).toBe(picked);
+    codec.fitted = new Error('not an image');
+    expect(await service(codec).limitPickedImage(picked, BANNER_PICK_LIMIT)).toBe(picked);
+    restore();
+    expect(codec.fits).toEqual([BANNER_PICK_LIMIT, BANNER_PICK_LIMIT, BANNER_PICK_LIMIT]);
   });
 });

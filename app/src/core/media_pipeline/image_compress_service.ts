@@ -8,7 +8,7 @@ import { SupabaseServiceStorage } from '../../services/supabase/supabase_service
 import { logLine } from '../../platform/app_logger';
 import { WorkerImageCodec } from '../workers/image_codec_runner';
 import { BoundedTaskPool, imageCompressionConcurrency } from './bounded_task_pool';
-import type { ImageCodec } from './image_codec';
+import type { ImageCodec, PickedImageLimit } from './image_codec';
 import { mediaFilesOf } from './media_context';
 import { WatermarkService } from './watermark_service';
 
@@ -72,6 +72,21 @@ export class ImageCompressService {
     const small = await this.smallWebpPassthrough(path);
     if (small) return small;
     return this.encode(await this.deps.files.readBytes(path), { quality: 70, minWidth: 1440, minHeight: 1440 });
+  }
+
+  /**
+   * A picked picture brought into the limit the system pickers are asked for (a browser's chooser has none):
+   * scaled down when larger, else its bytes as they are; bytes that do not decode are left to the later steps.
+   */
+  limitPickedImage(bytes: Uint8Array, limit: PickedImageLimit): Promise<Uint8Array> {
+    return this.deps.pool.run(async () => {
+      try {
+        return (await this.deps.codec.fitJpeg(bytes, limit)) ?? bytes;
+      } catch (error: unknown) {
+        logLine(TAG, 'limitPickedImage error: ', error);
+        return bytes;
+      }
+    });
   }
 
   async compressAndUploadImage(bytes: Uint8Array, folder: string, addWatermark = false): Promise<string | null> {

@@ -1,6 +1,6 @@
 // Image work on OffscreenCanvas, run in the image worker or, where that cannot start, inline.
 import { channelLogoHeight, channelLogoWidth, channelWatermarkMargin, scaleLogoAlpha, watermarkOffset } from '../media_pipeline/channel_watermark_geometry';
-import { logoPlacement, webpScale, type ChannelLogoStampJob, type ImageSize, type LogoStampJob, type WebpOptions } from '../media_pipeline/image_codec';
+import { limitScale, logoPlacement, webpScale, type ChannelLogoStampJob, type ImageSize, type LogoStampJob, type PickedImageLimit, type WebpOptions } from '../media_pipeline/image_codec';
 
 async function decode(bytes: Uint8Array): Promise<ImageBitmap> {
   return createImageBitmap(new Blob([bytes as BlobPart]), { imageOrientation: 'from-image' });
@@ -31,6 +31,21 @@ export async function encodeWebpOp(bytes: Uint8Array, options: WebpOptions): Pro
     // Drawing the decoded pixels onto a fresh canvas is what drops every metadata block of the source.
     context.drawImage(bitmap, 0, 0, width, height);
     return await encode(canvas, 'image/webp', options.quality / 100);
+  } finally {
+    bitmap.close();
+  }
+}
+
+export async function fitJpegOp(bytes: Uint8Array, limit: PickedImageLimit): Promise<Uint8Array | null> {
+  const bitmap = await decode(bytes);
+  try {
+    const scale = limitScale({ width: bitmap.width, height: bitmap.height }, limit);
+    if (scale >= 1) return null;
+    const width = Math.max(1, Math.round(bitmap.width * scale));
+    const height = Math.max(1, Math.round(bitmap.height * scale));
+    const { canvas, context } = canvasOf(width, height);
+    context.drawImage(bitmap, 0, 0, width, height);
+    return await encode(canvas, 'image/jpeg', limit.quality / 100);
   } finally {
     bitmap.close();
   }

@@ -1,8 +1,9 @@
 // Messages between the app and the image worker.
-import type { ChannelLogoStampJob, ImageSize, LogoStampJob, WebpOptions } from '../media_pipeline/image_codec';
+import type { ChannelLogoStampJob, ImageSize, LogoStampJob, PickedImageLimit, WebpOptions } from '../media_pipeline/image_codec';
 
 export type ImageCodecRequest =
   | { id: number; op: 'webp'; bytes: Uint8Array; options: WebpOptions }
+  | { id: number; op: 'fitJpeg'; bytes: Uint8Array; limit: PickedImageLimit }
   | { id: number; op: 'size'; bytes: Uint8Array }
   | { id: number; op: 'stamp'; job: LogoStampJob }
   | { id: number; op: 'channelStamp'; job: ChannelLogoStampJob };

@@ -1,13 +1,14 @@
 // The web image codec: work goes to a Web Worker, and runs inline when the worker cannot start.
-import type { ChannelLogoStampJob, ImageCodec, ImageSize, LogoStampJob, WebpOptions } from '../media_pipeline/image_codec';
+import type { ChannelLogoStampJob, ImageCodec, ImageSize, LogoStampJob, PickedImageLimit, WebpOptions } from '../media_pipeline/image_codec';
 import { logLine } from '../../platform/app_logger';
-import { encodeWebpOp, imageSizeOp, stampChannelLogoOp, stampLogoOp } from './image_codec_ops';
+import { encodeWebpOp, fitJpegOp, imageSizeOp, stampChannelLogoOp, stampLogoOp } from './image_codec_ops';
 import type { ImageCodecReply } from './image_codec_protocol';
 
 type Pending = { resolve: (reply: ImageCodecReply) => void };
 
 type RequestBody =
   | { op: 'webp'; bytes: Uint8Array; options: WebpOptions }
+  | { op: 'fitJpeg'; bytes: Uint8Array; limit: PickedImageLimit }
   | { op: 'size'; bytes: Uint8Array }
   | { op: 'stamp'; job: LogoStampJob }
   | { op: 'channelStamp'; job: ChannelLogoStampJob };
@@ -22,6 +23,11 @@ export class WorkerImageCodec implements ImageCodec {
     const reply = await this.call({ op: 'webp', bytes: bytes.slice(), options }, () => encodeWebpOp(bytes, options).then((out) => ({ bytes: out })));
     if (!('bytes' in reply) || !reply.bytes) throw new Error('no WebP output');
     return reply.bytes;
+  }
+
+  async fitJpeg(bytes: Uint8Array, limit: PickedImageLimit): Promise<Uint8Array | null> {
+    const reply = await this.call({ op: 'fitJpeg', bytes: bytes.slice(), limit }, () => fitJpegOp(bytes, limit).then((out) => ({ bytes: out })));
+    return 'bytes' in reply ? reply.bytes : null;
   }
 
   async size(bytes: Uint8Array): Promise<ImageSize> {

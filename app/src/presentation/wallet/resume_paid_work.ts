@@ -1,4 +1,4 @@
-// What the app picks up again for a user when it starts (after sign-in) and when the wallet opens: the card
+// What the app picks up again for a user when it starts (after sign-in) and when the wallet's history opens: the card
 // orders still open, followed until they end (a paid one announced), and the paid attempts whose answer never
 // came, asked about first so that the user learns what went through (the listing published, the gift sent)
 // before anything can be paid again.

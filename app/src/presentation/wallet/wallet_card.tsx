@@ -1,5 +1,5 @@
 // The wallet card: the balance of the signed-in user, "··· ₽" while it loads and "— ₽" when it cannot be read;
-// on its right the wallet's sign, or the actions a caller gives it.
+// on its right the actions its caller gives it.
 import { useAtomValue } from 'jotai';
 import { useMemo, type ReactNode } from 'react';
 import { loadableAtom } from '../../core/state/loadable_atom';
@@ -7,10 +7,9 @@ import { formatRub } from '../../core/wallet/money_format';
 import { useL10n } from '../../providers/use_l10n';
 import { walletBalanceProvider } from '../../services/wallet/wallet_state';
 import { scheme } from '../../theme/app_theme';
-import { AppIcon } from '../../widgets/app_icon';
 import { GlassSurface } from '../../widgets/glass_surface';
 
-export function WalletCard({ actions }: { actions?: ReactNode } = {}): ReactNode {
+export function WalletCard({ actions }: { actions: ReactNode }): ReactNode {
   const l10n = useL10n();
   const balance = useAtomValue(useMemo(() => loadableAtom(walletBalanceProvider), []));
   const text = balance.state === 'hasData' ? formatRub(balance.data) : balance.state === 'loading' ? '··· ₽' : '— ₽';
@@ -23,7 +22,7 @@ export function WalletCard({ actions }: { actions?: ReactNode } = {}): ReactNode
           {text}
         </div>
       </div>
-      {actions ?? <AppIcon glyph="account_balance_wallet" color={scheme('primary')} size={32} />}
+      {actions}
     </GlassSurface>
   );
 }

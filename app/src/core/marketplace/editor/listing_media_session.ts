@@ -7,8 +7,11 @@
 // the form before a reload: they are the form's as well.
 import { StateNotifier } from '../../state/state_notifier';
 import { logLine } from '../../../platform/app_logger';
+import type { PickedImageLimit } from '../../media_pipeline/image_codec';
 
 export const MAX_LISTING_PHOTOS = 10;
+/** A picked photo larger than this is scaled down first, as the pickers are asked for it. */
+export const LISTING_PHOTO_PICK_LIMIT: PickedImageLimit = { maxWidth: 1920, maxHeight: 1920, quality: 90 };
 export const MAX_LISTING_VIDEOS = 3;
 
 export interface ListingVideo {

@@ -14,6 +14,8 @@ import { usePageRoute, usePopGuard } from '../../../core/navigation/navigator_vi
 import { usePopOnce } from '../../../core/navigation/pop_once';
 import { useUserSession } from '../../../core/session/session_store';
 import { loadableAtom } from '../../../core/state/loadable_atom';
+import { BANNER_PICK_LIMIT } from '../../../core/ads/campaign_settings';
+import { ImageCompressService } from '../../../core/media_pipeline/image_compress_service';
 import { logLine } from '../../../platform/app_logger';
 import { imagePickerOf } from '../../../platform/image_picker';
 import { useL10n } from '../../../providers/use_l10n';
@@ -213,7 +215,8 @@ export function AdCreationWizardScreen({ mode }: { mode: WizardMode }): ReactNod
     try {
       const picked = await imagePickerOf(app).pickImage({ camera: false });
       if (picked === null || !route.isMounted()) return;
-      change({ banner: picked.bytes });
+      const banner = await ImageCompressService.of(app).limitPickedImage(picked.bytes, BANNER_PICK_LIMIT);
+      if (route.isMounted()) change({ banner });
     } catch (error: unknown) {
       logLine('AdWizard', 'pickBanner failed: ', error);
       if (route.isMounted()) showGlassSnackBar(route, 'error', l10n.adPickImageFailed, { accentColor: scheme('error') });

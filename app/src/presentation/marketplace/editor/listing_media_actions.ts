@@ -1,8 +1,8 @@
 // Picking, pixelating, compressing and uploading the media of a listing form: photos one after the other
-// (plates pixelated first in car categories), a video compressed to at most 25 MiB; each uploaded at once
+// (scaled into 1920 by 1920 first, then plates pixelated in car categories), a video compressed to at most 25 MiB; each uploaded at once
 // to the "goods" folder.
 import type { AppContext } from '../../../core/app_context/app_context';
-import type { ListingMediaSession, PickedListingPhoto } from '../../../core/marketplace/editor/listing_media_session';
+import { LISTING_PHOTO_PICK_LIMIT, type ListingMediaSession, type PickedListingPhoto } from '../../../core/marketplace/editor/listing_media_session';
 import { pickCompressUploadListingVideo } from '../../../core/marketplace/editor/listing_video_upload';
 import { ChatVideoUploadPipeline } from '../../../core/media_pipeline/public_entry';
 import { ImageCompressService } from '../../../core/media_pipeline/public_entry';
@@ -30,11 +30,12 @@ export async function addListingPhotos(app: AppContext, media: ListingMediaSessi
         return files.slice(0, room).map((file) => ({ key: crypto.randomUUID(), bytes: file.bytes }));
       },
       async (photo, hooks) => {
-        let bytes = photo.bytes;
+        const limited = await ImageCompressService.of(app).limitPickedImage(photo.bytes, LISTING_PHOTO_PICK_LIMIT);
+        let bytes = limited;
         if (car) {
           hooks.onBlurStart();
-          bytes = await licensePlateBlurOf(app).processImage(bytes);
-          if (bytes !== photo.bytes) hooks.onPixelated(bytes);
+          bytes = await licensePlateBlurOf(app).processImage(limited);
+          if (bytes !== limited) hooks.onPixelated(bytes);
         }
         hooks.onBlurEnd();
         return ImageCompressService.of(app).compressAndUploadImage(bytes, 'goods', true);

@@ -1,7 +1,7 @@
-// The seller's own listings in three tabs (active, inactive, archive), each drawn by the listing card, with
+// The seller's own listings in three swipeable tabs (active, inactive, archive), each drawn by the listing card, with
 // statistics, archive, republish, delete and VIP promotion on each. Opened at one listing (the notice of a
 // decision on it), the page shows that listing's tab as it is now, or says the listing no longer exists.
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAppContext } from '../../../core/app_context/app_context_view';
 import { useSlot } from '../../../core/features/use_slot';
 import { listingEditEntrySlot } from '../../../core/marketplace/editor/editor_slots';
@@ -19,6 +19,7 @@ import { MyListingsRepository } from '../../../services/marketplace/my_listings/
 import { nunitoCss } from '../../../theme/app_fonts';
 import { scheme } from '../../../theme/app_theme';
 import { AppIcon } from '../../../widgets/app_icon';
+import { AxisDominantPageView, PageController } from '../../../widgets/axis_dominant_page_view';
 import { showAppSnack } from '../../../widgets/app_snack';
 import { showGlassConfirmDialog } from '../../../widgets/glass_dialog';
 import { GlassWideButton } from '../../../widgets/glass_button';
@@ -45,6 +46,11 @@ export function MyListingsScreen({ initialTab, focusListingId }: { initialTab: u
   const session = useUserSession();
   const route = useStablePageRoute();
   const [tab, setTab] = useState<number>(() => clampInitialTab(initialTab));
+  const pager = useMemo(() => new PageController(), []);
+  const showTab = (index: number): void => {
+    setTab(index);
+    pager.jumpToPage(index);
+  };
   const openingDetail = useRef(false);
   const vipGate = useMemo(() => new VipGate(), []);
   const list = useMemo(() => {
@@ -60,12 +66,19 @@ export function MyListingsScreen({ initialTab, focusListingId }: { initialTab: u
     void list.load();
   }, [list]);
   const state = useNotifierState(list);
+  const showsTabs = !state.loading && !state.loadFailed;
+  const shownTab = useRef(tab);
+  shownTab.current = tab;
+  // The pager comes with the first load; it opens at the tab the page is on.
+  useLayoutEffect(() => {
+    if (showsTabs) pager.jumpToPage(shownTab.current);
+  }, [showsTabs, pager]);
   const snack = (text: string, isError = false): void => {
     if (route.isMounted()) showAppSnack(route, text, { backgroundColor: isError ? appColor('danger') : appColor('success') });
   };
   const focus = useFocusedListing(focusListingId, state, (found) => {
     if (found === null) snack(l10n.adNotFound, true);
-    else setTab(MY_LISTINGS_TABS.indexOf(myListingsTabOf(found)));
+    else showTab(MY_LISTINGS_TABS.indexOf(myListingsTabOf(found)));
   });
 
   const openDetail = async (row: ListingRow): Promise<void> => {
@@ -102,35 +115,26 @@ export function MyListingsScreen({ initialTab, focusListingId }: { initialTab: u
   };
 
   const tabs = MY_LISTINGS_TABS.map((name) => ({ name, rows: rowsOfTab(state.rows, name) }));
-  const current = tabs[tab] ?? tabs[0]!;
-  let body: ReactNode;
-  if (state.loading) {
-    body = <div style={{ display: 'flex', justifyContent: 'center', padding: 40 }}><SmallSpinner size={28} color={scheme('primary')} label={l10n.commonLoadingEllipsis} /></div>;
-  } else if (state.loadFailed) {
-    body = (
-      <div data-key="my-listings-error" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, padding: 40 }}>
-        <AppIcon glyph="error_outline" size={48} color={fixedColors.coral} />
-        <div style={{ ...nunitoCss({ fontSize: 16, fontWeight: 700 }), color: scheme('onSurface'), textAlign: 'center' }}>{l10n.adsLoadFailed}</div>
-        <GlassWideButton label={l10n.commonRetry} leading={<AppIcon glyph="refresh" size={18} />} onPressed={() => void list.load()} />
-      </div>
-    );
-  } else if (current.rows.length === 0) {
-    const empty = EMPTY[current.name];
-    body = (
-      <div data-key={`my-listings-empty-${current.name}`} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: 40, textAlign: 'center' }}>
-        <div style={{ width: 96, height: 96, borderRadius: 48, background: scheme('primaryContainer'), display: 'flex', alignItems: 'center', justifyContent: 'center' }}><AppIcon glyph={empty.icon} size={48} color={scheme('primary')} /></div>
-        <div style={{ ...nunitoCss({ fontSize: 18, fontWeight: 700 }), marginTop: 20, color: scheme('onSurface') }}>{empty.title(l10n)}</div>
-        <div style={{ ...nunitoCss({ fontSize: 14 }), marginTop: 8, color: scheme('outline') }}>{empty.hint(l10n)}</div>
-      </div>
-    );
-  } else {
-    body = (
-      <PullToRefresh onRefresh={() => list.load()}>
+  const tabPage = (index: number): ReactNode => {
+    const { name, rows } = tabs[index]!;
+    if (rows.length === 0) {
+      const empty = EMPTY[name];
+      return (
+        <div data-key={`my-listings-empty-${name}`} style={{ height: '100%', overflowY: 'auto', touchAction: 'pan-y', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', alignItems: 'center', padding: 40, textAlign: 'center' }}>
+          <div style={{ width: 96, height: 96, flex: 'none', borderRadius: 48, background: scheme('primaryContainer'), display: 'flex', alignItems: 'center', justifyContent: 'center' }}><AppIcon glyph={empty.icon} size={48} color={scheme('primary')} /></div>
+          <div style={{ ...nunitoCss({ fontSize: 18, fontWeight: 700 }), marginTop: 20, color: scheme('onSurface') }}>{empty.title(l10n)}</div>
+          <div style={{ ...nunitoCss({ fontSize: 14 }), marginTop: 8, color: scheme('outline') }}>{empty.hint(l10n)}</div>
+        </div>
+      );
+    }
+    return (
+      // A scroll box decides its own touches: sideways ones are left to the pager.
+      <PullToRefresh onRefresh={() => list.load()} dataKey={`my-listings-list-${name}`} style={{ touchAction: 'pan-y' }}>
       <div style={{ padding: '12px 16px 32px' }}>
-        {current.rows.map((row, index) => {
+        {rows.map((row, rowIndex) => {
           const id = listingId(row) ?? '';
           return (
-            <div key={id || index} {...(id === focus.id ? { ref: focus.bringIntoView, 'data-key': 'my-listings-focused', style: { borderRadius: 18, outline: `2px solid ${scheme('primary')}`, outlineOffset: 2 } } : {})}>
+            <div key={id || rowIndex} {...(id === focus.id ? { ref: focus.bringIntoView, 'data-key': 'my-listings-focused', style: { borderRadius: 18, outline: `2px solid ${scheme('primary')}`, outlineOffset: 2 } } : {})}>
             <ListingCard
               good={row}
               context={route}
@@ -150,6 +154,21 @@ export function MyListingsScreen({ initialTab, focusListingId }: { initialTab: u
       </div>
       </PullToRefresh>
     );
+  };
+  let body: ReactNode;
+  if (state.loading) {
+    body = <div style={{ display: 'flex', justifyContent: 'center', padding: 40 }}><SmallSpinner size={28} color={scheme('primary')} label={l10n.commonLoadingEllipsis} /></div>;
+  } else if (state.loadFailed) {
+    body = (
+      <div data-key="my-listings-error" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, padding: 40 }}>
+        <AppIcon glyph="error_outline" size={48} color={fixedColors.coral} />
+        <div style={{ ...nunitoCss({ fontSize: 16, fontWeight: 700 }), color: scheme('onSurface'), textAlign: 'center' }}>{l10n.adsLoadFailed}</div>
+        <GlassWideButton label={l10n.commonRetry} leading={<AppIcon glyph="refresh" size={18} />} onPressed={() => void list.load()} />
+      </div>
+    );
+  } else {
+    // The three tabs side by side: a sideways swipe moves to the next one; the tabs not on screen take no input.
+    body = <AxisDominantPageView controller={pager} itemCount={tabs.length} itemBuilder={(index) => <div inert={index !== tab} style={{ height: '100%' }}>{tabPage(index)}</div>} onPageChanged={setTab} />;
   }
   return (
     <main data-key="my-listings-screen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: scheme('surface') }}>
@@ -160,13 +179,13 @@ export function MyListingsScreen({ initialTab, focusListingId }: { initialTab: u
       </div>
       <div role="tablist" style={{ display: 'flex', borderBottom: `1px solid ${scheme('outlineVariant')}` }}>
         {tabs.map(({ name, rows }, index) => (
-          <button key={name} type="button" role="tab" data-key={`my-listings-tab-${name}`} aria-selected={index === tab} onClick={() => setTab(index)} style={{ flex: 1, padding: '12px 4px', border: 'none', background: 'none', borderBottom: index === tab ? `2px solid ${scheme('primary')}` : '2px solid transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, cursor: 'pointer', ...nunitoCss({ fontSize: 14, fontWeight: index === tab ? 800 : 600 }), color: index === tab ? scheme('primary') : scheme('onSurface') }}>
+          <button key={name} type="button" role="tab" data-key={`my-listings-tab-${name}`} aria-selected={index === tab} onClick={() => showTab(index)} style={{ flex: 1, padding: '12px 4px', border: 'none', background: 'none', borderBottom: index === tab ? `2px solid ${scheme('primary')}` : '2px solid transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, cursor: 'pointer', ...nunitoCss({ fontSize: 14, fontWeight: index === tab ? 800 : 600 }), color: index === tab ? scheme('primary') : scheme('onSurface') }}>
             {TAB_LABELS[name](l10n)}
             {rows.length > 0 && <span data-key={`my-listings-count-${name}`} style={{ ...nunitoCss({ fontSize: 11, fontWeight: 800 }), color: BADGE_COLOURS[name](), background: `color-mix(in srgb, ${BADGE_COLOURS[name]()} 15%, transparent)`, borderRadius: 8, padding: '1px 6px' }}>{rows.length}</span>}
           </button>
         ))}
       </div>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</div>
+      <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
     </main>
   );
 }

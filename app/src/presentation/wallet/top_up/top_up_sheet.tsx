@@ -120,7 +120,7 @@ function TopUpSheet({ owner, close }: { owner: KitContext; close: () => void }):
   );
 }
 
-/** Opens the top-up sheet over the wallet page. */
+/** Opens the top-up sheet over the screen of the wallet card. */
 export function showTopUpSheet(owner: KitContext): Promise<void> {
   return showKitModal<void>(owner, {
     kind: 'sheet',
