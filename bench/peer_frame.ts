@@ -78,7 +78,7 @@ async function sendOnce(from: Page, to: Page, text: string): Promise<number> {
 /** A whole match (five rounds, the host X opening the odd ones), each move from the tap to the peer's painted mark. */
 async function matchMoves(host: Page, guest: Page): Promise<number[]> {
   await host.getByRole('button', { name: 'Игры', exact: true }).tap();
-  await host.getByRole('button', { name: 'Крестики-нолики', exact: true }).tap();
+  await host.getByRole('listitem').getByRole('button', { name: /^Крестики-нолики / }).tap();
   await host.getByRole('heading', { name: 'Крестики-нолики' }).waitFor({ timeout: 60_000 });
   const invitation = guest.getByTestId('feed-viewport').locator('[data-game-invite]').filter({ hasText: 'Играть' }).first();
   await invitation.getByRole('button', { name: 'Играть' }).tap();

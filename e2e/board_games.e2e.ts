@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { EFIM, openChat, ZHANNA } from './calls_steps.ts';
 import { expect, test, untilDone } from './fixtures/session.ts';
+import { pickerRow } from './games_steps.ts';
 
 test.use({
   launchOptions: {
@@ -16,7 +17,7 @@ async function startMatch(host: Page, guest: Page, game: string, boardTestId: st
   await openChat(host, ZHANNA.name);
   await openChat(guest, EFIM.name);
   await host.getByRole('button', { name: 'Игры', exact: true }).click();
-  await host.getByRole('button', { name: game, exact: true }).click();
+  await pickerRow(host, game).click();
   await expect(host.getByTestId(boardTestId)).toBeVisible(untilDone);
   await guest.locator('[data-game-invite]').filter({ hasText: game }).getByRole('button', { name: 'Играть', exact: true }).click();
   await expect(guest.getByTestId(boardTestId)).toBeVisible(untilDone);

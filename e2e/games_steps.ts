@@ -10,14 +10,14 @@ export const STRANGER_PHONE = '79001000003';
 /** Closes the flow's browser contexts after each test; call once per flow file. */
 export function gameContexts() {
   const newContext = closeContextsAfterEach();
-  return (browser: Browser, request: APIRequestContext, phone: string) => open(newContext, browser, request, phone);
+  return (browser: Browser, request: APIRequestContext, phone: string, theme?: 'light' | 'dark') => open(newContext, browser, request, phone, theme);
 }
 
-async function open(newContext: ReturnType<typeof closeContextsAfterEach>, browser: Browser, request: APIRequestContext, phone: string): Promise<Page> {
+async function open(newContext: ReturnType<typeof closeContextsAfterEach>, browser: Browser, request: APIRequestContext, phone: string, theme?: 'light' | 'dark'): Promise<Page> {
   const context = await newContext(browser, { viewport: { width: 420, height: 860 } });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.log(`[${phone}] ${error.stack ?? String(error)}`));
-  await storeSession(page, await sessionFor(request, phone));
+  await storeSession(page, await sessionFor(request, phone), { theme });
   await page.goto('/');
   return page;
 }
@@ -33,10 +33,15 @@ export function feed(page: Page): Locator {
   return page.getByTestId('direct-message-screen').getByTestId('feed-viewport');
 }
 
+/** The game's row in the chat's game picker, named by its title and the line under it. */
+export function pickerRow(page: Page, game: string): Locator {
+  return page.getByRole('listitem').getByRole('button', { name: new RegExp(`^${game} `) });
+}
+
 /** Анна picks the game in the chat's picker; her match page opens as the host's. */
 export async function invite(anna: Page, game: string): Promise<void> {
   await anna.getByRole('button', { name: 'Игры', exact: true }).click();
-  await anna.getByRole('button', { name: game, exact: true }).click();
+  await pickerRow(anna, game).click();
   await expect(anna.getByRole('heading', { name: game })).toBeVisible(untilDone);
 }
 

@@ -79,6 +79,19 @@ test('a buyer pages, plays, writes about and reviews a listing, and the seller s
   await expect(a.locator('[data-key="listing-price"]')).toContainText('18');
   const bars = a.locator('[data-key="carousel-bars"] span');
   await expect(bars).toHaveCount(3);
+  // The first photo (640 × 400 at the carousel's 320 px) fills its page's width exactly, at a phone's width and
+  // at a wider one: no black band beside it, no overhang into the next page.
+  const photo = a.locator('[data-key="listing-carousel"] img').first();
+  const overhang = () => photo.evaluate((img) => {
+    const page = (img.closest('[data-hero-tag]') as HTMLElement).getBoundingClientRect();
+    const box = img.getBoundingClientRect();
+    return [Math.round(box.left - page.left), Math.round(box.right - page.right)];
+  });
+  await expect.poll(overhang, untilDone).toEqual([0, 0]);
+  const phone = a.viewportSize();
+  await a.setViewportSize({ width: 600, height: phone?.height ?? 860 });
+  await expect.poll(overhang, untilDone).toEqual([0, 0]);
+  if (phone) await a.setViewportSize(phone);
   await a.locator('[data-key="listing-carousel"]').evaluate((strip) => strip.scrollTo({ left: strip.clientWidth }));
   await expect(bars.nth(1)).toHaveCSS('width', '20px', untilDone);
   // Over plain http the app streams a remote video through its service worker: wait until it controls the page.

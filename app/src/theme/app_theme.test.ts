@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppTheme, themeCssVars, type AppThemeData, type ComponentColors } from './app_theme';
-import { contrastRatio, type Argb } from './color';
+import { contrastRatio, fillForText, lerpArgb, type Argb } from './color';
 
 const white = 0xffffffff;
 const black = 0xff000000;
@@ -103,6 +103,8 @@ describe('the light and dark themes', () => {
     ['button label on primary', t.components.buttonForeground, t.components.buttonBackground, 3],
     ['white on the primary fill (filled buttons, chips, badges)', white, t.appColors.values.primaryFill, 4.5],
     ['error text on the surface', t.scheme.error, t.scheme.surface, 4.5],
+    // The game pages' backdrop: in the light theme the glass fill under 35% black.
+    ['secondary text on the game backdrop', t.components.gameSecondaryText, t.brightness === 'light' ? lerpArgb(t.scheme.surfaceContainerHighest, 0xff000000, 0.35) : t.scheme.surfaceContainer, 4.5],
   ];
 
   it.each([light, dark].flatMap((t) => readable(t).map((row) => [t.brightness, ...row] as const)))('%s: %s', (_, __, fg, bg, least) => {

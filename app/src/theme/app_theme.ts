@@ -78,6 +78,8 @@ export interface ComponentColors {
   switchTrackOn: Argb;
   switchTrackOff: Argb;
   dividerColor: Argb;
+  /** Secondary text on the game pages' dimmed backdrop. */
+  gameSecondaryText: Argb;
 }
 
 export interface BorderSide {
@@ -264,6 +266,7 @@ function componentColors(brightness: Brightness, roles: ColorScheme): ComponentC
     switchTrackOn: roles.primary,
     switchTrackOff: pick(0xffe8edf5, 0xff2d3748),
     dividerColor: pick(0xffe8edf5, 0xff2d3748),
+    gameSecondaryText: pick(0xff1f2937, roles.onSurfaceVariant),
   };
 }
 

@@ -15,7 +15,8 @@ export const noImageAsset = 'assets/images/no-image.jpg';
 export interface CustomImageWidgetProps {
   source: ImageSource | null;
   height?: number;
-  width?: number;
+  /** Pixels, or '100%' for the width of the box it is in. */
+  width?: number | '100%';
   fit?: BoxFit;
   fallbackAsset?: string;
   errorWidget?: ReactNode;
@@ -33,7 +34,7 @@ export function imageDecodeWidth(width: number | undefined, cacheWidth: number |
 }
 
 export function CustomImageWidget({ source, height, width, fit, fallbackAsset = noImageAsset, errorWidget, onError, semanticLabel, cacheWidth }: CustomImageWidgetProps): ReactNode {
-  const decodeWidth = source?.kind === 'asset' ? undefined : imageDecodeWidth(width, cacheWidth, typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1);
+  const decodeWidth = source?.kind === 'asset' ? undefined : imageDecodeWidth(typeof width === 'number' ? width : undefined, cacheWidth, typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1);
   const state = useImageSourceUrl(source, decodeWidth === undefined ? undefined : { maxWidth: decodeWidth });
   const [loadedUrl, setLoadedUrl] = useState<string | null>(null);
   // A failure holds until the address really changes: a repeated answer with the same address (a second
@@ -100,7 +101,7 @@ export function CustomImageWidget({ source, height, width, fit, fallbackAsset = 
   );
 }
 
-function Placeholder({ width, height }: { width?: number; height?: number }): ReactNode {
+function Placeholder({ width, height }: { width?: number | '100%'; height?: number }): ReactNode {
   return (
     <div style={{ width, height, background: 'rgb(248, 248, 248)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <SmallSpinner size={20} color="rgb(199, 199, 204)" />

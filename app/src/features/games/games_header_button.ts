@@ -10,7 +10,12 @@ export const gamesHeaderButton: ChatHeaderButton = {
   tooltip: (l10n) => l10n.commonGames,
   shows: (chat) => chat.chat === 'direct' && chat.peerId !== '' && chat.peerId !== AI_PEER_ID && chat.peerId !== chat.app.backend.userId,
   run: async (chat) => {
-    const [{ showGamePickerSheet }, { gameChatInvitesOf }] = await Promise.all([import('../../presentation/games/game_picker_sheet'), import('../../presentation/games/bubbles/game_chat_invites')]);
+    // The picker lists every game: the games other features add come with the later slot fills, waited for here.
+    const [{ showGamePickerSheet }, { gameChatInvitesOf }] = await Promise.all([
+      import('../../presentation/games/game_picker_sheet'),
+      import('../../presentation/games/bubbles/game_chat_invites'),
+      chat.app.features.loadLazySlots(),
+    ]);
     const game = await showGamePickerSheet(chat.route, chat.app.features.slot(gameDefinitionsSlot));
     if (game !== null && game !== '' && chat.route.isMounted()) await gameChatInvitesOf(chat).send(game);
   },

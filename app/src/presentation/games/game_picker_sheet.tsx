@@ -1,5 +1,5 @@
 // The game picker: the games the app has, in their fixed order, each a tile that closes the sheet with
-// its key.
+// its key. A tile is named by what it shows, its title and its line under it.
 import type { ReactNode } from 'react';
 import { GAME_KEYS, gameDisplayName } from '../../core/games/game_keys';
 import { useL10n } from '../../providers/use_l10n';
@@ -32,7 +32,7 @@ export function GamePickerSheet({ games, onPick }: { games: readonly GameDefinit
           const pick = () => onPick(game.key);
           return (
             <div key={game.key} role="listitem">
-              <div role="button" tabIndex={0} aria-label={title} onClick={pick} onKeyDown={activateOnKey(pick)} style={{ display: 'flex', alignItems: 'center', gap: 14, padding: '12px 10px', borderRadius: 16, cursor: 'pointer' }}>
+              <div role="button" tabIndex={0} onClick={pick} onKeyDown={activateOnKey(pick)} style={{ display: 'flex', alignItems: 'center', gap: 14, padding: '12px 10px', borderRadius: 16, cursor: 'pointer' }}>
                 <AppIcon glyph={game.icon} size={30} color={scheme('primary')} />
                 <div style={{ flex: 1, minWidth: 0 }}>
                   <div style={{ fontSize: 16, fontWeight: 700 }}>{title}</div>

@@ -1,6 +1,7 @@
 // The ink pictures against the real recogniser: a plate of light letters on a grey car and one of dark
 // letters on a grey car, which the recogniser cannot read in the photo itself, are read in the picture of
-// their polarity and found as plates.
+// their polarity and found as plates; on a drawn test car only the plate's box is found, not the tyres'
+// lettering and the bumper's corners on its baseline.
 import { gunzipSync } from 'node:zlib';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -8,7 +9,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createWorker, type Worker } from 'tesseract.js';
 import { recognisedBlocksOf } from '../../workers/plate_ocr_recogniser_blocks';
-import { collectPlatePolygons } from './plate_fragments';
+import { collectPlatePolygons, type PlatePolygon } from './plate_fragments';
 import { binariseInk, encodePgm, luminanceOf, type InkPolarity } from './plate_ink_contrast';
 
 interface Grey {
@@ -35,9 +36,13 @@ afterAll(async () => {
   await worker.terminate();
 });
 
-async function platesIn(picture: Uint8Array): Promise<number> {
+async function polygonsIn(picture: Uint8Array): Promise<PlatePolygon[]> {
   const { data } = await worker.recognize(Buffer.from(picture), {}, { blocks: true, text: false });
-  return collectPlatePolygons(recognisedBlocksOf(data.blocks ?? [])).length;
+  return collectPlatePolygons(recognisedBlocksOf(data.blocks ?? []));
+}
+
+async function platesIn(picture: Uint8Array): Promise<number> {
+  return (await polygonsIn(picture)).length;
 }
 
 describe('ink pictures', () => {
@@ -48,6 +53,21 @@ describe('ink pictures', () => {
     const { width, height, gray } = fixture(name);
     expect(await platesIn(encodePgm(gray, width, height))).toBe(0);
     expect(await platesIn(encodePgm(binariseInk(gray, width, height, polarity), width, height))).toBe(1);
+  }, 60_000);
+
+  it('finds on the test car, in the photo and both ink pictures, nothing outside its plate', async () => {
+    // 800 × 500: the plate's frame spans 310..490 × 318..358, the tyres' "205/55 R16" and the bumper's ends
+    // stand on its baseline to both sides.
+    const { width, height, gray } = fixture('test_car.pgm.gz');
+    const pictures = [gray, binariseInk(gray, width, height, 'dark'), binariseInk(gray, width, height, 'light')];
+    const polygons = (await Promise.all(pictures.map((picture) => polygonsIn(encodePgm(picture, width, height))))).flat();
+    expect(polygons.length).toBeGreaterThan(0);
+    for (const polygon of polygons) {
+      const xs = polygon.filter((_, i) => i % 2 === 0);
+      const ys = polygon.filter((_, i) => i % 2 === 1);
+      const box = { left: Math.min(...xs), right: Math.max(...xs), top: Math.min(...ys), bottom: Math.max(...ys) };
+      expect(box.left >= 310 && box.right <= 490 && box.top >= 318 && box.bottom <= 358, JSON.stringify(box)).toBe(true);
+    }
   }, 60_000);
 
   it('marks as ink only what stands out from its surroundings, on a background of any brightness', () => {

@@ -6,6 +6,7 @@ import { BattleshipGame } from '../../../core/games/battleship/battleship_game';
 import { lossCount } from '../../../core/games/battleship/battleship_match';
 import { usePageRoute } from '../../../core/navigation/navigator_view';
 import { useL10n } from '../../../providers/use_l10n';
+import { scheme } from '../../../theme/app_theme';
 import { GlassButton } from '../../../widgets/glass_button';
 import { GlassSegmentedControl } from '../../../widgets/glass_segmented_control';
 import type { GameMatchPageProps } from '../game_definitions_slot';
@@ -53,7 +54,7 @@ export function BattleshipPage({ args }: GameMatchPageProps): ReactNode {
           <GlassButton variant={game.manualPlacement ? 'primarySolid' : 'primaryOutline'} onTap={() => game.toggleManualPlacement()}>
             {l10n.gameManualPlacement}
           </GlassButton>
-          {game.manualPlacement && <div style={{ fontSize: 12, opacity: 0.7, textAlign: 'center' }}>{l10n.gamePlacementHint}</div>}
+          {game.manualPlacement && <div style={{ fontSize: 12, color: scheme('onSurfaceVariant'), textAlign: 'center' }}>{l10n.gamePlacementHint}</div>}
           <GlassButton variant="primaryOutline" onTap={() => game.randomize()}>
             {l10n.gameRandomPlacement}
           </GlassButton>
@@ -63,7 +64,7 @@ export function BattleshipPage({ args }: GameMatchPageProps): ReactNode {
         </div>
       )}
       {state.phase === 'waitingReady' && !match.finished && <GameWaitingHint text={l10n.gameFleetReadyWaiting} />}
-      {battle && !match.finished && <div style={{ textAlign: 'center', fontSize: 13, opacity: 0.8 }}>{l10n.gameHitsLosses(state.hits, lossCount(state))}</div>}
+      {battle && !match.finished && <div style={{ textAlign: 'center', fontSize: 13, color: scheme('onSurfaceVariant') }}>{l10n.gameHitsLosses(state.hits, lossCount(state))}</div>}
     </GameMatchShell>
   );
 }

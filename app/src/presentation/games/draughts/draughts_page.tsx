@@ -5,6 +5,7 @@ import { useAppContext } from '../../../core/app_context/app_context_view';
 import { DraughtsGame } from '../../../core/games/draughts/draughts_game';
 import { usePageRoute } from '../../../core/navigation/navigator_view';
 import { useL10n } from '../../../providers/use_l10n';
+import { scheme } from '../../../theme/app_theme';
 import { GlassSurface } from '../../../widgets/glass_surface';
 import type { GameMatchPageProps } from '../game_definitions_slot';
 import { GameMatchShell, GameStatusLine, GameWaitingHint } from '../shell/game_match_shell';
@@ -37,7 +38,7 @@ export function DraughtsPage({ args }: GameMatchPageProps): ReactNode {
           <DraughtsBoard state={state} me={game.me} selectedSquare={game.selectedSquare} offered={new Set(game.offeredSteps.map((s) => s.to))} onSquareTap={(s) => game.tapSquare(s)} />
         </GlassSurface>
         <div style={{ minHeight: 64, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          {!match.peerSeen && !match.finished ? <GameWaitingHint text={l10n.gameYouPlayColor(game.me)} /> : <span style={{ fontSize: 13, opacity: 0.6 }}>{l10n.gameColorsLine(game.me, args.peerName)}</span>}
+          {!match.peerSeen && !match.finished ? <GameWaitingHint text={l10n.gameYouPlayColor(game.me)} /> : <span style={{ fontSize: 13, color: scheme('onSurfaceVariant') }}>{l10n.gameColorsLine(game.me, args.peerName)}</span>}
         </div>
       </div>
     </GameMatchShell>

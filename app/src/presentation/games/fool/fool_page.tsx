@@ -7,8 +7,11 @@ import { canPass, canTake, sortedHand, suitOf } from '../../../core/games/fool/f
 import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
 import { useL10n } from '../../../providers/use_l10n';
 import { scheme } from '../../../theme/app_theme';
+import { useAppTheme } from '../../../theme/app_theme_view';
+import { argbToCss, fillForText } from '../../../theme/color';
 import { showAppSnackOn } from '../../../widgets/app_snack';
 import { AppIcon } from '../../../widgets/app_icon';
+import { activateOnKey } from '../../../widgets/glass_button';
 import { GlassSurface } from '../../../widgets/glass_surface';
 import type { GameMatchPageProps } from '../game_definitions_slot';
 import { gameHapticsOf } from '../shell/game_haptics';
@@ -49,7 +52,7 @@ function OwnHand({ game }: { game: FoolGame }): ReactNode {
   const left = (width - (step * (n - 1) + 58)) / 2;
   return (
     <div ref={box} data-own-hand="" style={{ position: 'relative', height: 98, flex: 'none' }}>
-      {n === 0 && game.dealt && <div style={{ textAlign: 'center', opacity: 0.6, paddingTop: 36 }}>{l10n.gameNoCards}</div>}
+      {n === 0 && game.dealt && <div style={{ textAlign: 'center', color: scheme('onSurfaceVariant'), paddingTop: 36 }}>{l10n.gameNoCards}</div>}
       {hand.map((card, i) => (
         <div
           key={card}
@@ -57,6 +60,7 @@ function OwnHand({ game }: { game: FoolGame }): ReactNode {
           tabIndex={0}
           aria-pressed={game.selectedCard === card}
           onClick={() => game.tapHandCard(card)}
+          onKeyDown={activateOnKey(() => game.tapHandCard(card))}
           style={{ position: 'absolute', left: left + i * step, top: game.selectedCard === card ? 0 : 14, transition: 'top 180ms ease-out', cursor: 'pointer' }}
         >
           <CardFace card={card} width={58} height={84} mark={game.selectedCard === card ? 'selected' : suitOf(card) === game.trumpSuit ? 'trump' : 'none'} />
@@ -67,6 +71,9 @@ function OwnHand({ game }: { game: FoolGame }): ReactNode {
 }
 
 function DeckStack({ game }: { game: FoolGame }): ReactNode {
+  const { scheme: colours } = useAppTheme();
+  // The dark theme's lighter primary holds white at under 4.5:1; the badge's fill darkens to keep it.
+  const badgeFill = argbToCss(fillForText(colours.primary, colours.onPrimary, 4.5));
   const count = game.pile.length;
   const trumpKnown = game.trumpCard >= 0;
   return (
@@ -86,7 +93,7 @@ function DeckStack({ game }: { game: FoolGame }): ReactNode {
           <CardBack width={48} height={70} />
         </div>
       )}
-      <span data-deck-badge="" style={{ position: 'absolute', left: 0, bottom: 0, fontSize: 12, fontWeight: 800, padding: '2px 6px', borderRadius: 8, background: scheme('primary'), color: 'white' }}>
+      <span data-deck-badge="" style={{ position: 'absolute', left: 0, bottom: 0, fontSize: 12, fontWeight: 800, padding: '2px 6px', borderRadius: 8, background: badgeFill, color: scheme('onPrimary') }}>
         {count > 0 ? count : trumpKnown ? SUIT_SYMBOLS[game.trumpSuit] : ''}
       </span>
     </div>
@@ -125,19 +132,21 @@ export function FoolPage({ args }: GameMatchPageProps): ReactNode {
         </div>
         <div style={{ textAlign: 'right', minWidth: 0 }}>
           <div style={{ fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{args.peerName}</div>
-          <div style={{ fontSize: 13, opacity: 0.7 }}>{l10n.gameCardsCount(peerCards)}</div>
+          <div style={{ fontSize: 13, color: scheme('onSurfaceVariant') }}>{l10n.gameCardsCount(peerCards)}</div>
         </div>
       </div>
       <GameStatusLine text={status} fontSize={15} />
       <div style={{ flex: 1, minHeight: 0, display: 'flex', gap: 8 }}>
         {game && <DeckStack game={game} />}
-        <div role="button" tabIndex={-1} data-table="" onClick={() => game?.tapTable()} style={{ flex: 1, minWidth: 0, display: 'flex' }}>
+        {/* A tap anywhere on the table plays the selected card; the keyboard plays it from the hand, or onto an open pair. */}
+        <div data-table="" onClick={() => game?.tapTable()} style={{ flex: 1, minWidth: 0, display: 'flex' }}>
           <GlassSurface radius={18} padding={8} style={{ flex: 1, overflowY: 'auto', display: 'flex', flexWrap: 'wrap', alignContent: 'center', justifyContent: 'center', gap: 8 }}>
-            {(game?.table.length ?? 0) === 0 && <span style={{ opacity: 0.6 }}>{game?.dealt ? l10n.gameTableEmpty : '…'}</span>}
+            {(game?.table.length ?? 0) === 0 && <span style={{ color: scheme('onSurfaceVariant') }}>{game?.dealt ? l10n.gameTableEmpty : '…'}</span>}
             {game?.table.map((pair) => (
               <div
                 key={pair.attack}
                 data-pair={pair.attack}
+                {...(defending && pair.defence === null ? { role: 'button', tabIndex: 0, onKeyDown: activateOnKey(() => game.tapPair(pair.attack)) } : {})}
                 onClick={(event) => {
                   if (pair.defence !== null) return;
                   event.stopPropagation();
@@ -158,14 +167,14 @@ export function FoolPage({ args }: GameMatchPageProps): ReactNode {
       </div>
       <div style={{ display: 'flex', justifyContent: 'center', minHeight: 44 }}>
         {game && !finished && game.dealt && game.iAmAttacker && canPass(game.table) && (
-          <button type="button" onClick={() => game.pressBito()} style={{ display: 'inline-flex', alignItems: 'center', gap: 6, padding: '8px 18px', borderRadius: 999, border: `1.5px solid ${scheme('primary')}`, background: 'transparent', color: scheme('primary'), fontWeight: 700, fontSize: 15 }}>
-            <AppIcon glyph="done_all" size={18} />
+          <button type="button" onClick={() => game.pressBito()} style={{ display: 'inline-flex', alignItems: 'center', gap: 6, padding: '8px 18px', borderRadius: 999, border: `1.5px solid ${scheme('primary')}`, background: 'transparent', color: scheme('onSurface'), fontWeight: 700, fontSize: 15 }}>
+            <AppIcon glyph="done_all" size={18} color={scheme('primary')} />
             {l10n.gameFoolBito}
           </button>
         )}
         {game && !finished && game.dealt && !game.iAmAttacker && canTake(game.table) && (
-          <button type="button" onClick={() => game.pressTake()} style={{ display: 'inline-flex', alignItems: 'center', gap: 6, padding: '8px 18px', borderRadius: 999, border: `1.5px solid ${scheme('error')}`, background: 'transparent', color: scheme('error'), fontWeight: 700, fontSize: 15 }}>
-            <AppIcon glyph="back_hand" size={18} />
+          <button type="button" onClick={() => game.pressTake()} style={{ display: 'inline-flex', alignItems: 'center', gap: 6, padding: '8px 18px', borderRadius: 999, border: `1.5px solid ${scheme('error')}`, background: 'transparent', color: scheme('onSurface'), fontWeight: 700, fontSize: 15 }}>
+            <AppIcon glyph="back_hand" size={18} color={scheme('error')} />
             {l10n.gameFoolTake}
           </button>
         )}

@@ -7,6 +7,7 @@ import type { AppLocalizations } from '../../../l10n/generated/app_localizations
 import { useL10n } from '../../../providers/use_l10n';
 import { scheme } from '../../../theme/app_theme';
 import { AppIcon, type IconGlyph } from '../../../widgets/app_icon';
+import { activateOnKey } from '../../../widgets/glass_button';
 import { GlassSurface } from '../../../widgets/glass_surface';
 import type { GameMatchPageProps } from '../game_definitions_slot';
 import { gameHapticsOf } from '../shell/game_haptics';
@@ -25,7 +26,7 @@ function ArenaHand({ label, color, glyph, outcome, fromLeft }: { label: string; 
       <GlassSurface radius={48} fill={outcome === 'won' ? `color-mix(in srgb, ${color} 25%, transparent)` : undefined} style={{ width: 96, height: 96, display: 'flex', alignItems: 'center', justifyContent: 'center', animation: `${fromLeft ? 'rps-in-left' : 'rps-in-right'} 320ms cubic-bezier(0.34, 1.56, 0.64, 1)` }}>
         <AppIcon glyph={glyph} size={44} color={color} />
       </GlassSurface>
-      <span style={{ fontSize: 13, fontWeight: 700, color, maxWidth: 120, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{label}</span>
+      <span style={{ fontSize: 13, fontWeight: 700, color: scheme('onSurface'), maxWidth: 120, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{label}</span>
     </div>
   );
 }
@@ -77,6 +78,7 @@ export function RpsPage({ args }: GameMatchPageProps): ReactNode {
               aria-label={pickLabel(pick, l10n)}
               aria-pressed={picked}
               onClick={() => game?.onChoiceTap(pick)}
+              onKeyDown={activateOnKey(() => game?.onChoiceTap(pick))}
               style={{ flex: 1, maxWidth: 120, cursor: locked ? 'default' : 'pointer', opacity: locked && !picked ? 0.4 : 1, transition: 'opacity 180ms' }}
             >
               <GlassSurface radius={16} padding="12px 6px" fill={picked ? `color-mix(in srgb, ${scheme('primary')} 20%, transparent)` : undefined}>

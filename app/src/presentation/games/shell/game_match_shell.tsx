@@ -3,7 +3,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import type { GameLinkStatus } from '../../../core/games/game_link_monitor';
 import { useL10n } from '../../../providers/use_l10n';
-import { scheme } from '../../../theme/app_theme';
+import { componentColor, scheme } from '../../../theme/app_theme';
 import { useAppTheme } from '../../../theme/app_theme_view';
 import { AppIcon } from '../../../widgets/app_icon';
 import { GlassCircleButton } from '../../../widgets/glass_button';
@@ -22,7 +22,8 @@ export function GameMatchShell({ title, linkStatus, onClose, children }: GameMat
   const theme = useAppTheme();
   const l10n = useL10n();
   return (
-    <div style={{ position: 'absolute', inset: 0, background: gameBackdropFill(theme), color: scheme('onSurface') }}>
+    // The dimmed backdrop of the light theme takes a darker secondary text than the surface's.
+    <div style={{ position: 'absolute', inset: 0, background: gameBackdropFill(theme), color: scheme('onSurface'), ['--scheme-onSurfaceVariant' as string]: componentColor('gameSecondaryText') }}>
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', padding: 'env(safe-area-inset-top) 16px env(safe-area-inset-bottom)' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 0' }}>
           <h1 style={{ flex: 1, margin: 0, fontSize: 20, fontWeight: 800, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title}</h1>
@@ -87,7 +88,7 @@ export function GameWaitingHint({ text }: { text: string }): ReactNode {
       <GlassSurface radius={22} style={{ width: 44, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <SmallSpinner size={20} color={scheme('primary')} />
       </GlassSurface>
-      <span style={{ fontSize: 12, opacity: 0.6 }}>{text}</span>
+      <span style={{ fontSize: 12, color: scheme('onSurfaceVariant') }}>{text}</span>
     </div>
   );
 }

@@ -205,7 +205,7 @@ export function ListingMediaCarousel({ items, title, jumpTo }: ListingMediaCarou
           <div key={`${item.type}-${item.url}-${index}`} style={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start' }}>
             {item.type === 'image' ? (
               <div data-hero-tag={`good-photo-${item.url}`} role="button" tabIndex={0} onClick={() => void openViewer(index)} style={{ width: '100%', height: '100%', cursor: 'pointer' }}>
-                <CustomImageWidget source={networkImage(item.url)} fit="cover" width={undefined} height={CAROUSEL_HEIGHT} cacheWidth={1080} semanticLabel={l10n.photoIndexLabel(title, index + 1)} />
+                <CustomImageWidget source={networkImage(item.url)} fit="cover" width="100%" height={CAROUSEL_HEIGHT} cacheWidth={1080} semanticLabel={l10n.photoIndexLabel(title, index + 1)} />
               </div>
             ) : Math.abs(index - page) <= 1 ? (
               <CarouselVideoPlayer key={`carousel-video-${item.url}`} url={item.url} onPlayingChanged={setVideoPlaying} onFullscreen={() => void openViewer(index)} />
