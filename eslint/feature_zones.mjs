@@ -1,6 +1,6 @@
 // A feature reaches another feature only through its public entry: code in app/src/features/<a>/ imports
 // nothing of app/src/features/<b>/ but <b>'s public_entry.ts (when <b> offers one). The shell puts features
-// together through app_modules.ts, which the zone does not cover. Spread into eslint.config.js:
+// together through app_modules.ts and app_modules_later.ts, which the zone does not cover. Spread into eslint.config.js:
 //
 //   import { featureZonesConfig } from './eslint/feature_zones.mjs';
 //   export default [ ...existing configs, ...featureZonesConfig ];
