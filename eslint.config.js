@@ -23,7 +23,7 @@ const appLayers = {
   widgets: { paths: ['widgets'], imports: ['platform', 'core', 'providers'] },
   presentation: { paths: ['presentation'], imports: ['platform', 'core', 'services', 'providers', 'widgets'] },
   composition: {
-    paths: ['features', 'app_modules.ts', 'my_app.tsx', 'main.tsx', 'kit_gallery'],
+    paths: ['features', 'app_modules.ts', 'app_modules_later.ts', 'my_app.tsx', 'main.tsx', 'kit_gallery'],
     imports: ['platform', 'core', 'services', 'providers', 'widgets', 'presentation'],
   },
 };

@@ -7,11 +7,8 @@
 // mounted, the commonest by name; a component skipped with its subtree does not count; the production
 // build's names are minified).
 //   node --import tsx bench/open_profile.ts [--kind direct|group] [--size N] [--cpu RATE] [--opens N] [--commits]
-import { readFileSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
 import { launchBrowser, openableChat, seedChat, startVariant, type ChatKind } from './app_chat_open.ts';
+import { nameOf } from './source_names.ts';
 
 function option(name: string, fallback: string): string {
   const i = process.argv.indexOf(name);
@@ -84,28 +81,6 @@ window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = { supportsFiber: true, renderers: new Ma
     window.__commits.push({ at: performance.now(), rendered, mounted, names });
   } };`;
 
-const maps = new Map<string, TraceMap | null>();
-function mapOf(url: string, appPort: string): TraceMap | null {
-  if (maps.has(url)) return maps.get(url) ?? null;
-  let map: TraceMap | null = null;
-  try {
-    const file = path.join(os.tmpdir(), `zembrolia-e2e-${appPort}`, new URL(url).pathname);
-    map = new TraceMap(readFileSync(`${file}.map`, 'utf8'));
-  } catch {
-    map = null;
-  }
-  maps.set(url, map);
-  return map;
-}
-
-function nameOf(frame: ProfileNode['callFrame'], appPort: string): string {
-  if (!frame.url.startsWith('http')) return `${frame.functionName || '(anonymous)'} ${frame.url}`;
-  const map = mapOf(frame.url, appPort);
-  if (!map) return `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop() ?? ''}:${frame.lineNumber + 1}`;
-  const at = originalPositionFor(map, { line: frame.lineNumber + 1, column: frame.columnNumber });
-  const source = (at.source ?? '?').replace(/^.*?\/(node_modules|src)\//, '$1/');
-  return `${at.name ?? frame.functionName ?? '(anonymous)'} ${source}:${at.line ?? 0}`;
-}
 
 const variant = await startVariant('after');
 const appPort = new URL(variant.app.url).port;

@@ -2,8 +2,8 @@
 // that folder and the folders of the same name in core/, services/ and presentation/ (features/wallet,
 // core/wallet, services/wallet, presentation/wallet). Code of one feature imports nothing of another feature's
 // folders but their public files: a folder's public_entry.ts, which names what others may use, and the route
-// tokens (*_routes.ts), which any layer may open. The shell puts features together through app_modules.ts,
-// which no zone covers. Spread into eslint.config.js:
+// tokens (*_routes.ts), which any layer may open. The shell puts features together through app_modules.ts and
+// app_modules_later.ts, which no zone covers. Spread into eslint.config.js:
 //
 //   import { featureZonesConfig } from './eslint/feature_zones.mjs';
 //   export default [ ...existing configs, ...featureZonesConfig ];

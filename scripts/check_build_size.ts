@@ -19,9 +19,11 @@ import type { Plugin } from 'vite';
 // got its way back, and a page's inner panels became back layers; 209 KiB until the own profile's store, the
 // task-list toggle queue, the update check and the video thumbnails' canvas maker came to load with their
 // first use instead of with the feature modules; 206 KiB until every message kind came to be declared by its
-// feature's module (their descriptors, preview texts and icons load with the manifests). Loading the kinds
-// with the rest of the features' code is what brings it back.
-export const firstScreenBudgetBytes = 208 * 1024;
+// feature's module (their descriptors, preview texts and icons load with the manifests); 208 KiB until the
+// features a signed-out start does not need came to load as one chunk once a user's session starts (their
+// modules with their routes, slots, session steps and kinds; the start keeps the shell, accounts, places,
+// the kit, media and the cold-start parts of calls and the planner).
+export const firstScreenBudgetBytes = 190 * 1024;
 
 /** Modules whose chunks the splash → phone-entry path loads on demand. */
 export const firstScreenModules: readonly RegExp[] = [

@@ -1,42 +1,15 @@
 // The app's features, in the order their list slots and start-up tasks are taken. A new feature adds its
-// module here and touches nothing else of the shell.
+// module to one of the two lists here and touches nothing else of the shell. The modules loaded with the app
+// are what a signed-out start needs (the splash, sign-in, profile setup and the parts of other features that
+// serve a start before sign-in); the rest (app_modules_later.ts) come in one chunk once a user's session starts.
 import type { FeatureModule } from './core/features/feature_module';
-import { accountsModule } from './features/accounts/accounts_module';
-import { callsModule } from './features/calls/calls_module';
-import { directChatModule } from './features/direct_chat/direct_chat_module';
-import { feedModule } from './features/feed/feed_module';
-import { gamesModule } from './features/games/games_module';
-import { boardGamesModule } from './features/games/board_games/board_games_module';
-import { groupChatModule } from './features/group_chat/group_chat_module';
-import { groupAdminModule } from './features/group_admin/group_admin_module';
-import { groupModerationModule } from './features/group_moderation/group_moderation_module';
-import { goodsModule } from './features/marketplace/catalogue/goods_module';
-import { listingDetailsModule } from './features/marketplace/details/listing_details_module';
-import { myListingsModule } from './features/marketplace/my_listings/my_listings_module';
-import { goodsQueueModule } from './features/marketplace/goods_queue/goods_queue_module';
-import { groupsModule } from './features/groups/groups_module';
-import { chatHistoryModule } from './features/chat_history/chat_history_module';
-import { cityMapModule } from './features/map/city_map_module';
-import { inboxModule } from './features/inbox/inbox_module';
-import { mediaModule } from './features/media_pipeline/media_module';
-import { moderationModule } from './features/moderation/moderation_module';
-import { notificationsModule } from './features/notifications/notifications_module';
-import { pendingFlushModule } from './features/pending/pending_flush_module';
-import { placesModule } from './features/location/places_module';
-import { plannerModule } from './features/planner/planner_module';
-import { pinnedMessagesModule } from './features/pinned_messages/pinned_messages_module';
-import { scheduledMessagesModule } from './features/scheduled_messages/scheduled_messages_module';
-import { settingsModule } from './features/settings/settings_module';
 import { shellModule } from './features/shell/shell_module';
-import { storiesModule } from './features/stories/stories_module';
-import { sharedMediaModule } from './features/shared_media/shared_media_module';
+import { accountsModule } from './features/accounts/accounts_module';
+import { placesModule } from './features/location/places_module';
 import { uiKitModule } from './features/ui_kit/ui_kit_module';
-import { voiceModule } from './features/voice/voice_module';
-import { walletModule } from './features/wallet/wallet_module';
-import { listingEditorModule } from './features/marketplace/editor/listing_editor_module';
-import { listingImportModule } from './features/marketplace/import/listing_import_module';
-import { adsModule } from './features/ads/ads_module';
-import { giftsModule } from './features/gifts/gifts_module';
+import { mediaModule } from './features/media_pipeline/media_module';
+import { callsStartModule } from './features/calls/calls_start_module';
+import { plannerStartModule } from './features/planner/planner_start_module';
 
 export const appModules: readonly FeatureModule[] = [
   shellModule,
@@ -44,35 +17,11 @@ export const appModules: readonly FeatureModule[] = [
   placesModule,
   uiKitModule,
   mediaModule,
-  inboxModule,
-  chatHistoryModule,
-  pendingFlushModule,
-  pinnedMessagesModule,
-  scheduledMessagesModule,
-  voiceModule,
-  sharedMediaModule,
-  directChatModule,
-  groupsModule,
-  groupChatModule,
-  groupAdminModule,
-  groupModerationModule,
-  storiesModule,
-  moderationModule,
-  feedModule,
-  notificationsModule,
-  cityMapModule,
-  goodsModule,
-  listingDetailsModule,
-  myListingsModule,
-  goodsQueueModule,
-  settingsModule,
-  callsModule,
-  plannerModule,
-  gamesModule,
-  boardGamesModule,
-  walletModule,
-  giftsModule,
-  listingEditorModule,
-  listingImportModule,
-  adsModule,
+  callsStartModule,
+  plannerStartModule,
 ];
+
+/** The modules a signed-out start does not need, after `appModules` in manifest order. */
+export async function loadLaterAppModules(): Promise<readonly FeatureModule[]> {
+  return (await import('./app_modules_later')).laterAppModules;
+}

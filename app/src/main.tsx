@@ -3,7 +3,7 @@
 // then the app root.
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { appModules } from './app_modules';
+import { appModules, loadLaterAppModules } from './app_modules';
 import type { AppContext } from './core/app_context/app_context';
 import { createAppContext } from './core/app_context/create_app_context';
 import { setCurrentAppContext } from './core/app_context/current_app_context';
@@ -62,7 +62,7 @@ async function bootstrap(context: AppContext, root: Root): Promise<void> {
 }
 
 export async function main(): Promise<void> {
-  const context = createAppContext({ modules: appModules });
+  const context = createAppContext({ modules: appModules, laterModules: loadLaterAppModules });
   setCurrentAppContext(context);
   swallowUncaughtAsyncErrors();
   await Promise.all([

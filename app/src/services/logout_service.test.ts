@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../platform/app_logger';
 import { FakePreferenceStore } from '../platform/fakes/fake_preference_store';
 import { setPreferenceStore } from '../platform/preferences';
-import { appModules } from '../app_modules';
+import { allAppModules } from '../test/all_app_modules';
 import type { FeatureModule } from '../core/features/feature_module';
 import { installTestApp } from '../test/test_app';
 import { isLogoutInProgress, performSafeLogout } from './logout_service';
@@ -40,7 +40,7 @@ describe('safe logout', () => {
   let restoreSink: () => void;
 
   beforeEach(async () => {
-    installTestApp({ modules: appModules });
+    installTestApp({ modules: allAppModules });
     prefs = new FakePreferenceStore();
     setPreferenceStore(prefs);
     await prefs.setBool('is_logged_in', true);
@@ -94,7 +94,7 @@ describe('safe logout', () => {
 
   /** The app with one more feature whose clean-ups are given. */
   const withCleanups = (cleanups: FeatureModule['sessionCleanups']): void => {
-    installTestApp({ modules: [...appModules, { name: 'probe', sessionCleanups: cleanups }] });
+    installTestApp({ modules: [...allAppModules, { name: 'probe', sessionCleanups: cleanups }] });
     setPreferenceStore(prefs);
   };
 

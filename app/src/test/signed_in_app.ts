@@ -4,7 +4,7 @@
 import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import type { TestBackend, TestUser } from '../../../backend/test/harness.ts';
-import { appModules } from '../app_modules';
+import { appModules, loadLaterAppModules } from '../app_modules';
 import type { AppContext } from '../core/app_context/app_context';
 import { createAppContext } from '../core/app_context/create_app_context';
 import { buildAppConfig } from '../core/config/app_config';
@@ -43,7 +43,7 @@ function configuring(context: AppContext, configure: () => void): void {
 
 export async function signedInApp(backend: TestBackend, user: TestUser): Promise<SignedInApp> {
   // The app's own addresses (storage URLs it builds and recognises) are the test backend's.
-  const context = createAppContext({ modules: appModules, config: { ...buildAppConfig(), supabaseUrl: backend.url, supabaseAnonKey: backend.anonKey } });
+  const context = createAppContext({ modules: appModules, laterModules: loadLaterAppModules, config: { ...buildAppConfig(), supabaseUrl: backend.url, supabaseAnonKey: backend.anonKey } });
   const prefs = new FakePreferenceStore();
   const files = new FakeAppFiles();
   const contacts = new FakeContacts();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppTheme, themeCssVars, type AppThemeData, type ComponentColors } from './app_theme';
-import { contrastRatio, fillForText, lerpArgb, type Argb } from './color';
+import { contrastRatio, lerpArgb, type Argb } from './color';
 
 const white = 0xffffffff;
 const black = 0xff000000;

@@ -62,6 +62,17 @@ describe('CustomImageWidget', () => {
     expect(resized).toContainEqual({ resizeWidth: 400, resizeHeight: 300 });
   });
 
+  it('a remote image that fills its box is shown from its address with no scaled copy, at the size of the box', async () => {
+    const { resized } = stubImageDecoding();
+    const decode = vi.mocked(createImageBitmap);
+    const shown = render(strict(<CustomImageWidget source={networkImage('https://cdn.example/a.jpg')} fit="cover" fillBox />));
+    await waitFor(() => expect(shown.container.querySelector('img')?.getAttribute('src')).toBe('https://cdn.example/a.jpg'));
+    const img = shown.container.querySelector('img') as HTMLImageElement;
+    expect([img.style.width, img.style.height, img.style.objectFit]).toEqual(['100%', '100%', 'cover']);
+    expect(resized).toEqual([]);
+    expect(decode).not.toHaveBeenCalled();
+  });
+
   it('a remote image shows the placeholder box until its first frame is there', async () => {
     const view = render(strict(<CustomImageWidget source={networkImage('https://cdn.example/a.jpg')} height={60} />));
     await act(async () => undefined);

@@ -24,6 +24,11 @@ export interface CustomImageWidgetProps {
   semanticLabel?: string;
   /** Pixel width to decode to; by default the shown width times the screen's pixel ratio. */
   cacheWidth?: number;
+  /**
+   * The picture fills the box it is put in (the box gives its size): it is shown from its address and decoded
+   * by the browser, off the main thread and at the size it is drawn, with no scaled copy made first.
+   */
+  fillBox?: boolean;
 }
 
 /** The pixel width a picture shown `width` wide is decoded at. */
@@ -33,8 +38,10 @@ export function imageDecodeWidth(width: number | undefined, cacheWidth: number |
   return undefined;
 }
 
-export function CustomImageWidget({ source, height, width, fit, fallbackAsset = noImageAsset, errorWidget, onError, semanticLabel, cacheWidth }: CustomImageWidgetProps): ReactNode {
-  const decodeWidth = source?.kind === 'asset' ? undefined : imageDecodeWidth(typeof width === 'number' ? width : undefined, cacheWidth, typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1);
+export function CustomImageWidget({ source, height: givenHeight, width: givenWidth, fit, fallbackAsset = noImageAsset, errorWidget, onError, semanticLabel, cacheWidth, fillBox = false }: CustomImageWidgetProps): ReactNode {
+  const width = fillBox ? '100%' : givenWidth;
+  const height = fillBox ? '100%' : givenHeight;
+  const decodeWidth = source?.kind === 'asset' || fillBox ? undefined : imageDecodeWidth(typeof givenWidth === 'number' ? givenWidth : undefined, cacheWidth, typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1);
   const state = useImageSourceUrl(source, decodeWidth === undefined ? undefined : { maxWidth: decodeWidth });
   const [loadedUrl, setLoadedUrl] = useState<string | null>(null);
   // A failure holds until the address really changes: a repeated answer with the same address (a second
@@ -61,7 +68,7 @@ export function CustomImageWidget({ source, height, width, fit, fallbackAsset = 
   if (state === null || failed || state.status === 'failed') {
     if (errorWidget !== undefined) return errorWidget;
     if (source?.kind === 'asset' && source.name === fallbackAsset) return <div style={{ width, height }} />;
-    return <CustomImageWidget source={assetImage(fallbackAsset)} width={width} height={height} fit={fit} semanticLabel={semanticLabel} fallbackAsset={fallbackAsset} />;
+    return <CustomImageWidget source={assetImage(fallbackAsset)} width={givenWidth} height={givenHeight} fillBox={fillBox} fit={fit} semanticLabel={semanticLabel} fallbackAsset={fallbackAsset} />;
   }
   if (state.status === 'loading') return <Placeholder width={width} height={height} />;
   const remote = source?.kind === 'network';
@@ -101,7 +108,7 @@ export function CustomImageWidget({ source, height, width, fit, fallbackAsset = 
   );
 }
 
-function Placeholder({ width, height }: { width?: number | '100%'; height?: number }): ReactNode {
+function Placeholder({ width, height }: { width?: number | string; height?: number | string }): ReactNode {
   return (
     <div style={{ width, height, background: 'rgb(248, 248, 248)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <SmallSpinner size={20} color="rgb(199, 199, 204)" />

@@ -18,6 +18,8 @@ export interface AppContextOptions {
   clock?: Clock;
   store?: Store;
   modules?: readonly FeatureModule[];
+  /** The feature modules a signed-out start does not need, loaded once a user's session starts. */
+  laterModules?: () => Promise<readonly FeatureModule[]>;
 }
 
 class RunningAppContext implements AppContext {
@@ -40,7 +42,7 @@ class RunningAppContext implements AppContext {
       const [{ startBackendClient }, preferences] = await Promise.all([import('../backend/supabase_client'), preferenceStoreOf(this)]);
       return startBackendClient(this.config, preferences);
     });
-    this.features = new FeatureRegistry(options.modules ?? [], this.store);
+    this.features = new FeatureRegistry(options.modules ?? [], this.store, options.laterModules);
     this.sessions = new UserSessionManager(this);
   }
 

@@ -2,7 +2,7 @@
 // join the app through the module list, without an edit to any shared file, and neither disturbs the other.
 import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
-import { appModules } from '../../app_modules';
+import { allAppModules } from '../../test/all_app_modules';
 import { route } from '../navigation/route';
 import { openSettingsPage, settingsEntry, settingsMenuEntriesSlot, settingsMenuEntry, settingsMenuGroups } from '../../presentation/settings_screen/settings_menu_entries';
 import { page, type FeatureModule } from './feature_module';
@@ -22,7 +22,7 @@ function probeFeature(name: string): FeatureModule {
 
 describe('a feature added beside the app', () => {
   it('brings its page, menu entry, session step and clean-up through the module list alone, two of them side by side', () => {
-    const registry = new FeatureRegistry([...appModules, probeFeature('games'), probeFeature('quiz')], createStore());
+    const registry = new FeatureRegistry([...allAppModules, probeFeature('games'), probeFeature('quiz')], createStore());
     const steps = registry.sessionSteps.map((s) => s.name);
     expect(steps.slice(steps.indexOf('planner sync'), steps.indexOf('planner sync') + 3)).toEqual(['planner sync', 'games sync', 'quiz sync']);
     const cleanups = registry.sessionCleanups.map((c) => c.name);

@@ -77,8 +77,9 @@ export interface FeatureModule {
   readonly name: string;
   readonly routes?: readonly RoutePage[];
   /**
-   * The kinds of message the feature owns (their descriptors, loaded with the app: a row is decoded wherever
-   * it is shown). They claim a row before the chats' own kinds, in manifest order.
+   * The kinds of message the feature owns (their descriptors, loaded with the module: a row is decoded wherever
+   * it is shown, and only code that runs once the later modules joined decodes rows). They claim a row before the
+   * chats' own kinds, in manifest order.
    */
   readonly messageKinds?: readonly MessageKind<string, unknown>[];
   readonly slots?: readonly SlotFill[];

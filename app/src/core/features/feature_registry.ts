@@ -1,6 +1,8 @@
 // One app's features: the route table, the kinds of message, the slots (kept in the app's state store, so screens follow a fill
 // made after the first paint), and the per-user steps, clean-ups, online replays and start-up tasks of every
 // module, in manifest order. Two features claiming the same page or one-value slot is an error at start.
+// The modules a signed-out start does not need join later (`loadLaterModules`), after the ones loaded with
+// the app and by the same rules; a page of theirs opened before they are in shows once they are.
 import type { Store } from '../app_context/app_context';
 import type { RouteBuilder } from '../navigation/app_navigator';
 import type { Route } from '../navigation/route';
@@ -39,15 +41,67 @@ export class FeatureRegistry {
   private lazySlots: Promise<void> | null = null;
   /** Modules whose later slot fills are in. */
   private readonly slotsLoaded = new Set<string>();
-  private readonly steps: SessionStep[];
-  private readonly cleanups: SessionCleanup[];
+  private steps: SessionStep[] = [];
+  private cleanups: SessionCleanup[] = [];
+  private current: readonly FeatureModule[] = [];
+  private later: (() => Promise<readonly FeatureModule[]>) | null;
+  private joining: Promise<void> | null = null;
+  /** Pages opened by name before the later modules were in: each shows once they are. */
+  private readonly awaitedPages = new Map<string, LazyRoute>();
+  private readonly joinListeners = new Set<(modules: readonly FeatureModule[]) => void>();
 
   constructor(
-    readonly modules: readonly FeatureModule[],
+    modules: readonly FeatureModule[],
     private readonly store: Store,
+    /** The modules a signed-out start does not need; loaded by `loadLaterModules`. */
+    later?: () => Promise<readonly FeatureModule[]>,
   ) {
+    this.later = later ?? null;
     // One registry per store: fills of an earlier app on the same store are forgotten.
     this.store.set(slotValuesAtom, new Map());
+    this.join(modules);
+  }
+
+  /** Every module in, in manifest order (the later ones once they joined). */
+  get modules(): readonly FeatureModule[] {
+    return this.current;
+  }
+
+  /** Whether a later part of the manifest is still to come. */
+  get laterModulesPending(): boolean {
+    return this.later !== null;
+  }
+
+  /**
+   * Loads the modules a signed-out start does not need and adds them after the others; settles at once when
+   * they are in. A load that fails rejects, and the next call fetches again.
+   */
+  loadLaterModules(): Promise<void> {
+    const later = this.later;
+    if (later === null) return Promise.resolve();
+    this.joining ??= later().then(
+      (modules) => {
+        if (this.later !== later) return;
+        this.later = null;
+        this.join(modules);
+        for (const name of this.awaitedPages.keys()) this.builders.delete(name);
+        for (const listener of this.joinListeners) listener(modules);
+      },
+      (error: unknown) => {
+        this.joining = null;
+        throw error;
+      },
+    );
+    return this.joining;
+  }
+
+  /** Tells `listener` of the modules that join later; returns the stop. */
+  onModulesJoined(listener: (modules: readonly FeatureModule[]) => void): () => void {
+    this.joinListeners.add(listener);
+    return () => this.joinListeners.delete(listener);
+  }
+
+  private join(modules: readonly FeatureModule[]): void {
     for (const module of modules) {
       for (const { route, entry } of module.routes ?? []) {
         const claimed = this.routes.get(route.name);
@@ -56,23 +110,43 @@ export class FeatureRegistry {
       }
       if (module.slots) this.fill(module.name, module.slots);
     }
-    // The orders are put together at start, so a place after one nobody places, or a cycle, stops the app there.
-    const steps = declared(modules, (m) => m.sessionSteps);
-    const cleanups = declared(modules, (m) => m.sessionCleanups);
+    this.current = [...this.current, ...modules];
+    // The orders are put together when modules join, so a place after one nobody places, or a cycle, stops the
+    // app there.
+    const steps = declared(this.current, (m) => m.sessionSteps);
+    const cleanups = declared(this.current, (m) => m.sessionCleanups);
     this.steps = inPlaceOrder('session step', orderPlaces('session step', sessionStepOrder, addedPlaces(steps)), steps.map((s) => s.item));
     this.cleanups = inPlaceOrder('session clean-up', orderPlaces('session clean-up', sessionCleanupOrder, addedPlaces(cleanups)), cleanups.map((c) => c.item));
   }
 
-  /** The page builder of a route name (a lazily loaded page renders once its code is in); undefined when none. */
+  /**
+   * The page builder of a route name (a lazily loaded page renders once its code is in); undefined when none.
+   * While the later modules are still to come, a name nobody claimed yet is a page that waits for them.
+   */
   route = (name: string): RouteBuilder | undefined => {
     const known = this.builders.get(name);
     if (known) return known;
     const claimed = this.routes.get(name);
-    if (!claimed) return undefined;
+    if (!claimed) return this.later === null ? undefined : this.awaitedPage(name);
     const builder = 'build' in claimed.entry ? claimed.entry.build : this.lazyPage(name, claimed.entry).build;
     this.builders.set(name, builder);
     return builder;
   };
+
+  private awaitedPage(name: string): RouteBuilder {
+    let page = this.awaitedPages.get(name);
+    if (!page) {
+      page = lazyRoute(async () => {
+        await this.loadLaterModules();
+        const builder = this.route(name);
+        if (!builder) throw new Error(`no route named ${name}`);
+        return builder;
+      });
+      this.awaitedPages.set(name, page);
+    }
+    this.builders.set(name, page.build);
+    return page.build;
+  }
 
   private lazyPage(name: string, entry: { load: () => Promise<RouteBuilder>; firstScreen?: boolean }): LazyRoute {
     let page = this.lazyPages.get(name);
@@ -139,6 +213,12 @@ export class FeatureRegistry {
   loadLazySlots(): Promise<void> {
     this.lazySlots ??= (async () => {
       let failed = false;
+      try {
+        await this.loadLaterModules();
+      } catch (error: unknown) {
+        failed = true;
+        logLine('FeatureRegistry', 'the later modules failed to load: ', error);
+      }
       for (const module of this.modules) {
         if (!module.loadSlots || this.slotsLoaded.has(module.name)) continue;
         try {
@@ -165,14 +245,14 @@ export class FeatureRegistry {
 
   /** Every module's kinds of message, in manifest order. */
   get messageKinds(): MessageKind<string, unknown>[] {
-    return this.modules.flatMap((m) => m.messageKinds ?? []);
+    return this.current.flatMap((m) => m.messageKinds ?? []);
   }
 
   get onlineFlushes(): OnlineFlush[] {
-    return this.modules.flatMap((m) => m.onlineFlushes ?? []);
+    return this.current.flatMap((m) => m.onlineFlushes ?? []);
   }
 
   get startupTasks(): FeatureStartupTask[] {
-    return this.modules.flatMap((m) => m.startupTasks ?? []);
+    return this.current.flatMap((m) => m.startupTasks ?? []);
   }
 }

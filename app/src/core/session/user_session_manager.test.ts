@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../test/deferred';
 import type { AppContext } from '../app_context/app_context';
 import { createAppContext } from '../app_context/create_app_context';
-import type { SessionCleanup, SessionStep } from '../features/feature_module';
+import type { FeatureModule, SessionCleanup, SessionStep } from '../features/feature_module';
 import { setLogSink } from '../../platform/app_logger';
 import type { UserSession } from './user_session';
 import { userSessionAtom } from './user_session_atom';
@@ -126,5 +126,35 @@ describe('UserSessionManager', () => {
     const lateKey = { ...key, name: 'late' };
     session.get(lateKey);
     await vi.waitFor(() => expect(disposed).toHaveLength(2));
+  });
+
+  describe('with features that join later', () => {
+    const later = (load: () => Promise<readonly FeatureModule[]>): AppContext =>
+      createAppContext({
+        modules: [{ name: 'start', sessionSteps: [{ name: 'start push', order: 'pushRegistration', start: ({ userId }) => void calls.push(`start push ${userId}`) }] }],
+        laterModules: load,
+      });
+    const laterFeature: FeatureModule = {
+      name: 'later',
+      sessionSteps: [{ name: 'later profile', order: 'ownProfile', start: ({ userId }) => void calls.push(`later profile ${userId}`) }],
+      sessionCleanups: [{ name: 'later wipe', order: 'dataCaches', run: ({ userId }) => void calls.push(`later wipe ${userId}`) }],
+    };
+
+    it("start a user's session with their steps in order, and end it with their clean-ups", async () => {
+      const context = later(async () => [laterFeature]);
+      await context.sessions.startFor('u1');
+      await context.sessions.end();
+      expect(calls).toEqual(['later profile u1', 'start push u1', 'later wipe u1']);
+    });
+
+    it('that could not be fetched leave the session running without them, and start their steps for it once they join', async () => {
+      const load = vi.fn().mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValue([laterFeature]);
+      const context = later(load);
+      await context.sessions.startFor('u1');
+      expect(calls).toEqual(['start push u1']);
+      expect(lines.some((line) => line.startsWith('[UserSession] the later features failed to load: Failed to fetch'))).toBe(true);
+      await context.features.loadLaterModules();
+      expect(calls).toEqual(['start push u1', 'later profile u1']);
+    });
   });
 });

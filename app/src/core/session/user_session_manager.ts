@@ -2,8 +2,11 @@
 // for that user and runs every feature's session steps; every way out (the safe logout, a session the
 // backend ended, a sign-out event, another user signing in) ends it: the steps' own endings run, then every
 // feature's clean-ups, then the session's per-user parts are disposed, so nothing of the user reaches the
-// next. Transitions run one after another.
+// next. Transitions run one after another. The steps and clean-ups of the features a signed-out start does not
+// load are fetched first; when they cannot be, the session runs with what is in, and their steps start for it
+// once those features join.
 import type { AppContext } from '../app_context/app_context';
+import type { SessionStep } from '../features/feature_module';
 import { logLine } from '../../platform/app_logger';
 import { UserSession } from './user_session';
 import { userSessionAtom } from './user_session_atom';
@@ -20,6 +23,12 @@ export class UserSessionManager {
   constructor(private readonly context: AppContext) {
     this.session = new UserSession(context, '', this.generation);
     context.store.set(userSessionAtom, this.session);
+    context.features.onModulesJoined((modules) => {
+      const session = this.session;
+      if (!session.signedIn) return;
+      const joined = new Set(modules.flatMap((m) => m.sessionSteps ?? []));
+      this.runSteps(session, context.features.sessionSteps.filter((step) => joined.has(step)));
+    });
   }
 
   /** The session now: the signed-in user's, or the signed-out one. */
@@ -79,11 +88,22 @@ export class UserSessionManager {
     return run;
   }
 
-  private begin(userId: string): UserSession {
+  /** The later features' steps and clean-ups in, or the failure logged. */
+  private async laterModules(): Promise<void> {
+    await this.context.features.loadLaterModules().catch((error: unknown) => logLine(tag, 'the later features failed to load: ', error));
+  }
+
+  private async begin(userId: string): Promise<UserSession> {
+    await this.laterModules();
     this.generation += 1;
     const session = new UserSession(this.context, userId, this.generation);
     this.publish(session);
-    for (const step of this.context.features.sessionSteps) {
+    this.runSteps(session, this.context.features.sessionSteps);
+    return session;
+  }
+
+  private runSteps(session: UserSession, steps: readonly SessionStep[]): void {
+    for (const step of steps) {
       try {
         const outcome = step.start(session);
         if (outcome instanceof Promise) {
@@ -100,7 +120,6 @@ export class UserSessionManager {
         logLine(tag, `${step.name} failed: `, error);
       }
     }
-    return session;
   }
 
   private async finish(session: UserSession): Promise<void> {
@@ -109,6 +128,7 @@ export class UserSessionManager {
       this.publish(new UserSession(this.context, '', this.generation));
     }
     await session.end();
+    await this.laterModules();
     for (const cleanup of this.context.features.sessionCleanups) {
       try {
         await cleanup.run(session);

@@ -3,8 +3,7 @@
 // header's call button and a group call push), the direct chat's call buttons, the call pushes
 // and the check for a call accepted on the system's call screen before the app ran (none on the web).
 import { currentAppContext } from '../../core/app_context/current_app_context';
-import { besideNavigatorSlot, hasColdStartCallSlot } from '../../core/bootstrap/app_root_slots';
-import { coldStartCallSlot } from '../../core/bootstrap/bootstrap_hooks';
+import { besideNavigatorSlot } from '../../core/bootstrap/app_root_slots';
 import { groupCallOpenerSlot, groupCallViewsSlot, outgoingCallSlot } from '../../core/calls/call_slots';
 import { page, type FeatureModule } from '../../core/features/feature_module';
 import { fillSlot } from '../../core/features/slot';
@@ -56,8 +55,6 @@ export const callsModule: FeatureModule = {
       },
       handleCallPushTap: () => undefined,
     }),
-    fillSlot(coldStartCallSlot, { prepareColdStartCall: () => Promise.resolve(), ensureCallListener: () => undefined }),
-    fillSlot(hasColdStartCallSlot, () => callScreenLayerOf(currentAppContext()).activeCalls().some((call) => call.accepted)),
   ],
   loadSlots: async () => {
     const [{ GroupCallBanner }, { GroupCallEndedEntry, GroupCallInviteEntry }, { CallMinimizedHost }] = await Promise.all([

@@ -3,8 +3,6 @@
 // the outbox's runner on the job queue (the user's planner loads and sends what waited when the session
 // starts and each time the backend is back), and what a leaving user's planner leaves behind wiped.
 import { currentAppContext } from '../../core/app_context/current_app_context';
-import { StartupPriority } from '../../core/bootstrap/startup_task';
-import { isNativePlatform } from '../../platform/runtime';
 import type { FeatureModule } from '../../core/features/feature_module';
 import { fillSlot } from '../../core/features/slot';
 import { NavTabLabel } from '../../core/navigation/main_tab_providers';
@@ -32,16 +30,4 @@ export const plannerModule: FeatureModule = {
   },
   sessionSteps: [{ name: 'planner sync', order: 'plannerSync', start: async (session: UserSession) => (session.userId === '' ? undefined : (await services()).startPlannerSync(session)) }],
   sessionCleanups: [{ name: 'planner', order: 'planner', run: async (session: UserSession) => (await services()).clearPlannerOnLogout(session) }],
-  startupTasks: [
-    {
-      name: 'tasksWidget',
-      priority: StartupPriority.immediate,
-      timeoutMs: 10_000,
-      // Only the phone has a home screen whose widget can open the app; the web's start fetches none of it.
-      run: async (context) => {
-        if (!isNativePlatform()) return;
-        (await import('../../services/planner/planner_services')).tasksHomeWidgetOf(context).init();
-      },
-    },
-  ],
 };

@@ -52,6 +52,9 @@ export class PushTapRouter {
       logLine(tag, `ignored: ${action.reason}`);
       return;
     }
+    // The pages and handlers a push opens belong to the features a signed-in user loads: a push that started
+    // the app may come before they are in.
+    await this.context.features.loadLaterModules().catch((error: unknown) => logLine(tag, 'features failed to load: ', error));
     if (action.kind === 'call') {
       const handler = this.context.features.slot(callPushHandlerSlot);
       if (handler) handler.handleCallPushTap(action.data);

@@ -22,8 +22,8 @@ export class DeepLinkService {
 
   constructor(
     private readonly links: () => AppLinks,
-    /** Opens the invite preview (the `openGroupInvite` slot, filled by the groups feature). */
-    private readonly openGroupInvite: () => ((token: string) => Promise<void>) | null,
+    /** Opens the invite preview (the `openGroupInvite` slot, filled by the groups feature once it is in). */
+    private readonly openGroupInvite: () => Promise<((token: string) => Promise<void>) | null>,
   ) {}
 
   async init(): Promise<void> {
@@ -42,7 +42,10 @@ export class DeepLinkService {
   private async open(url: string): Promise<void> {
     const token = parseGroupInviteToken(url);
     if (token === null) return;
-    const openInvite = this.openGroupInvite();
+    const openInvite = await this.openGroupInvite().catch((error: unknown) => {
+      logLine(tag, 'group invites failed to load: ', error);
+      return null;
+    });
     if (!openInvite) {
       logLine(tag, 'invite link received but group invites are not available yet');
       return;
@@ -57,5 +60,13 @@ export class DeepLinkService {
 
 const deepLinkServiceKey = contextKey(
   'DeepLinkService',
-  (context) => new DeepLinkService(() => appLinksOf(context), () => context.features.slot(openGroupInviteSlot)),
+  (context) =>
+    new DeepLinkService(
+      () => appLinksOf(context),
+      // The groups feature joins with the features a signed-in user loads; a link may start the app before.
+      async () => {
+        await context.features.loadLaterModules();
+        return context.features.slot(openGroupInviteSlot);
+      },
+    ),
 );

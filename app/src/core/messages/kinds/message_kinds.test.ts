@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { appModules } from '../../../app_modules';
+import { allAppModules } from '../../../test/all_app_modules';
 import { appMessageKindsModule } from '../../../test/app_message_kinds';
 import { lookupAppLocalizations } from '../../../l10n/l10n';
 import { currentAppContext } from '../../app_context/current_app_context';
@@ -49,7 +49,7 @@ describe('what each reader makes of a kind', () => {
   });
 
   it("the app's modules name each kind once and each media type once, the planner's task list among them", () => {
-    installTestApp({ modules: appModules });
+    installTestApp({ modules: allAppModules });
     const { kinds } = currentAppContext().get(messageKindRegistryKey);
     const types = kinds.flatMap((kind) => kind.mediaTypes);
     expect(new Set(kinds.map((kind) => kind.kind)).size).toBe(kinds.length);

@@ -6,9 +6,8 @@ import { FoolGame } from '../../../core/games/fool/fool_game';
 import { canPass, canTake, sortedHand, suitOf } from '../../../core/games/fool/fool_rules';
 import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
 import { useL10n } from '../../../providers/use_l10n';
+import { appColor } from '../../../theme/app_colors';
 import { scheme } from '../../../theme/app_theme';
-import { useAppTheme } from '../../../theme/app_theme_view';
-import { argbToCss, fillForText } from '../../../theme/color';
 import { showAppSnackOn } from '../../../widgets/app_snack';
 import { AppIcon } from '../../../widgets/app_icon';
 import { activateOnKey } from '../../../widgets/glass_button';
@@ -71,9 +70,7 @@ function OwnHand({ game }: { game: FoolGame }): ReactNode {
 }
 
 function DeckStack({ game }: { game: FoolGame }): ReactNode {
-  const { scheme: colours } = useAppTheme();
-  // The dark theme's lighter primary holds white at under 4.5:1; the badge's fill darkens to keep it.
-  const badgeFill = argbToCss(fillForText(colours.primary, colours.onPrimary, 4.5));
+  const badgeFill = appColor('primaryFill');
   const count = game.pile.length;
   const trumpKnown = game.trumpCard >= 0;
   return (

@@ -43,6 +43,20 @@ describe('the product card', () => {
     expect(pictures()).toBe(3);
   });
 
+  it('fills its photo page with the first photo as the server sent it: no script decodes or scales it first', async () => {
+    const decode = vi.fn();
+    vi.stubGlobal('createImageBitmap', decode);
+    try {
+      const view = show({ id: 'g1', title: 'Самокат', price: 100, photo_urls: ['https://example.org/a.webp', 'https://example.org/b.webp'] });
+      await act(async () => undefined);
+      const img = view.container.querySelector('[data-hero] img') as HTMLImageElement;
+      expect([img.getAttribute('src'), img.style.width, img.style.height, img.style.objectFit]).toEqual(['https://example.org/a.webp', '100%', '100%', 'cover']);
+      expect(decode).not.toHaveBeenCalled();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('shows the age without a city, the video mark only for a real entry, and the negotiable price for 0', () => {
     const withVideo = show({ id: 'g1', title: 'Самокат', price: 0, city: '', created_at: new Date().toISOString(), video_urls: ['v.mp4?thumb=p.jpg'] });
     expect(withVideo.container.textContent).toContain('Договорная');

@@ -66,7 +66,7 @@ function CardPhotos({ urls, title }: { urls: readonly string[]; title: string })
       >
         {urls.map((url, index) => (
           <div key={url} style={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start' }} data-hero={`good-photo-${url}`}>
-            {(index === 0 || paged) && <CustomImageWidget source={networkImage(url)} fit="cover" width={600} cacheWidth={600} semanticLabel={title} />}
+            {(index === 0 || paged) && <CustomImageWidget source={networkImage(url)} fit="cover" fillBox semanticLabel={title} />}
           </div>
         ))}
       </div>

@@ -22,6 +22,7 @@ import type { CatalogState } from './products_catalog_controller';
 import { ProductCard } from './product_card';
 
 const CELL_RATIO = 0.72;
+const scrollBox = { background: scheme('background') } as const;
 const NO_ADS: readonly GoodsBannerAd[] = [];
 
 export interface ProductsGridProps {
@@ -169,7 +170,9 @@ export function ProductsGrid(props: ProductsGridProps): ReactNode {
       }}
       style={{ height: '100%' }}
     >
-      <PullToRefresh onRefresh={onRefresh}>
+      {/* The scroll box paints the tab's own background: an opaque scroller is moved by the compositor, while
+          a transparent one is painted again on the main thread at every scrolled frame. */}
+      <PullToRefresh onRefresh={onRefresh} style={scrollBox}>
       {listings.length === 0 ? (
         <div style={{ minHeight: 'calc(100% + 1px)', display: 'flex' }}>
           <EmptyStateWidget icon="storefront" title={l10n.goodsEmptyTitle} subtitle={state.searchText.trim() !== '' ? l10n.goodsEmptySearch : l10n.goodsEmptyHint} />
