@@ -51,6 +51,20 @@ async function drawnPhoto(page: Page, plate: Plate, sideways = false): Promise<B
 }
 
 /** The JPEG with an EXIF block whose orientation is 6 (shown turned a quarter to the right). */
+/** A wide JPEG, 3000 by 1000, beyond the 1920 by 1920 a picker is asked for. */
+async function widePhoto(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 3000;
+    canvas.height = 1000;
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = '#7a8a9a';
+    g.fillRect(0, 0, 3000, 1000);
+    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1]!;
+  });
+  return Buffer.from(base64, 'base64');
+}
+
 function withOrientation6(jpeg: Buffer): Buffer {
   const tiff = Buffer.alloc(26);
   tiff.write('II', 0, 'latin1');
@@ -184,13 +198,15 @@ test('Анна publishes a free listing and edits it, pays for a car with a pixe
   await fillListing(page, 'Блендер погружной', '1500');
   await addPhotos(page, [
     { name: 'scene.jpg', mimeType: 'image/jpeg', buffer: scene },
-    { name: 'kitchen.jpg', mimeType: 'image/jpeg', buffer: scene },
+    { name: 'kitchen.jpg', mimeType: 'image/jpeg', buffer: await widePhoto(page) },
   ]);
   await page.locator(`${live} [data-key="listing-publish"]`).getByRole('button').click();
   await expect(page.getByText('Ваша запись успешно отправлена. Проверка занимает до 2-х часов.')).toBeVisible(untilDone);
   const [free] = await service.rows<{ photo_urls: string[]; moderation_status: string }>(`goods?user_id=eq.${ANNA.id}&title=eq.Блендер погружной&select=photo_urls,moderation_status`);
   expect(free).toMatchObject({ moderation_status: 'pending' });
   expect(free!.photo_urls).toHaveLength(2);
+  // The wide photo was brought into 1920 by 1920 before its compression.
+  expect(await plateAreaOf(page, free!.photo_urls[1]!)).toMatchObject({ width: 1920, height: 640 });
   await page.getByRole('button', { name: 'Понятно' }).click();
   await editFreeListing(page, service, await drawnPhoto(page, 'none', true));
 
