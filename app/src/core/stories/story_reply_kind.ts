@@ -1,11 +1,26 @@
 // A reply to a story ("story_reply"): the story in its metadata, the user's words as its text.
 import { cutText, mediaThumb, ordinaryTraits, type MessageKind } from '../messages/kinds/message_kind';
-import type { NoData } from '../messages/kinds/text_kinds';
+import { textOf } from '../utils/json_values';
 
-export const storyReplyKind: MessageKind<'story_reply', NoData> = {
+export interface StoryReplyData {
+  /** The metadata "story_id" ("" when absent). */
+  readonly storyId: string;
+  /** The story's author as the reply names them, trimmed. */
+  readonly authorName: string;
+  /** The story's picture or video, trimmed ("" when none). */
+  readonly mediaUrl: string;
+  readonly isVideo: boolean;
+}
+
+export const storyReplyKind: MessageKind<'story_reply', StoryReplyData> = {
   kind: 'story_reply',
   mediaTypes: ['story_reply'],
-  decode: () => ({}),
+  decode: ({ metadata }) => ({
+    storyId: textOf(metadata.story_id),
+    authorName: textOf(metadata.author_name).trim(),
+    mediaUrl: textOf(metadata.media_url).trim(),
+    isVideo: textOf(metadata.media_type) === 'video',
+  }),
   ...ordinaryTraits,
   pendingKind: null,
   quoteText: ({ facts }, l10n) => {

@@ -1,7 +1,7 @@
-// The planner: the "Дела" tab, the task list shared in a chat (its kind of message, its bubble, its menu
-// entries, its attach tile and the replay of its ticks queued offline), its notices, the home-screen widget's data and its request to open
-// the tab, the outbox's runner on the job queue (the user's planner loads and sends what waited when the
-// session starts and each time the backend is back), and what a leaving user's planner leaves behind wiped.
+// The planner: the "Дела" tab, the task list shared in a chat (its kind of message and its fills of the chat
+// kit, planner_chat_slots.ts), its notices, the home-screen widget's data and its request to open the tab,
+// the outbox's runner on the job queue (the user's planner loads and sends what waited when the session
+// starts and each time the backend is back), and what a leaving user's planner leaves behind wiped.
 import { currentAppContext } from '../../core/app_context/current_app_context';
 import { StartupPriority } from '../../core/bootstrap/startup_task';
 import { isNativePlatform } from '../../platform/runtime';
@@ -9,11 +9,7 @@ import type { FeatureModule } from '../../core/features/feature_module';
 import { fillSlot } from '../../core/features/slot';
 import { NavTabLabel } from '../../core/navigation/main_tab_providers';
 import { taskListKind } from '../../core/planner/task_list_kind';
-import { taskToggleHandlerSlot } from '../../core/offline/task_toggle_handler_slot';
 import type { UserSession } from '../../core/session/user_session';
-import { chatAttachEntriesSlot } from '../../presentation/chat_core/composer/chat_attach_entries';
-import { chatKindMenusSlot } from '../../presentation/chat_core/kinds/chat_kind_menu';
-import { chatKindBubblesSlot } from '../../widgets/chat/kind_bubbles/kind_bubble';
 import { mainFrameTabsSlot, openTasksRequestSlot } from '../../presentation/main_frame_screen/main_frame_slots';
 
 const services = () => import('./planner_pieces');
@@ -22,21 +18,16 @@ export const plannerModule: FeatureModule = {
   name: 'planner',
   messageKinds: [taskListKind],
   loadSlots: async () => {
-    const [{ PlannerTab }, { taskListKindBubble }, { taskListAttachEntry, taskListKindMenu }, { replayTaskTick }, pieces] = await Promise.all([
+    const [{ PlannerTab }, { plannerChatSlots }, pieces] = await Promise.all([
       import('../../presentation/planner/planner_tab'),
-      import('../../presentation/planner/task_list/task_list_kind_bubble'),
-      import('../../presentation/planner/task_list/task_list_chat_entries'),
-      import('../../presentation/planner/task_list/task_list_ticks'),
+      import('./planner_chat_slots'),
       services(),
     ]);
     return [
       fillSlot(mainFrameTabsSlot, { [NavTabLabel.tasks]: PlannerTab }),
       fillSlot(pieces.plannerNoticeSlot, pieces.showPlannerNotice),
       fillSlot(openTasksRequestSlot, pieces.openTasksRequestOf(currentAppContext())),
-      fillSlot(chatKindBubblesSlot, { task_list: taskListKindBubble }),
-      fillSlot(chatKindMenusSlot, { task_list: taskListKindMenu }),
-      fillSlot(chatAttachEntriesSlot, [taskListAttachEntry]),
-      fillSlot(taskToggleHandlerSlot, (messageId, taskId, done) => replayTaskTick(currentAppContext(), { messageId, taskId, done })),
+      ...plannerChatSlots,
     ];
   },
   sessionSteps: [{ name: 'planner sync', order: 'plannerSync', start: async (session: UserSession) => (session.userId === '' ? undefined : (await services()).startPlannerSync(session)) }],

@@ -5,7 +5,6 @@ import type { ReactNode } from 'react';
 import { useAppContext } from '../../core/app_context/app_context_view';
 import { giftFileNameOf } from '../../core/gifts/gift_address';
 import type { KnownMessageView } from '../../core/messages/kinds/message_kinds';
-import { jsonMap, textOf } from '../../core/utils/json_values';
 import { useL10n } from '../../providers/use_l10n';
 import { giftPublicUrl } from '../../services/gifts/gifts_repository';
 import { scheme } from '../../theme/app_theme';
@@ -20,7 +19,7 @@ export function GiftBubble({ view, isMine }: KindBubbleProps<KnownMessageView & 
   const l10n = useL10n();
   const dark = useIsDark();
   const app = useAppContext();
-  const fileName = giftFileNameOf(textOf(jsonMap(view.facts.record.metadata).gift_url ?? ''));
+  const fileName = giftFileNameOf(view.data.giftUrl);
   const iconColor = isMine ? ownBubbleFg(dark) : scheme('onSurfaceVariant');
   const failed = (): ReactNode => (
     <div style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -3,7 +3,6 @@
 import type { ReactNode } from 'react';
 import { useAppContext } from '../../core/app_context/app_context_view';
 import type { KnownMessageView } from '../../core/messages/kinds/message_kinds';
-import { jsonMap, textOf } from '../../core/utils/json_values';
 import { useL10n } from '../../providers/use_l10n';
 import { postcardPublicUrl } from '../../services/postcards/postcards_repository';
 import { scheme } from '../../theme/app_theme';
@@ -24,7 +23,7 @@ export function PostcardBubble({ view, isMine }: KindBubbleProps<KnownMessageVie
   const l10n = useL10n();
   const dark = useIsDark();
   const app = useAppContext();
-  const path = textOf(jsonMap(view.facts.record.metadata).postcard_path ?? '').trim();
+  const path = view.data.postcardPath;
   const url = POSTCARD_PATH.test(path) && !path.includes('..') ? postcardPublicUrl(app.backend.client, path) : '';
   const width = postcardBubbleWidth(typeof window === 'undefined' ? 390 : window.innerWidth);
   const fg = isMine ? ownBubbleFg(dark) : scheme('onSurface');

@@ -8,7 +8,7 @@ import type { KnownMessageView } from '../../core/messages/kinds/message_kinds';
 import { useMaybePageRoute, type PageRoute } from '../../core/navigation/navigator_view';
 import { useUserSession } from '../../core/session/session_store';
 import type { UserSession } from '../../core/session/user_session';
-import { jsonMap, textOf, type JsonMap } from '../../core/utils/json_values';
+import type { JsonMap } from '../../core/utils/json_values';
 import { useL10n } from '../../providers/use_l10n';
 import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';
@@ -41,10 +41,7 @@ function StoryReplyCard({ props, stories }: { props: KindBubbleProps<StoryReplyV
   const { fg } = useOwnFg();
   const opening = useOpening();
   const [thumbBroken, setThumbBroken] = useState(false);
-  const meta = jsonMap(props.view.facts.record.metadata);
-  const authorName = textOf(meta.author_name).trim();
-  const mediaUrl = textOf(meta.media_url).trim();
-  const isVideo = textOf(meta.media_type) === 'video';
+  const { storyId, authorName, mediaUrl, isVideo } = props.view.data;
   const unavailable = (): void => {
     if (opening.mounted() && route) showAppSnack(route, l10n.storyUnavailable);
   };
@@ -52,7 +49,6 @@ function StoryReplyCard({ props, stories }: { props: KindBubbleProps<StoryReplyV
     stories !== null && route !== null
       ? (): void =>
           opening.run(async () => {
-        const storyId = textOf(meta.story_id);
         if (storyId === '') return unavailable();
         try {
           const rows = await stories.fetchActive(context);

@@ -59,6 +59,18 @@ describe('what each reader makes of a kind', () => {
 });
 
 describe('a decoded row', () => {
+  it.each<[string, MessageRecord, unknown]>([
+    ['a gift: its animation file', { media_type: 'gift', metadata: { gift_url: ' https://s/gifts/cake.json ' } }, { giftUrl: 'https://s/gifts/cake.json' }],
+    ['a gift whose file is not text', { media_type: 'gift', metadata: { gift_url: 7 } }, { giftUrl: '' }],
+    ['a postcard: its picture’s path as written', { media_type: 'postcard', metadata: { postcard_path: ' cards/../x.png ' } }, { postcardPath: 'cards/../x.png' }],
+    ['a postcard without metadata', { media_type: 'postcard' }, { postcardPath: '' }],
+    ['a story reply: the story it answers', { media_type: 'story_reply', metadata: { story_id: 's1', author_name: ' Анна ', media_url: ' https://s/st.mp4 ', media_type: 'video' } }, { storyId: 's1', authorName: 'Анна', mediaUrl: 'https://s/st.mp4', isVideo: true }],
+    ['a story reply whose story is gone from its metadata', { media_type: 'story_reply', content: 'ок' }, { storyId: '', authorName: '', mediaUrl: '', isVideo: false }],
+  ])('carries its kind’s data: %s', (_name, row, data) => {
+    expect(testMessageView(row).data).toEqual(data);
+  });
+
+
   it('is decoded again once a value it was read from changed in place', () => {
     const row: MessageRecord = { id: 'opt_1', media_type: 'task_list', metadata: { title: 'Старое' } };
     const first = testMessageView(row);

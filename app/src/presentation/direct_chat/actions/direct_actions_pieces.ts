@@ -1,7 +1,7 @@
-// The message actions, multi-select and header as coordinators of the chat's session:
-// each is made on first use from the chat's session and the screen's neighbours (the screen context
-// and the operations of the pieces built beside these). A neighbour that is not there makes its menu entry
-// a logged no-op; an unsent row is then discarded from the session's local rows here.
+// The message actions, multi-select and header as coordinators of the chat's session: one controller per
+// session makes them together on first use from the chat's session and the screen's neighbours (the screen
+// context and the operations of the pieces built beside these). A neighbour that is not there makes its menu
+// entry a logged no-op; an unsent row is then discarded from the session's local rows here.
 import { logLine } from '../../../platform/app_logger';
 import { MessageActionsRepository } from '../../../services/direct_chat/message_actions_repository';
 import type { ChatTextController } from '../../../widgets/chat/composer/chat_text_controller';
@@ -149,75 +149,93 @@ function providedNeighbours(session: DirectMessageSession): DirectActionsNeighbo
   return { screenContext: () => goneScreen };
 }
 
-/** The coordinator factories for the chat's `directChat` slot entry. */
+/**
+ * The message actions, the multi-select and the header of one open chat, made together from its session and
+ * the screen's neighbours over one host, as the group chat's controller makes its coordinators.
+ */
+export class DirectActionsController {
+  readonly host: DirectSessionActionsHost;
+  readonly messageActions: DirectMessageSessionActions;
+  readonly selection: DirectSelectionCoordinator;
+  readonly header: DirectHeaderBuilder;
+
+  constructor(session: DirectMessageSession, neighbours: DirectActionsNeighbours) {
+    const host = directActionsHostOf(session, neighbours);
+    this.host = host;
+    this.messageActions = new DirectMessageSessionActions(host, host.deletes);
+    this.selection = new DirectSelectionCoordinator(host, {
+      deletes: host.deletes,
+      showForwardSheet: (screen, currentUserId, rows, onDone) =>
+        void ChatForwardMessageSheet.show({ context: session.context, screen, currentUserId, rows, onDone, groups: neighbours.groups ?? null }),
+    });
+    this.header = new DirectHeaderBuilder({
+      get peerId() {
+        return session.screen.peerId;
+      },
+      get chatId() {
+        return session.chatId;
+      },
+      get peerName() {
+        return session.screen.peerName;
+      },
+      get peerAvatarUrl() {
+        return session.screen.peerAvatarUrl;
+      },
+      get isAiChat() {
+        return session.isAiChat;
+      },
+      get selectedCount() {
+        return session.selection.selectedIds.size;
+      },
+      get search() {
+        return neighbours.search?.() ?? null;
+      },
+      get searchTextController() {
+        return neighbours.searchTextController?.() ?? null;
+      },
+      rebuild: (mutation) => session.rebuild(mutation),
+      clearSelection: () =>
+        session.rebuild(() => {
+          session.selection.selectedIds.clear();
+          session.selection.notifyChanged();
+        }),
+      closeScreen: neighbours.closeScreen ?? (() => undefined),
+      openPeerProfile: neighbours.openPeerProfile ?? (() => undefined),
+      get canCall() {
+        return session.parts.startOutgoingCall !== undefined;
+      },
+      startCall: (video) => startDirectCall(session, video),
+      showMoreSheet: (showMute) => {
+        const search = neighbours.search?.() ?? null;
+        void showDirectMoreMenu(neighbours.screenContext(), session.context.sessions.current, {
+          isAiChat: session.isAiChat,
+          exitSearch: () => this.header.exitInChatSearch(),
+          peerId: session.screen.peerId,
+          search,
+          showMute,
+        });
+      },
+      showForwardSheet: () => this.selection.showForwardSheet(),
+      copySelectedMessages: () => void this.selection.copySelectedMessages(),
+      confirmBulkDelete: () => void this.selection.confirmBulkDelete(),
+    });
+  }
+}
+
+/** The coordinator factories for the chat's `directChat` slot entry: each the session's one controller's. */
 export function directChatActionsPieces(neighboursOf: (session: DirectMessageSession) => DirectActionsNeighbours = providedNeighbours) {
+  const controllers = new WeakMap<DirectMessageSession, DirectActionsController>();
+  const controllerOf = (session: DirectMessageSession): DirectActionsController => {
+    let controller = controllers.get(session);
+    if (controller === undefined) {
+      controller = new DirectActionsController(session, neighboursOf(session));
+      controllers.set(session, controller);
+    }
+    return controller;
+  };
   return {
-    messageActions: (session: DirectMessageSession) => {
-      const host = directActionsHostOf(session, neighboursOf(session));
-      return new DirectMessageSessionActions(host, host.deletes);
-    },
-    selectionCoord: (session: DirectMessageSession) => {
-      const neighbours = neighboursOf(session);
-      const host = directActionsHostOf(session, neighbours);
-      return new DirectSelectionCoordinator(host, {
-        deletes: host.deletes,
-        showForwardSheet: (screen, currentUserId, rows, onDone) =>
-          void ChatForwardMessageSheet.show({ context: session.context, screen, currentUserId, rows, onDone, groups: neighbours.groups ?? null }),
-      });
-    },
-    header: (session: DirectMessageSession) => {
-      const neighbours = neighboursOf(session);
-      return new DirectHeaderBuilder({
-        get peerId() {
-          return session.screen.peerId;
-        },
-        get chatId() {
-          return session.chatId;
-        },
-        get peerName() {
-          return session.screen.peerName;
-        },
-        get peerAvatarUrl() {
-          return session.screen.peerAvatarUrl;
-        },
-        get isAiChat() {
-          return session.isAiChat;
-        },
-        get selectedCount() {
-          return session.selection.selectedIds.size;
-        },
-        get search() {
-          return neighbours.search?.() ?? null;
-        },
-        get searchTextController() {
-          return neighbours.searchTextController?.() ?? null;
-        },
-        rebuild: (mutation) => session.rebuild(mutation),
-        clearSelection: () =>
-          session.rebuild(() => {
-            session.selection.selectedIds.clear();
-            session.selection.notifyChanged();
-          }),
-        closeScreen: neighbours.closeScreen ?? (() => undefined),
-        openPeerProfile: neighbours.openPeerProfile ?? (() => undefined),
-        get canCall() {
-          return session.parts.startOutgoingCall !== undefined;
-        },
-        startCall: (video) => startDirectCall(session, video),
-        showMoreSheet: (showMute) => {
-          const search = neighbours.search?.() ?? null;
-          void showDirectMoreMenu(neighbours.screenContext(), session.context.sessions.current, {
-            isAiChat: session.isAiChat,
-            exitSearch: () => session.coordinator('header')?.exitInChatSearch(),
-            peerId: session.screen.peerId,
-            search,
-            showMute,
-          });
-        },
-        showForwardSheet: () => session.coordinator('selectionCoord')?.showForwardSheet(),
-        copySelectedMessages: () => void session.coordinator('selectionCoord')?.copySelectedMessages(),
-        confirmBulkDelete: () => void session.coordinator('selectionCoord')?.confirmBulkDelete(),
-      });
-    },
+    messageActions: (session: DirectMessageSession) => controllerOf(session).messageActions,
+    selectionCoord: (session: DirectMessageSession) => controllerOf(session).selection,
+    header: (session: DirectMessageSession) => controllerOf(session).header,
   };
 }

@@ -9,13 +9,14 @@ import type { DirectActionsHost } from './direct_actions_host';
 import { showDirectMessageContextMenu } from './direct_message_context_menu';
 import type { DirectDeleteBackend } from './direct_message_deletes';
 import { appMessageKindsModule } from '../../../test/app_message_kinds';
+import { testFeatureKindsModule } from '../../../test/test_feature_kinds';
 import { chatKindMenusSlot, type ChatKindMenus } from '../../chat_core/kinds/chat_kind_menu';
 import type { ChatHandle } from '../../chat_core/chat_handle';
 
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 function openMenu(row: MessageRecord, isMine: boolean, deleteAnswer = false, options: { isAiChat?: boolean; menus?: ChatKindMenus } = {}) {
-  const context = installTestApp({ modules: [appMessageKindsModule] });
+  const context = installTestApp({ modules: [appMessageKindsModule, testFeatureKindsModule] });
   if (options.menus !== undefined) fillTestSlots({ slot: chatKindMenusSlot, value: options.menus });
   const chat = { chat: 'direct', chatId: 'c1', app: context } as ChatHandle;
   const harness = renderKitHarness();
@@ -97,8 +98,8 @@ describe('the message context menu', () => {
     expect(screen.queryAllByRole('menuitem').map((item) => item.textContent)).not.toContain('Уточнить');
   });
 
-  it('a gift offers only reactions; a reaction goes to the backend with the message id alone', async () => {
-    const f = openMenu({ id: 'g1', sender_id: 'u-peer', media_type: 'gift' }, false);
+  it('an item the app wrote offers only reactions; a reaction goes to the backend with the message id alone', async () => {
+    const f = openMenu({ id: 'g1', sender_id: 'u-peer', media_type: 'trophy' }, false);
     expect(screen.queryAllByRole('menuitem')).toEqual([]);
     fireEvent.click(screen.getByRole('button', { name: /🔥/u }));
     await settle();

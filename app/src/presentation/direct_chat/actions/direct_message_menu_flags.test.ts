@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { appMessageKindsModule } from '../../../test/app_message_kinds';
+import { testFeatureKindsModule } from '../../../test/test_feature_kinds';
 import { installTestApp } from '../../../test/test_app';
 import type { MessageRecord } from '../../../core/messages/message_record';
 import { DirectMessageMenuFlags, directMessageMenuEntries, type MenuContext } from './direct_message_menu_flags';
@@ -8,7 +9,7 @@ import { messageKindsOf } from '../../../core/messages/kinds/message_kinds';
 
 // Rows decode with the kinds the app's modules declare.
 beforeEach(() => {
-  installTestApp({ modules: [appMessageKindsModule] });
+  installTestApp({ modules: [appMessageKindsModule, testFeatureKindsModule] });
 });
 
 const direct: MenuContext = { isMine: true, isAiChat: false, isSavedMessages: false, isPinned: false };
@@ -30,8 +31,8 @@ describe('message context menu entries', () => {
     ["the peer's text: unread mark and delete for me, no edit, no delete for everyone", text, peer, ['copy', 'reply', 'pin', 'forward', 'select', 'markUnread', 'deleteForMe'], true],
     ['own text in saved messages', text, saved, ['copy', 'reply', 'pin', 'edit', 'forward', 'select', 'deleteForEveryone'], true],
     ['pinned', text, { ...direct, isPinned: true }, ['copy', 'reply', 'unpin', 'edit', 'forward', 'select', 'deleteForMe', 'deleteForEveryone'], true],
-    ['gift: reactions only', { id: 'g', content: 'x', media_type: 'gift' }, direct, [], true],
-    ['postcard: reactions only', { id: 'g', media_type: 'postcard' }, peer, [], true],
+    ['an item the app wrote: reactions only', { id: 'g', content: 'x', media_type: 'trophy' }, direct, [], true],
+    ['the peer’s item the app wrote: reactions only', { id: 'g', media_type: 'trophy' }, peer, [], true],
     ['unsent row: no pin', { id: 'opt_1', content: 'hi' }, direct, ['copy', 'reply', 'edit', 'forward', 'select', 'deleteForMe', 'deleteForEveryone'], true],
     ['failed row: no pin', { id: 'm', content: 'hi', failed: true }, peer, ['copy', 'reply', 'forward', 'select', 'markUnread', 'deleteForMe'], true],
     ['voice: save to files', { id: 'v', content: '', media_type: 'voice', audio_url: 'storage://voice_messages/a' }, peer, ['reply', 'pin', 'saveToFiles', 'forward', 'select', 'markUnread', 'deleteForMe'], true],

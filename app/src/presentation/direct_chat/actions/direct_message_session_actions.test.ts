@@ -81,9 +81,9 @@ describe('drag selection', () => {
     return element;
   }
 
-  it('extends an existing selection once per message, skipping gifts; with nothing selected it selects nothing', () => {
+  it('extends an existing selection once per message, skipping rows that cannot be selected; with nothing selected it selects nothing', () => {
     const selection = new ChatSelectionController();
-    const rows = [rowAt('a'), rowAt('a'), rowAt('gift', true), rowAt('b'), rowAt('a')];
+    const rows = [rowAt('a'), rowAt('a'), rowAt('trophy', true), rowAt('b'), rowAt('a')];
     let at = 0;
     const host = {
       context: installTestApp(),

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { buildAppConfig } from '../../../core/config/app_config';
 import type { MessageRecord } from '../../../core/messages/message_record';
 import { appMessageKindsModule } from '../../../test/app_message_kinds';
+import { testFeatureKindsModule } from '../../../test/test_feature_kinds';
 import { installTestApp, testMessageView } from '../../../test/test_app';
 import { messageKindsOf } from '../../../core/messages/kinds/message_kinds';
 import { currentAppContext } from '../../../core/app_context/current_app_context';
@@ -12,7 +13,7 @@ import { kindDrawsRow } from './direct_kind_bubbles';
 const store = 'https://proj.example.co/storage/v1/object/public/media';
 
 beforeEach(() => {
-  installTestApp({ config: { ...buildAppConfig(), supabaseUrl: 'https://proj.example.co' }, modules: [appMessageKindsModule] });
+  installTestApp({ config: { ...buildAppConfig(), supabaseUrl: 'https://proj.example.co' }, modules: [appMessageKindsModule, testFeatureKindsModule] });
 });
 
 /** What a row draws: a call card or sticker, its kind's content, or its body. */
@@ -31,13 +32,9 @@ describe('the kind dispatch of a direct message', () => {
     ['metadata that is not JSON', { content: 'x', metadata: '{"type":"call"' }, 'text'],
     ['metadata as a list', { content: 'x', metadata: [1, 2] }, 'text'],
     ['an unknown animated emoji', { content: '🙂', metadata: { is_animated_emoji: true, emoji_id: 'zzz' } }, 'text'],
-    ['a task list, without its feature', { media_type: 'task_list', content: 'Дела', metadata: { title: 'Дела', tasks: [] } }, 'text'],
-    ['a game invitation, without its feature', { media_type: 'game_invite' }, 'none'],
-    // Task lists, games, gifts, postcards and shared cards are drawn by their feature's entries, which the chat alone does not hold.
-    ['a gift, without its feature', { media_type: 'gift' }, 'none'],
-    ['a postcard, without its feature', { media_type: 'postcard' }, 'none'],
-    ['a listing share, without its feature', { media_type: 'product_share', metadata: 'junk' }, 'none'],
-    ['a story reply, without its feature', { media_type: 'story_reply', content: 'ок' }, 'text'],
+    // A feature's kind is drawn by the feature's entry, which the chat alone does not hold: its body draws it.
+    ['a feature’s kind without its entry', { media_type: 'trophy' }, 'none'],
+    ['a feature’s kind without its entry, with text', { media_type: 'trophy', content: 'ок' }, 'text'],
     ['attachments', { media_type: 'attachments', metadata: { attachments: [{ type: 'image', url: `${store}/a.jpg` }] } }, 'attachments'],
     ['attachments without any', { media_type: 'attachments', metadata: { attachments: [] } }, 'none'],
     ['attachments that are not maps, with text', { media_type: 'attachments', content: 'c', metadata: { attachments: ['x', 3] } }, 'text'],

@@ -7,9 +7,10 @@ import { MessageRowTapRegion } from '../../../widgets/chat/gestures/message_row_
 import { DirectBubbleHostProvider, type DirectBubbleHost } from './direct_bubble_host';
 import { DirectMessageBubble, type DirectMessageBubbleProps } from './direct_message_bubble';
 import { appMessageKindsModule } from '../../../test/app_message_kinds';
+import { testFeatureKindsModule } from '../../../test/test_feature_kinds';
 
 beforeEach(() => {
-  installTestApp({ config: { ...buildAppConfig(), supabaseUrl: 'https://proj.example.co' }, modules: [appMessageKindsModule] });
+  installTestApp({ config: { ...buildAppConfig(), supabaseUrl: 'https://proj.example.co' }, modules: [appMessageKindsModule, testFeatureKindsModule] });
 });
 
 function renderBubble(props: Partial<DirectMessageBubbleProps> & { message: MessageRecord }, host: Partial<DirectBubbleHost> = {}) {
@@ -49,7 +50,7 @@ describe('the status mark of an own message', () => {
 describe('selection mode', () => {
   it.each([
     ['a text toggles its selection', { id: 'a', content: 'hi' }, true, ['a'], 1],
-    ['a gift does nothing and has no mark', { id: 'g', media_type: 'gift' }, true, [], 0],
+    ['an item that cannot be selected does nothing and has no mark', { id: 'g', media_type: 'trophy' }, true, [], 0],
     ['a message without id does nothing', { content: 'hi' }, true, [], 1],
     ['outside selection mode a tap reports the row', { id: 'a', content: 'hi' }, false, [], 0],
   ] as const)('%s', (_, message, selectionMode, toggled, checkboxes) => {
@@ -91,11 +92,11 @@ describe('selection mode', () => {
     expect(onCallTap).toHaveBeenCalledWith(true);
   });
 
-  it('a long press selects a text but not a gift', () => {
+  it('a long press selects a text but not an item that cannot be selected', () => {
     vi.useFakeTimers();
     try {
       const onLongPress = vi.fn();
-      for (const message of [{ id: 'a', content: 'x' }, { id: 'g', media_type: 'gift' }]) {
+      for (const message of [{ id: 'a', content: 'x' }, { id: 'g', media_type: 'trophy' }]) {
         const view = renderBubble({ message, onLongPress });
         fireEvent.pointerDown(row(view), { button: 0, clientX: 5, clientY: 5 });
         act(() => void vi.advanceTimersByTime(600));

@@ -94,7 +94,7 @@ describe('the attach sheet', () => {
     const ran: string[] = [];
     const entry = (name: string, shows?: (chat: ChatHandle) => boolean): ChatAttachEntry => ({ name, icon: 'redeem', label: () => name, shows, run: (chat) => void ran.push(`${name} ${chat.chat} ${chat.chatId} ${chat.peerId}`) });
     class EntriesHost extends RejectionHost {
-      readonly app = installTestApp({ modules: [{ name: 'gifts', slots: [fillSlot(chatAttachEntriesSlot, [entry('gift'), entry('card', (c) => c.peerId === 'someone else'), entry('postcard')])] }] });
+      readonly app = installTestApp({ modules: [{ name: 'trophies', slots: [fillSlot(chatAttachEntriesSlot, [entry('trophy'), entry('card', (c) => c.peerId === 'someone else'), entry('badge')])] }] });
       attachChat(): ChatHandle {
         return { chat: 'direct', chatId: 'c1', peerId: 'u-peer', title: 'Peer', route: this.context, navigator: this.navigator, app: this.app };
       }
@@ -103,8 +103,8 @@ describe('the attach sheet', () => {
     it('shows the entries that show for this chat after the actions and runs the chosen one with the chat', async () => {
       ran.length = 0;
       const sheet: SheetSeen = {};
-      await new DirectAttachMenuCoordinator(new EntriesHost(), pickersWith([], sheet, { kind: 'entry', name: 'postcard' }), currentAppContext().store).attachMedia();
-      expect([sheet.entries, ran]).toEqual([['gift', 'postcard'], ['postcard direct c1 u-peer']]);
+      await new DirectAttachMenuCoordinator(new EntriesHost(), pickersWith([], sheet, { kind: 'entry', name: 'badge' }), currentAppContext().store).attachMedia();
+      expect([sheet.entries, ran]).toEqual([['trophy', 'badge'], ['badge direct c1 u-peer']]);
     });
 
     it('offers none while a message is being edited', async () => {

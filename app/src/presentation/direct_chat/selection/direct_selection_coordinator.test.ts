@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { plannerModule } from '../../../features/planner/planner_module';
 import { installTestApp } from '../../../test/test_app';
+import { testFeatureKindsModule } from '../../../test/test_feature_kinds';
 import type { MessageRecord } from '../../../core/messages/message_record';
 import type { DirectActionsHost } from '../actions/direct_actions_host';
 import type { DirectDeleteBackend } from '../actions/direct_message_deletes';
@@ -9,9 +9,9 @@ import { DirectSelectionCoordinator, selectedMessagesText, type DirectSelectionD
 import { currentAppContext } from '../../../core/app_context/current_app_context';
 import { messageKindsOf } from '../../../core/messages/kinds/message_kinds';
 
-// The task list is the planner's kind: rows decode with the kinds the app's modules declare.
+// A feature's kind decodes with the module that declares it.
 beforeEach(() => {
-  installTestApp({ modules: [plannerModule] });
+  installTestApp({ modules: [testFeatureKindsModule] });
 });
 
 describe('copying a selection', () => {
@@ -19,7 +19,7 @@ describe('copying a selection', () => {
     { id: 'b', content: ' caption ', media_type: 'image', media_url: 'https://s/p', created_at: '2026-01-01T10:02:00Z' },
     { id: 'a', content: 'first', created_at: '2026-01-01T10:01:00Z' },
     { id: 'l', content: 'Street 1', media_type: 'location', created_at: '2026-01-01T10:00:00Z' },
-    { id: 't', content: 'Tasks', media_type: 'task_list', created_at: '2026-01-01T10:00:00Z' },
+    { id: 't', content: 'Кубок', media_type: 'trophy', created_at: '2026-01-01T10:00:00Z' },
     { id: 'a', content: 'duplicate of a', created_at: '2026-01-01T09:00:00Z' },
     { id: 'x', content: 'not selected', created_at: '2026-01-01T09:00:00Z' },
     { id: 'o', content: 'written in Moscow before the caption', created_at: '2026-01-01T13:01:30+03:00' },

@@ -79,7 +79,7 @@ describe('group attach menu', () => {
     const entry = (name: string, shows?: (chat: ChatHandle) => boolean): ChatAttachEntry => ({ name, icon: 'redeem', label: () => name, shows, run: (chat) => void ran.push(`${name} ${chat.chat} ${chat.chatId}`) });
     const { host } = setUp(null);
     let editing = false;
-    const app = installTestApp({ modules: [{ name: 'gifts', slots: [fillSlot(chatAttachEntriesSlot, [entry('gift'), entry('direct only', (chat) => chat.chat === 'direct')])] }] });
+    const app = installTestApp({ modules: [{ name: 'trophies', slots: [fillSlot(chatAttachEntriesSlot, [entry('trophy'), entry('direct only', (chat) => chat.chat === 'direct')])] }] });
     const showSheet: ChatAttachPickers['showSheet'] = async (_kit, _actions, options) => {
       const entries = options.entries;
       const names = () => entries?.current().map((e) => e.name);
@@ -87,10 +87,10 @@ describe('group attach menu', () => {
       // Entries whose code arrives while the sheet is open appear in it.
       let changes = 0;
       const stop = entries?.subscribe(() => (changes += 1));
-      app.features.fill('postcards', [fillSlot(chatAttachEntriesSlot, [entry('postcard')])]);
+      app.features.fill('badges', [fillSlot(chatAttachEntriesSlot, [entry('badge')])]);
       stop?.();
       offered.push(entries === undefined ? undefined : [...(before ?? []), '|', ...(names() ?? []), `changes ${changes}`]);
-      return { kind: 'entry', name: 'postcard' };
+      return { kind: 'entry', name: 'badge' };
     };
     const menu = new GroupAttachMenu({
       ...host,
@@ -101,6 +101,6 @@ describe('group attach menu', () => {
     await menu.open();
     editing = true;
     await menu.open();
-    expect([offered, ran]).toEqual([[['gift', '|', 'gift', 'postcard', 'changes 1'], undefined], ['postcard group g1']]);
+    expect([offered, ran]).toEqual([[['trophy', '|', 'trophy', 'badge', 'changes 1'], undefined], ['badge group g1']]);
   });
 });

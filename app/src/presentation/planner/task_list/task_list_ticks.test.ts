@@ -3,11 +3,12 @@ import { setLogSink } from '../../../platform/app_logger';
 import { BackendTimeoutError } from '../../../core/backend/backend_timeout';
 import { AppL10n } from '../../../l10n/app_l10n';
 import type { MessageRecord } from '../../../core/messages/message_record';
-import { TaskListEdits } from '../../../core/planner/task_list_edits';
+import { TaskListEdits, taskListEditsKey } from '../../../core/planner/task_list_edits';
 import type { TaskListData } from '../../../core/planner/task_list_data';
 import type { JsonMap } from '../../../core/utils/json_values';
 import { loadTestCatalogues } from '../../../test/catalogues';
-import { TaskListTicks, isNetworkProblem, type TaskTick } from './task_list_ticks';
+import { TaskListTicks, isNetworkProblem, replayTaskTick, type TaskTick } from './task_list_ticks';
+import { installTestApp } from '../../../test/test_app';
 
 await loadTestCatalogues();
 
@@ -94,4 +95,20 @@ describe('ticking a task of a list in a chat', () => {
     [restError, false],
     [Object.assign(new Error('jwt expired'), { name: 'AuthApiError' }), false],
   ])('a network problem is told from a refusal %#', (error, expected) => expect(isNetworkProblem(error)).toBe(expected));
+});
+
+describe('a tick replayed by the user’s tick queue', () => {
+  const shown: TaskListData = { title: 'Shop', tasks: [{ id: 't0', text: 'task 0', isDone: true }], status: 'completed', completedBy: 'me', attachments: [] };
+  it.each<[string, () => Promise<JsonMap | null>, boolean]>([
+    ['answered: the stored list shows again', async () => listMeta([true]), false],
+    ['refused: the stored list shows again, and the queue hears of it', () => Promise.reject(restError), false],
+    ['still offline: the tick stays shown while it waits', () => Promise.reject(new TypeError('fetch failed')), true],
+  ])('%s', async (_name, toggle, kept) => {
+    const app = installTestApp();
+    const edits = app.sessions.current.get(taskListEditsKey);
+    edits.show('m1', shown);
+    const replayed = replayTaskTick(app, { messageId: 'm1', taskId: 't0', done: true }, { toggle, enqueueOffline: async () => undefined, clearOffline: async () => undefined, haptic: () => undefined });
+    await replayed.catch(() => undefined);
+    expect(edits.shownFor('m1') !== undefined).toBe(kept);
+  });
 });

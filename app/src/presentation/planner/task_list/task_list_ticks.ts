@@ -91,10 +91,19 @@ export function taskTickServicesOf(app: AppContext): TaskTickServices {
   };
 }
 
-/** A tick queued offline, sent again by the user's tick queue; the list shows its stored copy once it went. */
-export async function replayTaskTick(app: AppContext, tick: TaskTick): Promise<void> {
-  await taskTickServicesOf(app).toggle(tick);
-  app.sessions.current.get(taskListEditsKey).show(tick.messageId, null);
+/**
+ * A tick queued offline, sent again by the user's tick queue. The list shows its stored copy once the backend
+ * has answered, and also once it refused the tick; still offline, the tick stays shown while it waits.
+ */
+export async function replayTaskTick(app: AppContext, tick: TaskTick, services: TaskTickServices = taskTickServicesOf(app)): Promise<void> {
+  const edits = app.sessions.current.get(taskListEditsKey);
+  try {
+    await services.toggle(tick);
+  } catch (error: unknown) {
+    if (!isNetworkProblem(error)) edits.show(tick.messageId, null);
+    throw error;
+  }
+  edits.show(tick.messageId, null);
 }
 
 /** The ticks made in the chat `chat`, its notices shown over it. */
