@@ -1,6 +1,6 @@
 // What a campaign save writes: the settings as the "ads" columns, the banner's size limit and object paths,
 // and when an edit brings a completed campaign back to "active". The server checks the same rules again.
-import { normalizeCountryCode } from '../location/public_entry';
+import { normalizeCountryCode } from '../location/location_selection';
 
 /** A banner larger than this after compression is refused, not cut. */
 export const BANNER_MAX_BYTES = 2_097_152;

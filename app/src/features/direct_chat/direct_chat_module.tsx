@@ -2,7 +2,7 @@
 // the push service's hook for a foreground push of the chat on screen, and the replay of task-list ticks queued
 // offline through the backend's task toggle.
 import { currentAppContext } from '../../core/app_context/current_app_context';
-import { outgoingCallSlot } from '../../core/calls/public_entry';
+import { outgoingCallSlot } from '../../core/calls/call_slots';
 import { page, type FeatureModule } from '../../core/features/feature_module';
 import { fillSlot } from '../../core/features/slot';
 import { callActiveChatPushHook } from '../../presentation/direct_chat/direct_active_chat_hook';

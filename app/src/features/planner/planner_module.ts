@@ -10,7 +10,7 @@ import { fillSlot } from '../../core/features/slot';
 import { NavTabLabel } from '../../core/navigation/main_tab_providers';
 import { taskListKind } from '../../core/planner/task_list_kind';
 import type { UserSession } from '../../core/session/user_session';
-import { taskListViewsSlot } from '../../presentation/direct_chat/public_entry';
+import { taskListViewsSlot } from '../../presentation/direct_chat/tasks/task_list_views_slot';
 import { chatKindBubblesSlot } from '../../widgets/chat/kind_bubbles/kind_bubble';
 import { mainFrameTabsSlot, openTasksRequestSlot } from '../../presentation/main_frame_screen/main_frame_slots';
 

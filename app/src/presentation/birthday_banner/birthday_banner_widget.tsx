@@ -20,7 +20,7 @@ import { textOf } from '../../l10n/message_format';
 import { InboxDerivation, type InboxDerivationSteps } from '../../services/inbox/inbox_derivation';
 import type { InboxRowPlacement } from '../../services/inbox/inbox_rows';
 import { birthdayGiftOpening } from '../gifts/birthday_gift_opening';
-import { fixedColors } from '../../theme/fixed_colors';
+import * as fixedColors from '../../theme/fixed_colors';
 
 export const BANNER_ANIMATION_MS = 320;
 

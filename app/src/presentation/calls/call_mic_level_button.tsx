@@ -5,7 +5,7 @@ import { useId, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } 
 import { clampLevel, type WatchedValue } from '../../core/calls/mic_level';
 import { iconGlyphPath } from '../../theme/icon_glyph_table';
 import { CallRoundButton } from './call_round_button';
-import { fixedColors } from '../../theme/fixed_colors';
+import * as fixedColors from '../../theme/fixed_colors';
 
 export const MIC_LEVEL_GREEN = fixedColors.systemGreen;
 export const MIC_LEVEL_ANIMATION_MS = 160;

@@ -2,7 +2,7 @@
 // and the dark pill that holds a row of them.
 import type { ReactNode } from 'react';
 import { AppIcon } from '../../widgets/app_icon';
-import { fixedColors } from '../../theme/fixed_colors';
+import * as fixedColors from '../../theme/fixed_colors';
 
 export interface CallRoundButtonProps {
   readonly icon: string;

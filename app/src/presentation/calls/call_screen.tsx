@@ -25,7 +25,7 @@ import { useSpeakerOutput } from './use_speaker_output';
 import { CallPillSurface, CallRoundButton } from './call_round_button';
 import { callStatusText } from './call_status_text';
 import { AudioTrackView, CallVideoTrackView } from './media_track_view';
-import { fixedColors } from '../../theme/fixed_colors';
+import * as fixedColors from '../../theme/fixed_colors';
 
 export const SELF_CLOSE_MS = 700;
 

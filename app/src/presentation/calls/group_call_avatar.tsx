@@ -6,7 +6,7 @@ import type { GroupCallParticipant } from '../../services/calls/group_call_tile_
 import { nunitoCss } from '../../theme/app_fonts';
 import { networkImage } from '../../widgets/image_source';
 import { CustomImageWidget } from '../../widgets/image_views';
-import { fixedColors } from '../../theme/fixed_colors';
+import * as fixedColors from '../../theme/fixed_colors';
 
 export function GroupCallAvatar({ participant, size }: { participant: Pick<GroupCallParticipant, 'name' | 'avatarUrl'>; size: number }): ReactNode {
   // Addresses come from other users' records: only https or the app's own backend is fetched.

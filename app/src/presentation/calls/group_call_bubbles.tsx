@@ -8,7 +8,7 @@ import { scheme } from '../../theme/app_theme';
 import { AppIcon } from '../../widgets/app_icon';
 import { formatCallDuration } from '../../core/calls/call_duration';
 import { GroupCallAvatar } from './group_call_avatar';
-import { fixedColors } from '../../theme/fixed_colors';
+import * as fixedColors from '../../theme/fixed_colors';
 
 /** `onJoin` absent: no join button (drawn outside a group). */
 export function GroupCallInviteBubble({ data: invite, onJoin }: { data: GroupCallInviteData; onJoin?: (video: boolean) => void }): ReactNode {

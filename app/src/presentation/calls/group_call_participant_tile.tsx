@@ -8,7 +8,7 @@ import { CallCameraSwitchButton } from './call_camera_switch_button';
 import { CallGlowWaves } from './call_glow_waves';
 import { GroupCallAvatar } from './group_call_avatar';
 import { CallVideoTrackView } from './media_track_view';
-import { fixedColors } from '../../theme/fixed_colors';
+import * as fixedColors from '../../theme/fixed_colors';
 
 export interface GroupCallParticipantTileProps {
   readonly media: GroupCallTileMedia;

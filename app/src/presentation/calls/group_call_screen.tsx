@@ -21,7 +21,7 @@ import { AudioTrackView } from './media_track_view';
 import { GroupCallParticipantTile } from './group_call_participant_tile';
 import { GroupCallGrid } from './group_call_grid';
 import { CallTileExpandButton } from './call_tile_expand_button';
-import { fixedColors } from '../../theme/fixed_colors';
+import * as fixedColors from '../../theme/fixed_colors';
 
 export const GROUP_CALL_START_DELAY_MS = 400;
 

@@ -15,7 +15,7 @@ import { AppIcon, type IconGlyph } from '../../widgets/app_icon';
 import { LiveMicLevelIcon } from './call_mic_level_button';
 import { AudioTrackView } from './media_track_view';
 import { useSpeakerOutput } from './use_speaker_output';
-import { fixedColors } from '../../theme/fixed_colors';
+import * as fixedColors from '../../theme/fixed_colors';
 
 export function CallMinimizedHost(): ReactNode {
   const session = useUserSession();

@@ -10,7 +10,7 @@ import type { LatLng } from '../../widgets/chat/location/location_coords';
 import { chatLocationSlot } from '../chat_core/composer/chat_location_slot';
 import { usePinnedBarHeight } from '../../providers/pinned_messages/pinned_messages_providers';
 import { useL10n } from '../../providers/use_l10n';
-import { openPinnedMessagesScreen } from '../pinned_messages/public_entry';
+import { openPinnedMessagesScreen } from '../pinned_messages/open_pinned_messages_screen';
 import { MessageActionsRepository } from '../../services/direct_chat/message_actions_repository';
 import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';

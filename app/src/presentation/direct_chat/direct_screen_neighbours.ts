@@ -11,7 +11,7 @@ import { groupForwardSlot } from '../chat_core/forward/group_forward_slot';
 import { saveDirectAttachmentDocsToDownloads } from './actions/direct_attachment_files';
 import type { MenuTaskList } from './actions/direct_message_menu_flags';
 import type { DirectMessageSession } from './direct_message_session';
-import type { TaskListData } from '../../core/planner/public_entry';
+import type { TaskListData } from '../../core/planner/task_list_data';
 import { userProfileDetailRoute } from '../../core/accounts/account_routes';
 
 /** The list as the message menu weighs it: done only when it has tasks and every one is ticked. */

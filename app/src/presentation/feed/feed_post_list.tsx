@@ -2,7 +2,7 @@
 // when near the screen) and the paging footer that asks for the next page as the end comes near.
 import { atom, useAtomValue } from 'jotai';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { interleaveAds } from '../../core/ads/public_entry';
+import { interleaveAds } from '../../core/ads/interleave_ads';
 import { useSlot } from '../../core/features/use_slot';
 import { useNotifierState } from '../../core/state/state_notifier';
 import type { JsonMap } from '../../core/utils/json_values';

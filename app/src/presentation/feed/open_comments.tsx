@@ -16,9 +16,9 @@ import { commentId, commentItemsOf, type CommentItem } from '../../providers/fee
 import { CommentLike } from '../../providers/feed/comment_like';
 import type { CommentTarget } from '../../services/feed/comment_target';
 import type { FeedRepository } from '../../services/feed/feed_repository';
-import { ModerationService } from '../../services/moderation/public_entry';
+import { ModerationService } from '../../services/moderation/moderation_service';
 import { showProfanityWarningDialog } from '../../widgets/profanity_warning_dialog';
-import { supabaseChangeChannels } from '../../services/inbox/public_entry';
+import { supabaseChangeChannels } from '../../services/inbox/realtime_channels';
 import { scheme } from '../../theme/app_theme';
 import { insertEmojiAtCursor, unicodeOf, type AnimatedEmojiEntry } from '../../widgets/animated_emoji';
 import { AnimatedEmojiPickerSheet } from '../../widgets/animated_emoji_views';

@@ -8,7 +8,7 @@ import type { AppLocalizations } from '../../l10n/l10n';
 import { logLine } from '../../platform/app_logger';
 import { appFilesOf } from '../../platform/files';
 import { imageMimeType, textShareOf, type SharedPicture } from '../../platform/text_share';
-import { MessageSendRepository } from '../../services/direct_chat/public_entry';
+import { MessageSendRepository } from '../../services/direct_chat/message_send_repository';
 import { FeedRepository } from '../../services/feed/feed_repository';
 import { postCoverPicture, postId } from '../../services/feed/post_record';
 import { ShareMediaCache } from '../../services/share/share_media_cache';

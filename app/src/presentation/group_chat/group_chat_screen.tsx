@@ -3,10 +3,10 @@
 // (StrictMode's trial mount gets one of its own); the page renders from the session whenever its version moves.
 import { useMemo, useRef, type ReactNode } from 'react';
 import { useAppContext } from '../../core/app_context/app_context_view';
-import { groupCallOpenerSlot, groupCallViewsSlot } from '../../core/calls/public_entry';
+import { groupCallOpenerSlot, groupCallViewsSlot } from '../../core/calls/call_slots';
 import { useSlot } from '../../core/features/use_slot';
 import { usePageRoute } from '../../core/navigation/navigator_view';
-import { groupHeaderSubtitle } from '../../core/groups/public_entry';
+import { groupHeaderSubtitle } from '../../core/groups/group_models';
 import { recordText, type MessageRecord } from '../../core/messages/message_record';
 import { useL10n } from '../../providers/use_l10n';
 import { scheme } from '../../theme/app_theme';

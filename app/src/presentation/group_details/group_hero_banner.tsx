@@ -11,7 +11,7 @@ import { GlassCircleButton, tapTargetProps } from '../../widgets/glass_button';
 import { CustomImageWidget } from '../../widgets/image_views';
 import { networkImage } from '../../widgets/image_source';
 import { groupHeroBannerHeight } from './group_edit_flows';
-import { fixedColors } from '../../theme/fixed_colors';
+import * as fixedColors from '../../theme/fixed_colors';
 
 const DEFAULT_COVER = `linear-gradient(135deg, ${fixedColors.systemTeal}, ${fixedColors.heroBlue}, ${fixedColors.heroBlueDeep})`;
 

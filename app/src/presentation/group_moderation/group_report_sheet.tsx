@@ -1,7 +1,7 @@
 // The sheet in which a reader reports a group or channel message to its moderators with a reason. A failed
 // send keeps the sheet open with the text; only a stored report closes it with true.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { GROUP_REPORT_REASON_MAX, normalizeGroupReportReason } from '../../core/groups/public_entry';
+import { GROUP_REPORT_REASON_MAX, normalizeGroupReportReason } from '../../core/groups/group_reports';
 import type { AppLocalizations } from '../../l10n/l10n';
 import { logLine } from '../../platform/app_logger';
 import { useL10n } from '../../providers/use_l10n';

@@ -15,7 +15,7 @@ import { useIsDark } from '../../theme/app_theme_view';
 import { AppIcon } from '../../widgets/app_icon';
 import { SettingsCaption, SettingsCard, settingsCardColour, SettingsPageBar } from '../settings_screen/settings_page_bar';
 import { dropIndex } from './tab_drag';
-import { fixedColors } from '../../theme/fixed_colors';
+import * as fixedColors from '../../theme/fixed_colors';
 
 const ROW_HEIGHT = 56;
 

@@ -6,7 +6,7 @@ import { logLine } from '../../platform/app_logger';
 import { useNotifierState } from '../../core/state/state_notifier';
 import type { BusinessReviewsNotifier } from '../../providers/map/business_reviews_provider';
 import { useL10n } from '../../providers/use_l10n';
-import { ModerationService } from '../../services/moderation/public_entry';
+import { ModerationService } from '../../services/moderation/moderation_service';
 import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';
 import { AppIcon } from '../../widgets/app_icon';

@@ -8,7 +8,7 @@ import { browserFrames } from '../../core/map/map_controller';
 import { darkTiles } from '../../core/map/map_projection';
 import { useNotifierState } from '../../core/state/state_notifier';
 import { useL10n } from '../../providers/use_l10n';
-import { CityCenterCache } from '../../services/location/public_entry';
+import { CityCenterCache } from '../../services/location/city_center_cache';
 import { reverseGeocodePoint } from '../../services/map/reverse_geocode';
 import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';

@@ -25,7 +25,7 @@ import { LightboxItem } from '../../widgets/common/lightbox/lightbox_item';
 import { showKitModal, type KitContext } from '../../widgets/kit_overlay';
 import { BusinessRatingSection } from './business_rating_section';
 import { ModerationDecisionBar } from '../moderation_controls/moderation_decision_bar';
-import { fixedColors } from '../../theme/fixed_colors';
+import * as fixedColors from '../../theme/fixed_colors';
 
 const OPEN_GREEN = fixedColors.openGreen;
 

@@ -2,7 +2,7 @@
 // category chips.
 import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
-import type { LocationSelection } from '../../core/location/public_entry';
+import type { LocationSelection } from '../../core/location/location_selection';
 import { localizedMapCategory, mapCategories } from '../../core/map/map_categories';
 import type { MapPointRow } from '../../core/map/map_point_row';
 import { usePageRoute } from '../../core/navigation/navigator_view';

@@ -25,7 +25,7 @@ import { SmallSpinner } from '../../widgets/small_spinner';
 import { useCityNames } from '../../providers/location/use_city_names';
 import { ProfilePageBar } from '../public_profile_screen/widgets/profile_page_bar';
 import { openOrganisationEditor } from './organisation_editor_opener';
-import { fixedColors } from '../../theme/fixed_colors';
+import * as fixedColors from '../../theme/fixed_colors';
 
 const ROLE_WAIT_MS = 5_000;
 

@@ -3,21 +3,21 @@
 // Whether it shows at once or waits for a moderator is the backend's decision; the texts say which.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppContext } from '../../core/app_context/app_context_view';
-import { LocationSelection, normalizeCountryCode } from '../../core/location/public_entry';
+import { LocationSelection, normalizeCountryCode } from '../../core/location/location_selection';
 import { BusinessHours } from '../../core/map/business_hours';
 import type { LatLng } from '../../core/map/geo';
 import { localizedMapCategory, organisationCategoryLabels } from '../../core/map/map_categories';
 import { extractMapPointPhotos, rowIdOf, textOfRow, type MapPointRow } from '../../core/map/map_point_row';
 import { usePageRoute } from '../../core/navigation/navigator_view';
 import { useUserSession } from '../../core/session/session_store';
-import { ImageCompressService } from '../../core/media_pipeline/public_entry';
+import { ImageCompressService } from '../../core/media_pipeline/image_compress_service';
 import { logLine } from '../../platform/app_logger';
 import { imagePickerOf } from '../../platform/image_picker';
 import { readCurrentUserRoleOrUser } from '../../providers/moderation/role_provider';
 import { useL10n } from '../../providers/use_l10n';
-import { CityCenterCache } from '../../services/location/public_entry';
+import { CityCenterCache } from '../../services/location/city_center_cache';
 import { MapPointsRepository } from '../../services/map/map_points_repository';
-import { ModerationService } from '../../services/moderation/public_entry';
+import { ModerationService } from '../../services/moderation/moderation_service';
 import { SupabaseServiceStorage } from '../../services/supabase/supabase_service_storage';
 import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';

@@ -33,7 +33,7 @@ import { SmallSpinner } from '../../widgets/small_spinner';
 import { nationalDigitCount, PhoneMaskFormatter } from './phone_mask_formatter';
 import { textOf } from '../../l10n/message_format';
 import { appColor } from '../../theme/app_colors';
-import { fixedColors } from '../../theme/fixed_colors';
+import * as fixedColors from '../../theme/fixed_colors';
 
 export type OpenChatCallback = (peerId: string, name: string, avatarUrl: string, chatId: string) => void;
 

@@ -20,7 +20,7 @@ import { PlannerFailedWrite } from './planner_failed_write';
 import { PlannerSwipeFill } from './planner_swipe_fill';
 import { plannerAccent, plannerDeleteRed, plannerDoneGreen } from './planner_style';
 import { showPlannerTodoEditor } from './planner_todo_editor';
-import { fixedColors } from '../../theme/fixed_colors';
+import * as fixedColors from '../../theme/fixed_colors';
 
 function TodoCardBody({ todo, isActive }: { todo: TodoItem; isActive: boolean }): ReactNode {
   const muted = cssAlpha(scheme('onSurface'), 0.55);

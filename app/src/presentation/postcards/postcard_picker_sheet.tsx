@@ -3,16 +3,16 @@
 // purchases keep one client key per postcard until the outcome is known; a new opening starts afresh.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppContext } from '../../core/app_context/app_context_view';
-import { PaidSender } from '../../core/gifts/public_entry';
+import { PaidSender } from '../../core/gifts/paid_send';
 import { kPostcardFolders, POSTCARD_PRICE_RUB, type PostcardItem } from '../../core/postcards/postcard_catalogue';
 import { useUserSession } from '../../core/session/session_store';
 import { ALL_POSTCARDS_FOLDER, filterPostcardCategories, nextHolidayDate, orderedPostcardCategories } from '../../core/utils/postcard_categories';
-import { formatRub } from '../../core/wallet/public_entry';
+import { formatRub } from '../../core/wallet/money_format';
 import { AppDates } from '../../l10n/app_dates';
 import { logLine } from '../../platform/app_logger';
 import { useL10n } from '../../providers/use_l10n';
 import { sendPostcard } from '../../services/postcards/postcards_repository';
-import { paidAttemptsKey } from '../../services/wallet/public_entry';
+import { paidAttemptsKey } from '../../services/wallet/paid_attempts_state';
 import { postcardsCatalogCacheKey } from '../../services/postcards/postcards_state';
 import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';
@@ -22,7 +22,7 @@ import { GlassBottomSheet } from '../../widgets/glass_surface';
 import { showPostcardPurchaseConfirmDialog } from '../../widgets/glass_notices';
 import { showKitModal, type KitContext } from '../../widgets/kit_overlay';
 import { SmallSpinner } from '../../widgets/small_spinner';
-import { runPickerPurchase } from '../gifts/public_entry';
+import { runPickerPurchase } from '../gifts/picker_purchase';
 import { PostcardImage } from './postcard_image';
 
 type Catalogue = { readonly status: 'loading' } | { readonly status: 'failed' } | { readonly status: 'ready'; readonly items: readonly PostcardItem[] };

@@ -2,7 +2,7 @@
 // red and larger while the finger is over it.
 import type { ReactNode } from 'react';
 import { AppIcon } from '../../widgets/app_icon';
-import { fixedColors } from '../../theme/fixed_colors';
+import * as fixedColors from '../../theme/fixed_colors';
 
 export function StoryTrashZone({ active }: { active: boolean }): ReactNode {
   return (

@@ -8,7 +8,7 @@ import { doublingRetryPolicy, JobQueue } from '../../core/offline/job_queue';
 import { recordText, type MessageRecord } from '../../core/messages/message_record';
 import { textOf } from '../../core/utils/json_values';
 import { logLine } from '../../platform/app_logger';
-import type { SendMessageRequest } from '../direct_chat/public_entry';
+import type { SendMessageRequest } from '../direct_chat/message_send_repository';
 import { deleteDisposableLocalCopies } from './local_copy_cleanup';
 import { PendingFileGoneException } from './pending_exceptions';
 import type { PendingFileUploads } from './pending_file_uploads';

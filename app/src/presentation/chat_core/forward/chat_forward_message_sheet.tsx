@@ -21,7 +21,7 @@ import { showKitModal, type KitContext } from '../../../widgets/kit_overlay';
 import { forwardTargetOf, forwardTileTitle, isForwardTarget, peerAvatarUrl } from './chat_target_rows';
 import { forwardMessages, type ForwardDeps, type GroupForwardPort } from './forward_messages';
 import { messageKindsOf } from '../../../core/messages/kinds/message_kinds';
-import { fixedColors } from '../../../theme/fixed_colors';
+import * as fixedColors from '../../../theme/fixed_colors';
 
 export interface ChatForwardRequest {
   readonly context: AppContext;

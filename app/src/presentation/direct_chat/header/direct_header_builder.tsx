@@ -16,7 +16,7 @@ import { AiBadge } from '../../../widgets/inbox/inbox_avatars';
 import { ChatPeerAvatar } from '../../../widgets/inbox/inbox_tile_pieces';
 import { AppBarIconButton } from '../../../widgets/small_buttons';
 import { ChatHeaderButtons } from '../../chat_core/header/chat_header_buttons_bar';
-import { fixedColors } from '../../../theme/fixed_colors';
+import * as fixedColors from '../../../theme/fixed_colors';
 
 /** What the header calls (made by the actions pieces from the chat's session). */
 export interface DirectHeaderHost {

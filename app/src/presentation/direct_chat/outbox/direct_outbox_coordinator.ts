@@ -5,12 +5,12 @@ import { BlockedByPeerException, TransientBackendException } from '../../../core
 import { recordText, attemptsOf, type MessageRecord } from '../../../core/messages/message_record';
 import { logLine } from '../../../platform/app_logger';
 import { MessageSendOfflineError } from '../../../services/direct_chat/message_send_repository';
-import { deleteDisposableLocalCopies } from '../../../services/pending/public_entry';
-import { PendingFileGoneException, PendingMessageCancelledException } from '../../../services/pending/public_entry';
-import type { PendingFileUploads } from '../../../services/pending/public_entry';
-import { pendingUploadedObjectUrls } from '../../../services/pending/public_entry';
-import { decidePendingRetry } from '../../../services/pending/public_entry';
-import { sendPartOf } from '../../../services/pending/public_entry';
+import { deleteDisposableLocalCopies } from '../../../services/pending/local_copy_cleanup';
+import { PendingFileGoneException, PendingMessageCancelledException } from '../../../services/pending/pending_exceptions';
+import type { PendingFileUploads } from '../../../services/pending/pending_file_uploads';
+import { pendingUploadedObjectUrls } from '../../../services/pending/pending_queue_entry';
+import { decidePendingRetry } from '../../../services/pending/pending_retry_decision';
+import { sendPartOf } from '../../../services/pending/send_parts/pending_send_parts';
 import type { DirectUploadPipeline } from './direct_upload_pipeline';
 import type { OutboxHost, OutboxMessageSender } from './outbox_ports';
 

@@ -3,8 +3,8 @@
 // within a lane rows go out one at a time in the order they were queued, and an unsent row holds back the
 // ones after it.
 import { recordFlag } from '../../../core/messages/message_record';
-import { pendingLaneSnapshot } from '../../../services/pending/public_entry';
-import { sendLaneOf } from '../../../services/pending/public_entry';
+import { pendingLaneSnapshot } from '../../../services/pending/pending_queue_entry';
+import { sendLaneOf } from '../../../services/pending/send_parts/pending_send_parts';
 import { logLine } from '../../../platform/app_logger';
 import type { DirectSendingHost } from './direct_sending_host';
 

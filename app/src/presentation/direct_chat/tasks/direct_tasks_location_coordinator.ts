@@ -6,11 +6,11 @@ import { BlockedByPeerException, StateError, asBackendError } from '../../../cor
 import { newClientKey, newLocalId, optimisticCreatedAt, recordText, type MessageRecord } from '../../../core/messages/message_record';
 import { AppL10n } from '../../../l10n/app_l10n';
 import { logLine } from '../../../platform/app_logger';
-import { PendingMessageCancelledException } from '../../../services/pending/public_entry';
-import { coordinateText } from '../../../services/pending/public_entry';
+import { PendingMessageCancelledException } from '../../../services/pending/pending_exceptions';
+import { coordinateText } from '../../../services/pending/sent_location_address';
 import { showAppSnack } from '../../../widgets/app_snack';
 import type { DirectTasksLocationHost, DirectTasksLocationServices, DirectTasksLocationSheets } from './direct_tasks_location_host';
-import { applyTaskListBulkChange, applyTaskToggle, mergeEditedTaskList, taskListFromMetadata, taskListToMetadata, type TaskListBulkChange, type TaskListData } from '../../../core/planner/public_entry';
+import { applyTaskListBulkChange, applyTaskToggle, mergeEditedTaskList, taskListFromMetadata, taskListToMetadata, type TaskListBulkChange, type TaskListData } from '../../../core/planner/task_list_data';
 
 const TAG = 'DirectMessageScreen';
 

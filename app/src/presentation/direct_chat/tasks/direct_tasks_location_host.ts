@@ -4,7 +4,7 @@ import type { MessageRecord } from '../../../core/messages/message_record';
 import type { JsonMap } from '../../../core/utils/json_values';
 import type { KitContext } from '../../../widgets/kit_overlay';
 import type { DirectComposerController } from '../composer/direct_composer_controller';
-import type { TaskListData } from '../../../core/planner/public_entry';
+import type { TaskListData } from '../../../core/planner/task_list_data';
 import type { PickedLocation } from '../../chat_core/composer/chat_location';
 
 export interface DirectTasksSession {

@@ -2,7 +2,7 @@
 // tile. (The list's bubble is the planner's entry of the chat kit's bubble registry.)
 import { oneSlot } from '../../../core/features/slot';
 import type { KitContext } from '../../../widgets/kit_overlay';
-import type { TaskListData } from '../../../core/planner/public_entry';
+import type { TaskListData } from '../../../core/planner/task_list_data';
 
 export interface TaskListViews {
   /** The composer, empty or starting from a list; null when closed without a list. */

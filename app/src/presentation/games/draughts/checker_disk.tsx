@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { scheme } from '../../../theme/app_theme';
 import type { DraughtsColour } from '../../../core/games/draughts/draughts_rules';
-import { fixedColors } from '../../../theme/fixed_colors';
+import * as fixedColors from '../../../theme/fixed_colors';
 
 export function CheckerDisk({ colour, king }: { colour: DraughtsColour; king: boolean }): ReactNode {
   const light = colour === 'w';

@@ -5,7 +5,7 @@ import { rankOf, suitOf } from '../../../core/games/fool/fool_rules';
 import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
 import { useL10n } from '../../../providers/use_l10n';
 import { scheme } from '../../../theme/app_theme';
-import { fixedColors } from '../../../theme/fixed_colors';
+import * as fixedColors from '../../../theme/fixed_colors';
 
 export const SUIT_SYMBOLS = ['♥', '♦', '♣', '♠'] as const;
 const RED = fixedColors.cardRed;

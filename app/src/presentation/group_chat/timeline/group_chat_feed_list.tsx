@@ -15,7 +15,7 @@ import { ChatTypingBubble } from '../../../widgets/chat/typing/chat_typing_bubbl
 import type { FeedScrollController, ItemPositionsNotifier } from '../../chat_core/feed/feed_scroll_controller';
 import { ReversedVirtualList } from '../../chat_core/feed/reversed_virtual_list';
 import { groupChatFeedRowKey, groupRowComments, isQueuedGroupRow, replyLabelOf, replyTargetIdOf } from './group_timeline_rows';
-import type { GroupCommentPreview } from '../../../core/groups/public_entry';
+import type { GroupCommentPreview } from '../../../core/groups/group_comment_preview';
 
 export const GROUP_TYPING_ROW_KEY = 'typing_bubble';
 const TYPING_ROW = { item: GROUP_TYPING_ROW_KEY };

@@ -26,7 +26,7 @@ import { CustomImageWidget } from '../../../widgets/image_views';
 import { BounceIconButton } from '../../../widgets/micro_interactions';
 import { SmallSpinner } from '../../../widgets/small_spinner';
 import { appColor } from '../../../theme/app_colors';
-import { fixedColors } from '../../../theme/fixed_colors';
+import * as fixedColors from '../../../theme/fixed_colors';
 
 const HIDE_MS = 220;
 /** Dark enough amber for the white 10 px "VIP" to read (4.5:1). */

@@ -5,7 +5,7 @@ import { useEffect, useState, useSyncExternalStore, type CSSProperties, type Rea
 import { useAppContext } from '../../../core/app_context/app_context_view';
 import type { ListingVideo, PickedListingPhoto } from '../../../core/marketplace/editor/listing_media_session';
 import { MAX_LISTING_PHOTOS, MAX_LISTING_VIDEOS } from '../../../core/marketplace/editor/listing_media_session';
-import { VideoCompressService } from '../../../core/media_pipeline/public_entry';
+import { VideoCompressService } from '../../../core/media_pipeline/video_compress_service';
 import { selectedLocationAtom } from '../../../providers/location/selected_location_provider';
 import { useL10n } from '../../../providers/use_l10n';
 import { scheme } from '../../../theme/app_theme';

@@ -28,10 +28,10 @@ import { useL10n } from '../../../providers/use_l10n';
 import { listingDraftKey } from '../../../services/marketplace/editor/listing_draft_store';
 import { createListing, payAndCreateListing, payAndUpdateListing, removeStoredMedia, updateListing } from '../../../services/marketplace/editor/listing_editor_repository';
 import { checkListingText } from '../../../services/marketplace/editor/listing_text_check';
-import { ModerationService } from '../../../services/moderation/public_entry';
-import { paidAttemptsKey } from '../../../services/wallet/public_entry';
-import { fetchListingSaveFee } from '../../../services/wallet/public_entry';
-import { invalidateWallet, walletBalanceProvider, walletStateKey } from '../../../services/wallet/public_entry';
+import { ModerationService } from '../../../services/moderation/moderation_service';
+import { paidAttemptsKey } from '../../../services/wallet/paid_attempts_state';
+import { fetchListingSaveFee } from '../../../services/wallet/paid_fees';
+import { invalidateWallet, walletBalanceProvider, walletStateKey } from '../../../services/wallet/wallet_state';
 import { scheme } from '../../../theme/app_theme';
 import { AppIcon } from '../../../widgets/app_icon';
 import { showAppSnack, showGlassSnackBar } from '../../../widgets/app_snack';
@@ -48,7 +48,7 @@ import { addListingPhotos, addListingVideo, prepareListingPhotos } from './listi
 import { pickGoodLocation } from './pick_good_location';
 import { AddressField, CategoryRow, CityField, FormTextField, GlobalToggle, PaidNotice, PhotoStrip, SectionLabel, VideoStrip } from './listing_form_sections';
 import { appColor } from '../../../theme/app_colors';
-import { fixedColors } from '../../../theme/fixed_colors';
+import * as fixedColors from '../../../theme/fixed_colors';
 
 const AMBER = appColor('warning');
 const GREEN = appColor('success');

@@ -19,7 +19,7 @@ import { webViewsOf, WebViewSurface } from '../../../platform/web_view';
 import { useL10n } from '../../../providers/use_l10n';
 import { scheme } from '../../../theme/app_theme';
 import { AppIcon } from '../../../widgets/app_icon';
-import { invalidateWallet } from '../../../services/wallet/public_entry';
+import { invalidateWallet } from '../../../services/wallet/wallet_state';
 import { showAppSnack } from '../../../widgets/app_snack';
 import { GlassWideButton } from '../../../widgets/glass_button';
 import { showInsufficientFundsGlassNotice } from '../../../widgets/glass_notices';

@@ -16,7 +16,7 @@ import { showGlassDateRangePickerSheet } from '../../../widgets/glass_date_range
 import { showKitModal, type KitContext } from '../../../widgets/kit_overlay';
 import { SmallSpinner } from '../../../widgets/small_spinner';
 import { appColor } from '../../../theme/app_colors';
-import { fixedColors } from '../../../theme/fixed_colors';
+import * as fixedColors from '../../../theme/fixed_colors';
 
 const GREEN = appColor('success');
 const PERIOD_LABELS: Record<GoodStatsPeriod, (l: AppLocalizations) => string> = {

@@ -28,7 +28,7 @@ import { profileSetupSlot } from '../../profile_setup_screen/profile_setup_seams
 import { profileScreenSlot } from '../../public_profile_screen/profile_screen_seams';
 import { displayPhone } from '../../../widgets/phone_display';
 import { appColor } from '../../../theme/app_colors';
-import { fixedColors } from '../../../theme/fixed_colors';
+import * as fixedColors from '../../../theme/fixed_colors';
 
 const green = appColor('success');
 const red = appColor('danger');

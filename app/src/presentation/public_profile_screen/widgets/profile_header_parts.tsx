@@ -5,7 +5,7 @@ import { AppIcon } from '../../../widgets/app_icon';
 import { useImageSourceUrl } from '../../../widgets/image_source_url';
 import { SmallSpinner } from '../../../widgets/small_spinner';
 import { profileInitials } from './profile_initials';
-import { fixedColors } from '../../../theme/fixed_colors';
+import * as fixedColors from '../../../theme/fixed_colors';
 
 /** The pixel width a header photo is decoded at: the screen's physical width, never more than 1080. */
 export function headerPhotoDecodeWidth(screenWidth: number, pixelRatio: number): number {

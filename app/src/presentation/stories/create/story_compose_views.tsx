@@ -1,7 +1,7 @@
 // The add-story flow's two small pieces: the camera choice (take a photo or record a video) and the loader
 // shown while the picked media is prepared, which follows the video compressor's progress.
 import { useSyncExternalStore, type ReactNode } from 'react';
-import type { ValueNotifier } from '../../../core/media_pipeline/public_entry';
+import type { ValueNotifier } from '../../../core/media_pipeline/value_notifier';
 import { useL10n } from '../../../providers/use_l10n';
 import { nunitoCss } from '../../../theme/app_fonts';
 import { scheme } from '../../../theme/app_theme';

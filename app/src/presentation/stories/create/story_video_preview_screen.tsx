@@ -5,7 +5,7 @@ import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } fro
 import { useAppContext } from '../../../core/app_context/app_context_view';
 import { usePageRoute } from '../../../core/navigation/navigator_view';
 import { useUserSession } from '../../../core/session/session_store';
-import { mediaFilesOf } from '../../../core/media_pipeline/public_entry';
+import { mediaFilesOf } from '../../../core/media_pipeline/media_context';
 import { useL10n } from '../../../providers/use_l10n';
 import { logLine } from '../../../platform/app_logger';
 import { nunitoCss } from '../../../theme/app_fonts';

@@ -5,7 +5,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { useAppContext } from '../../../core/app_context/app_context_view';
 import { usePageRoute } from '../../../core/navigation/navigator_view';
-import { ImageCompressService } from '../../../core/media_pipeline/public_entry';
+import { ImageCompressService } from '../../../core/media_pipeline/image_compress_service';
 import { useL10n } from '../../../providers/use_l10n';
 import { logLine } from '../../../platform/app_logger';
 import { canvasMetaToJson } from '../../../services/stories/story_record';

@@ -12,7 +12,7 @@ import { showAppDialog } from '../../../widgets/glass_dialog';
 import { StoryCircleButton } from '../story_glass_views';
 import { normalizeStoryLink } from './story_editor_geometry';
 import { cssColor, paletteColor, storyContrastOn, storyStickerPalette } from './story_sticker_palette';
-import { fixedColors } from '../../../theme/fixed_colors';
+import * as fixedColors from '../../../theme/fixed_colors';
 
 export interface TextStickerData {
   readonly text: string;

@@ -12,7 +12,7 @@ import { showKitModal } from '../../../widgets/kit_overlay';
 import { useCachedImageUrl } from '../../../widgets/seams/image_cache_seam';
 import { SmallSpinner } from '../../../widgets/small_spinner';
 import { StoryGlassSheet } from '../story_glass_views';
-import { fixedColors } from '../../../theme/fixed_colors';
+import * as fixedColors from '../../../theme/fixed_colors';
 
 export interface StoryAudienceEntry {
   readonly name: string;

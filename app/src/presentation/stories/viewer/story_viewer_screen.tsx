@@ -17,7 +17,7 @@ import { animatedEmojiFromUnicode } from '../../../widgets/animated_emoji';
 import { StoryLikeCapsule, StoryStatCapsule } from './story_capsules';
 import { formatStoryClock, type StoryViewerController } from './story_viewer_controller';
 import { storyVideoElement } from './story_video_adapter';
-import { fixedColors } from '../../../theme/fixed_colors';
+import * as fixedColors from '../../../theme/fixed_colors';
 
 /** The author's picture, name and story time, with the menu and close buttons. */
 function StoryViewerHeaderBar({ controller, avatarAddress, openMenu, close }: { controller: StoryViewerController; avatarAddress: string | null; openMenu: () => void; close: () => void }): ReactNode {
