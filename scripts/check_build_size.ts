@@ -20,8 +20,10 @@ import type { Plugin } from 'vite';
 // task-list toggle queue, the update check and the video thumbnails' canvas maker came to load with their
 // first use instead of with the feature modules; 206 KiB until every message kind came to be declared by its
 // feature's module (their descriptors, preview texts and icons load with the manifests). Loading the kinds
-// with the rest of the features' code is what brings it back.
-export const firstScreenBudgetBytes = 208 * 1024;
+// with the rest of the features' code is what brings it back. 209 KiB since the screens' fixed colours became
+// the theme's tokens: their module is a chunk of its own, which the preload lists of the lazily loaded pages
+// in the entry chunk name.
+export const firstScreenBudgetBytes = 209 * 1024;
 
 /** Modules whose chunks the splash → phone-entry path loads on demand. */
 export const firstScreenModules: readonly RegExp[] = [

@@ -74,5 +74,5 @@ export interface CallMicLevelButtonProps {
 
 export function CallMicLevelButton({ micOn, level, label, onTap }: CallMicLevelButtonProps): ReactNode {
   if (!micOn) return <CallRoundButton icon="mic_off" label={label} tone="active" onPressed={onTap} testId="call-mic" />;
-  return <CallRoundButton icon="mic" label={label} onPressed={onTap} testId="call-mic" child={<LiveMicLevelIcon level={level} color="#FFFFFF" size={26} />} />;
+  return <CallRoundButton icon="mic" label={label} onPressed={onTap} testId="call-mic" child={<LiveMicLevelIcon level={level} color={fixedColors.white} size={26} />} />;
 }

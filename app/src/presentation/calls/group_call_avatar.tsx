@@ -18,9 +18,9 @@ export function GroupCallAvatar({ participant, size }: { participant: Pick<Group
       ) : (
         <div style={{ ...initialsStyle, ...nunitoCss({ fontSize: size * 0.38, fontWeight: 700 }) }}>{personInitials(participant.name)}</div>
       )}
-      <div style={{ position: 'absolute', inset: 0, borderRadius: '50%', border: `${size > 40 ? 2 : 1}px solid rgba(255,255,255,0.25)`, pointerEvents: 'none' }} />
+      <div style={{ position: 'absolute', inset: 0, borderRadius: '50%', border: `${size > 40 ? 2 : 1}px solid ${fixedColors.whiteA25}`, pointerEvents: 'none' }} />
     </div>
   );
 }
 
-const initialsStyle = { width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#FFFFFF', lineHeight: 1 } as const;
+const initialsStyle = { width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: fixedColors.white, lineHeight: 1 } as const;

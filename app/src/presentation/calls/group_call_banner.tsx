@@ -36,4 +36,4 @@ export function GroupCallBanner({ groupId }: { groupId: string }): ReactNode {
   );
 }
 
-const barStyle = { width: '100%', height: 48, display: 'flex', alignItems: 'center', gap: 10, padding: '0 16px', background: fixedColors.blue500, color: '#FFFFFF', border: 'none', cursor: 'pointer' } as const;
+const barStyle = { width: '100%', height: 48, display: 'flex', alignItems: 'center', gap: 10, padding: '0 16px', background: fixedColors.blue500, color: fixedColors.white, border: 'none', cursor: 'pointer' } as const;

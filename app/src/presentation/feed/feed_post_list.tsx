@@ -20,6 +20,7 @@ import { feedText, plainButton } from './feed_styles';
 import { FeedPostCard } from './feed_post_card';
 import { FeedNextPageSkeleton, FeedSkeletonList } from './feed_skeleton';
 import { feedAdCardsSlot, type FeedAd, type FeedAdCards } from './feed_slots';
+import * as fixedColors from '../../theme/fixed_colors';
 
 const NO_ADS: readonly FeedAd[] = [];
 
@@ -79,9 +80,9 @@ export function NewPostsPill({ stream, onTap }: { stream: FeedStreamController; 
         type="button"
         data-key="feed-new-posts"
         onClick={onTap}
-        style={{ pointerEvents: 'auto', display: 'inline-flex', alignItems: 'center', gap: 6, border: 'none', borderRadius: 18, padding: '8px 16px', background: scheme('primary'), color: '#fff', ...nunitoCss({ fontSize: 13, fontWeight: 700 }), cursor: 'pointer' }}
+        style={{ pointerEvents: 'auto', display: 'inline-flex', alignItems: 'center', gap: 6, border: 'none', borderRadius: 18, padding: '8px 16px', background: scheme('primary'), color: fixedColors.white, ...nunitoCss({ fontSize: 13, fontWeight: 700 }), cursor: 'pointer' }}
       >
-        <AppIcon glyph="keyboard_arrow_up" size={16} color="#fff" />
+        <AppIcon glyph="keyboard_arrow_up" size={16} color={fixedColors.white} />
         {l10n.feedShowNewPosts(newPostsCount)}
       </button>
     </div>

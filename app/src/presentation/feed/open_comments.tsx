@@ -36,6 +36,7 @@ import { SmallSpinner } from '../../widgets/small_spinner';
 import { CommentsController, type CommentsRepository } from './comments_controller';
 import { LIKED_RED, feedText, fieldStyle, plainButton } from './feed_styles';
 import { commentQuoteText, replyPreviewText } from './post_text_shortening';
+import * as fixedColors from '../../theme/fixed_colors';
 
 const MAX_COMMENT = 2000;
 
@@ -285,7 +286,7 @@ export function openComments(route: PageRoute, target: CommentTarget, environmen
   if (target.id === '') return;
   void showKitModal<void>(route, {
     kind: 'sheet',
-    overlay: { barrier: 'rgba(0, 0, 0, 0.35)', align: 'bottom', motion: 'slide' },
+    overlay: { barrier: fixedColors.blackA35, align: 'bottom', motion: 'slide' },
     builder: () => (
       <GlassBottomSheet radius={24}>
         <CommentsSheet target={target} environment={environment} />

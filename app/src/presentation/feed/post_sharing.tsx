@@ -19,6 +19,7 @@ import { ConversationsExternalUseScope } from '../../widgets/inbox/inbox_core_li
 import { InboxContextMenuTile, showInboxContextMenuSheet } from '../../widgets/inbox/inbox_context_menu_sheet';
 import { KitOverlay } from '../../widgets/kit_overlay';
 import { ShareTargetSheet } from '../share_target_sheet/share_target_sheet';
+import * as fixedColors from '../../theme/fixed_colors';
 
 const TAG = 'FeedShare';
 
@@ -112,7 +113,7 @@ export async function sharePost(route: PageRoute, app: AppContext, post: JsonMap
     kind: 'sheet',
     dismissible: true,
     builder: (close) => (
-      <KitOverlay barrier="rgba(0, 0, 0, 0.35)" align="bottom" motion="slide" onBarrierTap={() => close()}>
+      <KitOverlay barrier={fixedColors.blackA35} align="bottom" motion="slide" onBarrierTap={() => close()}>
         <ConversationsExternalUseScope>
           <ShareTargetSheet items={[]} close={() => close()} send={(chatId, _items, peerId) => sendToChat(app, post, chatId, peerId, l10n, hooks.onShared)} />
         </ConversationsExternalUseScope>

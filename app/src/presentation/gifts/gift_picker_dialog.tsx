@@ -23,6 +23,7 @@ import { showKitModal, type KitContext } from '../../widgets/kit_overlay';
 import { ScrollFreezeScope } from '../../widgets/scroll_freeze_scope';
 import { SmallSpinner } from '../../widgets/small_spinner';
 import { runPickerPurchase } from './picker_purchase';
+import * as fixedColors from '../../theme/fixed_colors';
 
 export interface GiftPickerTarget {
   readonly chatId: string;
@@ -75,8 +76,8 @@ function GiftCell({ gift, buying, enabled, onTap }: { gift: GiftItem; buying: bo
         {formatRub(GIFT_PRICE_RUB)}
       </span>
       {buying && (
-        <span style={{ position: 'absolute', inset: 0, borderRadius: 14, background: 'rgba(0, 0, 0, 0.35)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <SmallSpinner size={24} color="#fff" />
+        <span style={{ position: 'absolute', inset: 0, borderRadius: 14, background: fixedColors.blackA35, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <SmallSpinner size={24} color={fixedColors.white} />
         </span>
       )}
     </button>
@@ -178,7 +179,7 @@ function GiftPickerDialog({ owner, target, close }: { owner: KitContext; target:
 export function showGiftPickerDialog(owner: KitContext, target: GiftPickerTarget): Promise<void> {
   return showKitModal<void>(owner, {
     kind: 'dialog',
-    overlay: { barrier: 'rgba(0, 0, 0, 0.35)', align: 'center', motion: 'scale' },
+    overlay: { barrier: fixedColors.blackA35, align: 'center', motion: 'scale' },
     builder: (close) => <GiftPickerDialog owner={owner} target={target} close={() => close()} />,
   }).then(() => undefined);
 }

@@ -19,6 +19,7 @@ import { SmallSpinner } from '../../widgets/small_spinner';
 import { ProfilePageBar } from '../public_profile_screen/widgets/profile_page_bar';
 import { showBusinessReviewSheet } from './business_review_sheet';
 import { RatingStars } from './rating_stars';
+import * as fixedColors from '../../theme/fixed_colors';
 
 function SummaryCard({ rating }: { rating: BusinessRating }): ReactNode {
   const l10n = useL10n();
@@ -80,7 +81,7 @@ function ReviewCard({ review, own, onEdit }: { review: BusinessReview; own: bool
           <div style={{ flex: 1, minWidth: 0 }}>
             <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
               <span style={{ ...nunitoCss({ fontSize: 15, fontWeight: 700 }), color: scheme('onSurface'), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{name}</span>
-              {own && <span style={{ padding: '1px 6px', borderRadius: 6, background: scheme('primary'), color: '#FFFFFF', ...nunitoCss({ fontSize: 11, fontWeight: 700 }) }}>{l10n.commonYou}</span>}
+              {own && <span style={{ padding: '1px 6px', borderRadius: 6, background: scheme('primary'), color: fixedColors.white, ...nunitoCss({ fontSize: 11, fontWeight: 700 }) }}>{l10n.commonYou}</span>}
             </div>
             {review.createdAt !== null && <div style={{ ...nunitoCss({ fontSize: 12 }), color: scheme('outline') }}>{formatRelativeTime(review.createdAt)}</div>}
           </div>
@@ -121,7 +122,7 @@ export function BusinessReviewsScreen({ businessId, businessName }: { businessId
         <AppIcon glyph="cloud_off" size={40} color={scheme('outline')} />
         <div style={{ ...nunitoCss({ fontSize: 16, fontWeight: 700 }), color: scheme('onSurface') }}>{l10n.reviewsLoadFailed}</div>
         <div style={{ ...nunitoCss({ fontSize: 13 }), color: scheme('onSurfaceVariant') }}>{l10n.checkNetworkPullRetry}</div>
-        <GlassButton onTap={() => void refresh()} label={l10n.commonRetry}><div style={{ color: '#FFFFFF' }}>{l10n.commonRetry}</div></GlassButton>
+        <GlassButton onTap={() => void refresh()} label={l10n.commonRetry}><div style={{ color: fixedColors.white }}>{l10n.commonRetry}</div></GlassButton>
       </div>
     );
   } else {

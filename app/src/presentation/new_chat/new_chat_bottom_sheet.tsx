@@ -300,7 +300,7 @@ export function NewChatBottomSheet({ onOpenChat, contactsMode: startInContacts, 
             <div style={{ ...nunitoCss({ fontSize: 13 }), color: scheme('onSurfaceVariant') }}>{text(found.phone)}</div>
           </div>
           <GlassCircleButton label={l10n.chatCreateNew} fill={scheme('primary')} onTap={() => startChatWith(found)}>
-            <AppIcon glyph="send" size={20} color="#FFFFFF" />
+            <AppIcon glyph="send" size={20} color={fixedColors.white} />
           </GlassCircleButton>
         </div>
       )}
@@ -345,7 +345,7 @@ export function NewChatBottomSheet({ onOpenChat, contactsMode: startInContacts, 
                   <div style={{ position: 'relative' }}>
                     <ChatPeerAvatar avatarUrl={text(profile.avatar_url)} name={registeredName} size={44} />
                     <span style={{ position: 'absolute', right: -2, bottom: -2, width: 16, height: 16, borderRadius: '50%', background: appColor('success'), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                      <AppIcon glyph="check" size={12} color="#FFFFFF" />
+                      <AppIcon glyph="check" size={12} color={fixedColors.white} />
                     </span>
                   </div>
                 ) : (

@@ -24,6 +24,7 @@ import { showKitModal, type KitContext } from '../../widgets/kit_overlay';
 import { SmallSpinner } from '../../widgets/small_spinner';
 import { runPickerPurchase } from '../gifts/picker_purchase';
 import { PostcardImage } from './postcard_image';
+import * as fixedColors from '../../theme/fixed_colors';
 
 type Catalogue = { readonly status: 'loading' } | { readonly status: 'failed' } | { readonly status: 'ready'; readonly items: readonly PostcardItem[] };
 
@@ -130,12 +131,12 @@ function PostcardList({ items, buying, onTap }: { items: readonly PostcardItem[]
             style={{ position: 'relative', padding: 0, border: 'none', background: 'none', cursor: mine ? 'default' : 'pointer', borderRadius: 22 }}
           >
             <PostcardImage url={item.url} width={width} radius={22} fit="cover" borderColor={cssAlpha(scheme('onSurface'), 0.08)} />
-            <span aria-hidden style={{ position: 'absolute', right: 10, bottom: 10, padding: '4px 10px', borderRadius: 12, background: 'rgba(0, 0, 0, 0.6)', color: '#fff', pointerEvents: 'none', ...nunitoCss({ fontSize: 13, fontWeight: 800 }) }}>
+            <span aria-hidden style={{ position: 'absolute', right: 10, bottom: 10, padding: '4px 10px', borderRadius: 12, background: fixedColors.blackA60, color: fixedColors.white, pointerEvents: 'none', ...nunitoCss({ fontSize: 13, fontWeight: 800 }) }}>
               {formatRub(POSTCARD_PRICE_RUB)}
             </span>
             {mine && (
-              <span style={{ position: 'absolute', inset: 0, borderRadius: 22, background: 'rgba(0, 0, 0, 0.35)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                <SmallSpinner size={28} color="#fff" />
+              <span style={{ position: 'absolute', inset: 0, borderRadius: 22, background: fixedColors.blackA35, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                <SmallSpinner size={28} color={fixedColors.white} />
               </span>
             )}
           </button>
@@ -242,7 +243,7 @@ function PostcardPickerSheet({ owner, target, close }: { owner: KitContext; targ
 export function showPostcardPickerSheet(owner: KitContext, target: PostcardPickerTarget): Promise<void> {
   return showKitModal<void>(owner, {
     kind: 'sheet',
-    overlay: { barrier: 'rgba(0, 0, 0, 0.35)', align: 'bottom', motion: 'slide' },
+    overlay: { barrier: fixedColors.blackA35, align: 'bottom', motion: 'slide' },
     builder: (close) => <PostcardPickerSheet owner={owner} target={target} close={() => close()} />,
   }).then(() => undefined);
 }

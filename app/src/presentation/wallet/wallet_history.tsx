@@ -13,10 +13,11 @@ import { SmallSpinner } from '../../widgets/small_spinner';
 import { INCOMING_COLOUR, OUTGOING_COLOUR, transactionTileText } from './transaction_tile_text';
 import { appColor } from '../../theme/app_colors';
 import { cssAlpha } from '../../theme/color';
+import * as fixedColors from '../../theme/fixed_colors';
 
 function HistoryPlaceholder({ icon, text }: { icon: string; text: string }): ReactNode {
   return (
-    <div style={{ margin: '0 16px', padding: 24, borderRadius: 16, border: '1px solid rgba(128, 128, 128, 0.3)', textAlign: 'center', color: scheme('onSurfaceVariant') }}>
+    <div style={{ margin: '0 16px', padding: 24, borderRadius: 16, border: `1px solid ${fixedColors.greyA30}`, textAlign: 'center', color: scheme('onSurfaceVariant') }}>
       <AppIcon glyph={icon} size={40} color={scheme('onSurfaceVariant')} />
       <div style={{ marginTop: 8 }}>{text}</div>
     </div>

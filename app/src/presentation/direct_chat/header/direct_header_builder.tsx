@@ -58,7 +58,7 @@ function PeerAvatar({ host, isSavedMessages }: { host: DirectHeaderHost; isSaved
   if (isSavedMessages)
     return (
       <span style={{ width: 38, height: 38, borderRadius: 19, background: fixedColors.blue600, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
-        <AppIcon glyph="bookmark" size={20} color="#FFFFFF" />
+        <AppIcon glyph="bookmark" size={20} color={fixedColors.white} />
       </span>
     );
   if (host.isAiChat) return <AiBadge size={38} />;

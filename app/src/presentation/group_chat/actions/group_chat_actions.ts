@@ -25,6 +25,7 @@ import { chatDocsSaveMessage, saveChatAttachmentsMediaToGallery, saveChatDocumen
 import { deletableIds, groupMenuMedia, groupMessageMenuEntries, selectionCopyText, type GroupMenuEntry } from './group_message_menu';
 import { messageKindsOf, messageViewIn, type KnownMessageView } from '../../../core/messages/kinds/message_kinds';
 import { appColor } from '../../../theme/app_colors';
+import * as fixedColors from '../../../theme/fixed_colors';
 
 const tag = 'group_chat';
 const DANGER = appColor('danger');
@@ -89,7 +90,7 @@ export class GroupChatActions {
       actions: entries.flatMap((entry) => this.popoverAction(entry, messageViewIn(kinds, row))),
       alignRight: own,
       anchorRect: rect,
-      barrierColor: dark ? 'rgba(0, 0, 0, 0.35)' : 'rgba(0, 0, 0, 0.18)',
+      barrierColor: dark ? fixedColors.blackA35 : fixedColors.blackA18,
       reactions: chatReactionEmoji,
       selectedReaction: mine === '' ? null : mine,
       onReactionTap: (emoji) => void this.toggleReaction(id, emoji),

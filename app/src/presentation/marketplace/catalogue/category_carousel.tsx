@@ -11,6 +11,7 @@ import { scheme } from '../../../theme/app_theme';
 import { useAppTheme } from '../../../theme/app_theme_view';
 import { AppIcon, type IconGlyph } from '../../../widgets/app_icon';
 import type { ProductsTabController } from './products_tab_controller';
+import * as fixedColors from '../../../theme/fixed_colors';
 
 const topCategoryIcons: Readonly<Record<string, IconGlyph>> = {
   Транспорт: 'directions_car',
@@ -51,8 +52,8 @@ function Tile({ label, icon, selected, onTap, dataKey }: { label: string; icon?:
         boxSizing: 'border-box',
         borderRadius: 14,
         padding: '6px 8px',
-        border: dark ? 'none' : `1px solid ${selected ? 'var(--scheme-primary)' : '#D4D4D4'}`,
-        background: selected ? scheme('primary') : dark ? scheme('surfaceContainerHighest') : '#FCFCFC',
+        border: dark ? 'none' : `1px solid ${selected ? 'var(--scheme-primary)' : '${fixedColors.gray212}'}`,
+        background: selected ? scheme('primary') : dark ? scheme('surfaceContainerHighest') : fixedColors.gray252,
         color: selected ? 'white' : scheme('onSurface'),
         display: 'flex',
         flexDirection: icon ? 'column' : 'row',

@@ -18,6 +18,7 @@ import { GlassBottomSheet } from '../../../widgets/glass_surface';
 import { KeyboardInsetPadding } from '../../../widgets/keyboard_inset';
 import { showKitModal, type KitContext } from '../../../widgets/kit_overlay';
 import { RatingStarPicker } from '../../map/rating_stars';
+import * as fixedColors from '../../../theme/fixed_colors';
 
 const MAX_COMMENT = 500;
 
@@ -75,7 +76,7 @@ function SellerReviewSheet({ sellerId, onReviewed, close }: { sellerId: string; 
 export async function showSellerReviewSheet(context: KitContext, sellerId: string, onReviewed: () => Promise<void>): Promise<void> {
   await showKitModal<void>(context, {
     kind: 'sheet',
-    overlay: { barrier: 'rgba(0, 0, 0, 0.35)', align: 'bottom', motion: 'slide' },
+    overlay: { barrier: fixedColors.blackA35, align: 'bottom', motion: 'slide' },
     builder: (close) => <SellerReviewSheet sellerId={sellerId} onReviewed={onReviewed} close={() => close()} />,
   });
 }

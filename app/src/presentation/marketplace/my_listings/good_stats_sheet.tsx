@@ -208,7 +208,7 @@ function GoodStatsSheet({ row, context, close }: { row: ListingRow; context: Kit
 export async function showGoodStatsSheet(context: KitContext, row: ListingRow): Promise<void> {
   await showKitModal<void>(context, {
     kind: 'sheet',
-    overlay: { barrier: 'rgba(0, 0, 0, 0.35)', align: 'bottom', motion: 'slide' },
+    overlay: { barrier: fixedColors.blackA35, align: 'bottom', motion: 'slide' },
     builder: (close) => <GoodStatsSheet row={row} context={context} close={() => close()} />,
   });
 }

@@ -27,18 +27,19 @@ import { Circle } from './story_circle';
 import { FailedStoryCircles } from './failed_story_circles';
 import { useSlot } from '../../../core/features/use_slot';
 import { notificationBellSlot } from '../../main_frame_screen/main_frame_slots';
+import * as fixedColors from '../../../theme/fixed_colors';
 
 function HiddenFolderCircle({ count, onTap }: { count: number; onTap: () => void }): ReactNode {
   const l10n = useL10n();
   const dark = useIsDark();
   return (
     <Circle label={l10n.storiesHiddenShort} onTap={onTap} testId="story-circle-hidden">
-      <div style={{ width: 42, height: 42, borderRadius: 21, background: dark ? '#3A3A3C' : '#E5E5EA', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div style={{ width: 42, height: 42, borderRadius: 21, background: dark ? fixedColors.systemGray4Dark : fixedColors.systemGray5, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <span style={{ opacity: 0.7, display: 'flex' }}>
           <AppIcon glyph="visibility_off" size={18} color={scheme('onSurface')} />
         </span>
       </div>
-      <div data-testid="story-hidden-count" style={{ position: 'absolute', top: -2, right: -2, minWidth: 16, height: 16, padding: 3, boxSizing: 'border-box', borderRadius: 8, background: scheme('primary'), border: `1.5px solid ${scheme('surface')}`, display: 'flex', alignItems: 'center', justifyContent: 'center', ...nunitoCss({ fontSize: 8, fontWeight: 800 }), lineHeight: 1, color: '#FFFFFF' }}>
+      <div data-testid="story-hidden-count" style={{ position: 'absolute', top: -2, right: -2, minWidth: 16, height: 16, padding: 3, boxSizing: 'border-box', borderRadius: 8, background: scheme('primary'), border: `1.5px solid ${scheme('surface')}`, display: 'flex', alignItems: 'center', justifyContent: 'center', ...nunitoCss({ fontSize: 8, fontWeight: 800 }), lineHeight: 1, color: fixedColors.white }}>
         {count}
       </div>
     </Circle>
@@ -93,7 +94,7 @@ export function StoriesBar({ besideMainFrameBell = true }: { besideMainFrameBell
                   <>
                     <StoryAvatar url={ownAvatar} size={42} />
                     <div style={{ position: 'absolute', right: -1, bottom: -1, width: 16, height: 16, borderRadius: 8, background: scheme('primary'), border: `1.5px solid ${scheme('surface')}`, display: 'flex', alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box' }}>
-                      <AppIcon glyph="add" size={10} color="#FFFFFF" />
+                      <AppIcon glyph="add" size={10} color={fixedColors.white} />
                     </div>
                   </>
                 )}

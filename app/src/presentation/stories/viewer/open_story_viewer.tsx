@@ -27,6 +27,7 @@ import { storyVideoFactoryOf } from './story_video_adapter';
 import { hideAuthorStories } from './hide_author_stories';
 import { audienceEntryOf, showStoryAudienceSheet, type StoryAudienceEntry } from './story_audience_sheet';
 import { appColor } from '../../../theme/app_colors';
+import * as fixedColors from '../../../theme/fixed_colors';
 
 /** Sends the reply to the author's direct chat; true once the backend stored it. */
 export async function sendStoryReply(context: AppContext, group: UserStories, story: Story, text: string): Promise<boolean> {
@@ -126,7 +127,7 @@ export async function showStoryViewer(context: AppContext, session: UserSession,
   try {
     await showKitModal<void>(route, {
       kind: 'dialog',
-      overlay: { barrier: 'rgba(0,0,0,0.5)', label: l10n.a11yStoryViewer, align: 'center', motion: 'scale' },
+      overlay: { barrier: fixedColors.blackA50, label: l10n.a11yStoryViewer, align: 'center', motion: 'scale' },
       builder: (close) => {
         closeViewer = () => close();
         return <StoryViewerOverlay controller={controller} close={() => close()} openMenu={openMenu} showAudience={showAudience} ownAvatarUrl={ownAvatarUrl} />;

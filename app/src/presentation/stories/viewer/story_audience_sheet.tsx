@@ -81,5 +81,5 @@ function AudienceSheet({ icon, title, load }: { icon: string; title: string; loa
 }
 
 export async function showStoryAudienceSheet(context: KitContext, icon: string, title: string, load: () => Promise<StoryAudienceEntry[]>): Promise<void> {
-  await showKitModal<void>(context, { kind: 'sheet', overlay: { barrier: 'rgba(0,0,0,0.35)', align: 'bottom', motion: 'slide' }, builder: () => <AudienceSheet icon={icon} title={title} load={load} /> });
+  await showKitModal<void>(context, { kind: 'sheet', overlay: { barrier: fixedColors.blackA35, align: 'bottom', motion: 'slide' }, builder: () => <AudienceSheet icon={icon} title={title} load={load} /> });
 }
