@@ -1,6 +1,6 @@
 // The features' zone, run by ESLint over fixture files placed in the real tree: a feature's code in any layer is
-// refused another feature's private files and let through to their public entries, their route tokens, its own
-// folders and the shared kits.
+// refused another feature's private files and let through to their public entries and the files those name,
+// their route tokens, its own folders and the shared kits.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { ESLint } from 'eslint';
@@ -23,10 +23,10 @@ function importsExistingFile(file: string, code: string): boolean {
 
 describe('the features zone', () => {
   it.each([
-    ['presentation/marketplace/editor/fixture.ts', "import { WalletState } from '../../../services/wallet/wallet_state';"],
-    ['presentation/marketplace/details/fixture.ts', "import { MessageSendRepository } from '../../../services/direct_chat/message_send_repository';"],
-    ['core/marketplace/fixture.ts', "import { LocationSelection } from '../location/location_selection';"],
-    ['services/marketplace/fixture.ts', "export { paidCall } from '../wallet/paid_call';"],
+    ['presentation/marketplace/editor/fixture.ts', "import { WalletRepository } from '../../../services/wallet/wallet_repository';"],
+    ['presentation/marketplace/details/fixture.ts', "import { DirectChatRepository } from '../../../services/direct_chat/direct_chat_repository';"],
+    ['core/marketplace/fixture.ts', "import { CityInfo } from '../location/city_info';"],
+    ['services/marketplace/fixture.ts', "export { WalletRepository } from '../wallet/wallet_repository';"],
     ['features/calls/fixture.ts', "const screen = await import('../../presentation/direct_chat/direct_message_screen');"],
     ['presentation/marketplace/editor/fixture.ts', "const sheet = await import('../../map/location_picker_sheet');"],
   ])('refuses %s reaching into another feature: %s', async (file, code) => {
@@ -37,7 +37,8 @@ describe('the features zone', () => {
   });
 
   it.each([
-    ["another feature's public entry", 'presentation/marketplace/editor/fixture.ts', "import { WalletState } from '../../../services/wallet/public_entry';"],
+    ["another feature's public entry", 'presentation/marketplace/editor/fixture.ts', "import { walletStateKey } from '../../../services/wallet/public_entry';"],
+    ['a file named by its public entry', 'presentation/marketplace/editor/fixture.ts', "import { walletStateKey } from '../../../services/wallet/wallet_state';"],
     ["another feature's route tokens", 'presentation/marketplace/details/fixture.ts', "import { locationViewerRoute } from '../../../core/map/map_routes';"],
     ['its own folder in another layer', 'presentation/marketplace/catalogue/fixture.ts', "import { CatalogueRepository } from '../../../services/marketplace/catalogue/catalogue_repository';"],
     ['the chat kit, which is no feature', 'presentation/direct_chat/fixture.ts', "import { chatLocationSlot } from '../chat_core/composer/chat_location_slot';"],

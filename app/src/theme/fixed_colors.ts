@@ -1,82 +1,159 @@
 // Colours that stay the same in the light and the dark theme: the hues whose colour is their meaning (a chart's
 // series, a category's or a setting's tile, the call screen's accept and hang-up, a done task's green kept for
 // contrast, the VIP mark), the call screen's own dark page, and the game pieces. A screen picks a token here
-// instead of writing the value; the scheme's roles and `appColor` are for colours that follow the theme.
-export const fixedColors = {
-  // Tailwind's hues, by name and shade.
-  blue500: '#3B82F6',
-  blue500Soft: 'rgba(59, 130, 246, 0.15)',
-  blue500Glow: 'rgba(59, 130, 246, 0.55)',
-  blue600: '#2563EB',
-  blue700: '#1A56DB',
-  blue900: '#1E3A8A',
-  sky500: '#0EA5E9',
-  indigo500: '#6366F1',
-  violet500: '#8B5CF6',
-  purple500: '#A855F7',
-  pink500: '#EC4899',
-  red400: '#F87171',
-  red500: '#EF4444',
-  red600Soft: 'rgba(220, 38, 38, 0.12)',
-  red700: '#B91C1C',
-  amber500: '#F59E0B',
-  amber700: '#B45309',
-  green500: '#22C55E',
-  green700: '#15803D',
-  emerald300: '#6EE7B7',
-  emerald500: '#10B981',
-  emerald600: '#059669',
-  teal500: '#14B8A6',
-  slate400: '#94A3B8',
-  slate500: '#64748B',
-  gray500: '#6B7280',
-  // Material's hues.
-  materialBlue: '#2196F3',
-  materialBlueSoft: 'rgba(33, 150, 243, 0.12)',
-  materialIndigo: '#3F51B5',
-  materialDeepPurple: '#673AB7',
-  materialPurple: '#9C27B0',
-  materialPink: '#E91E63',
-  materialRed600: '#E53935',
-  materialDeepOrange: '#FF5722',
-  materialOrange: '#FF9800',
-  materialAmber: '#FFC107',
-  materialAmber800: '#FF8F00',
-  materialAmberSoft: 'rgba(255, 170, 0, 0.15)',
-  materialGreen: '#4CAF50',
-  materialGreen800: '#2E7D32',
-  materialTeal: '#009688',
-  materialCyan: '#00BCD4',
-  // The system's hues of the phone platforms.
-  systemGreen: '#34C759',
-  systemRed: '#FF3B30',
-  systemRedStrong: 'rgba(255, 59, 48, 0.9)',
-  systemTeal: '#5AC8FA',
-  // Other accents: a group's hero banner, the story reply's send, a map point open now, the rejected count.
-  heroBlue: '#2F80ED',
-  heroBlueDeep: '#1B4FBF',
-  replyBlue: '#4FA3FF',
-  openGreen: '#2E9E5B',
-  coral: '#FF6B6B',
-  // The call screens' dark page, panels and tiles, and their hang-up red.
-  callRed: '#E5484D',
-  callPage: '#0E1621',
-  callPageTop: '#1F2A44',
-  callPageBottom: '#0E1320',
-  callPanel: '#1B2636',
-  callTileTop: '#22304A',
-  callTileBottom: '#111A28',
-  callAvatar: '#5B5FEF',
-  // Game pieces.
-  backgammonLight: '#F4F1EA',
-  backgammonLightEdge: '#8A8175',
-  backgammonLightRing: '#C9C0B2',
-  backgammonDark: '#26221F',
-  backgammonDarkEdge: '#8F8578',
-  backgammonDarkRing: '#4A433D',
-  draughtsCrown: '#F5B301',
-  cardRed: '#D93B3B',
-  cardGold: '#D4A017',
-} as const;
+// (`import * as fixedColors`, so a bundle keeps only the tokens it reads) instead of writing the value; the
+// scheme's roles and `appColor` are for colours that follow the theme.
 
-export type FixedColor = keyof typeof fixedColors;
+// Tailwind's hues, by name and shade.
+export const blue500 = '#3B82F6';
+export const blue500Soft = 'rgba(59, 130, 246, 0.15)';
+export const blue500Glow = 'rgba(59, 130, 246, 0.55)';
+export const blue600 = '#2563EB';
+export const blue700 = '#1A56DB';
+export const blue900 = '#1E3A8A';
+export const sky500 = '#0EA5E9';
+export const indigo500 = '#6366F1';
+export const violet500 = '#8B5CF6';
+export const purple500 = '#A855F7';
+export const pink500 = '#EC4899';
+export const red400 = '#F87171';
+export const red500 = '#EF4444';
+export const red600Soft = 'rgba(220, 38, 38, 0.12)';
+export const red700 = '#B91C1C';
+export const amber500 = '#F59E0B';
+export const amber700 = '#B45309';
+export const green500 = '#22C55E';
+export const green700 = '#15803D';
+export const emerald300 = '#6EE7B7';
+export const emerald500 = '#10B981';
+export const emerald600 = '#059669';
+export const teal500 = '#14B8A6';
+export const slate400 = '#94A3B8';
+export const slate500 = '#64748B';
+export const gray500 = '#6B7280';
+// Material's hues.
+export const materialBlue = '#2196F3';
+export const materialBlueSoft = 'rgba(33, 150, 243, 0.12)';
+export const materialIndigo = '#3F51B5';
+export const materialDeepPurple = '#673AB7';
+export const materialPurple = '#9C27B0';
+export const materialPink = '#E91E63';
+export const materialRed600 = '#E53935';
+export const materialDeepOrange = '#FF5722';
+export const materialOrange = '#FF9800';
+export const materialAmber = '#FFC107';
+export const materialAmber800 = '#FF8F00';
+export const materialAmberSoft = 'rgba(255, 170, 0, 0.15)';
+export const materialGreen = '#4CAF50';
+export const materialGreen800 = '#2E7D32';
+export const materialTeal = '#009688';
+export const materialCyan = '#00BCD4';
+// The system's hues of the phone platforms.
+export const systemGreen = '#34C759';
+export const systemRed = '#FF3B30';
+export const systemRedStrong = 'rgba(255, 59, 48, 0.9)';
+export const systemTeal = '#5AC8FA';
+// Other accents: a group's hero banner, the story reply's send, a map point open now, the rejected count.
+export const heroBlue = '#2F80ED';
+export const heroBlueDeep = '#1B4FBF';
+export const replyBlue = '#4FA3FF';
+export const openGreen = '#2E9E5B';
+export const coral = '#FF6B6B';
+// The call screens' dark page, panels and tiles, and their hang-up red.
+export const callRed = '#E5484D';
+export const callPage = '#0E1621';
+export const callPageTop = '#1F2A44';
+export const callPageBottom = '#0E1320';
+export const callPanel = '#1B2636';
+export const callTileTop = '#22304A';
+export const callTileBottom = '#111A28';
+export const callAvatar = '#5B5FEF';
+// Game pieces.
+export const backgammonLight = '#F4F1EA';
+export const backgammonLightEdge = '#8A8175';
+export const backgammonLightRing = '#C9C0B2';
+export const backgammonDark = '#26221F';
+export const backgammonDarkEdge = '#8F8578';
+export const backgammonDarkRing = '#4A433D';
+export const draughtsCrown = '#F5B301';
+export const cardRed = '#D93B3B';
+export const cardGold = '#D4A017';
+
+// Neutrals: white and black over photos, videos and the call screens, the modals' barrier, shadows, and the
+// platform's greys.
+export const white = '#FFFFFF';
+export const whiteA8 = 'rgba(255, 255, 255, 0.08)';
+export const whiteA14 = 'rgba(255, 255, 255, 0.14)';
+export const whiteA16 = 'rgba(255, 255, 255, 0.16)';
+export const whiteA18 = 'rgba(255, 255, 255, 0.18)';
+export const whiteA24 = 'rgba(255, 255, 255, 0.24)';
+export const whiteA25 = 'rgba(255, 255, 255, 0.25)';
+export const whiteA30 = 'rgba(255, 255, 255, 0.3)';
+export const whiteA35 = 'rgba(255, 255, 255, 0.35)';
+export const whiteA38 = 'rgba(255, 255, 255, 0.38)';
+export const whiteA40 = 'rgba(255, 255, 255, 0.4)';
+export const whiteA45 = 'rgba(255, 255, 255, 0.45)';
+export const whiteA50 = 'rgba(255, 255, 255, 0.5)';
+export const whiteA54 = 'rgba(255, 255, 255, 0.54)';
+export const whiteA55 = 'rgba(255, 255, 255, 0.55)';
+export const whiteA60 = 'rgba(255, 255, 255, 0.6)';
+export const whiteA63 = 'rgba(255, 255, 255, 0.63)';
+export const whiteA70 = 'rgba(255, 255, 255, 0.7)';
+export const whiteA80 = 'rgba(255, 255, 255, 0.8)';
+export const whiteA85 = 'rgba(255, 255, 255, 0.85)';
+export const whiteA86 = 'rgba(255, 255, 255, 0.86)';
+export const whiteA90 = 'rgba(255, 255, 255, 0.9)';
+export const whiteA95 = 'rgba(255, 255, 255, 0.95)';
+export const black = '#000000';
+export const blackA0 = 'rgba(0, 0, 0, 0)';
+export const blackA6 = 'rgba(0, 0, 0, 0.06)';
+export const blackA8 = 'rgba(0, 0, 0, 0.08)';
+export const blackA12 = 'rgba(0, 0, 0, 0.12)';
+export const blackA15 = 'rgba(0, 0, 0, 0.15)';
+export const blackA16 = 'rgba(0, 0, 0, 0.16)';
+export const blackA18 = 'rgba(0, 0, 0, 0.18)';
+export const blackA20 = 'rgba(0, 0, 0, 0.2)';
+export const blackA22 = 'rgba(0, 0, 0, 0.22)';
+export const blackA25 = 'rgba(0, 0, 0, 0.25)';
+export const blackA30 = 'rgba(0, 0, 0, 0.3)';
+export const blackA35 = 'rgba(0, 0, 0, 0.35)';
+export const blackA38 = 'rgba(0, 0, 0, 0.38)';
+export const blackA40 = 'rgba(0, 0, 0, 0.4)';
+export const blackA45 = 'rgba(0, 0, 0, 0.45)';
+export const blackA47 = 'rgba(0, 0, 0, 0.47)';
+export const blackA50 = 'rgba(0, 0, 0, 0.5)';
+export const blackA54 = 'rgba(0, 0, 0, 0.54)';
+export const blackA55 = 'rgba(0, 0, 0, 0.55)';
+export const blackA60 = 'rgba(0, 0, 0, 0.6)';
+export const blackA70 = 'rgba(0, 0, 0, 0.7)';
+export const blackA80 = 'rgba(0, 0, 0, 0.8)';
+export const blackA87 = 'rgba(0, 0, 0, 0.87)';
+export const blackA149 = 'rgba(0, 0, 0, 0.149)';
+export const greyA10 = 'rgba(128, 128, 128, 0.1)';
+export const greyA18 = 'rgba(128, 128, 128, 0.18)';
+export const greyA25 = 'rgba(128, 128, 128, 0.25)';
+export const greyA30 = 'rgba(128, 128, 128, 0.3)';
+export const greyA35 = 'rgba(128, 128, 128, 0.35)';
+export const greyA40 = 'rgba(128, 128, 128, 0.4)';
+export const greyA50 = 'rgba(128, 128, 128, 0.5)';
+export const greyA60 = 'rgba(128, 128, 128, 0.6)';
+export const grey127A8 = 'rgba(127, 127, 127, 0.08)';
+export const grey127A18 = 'rgba(127, 127, 127, 0.18)';
+export const systemFillA32 = 'rgba(120, 120, 128, 0.32)';
+export const systemGray = '#8E8E93';
+export const systemGray4Dark = '#3A3A3C';
+export const systemGray4DarkA78 = 'rgba(58, 58, 60, 0.78)';
+export const systemGray5 = '#E5E5EA';
+export const systemGray5Dark = '#2C2C2E';
+export const systemGray6Dark = '#1C1C1E';
+export const systemGray6DarkA72 = 'rgba(28, 28, 30, 0.72)';
+export const systemGray6DarkA85 = 'rgba(28, 28, 30, 0.85)';
+export const systemGroupedLight = '#F2F2F7';
+export const materialGrey = '#9E9E9E';
+export const gray252 = '#FCFCFC';
+export const gray250 = '#FAFAFA';
+export const gray246 = '#F6F6F6';
+export const gray212 = '#D4D4D4';
+export const gray50 = '#323232';
+export const gray26 = '#1A1A1A';
+export const gray20 = 'rgb(20, 20, 20)';

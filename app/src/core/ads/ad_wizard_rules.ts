@@ -1,6 +1,6 @@
 // The campaign wizard's values and rules: what a new, edited or relaunched campaign starts with, when each of
 // the seven steps lets the user go on, how far the wallet falls short of the budget, and what a save sends.
-import { normalizeCountryCode } from '../location/public_entry';
+import { normalizeCountryCode } from '../location/location_selection';
 import type { CampaignSettings } from './campaign_settings';
 import type { PromoAd } from './promo_ad';
 

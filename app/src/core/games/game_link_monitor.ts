@@ -1,7 +1,7 @@
 // The watchdog of one match's links: heartbeats every 3 s once the opponent was seen, an evaluation every
 // second, the opponent's silence (10 s: waiting, 30 s: the opponent timed out) and the own link's outage
 // (30 s from its first failure: the own side timed out). Only differences of the scheduler's clock count.
-import type { CallScheduler, CancelTimer } from '../calls/public_entry';
+import type { CallScheduler, CancelTimer } from '../calls/call_scheduler';
 
 export type GameLinkStatus = 'ok' | 'peerAway' | 'localDown';
 

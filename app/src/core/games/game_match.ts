@@ -13,7 +13,7 @@
 // (the game's snapshot, or its surrender) every 2 s until the opponent acknowledges it or 30 s have passed,
 // also after its page closed, so a lost last move never turns into a technical win for the loser.
 import { logLine } from '../../platform/app_logger';
-import type { CancelTimer } from '../calls/public_entry';
+import type { CancelTimer } from '../calls/call_scheduler';
 import type { JsonMap } from '../utils/json_values';
 import { gameAcceptsPeerTie, gameDisplayName, matchTopic } from './game_keys';
 import { GameConnectionMonitor, LINK_TIMEOUT_MS, type GameLinkStatus } from './game_link_monitor';

@@ -1,7 +1,7 @@
 // What a match needs of the world, each behind a port so that two matches can play over an in-memory bus
 // with a fake clock: the match channel, the result's recording, the page it runs on, its sounds and texts.
 import type { AppLocalizations } from '../../l10n/generated/app_localizations';
-import type { CallScheduler } from '../calls/public_entry';
+import type { CallScheduler } from '../calls/call_scheduler';
 import type { JsonMap } from '../utils/json_values';
 import type { GameKey } from './game_keys';
 import type { GameSoundPlayer } from './game_sounds';

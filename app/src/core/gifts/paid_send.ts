@@ -6,8 +6,8 @@
 // an outcome by kind, never the backend's text.
 import { backendErrorCode } from '../backend/backend_errors';
 import { withBackendTimeout } from '../backend/backend_timeout';
-import type { PaidAttempts, PaidPurpose } from '../wallet/public_entry';
-import { InsufficientFundsException, PaidCallNotAuthorizedError, PaymentStatusUnknownException } from '../wallet/public_entry';
+import type { PaidAttempts, PaidPurpose } from '../wallet/paid_attempt';
+import { InsufficientFundsException, PaidCallNotAuthorizedError, PaymentStatusUnknownException } from '../wallet/paid_errors';
 
 export const PAID_SEND_BALANCE_TIMEOUT_MS = 10_000;
 

@@ -5,7 +5,7 @@ import type { Atom } from 'jotai';
 import type { ComponentType } from 'react';
 import type { AppContext } from '../app_context/app_context';
 import { oneSlot } from '../features/slot';
-import type { LocationSelection } from '../location/public_entry';
+import type { LocationSelection } from '../location/location_selection';
 import type { ListingRow } from './listing/listing_row';
 
 export interface OpenListingOptions {

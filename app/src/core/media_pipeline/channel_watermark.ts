@@ -2,7 +2,7 @@
 // (through the image disk cache) and kept in memory; the compositing runs on the image worker. Stamping
 // never fails for its caller: whatever goes wrong, the photo comes back as it was given.
 import { contextKey, type AppContext } from '../app_context/app_context';
-import { ChannelWatermarkConfig } from '../groups/public_entry';
+import { ChannelWatermarkConfig } from '../groups/channel_watermark_config';
 import { logLine } from '../../platform/app_logger';
 import { WorkerImageCodec } from '../workers/image_codec_runner';
 import { AppImageCacheManager } from './app_image_cache_manager';

@@ -1,7 +1,7 @@
 // The postcard catalogue: image files in one folder per category of the "postcards" bucket. A folder's list
 // is shared by every request within 600 s of the start of its load; a failed load is forgotten, so the next
 // request lists again. "All" reads the folders four at a time and shows whatever of them loaded.
-import { byCodePoints } from '../gifts/public_entry';
+import { byCodePoints } from '../gifts/catalogue_paging';
 import { ALL_POSTCARDS_FOLDER, kPostcardCategories } from '../utils/postcard_categories';
 
 export const POSTCARD_PRICE_RUB = 3;

@@ -3,10 +3,10 @@
 import type { ReactNode } from 'react';
 import type { PromoAd } from '../../core/ads/promo_ad';
 import { fillSlot, type SlotFill } from '../../core/features/slot';
-import { goodsGridBannersSlot } from '../../core/marketplace/public_entry';
+import { goodsGridBannersSlot } from '../../core/marketplace/goods_slots';
 import { activeAdsAtoms } from '../../presentation/ads/active_ads_state';
 import { AdBannerCard } from '../../presentation/ads/ad_banner_card';
-import { feedAdCardsSlot } from '../../presentation/feed/public_entry';
+import { feedAdCardsSlot } from '../../presentation/feed/feed_slots';
 
 /** The slots hand back the ads they were given, so each one is a campaign record. */
 function Banner({ ad }: { readonly ad: { readonly id: string } }): ReactNode {

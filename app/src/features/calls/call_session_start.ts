@@ -24,7 +24,7 @@ import { LiveKitCallSession } from '../../services/calls/livekit_call_session';
 import { LoopbackRoom } from '../../services/calls/loopback_room';
 import { persistedProcessedCallIds } from '../../services/calls/processed_call_ids';
 import { SignalingService } from '../../services/calls/signaling_service';
-import { MessageSendRepository } from '../../services/direct_chat/public_entry';
+import { MessageSendRepository } from '../../services/direct_chat/message_send_repository';
 import { personDisplayName } from '../../core/utils/person_name';
 import { logLine } from '../../platform/app_logger';
 

@@ -1,7 +1,7 @@
 // The direct (1:1) chat: its page under `chatRoute`, loaded once a user is signed in (so it opens offline too),
 // and the push service's hook for a foreground push of the chat on screen.
 import { currentAppContext } from '../../core/app_context/current_app_context';
-import { outgoingCallSlot } from '../../core/calls/public_entry';
+import { outgoingCallSlot } from '../../core/calls/call_slots';
 import { page, type FeatureModule } from '../../core/features/feature_module';
 import { fillSlot } from '../../core/features/slot';
 import { callActiveChatPushHook } from '../../presentation/direct_chat/direct_active_chat_hook';

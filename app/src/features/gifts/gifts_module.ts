@@ -4,7 +4,7 @@
 // own kinds of message. Everything it fills loads once a session runs, in one chunk.
 import type { FeatureModule } from '../../core/features/feature_module';
 import { giftKind } from '../../core/gifts/gift_kind';
-import { postcardKind } from '../../core/postcards/public_entry';
+import { postcardKind } from '../../core/postcards/postcard_kind';
 
 export const giftsModule: FeatureModule = {
   name: 'gifts',

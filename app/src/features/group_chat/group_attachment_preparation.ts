@@ -2,15 +2,15 @@
 // image compressor's defaults, the video compressor (a video under 25 MiB passes as it is), the channel watermark and the group
 // outbox's files.
 import type { AppContext } from '../../core/app_context/app_context';
-import type { ChannelWatermarkConfig } from '../../core/groups/public_entry';
-import { applyChannelWatermark } from '../../core/media_pipeline/public_entry';
-import { EAGER_VIDEO_PASSTHROUGH_LIMIT } from '../../core/media_pipeline/public_entry';
-import { ImageCompressService } from '../../core/media_pipeline/public_entry';
-import { VideoCompressService } from '../../core/media_pipeline/public_entry';
-import { mediaFilesOf } from '../../core/media_pipeline/public_entry';
+import type { ChannelWatermarkConfig } from '../../core/groups/channel_watermark_config';
+import { applyChannelWatermark } from '../../core/media_pipeline/channel_watermark';
+import { EAGER_VIDEO_PASSTHROUGH_LIMIT } from '../../core/media_pipeline/eager_media_precompressor';
+import { ImageCompressService } from '../../core/media_pipeline/image_compress_service';
+import { VideoCompressService } from '../../core/media_pipeline/video_compress_service';
+import { mediaFilesOf } from '../../core/media_pipeline/media_context';
 import type { GroupAttachmentPreparerDeps } from '../../presentation/group_chat/composer/group_attachment_preparer';
-import { GroupOutbox } from '../../services/groups/public_entry';
-import { eagerMediaPrecompressorOf } from '../../services/pending/public_entry';
+import { GroupOutbox } from '../../services/groups/group_outbox';
+import { eagerMediaPrecompressorOf } from '../../services/pending/eager_media_context';
 
 export function groupAttachmentPreparation(context: AppContext, watermark: () => ChannelWatermarkConfig | null): GroupAttachmentPreparerDeps {
   const eager = eagerMediaPrecompressorOf(context);

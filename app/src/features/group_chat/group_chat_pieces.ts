@@ -9,16 +9,16 @@ import type { GroupChatParts, LiveValue } from '../../presentation/group_chat/gr
 import { groupChatProvider, groupCommentPreviewsProvider, groupHeaderStatsProvider, groupMembersProvider, groupMessagesFeedProvider, groupTypingProvider } from '../../providers/groups/group_providers';
 import { groupPinnedFocusIndexProvider, groupPinnedMessagesProvider, groupScheduledMessagesProvider } from '../../providers/groups/group_pins_providers';
 import { conversationsProvider } from '../../providers/inbox/conversations_provider';
-import { ChatHistoryWarmCache } from '../../services/chat_history/public_entry';
-import { warmChatHistorySeed } from '../../services/chat_history/public_entry';
-import { GroupChatService } from '../../services/groups/public_entry';
-import { GroupOutbox } from '../../services/groups/public_entry';
-import { groupHistoryCacheId } from '../../services/inbox/public_entry';
+import { ChatHistoryWarmCache } from '../../services/chat_history/chat_history_warm_cache';
+import { warmChatHistorySeed } from '../../services/chat_history/chat_history_prefetcher';
+import { GroupChatService } from '../../services/groups/group_chat_service';
+import { GroupOutbox } from '../../services/groups/group_outbox';
+import { groupHistoryCacheId } from '../../services/inbox/message_row_checks';
 import { SupabaseService } from '../../services/supabase/supabase_service';
 import { logLine } from '../../platform/app_logger';
-import { openComments } from '../../presentation/feed/public_entry';
-import { CommentTarget } from '../../services/feed/public_entry';
-import { FeedRepository } from '../../services/feed/public_entry';
+import { openComments } from '../../presentation/feed/open_comments';
+import { CommentTarget } from '../../services/feed/comment_target';
+import { FeedRepository } from '../../services/feed/feed_repository';
 import { groupAttachmentPreparation } from './group_attachment_preparation';
 
 /** A provider's notifier held mounted until released; its value followed across a rebuild of the provider. */

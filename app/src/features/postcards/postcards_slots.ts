@@ -12,7 +12,7 @@ import { profileScreenSlot } from '../../presentation/public_profile_screen/prof
 import { peerProfileSlot } from '../../presentation/user_profile_detail_screen/peer_profile_seams';
 import { postcardPublicUrl } from '../../services/postcards/postcards_repository';
 import { receivedPostcardsProvider } from '../../services/postcards/postcards_state';
-import { takesPaidItems } from '../../presentation/gifts/public_entry';
+import { takesPaidItems } from '../../presentation/gifts/paid_item_chats';
 
 const postcardAttachEntry: ChatAttachEntry = {
   name: 'postcard',

@@ -3,7 +3,7 @@
 // chat feed drops the ids too. A group's messages are deleted for everyone through the groups feature's
 // fill, where the backend lets the sender or a moderator do it. Forwarding waits for the forward sheet.
 import { currentAppContext } from '../../core/app_context/current_app_context';
-import { MessageActionsRepository } from '../../services/direct_chat/public_entry';
+import { MessageActionsRepository } from '../../services/direct_chat/message_actions_repository';
 import { fetchSharedMediaPage } from '../../services/shared_media/shared_media_repository';
 import { groupMessageDeletesSlot } from '../../widgets/chat/shared_media/group_message_deletes_slot';
 import type { SharedMediaServices } from '../../widgets/chat/shared_media/shared_media_source';

@@ -5,7 +5,7 @@ import type { AppContext } from '../../core/app_context/app_context';
 import { page, type FeatureModule } from '../../core/features/feature_module';
 import { fillSlot } from '../../core/features/slot';
 import { storyEditorRoute, storyVideoPreviewRoute } from '../../core/stories/story_routes';
-import { feedHeaderSlot } from '../../presentation/feed/public_entry';
+import { feedHeaderSlot } from '../../presentation/feed/feed_slots';
 import { inboxScreensSlot } from '../../widgets/inbox/inbox_screen_pieces';
 import { lazy } from 'react';
 import { chatKindBubblesSlot } from '../../widgets/chat/kind_bubbles/kind_bubble';

@@ -27,7 +27,7 @@ import {
 import { ProfilePageBar } from '../public_profile_screen/widgets/profile_page_bar';
 import { PullToRefresh } from '../public_profile_screen/widgets/pull_to_refresh';
 import { countryNameFor, formatCount, formatRub } from './admin_stats_format';
-import { fixedColors } from '../../theme/fixed_colors';
+import * as fixedColors from '../../theme/fixed_colors';
 
 const ACCENTS = [fixedColors.blue500, fixedColors.green500, fixedColors.amber500, fixedColors.purple500, fixedColors.red500, fixedColors.teal500] as const;
 

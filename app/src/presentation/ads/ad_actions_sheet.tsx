@@ -16,6 +16,7 @@ import { showGlassConfirmDialog } from '../../widgets/glass_dialog';
 import { showKitModal } from '../../widgets/kit_overlay';
 import { invalidateCampaigns } from './my_campaigns_state';
 import { appColor } from '../../theme/app_colors';
+import * as fixedColors from '../../theme/fixed_colors';
 
 const GREEN = appColor('success');
 
@@ -37,7 +38,7 @@ function SheetRow({ icon, label, hint, danger, onTap }: { icon: IconGlyph; label
 function pickAction(route: PageRoute, l10n: AppLocalizations, ad: PromoAd): Promise<AdAction | undefined> {
   return showKitModal<AdAction>(route, {
     kind: 'sheet',
-    overlay: { barrier: 'rgba(0, 0, 0, 0.35)', align: 'bottom', motion: 'slide', label: l10n.adCampaignActions },
+    overlay: { barrier: fixedColors.blackA35, align: 'bottom', motion: 'slide', label: l10n.adCampaignActions },
     builder: (close) => (
       <div data-key="ad-actions" style={{ background: scheme('surface'), borderRadius: '24px 24px 0 0', padding: '8px 0 24px' }}>
         <div style={{ width: 36, height: 4, borderRadius: 2, background: scheme('outlineVariant'), margin: '4px auto 8px' }} />

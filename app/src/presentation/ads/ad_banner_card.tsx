@@ -18,13 +18,14 @@ import { AppIcon } from '../../widgets/app_icon';
 import { showGlassSnackBar } from '../../widgets/app_snack';
 import { GlassAlertDialog, showAppDialog } from '../../widgets/glass_dialog';
 import { networkImage } from '../../widgets/image_source';
+import * as fixedColors from '../../theme/fixed_colors';
 
 const TAP_GAP_MS = 1000;
 const NO_ERID = '00000000000';
 
 const labelStyle: CSSProperties = {
   position: 'absolute', right: 8, bottom: 8, border: 'none', borderRadius: 10, padding: '3px 8px',
-  background: '#ffffff', color: '#1a1a1a', whiteSpace: 'nowrap', cursor: 'pointer', ...nunitoCss({ fontSize: 11, fontWeight: 700 }),
+  background: fixedColors.white, color: fixedColors.gray26, whiteSpace: 'nowrap', cursor: 'pointer', ...nunitoCss({ fontSize: 11, fontWeight: 700 }),
 };
 
 function valueOr(text: string | null, fallback: string): string {

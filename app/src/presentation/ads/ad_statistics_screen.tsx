@@ -5,7 +5,7 @@ import { useMemo, type ReactNode } from 'react';
 import { budgetProgress, clickThroughRateText, dailyBars, type AdDailyStat } from '../../core/ads/ad_daily_stats';
 import type { PromoAd } from '../../core/ads/promo_ad';
 import { loadableAtom } from '../../core/state/loadable_atom';
-import { formatRub } from '../../core/wallet/public_entry';
+import { formatRub } from '../../core/wallet/money_format';
 import { AppDates } from '../../l10n/app_dates';
 import { useL10n } from '../../providers/use_l10n';
 import { appColor } from '../../theme/app_colors';

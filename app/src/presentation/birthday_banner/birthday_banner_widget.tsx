@@ -20,7 +20,7 @@ import { textOf } from '../../l10n/message_format';
 import { InboxDerivation, type InboxDerivationSteps } from '../../services/inbox/inbox_derivation';
 import type { InboxRowPlacement } from '../../services/inbox/inbox_rows';
 import { birthdayGiftOpening } from '../gifts/birthday_gift_opening';
-import { fixedColors } from '../../theme/fixed_colors';
+import * as fixedColors from '../../theme/fixed_colors';
 
 export const BANNER_ANIMATION_MS = 320;
 
@@ -159,8 +159,8 @@ export function BirthdayBannerWidget({ rows, placement, now = () => new Date() }
             margin: '8px 16px',
             padding: '8px 8px 8px 14px',
             borderRadius: 14,
-            border: `1px solid ${dark ? 'rgba(255,255,255,0.08)' : 'rgba(0,0,0,0.06)'}`,
-            background: dark ? '#2C2C2E' : '#F2F2F7',
+            border: `1px solid ${dark ? '${fixedColors.whiteA8}' : '${fixedColors.blackA6}'}`,
+            background: dark ? fixedColors.systemGray5Dark : fixedColors.systemGroupedLight,
             display: 'flex',
             alignItems: 'center',
             gap: 8,
@@ -172,7 +172,7 @@ export function BirthdayBannerWidget({ rows, placement, now = () => new Date() }
             </span>
             {l10n.birthdayTodaySuffix}
           </span>
-          <button type="button" title={l10n.commonHide} aria-label={l10n.commonHide} onClick={dismiss} style={{ background: 'none', border: 'none', padding: 4, cursor: 'pointer', display: 'inline-flex', color: '#9E9E9E' }}>
+          <button type="button" title={l10n.commonHide} aria-label={l10n.commonHide} onClick={dismiss} style={{ background: 'none', border: 'none', padding: 4, cursor: 'pointer', display: 'inline-flex', color: fixedColors.materialGrey }}>
             <AppIcon glyph="close" size={18} />
           </button>
         </div>

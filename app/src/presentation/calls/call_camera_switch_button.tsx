@@ -2,6 +2,7 @@
 import { useState, type ReactNode } from 'react';
 import { useL10n } from '../../providers/use_l10n';
 import { AppIcon } from '../../widgets/app_icon';
+import * as fixedColors from '../../theme/fixed_colors';
 
 export function CallCameraSwitchButton({ isFront, onSwitch }: { isFront: boolean; onSwitch: () => void }): ReactNode {
   const l10n = useL10n();
@@ -26,4 +27,4 @@ export function CallCameraSwitchButton({ isFront, onSwitch }: { isFront: boolean
   );
 }
 
-const buttonStyle = { border: 'none', background: 'none', padding: 6, color: '#FFFFFF', filter: 'drop-shadow(0 0 3px rgba(0,0,0,0.54))', cursor: 'pointer', display: 'flex' } as const;
+const buttonStyle = { border: 'none', background: 'none', padding: 6, color: fixedColors.white, filter: `drop-shadow(0 0 3px ${fixedColors.blackA54})`, cursor: 'pointer', display: 'flex' } as const;

@@ -5,7 +5,7 @@ import { useId, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } 
 import { clampLevel, type WatchedValue } from '../../core/calls/mic_level';
 import { iconGlyphPath } from '../../theme/icon_glyph_table';
 import { CallRoundButton } from './call_round_button';
-import { fixedColors } from '../../theme/fixed_colors';
+import * as fixedColors from '../../theme/fixed_colors';
 
 export const MIC_LEVEL_GREEN = fixedColors.systemGreen;
 export const MIC_LEVEL_ANIMATION_MS = 160;
@@ -74,5 +74,5 @@ export interface CallMicLevelButtonProps {
 
 export function CallMicLevelButton({ micOn, level, label, onTap }: CallMicLevelButtonProps): ReactNode {
   if (!micOn) return <CallRoundButton icon="mic_off" label={label} tone="active" onPressed={onTap} testId="call-mic" />;
-  return <CallRoundButton icon="mic" label={label} onPressed={onTap} testId="call-mic" child={<LiveMicLevelIcon level={level} color="#FFFFFF" size={26} />} />;
+  return <CallRoundButton icon="mic" label={label} onPressed={onTap} testId="call-mic" child={<LiveMicLevelIcon level={level} color={fixedColors.white} size={26} />} />;
 }

@@ -4,6 +4,7 @@
 import { useRef, type ReactNode } from 'react';
 import { PIP_WINDOW_SIZE, pipWindowPosition, type Point, type Size } from './call_overlay_geometry';
 import { usePointerDrag } from './use_pointer_drag';
+import * as fixedColors from '../../theme/fixed_colors';
 
 const DOUBLE_TAP_MS = 300;
 
@@ -50,8 +51,8 @@ const windowStyle = {
   height: PIP_WINDOW_SIZE.height,
   borderRadius: 14,
   overflow: 'hidden',
-  background: '#000',
+  background: fixedColors.black,
   touchAction: 'none',
-  boxShadow: '0 4px 14px rgba(0,0,0,0.35)',
+  boxShadow: `0 4px 14px ${fixedColors.blackA35}`,
 } as const;
 const overlayStyle = { position: 'absolute', left: 8, bottom: 8 } as const;

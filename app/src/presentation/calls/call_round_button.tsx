@@ -2,7 +2,7 @@
 // and the dark pill that holds a row of them.
 import type { ReactNode } from 'react';
 import { AppIcon } from '../../widgets/app_icon';
-import { fixedColors } from '../../theme/fixed_colors';
+import * as fixedColors from '../../theme/fixed_colors';
 
 export interface CallRoundButtonProps {
   readonly icon: string;
@@ -16,8 +16,8 @@ export interface CallRoundButtonProps {
 }
 
 const fills: Record<NonNullable<CallRoundButtonProps['tone']>, string> = {
-  plain: 'rgba(255,255,255,0.16)',
-  active: '#FFFFFF',
+  plain: fixedColors.whiteA16,
+  active: fixedColors.white,
   danger: fixedColors.callRed,
   accept: fixedColors.systemGreen,
 };
@@ -31,7 +31,7 @@ export function CallRoundButton({ icon, child, label, onPressed, tone = 'plain',
       aria-pressed={tone === 'active' ? true : undefined}
       data-testid={testId}
       onClick={onPressed}
-      style={{ ...buttonStyle, background: fills[tone], color: tone === 'active' ? fixedColors.callPage : '#FFFFFF' }}
+      style={{ ...buttonStyle, background: fills[tone], color: tone === 'active' ? fixedColors.callPage : fixedColors.white }}
     >
       {child ?? <AppIcon glyph={icon} size={26} />}
     </button>
@@ -43,4 +43,4 @@ export function CallPillSurface({ children }: { children: ReactNode }): ReactNod
 }
 
 const buttonStyle = { width: 56, height: 56, borderRadius: 28, border: 'none', padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', transition: 'background-color 200ms', flex: 'none' } as const;
-const pillStyle = { display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', gap: 10, padding: '12px 18px', borderRadius: 40, background: 'rgba(58,58,60,0.78)', maxWidth: '100%', boxSizing: 'border-box' } as const;
+const pillStyle = { display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', gap: 10, padding: '12px 18px', borderRadius: 40, background: fixedColors.systemGray4DarkA78, maxWidth: '100%', boxSizing: 'border-box' } as const;

@@ -25,7 +25,7 @@ import { useSpeakerOutput } from './use_speaker_output';
 import { CallPillSurface, CallRoundButton } from './call_round_button';
 import { callStatusText } from './call_status_text';
 import { AudioTrackView, CallVideoTrackView } from './media_track_view';
-import { fixedColors } from '../../theme/fixed_colors';
+import * as fixedColors from '../../theme/fixed_colors';
 
 export const SELF_CLOSE_MS = 700;
 
@@ -155,8 +155,8 @@ function CallView({ call, onAccept, close, minimize }: { call: CallController; o
           </CallGlowWaves>
         )}
         {/* Positioned, so that they stay above the glow that overflows the avatar. */}
-        <div style={{ position: 'relative', ...nunitoCss({ fontSize: 26, fontWeight: 700 }), color: '#FFFFFF' }}>{name}</div>
-        <div data-testid="call-status" style={{ position: 'relative', ...nunitoCss({ fontSize: 16, fontWeight: 500 }), color: 'rgba(255,255,255,0.8)' }}>
+        <div style={{ position: 'relative', ...nunitoCss({ fontSize: 26, fontWeight: 700 }), color: fixedColors.white }}>{name}</div>
+        <div data-testid="call-status" style={{ position: 'relative', ...nunitoCss({ fontSize: 16, fontWeight: 500 }), color: fixedColors.whiteA80 }}>
           {callStatusText(snapshot, l10n)}
         </div>
       </div>
@@ -245,7 +245,7 @@ function useElementBottom(element: HTMLElement | null, screen: Size): number {
 }
 
 const mainSwitchStyle = { position: 'absolute', left: 12, top: 'calc(env(safe-area-inset-top, 0px) + 8px)' } as const;
-const minimizeStyle = { position: 'absolute', right: 12, top: 'calc(env(safe-area-inset-top, 0px) + 8px)', width: 44, height: 44, borderRadius: 22, border: 'none', background: 'rgba(255,255,255,0.16)', color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' } as const;
+const minimizeStyle = { position: 'absolute', right: 12, top: 'calc(env(safe-area-inset-top, 0px) + 8px)', width: 44, height: 44, borderRadius: 22, border: 'none', background: fixedColors.whiteA16, color: fixedColors.white, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' } as const;
 const pageStyle = {
   position: 'absolute',
   inset: 0,
@@ -257,13 +257,13 @@ const pageStyle = {
   overflow: 'hidden',
 } as const;
 const remoteVideoStyle = { position: 'absolute', inset: 0, width: '100%', height: '100%' } as const;
-const headerStyle = { position: 'relative', marginTop: 'calc(env(safe-area-inset-top, 0px) + 72px)', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, textShadow: '0 1px 4px rgba(0,0,0,0.5)' } as const;
+const headerStyle = { position: 'relative', marginTop: 'calc(env(safe-area-inset-top, 0px) + 72px)', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, textShadow: `0 1px 4px ${fixedColors.blackA50}` } as const;
 const avatarStyle = {
   width: 150,
   height: 150,
   borderRadius: 75,
-  background: 'rgba(255,255,255,0.14)',
-  color: '#FFFFFF',
+  background: fixedColors.whiteA14,
+  color: fixedColors.white,
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',

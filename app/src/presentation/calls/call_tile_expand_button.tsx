@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { useL10n } from '../../providers/use_l10n';
 import { AppIcon } from '../../widgets/app_icon';
+import * as fixedColors from '../../theme/fixed_colors';
 
 export function CallTileExpandButton({ expanded, onTap }: { expanded: boolean; onTap: () => void }): ReactNode {
   const l10n = useL10n();
@@ -12,4 +13,4 @@ export function CallTileExpandButton({ expanded, onTap }: { expanded: boolean; o
   );
 }
 
-const buttonStyle = { position: 'absolute', top: 6, right: 6, padding: 6, borderRadius: '50%', border: 'none', background: 'rgba(0,0,0,0.45)', color: '#FFFFFF', display: 'flex', cursor: 'pointer' } as const;
+const buttonStyle = { position: 'absolute', top: 6, right: 6, padding: 6, borderRadius: '50%', border: 'none', background: fixedColors.blackA45, color: fixedColors.white, display: 'flex', cursor: 'pointer' } as const;

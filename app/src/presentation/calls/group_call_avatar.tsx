@@ -6,7 +6,7 @@ import type { GroupCallParticipant } from '../../services/calls/group_call_tile_
 import { nunitoCss } from '../../theme/app_fonts';
 import { networkImage } from '../../widgets/image_source';
 import { CustomImageWidget } from '../../widgets/image_views';
-import { fixedColors } from '../../theme/fixed_colors';
+import * as fixedColors from '../../theme/fixed_colors';
 
 export function GroupCallAvatar({ participant, size }: { participant: Pick<GroupCallParticipant, 'name' | 'avatarUrl'>; size: number }): ReactNode {
   // Addresses come from other users' records: only https or the app's own backend is fetched.
@@ -18,9 +18,9 @@ export function GroupCallAvatar({ participant, size }: { participant: Pick<Group
       ) : (
         <div style={{ ...initialsStyle, ...nunitoCss({ fontSize: size * 0.38, fontWeight: 700 }) }}>{personInitials(participant.name)}</div>
       )}
-      <div style={{ position: 'absolute', inset: 0, borderRadius: '50%', border: `${size > 40 ? 2 : 1}px solid rgba(255,255,255,0.25)`, pointerEvents: 'none' }} />
+      <div style={{ position: 'absolute', inset: 0, borderRadius: '50%', border: `${size > 40 ? 2 : 1}px solid ${fixedColors.whiteA25}`, pointerEvents: 'none' }} />
     </div>
   );
 }
 
-const initialsStyle = { width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#FFFFFF', lineHeight: 1 } as const;
+const initialsStyle = { width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: fixedColors.white, lineHeight: 1 } as const;

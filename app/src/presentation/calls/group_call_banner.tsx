@@ -9,7 +9,7 @@ import type { ActiveGroupCall } from '../../services/calls/group_call_api';
 import { nunitoCss } from '../../theme/app_fonts';
 import { AppIcon } from '../../widgets/app_icon';
 import { openGroupCall } from './open_group_call';
-import { fixedColors } from '../../theme/fixed_colors';
+import * as fixedColors from '../../theme/fixed_colors';
 
 export function GroupCallBanner({ groupId }: { groupId: string }): ReactNode {
   const session = useUserSession();
@@ -36,4 +36,4 @@ export function GroupCallBanner({ groupId }: { groupId: string }): ReactNode {
   );
 }
 
-const barStyle = { width: '100%', height: 48, display: 'flex', alignItems: 'center', gap: 10, padding: '0 16px', background: fixedColors.blue500, color: '#FFFFFF', border: 'none', cursor: 'pointer' } as const;
+const barStyle = { width: '100%', height: 48, display: 'flex', alignItems: 'center', gap: 10, padding: '0 16px', background: fixedColors.blue500, color: fixedColors.white, border: 'none', cursor: 'pointer' } as const;

@@ -8,7 +8,7 @@ import { scheme } from '../../theme/app_theme';
 import { AppIcon } from '../../widgets/app_icon';
 import { formatCallDuration } from '../../core/calls/call_duration';
 import { GroupCallAvatar } from './group_call_avatar';
-import { fixedColors } from '../../theme/fixed_colors';
+import * as fixedColors from '../../theme/fixed_colors';
 
 /** `onJoin` absent: no join button (drawn outside a group). */
 export function GroupCallInviteBubble({ data: invite, onJoin }: { data: GroupCallInviteData; onJoin?: (video: boolean) => void }): ReactNode {
@@ -53,6 +53,6 @@ export function GroupCallEndedBubble({ data }: { data: GroupCallEndedData }): Re
   );
 }
 
-const cardStyle = { maxWidth: 340, margin: '6px auto', padding: 14, borderRadius: 16, boxShadow: '0 1px 6px rgba(0,0,0,0.12)' } as const;
-const joinStyle = { marginTop: 12, width: '100%', height: 40, borderRadius: 12, border: 'none', background: fixedColors.blue500, color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, cursor: 'pointer', ...nunitoCss({ fontSize: 15, fontWeight: 700 }) } as const;
+const cardStyle = { maxWidth: 340, margin: '6px auto', padding: 14, borderRadius: 16, boxShadow: `0 1px 6px ${fixedColors.blackA12}` } as const;
+const joinStyle = { marginTop: 12, width: '100%', height: 40, borderRadius: 12, border: 'none', background: fixedColors.blue500, color: fixedColors.white, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, cursor: 'pointer', ...nunitoCss({ fontSize: 15, fontWeight: 700 }) } as const;
 const pillStyle = { display: 'inline-flex', alignItems: 'center', gap: 6, maxWidth: 320, padding: '6px 12px', borderRadius: 14, opacity: 0.9 } as const;

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { GroupCallLayout, type TileRect } from '../../core/calls/group_call_layout';
 import { useL10n } from '../../providers/use_l10n';
 import { nunitoCss } from '../../theme/app_fonts';
+import * as fixedColors from '../../theme/fixed_colors';
 
 export interface GroupCallGridProps {
   /** Participant ids in display order. */
@@ -45,4 +46,4 @@ export function GroupCallGrid({ ids, pinnedId, tileBuilder }: GroupCallGridProps
 
 const ease = 'cubic-bezier(0.33, 1, 0.68, 1)';
 const placeStyle = { position: 'absolute', transition: `left 220ms ${ease}, top 220ms ${ease}, width 220ms ${ease}, height 220ms ${ease}` } as const;
-const waitingStyle = { position: 'absolute', left: '50%', bottom: 28, transform: 'translateX(-50%)', padding: '8px 14px', borderRadius: 12, background: 'rgba(0,0,0,0.5)', color: '#FFFFFF', ...nunitoCss({ fontSize: 14 }) } as const;
+const waitingStyle = { position: 'absolute', left: '50%', bottom: 28, transform: 'translateX(-50%)', padding: '8px 14px', borderRadius: 12, background: fixedColors.blackA50, color: fixedColors.white, ...nunitoCss({ fontSize: 14 }) } as const;

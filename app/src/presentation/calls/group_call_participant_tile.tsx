@@ -8,7 +8,7 @@ import { CallCameraSwitchButton } from './call_camera_switch_button';
 import { CallGlowWaves } from './call_glow_waves';
 import { GroupCallAvatar } from './group_call_avatar';
 import { CallVideoTrackView } from './media_track_view';
-import { fixedColors } from '../../theme/fixed_colors';
+import * as fixedColors from '../../theme/fixed_colors';
 
 export interface GroupCallParticipantTileProps {
   readonly media: GroupCallTileMedia;
@@ -74,5 +74,5 @@ function Caption({ participant, compact }: { participant: GroupCallParticipant; 
 
 const switchStyle = { position: 'absolute', left: 6, top: 6, zIndex: 1 } as const;
 const backdropStyle = { width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', background: `linear-gradient(180deg, ${fixedColors.callTileTop}, ${fixedColors.callTileBottom})` } as const;
-const captionStyle = { position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', alignItems: 'center', gap: 6, padding: '18px 10px 8px', color: '#FFFFFF', background: 'linear-gradient(180deg, transparent, rgba(0,0,0,0.5))' } as const;
+const captionStyle = { position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', alignItems: 'center', gap: 6, padding: '18px 10px 8px', color: fixedColors.white, background: `linear-gradient(180deg, transparent, ${fixedColors.blackA50})` } as const;
 const nameStyle = { minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;

@@ -21,7 +21,7 @@ import { AudioTrackView } from './media_track_view';
 import { GroupCallParticipantTile } from './group_call_participant_tile';
 import { GroupCallGrid } from './group_call_grid';
 import { CallTileExpandButton } from './call_tile_expand_button';
-import { fixedColors } from '../../theme/fixed_colors';
+import * as fixedColors from '../../theme/fixed_colors';
 
 export const GROUP_CALL_START_DELAY_MS = 400;
 
@@ -157,7 +157,7 @@ function GroupCallView({ call, onLeave, onMinimize }: { call: GroupCallControlle
           </button>
         )}
       </div>
-      {call.isReconnecting && <div style={{ ...nunitoCss({ fontSize: 14 }), color: '#FFFFFF', textAlign: 'center', padding: 8 }}>{l10n.callReconnecting}</div>}
+      {call.isReconnecting && <div style={{ ...nunitoCss({ fontSize: 14 }), color: fixedColors.white, textAlign: 'center', padding: 8 }}>{l10n.callReconnecting}</div>}
       <GroupCallGrid
         ids={order}
         pinnedId={pinned}
@@ -209,7 +209,7 @@ function GroupCallLiveTile({ call, id, width, height }: { call: GroupCallControl
 }
 
 const topRowStyle = { display: 'flex', justifyContent: 'flex-end', alignItems: 'center', height: 48, padding: '8px 12px 0', flex: 'none' } as const;
-const minimizeStyle = { width: 40, height: 40, borderRadius: 20, border: 'none', background: 'rgba(255,255,255,0.16)', color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' } as const;
+const minimizeStyle = { width: 40, height: 40, borderRadius: 20, border: 'none', background: fixedColors.whiteA16, color: fixedColors.white, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' } as const;
 const pageStyle = { position: 'absolute', inset: 0, background: fixedColors.callPage, display: 'flex', flexDirection: 'column', paddingTop: 'env(safe-area-inset-top, 0px)' } as const;
 const tileStyle = {
   position: 'absolute',

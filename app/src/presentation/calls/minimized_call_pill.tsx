@@ -15,7 +15,7 @@ import { AppIcon, type IconGlyph } from '../../widgets/app_icon';
 import { LiveMicLevelIcon } from './call_mic_level_button';
 import { AudioTrackView } from './media_track_view';
 import { useSpeakerOutput } from './use_speaker_output';
-import { fixedColors } from '../../theme/fixed_colors';
+import * as fixedColors from '../../theme/fixed_colors';
 
 export function CallMinimizedHost(): ReactNode {
   const session = useUserSession();
@@ -76,7 +76,7 @@ function MinimizedPill({ handle, registry, hide }: { handle: MinimizedCallHandle
       </button>
       {speakerOutput !== null && <PillToggle glyph={speakerOn ? 'volume_up' : 'hearing'} label={l10n.callSpeaker} lit={speakerOn} onTap={handle.toggleSpeaker} />}
       {/* Lit while muted, as on the call screen. */}
-      <PillToggle glyph="mic_off" label={l10n.callMicrophone} lit={!micOn} onTap={handle.toggleMic} child={micOn ? <LiveMicLevelIcon level={handle.micLevel} color="#FFFFFF" size={18} /> : undefined} />
+      <PillToggle glyph="mic_off" label={l10n.callMicrophone} lit={!micOn} onTap={handle.toggleMic} child={micOn ? <LiveMicLevelIcon level={handle.micLevel} color={fixedColors.white} size={18} /> : undefined} />
       {handle.remoteAudio().map((track) => (
         <AudioTrackView key={track.id} track={track} outputId={outputId} />
       ))}
@@ -90,7 +90,7 @@ function MinimizedPill({ handle, registry, hide }: { handle: MinimizedCallHandle
 /** `child`, when given, is drawn in place of the glyph. */
 function PillToggle({ glyph, label, lit, onTap, child }: { glyph: IconGlyph; label: string; lit: boolean; onTap: () => void; child?: ReactNode }): ReactNode {
   return (
-    <button type="button" aria-label={label} aria-pressed={lit} style={{ ...roundStyle, background: lit ? '#FFFFFF' : 'rgba(255,255,255,0.18)', color: lit ? fixedColors.materialGreen800 : '#FFFFFF' }} onClick={onTap}>
+    <button type="button" aria-label={label} aria-pressed={lit} style={{ ...roundStyle, background: lit ? fixedColors.white : fixedColors.whiteA18, color: lit ? fixedColors.materialGreen800 : fixedColors.white }} onClick={onTap}>
       {child ?? <AppIcon glyph={glyph} size={18} />}
     </button>
   );
@@ -106,9 +106,9 @@ const pillStyle = {
   padding: 4,
   borderRadius: 24,
   background: fixedColors.materialGreen800,
-  color: '#FFFFFF',
-  boxShadow: '0 4px 14px rgba(0,0,0,0.25)',
+  color: fixedColors.white,
+  boxShadow: `0 4px 14px ${fixedColors.blackA25}`,
 } as const;
 const bodyStyle = { display: 'flex', alignItems: 'center', gap: 8, background: 'none', border: 'none', color: 'inherit', padding: '6px 10px', cursor: 'pointer' } as const;
 const roundStyle = { width: 36, height: 36, borderRadius: 18, border: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', flex: 'none' } as const;
-const hangUpStyle = { ...roundStyle, background: fixedColors.materialRed600, color: '#FFFFFF' } as const;
+const hangUpStyle = { ...roundStyle, background: fixedColors.materialRed600, color: fixedColors.white } as const;

@@ -7,6 +7,7 @@ import { contactNameProvider } from '../../providers/contact_book_provider';
 import { scheme } from '../../theme/app_theme';
 import { AppIcon } from '../../widgets/app_icon';
 import { contactJoinedLabel } from '../../core/utils/contact_joined_label';
+import * as fixedColors from '../../theme/fixed_colors';
 
 const noName = atom<string | null>(null);
 
@@ -23,7 +24,7 @@ export function ContactJoinedChip({ profileId, fallbackName }: { profileId: stri
           gap: 6,
           padding: '6px 12px',
           borderRadius: 999,
-          background: 'rgba(127, 127, 127, 0.18)',
+          background: fixedColors.grey127A18,
           color: scheme('onSurface'),
           fontSize: 13,
         }}

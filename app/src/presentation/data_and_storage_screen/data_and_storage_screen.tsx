@@ -20,6 +20,7 @@ import { PullToRefresh } from '../public_profile_screen/widgets/pull_to_refresh'
 import { countUpValue, metaOf, usageSegments } from './storage_usage';
 import { useStorageCacheReport } from './storage_report_provider';
 import { appColor } from '../../theme/app_colors';
+import * as fixedColors from '../../theme/fixed_colors';
 
 const green = appColor('success');
 const red = appColor('danger');
@@ -70,7 +71,7 @@ function UsageCard({ report, l10n }: { report: StorageCacheReport; l10n: AppLoca
       <strong data-key="ds-total" style={{ fontSize: 32, fontWeight: 800, color: scheme('onSurface'), fontVariantNumeric: 'tabular-nums' }}>
         {formatBytes(total, l10n)}
       </strong>
-      <div style={{ display: 'flex', height: 12, borderRadius: 6, overflow: 'hidden', background: 'rgba(128, 128, 128, 0.18)' }}>
+      <div style={{ display: 'flex', height: 12, borderRadius: 6, overflow: 'hidden', background: fixedColors.greyA18 }}>
         {segments.map(({ category, share }) => (
           <div key={category} data-key={`ds-segment-${category}`} style={{ flex: share, background: metaOf(category).colour }} />
         ))}
@@ -230,7 +231,7 @@ export function DataAndStorageScreen(): ReactNode {
           <UsageCard report={report} l10n={l10n} />
           <section style={{ ...card, gap: 0, paddingBlock: 6 }}>
             {CACHE_CATEGORIES.map((category, index) => (
-              <div key={category} style={index > 0 ? { borderTop: '0.5px solid rgba(128, 128, 128, 0.3)' } : undefined}>
+              <div key={category} style={index > 0 ? { borderTop: `0.5px solid ${fixedColors.greyA30}` } : undefined}>
                 <CategoryRow
                   category={category}
                   bytes={report.of(category)}

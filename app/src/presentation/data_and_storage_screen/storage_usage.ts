@@ -3,7 +3,7 @@
 import { CACHE_CATEGORIES, CacheCategory, type StorageCacheReport } from '../../core/media_pipeline/cache_category';
 import type { AppLocalizations } from '../../l10n/l10n';
 import { appColor } from '../../theme/app_colors';
-import { fixedColors } from '../../theme/fixed_colors';
+import * as fixedColors from '../../theme/fixed_colors';
 
 export interface CategoryMeta {
   category: CacheCategory;

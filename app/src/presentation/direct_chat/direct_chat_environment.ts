@@ -4,9 +4,9 @@
 // chat and its push hook, the background flusher's set of chats an open screen flushes itself).
 import type { AppContext } from '../../core/app_context/app_context';
 import type { MessageRecord } from '../../core/messages/message_record';
-import { markChatAsRead } from '../../services/chat_history/public_entry';
+import { markChatAsRead } from '../../services/chat_history/chat_history_repository';
 import { loadOlderMessages, OLDER_PAGE_SIZE, searchChatMessages } from '../../services/direct_chat/direct_chat_repository';
-import { sendPartOf } from '../../services/pending/public_entry';
+import { sendPartOf } from '../../services/pending/send_parts/pending_send_parts';
 import { PushNotificationService } from '../../services/push/push_notification_service';
 import type { ChatEnvironment } from '../chat_core/chat_environment';
 import type { ChatLocalCopiesPort, ChatOutboxPort, ChatRealtimePort, ChatRepository } from '../chat_core/chat_ports';

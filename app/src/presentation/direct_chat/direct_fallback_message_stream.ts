@@ -5,8 +5,8 @@ import { logLine } from '../../platform/app_logger';
 import { ListenerSet, type Unsubscribe } from '../../platform/listener_set';
 import { compareRecordsByTime } from '../../core/messages/message_record';
 import type { AppContext } from '../../core/app_context/app_context';
-import { fetchDirectTail } from '../../services/chat_history/public_entry';
-import { isChatRowHiddenForUser, isFutureScheduledRow } from '../../services/inbox/public_entry';
+import { fetchDirectTail } from '../../services/chat_history/chat_history_repository';
+import { isChatRowHiddenForUser, isFutureScheduledRow } from '../../services/inbox/message_row_checks';
 import type { ChatMessageStreamPort, ChatStreamValue } from '../chat_core/chat_ports';
 
 export class DirectFallbackMessageStream implements ChatMessageStreamPort {

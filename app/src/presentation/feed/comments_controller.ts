@@ -8,7 +8,7 @@ import { logLine } from '../../platform/app_logger';
 import { CommentList, commentId, type CommentThread } from '../../providers/feed/comment_list';
 import { CommentTarget } from '../../services/feed/comment_target';
 import type { FeedRepository } from '../../services/feed/feed_repository';
-import type { ChangeChannelHandle, ChangeChannels } from '../../services/inbox/public_entry';
+import type { ChangeChannelHandle, ChangeChannels } from '../../services/inbox/realtime_channels';
 
 const TAG = 'CommentsSheet';
 

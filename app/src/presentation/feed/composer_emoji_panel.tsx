@@ -5,6 +5,7 @@ import { scheme } from '../../theme/app_theme';
 import { appColor } from '../../theme/app_colors';
 import { AppIcon } from '../../widgets/app_icon';
 import { plainButton } from './feed_styles';
+import * as fixedColors from '../../theme/fixed_colors';
 
 export const composerEmoji: readonly string[] = [
   '😀', '😂', '😍', '🥰', '😎', '🤔', '😅', '🙏', '👍', '❤️', '🔥', '✨', '🎉', '😢', '😡',
@@ -22,7 +23,7 @@ export function ComposerEmojiButton({ open, onToggle }: { open: boolean; onToggl
       onClick={onToggle}
       style={{ ...plainButton, position: 'absolute', right: 8, bottom: 8, width: 32, height: 32, padding: 0, justifyContent: 'center', borderRadius: 8, background: open ? appColor('primaryFill') : 'transparent' }}
     >
-      <AppIcon glyph="sentiment_satisfied" size={20} color={open ? '#FFFFFF' : scheme('outline')} />
+      <AppIcon glyph="sentiment_satisfied" size={20} color={open ? fixedColors.white : scheme('outline')} />
     </button>
   );
 }

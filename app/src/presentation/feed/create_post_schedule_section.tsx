@@ -8,6 +8,7 @@ import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';
 import { DateTimeWheel } from '../../widgets/chat/sheets/date_time_wheel';
 import { activateOnKey } from '../../widgets/glass_button';
+import * as fixedColors from '../../theme/fixed_colors';
 
 export interface CreatePostScheduleSectionProps {
   schedule: PostSchedule;
@@ -18,8 +19,8 @@ export interface CreatePostScheduleSectionProps {
 
 function ScheduleSwitch({ on }: { on: boolean }): ReactNode {
   return (
-    <div style={{ width: 51, height: 31, borderRadius: 16, background: on ? scheme('primary') : 'rgba(120,120,128,0.32)', position: 'relative', transition: 'background 160ms', flex: 'none' }}>
-      <div style={{ position: 'absolute', top: 2, left: on ? 22 : 2, width: 27, height: 27, borderRadius: '50%', background: '#FFFFFF', boxShadow: '0 2px 4px rgba(0,0,0,0.2)', transition: 'left 160ms' }} />
+    <div style={{ width: 51, height: 31, borderRadius: 16, background: on ? scheme('primary') : fixedColors.systemFillA32, position: 'relative', transition: 'background 160ms', flex: 'none' }}>
+      <div style={{ position: 'absolute', top: 2, left: on ? 22 : 2, width: 27, height: 27, borderRadius: '50%', background: fixedColors.white, boxShadow: `0 2px 4px ${fixedColors.blackA20}`, transition: 'left 160ms' }} />
     </div>
   );
 }

@@ -6,7 +6,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { AppContext } from '../../core/app_context/app_context';
 import { useAppContext } from '../../core/app_context/app_context_view';
-import { ImageCompressService } from '../../core/media_pipeline/public_entry';
+import { ImageCompressService } from '../../core/media_pipeline/image_compress_service';
 import { usePageRoute, type PageRoute } from '../../core/navigation/navigator_view';
 import { NetworkState, networkStateProvider } from '../../core/network/network_state';
 import { useUserSession } from '../../core/session/session_store';
@@ -22,7 +22,7 @@ import { FeedRepository } from '../../services/feed/feed_repository';
 import { POLL_TEXT_LIMITS, PollData, PollOption, newPollOptionId } from '../../core/polls/poll_data';
 import { postMediaUrls, type PostType } from '../../services/feed/post_record';
 import { publishPost, type PostDraft, type StagedMedia } from '../../services/feed/post_publisher';
-import { ModerationService } from '../../services/moderation/public_entry';
+import { ModerationService } from '../../services/moderation/moderation_service';
 import { SupabaseServiceStorage } from '../../services/supabase/supabase_service_storage';
 import { postVideoUploads, releasePostVideo, stagePostVideo } from '../../services/feed/post_video_uploads';
 import { filesOfOnePick, isVideoFile } from '../../services/feed/composer_media_pick';
@@ -43,6 +43,7 @@ import { feedText, fieldStyle, plainButton } from './feed_styles';
 import { FeedActionChip } from './feed_action_chip';
 import { PollHeaderImageField } from './poll_header_image_field';
 import { PostMediaThumb } from './post_media_gallery';
+import * as fixedColors from '../../theme/fixed_colors';
 
 const MAX_POLL_OPTIONS = 10;
 
@@ -87,15 +88,15 @@ function PhotoPreview({ media, onRemove }: { media: StagedMedia; onRemove: () =>
   if (media.kind === 'stored') preview = <PostMediaThumb entry={media.url} size={84} />;
   else if (media.kind === 'video') {
     preview = (
-      <div data-key="composer-video" style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'rgba(0, 0, 0, 0.87)' }}>
-        <AppIcon glyph="play_arrow" size={36} color="rgba(255, 255, 255, 0.85)" />
+      <div data-key="composer-video" style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', background: fixedColors.blackA87 }}>
+        <AppIcon glyph="play_arrow" size={36} color={fixedColors.whiteA85} />
       </div>
     );
   } else preview = url && <img src={url} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />;
   return (
     <div data-key="composer-media-thumb" style={{ position: 'relative', width: 84, height: 84, borderRadius: 12, overflow: 'hidden', flex: 'none', background: scheme('surfaceContainer') }}>
       {preview}
-      <button type="button" aria-label={l10n.commonDelete} onClick={onRemove} style={{ ...plainButton, position: 'absolute', top: 2, right: 2, background: 'rgba(0,0,0,0.5)', borderRadius: 12, padding: 2 }}>
+      <button type="button" aria-label={l10n.commonDelete} onClick={onRemove} style={{ ...plainButton, position: 'absolute', top: 2, right: 2, background: fixedColors.blackA50, borderRadius: 12, padding: 2 }}>
         <AppIcon glyph="close" size={16} color="white" />
       </button>
     </div>
@@ -423,7 +424,7 @@ export function showCreatePostSheet(route: PageRoute, app: AppContext, args: Cre
     kind: 'sheet',
     // Back closes it as its close button does (at any time, also while publishing); a stray tap outside does not.
     barrierDismissible: false,
-    overlay: { barrier: 'rgba(0, 0, 0, 0.35)', align: 'bottom', motion: 'slide' },
+    overlay: { barrier: fixedColors.blackA35, align: 'bottom', motion: 'slide' },
     builder: (close) => (
       <GlassBottomSheet radius={24}>
         <CreatePostSheet args={args} app={app} close={() => close()} />

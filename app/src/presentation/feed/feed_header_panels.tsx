@@ -3,11 +3,11 @@
 // country, and the feed's order.
 import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
-import { LocationSelection } from '../../core/location/public_entry';
+import { LocationSelection } from '../../core/location/location_selection';
 import { usePageRoute } from '../../core/navigation/navigator_view';
 import { useUserSession } from '../../core/session/session_store';
 import { useNotifierState } from '../../core/state/state_notifier';
-import { countryNameFor } from '../../core/location/public_entry';
+import { countryNameFor } from '../../core/location/country_info';
 import type { FeedSearch } from '../../providers/feed/feed_search';
 import type { AppLocalizations } from '../../l10n/l10n';
 import { localeProvider } from '../../providers/locale_provider';

@@ -2,7 +2,7 @@
 // when near the screen) and the paging footer that asks for the next page as the end comes near.
 import { atom, useAtomValue } from 'jotai';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { interleaveAds } from '../../core/ads/public_entry';
+import { interleaveAds } from '../../core/ads/interleave_ads';
 import { useSlot } from '../../core/features/use_slot';
 import { useNotifierState } from '../../core/state/state_notifier';
 import type { JsonMap } from '../../core/utils/json_values';
@@ -21,6 +21,7 @@ import { feedText, plainButton } from './feed_styles';
 import { FeedPostCard } from './feed_post_card';
 import { FeedNextPageSkeleton, FeedSkeletonList } from './feed_skeleton';
 import { feedAdCardsSlot, type FeedAd, type FeedAdCards } from './feed_slots';
+import * as fixedColors from '../../theme/fixed_colors';
 
 const NO_ADS: readonly FeedAd[] = [];
 
@@ -82,7 +83,7 @@ export function NewPostsPill({ stream, onTap }: { stream: FeedStreamController; 
         onClick={onTap}
         style={{ pointerEvents: 'auto', display: 'inline-flex', alignItems: 'center', gap: 6, border: 'none', borderRadius: 18, padding: '8px 16px', background: appColor('primaryFill'), color: '#fff', ...nunitoCss({ fontSize: 13, fontWeight: 700 }), cursor: 'pointer' }}
       >
-        <AppIcon glyph="keyboard_arrow_up" size={16} color="#fff" />
+        <AppIcon glyph="keyboard_arrow_up" size={16} color={fixedColors.white} />
         {l10n.feedShowNewPosts(newPostsCount)}
       </button>
     </div>

@@ -2,7 +2,7 @@
 import type { CSSProperties } from 'react';
 import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';
-import { fixedColors } from '../../theme/fixed_colors';
+import * as fixedColors from '../../theme/fixed_colors';
 
 export const LIKED_RED = fixedColors.materialRed600;
 

@@ -27,6 +27,7 @@ import { PullToRefresh } from '../public_profile_screen/widgets/pull_to_refresh'
 import { scrollToTopEased } from './scroll_to_top';
 import { feedExternalSharingProvider } from '../../providers/feed/feed_external_sharing';
 import { SmallSpinner } from '../../widgets/small_spinner';
+import * as fixedColors from '../../theme/fixed_colors';
 
 /** How long the new-posts pill takes to bring the list back to its top. */
 const TO_TOP_MS = 300;
@@ -101,8 +102,8 @@ export function FeedTabWidget(): ReactNode {
           )}
         </PullToRefresh>
         {externalSharing && (
-          <div data-key="feed-sharing-layer" style={{ position: 'fixed', inset: 0, zIndex: 1000, background: 'rgba(0, 0, 0, 0.4)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <SmallSpinner size={36} color="#fff" strokeWidth={3} />
+          <div data-key="feed-sharing-layer" style={{ position: 'fixed', inset: 0, zIndex: 1000, background: fixedColors.blackA40, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <SmallSpinner size={36} color={fixedColors.white} strokeWidth={3} />
           </div>
         )}
         {showsTimeScrubber(posts.length) && <TimeMachineScrubber scroller={scroller} posts={posts} />}

@@ -18,7 +18,7 @@ import { futureOnly } from '../../providers/feed/scheduled_posts';
 import { selectedLocationAtom } from '../../providers/location/selected_location_provider';
 import { FeedRepository, type FeedSort } from '../../services/feed/feed_repository';
 import type { PostType } from '../../services/feed/post_record';
-import { supabaseChangeChannels } from '../../services/inbox/public_entry';
+import { supabaseChangeChannels } from '../../services/inbox/realtime_channels';
 
 export interface FeedTabState {
   readonly tab: PostType;

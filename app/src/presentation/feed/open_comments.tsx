@@ -16,9 +16,9 @@ import { commentId, commentItemsOf, type CommentItem } from '../../providers/fee
 import { CommentLike } from '../../providers/feed/comment_like';
 import type { CommentTarget } from '../../services/feed/comment_target';
 import type { FeedRepository } from '../../services/feed/feed_repository';
-import { ModerationService } from '../../services/moderation/public_entry';
+import { ModerationService } from '../../services/moderation/moderation_service';
 import { showProfanityWarningDialog } from '../../widgets/profanity_warning_dialog';
-import { supabaseChangeChannels } from '../../services/inbox/public_entry';
+import { supabaseChangeChannels } from '../../services/inbox/realtime_channels';
 import { scheme } from '../../theme/app_theme';
 import { insertEmojiAtCursor, unicodeOf, type AnimatedEmojiEntry } from '../../widgets/animated_emoji';
 import { AnimatedEmojiPickerSheet } from '../../widgets/animated_emoji_views';
@@ -36,6 +36,7 @@ import { SmallSpinner } from '../../widgets/small_spinner';
 import { CommentsController, type CommentsRepository } from './comments_controller';
 import { LIKED_RED, feedText, fieldStyle, plainButton } from './feed_styles';
 import { commentQuoteText, replyPreviewText } from './post_text_shortening';
+import * as fixedColors from '../../theme/fixed_colors';
 
 const MAX_COMMENT = 2000;
 
@@ -285,7 +286,7 @@ export function openComments(route: PageRoute, target: CommentTarget, environmen
   if (target.id === '') return;
   void showKitModal<void>(route, {
     kind: 'sheet',
-    overlay: { barrier: 'rgba(0, 0, 0, 0.35)', align: 'bottom', motion: 'slide' },
+    overlay: { barrier: fixedColors.blackA35, align: 'bottom', motion: 'slide' },
     builder: () => (
       <GlassBottomSheet radius={24}>
         <CommentsSheet target={target} environment={environment} />

@@ -5,6 +5,7 @@ import { scheme } from '../../theme/app_theme';
 import { AppIcon } from '../../widgets/app_icon';
 import { GlassSurface } from '../../widgets/glass_surface';
 import { feedText, plainButton } from './feed_styles';
+import * as fixedColors from '../../theme/fixed_colors';
 
 export function PollHeaderImageField({ bytes, enabled, onPick, onRemove }: { bytes: Uint8Array | null; enabled: boolean; onPick: () => void; onRemove: () => void }): ReactNode {
   const l10n = useL10n();
@@ -36,7 +37,7 @@ export function PollHeaderImageField({ bytes, enabled, onPick, onRemove }: { byt
         aria-label={l10n.commonDelete}
         disabled={!enabled}
         onClick={onRemove}
-        style={{ ...plainButton, position: 'absolute', top: 8, right: 8, borderRadius: 16, background: 'rgba(0, 0, 0, 0.54)' }}
+        style={{ ...plainButton, position: 'absolute', top: 8, right: 8, borderRadius: 16, background: fixedColors.blackA54 }}
       >
         <AppIcon glyph="close" size={18} color="white" />
       </button>

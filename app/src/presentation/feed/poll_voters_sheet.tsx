@@ -12,6 +12,7 @@ import { GlassBottomSheet } from '../../widgets/glass_surface';
 import { showKitModal } from '../../widgets/kit_overlay';
 import { SmallSpinner } from '../../widgets/small_spinner';
 import { pollVoterAnswer, pollVoterName } from './poll_voter_text';
+import * as fixedColors from '../../theme/fixed_colors';
 
 function PollVoters({ postId, poll, repository }: { postId: string; poll: PollData; repository: FeedRepository }): ReactNode {
   const l10n = useL10n();
@@ -52,7 +53,7 @@ function PollVoters({ postId, poll, repository }: { postId: string; poll: PollDa
 export function showPollVotersSheet(route: PageRoute, postId: string, poll: PollData, repository: FeedRepository): Promise<void> {
   return showKitModal<void>(route, {
     kind: 'sheet',
-    overlay: { barrier: 'rgba(0, 0, 0, 0.35)', align: 'bottom', motion: 'slide' },
+    overlay: { barrier: fixedColors.blackA35, align: 'bottom', motion: 'slide' },
     builder: () => (
       <GlassBottomSheet radius={24}>
         <PollVoters postId={postId} poll={poll} repository={repository} />

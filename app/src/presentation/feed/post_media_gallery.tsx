@@ -16,6 +16,7 @@ import { useImageSourceUrl } from '../../widgets/image_source_url';
 import { kitShimmerClass } from '../../widgets/kit_styles';
 import { galleryItems, galleryRows, type GalleryItem } from './post_media_layout';
 import { TiltPanImage } from './tilt_pan_image';
+import * as fixedColors from '../../theme/fixed_colors';
 
 const DOUBLE_TAP_MS = 300;
 const HEART_SHOWN_MS = 820;
@@ -76,7 +77,7 @@ function MediaTile({ item, height, label, tilt = false }: { item: GalleryItem; h
     <div
       data-key={video ? 'post-video-tile' : 'post-image-tile'}
       className={loading ? kitShimmerClass() : undefined}
-      style={{ position: 'relative', flex: 1, minWidth: 0, height, overflow: 'hidden', background: video && !loading ? 'rgba(0, 0, 0, 0.87)' : scheme('surfaceContainerHighest') }}
+      style={{ position: 'relative', flex: 1, minWidth: 0, height, overflow: 'hidden', background: video && !loading ? fixedColors.blackA87 : scheme('surfaceContainerHighest') }}
     >
       {url !== null &&
         !broken &&
@@ -92,7 +93,7 @@ function MediaTile({ item, height, label, tilt = false }: { item: GalleryItem; h
       )}
       {video && (
         <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <AppIcon glyph="play_arrow" size={48} color="rgba(255, 255, 255, 0.85)" />
+          <AppIcon glyph="play_arrow" size={48} color={fixedColors.whiteA85} />
         </div>
       )}
     </div>
@@ -147,7 +148,7 @@ function DoubleTapLikeMedia({ onDoubleTap, children }: { onDoubleTap?: () => voi
         style={{ position: 'absolute', inset: 0, pointerEvents: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', opacity: heartShown ? 1 : 0, transition: heartShown ? 'none' : 'opacity 350ms ease-out' }}
       >
         {burst > 0 && (
-          <span key={burst} ref={burstIn} data-key="post-like-heart" style={{ display: 'inline-flex', filter: 'drop-shadow(0 2px 8px rgba(0, 0, 0, 0.54))' }}>
+          <span key={burst} ref={burstIn} data-key="post-like-heart" style={{ display: 'inline-flex', filter: `drop-shadow(0 2px 8px ${fixedColors.blackA54})` }}>
             <AppIcon glyph="favorite" size={96} color="white" />
           </span>
         )}

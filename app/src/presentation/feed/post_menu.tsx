@@ -12,7 +12,7 @@ import { showGlassConfirmDialog } from '../../widgets/glass_dialog';
 import { InboxContextMenuTile, showInboxContextMenuSheet } from '../../widgets/inbox/inbox_context_menu_sheet';
 import type { FeedEnvironment } from './feed_environment';
 import { FeedFollowMenuTile, blockPostAuthor } from './post_author_actions';
-import { fixedColors } from '../../theme/fixed_colors';
+import * as fixedColors from '../../theme/fixed_colors';
 
 export async function deletePostWithQuestion(route: PageRoute, post: JsonMap, own: boolean, environment: FeedEnvironment, l10n: AppLocalizations): Promise<boolean> {
   const id = postId(post);

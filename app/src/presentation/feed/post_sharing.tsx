@@ -8,7 +8,7 @@ import type { AppLocalizations } from '../../l10n/l10n';
 import { logLine } from '../../platform/app_logger';
 import { appFilesOf } from '../../platform/files';
 import { imageMimeType, textShareOf, type SharedPicture } from '../../platform/text_share';
-import { MessageSendRepository } from '../../services/direct_chat/public_entry';
+import { MessageSendRepository } from '../../services/direct_chat/message_send_repository';
 import { FeedRepository } from '../../services/feed/feed_repository';
 import { postCoverPicture, postId } from '../../services/feed/post_record';
 import { ShareMediaCache } from '../../services/share/share_media_cache';
@@ -19,6 +19,7 @@ import { ConversationsExternalUseScope } from '../../widgets/inbox/inbox_core_li
 import { InboxContextMenuTile, showInboxContextMenuSheet } from '../../widgets/inbox/inbox_context_menu_sheet';
 import { KitOverlay } from '../../widgets/kit_overlay';
 import { ShareTargetSheet } from '../share_target_sheet/share_target_sheet';
+import * as fixedColors from '../../theme/fixed_colors';
 
 const TAG = 'FeedShare';
 
@@ -112,7 +113,7 @@ export async function sharePost(route: PageRoute, app: AppContext, post: JsonMap
     kind: 'sheet',
     dismissible: true,
     builder: (close) => (
-      <KitOverlay barrier="rgba(0, 0, 0, 0.35)" align="bottom" motion="slide" onBarrierTap={() => close()}>
+      <KitOverlay barrier={fixedColors.blackA35} align="bottom" motion="slide" onBarrierTap={() => close()}>
         <ConversationsExternalUseScope>
           <ShareTargetSheet items={[]} close={() => close()} send={(chatId, _items, peerId) => sendToChat(app, post, chatId, peerId, l10n, hooks.onShared)} />
         </ConversationsExternalUseScope>

@@ -16,9 +16,10 @@ import { useImageSourceUrl } from '../../widgets/image_source_url';
 import { StreamingVideoControllerFactory, type VideoController } from '../../widgets/seams/streaming_video_controller_factory';
 import { SmallSpinner } from '../../widgets/small_spinner';
 import { VideoOpening } from './video_opening';
+import * as fixedColors from '../../theme/fixed_colors';
 
 const INLINE_HEIGHT = 220;
-const DIM_BLACK = 'rgba(0, 0, 0, 0.87)';
+const DIM_BLACK = fixedColors.blackA87;
 
 /** The opening of one video for as long as the view that shows it (StrictMode's trial unmount included). */
 function useVideoOpening(source: string | null, logTag: string, startAtOnce: boolean): VideoOpening {
@@ -93,7 +94,7 @@ export function InlineVideoPlayer({ url, thumbnailUrl, onFullscreen }: { url: st
             state.controller.pause();
             onFullscreen();
           }}
-          style={{ position: 'absolute', top: 8, right: 8, border: 'none', borderRadius: 8, padding: 6, background: 'rgba(0, 0, 0, 0.54)', display: 'flex', cursor: 'pointer' }}
+          style={{ position: 'absolute', top: 8, right: 8, border: 'none', borderRadius: 8, padding: 6, background: fixedColors.blackA54, display: 'flex', cursor: 'pointer' }}
         >
           <AppIcon glyph="fullscreen" size={22} color="white" />
         </button>
@@ -104,14 +105,14 @@ export function InlineVideoPlayer({ url, thumbnailUrl, onFullscreen }: { url: st
     <button type="button" data-key="post-video-start" onClick={() => void opening.start()} style={{ all: 'unset', position: 'relative', display: 'block', width: '100%', height: INLINE_HEIGHT, background: DIM_BLACK, cursor: 'pointer' }}>
       {still?.status === 'ready' && <img src={still.url} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />}
       <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        {state.kind === 'loading' ? <SmallSpinner size={28} color="white" /> : <AppIcon glyph="play_arrow" size={56} color="rgba(255, 255, 255, 0.85)" />}
+        {state.kind === 'loading' ? <SmallSpinner size={28} color="white" /> : <AppIcon glyph="play_arrow" size={56} color={fixedColors.whiteA85} />}
       </span>
     </button>
   );
 }
 
 /** The themed page's ground: the app's dark or light grey. */
-const THEMED_BACKGROUND = { dark: '#1C1C1E', light: '#F2F2F7' } as const;
+const THEMED_BACKGROUND = { dark: fixedColors.systemGray6Dark, light: fixedColors.systemGroupedLight } as const;
 
 /** The player's own view of a video that fails while it plays (after a good open). */
 function usePlaybackFailed(controller: VideoController | null): boolean {

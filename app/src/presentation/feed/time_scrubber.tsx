@@ -13,6 +13,7 @@ import { scheme } from '../../theme/app_theme';
 import { appColor } from '../../theme/app_colors';
 import { cssAlpha } from '../../theme/color';
 import { FrameJumps, postMonthLabel, scrubPoint } from './time_scrubber_model';
+import * as fixedColors from '../../theme/fixed_colors';
 
 const LONG_PRESS_MS = 450;
 const STRIP_WIDTH = 28;

@@ -10,6 +10,7 @@ import { activateOnKey } from '../../widgets/glass_button';
 import { GlassBottomSheet } from '../../widgets/glass_surface';
 import { showKitModal, type KitContext } from '../../widgets/kit_overlay';
 import type { GameDefinition } from './game_definitions_slot';
+import * as fixedColors from '../../theme/fixed_colors';
 
 /** The definitions in the picker's order (each key once). */
 export function pickerGames(definitions: readonly GameDefinition[]): GameDefinition[] {
@@ -52,7 +53,7 @@ export function GamePickerSheet({ games, onPick }: { games: readonly GameDefinit
 export async function showGamePickerSheet(kit: KitContext, games: readonly GameDefinition[]): Promise<string | null> {
   const key = await showKitModal<string>(kit, {
     kind: 'sheet',
-    overlay: { barrier: 'rgba(0, 0, 0, 0.35)', align: 'bottom', motion: 'slide' },
+    overlay: { barrier: fixedColors.blackA35, align: 'bottom', motion: 'slide' },
     builder: (close) => <GamePickerSheet games={games} onPick={close} />,
   });
   return key ?? null;

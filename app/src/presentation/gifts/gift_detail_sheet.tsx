@@ -13,6 +13,7 @@ import { CachedLottie } from '../../widgets/cached_lottie';
 import { PersonListTile, SheetDragHandle } from '../../widgets/common/list_pieces';
 import { GlassBottomSheet } from '../../widgets/glass_surface';
 import { overlayMotions, showKitModal, type KitContext } from '../../widgets/kit_overlay';
+import * as fixedColors from '../../theme/fixed_colors';
 
 function GiftDetailSheet({ gift }: { gift: ReceivedGift }): ReactNode {
   const l10n = useL10n();
@@ -58,7 +59,7 @@ function GiftDetailSheet({ gift }: { gift: ReceivedGift }): ReactNode {
 export function showGiftDetailSheet(owner: KitContext, gift: ReceivedGift): Promise<void> {
   return showKitModal<void>(owner, {
     kind: 'sheet',
-    overlay: { barrier: 'rgba(0, 0, 0, 0.35)', align: 'bottom', motion: 'slide' },
+    overlay: { barrier: fixedColors.blackA35, align: 'bottom', motion: 'slide' },
     builder: () => <GiftDetailSheet gift={gift} />,
   }).then(() => undefined);
 }

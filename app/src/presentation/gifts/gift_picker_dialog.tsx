@@ -6,12 +6,12 @@ import { useAppContext } from '../../core/app_context/app_context_view';
 import { GIFT_PRICE_RUB, type GiftItem } from '../../core/gifts/gift_catalogue';
 import { PaidSender } from '../../core/gifts/paid_send';
 import { useUserSession } from '../../core/session/session_store';
-import { formatRub } from '../../core/wallet/public_entry';
+import { formatRub } from '../../core/wallet/money_format';
 import { logLine } from '../../platform/app_logger';
 import { useL10n } from '../../providers/use_l10n';
 import { buyAndSendGift } from '../../services/gifts/gifts_repository';
 import { giftCatalogueKey } from '../../services/gifts/gifts_state';
-import { paidAttemptsKey } from '../../services/wallet/public_entry';
+import { paidAttemptsKey } from '../../services/wallet/paid_attempts_state';
 import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';
 import { cssAlpha } from '../../theme/color';
@@ -23,6 +23,7 @@ import { showKitModal, type KitContext } from '../../widgets/kit_overlay';
 import { ScrollFreezeScope } from '../../widgets/scroll_freeze_scope';
 import { SmallSpinner } from '../../widgets/small_spinner';
 import { runPickerPurchase } from './picker_purchase';
+import * as fixedColors from '../../theme/fixed_colors';
 
 export interface GiftPickerTarget {
   readonly chatId: string;
@@ -75,8 +76,8 @@ function GiftCell({ gift, buying, enabled, onTap }: { gift: GiftItem; buying: bo
         {formatRub(GIFT_PRICE_RUB)}
       </span>
       {buying && (
-        <span style={{ position: 'absolute', inset: 0, borderRadius: 14, background: 'rgba(0, 0, 0, 0.35)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <SmallSpinner size={24} color="#fff" />
+        <span style={{ position: 'absolute', inset: 0, borderRadius: 14, background: fixedColors.blackA35, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <SmallSpinner size={24} color={fixedColors.white} />
         </span>
       )}
     </button>
@@ -178,7 +179,7 @@ function GiftPickerDialog({ owner, target, close }: { owner: KitContext; target:
 export function showGiftPickerDialog(owner: KitContext, target: GiftPickerTarget): Promise<void> {
   return showKitModal<void>(owner, {
     kind: 'dialog',
-    overlay: { barrier: 'rgba(0, 0, 0, 0.35)', align: 'center', motion: 'scale' },
+    overlay: { barrier: fixedColors.blackA35, align: 'center', motion: 'scale' },
     builder: (close) => <GiftPickerDialog owner={owner} target={target} close={() => close()} />,
   }).then(() => undefined);
 }

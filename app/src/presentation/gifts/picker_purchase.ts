@@ -8,7 +8,7 @@ import type { UserSession } from '../../core/session/user_session';
 import type { AppLocalizations } from '../../l10n/l10n';
 import { logLine } from '../../platform/app_logger';
 import { hapticsOf } from '../../platform/haptics';
-import { walletStateKey } from '../../services/wallet/public_entry';
+import { walletStateKey } from '../../services/wallet/wallet_state';
 import type { KitContext } from '../../widgets/kit_overlay';
 import { showPaidSendOutcome, type PaidItemWords } from './paid_send_outcome';
 

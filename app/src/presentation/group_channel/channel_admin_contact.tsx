@@ -12,6 +12,7 @@ import { showAppSnack } from '../../widgets/app_snack';
 import { PersonListTile, PersonSheetHeader, SheetDragHandle } from '../../widgets/common/list_pieces';
 import { GlassBottomSheet } from '../../widgets/glass_surface';
 import { showKitModal, type KitContext } from '../../widgets/kit_overlay';
+import * as fixedColors from '../../theme/fixed_colors';
 
 const TAG = 'contactChannelAdmin';
 export const MEMBERS_WAIT_MS = 8_000;
@@ -54,7 +55,7 @@ export function membersWithin(source: ChannelMembersSource, waitMs: number): Pro
 function pickAdmin(kit: KitContext, l10n: AppLocalizations, candidates: readonly GroupMember[]): Promise<GroupMember | undefined> {
   return showKitModal<GroupMember>(kit, {
     kind: 'sheet',
-    overlay: { barrier: 'rgba(0, 0, 0, 0.35)', align: 'bottom', motion: 'slide' },
+    overlay: { barrier: fixedColors.blackA35, align: 'bottom', motion: 'slide' },
     builder: (close): ReactNode => (
       <GlassBottomSheet radius={20}>
         <div data-testid="channel-admins-sheet" style={{ maxHeight: '60vh', display: 'flex', flexDirection: 'column', paddingBottom: 'env(safe-area-inset-bottom)' }}>

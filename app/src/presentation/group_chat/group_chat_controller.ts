@@ -5,8 +5,8 @@
 import { groupScheduledQueueRoute } from '../../core/chat_core/chat_route_args';
 import type { PageRoute } from '../../core/navigation/navigator_view';
 import type { AppContext } from '../../core/app_context/app_context';
-import { GroupChatService } from '../../services/groups/public_entry';
-import { GroupChat } from '../../core/groups/public_entry';
+import { GroupChatService } from '../../services/groups/group_chat_service';
+import { GroupChat } from '../../core/groups/group_models';
 import { recordText, type MessageRecord } from '../../core/messages/message_record';
 import { appFilesOf } from '../../platform/files';
 import { logLine } from '../../platform/app_logger';

@@ -2,16 +2,16 @@
 // live feed of one group, and the group's record and members as they change. The feature module builds it
 // from the groups' data core; tests hand in fakes.
 import type { AppContext } from '../../core/app_context/app_context';
-import type { ChannelWatermarkConfig } from '../../core/groups/public_entry';
-import type { GroupCommentPreview } from '../../core/groups/public_entry';
-import type { GroupChat, GroupHeaderStats, GroupMember } from '../../core/groups/public_entry';
-import type { GroupPinnedEntry } from '../../core/groups/public_entry';
+import type { ChannelWatermarkConfig } from '../../core/groups/channel_watermark_config';
+import type { GroupCommentPreview } from '../../core/groups/group_comment_preview';
+import type { GroupChat, GroupHeaderStats, GroupMember } from '../../core/groups/group_models';
+import type { GroupPinnedEntry } from '../../core/groups/group_pinned_entry';
 import type { MessageRecord } from '../../core/messages/message_record';
 import type { PageRoute } from '../../core/navigation/navigator_view';
 import type { Unsubscribe } from '../../platform/listener_set';
-import type { GroupMessagesApi } from '../../services/groups/public_entry';
-import type { GroupMessagesFeedApi } from '../../services/groups/public_entry';
-import type { GroupOutboxApi } from '../../services/groups/public_entry';
+import type { GroupMessagesApi } from '../../services/groups/group_chat_api';
+import type { GroupMessagesFeedApi } from '../../services/groups/group_feed_api';
+import type { GroupOutboxApi } from '../../services/groups/group_outbox_api';
 import type { GroupAttachmentPreparerDeps } from './composer/group_attachment_preparer';
 
 /** A value that changes, held while someone listens; `release` lets it go. */

@@ -2,10 +2,10 @@
 // held while the chat is open, its record and members, the queued messages of its outbox, the user's role
 // and the rules that follow from it, and the read marks that follow the feed growing at its newest end.
 import type { AppContext } from '../../core/app_context/app_context';
-import type { GroupCommentPreview } from '../../core/groups/public_entry';
-import { GroupChat, GroupMember, type GroupHeaderStats, type GroupRole } from '../../core/groups/public_entry';
-import type { GroupPinnedEntry } from '../../core/groups/public_entry';
-import type { GroupOutboxItem } from '../../core/groups/public_entry';
+import type { GroupCommentPreview } from '../../core/groups/group_comment_preview';
+import { GroupChat, GroupMember, type GroupHeaderStats, type GroupRole } from '../../core/groups/group_models';
+import type { GroupPinnedEntry } from '../../core/groups/group_pinned_entry';
+import type { GroupOutboxItem } from '../../core/groups/group_outbox_item';
 import { recordText, type MessageRecord } from '../../core/messages/message_record';
 import { appLifecycleOf, type AppLifecycleState } from '../../platform/app_lifecycle';
 import { logLine } from '../../platform/app_logger';

@@ -11,7 +11,7 @@ import { GlassCircleButton, tapTargetProps } from '../../widgets/glass_button';
 import { CustomImageWidget } from '../../widgets/image_views';
 import { networkImage } from '../../widgets/image_source';
 import { groupHeroBannerHeight } from './group_edit_flows';
-import { fixedColors } from '../../theme/fixed_colors';
+import * as fixedColors from '../../theme/fixed_colors';
 
 const DEFAULT_COVER = `linear-gradient(135deg, ${fixedColors.systemTeal}, ${fixedColors.heroBlue}, ${fixedColors.heroBlueDeep})`;
 
@@ -43,7 +43,7 @@ function TapText({ text, style, onTap, pencilId, lines, testId }: { text: string
       <span style={{ ...style, display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}>{text}</span>
       {pencilId !== null && (
         <span data-testid={pencilId} style={{ flex: 'none', paddingTop: 3 }}>
-          <AppIcon glyph="edit" size={14} color="rgba(255, 255, 255, 0.9)" />
+          <AppIcon glyph="edit" size={14} color={fixedColors.whiteA90} />
         </span>
       )}
     </div>
@@ -56,8 +56,8 @@ export function GroupHeroBannerHeader(props: GroupHeroBannerHeaderProps): ReactN
   const [coverFailed, setCoverFailed] = useState(false);
   const editing = props.editable && !props.busy;
   const height = groupHeroBannerHeight(props.screenHeight);
-  const buttonFill = isDark ? '#2C2C2E' : '#FFFFFF';
-  const iconColour = isDark ? '#FFFFFF' : '#1C1C1E';
+  const buttonFill = isDark ? fixedColors.systemGray5Dark : fixedColors.white;
+  const iconColour = isDark ? fixedColors.white : fixedColors.systemGray6Dark;
   const cover = props.coverUrl !== '' && !coverFailed ? networkImage(props.coverUrl) : null;
   const showDescription = props.description !== '' || props.editable;
   return (
@@ -67,7 +67,7 @@ export function GroupHeroBannerHeader(props: GroupHeroBannerHeaderProps): ReactN
           <CustomImageWidget source={cover} fit="cover" width={typeof window === 'undefined' ? 400 : window.innerWidth} height={height} onError={() => setCoverFailed(true)} errorWidget={<div />} />
         </div>
       )}
-      <div style={{ position: 'absolute', inset: 0, background: 'linear-gradient(to top, rgba(0, 0, 0, 0.8), transparent 50%)' }} />
+      <div style={{ position: 'absolute', inset: 0, background: `linear-gradient(to top, ${fixedColors.blackA80}, transparent 50%)` }} />
       <div style={{ position: 'absolute', top: 'calc(8px + env(safe-area-inset-top, 0px))', left: 12, right: 12, display: 'flex', justifyContent: 'space-between' }}>
         <GlassCircleButton fill={buttonFill} onTap={props.onBack} label={l10n.commonBack}>
           <AppIcon glyph="arrow_back" size={22} color={iconColour} />
@@ -95,7 +95,7 @@ export function GroupHeroBannerHeader(props: GroupHeroBannerHeaderProps): ReactN
         </div>
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
           <TapText testId="group-details-title" text={props.title} lines={2} onTap={editing ? props.onEditTitle : null} pencilId={props.editable ? 'group_title_pencil' : null} style={{ ...nunitoCss({ fontSize: 22, fontWeight: 800 }), color: 'white' }} />
-          {props.subtitle !== '' && <div style={{ ...nunitoCss({ fontSize: 13 }), color: 'rgba(255, 255, 255, 0.85)', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{props.subtitle}</div>}
+          {props.subtitle !== '' && <div style={{ ...nunitoCss({ fontSize: 13 }), color: fixedColors.whiteA85, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{props.subtitle}</div>}
           {showDescription && (
             <TapText
               testId="group-details-description"
@@ -103,7 +103,7 @@ export function GroupHeroBannerHeader(props: GroupHeroBannerHeaderProps): ReactN
               lines={2}
               onTap={editing ? props.onEditDescription : null}
               pencilId={props.editable ? 'group_description_pencil' : null}
-              style={props.description !== '' ? { ...nunitoCss({ fontSize: 14, fontWeight: 500 }), color: 'rgba(255, 255, 255, 0.8)' } : { ...nunitoCss({ fontSize: 14, fontWeight: 700 }), color: 'rgba(255, 255, 255, 0.95)' }}
+              style={props.description !== '' ? { ...nunitoCss({ fontSize: 14, fontWeight: 500 }), color: fixedColors.whiteA80 } : { ...nunitoCss({ fontSize: 14, fontWeight: 700 }), color: fixedColors.whiteA95 }}
             />
           )}
         </div>

@@ -18,6 +18,7 @@ import { GlassWideButton } from '../../widgets/glass_button';
 import type { KitContext } from '../../widgets/kit_overlay';
 import { showKitModal } from '../../widgets/kit_overlay';
 import { GlassSurface } from '../../widgets/glass_surface';
+import * as fixedColors from '../../theme/fixed_colors';
 
 const TAG = 'group_invite';
 
@@ -89,7 +90,7 @@ export async function openGroupInvite(context: AppContext, token: string): Promi
   const owner: KitContext = { showModal: (options) => navigator.showModal(options), isMounted: () => true };
   await showKitModal<void>(owner, {
     kind: 'sheet',
-    overlay: { barrier: 'rgba(0, 0, 0, 0.35)', align: 'bottom', motion: 'slide' },
+    overlay: { barrier: fixedColors.blackA35, align: 'bottom', motion: 'slide' },
     builder: (close) => {
       let open = true;
       const sheet: KitContext = { showModal: (options) => navigator.showModal(options), isMounted: () => open };

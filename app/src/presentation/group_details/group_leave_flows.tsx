@@ -15,6 +15,7 @@ import { GroupAvatar } from '../../widgets/chat/group/group_avatars';
 import { showGlassConfirmDialog } from '../../widgets/glass_dialog';
 import { GlassBottomSheet } from '../../widgets/glass_surface';
 import { showKitModal } from '../../widgets/kit_overlay';
+import * as fixedColors from '../../theme/fixed_colors';
 
 export interface GroupLeaveDeps {
   readonly route: PageRoute;
@@ -76,7 +77,7 @@ export async function transferAndLeave(deps: GroupLeaveDeps, members: readonly G
   }
   const chosen = await showKitModal<GroupMember>(deps.route, {
     kind: 'sheet',
-    overlay: { barrier: 'rgba(0, 0, 0, 0.35)', align: 'bottom', motion: 'slide' },
+    overlay: { barrier: fixedColors.blackA35, align: 'bottom', motion: 'slide' },
     builder: (close) => <NewOwnerSheet title={deps.l10n.groupTransferPick} members={candidates} pick={close} />,
   });
   if (!chosen || !deps.route.isMounted()) return;

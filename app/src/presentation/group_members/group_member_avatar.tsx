@@ -6,7 +6,7 @@ import { scheme } from '../../theme/app_theme';
 import { storageImage } from '../../widgets/chat/chat_media_policy';
 import { personInitial } from '../../widgets/common/list_pieces';
 import { CustomImageWidget } from '../../widgets/image_views';
-import { fixedColors } from '../../theme/fixed_colors';
+import * as fixedColors from '../../theme/fixed_colors';
 
 const SIZE = 40;
 const LETTER_BLUE = fixedColors.blue700;

@@ -3,11 +3,11 @@
 import { useState, type ReactNode } from 'react';
 import { useAppContext } from '../../core/app_context/app_context_view';
 import { usePageRoute } from '../../core/navigation/navigator_view';
-import { groupBanSubtitle, type GroupBanEntry } from '../../core/groups/public_entry';
+import { groupBanSubtitle, type GroupBanEntry } from '../../core/groups/group_reports';
 import { logLine } from '../../platform/app_logger';
 import { useGroupBans } from '../../providers/groups/group_moderation_live';
 import { useL10n } from '../../providers/use_l10n';
-import { GroupChatService } from '../../services/groups/public_entry';
+import { GroupChatService } from '../../services/groups/group_chat_service';
 import { appColor } from '../../theme/app_colors';
 import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';

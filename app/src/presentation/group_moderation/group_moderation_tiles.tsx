@@ -3,8 +3,8 @@
 // reports while the page is open.
 import type { ReactNode } from 'react';
 import { usePageRoute } from '../../core/navigation/navigator_view';
-import { GroupChat, GroupRole } from '../../core/groups/public_entry';
-import { openGroupReportCount } from '../../core/groups/public_entry';
+import { GroupChat, GroupRole } from '../../core/groups/group_models';
+import { openGroupReportCount } from '../../core/groups/group_reports';
 import { useGroupReports } from '../../providers/groups/group_moderation_live';
 import { useGroupChat, useMyGroupRole } from '../../providers/groups/group_providers';
 import { useL10n } from '../../providers/use_l10n';

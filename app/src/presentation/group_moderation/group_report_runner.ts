@@ -1,7 +1,7 @@
 // How the reports screen carries out a report's action: the member action first (it asks the user and
 // answers whether it acted), then the report's resolution with that action, one at a time per report. A
 // refused member action or resolution is reported and leaves the report open; a cancelled one sends nothing.
-import type { GroupReportAction } from '../../core/groups/public_entry';
+import type { GroupReportAction } from '../../core/groups/group_reports';
 
 export interface GroupReportRunnerDeps {
   readonly resolve: (reportId: string, action: GroupReportAction) => Promise<void>;

@@ -1,7 +1,7 @@
 // The sheet in which a reader reports a group or channel message to its moderators with a reason. A failed
 // send keeps the sheet open with the text; only a stored report closes it with true.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { GROUP_REPORT_REASON_MAX, normalizeGroupReportReason } from '../../core/groups/public_entry';
+import { GROUP_REPORT_REASON_MAX, normalizeGroupReportReason } from '../../core/groups/group_reports';
 import type { AppLocalizations } from '../../l10n/l10n';
 import { logLine } from '../../platform/app_logger';
 import { useL10n } from '../../providers/use_l10n';
@@ -14,6 +14,7 @@ import { GlassBottomSheet } from '../../widgets/glass_surface';
 import { KeyboardInsetPadding } from '../../widgets/keyboard_inset';
 import { showKitModal, type KitContext } from '../../widgets/kit_overlay';
 import { SmallSpinner } from '../../widgets/small_spinner';
+import * as fixedColors from '../../theme/fixed_colors';
 
 const TAG = 'group_report';
 
@@ -105,7 +106,7 @@ function GroupReportSheet({ messageId, send, kit, close }: SheetProps): ReactNod
 export async function showGroupReportSheet(kit: KitContext, messageId: string, send: SendGroupReport): Promise<boolean> {
   const sent = await showKitModal<boolean>(kit, {
     kind: 'sheet',
-    overlay: { barrier: 'rgba(0, 0, 0, 0.35)', align: 'bottom', motion: 'slide' },
+    overlay: { barrier: fixedColors.blackA35, align: 'bottom', motion: 'slide' },
     builder: (close) => (
       <GlassBottomSheet radius={24}>
         <GroupReportSheet messageId={messageId} send={send} kit={kit} close={close} />

@@ -1,7 +1,7 @@
 // One report on the reports screen: who reported whom, the reason, the reported message with a way to it,
 // and for an open report the chips that restrict, remove or ban its author or dismiss it.
 import type { ReactNode } from 'react';
-import { groupReportMessagePreview, type GroupReport, type GroupReportAction, type GroupReportActions } from '../../core/groups/public_entry';
+import { groupReportMessagePreview, type GroupReport, type GroupReportAction, type GroupReportActions } from '../../core/groups/group_reports';
 import { AppDates } from '../../l10n/app_dates';
 import type { AppLocalizations } from '../../l10n/l10n';
 import { useL10n } from '../../providers/use_l10n';
@@ -12,7 +12,7 @@ import { AppIcon, type IconGlyph } from '../../widgets/app_icon';
 import { GroupAvatar } from '../../widgets/chat/group/group_avatars';
 import { SettingsCard } from '../settings_screen/settings_page_bar';
 import { appColor } from '../../theme/app_colors';
-import { fixedColors } from '../../theme/fixed_colors';
+import * as fixedColors from '../../theme/fixed_colors';
 
 const RED = appColor('danger');
 const QUOTE_BLUE = fixedColors.blue700;

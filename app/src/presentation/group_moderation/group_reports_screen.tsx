@@ -4,15 +4,15 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { useAppContext } from '../../core/app_context/app_context_view';
 import { usePageRoute } from '../../core/navigation/navigator_view';
-import { GroupRole } from '../../core/groups/public_entry';
-import { groupReportActionsFor } from '../../core/groups/public_entry';
+import { GroupRole } from '../../core/groups/group_models';
+import { groupReportActionsFor } from '../../core/groups/group_reports';
 import { useUserSession } from '../../core/session/session_store';
 import { logLine } from '../../platform/app_logger';
 import { useGroupBans, useGroupReports } from '../../providers/groups/group_moderation_live';
 import { roleIn, useGroupMembers } from '../../providers/groups/group_providers';
 import { useL10n } from '../../providers/use_l10n';
 import { groupChatRoute } from '../../core/chat_core/chat_route_args';
-import { GroupChatService } from '../../services/groups/public_entry';
+import { GroupChatService } from '../../services/groups/group_chat_service';
 import { appColor } from '../../theme/app_colors';
 import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';

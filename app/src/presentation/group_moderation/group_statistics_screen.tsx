@@ -3,20 +3,18 @@
 // refusal or an unreadable reply shows the error with a retry.
 import { useCallback, useState, type ReactNode } from 'react';
 import { useAppContext } from '../../core/app_context/app_context_view';
-import {
-  GROUP_STATS_PERIODS, groupMemberShareText, groupNetGrowthText, groupStatsDayLabel, formatOneDecimal, type GroupStatistics, type GroupStatsDayPoint, type GroupStatsPeriod,
-} from '../../core/groups/public_entry';
+import { GROUP_STATS_PERIODS, groupMemberShareText, groupNetGrowthText, groupStatsDayLabel, formatOneDecimal, type GroupStatistics, type GroupStatsDayPoint, type GroupStatsPeriod } from '../../core/groups/group_statistics';
 import type { AppLocalizations } from '../../l10n/l10n';
 import { useGroupStatistics } from '../../providers/groups/group_statistics_load';
 import { useL10n } from '../../providers/use_l10n';
-import { GroupChatService } from '../../services/groups/public_entry';
+import { GroupChatService } from '../../services/groups/group_chat_service';
 import { scheme } from '../../theme/app_theme';
 import { GlassSegmentedControl } from '../../widgets/glass_segmented_control';
 import { SmallSpinner } from '../../widgets/small_spinner';
 import { StatsBreakdownCard, StatsDailyBarsCard, StatsMetricGrid, StatsSectionHeader, StatsStateMessage, type StatsBar } from '../../widgets/stats/stats_cards';
 import { PullToRefresh } from '../public_profile_screen/widgets/pull_to_refresh';
 import { SettingsPageBar } from '../settings_screen/settings_page_bar';
-import { fixedColors } from '../../theme/fixed_colors';
+import * as fixedColors from '../../theme/fixed_colors';
 
 const GREEN = fixedColors.materialGreen;
 const TEAL = fixedColors.materialTeal;

@@ -13,6 +13,7 @@ import { scheme } from '../../theme/app_theme';
 import { AppIcon } from '../../widgets/app_icon';
 import { GlassBottomSheet } from '../../widgets/glass_surface';
 import { showKitModal, type KitContext } from '../../widgets/kit_overlay';
+import * as fixedColors from '../../theme/fixed_colors';
 
 export type GroupOutboxChoice = 'retry' | 'delete';
 
@@ -61,7 +62,7 @@ export async function applyGroupOutboxChoice(outbox: Pick<GroupOutboxApi, 'retry
 export async function showGroupOutboxMenu(kit: KitContext, outbox: Pick<GroupOutboxApi, 'retry' | 'remove'>, target: GroupOutboxTarget): Promise<GroupOutboxChoice | undefined> {
   const choice = await showKitModal<GroupOutboxChoice>(kit, {
     kind: 'sheet',
-    overlay: { barrier: 'rgba(0, 0, 0, 0.35)', align: 'bottom', motion: 'slide' },
+    overlay: { barrier: fixedColors.blackA35, align: 'bottom', motion: 'slide' },
     builder: (close) => <GroupOutboxSheet failed={target.status === 'failed'} onChoice={close} />,
   });
   if (choice === undefined) return undefined;

@@ -14,6 +14,7 @@ import { GlassBottomSheet } from '../../widgets/glass_surface';
 import { showKitModal, type KitContext } from '../../widgets/kit_overlay';
 import { systemImagePickerOf } from '../../widgets/seams/system_image_picker';
 import { DANGER_RED } from './group_settings_rows';
+import * as fixedColors from '../../theme/fixed_colors';
 
 export type GroupImageChoice = 'gallery' | 'camera' | 'delete';
 
@@ -53,7 +54,7 @@ function GroupImageChoiceSheet({ mayDelete, pick }: { mayDelete: boolean; pick: 
 export async function showGroupImageChoiceSheet(context: KitContext, mayDelete: boolean): Promise<GroupImageChoice | null> {
   const choice = await showKitModal<GroupImageChoice>(context, {
     kind: 'sheet',
-    overlay: { barrier: 'rgba(0, 0, 0, 0.35)', align: 'bottom', motion: 'slide' },
+    overlay: { barrier: fixedColors.blackA35, align: 'bottom', motion: 'slide' },
     builder: (close) => <GroupImageChoiceSheet mayDelete={mayDelete} pick={close} />,
   });
   return choice ?? null;

@@ -4,11 +4,12 @@
 import type { ReactNode } from 'react';
 import { GlassBottomSheet } from '../../widgets/glass_surface';
 import { showKitModal, type KitContext } from '../../widgets/kit_overlay';
+import * as fixedColors from '../../theme/fixed_colors';
 
 export function showSettingsSheet(context: KitContext, body: (close: () => void) => ReactNode, testId: string): Promise<void> {
   return showKitModal<true>(context, {
     kind: 'sheet',
-    overlay: { barrier: 'rgba(0, 0, 0, 0.35)', align: 'bottom', motion: 'slide' },
+    overlay: { barrier: fixedColors.blackA35, align: 'bottom', motion: 'slide' },
     builder: (close) => (
       <GlassBottomSheet radius={24} style={{ maxHeight: '100vh' }}>
         <div data-testid={testId} style={{ overflowY: 'auto', display: 'flex', flexDirection: 'column', paddingBottom: 'calc(12px + env(safe-area-inset-bottom, 0px))' }}>

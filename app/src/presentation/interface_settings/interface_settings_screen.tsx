@@ -15,7 +15,7 @@ import { useIsDark } from '../../theme/app_theme_view';
 import { AppIcon } from '../../widgets/app_icon';
 import { SettingsCaption, SettingsCard, settingsCardColour, SettingsPageBar } from '../settings_screen/settings_page_bar';
 import { dropIndex } from './tab_drag';
-import { fixedColors } from '../../theme/fixed_colors';
+import * as fixedColors from '../../theme/fixed_colors';
 
 const ROW_HEIGHT = 56;
 
@@ -102,7 +102,7 @@ export function InterfaceSettingsScreen(): ReactNode {
             <div
               key={tab.label}
               data-key={`nav-tab-${tab.label}`}
-              style={{ position: 'relative', zIndex: dragged ? 1 : 0, display: 'flex', alignItems: 'center', gap: 12, height: ROW_HEIGHT, padding: '0 12px', boxSizing: 'border-box', borderTop: index > 0 ? `1px solid ${scheme('outlineVariant')}` : 'none', background: dragged ? 'var(--settings-card)' : 'none', transform: dragged ? `translateY(${String(drag.offset)}px)` : 'none', boxShadow: dragged ? '0 4px 16px rgba(0, 0, 0, 0.2)' : 'none' }}
+              style={{ position: 'relative', zIndex: dragged ? 1 : 0, display: 'flex', alignItems: 'center', gap: 12, height: ROW_HEIGHT, padding: '0 12px', boxSizing: 'border-box', borderTop: index > 0 ? `1px solid ${scheme('outlineVariant')}` : 'none', background: dragged ? 'var(--settings-card)' : 'none', transform: dragged ? `translateY(${String(drag.offset)}px)` : 'none', boxShadow: dragged ? `0 4px 16px ${fixedColors.blackA20}` : 'none' }}
             >
               <span data-key="nav-tab-handle" onPointerDown={(e) => startDrag(index, e)} onPointerMove={moveDrag} onPointerUp={endDrag} onPointerCancel={() => setDrag(null)} style={{ display: 'inline-flex', padding: 6, cursor: 'grab', touchAction: 'none', color: scheme('onSurfaceVariant') }}>
                 <AppIcon glyph="drag_indicator" />

@@ -8,6 +8,7 @@ import { scheme } from '../../theme/app_theme';
 import { AppIcon } from '../../widgets/app_icon';
 import { tapTargetProps } from '../../widgets/glass_button';
 import { weekdayLabels } from './map_point_details_sheet';
+import * as fixedColors from '../../theme/fixed_colors';
 
 
 const HOURS: readonly number[] = Array.from({ length: 24 }, (_, h) => h);
@@ -50,7 +51,7 @@ export function BusinessHoursEditor({ hours, onChanged, legacy }: { hours: Busin
   return (
     <div data-key="hours-editor">
       {legacy !== '' && (
-        <div style={{ display: 'flex', gap: 8, padding: 10, borderRadius: 12, border: '1px solid #8E8E93', background: `color-mix(in srgb, ${scheme('primary')} 6%, transparent)`, marginBottom: 8 }}>
+        <div style={{ display: 'flex', gap: 8, padding: 10, borderRadius: 12, border: `1px solid ${fixedColors.systemGray}`, background: `color-mix(in srgb, ${scheme('primary')} 6%, transparent)`, marginBottom: 8 }}>
           <AppIcon glyph="history" size={18} color={scheme('primary')} />
           <span style={{ ...nunitoCss({ fontSize: 12.5 }), color: scheme('onSurface') }}>
             {l10n.hoursLegacyPrefix(legacy)}

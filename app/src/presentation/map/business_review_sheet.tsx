@@ -6,7 +6,7 @@ import { logLine } from '../../platform/app_logger';
 import { useNotifierState } from '../../core/state/state_notifier';
 import type { BusinessReviewsNotifier } from '../../providers/map/business_reviews_provider';
 import { useL10n } from '../../providers/use_l10n';
-import { ModerationService } from '../../services/moderation/public_entry';
+import { ModerationService } from '../../services/moderation/moderation_service';
 import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';
 import { AppIcon } from '../../widgets/app_icon';
@@ -20,6 +20,7 @@ import { SmallSpinner } from '../../widgets/small_spinner';
 import { usePageRoute } from '../../core/navigation/navigator_view';
 import { RatingStarPicker } from './rating_stars';
 import { appColor } from '../../theme/app_colors';
+import * as fixedColors from '../../theme/fixed_colors';
 
 const MAX_COMMENT = 1000;
 const GREEN = appColor('success');
@@ -122,8 +123,8 @@ function BusinessReviewSheet({ reviews, name, existing, close }: { reviews: Busi
           />
           <div style={{ ...nunitoCss({ fontSize: 12 }), color: scheme('outline'), textAlign: 'right' }}>{`${[...comment].length}/${MAX_COMMENT}`}</div>
           <GlassButton onTap={saving ? undefined : () => void submit()} label={own !== null ? l10n.saveChanges : l10n.commonSend} style={{ minHeight: 52 }}>
-            <div data-key="review-submit" style={{ display: 'flex', justifyContent: 'center', ...nunitoCss({ fontSize: 16, fontWeight: 700 }), color: '#FFFFFF' }}>
-              {saving ? <SmallSpinner size={20} color="#FFFFFF" /> : own !== null ? l10n.saveChanges : l10n.commonSend}
+            <div data-key="review-submit" style={{ display: 'flex', justifyContent: 'center', ...nunitoCss({ fontSize: 16, fontWeight: 700 }), color: fixedColors.white }}>
+              {saving ? <SmallSpinner size={20} color={fixedColors.white} /> : own !== null ? l10n.saveChanges : l10n.commonSend}
             </div>
           </GlassButton>
         </div>
@@ -141,7 +142,7 @@ export async function showBusinessReviewSheet(context: KitContext, reviews: Busi
   try {
     await showKitModal<void>(context, {
       kind: 'sheet',
-      overlay: { barrier: 'rgba(0, 0, 0, 0.35)', align: 'bottom', motion: 'slide' },
+      overlay: { barrier: fixedColors.blackA35, align: 'bottom', motion: 'slide' },
       builder: (close) => <BusinessReviewSheet reviews={reviews} name={name} existing={existing} close={() => close()} />,
     });
   } finally {

@@ -20,6 +20,7 @@ import { SmallSpinner } from '../../widgets/small_spinner';
 import { ProfilePageBar } from '../public_profile_screen/widgets/profile_page_bar';
 import { showBusinessReviewSheet } from './business_review_sheet';
 import { RatingStars } from './rating_stars';
+import * as fixedColors from '../../theme/fixed_colors';
 
 function SummaryCard({ rating }: { rating: BusinessRating }): ReactNode {
   const l10n = useL10n();
@@ -122,7 +123,7 @@ export function BusinessReviewsScreen({ businessId, businessName }: { businessId
         <AppIcon glyph="cloud_off" size={40} color={scheme('outline')} />
         <div style={{ ...nunitoCss({ fontSize: 16, fontWeight: 700 }), color: scheme('onSurface') }}>{l10n.reviewsLoadFailed}</div>
         <div style={{ ...nunitoCss({ fontSize: 13 }), color: scheme('onSurfaceVariant') }}>{l10n.checkNetworkPullRetry}</div>
-        <GlassButton onTap={() => void refresh()} label={l10n.commonRetry}><div style={{ color: '#FFFFFF' }}>{l10n.commonRetry}</div></GlassButton>
+        <GlassButton onTap={() => void refresh()} label={l10n.commonRetry}><div style={{ color: fixedColors.white }}>{l10n.commonRetry}</div></GlassButton>
       </div>
     );
   } else {

@@ -16,10 +16,11 @@ import { LeafletMapView } from '../../widgets/map/leaflet_map_view';
 import { MapPinIcon } from '../../widgets/map/map_markers';
 import { SmallSpinner } from '../../widgets/small_spinner';
 import { locateDevice } from './locate_device';
+import * as fixedColors from '../../theme/fixed_colors';
 
 function OverlayCircleButton({ diameter, onTap, label, children, dataKey }: { diameter: number; onTap?: () => void; label: string; children: ReactNode; dataKey: string }): ReactNode {
   return (
-    <div data-key={dataKey} {...tapTargetProps(label, onTap)} style={{ width: diameter, height: diameter, borderRadius: '50%', background: scheme('surface'), boxShadow: '0 2px 8px rgba(0,0,0,0.16)', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+    <div data-key={dataKey} {...tapTargetProps(label, onTap)} style={{ width: diameter, height: diameter, borderRadius: '50%', background: scheme('surface'), boxShadow: `0 2px 8px ${fixedColors.blackA16}`, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
       {children}
     </div>
   );
@@ -76,7 +77,7 @@ export function LocationMessageViewScreen({ latitude, longitude, address }: { la
         </OverlayCircleButton>
       </div>
       {text !== '' && (
-        <div data-key="location-viewer-address" style={{ position: 'absolute', left: 16, right: 16, bottom: 'calc(env(safe-area-inset-bottom, 0px) + 24px)', zIndex: 600, display: 'flex', gap: 10, alignItems: 'center', padding: '12px 14px', borderRadius: 16, background: scheme('surface'), boxShadow: '0 2px 8px rgba(0,0,0,0.16)' }}>
+        <div data-key="location-viewer-address" style={{ position: 'absolute', left: 16, right: 16, bottom: 'calc(env(safe-area-inset-bottom, 0px) + 24px)', zIndex: 600, display: 'flex', gap: 10, alignItems: 'center', padding: '12px 14px', borderRadius: 16, background: scheme('surface'), boxShadow: `0 2px 8px ${fixedColors.blackA16}` }}>
           <AppIcon glyph="location_on" size={22} color={scheme('primary')} />
           <span style={{ ...nunitoCss({ fontSize: 14, fontWeight: 600 }), color: scheme('onSurface'), display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{text}</span>
         </div>

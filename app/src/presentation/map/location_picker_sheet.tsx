@@ -8,7 +8,7 @@ import { browserFrames } from '../../core/map/map_controller';
 import { darkTiles } from '../../core/map/map_projection';
 import { useNotifierState } from '../../core/state/state_notifier';
 import { useL10n } from '../../providers/use_l10n';
-import { CityCenterCache } from '../../services/location/public_entry';
+import { CityCenterCache } from '../../services/location/city_center_cache';
 import { reverseGeocodePoint } from '../../services/map/reverse_geocode';
 import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';
@@ -23,6 +23,7 @@ import { SmallSpinner } from '../../widgets/small_spinner';
 import { usePageRoute } from '../../core/navigation/navigator_view';
 import { locateDevice } from './locate_device';
 import { LocationPickerController, PICKER_FALLBACK, type PickedPlace } from './location_picker_controller';
+import * as fixedColors from '../../theme/fixed_colors';
 
 export type LocationPickerArgs = PlacePickerStart;
 
@@ -104,11 +105,11 @@ function LocationPickerSheet({ args, close }: { args: LocationPickerArgs; close:
           </div>
           <div style={{ position: 'absolute', right: 16, bottom: 16, zIndex: 500 }}>
             <GlassCircleButton diameter={44} label={l10n.commonGeolocation} onTap={state.locating ? undefined : () => void locate()}>
-              {state.locating ? <SmallSpinner size={20} color="#FFFFFF" /> : <AppIcon glyph="my_location" size={22} color="#FFFFFF" />}
+              {state.locating ? <SmallSpinner size={20} color={fixedColors.white} /> : <AppIcon glyph="my_location" size={22} color={fixedColors.white} />}
             </GlassCircleButton>
           </div>
         </div>
-        <div style={{ borderTop: '1px solid #8E8E93', padding: '12px 16px calc(env(safe-area-inset-bottom, 0px) + 12px)' }}>
+        <div style={{ borderTop: `1px solid ${fixedColors.systemGray}`, padding: '12px 16px calc(env(safe-area-inset-bottom, 0px) + 12px)' }}>
           <div data-key="location-picker-address" style={{ display: 'flex', alignItems: 'center', gap: 6, minHeight: 36 }}>
             <AppIcon glyph="location_on" size={16} color={scheme('primary')} />
             {state.geocoding ? (
@@ -122,7 +123,7 @@ function LocationPickerSheet({ args, close }: { args: LocationPickerArgs; close:
           </div>
           <div style={{ height: 12 }} />
           <GlassButton onTap={state.point === null ? undefined : () => close(controller.result() ?? undefined)} label={l10n.commonConfirm}>
-            <div data-key="location-picker-confirm" style={{ textAlign: 'center', ...nunitoCss({ fontSize: 16, fontWeight: 700 }), color: '#FFFFFF' }}>{l10n.commonConfirm}</div>
+            <div data-key="location-picker-confirm" style={{ textAlign: 'center', ...nunitoCss({ fontSize: 16, fontWeight: 700 }), color: fixedColors.white }}>{l10n.commonConfirm}</div>
           </GlassButton>
         </div>
       </div>
@@ -133,7 +134,7 @@ function LocationPickerSheet({ args, close }: { args: LocationPickerArgs; close:
 export async function showLocationPickerSheet(context: KitContext, args: LocationPickerArgs): Promise<PickedPlace | null> {
   const picked = await showKitModal<PickedPlace>(context, {
     kind: 'sheet',
-    overlay: { barrier: 'rgba(0, 0, 0, 0.35)', align: 'bottom', motion: 'slide' },
+    overlay: { barrier: fixedColors.blackA35, align: 'bottom', motion: 'slide' },
     builder: (close) => <LocationPickerSheet args={args} close={close} />,
   });
   return picked ?? null;

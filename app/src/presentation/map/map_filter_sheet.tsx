@@ -8,6 +8,7 @@ import { tapTargetProps } from '../../widgets/glass_button';
 import { GlassBottomSheet } from '../../widgets/glass_surface';
 import { showKitModal, type KitContext } from '../../widgets/kit_overlay';
 import type { MapPointsController } from './map_points_controller';
+import * as fixedColors from '../../theme/fixed_colors';
 
 function MapFilterSheet({ controller }: { controller: MapPointsController }): ReactNode {
   const l10n = useL10n();
@@ -22,8 +23,8 @@ function MapFilterSheet({ controller }: { controller: MapPointsController }): Re
             <div style={{ ...nunitoCss({ fontSize: 15, fontWeight: 700 }), color: scheme('onSurface') }}>{l10n.mapOpenNow}</div>
             <div style={{ ...nunitoCss({ fontSize: 12.5 }), color: scheme('onSurfaceVariant') }}>{l10n.mapOpenNowHint}</div>
           </div>
-          <div style={{ width: 51, height: 31, borderRadius: 16, background: showOpenNow ? scheme('primary') : 'rgba(120,120,128,0.32)', position: 'relative', transition: 'background 160ms', flex: 'none' }}>
-            <div style={{ position: 'absolute', top: 2, left: showOpenNow ? 22 : 2, width: 27, height: 27, borderRadius: '50%', background: '#FFFFFF', boxShadow: '0 2px 4px rgba(0,0,0,0.2)', transition: 'left 160ms' }} />
+          <div style={{ width: 51, height: 31, borderRadius: 16, background: showOpenNow ? scheme('primary') : fixedColors.systemFillA32, position: 'relative', transition: 'background 160ms', flex: 'none' }}>
+            <div style={{ position: 'absolute', top: 2, left: showOpenNow ? 22 : 2, width: 27, height: 27, borderRadius: '50%', background: fixedColors.white, boxShadow: `0 2px 4px ${fixedColors.blackA20}`, transition: 'left 160ms' }} />
           </div>
         </div>
       </div>
@@ -35,7 +36,7 @@ function MapFilterSheet({ controller }: { controller: MapPointsController }): Re
 export function showMapFilterSheet(context: KitContext, controller: MapPointsController): void {
   void showKitModal<void>(context, {
     kind: 'sheet',
-    overlay: { barrier: 'rgba(0, 0, 0, 0.35)', align: 'bottom', motion: 'slide' },
+    overlay: { barrier: fixedColors.blackA35, align: 'bottom', motion: 'slide' },
     builder: () => <MapFilterSheet controller={controller} />,
   });
 }

@@ -25,7 +25,7 @@ import { LightboxItem } from '../../widgets/common/lightbox/lightbox_item';
 import { showKitModal, type KitContext } from '../../widgets/kit_overlay';
 import { BusinessRatingSection } from './business_rating_section';
 import { ModerationDecisionBar } from '../moderation_controls/moderation_decision_bar';
-import { fixedColors } from '../../theme/fixed_colors';
+import * as fixedColors from '../../theme/fixed_colors';
 
 const OPEN_GREEN = fixedColors.openGreen;
 
@@ -52,12 +52,12 @@ function PhotoBlock({ photos }: { photos: readonly string[] }): ReactNode {
       <div data-hero-tag={mapPointPhotoHeroTag(first)} style={{ position: 'absolute', inset: 0 }}>
         <CustomImageWidget source={networkImage(first)} height={180} fit="cover" cacheWidth={800} errorWidget={<div style={{ height: 180, display: 'flex', alignItems: 'center', justifyContent: 'center' }}><AppIcon glyph="image_not_supported" size={40} color={scheme('outline')} /></div>} />
       </div>
-      <div style={{ position: 'absolute', left: 10, bottom: 10, padding: 8, borderRadius: '50%', background: 'rgba(0,0,0,0.55)', display: 'flex' }}>
-        <AppIcon glyph="fullscreen" size={20} color="#FFFFFF" />
+      <div style={{ position: 'absolute', left: 10, bottom: 10, padding: 8, borderRadius: '50%', background: fixedColors.blackA55, display: 'flex' }}>
+        <AppIcon glyph="fullscreen" size={20} color={fixedColors.white} />
       </div>
       {photos.length >= 2 && (
-        <div data-key="details-photo-count" style={{ position: 'absolute', right: 10, top: 10, padding: '4px 10px', borderRadius: 999, background: 'rgba(0,0,0,0.55)', display: 'flex', alignItems: 'center', gap: 4, color: '#FFFFFF', ...nunitoCss({ fontSize: 12, fontWeight: 700 }) }}>
-          <AppIcon glyph="photo_library" size={14} color="#FFFFFF" />
+        <div data-key="details-photo-count" style={{ position: 'absolute', right: 10, top: 10, padding: '4px 10px', borderRadius: 999, background: fixedColors.blackA55, display: 'flex', alignItems: 'center', gap: 4, color: fixedColors.white, ...nunitoCss({ fontSize: 12, fontWeight: 700 }) }}>
+          <AppIcon glyph="photo_library" size={14} color={fixedColors.white} />
           {`1/${photos.length}`}
         </div>
       )}
@@ -161,7 +161,7 @@ function MapPointDetailsSheet({ row, isModerating, close, reopen }: { row: MapPo
 export function showMapPointDetailsSheet(context: KitContext, row: MapPointRow, { isModerating = false }: { isModerating?: boolean } = {}): void {
   void showKitModal<void>(context, {
     kind: 'sheet',
-    overlay: { barrier: 'rgba(0, 0, 0, 0.35)', align: 'bottom', motion: 'slide' },
+    overlay: { barrier: fixedColors.blackA35, align: 'bottom', motion: 'slide' },
     builder: (close) => (
       <MapPointDetailsSheet
         row={row}

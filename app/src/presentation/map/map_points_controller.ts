@@ -2,7 +2,7 @@
 // visible bounds once the user has moved the map), a live reload on every change of the place's rows, the
 // category and open-now filters, markers and grid clusters for the zoom, the device position, and the camera
 // (the city centre at start, the loaded points once per place, the device, a tapped marker or cluster).
-import type { LocationSelection } from '../../core/location/public_entry';
+import type { LocationSelection } from '../../core/location/location_selection';
 import { latLngBoundsIsPoint, latLngBoundsOf, boundsCenter, nearestPoint, pointOfRow, type LatLng, type LatLngBounds } from '../../core/map/geo';
 import { MapCameraAnimator } from '../../core/map/map_camera_animator';
 import { MapCameraTracker } from '../../core/map/map_camera_tracker';

@@ -1,5 +1,5 @@
 // The map tab's search: at least 3 characters, 250 ms after the last keystroke, the newest search wins.
-import type { LocationSelection } from '../../core/location/public_entry';
+import type { LocationSelection } from '../../core/location/location_selection';
 import type { MapPointRow } from '../../core/map/map_point_row';
 import { StateNotifier } from '../../core/state/state_notifier';
 

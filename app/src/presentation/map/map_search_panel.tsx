@@ -10,6 +10,7 @@ import { AppIcon } from '../../widgets/app_icon';
 import { tapTargetProps } from '../../widgets/glass_button';
 import { SmallSpinner } from '../../widgets/small_spinner';
 import { SEARCH_MIN_CHARS, type MapSearchController } from './map_search_controller';
+import * as fixedColors from '../../theme/fixed_colors';
 
 function ResultTile({ row, onTap }: { row: MapPointRow; onTap: () => void }): ReactNode {
   const l10n = useL10n();
@@ -45,7 +46,7 @@ export function MapSearchPanel({ search, onResult }: { search: MapSearchControll
   else if (state.isLoading) dropdown = <div style={{ height: 8 }} />;
   else if (state.results.length > 0)
     dropdown = (
-      <div style={{ marginTop: 8, maxHeight: 320, overflowY: 'auto', borderRadius: 14, background: `color-mix(in srgb, ${scheme('onSurface')} 4%, transparent)`, border: '1px solid #8E8E93' }}>
+      <div style={{ marginTop: 8, maxHeight: 320, overflowY: 'auto', borderRadius: 14, background: `color-mix(in srgb, ${scheme('onSurface')} 4%, transparent)`, border: `1px solid ${fixedColors.systemGray}` }}>
         {state.results.map((row, i) => (
           <div key={rowIdOf(row) || i} style={{ borderTop: i === 0 ? 'none' : `1px solid color-mix(in srgb, ${scheme('onSurface')} 10%, transparent)` }}>
             <ResultTile row={row} onTap={() => onResult(row)} />

@@ -4,7 +4,7 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAppContext } from '../../core/app_context/app_context_view';
-import type { LocationSelection } from '../../core/location/public_entry';
+import type { LocationSelection } from '../../core/location/location_selection';
 import { pointOfRow } from '../../core/map/geo';
 import { darkTiles } from '../../core/map/map_projection';
 import type { MapPointRow } from '../../core/map/map_point_row';

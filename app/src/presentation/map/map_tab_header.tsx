@@ -2,7 +2,7 @@
 // category chips.
 import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
-import type { LocationSelection } from '../../core/location/public_entry';
+import type { LocationSelection } from '../../core/location/location_selection';
 import { localizedMapCategory, mapCategories } from '../../core/map/map_categories';
 import type { MapPointRow } from '../../core/map/map_point_row';
 import { usePageRoute } from '../../core/navigation/navigator_view';
@@ -23,6 +23,7 @@ import { AppBarIconButton } from '../../widgets/small_buttons';
 import type { MapPointsController } from './map_points_controller';
 import type { MapSearchController } from './map_search_controller';
 import { MapSearchPanel } from './map_search_panel';
+import * as fixedColors from '../../theme/fixed_colors';
 
 export interface MapTabHeaderProps {
   selection: LocationSelection;
@@ -37,7 +38,7 @@ function CategoryChips({ controller }: { controller: MapPointsController }): Rea
   const l10n = useL10n();
   const theme = useAppTheme();
   const filter = useNotifierState(controller.filter);
-  const idle = theme.brightness === 'dark' ? 'rgba(255,255,255,0.08)' : '#F6F6F6';
+  const idle = theme.brightness === 'dark' ? fixedColors.whiteA8 : fixedColors.gray246;
   return (
     <div data-key="map-category-chips" style={{ display: 'flex', gap: 8, overflowX: 'auto', padding: '4px 16px', margin: '4px 0 10px', scrollbarWidth: 'none' }}>
       {mapCategories.map((category, index) => {
@@ -54,8 +55,8 @@ function CategoryChips({ controller }: { controller: MapPointsController }): Rea
               background: selected ? category.color : idle, transform: selected ? 'scale(1.03)' : 'none', transition: 'background 180ms ease-out, transform 180ms',
             }}
           >
-            <AppIcon glyph={category.icon} size={16} color={selected ? '#FFFFFF' : category.color} />
-            <span style={{ ...nunitoCss({ fontSize: 13, fontWeight: 700 }), color: selected ? '#FFFFFF' : scheme('onSurface'), whiteSpace: 'nowrap' }}>{label}</span>
+            <AppIcon glyph={category.icon} size={16} color={selected ? fixedColors.white : category.color} />
+            <span style={{ ...nunitoCss({ fontSize: 13, fontWeight: 700 }), color: selected ? fixedColors.white : scheme('onSurface'), whiteSpace: 'nowrap' }}>{label}</span>
           </div>
         );
       })}
@@ -72,8 +73,8 @@ export function MapTabHeader({ selection, search, controller, onFilters, onAdd, 
   const searchState = useNotifierState(search);
   const filter = useNotifierState(controller.filter);
   const dark = theme.brightness === 'dark';
-  const text = dark ? '#FFFFFF' : 'rgba(0,0,0,0.87)';
-  const secondary = dark ? 'rgba(255,255,255,0.7)' : 'rgba(0,0,0,0.54)';
+  const text = dark ? fixedColors.white : fixedColors.blackA87;
+  const secondary = dark ? fixedColors.whiteA70 : fixedColors.blackA54;
   return (
     <GlassHeaderBar padding={0} fill={sheetFill(theme)} bottomBorder>
       <div style={{ display: 'flex', alignItems: 'center', padding: '6px 8px 0 16px', gap: 4 }}>

@@ -25,7 +25,7 @@ import { SmallSpinner } from '../../widgets/small_spinner';
 import { useCityNames } from '../../providers/location/use_city_names';
 import { ProfilePageBar } from '../public_profile_screen/widgets/profile_page_bar';
 import { openOrganisationEditor } from './organisation_editor_opener';
-import { fixedColors } from '../../theme/fixed_colors';
+import * as fixedColors from '../../theme/fixed_colors';
 
 const ROLE_WAIT_MS = 5_000;
 
@@ -143,7 +143,7 @@ export function MyOrganizationsScreen(): ReactNode {
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, padding: 32 }}>
         <AppIcon glyph="cloud_off" size={40} color={scheme('outline')} />
         <span style={{ ...nunitoCss({ fontSize: 15, fontWeight: 700 }), color: scheme('onSurface') }}>{l10n.orgLoadFailed}</span>
-        <GlassButton onTap={() => void load()} label={l10n.commonRetry}><div style={{ color: '#FFFFFF' }}>{l10n.commonRetry}</div></GlassButton>
+        <GlassButton onTap={() => void load()} label={l10n.commonRetry}><div style={{ color: fixedColors.white }}>{l10n.commonRetry}</div></GlassButton>
       </div>
     );
   } else if (state.rows.length === 0) {

@@ -3,21 +3,21 @@
 // Whether it shows at once or waits for a moderator is the backend's decision; the texts say which.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppContext } from '../../core/app_context/app_context_view';
-import { LocationSelection, normalizeCountryCode } from '../../core/location/public_entry';
+import { LocationSelection, normalizeCountryCode } from '../../core/location/location_selection';
 import { BusinessHours } from '../../core/map/business_hours';
 import type { LatLng } from '../../core/map/geo';
 import { localizedMapCategory, organisationCategoryLabels } from '../../core/map/map_categories';
 import { extractMapPointPhotos, rowIdOf, textOfRow, type MapPointRow } from '../../core/map/map_point_row';
 import { usePageRoute } from '../../core/navigation/navigator_view';
 import { useUserSession } from '../../core/session/session_store';
-import { ImageCompressService } from '../../core/media_pipeline/public_entry';
+import { ImageCompressService } from '../../core/media_pipeline/image_compress_service';
 import { logLine } from '../../platform/app_logger';
 import { imagePickerOf } from '../../platform/image_picker';
 import { readCurrentUserRoleOrUser } from '../../providers/moderation/role_provider';
 import { useL10n } from '../../providers/use_l10n';
-import { CityCenterCache } from '../../services/location/public_entry';
+import { CityCenterCache } from '../../services/location/city_center_cache';
 import { MapPointsRepository } from '../../services/map/map_points_repository';
-import { ModerationService } from '../../services/moderation/public_entry';
+import { ModerationService } from '../../services/moderation/moderation_service';
 import { SupabaseServiceStorage } from '../../services/supabase/supabase_service_storage';
 import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';
@@ -40,6 +40,7 @@ import { showLocationPickerSheet } from './location_picker_sheet';
 import { weekdayLabels } from './map_point_details_sheet';
 import { MAX_PHOTOS, saveOrganisation } from './organisation_save';
 import { appColor } from '../../theme/app_colors';
+import * as fixedColors from '../../theme/fixed_colors';
 
 const FALLBACK_START: LatLng = { latitude: 43.238949, longitude: 76.889709 };
 
@@ -70,9 +71,9 @@ function PhotoTile({ url, onRemove, busy }: { url: string; onRemove: () => void;
   return (
     <div style={{ position: 'relative', width: 84, height: 84, borderRadius: 12, overflow: 'hidden', flex: 'none', background: scheme('surfaceContainerHighest') }}>
       {url.startsWith('blob:') ? <img src={url} alt="" style={{ width: 84, height: 84, objectFit: 'cover' }} /> : <CustomImageWidget source={networkImage(url)} width={84} height={84} fit="cover" cacheWidth={252} />}
-      {busy && url.startsWith('blob:') && <div style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.38)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}><SmallSpinner size={22} color="#FFFFFF" /></div>}
-      <div {...tapTargetProps(l10n.commonDelete, onRemove)} style={{ position: 'absolute', top: 4, right: 4, width: 24, height: 24, borderRadius: '50%', background: 'rgba(0,0,0,0.7)', border: '1.5px solid #FFFFFF', boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
-        <AppIcon glyph="close" size={14} color="#FFFFFF" />
+      {busy && url.startsWith('blob:') && <div style={{ position: 'absolute', inset: 0, background: fixedColors.blackA38, display: 'flex', alignItems: 'center', justifyContent: 'center' }}><SmallSpinner size={22} color={fixedColors.white} /></div>}
+      <div {...tapTargetProps(l10n.commonDelete, onRemove)} style={{ position: 'absolute', top: 4, right: 4, width: 24, height: 24, borderRadius: '50%', background: fixedColors.blackA70, border: `1.5px solid ${fixedColors.white}`, boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+        <AppIcon glyph="close" size={14} color={fixedColors.white} />
       </div>
     </div>
   );
@@ -288,8 +289,8 @@ function OrganisationEditorSheet({ args, opener, close }: { args: OrganisationEd
 
           <div style={{ height: 20 }} />
           <GlassButton onTap={submitting ? undefined : () => void submit()} label={edit === null ? l10n.addOrganization : l10n.saveChanges}>
-            <div data-key="org-submit" style={{ display: 'flex', justifyContent: 'center', ...nunitoCss({ fontSize: 16, fontWeight: 700 }), color: '#FFFFFF' }}>
-              {submitting ? <SmallSpinner size={20} color="#FFFFFF" /> : edit === null ? l10n.addOrganization : l10n.saveChanges}
+            <div data-key="org-submit" style={{ display: 'flex', justifyContent: 'center', ...nunitoCss({ fontSize: 16, fontWeight: 700 }), color: fixedColors.white }}>
+              {submitting ? <SmallSpinner size={20} color={fixedColors.white} /> : edit === null ? l10n.addOrganization : l10n.saveChanges}
             </div>
           </GlassButton>
         </div>
@@ -301,7 +302,7 @@ function OrganisationEditorSheet({ args, opener, close }: { args: OrganisationEd
 export function showOrganisationEditor(context: KitContext, args: OrganisationEditorArgs): Promise<void> {
   return showKitModal<void>(context, {
     kind: 'sheet',
-    overlay: { barrier: 'rgba(0, 0, 0, 0.35)', align: 'bottom', motion: 'slide' },
+    overlay: { barrier: fixedColors.blackA35, align: 'bottom', motion: 'slide' },
     builder: (close) => <OrganisationEditorSheet args={args} opener={context} close={() => close()} />,
   }).then(() => undefined);
 }

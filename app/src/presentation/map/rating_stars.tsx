@@ -2,7 +2,7 @@
 // stars are drawn here: the icon font has only their outlines.
 import { useId, type ReactNode } from 'react';
 import { tapTargetProps } from '../../widgets/glass_button';
-import { fixedColors } from '../../theme/fixed_colors';
+import * as fixedColors from '../../theme/fixed_colors';
 
 const AMBER = fixedColors.amber500;
 const STAR_PATH = 'M12 2.5l2.9 6.1 6.6.8-4.9 4.6 1.3 6.6L12 17.3l-5.9 3.3 1.3-6.6-4.9-4.6 6.6-.8z';

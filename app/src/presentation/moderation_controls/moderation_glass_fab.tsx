@@ -19,6 +19,7 @@ import { GlassSurface } from '../../widgets/glass_surface';
 import { showKitModal } from '../../widgets/kit_overlay';
 import { ModerationListSheet, moderationSheetTitle, type OpenModerationItem } from './moderation_list_sheet';
 import { appColor } from '../../theme/app_colors';
+import * as fixedColors from '../../theme/fixed_colors';
 
 export interface ModerationGlassFabProps {
   readonly context: ModerationContext;
@@ -59,7 +60,7 @@ function ModeratorFab({ context, onOpenItem, onTapOverride }: ModerationGlassFab
     void counter.refetch();
     void showKitModal<void>(route, {
       kind: 'sheet',
-      overlay: { barrier: 'rgba(0, 0, 0, 0.35)', align: 'bottom', motion: 'slide' },
+      overlay: { barrier: fixedColors.blackA35, align: 'bottom', motion: 'slide' },
       builder: (close) => <ModerationListSheet context={context} onOpenItem={onOpenItem} close={close} />,
     });
   };
@@ -69,7 +70,7 @@ function ModeratorFab({ context, onOpenItem, onTapOverride }: ModerationGlassFab
         <AppIcon glyph="shield" size={22} color={scheme('primary')} />
       </GlassSurface>
       {badge !== '' && (
-        <span data-key="moderation-fab-count" style={{ position: 'absolute', top: -4, right: -4, minWidth: 18, height: 18, padding: '0 5px', borderRadius: 9, background: appColor('danger'), color: '#FFFFFF', ...nunitoCss({ fontSize: 11, fontWeight: 800 }), display: 'inline-flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+        <span data-key="moderation-fab-count" style={{ position: 'absolute', top: -4, right: -4, minWidth: 18, height: 18, padding: '0 5px', borderRadius: 9, background: appColor('danger'), color: fixedColors.white, ...nunitoCss({ fontSize: 11, fontWeight: 800 }), display: 'inline-flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
           {badge}
         </span>
       )}

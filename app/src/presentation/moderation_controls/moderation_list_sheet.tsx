@@ -18,7 +18,7 @@ import { GlassBottomSheet, GlassSurface } from '../../widgets/glass_surface';
 import { SmallSpinner } from '../../widgets/small_spinner';
 import { useModerationDecision } from './moderation_decision';
 import { APPROVE_COLOUR, REJECT_COLOUR } from './moderation_decision_bar';
-import { fixedColors } from '../../theme/fixed_colors';
+import * as fixedColors from '../../theme/fixed_colors';
 
 const OPEN_COLOUR = fixedColors.blue500;
 

@@ -13,7 +13,7 @@ import { useIsDark } from '../../theme/app_theme_view';
 import { AppIcon } from '../../widgets/app_icon';
 import { LegalTextSpans } from '../legal/legal_text_spans';
 import { settingsCardColour, SettingsPageBar } from '../settings_screen/settings_page_bar';
-import { fixedColors } from '../../theme/fixed_colors';
+import * as fixedColors from '../../theme/fixed_colors';
 
 export interface RuleEntry {
   title: string;

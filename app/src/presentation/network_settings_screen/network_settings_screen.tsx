@@ -9,7 +9,7 @@ import { useSlot } from '../../core/features/use_slot';
 import { networkRouteProvider, ProxyService, type NetworkRouteMode } from '../../services/proxy/proxy_service';
 import { useAppContext } from '../../core/app_context/app_context_view';
 import { proxyRouteApplierSlot } from '../../services/proxy/proxy_route_applier';
-import { fixedColors } from '../../theme/fixed_colors';
+import * as fixedColors from '../../theme/fixed_colors';
 
 type CheckStatus = { kind: 'idle' } | { kind: 'checking' } | { kind: 'connected'; latencyMs: number } | { kind: 'invalid' } | { kind: 'failed' } | { kind: 'unsupported' };
 

@@ -14,6 +14,7 @@ import { AI_PEER_ID } from '../../widgets/inbox/conversation_tile';
 import { inboxStoreLink } from '../../widgets/inbox/inbox_core_links';
 import { showKitModal } from '../../widgets/kit_overlay';
 import { SmallSpinner } from '../../widgets/small_spinner';
+import * as fixedColors from '../../theme/fixed_colors';
 
 export const AI_CHAT_NAME_MAX = 60;
 
@@ -85,7 +86,7 @@ export function showAiChatNameDialog(route: PageRoute, create: CreateAiChatFn): 
     kind: 'dialog',
     dismissible: true,
     barrierDismissible: false,
-    overlay: { barrier: 'rgba(0, 0, 0, 0.35)', align: 'fill', motion: 'scale' },
+    overlay: { barrier: fixedColors.blackA35, align: 'fill', motion: 'scale' },
     builder: (close) => <AiChatNameDialog close={close} create={create} />,
   });
 }

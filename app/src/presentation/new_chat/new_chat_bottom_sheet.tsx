@@ -33,7 +33,7 @@ import { SmallSpinner } from '../../widgets/small_spinner';
 import { nationalDigitCount, PhoneMaskFormatter } from './phone_mask_formatter';
 import { textOf } from '../../l10n/message_format';
 import { appColor } from '../../theme/app_colors';
-import { fixedColors } from '../../theme/fixed_colors';
+import * as fixedColors from '../../theme/fixed_colors';
 
 export type OpenChatCallback = (peerId: string, name: string, avatarUrl: string, chatId: string) => void;
 
@@ -345,7 +345,7 @@ export function NewChatBottomSheet({ onOpenChat, contactsMode: startInContacts, 
                   <div style={{ position: 'relative' }}>
                     <ChatPeerAvatar avatarUrl={text(profile.avatar_url)} name={registeredName} size={44} />
                     <span style={{ position: 'absolute', right: -2, bottom: -2, width: 16, height: 16, borderRadius: '50%', background: appColor('success'), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                      <AppIcon glyph="check" size={12} color="#FFFFFF" />
+                      <AppIcon glyph="check" size={12} color={fixedColors.white} />
                     </span>
                   </div>
                 ) : (

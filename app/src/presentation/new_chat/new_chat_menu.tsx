@@ -10,6 +10,7 @@ import { openDirectChat } from '../../core/chat_core/chat_route_args';
 import { InboxContextMenuTile, showInboxContextMenuSheet } from '../../widgets/inbox/inbox_context_menu_sheet';
 import { showKitModal } from '../../widgets/kit_overlay';
 import { NewChatBottomSheet, type NewChatSheetDeps } from './new_chat_bottom_sheet';
+import * as fixedColors from '../../theme/fixed_colors';
 
 function push<A>(route: PageRoute, page: Route<A, unknown>, args: NoInfer<A>): void {
   try {
@@ -23,7 +24,7 @@ function push<A>(route: PageRoute, page: Route<A, unknown>, args: NoInfer<A>): v
 export function openDirectChatSheet(route: PageRoute, contactsMode: boolean, deps?: NewChatSheetDeps): Promise<void> {
   return showKitModal<void>(route, {
     kind: 'sheet',
-    overlay: { barrier: 'rgba(0, 0, 0, 0.35)', align: 'bottom', motion: 'slide' },
+    overlay: { barrier: fixedColors.blackA35, align: 'bottom', motion: 'slide' },
     builder: (close) => (
       <NewChatBottomSheet
         contactsMode={contactsMode}

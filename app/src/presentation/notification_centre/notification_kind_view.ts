@@ -4,7 +4,7 @@ import type { AppLocalizations } from '../../l10n/l10n';
 import { scheme } from '../../theme/app_theme';
 import type { NotificationRow } from '../../services/notifications/notification_rows';
 import { appColor } from '../../theme/app_colors';
-import { fixedColors } from '../../theme/fixed_colors';
+import * as fixedColors from '../../theme/fixed_colors';
 
 const red = fixedColors.red500;
 const green = appColor('success');

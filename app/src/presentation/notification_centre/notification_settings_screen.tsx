@@ -21,7 +21,7 @@ import { showAppSnack, showGlassSnackBar } from '../../widgets/app_snack';
 import { SmallSpinner } from '../../widgets/small_spinner';
 import { SettingsCard, settingsCardColour, SettingsPageBar } from '../settings_screen/settings_page_bar';
 import { NotificationSettingsController } from './notification_settings_controller';
-import { fixedColors } from '../../theme/fixed_colors';
+import * as fixedColors from '../../theme/fixed_colors';
 
 interface SwitchSpec {
   field: NotificationPreferenceField;

@@ -20,6 +20,7 @@ import { showKitModal } from '../../widgets/kit_overlay';
 import { SmallSpinner } from '../../widgets/small_spinner';
 import { pinnedMessagePreview } from '../../widgets/pinned_messages/pinned_message_preview';
 import { useMessageKinds } from '../../core/messages/kinds/use_message_kinds';
+import * as fixedColors from '../../theme/fixed_colors';
 
 export interface PinnedMessagesScreenProps {
   chatId: string;
@@ -48,7 +49,7 @@ function chooseForTile(route: PageRoute, l10n: AppLocalizations): Promise<TileCh
   );
   return showKitModal<TileChoice>(route, {
     kind: 'sheet',
-    overlay: { barrier: 'rgba(0, 0, 0, 0.35)', align: 'bottom', motion: 'slide' },
+    overlay: { barrier: fixedColors.blackA35, align: 'bottom', motion: 'slide' },
     builder: (close) => (
       <GlassBottomSheet>
         <div style={{ padding: '8px 0 16px' }}>

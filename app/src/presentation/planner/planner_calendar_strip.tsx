@@ -13,6 +13,7 @@ import { cssAlpha } from '../../theme/color';
 import { glassFill } from '../../widgets/glass_colors';
 import { localMidnight, plannerDayKey, sameLocalDay } from '../../core/planner/planner_derived';
 import { plannerAccent } from './planner_style';
+import * as fixedColors from '../../theme/fixed_colors';
 
 export const STRIP_DAYS = 396;
 export const STRIP_CELL = 60;
@@ -92,7 +93,7 @@ export function PlannerCalendarStrip({ selectedDay, counts, onSelect }: PlannerC
     const selected = sameLocalDay(day, selectedDay);
     const isToday = sameLocalDay(day, window.today);
     const count = counts.get(plannerDayKey(day)) ?? 0;
-    const muted = selected ? 'rgba(255, 255, 255, 0.85)' : cssAlpha(scheme('onSurface'), 0.7);
+    const muted = selected ? fixedColors.whiteA85 : cssAlpha(scheme('onSurface'), 0.7);
     cells.push(
       <button
         key={i}

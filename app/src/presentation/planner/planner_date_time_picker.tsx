@@ -16,6 +16,7 @@ import { formatPlannerReminderOffset, plannerReminderPresets } from '../../core/
 import { localMidnight } from '../../core/planner/planner_derived';
 import { twoDigits } from '../../core/utils/time_format';
 import { plannerAccent } from './planner_style';
+import * as fixedColors from '../../theme/fixed_colors';
 
 export interface PlannerDateTimePickResult {
   readonly dateTime: Date;
@@ -149,7 +150,7 @@ function PickerSheet({ initial, offset: initialOffset, close }: { initial: Date;
 export async function showPlannerDateTimePicker(context: KitContext, initial: Date, reminderOffsetMinutes: number): Promise<PlannerDateTimePickResult | null> {
   const result = await showKitModal<PlannerDateTimePickResult>(context, {
     kind: 'sheet',
-    overlay: { barrier: 'rgba(0, 0, 0, 0.35)', align: 'bottom', motion: 'slide' },
+    overlay: { barrier: fixedColors.blackA35, align: 'bottom', motion: 'slide' },
     builder: (close) => <PickerSheet initial={initial} offset={reminderOffsetMinutes} close={close} />,
   });
   return result ?? null;

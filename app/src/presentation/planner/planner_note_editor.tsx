@@ -11,6 +11,7 @@ import { KeyboardInsetPadding } from '../../widgets/keyboard_inset';
 import { showKitModal, type KitContext } from '../../widgets/kit_overlay';
 import { plannerNoteColors, type NoteItem } from '../../core/planner/planner_items';
 import { plannerDeleteRed, plannerFieldStyle, plannerPrimaryButtonStyle } from './planner_style';
+import * as fixedColors from '../../theme/fixed_colors';
 
 function NoteEditorSheet({ existing, close }: { existing: NoteItem | null; close: () => void }): ReactNode {
   const l10n = useL10n();
@@ -93,7 +94,7 @@ function NoteEditorSheet({ existing, close }: { existing: NoteItem | null; close
 export function showPlannerNoteEditor(context: KitContext, existing: NoteItem | null = null): void {
   void showKitModal<void>(context, {
     kind: 'sheet',
-    overlay: { barrier: 'rgba(0, 0, 0, 0.35)', align: 'bottom', motion: 'slide' },
+    overlay: { barrier: fixedColors.blackA35, align: 'bottom', motion: 'slide' },
     builder: (close) => <NoteEditorSheet existing={existing} close={() => close()} />,
   });
 }

@@ -3,7 +3,7 @@ import type { CSSProperties } from 'react';
 import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';
 import { appColor } from '../../theme/app_colors';
-import { fixedColors } from '../../theme/fixed_colors';
+import * as fixedColors from '../../theme/fixed_colors';
 
 export const plannerAccent = fixedColors.blue700;
 export const plannerDoneGreen = appColor('success');

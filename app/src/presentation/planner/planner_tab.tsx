@@ -26,6 +26,7 @@ import { plannerAccent } from './planner_style';
 import { PlannerTimelineRow } from './planner_timeline_row';
 import { showPlannerTodoEditor } from './planner_todo_editor';
 import { PlannerWidgetPromoBanner } from './planner_widget_promo';
+import * as fixedColors from '../../theme/fixed_colors';
 
 /** The current time, once a minute. */
 function useMinuteClock(): Date {
@@ -166,7 +167,7 @@ export function PlannerTab(): ReactNode {
           aria-label={segment === 0 ? l10n.plannerNewTask : l10n.plannerNewNote}
           data-key="planner-fab"
           onClick={() => (segment === 0 ? showPlannerTodoEditor(route, selected) : showPlannerNoteEditor(route))}
-          style={{ position: 'absolute', right: 16, bottom: 16, width: 56, height: 56, borderRadius: 28, border: 'none', background: plannerAccent, boxShadow: '0 4px 12px rgba(0,0,0,0.25)', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+          style={{ position: 'absolute', right: 16, bottom: 16, width: 56, height: 56, borderRadius: 28, border: 'none', background: plannerAccent, boxShadow: `0 4px 12px ${fixedColors.blackA25}`, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
         >
           <AppIcon glyph="add" size={28} color="white" />
         </button>

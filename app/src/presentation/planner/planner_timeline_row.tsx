@@ -20,7 +20,7 @@ import { PlannerFailedWrite } from './planner_failed_write';
 import { PlannerSwipeFill } from './planner_swipe_fill';
 import { plannerAccent, plannerDeleteRed, plannerDoneGreen } from './planner_style';
 import { showPlannerTodoEditor } from './planner_todo_editor';
-import { fixedColors } from '../../theme/fixed_colors';
+import * as fixedColors from '../../theme/fixed_colors';
 
 function TodoCardBody({ todo, isActive }: { todo: TodoItem; isActive: boolean }): ReactNode {
   // The theme's secondary text colour, which keeps 4.5:1 on the card in both themes (a faded on-surface did not).

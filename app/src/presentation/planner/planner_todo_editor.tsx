@@ -19,6 +19,7 @@ import { localMidnight } from '../../core/planner/planner_derived';
 import type { TodoItem } from '../../core/planner/planner_items';
 import { showPlannerDateTimePicker } from './planner_date_time_picker';
 import { plannerAccent, plannerFieldStyle, plannerPrimaryButtonStyle } from './planner_style';
+import * as fixedColors from '../../theme/fixed_colors';
 
 function TodoEditorSheet({ context, eventDate, existing, close }: { context: KitContext; eventDate: Date; existing: TodoItem | null; close: () => void }): ReactNode {
   const l10n = useL10n();
@@ -95,7 +96,7 @@ function TodoEditorSheet({ context, eventDate, existing, close }: { context: Kit
 export function showPlannerTodoEditor(context: KitContext, eventDate: Date, existing: TodoItem | null = null): void {
   void showKitModal<void>(context, {
     kind: 'sheet',
-    overlay: { barrier: 'rgba(0, 0, 0, 0.35)', align: 'bottom', motion: 'slide' },
+    overlay: { barrier: fixedColors.blackA35, align: 'bottom', motion: 'slide' },
     builder: (close) => <TodoEditorSheet context={context} eventDate={eventDate} existing={existing} close={() => close()} />,
   });
 }

@@ -18,6 +18,7 @@ import { SheetDragHandle } from '../../widgets/common/list_pieces';
 import { GlassSurface } from '../../widgets/glass_surface';
 import { showKitModal, type KitContext } from '../../widgets/kit_overlay';
 import { plannerAccent } from './planner_style';
+import * as fixedColors from '../../theme/fixed_colors';
 
 function InstructionsSheet({ close }: { close: () => void }): ReactNode {
   const l10n = useL10n();
@@ -44,7 +45,7 @@ function InstructionsSheet({ close }: { close: () => void }): ReactNode {
 }
 
 export function showPlannerWidgetInstructionsSheet(context: KitContext): void {
-  void showKitModal<void>(context, { kind: 'sheet', overlay: { barrier: 'rgba(0, 0, 0, 0.35)', align: 'bottom', motion: 'slide' }, builder: (close) => <InstructionsSheet close={() => close()} /> });
+  void showKitModal<void>(context, { kind: 'sheet', overlay: { barrier: fixedColors.blackA35, align: 'bottom', motion: 'slide' }, builder: (close) => <InstructionsSheet close={() => close()} /> });
 }
 
 export function PlannerWidgetPromoBanner(): ReactNode {

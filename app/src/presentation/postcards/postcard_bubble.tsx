@@ -9,7 +9,7 @@ import { scheme } from '../../theme/app_theme';
 import { useIsDark } from '../../theme/app_theme_view';
 import { ownBubbleFg, withOpacity } from '../../widgets/chat/bubble_surface';
 import type { KindBubbleProps } from '../../widgets/chat/kind_bubbles/kind_bubble';
-import { PaidItemTitle } from '../gifts/public_entry';
+import { PaidItemTitle } from '../gifts/paid_item_title';
 import { PostcardImage } from './postcard_image';
 
 const POSTCARD_PATH = /^[a-z_]+\/[A-Za-z0-9._-]+$/;

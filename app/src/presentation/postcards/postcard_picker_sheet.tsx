@@ -3,16 +3,16 @@
 // purchases keep one client key per postcard until the outcome is known; a new opening starts afresh.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppContext } from '../../core/app_context/app_context_view';
-import { PaidSender } from '../../core/gifts/public_entry';
+import { PaidSender } from '../../core/gifts/paid_send';
 import { kPostcardFolders, POSTCARD_PRICE_RUB, type PostcardItem } from '../../core/postcards/postcard_catalogue';
 import { useUserSession } from '../../core/session/session_store';
 import { ALL_POSTCARDS_FOLDER, filterPostcardCategories, nextHolidayDate, orderedPostcardCategories } from '../../core/utils/postcard_categories';
-import { formatRub } from '../../core/wallet/public_entry';
+import { formatRub } from '../../core/wallet/money_format';
 import { AppDates } from '../../l10n/app_dates';
 import { logLine } from '../../platform/app_logger';
 import { useL10n } from '../../providers/use_l10n';
 import { sendPostcard } from '../../services/postcards/postcards_repository';
-import { paidAttemptsKey } from '../../services/wallet/public_entry';
+import { paidAttemptsKey } from '../../services/wallet/paid_attempts_state';
 import { postcardsCatalogCacheKey } from '../../services/postcards/postcards_state';
 import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';
@@ -23,8 +23,9 @@ import { GlassBottomSheet } from '../../widgets/glass_surface';
 import { showPostcardPurchaseConfirmDialog } from '../../widgets/glass_notices';
 import { showKitModal, type KitContext } from '../../widgets/kit_overlay';
 import { SmallSpinner } from '../../widgets/small_spinner';
-import { runPickerPurchase } from '../gifts/public_entry';
+import { runPickerPurchase } from '../gifts/picker_purchase';
 import { PostcardImage } from './postcard_image';
+import * as fixedColors from '../../theme/fixed_colors';
 
 type Catalogue = { readonly status: 'loading' } | { readonly status: 'failed' } | { readonly status: 'ready'; readonly items: readonly PostcardItem[] };
 
@@ -131,12 +132,12 @@ function PostcardList({ items, buying, onTap }: { items: readonly PostcardItem[]
             style={{ position: 'relative', padding: 0, border: 'none', background: 'none', cursor: mine ? 'default' : 'pointer', borderRadius: 22 }}
           >
             <PostcardImage url={item.url} width={width} radius={22} fit="cover" borderColor={cssAlpha(scheme('onSurface'), 0.08)} />
-            <span aria-hidden style={{ position: 'absolute', right: 10, bottom: 10, padding: '4px 10px', borderRadius: 12, background: 'rgba(0, 0, 0, 0.6)', color: '#fff', pointerEvents: 'none', ...nunitoCss({ fontSize: 13, fontWeight: 800 }) }}>
+            <span aria-hidden style={{ position: 'absolute', right: 10, bottom: 10, padding: '4px 10px', borderRadius: 12, background: fixedColors.blackA60, color: fixedColors.white, pointerEvents: 'none', ...nunitoCss({ fontSize: 13, fontWeight: 800 }) }}>
               {formatRub(POSTCARD_PRICE_RUB)}
             </span>
             {mine && (
-              <span style={{ position: 'absolute', inset: 0, borderRadius: 22, background: 'rgba(0, 0, 0, 0.35)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                <SmallSpinner size={28} color="#fff" />
+              <span style={{ position: 'absolute', inset: 0, borderRadius: 22, background: fixedColors.blackA35, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                <SmallSpinner size={28} color={fixedColors.white} />
               </span>
             )}
           </button>
@@ -243,7 +244,7 @@ function PostcardPickerSheet({ owner, target, close }: { owner: KitContext; targ
 export function showPostcardPickerSheet(owner: KitContext, target: PostcardPickerTarget): Promise<void> {
   return showKitModal<void>(owner, {
     kind: 'sheet',
-    overlay: { barrier: 'rgba(0, 0, 0, 0.35)', align: 'bottom', motion: 'slide' },
+    overlay: { barrier: fixedColors.blackA35, align: 'bottom', motion: 'slide' },
     builder: (close) => <PostcardPickerSheet owner={owner} target={target} close={() => close()} />,
   }).then(() => undefined);
 }

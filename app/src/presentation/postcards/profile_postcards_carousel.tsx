@@ -9,6 +9,7 @@ import { useL10n } from '../../providers/use_l10n';
 import { postcardPublicUrl } from '../../services/postcards/postcards_repository';
 import { receivedPostcardsProvider } from '../../services/postcards/postcards_state';
 import { PostcardImage } from './postcard_image';
+import * as fixedColors from '../../theme/fixed_colors';
 
 export const CAROUSEL_ADVANCE_MS = 3000;
 const SLIDE_MS = 450;
@@ -32,7 +33,7 @@ export function ProfilePostcardsCarousel({ userId, size }: { userId: string; siz
       data-key="profile-postcards"
       role="img"
       aria-label={l10n.commonPostcards}
-      style={{ width: size, height: size, borderRadius: 12, border: '1.5px solid rgba(255, 255, 255, 0.85)', overflow: 'hidden', boxSizing: 'border-box', contain: 'paint', willChange: 'transform' }}
+      style={{ width: size, height: size, borderRadius: 12, border: `1.5px solid ${fixedColors.whiteA85}`, overflow: 'hidden', boxSizing: 'border-box', contain: 'paint', willChange: 'transform' }}
     >
       <div style={{ display: 'flex', height: '100%', transform: `translateX(${-index * 100}%)`, transition: index === 0 ? 'none' : `transform ${SLIDE_MS}ms cubic-bezier(0.65, 0, 0.35, 1)` }}>
         {postcards.map((postcard, i) => (

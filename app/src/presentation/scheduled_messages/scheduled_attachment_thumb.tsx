@@ -7,6 +7,7 @@ import { AppIcon } from '../../widgets/app_icon';
 import { ChatDocMeta, chatDocIconFor } from '../../widgets/chat/attachment_sheet/chat_documents';
 import { networkImage } from '../../widgets/image_source';
 import { CustomImageWidget } from '../../widgets/image_views';
+import * as fixedColors from '../../theme/fixed_colors';
 
 const SIZE = 64;
 
@@ -26,7 +27,7 @@ export function ScheduledAttachmentThumb({ attachment }: { attachment: ChatAttac
         <CustomImageWidget source={networkImage(shown)} width={SIZE} height={SIZE} fit="cover" />
         {isVideo && (
           <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-            <AppIcon glyph="play_arrow" size={24} color="rgba(255, 255, 255, 0.7)" />
+            <AppIcon glyph="play_arrow" size={24} color={fixedColors.whiteA70} />
           </div>
         )}
       </div>

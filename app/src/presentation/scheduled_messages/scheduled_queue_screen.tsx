@@ -27,6 +27,7 @@ import { editSheetTimes, planScheduledEdit, scheduledRowAttachments, type Schedu
 import { ScheduledEditSheet, type ScheduledEditResult } from './scheduled_edit_sheet';
 import { scheduledRowTimeLabel } from './scheduled_time_label';
 import { appColor } from '../../theme/app_colors';
+import * as fixedColors from '../../theme/fixed_colors';
 
 const RED = appColor('danger');
 
@@ -72,7 +73,7 @@ function chooseAction(route: PageRoute, l10n: AppLocalizations): Promise<'edit' 
   );
   return showKitModal<'edit' | 'delete'>(route, {
     kind: 'sheet',
-    overlay: { barrier: 'rgba(0, 0, 0, 0.35)', align: 'bottom', motion: 'slide' },
+    overlay: { barrier: fixedColors.blackA35, align: 'bottom', motion: 'slide' },
     builder: (close) => (
       <GlassSheetSurface>
         <div style={{ padding: '8px 0', paddingBottom: 'calc(env(safe-area-inset-bottom) + 8px)' }}>
@@ -150,7 +151,7 @@ export function ScheduledQueueView({ title, value, actions }: ScheduledQueueView
     const times = editSheetTimes(row, new Date());
     const result = await showKitModal<ScheduledEditResult>(route, {
       kind: 'sheet',
-      overlay: { barrier: 'rgba(0, 0, 0, 0.35)', align: 'bottom', motion: 'slide' },
+      overlay: { barrier: fixedColors.blackA35, align: 'bottom', motion: 'slide' },
       builder: (close) => (
         <ScheduledEditSheet
           l10n={l10n}

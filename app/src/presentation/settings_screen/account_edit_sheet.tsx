@@ -29,6 +29,7 @@ import { LocationPickerField } from '../../widgets/location/location_picker_fiel
 import { SmallSpinner } from '../../widgets/small_spinner';
 import { ABOUT_MAX_LENGTH, ABOUT_WARN_LENGTH, checkAccountForm, cutAbout, defaultBirthday, parseBirthday, type Birthday } from './account_edit_form';
 import { BirthdayPickerSheet } from './birthday_picker_sheet';
+import * as fixedColors from '../../theme/fixed_colors';
 
 const TAG = '[AccountEditSheet]';
 
@@ -47,7 +48,7 @@ export interface AccountValues {
 export function openAccountEditSheet(menu: PageRoute, values: AccountValues, onSaved: () => void): Promise<void> {
   return showKitModal<void>(menu, {
     kind: 'sheet',
-    overlay: { align: 'bottom', motion: 'slide', barrier: 'rgba(0, 0, 0, 0.4)' },
+    overlay: { align: 'bottom', motion: 'slide', barrier: fixedColors.blackA40 },
     builder: (close) => <AccountEditSheet values={values} menu={menu} close={() => close()} onSaved={onSaved} />,
   }).then(() => undefined);
 }
@@ -147,7 +148,7 @@ function AccountEditSheet({ values, menu, close, onSaved }: { values: AccountVal
   return (
     <GlassBottomSheet radius={24} style={{ maxHeight: '88vh', overflowY: 'auto', padding: '0 20px max(16px, env(safe-area-inset-bottom))' }}>
       <div data-key="account-sheet">
-        <div style={{ width: 36, height: 4, borderRadius: 2, background: 'rgba(128, 128, 128, 0.5)', margin: '8px auto 8px' }} />
+        <div style={{ width: 36, height: 4, borderRadius: 2, background: fixedColors.greyA50, margin: '8px auto 8px' }} />
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <h2 style={{ flex: 1, margin: 0, fontSize: 18, fontWeight: 800, color: scheme('onSurface') }}>{l10n.menuEditProfile}</h2>
           <button type="button" aria-label={l10n.commonClose} onClick={close} style={iconButton}>

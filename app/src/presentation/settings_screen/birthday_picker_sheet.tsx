@@ -7,6 +7,7 @@ import { scheme } from '../../theme/app_theme';
 import { GlassBottomSheet } from '../../widgets/glass_surface';
 import { showKitModal, type KitContext } from '../../widgets/kit_overlay';
 import { FIRST_BIRTH_YEAR, type Birthday } from './account_edit_form';
+import * as fixedColors from '../../theme/fixed_colors';
 
 const days = Array.from({ length: 31 }, (_, i) => i + 1);
 
@@ -46,7 +47,7 @@ function BirthdayPickerSheet({ start, done }: { start: Birthday; done: (value: B
 BirthdayPickerSheet.show = (context: KitContext, start: Birthday): Promise<Birthday | undefined> =>
   showKitModal<Birthday>(context, {
     kind: 'sheet',
-    overlay: { align: 'bottom', motion: 'slide', barrier: 'rgba(0, 0, 0, 0.4)' },
+    overlay: { align: 'bottom', motion: 'slide', barrier: fixedColors.blackA40 },
     builder: (close) => <BirthdayPickerSheet start={start} done={(value) => close(value)} />,
   });
 

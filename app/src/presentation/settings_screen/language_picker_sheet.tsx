@@ -11,6 +11,7 @@ import { scheme } from '../../theme/app_theme';
 import { AppIcon } from '../../widgets/app_icon';
 import { GlassBottomSheet } from '../../widgets/glass_surface';
 import { showKitModal, type KitContext } from '../../widgets/kit_overlay';
+import * as fixedColors from '../../theme/fixed_colors';
 
 export interface AppLanguage {
   code: AppLocale;
@@ -36,7 +37,7 @@ export function LanguagePickerSheet({ close }: { close: () => void }): ReactNode
   };
   return (
     <GlassBottomSheet style={{ paddingBottom: 'max(12px, env(safe-area-inset-bottom))' }}>
-      <div style={{ width: 36, height: 4, borderRadius: 2, background: 'rgba(128, 128, 128, 0.5)', margin: '8px auto 12px' }} />
+      <div style={{ width: 36, height: 4, borderRadius: 2, background: fixedColors.greyA50, margin: '8px auto 12px' }} />
       <h2 style={{ margin: '0 20px 8px', fontSize: 18, fontWeight: 800, color: scheme('onSurface') }}>{l10n.languagePickerTitle}</h2>
       {appLanguages.map((language) => (
         <button
@@ -58,6 +59,6 @@ export function LanguagePickerSheet({ close }: { close: () => void }): ReactNode
 LanguagePickerSheet.show = (context: KitContext): Promise<void> =>
   showKitModal<void>(context, {
     kind: 'sheet',
-    overlay: { align: 'bottom', motion: 'slide', barrier: 'rgba(0, 0, 0, 0.4)' },
+    overlay: { align: 'bottom', motion: 'slide', barrier: fixedColors.blackA40 },
     builder: (close) => <LanguagePickerSheet close={() => close()} />,
   }).then(() => undefined);

@@ -5,6 +5,7 @@ import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';
 import { GlassHeaderBar } from '../../widgets/glass_header_bar';
 import { AppBarIconButton } from '../../widgets/small_buttons';
+import * as fixedColors from '../../theme/fixed_colors';
 
 export function SettingsPageBar({ title, trailing }: { title: string; trailing?: ReactNode }): ReactNode {
   const popOnce = usePopOnce();
@@ -21,7 +22,7 @@ export function SettingsPageBar({ title, trailing }: { title: string; trailing?:
 
 /** Sets the colour of the cards below (white in the light theme, near-black in the dark one). */
 export function settingsCardColour(isDark: boolean): CSSProperties {
-  return { ['--settings-card' as string]: isDark ? 'rgb(28, 28, 30)' : 'rgb(255, 255, 255)' };
+  return { ['--settings-card' as string]: isDark ? fixedColors.systemGray6Dark : fixedColors.white };
 }
 
 /** A rounded card of rows on the grouped background (the colour `settingsCardColour` set). */

@@ -22,6 +22,7 @@ import { ChatPeerAvatar, oneLine, SavedMessagesAvatar } from '../../widgets/inbo
 import { KitOverlay } from '../../widgets/kit_overlay';
 import { SmallSpinner } from '../../widgets/small_spinner';
 import { textOf } from '../../l10n/message_format';
+import * as fixedColors from '../../theme/fixed_colors';
 
 const SUMMARY_MAX = 80;
 
@@ -121,7 +122,7 @@ export async function showShareTargetSheet(navigator: AppNavigator, items: reado
   await navigator.showModal<void>({
     kind: 'sheet',
     builder: (close) => (
-      <KitOverlay barrier="rgba(0, 0, 0, 0.35)" align="bottom" motion="slide" onBarrierTap={() => close()}>
+      <KitOverlay barrier={fixedColors.blackA35} align="bottom" motion="slide" onBarrierTap={() => close()}>
         <ConversationsExternalUseScope>
           <ShareTargetSheet items={items} close={() => close()} send={send} />
         </ConversationsExternalUseScope>

@@ -9,12 +9,13 @@ import { useIsDark } from '../../theme/app_theme_view';
 import { scheme } from '../../theme/app_theme';
 import { appColor } from '../../theme/app_colors';
 import { SmallSpinner } from '../../widgets/small_spinner';
+import * as fixedColors from '../../theme/fixed_colors';
 
 export function StoryGlassSheet({ children, radius = 24, padding = '8px 0' }: { children: ReactNode; radius?: number; padding?: string }): ReactNode {
   const dark = useIsDark();
   return (
     <div style={{ margin: '0 16px 16px', paddingBottom: 'env(safe-area-inset-bottom)' }}>
-      <div style={{ background: dark ? '#1C1C1E' : '#F2F2F7', border: '1px solid #3A3A3C', borderRadius: radius, overflow: 'hidden', padding }}>{children}</div>
+      <div style={{ background: dark ? fixedColors.systemGray6Dark : fixedColors.systemGroupedLight, border: `1px solid ${fixedColors.systemGray4Dark}`, borderRadius: radius, overflow: 'hidden', padding }}>{children}</div>
     </div>
   );
 }
@@ -32,7 +33,7 @@ export interface StoryGlassMenuItem {
 export async function showStoryGlassMenu(context: KitContext, items: readonly StoryGlassMenuItem[]): Promise<void> {
   const chosen = await showKitModal<StoryGlassMenuItem>(context, {
     kind: 'sheet',
-    overlay: { barrier: 'rgba(0,0,0,0.35)', align: 'bottom', motion: 'slide' },
+    overlay: { barrier: fixedColors.blackA35, align: 'bottom', motion: 'slide' },
     builder: (close) => (
       <StoryGlassSheet>
         {items.map((item) => (
@@ -65,9 +66,9 @@ export function StoryCircleButton({ icon, onTap, label, testId }: { icon: IconGl
       data-testid={testId}
       disabled={!onTap}
       onClick={onTap}
-      style={{ width: 44, height: 44, borderRadius: 22, border: 'none', background: '#3A3A3C', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: onTap ? 'pointer' : 'default', flex: 'none' }}
+      style={{ width: 44, height: 44, borderRadius: 22, border: 'none', background: fixedColors.systemGray4Dark, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: onTap ? 'pointer' : 'default', flex: 'none' }}
     >
-      <AppIcon glyph={icon} size={22} color={onTap ? '#FFFFFF' : 'rgba(255,255,255,0.38)'} />
+      <AppIcon glyph={icon} size={22} color={onTap ? fixedColors.white : fixedColors.whiteA38} />
     </button>
   );
 }
@@ -81,7 +82,7 @@ export function StoryPublishButton({ busy, enabled, label, onTap, style }: { bus
       onClick={() => enabled && !busy && onTap()}
       style={{ height: 58, borderRadius: 24, border: 'none', background: enabled ? appColor('primaryFill') : '#3A3A3C', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: enabled ? 'pointer' : 'default', ...style }}
     >
-      {busy ? <SmallSpinner size={24} color="#FFFFFF" /> : <span style={{ ...nunitoCss({ fontSize: 17, fontWeight: 800 }), color: '#FFFFFF' }}>{label}</span>}
+      {busy ? <SmallSpinner size={24} color={fixedColors.white} /> : <span style={{ ...nunitoCss({ fontSize: 17, fontWeight: 800 }), color: fixedColors.white }}>{label}</span>}
     </button>
   );
 }
@@ -94,11 +95,11 @@ const FILL: CSSProperties = { position: 'absolute', inset: 0, width: '100%', hei
  */
 export function StoryBlurredMediaStack({ backdrop, children }: { backdrop: string | null; children: ReactNode }): ReactNode {
   return (
-    <div data-testid="story-media-stack" style={{ ...FILL, overflow: 'hidden', background: '#000000' }}>
+    <div data-testid="story-media-stack" style={{ ...FILL, overflow: 'hidden', background: fixedColors.black }}>
       {backdrop && (
         <>
           <img src={backdrop} alt="" aria-hidden style={{ ...FILL, objectFit: 'cover', filter: 'blur(38px)' }} />
-          <div aria-hidden style={{ ...FILL, background: 'rgba(0, 0, 0, 0.22)' }} />
+          <div aria-hidden style={{ ...FILL, background: fixedColors.blackA22 }} />
         </>
       )}
       {children}

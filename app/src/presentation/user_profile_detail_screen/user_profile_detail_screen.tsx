@@ -20,6 +20,7 @@ import { PublicProfilePhotosHeader } from '../public_profile_screen/widgets/publ
 import { defaultPeerProfileDeps, loadPeerProfile, peerHeaderArgs, postcardCellSize, type PeerProfileDeps } from './peer_profile_data';
 import { type ReceivedGift, type ReceivedPostcard, type SharedMediaSource, peerProfileSlot } from './peer_profile_seams';
 import { useAppContext } from '../../core/app_context/app_context_view';
+import * as fixedColors from '../../theme/fixed_colors';
 
 export interface UserProfileDetailScreenProps {
   userId: string;
@@ -74,7 +75,7 @@ function GiftsTab({ userId }: { userId: string }): ReactNode {
           role="button"
           tabIndex={0}
           onClick={() => void showSheet?.(route, gift)}
-          style={{ aspectRatio: '1 / 1', borderRadius: 12, background: 'rgba(127, 127, 127, 0.08)', overflow: 'hidden', cursor: 'pointer' }}
+          style={{ aspectRatio: '1 / 1', borderRadius: 12, background: fixedColors.grey127A8, overflow: 'hidden', cursor: 'pointer' }}
         >
           <CachedLottie
             url={gift.giftFileUrl}

@@ -13,6 +13,7 @@ import { SmallSpinner } from '../../widgets/small_spinner';
 import { INCOMING_COLOUR, OUTGOING_COLOUR, transactionTileText } from './transaction_tile_text';
 import { appColor } from '../../theme/app_colors';
 import { cssAlpha } from '../../theme/color';
+import * as fixedColors from '../../theme/fixed_colors';
 
 function HistoryPlaceholder({ icon, text }: { icon: string; text: string }): ReactNode {
   return (

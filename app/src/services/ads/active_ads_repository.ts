@@ -5,7 +5,7 @@ import type { BackendClient } from '../../core/backend/supabase_client';
 import type { AdEventKind } from '../../core/ads/ad_event_register';
 import { isAdInDaypartWindow } from '../../core/ads/daypart';
 import { PromoAd, type AdPlacement } from '../../core/ads/promo_ad';
-import type { LocationSelection } from '../../core/location/public_entry';
+import type { LocationSelection } from '../../core/location/location_selection';
 import type { JsonMap } from '../../core/utils/json_values';
 
 const ACTIVE_ADS_TIMEOUT_MS = 10_000;

@@ -8,7 +8,7 @@ import { isDuplicateKey } from '../../core/backend/backend_errors';
 import { BackendTimeoutError, withBackendTimeout } from '../../core/backend/backend_timeout';
 import type { BackendClient } from '../../core/backend/supabase_client';
 import { BANNER_MAX_BYTES, bannerPath, campaignColumns, keyedBannerPath, reactivates, type CampaignSettings } from '../../core/ads/campaign_settings';
-import { PaymentStatusUnknownException } from '../../core/wallet/public_entry';
+import { PaymentStatusUnknownException } from '../../core/wallet/paid_errors';
 import type { AppLocalizations } from '../../l10n/l10n';
 import { logLine } from '../../platform/app_logger';
 import { dynamicTable } from '../supabase/dynamic_table';

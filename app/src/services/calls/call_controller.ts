@@ -5,7 +5,7 @@
 import type { CallScheduler, CancelTimer } from '../../core/calls/call_scheduler';
 import { isLiveStatus, type CallPeer, type CallStatus } from '../../core/calls/call_types';
 import type { CallRoomFactory, CallRoomSession } from '../../core/calls/call_room_port';
-import { ValueNotifier } from '../../core/media_pipeline/public_entry';
+import { ValueNotifier } from '../../core/media_pipeline/value_notifier';
 import type { WatchedValue } from '../../core/calls/mic_level';
 import type { JsonMap } from '../../core/utils/json_values';
 import { logLine } from '../../platform/app_logger';

@@ -3,7 +3,7 @@
 import type { BackendClient } from '../../core/backend/supabase_client';
 import { callLogFallbackText, callRecordMetadata } from '../../core/calls/call_record';
 import type { AppLocalizations } from '../../l10n/generated/app_localizations';
-import type { SendMessageRequest } from '../direct_chat/public_entry';
+import type { SendMessageRequest } from '../direct_chat/message_send_repository';
 import { deleteOffer, storeOffer } from './call_offer_rows';
 import type { CallOfferStore } from './call_ports';
 import { callPushBody, type CallPush } from './call_push';

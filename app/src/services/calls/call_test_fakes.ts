@@ -1,6 +1,6 @@
 // Fakes the call tests share: a scheduler on manual time, a room that tests fill with peers, and ports that
 // record what a call sent.
-import { ValueNotifier } from '../../core/media_pipeline/public_entry';
+import { ValueNotifier } from '../../core/media_pipeline/value_notifier';
 import type { CallScheduler } from '../../core/calls/call_scheduler';
 import type { CallRoomSession, RoomEvents, LiveKitPeer } from '../../core/calls/call_room_port';
 import type { CallRecordFacts } from '../../core/calls/call_record';

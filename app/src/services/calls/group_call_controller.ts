@@ -4,7 +4,7 @@
 // room that is gone carries nothing), and 90 s alone in a call this user started.
 import type { CallScheduler, CancelTimer } from '../../core/calls/call_scheduler';
 import type { CallRoomFactory, CallRoomSession, CaptureParams, LiveKitPeer } from '../../core/calls/call_room_port';
-import { ValueNotifier } from '../../core/media_pipeline/public_entry';
+import { ValueNotifier } from '../../core/media_pipeline/value_notifier';
 import type { WatchedValue } from '../../core/calls/mic_level';
 import { logLine } from '../../platform/app_logger';
 import { SpeakingGate } from '../../core/calls/speaking_gate';

@@ -16,7 +16,7 @@ import {
   type RoomOptions,
   type VideoCaptureOptions,
 } from 'livekit-client';
-import { ValueNotifier } from '../../core/media_pipeline/public_entry';
+import { ValueNotifier } from '../../core/media_pipeline/value_notifier';
 import { clampLevel, type WatchedValue } from '../../core/calls/mic_level';
 import type { BackendClient } from '../../core/backend/supabase_client';
 import type { CallRoomSession, CaptureParams, RoomConnectOptions, RoomEvents, LiveKitRoomMode, LiveKitPeer } from '../../core/calls/call_room_port';

@@ -5,7 +5,7 @@
 // swaps the sent track without a new negotiation.
 import { REALTIME_SUBSCRIBE_STATES, type RealtimeChannel } from '@supabase/supabase-js';
 import type { BackendClient } from '../../core/backend/supabase_client';
-import { ValueNotifier } from '../../core/media_pipeline/public_entry';
+import { ValueNotifier } from '../../core/media_pipeline/value_notifier';
 import type { WatchedValue } from '../../core/calls/mic_level';
 import type { CallRoomSession, CaptureParams, RoomConnectOptions, RoomEvents, LiveKitPeer } from '../../core/calls/call_room_port';
 import type { JsonMap } from '../../core/utils/json_values';

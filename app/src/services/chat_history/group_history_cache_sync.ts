@@ -3,7 +3,7 @@
 // chat's snapshot. It stops writing once the chat or the whole cache was cleared after it was made.
 import { compareRecordsByTime, type MessageRecord } from '../../core/messages/message_record';
 import { logLine } from '../../platform/app_logger';
-import { groupHistoryCacheId } from '../inbox/public_entry';
+import { groupHistoryCacheId } from '../inbox/message_row_checks';
 import { MAX_ROWS_PER_CHAT } from './chat_history_rows';
 import type { ChatHistoryWarmCache } from './chat_history_warm_cache';
 

@@ -9,9 +9,9 @@ import { compareRecordsByTime, nowMicros, type MessageRecord } from '../../core/
 import { StateNotifier } from '../../core/state/state_notifier';
 import { jsonValuesEqual, textOf } from '../../core/utils/json_values';
 import { logLine } from '../../platform/app_logger';
-import type { InboxChangeEvent } from '../inbox/public_entry';
-import { isFutureScheduledRow } from '../inbox/public_entry';
-import type { ChangeChannelHandle, ChangeChannels } from '../inbox/public_entry';
+import type { InboxChangeEvent } from '../inbox/inbox_patches';
+import { isFutureScheduledRow } from '../inbox/message_row_checks';
+import type { ChangeChannelHandle, ChangeChannels } from '../inbox/realtime_channels';
 import type { ChatHistoryWarmCache } from './chat_history_warm_cache';
 import { GroupHistoryCacheSync, type HistoryCacheWriter } from './group_history_cache_sync';
 import { reconcileServerSlice } from './reconcile_server_slice';

@@ -1,9 +1,9 @@
 // Who may see a stored direct message row: not one scheduled for later, not one deleted for everyone or
 // on this device, and not one the user deleted for their own side only.
 import type { MessageRecord } from '../../core/messages/message_record';
-import { isChatRowHiddenForUser, isFutureScheduledRow } from '../inbox/public_entry';
+import { isChatRowHiddenForUser, isFutureScheduledRow } from '../inbox/message_row_checks';
 
-export { isChatRowHiddenForUser } from '../inbox/public_entry';
+export { isChatRowHiddenForUser } from '../inbox/message_row_checks';
 
 /** The rows the user may see, in the given order. */
 export function filterChatRowsForUser(

@@ -13,7 +13,7 @@ import type { ChatHistoryWarmCachePort } from '../../core/messages/chat_history_
 import { dynamicTable } from '../supabase/dynamic_table';
 import { SupabaseService } from '../supabase/supabase_service';
 import { SupabaseServiceStorage } from '../supabase/supabase_service_storage';
-import { parseStorageReference, storageUri, VOICE_BUCKET } from '../voice/public_entry';
+import { parseStorageReference, storageUri, VOICE_BUCKET } from '../voice/storage_reference';
 import { chatHistoryWarmCacheSlot } from '../../core/messages/chat_history_warm_cache_port';
 
 const TAG = 'SupabaseService';

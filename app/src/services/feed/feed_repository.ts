@@ -4,7 +4,7 @@
 import { contextKey, type AppContext } from '../../core/app_context/app_context';
 import { requestSignal } from '../../core/backend/backend_timeout';
 import { isDuplicateKey } from '../../core/backend/backend_errors';
-import type { LocationSelection } from '../../core/location/public_entry';
+import type { LocationSelection } from '../../core/location/location_selection';
 import { jsonMap, jsonMapList, type JsonMap } from '../../core/utils/json_values';
 import { logLine } from '../../platform/app_logger';
 import { SupabaseService } from '../supabase/supabase_service';

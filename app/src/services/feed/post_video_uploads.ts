@@ -2,12 +2,12 @@
 // once; publishing takes the prepared file (fast profile, passed through up to 25 MiB), a JPEG still of the
 // picked file, and uploads both into the post folders of the media bucket.
 import type { AppContext } from '../../core/app_context/app_context';
-import { ChatVideoUploadPipeline } from '../../core/media_pipeline/public_entry';
-import { EAGER_VIDEO_PASSTHROUGH_LIMIT } from '../../core/media_pipeline/public_entry';
-import { mediaFilesOf } from '../../core/media_pipeline/public_entry';
-import { VideoCompressService } from '../../core/media_pipeline/public_entry';
+import { ChatVideoUploadPipeline } from '../../core/media_pipeline/chat_video_upload_pipeline';
+import { EAGER_VIDEO_PASSTHROUGH_LIMIT } from '../../core/media_pipeline/eager_media_precompressor';
+import { mediaFilesOf } from '../../core/media_pipeline/media_context';
+import { VideoCompressService } from '../../core/media_pipeline/video_compress_service';
 import { joinPath } from '../../platform/files';
-import { eagerMediaPrecompressorOf } from '../pending/public_entry';
+import { eagerMediaPrecompressorOf } from '../pending/eager_media_context';
 import { SupabaseServiceStorage } from '../supabase/supabase_service_storage';
 import type { VideoUploadDeps } from './post_publisher';
 

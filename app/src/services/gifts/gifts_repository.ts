@@ -6,7 +6,7 @@ import type { BackendClient } from '../../core/backend/supabase_client';
 import { listGiftCatalogue, type GiftItem } from '../../core/gifts/gift_catalogue';
 import { receivedGiftsOf, type ReceivedGift } from '../../core/gifts/received_gifts';
 import { logLine } from '../../platform/app_logger';
-import { callPaidProcedure } from '../wallet/public_entry';
+import { callPaidProcedure } from '../wallet/paid_call';
 
 export const GIFTS_BUCKET = 'gifts';
 const LIST_PAGE_TIMEOUT_MS = 10_000;

@@ -2,7 +2,7 @@
 // trouble, a time-out, a slow mode's window) and which fail the message for good (a refusal, a missing file).
 import { BackendTimeoutError } from '../../core/backend/backend_timeout';
 import { isBackendUnreachable } from '../../core/backend/backend_errors';
-import { StorageError } from '../../core/media_pipeline/public_entry';
+import { StorageError } from '../../core/media_pipeline/storage_error';
 import { FileSystemError } from '../../platform/files';
 
 /** A queued message's file to upload is gone. */

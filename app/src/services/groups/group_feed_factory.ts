@@ -1,10 +1,10 @@
 // One group's feed as the app opens it: its reads, its realtime channel, the warm cache of "group_" + id,
 // the outbox told about echoes, and the app's registry of open feeds (where the outbox hands stored rows).
 import type { AppContext } from '../../core/app_context/app_context';
-import { ChatHistoryWarmCache } from '../chat_history/public_entry';
-import { GroupHistoryCacheSync } from '../chat_history/public_entry';
-import { groupHistoryCacheId } from '../inbox/public_entry';
-import { supabaseChangeChannels } from '../inbox/public_entry';
+import { ChatHistoryWarmCache } from '../chat_history/chat_history_warm_cache';
+import { GroupHistoryCacheSync } from '../chat_history/group_history_cache_sync';
+import { groupHistoryCacheId } from '../inbox/message_row_checks';
+import { supabaseChangeChannels } from '../inbox/realtime_channels';
 import { SupabaseService } from '../supabase/supabase_service';
 import { SupabaseServiceStorage } from '../supabase/supabase_service_storage';
 import { GroupFeedRegistry } from './group_feed_registry';

@@ -2,7 +2,7 @@
 // stored row, the cache) goes through `mergeGroupRow`, and only it changes the held rows.
 import { compareRecordsByTime, type MessageRecord } from '../../core/messages/message_record';
 import { textOf } from '../../core/utils/json_values';
-import { isFutureScheduledRow } from '../inbox/public_entry';
+import { isFutureScheduledRow } from '../inbox/message_row_checks';
 
 export interface GroupFeedRows {
   readonly rows: MessageRecord[];

@@ -8,7 +8,7 @@ import { createdAtMicros, nowMicros, type MessageRecord } from '../../core/messa
 import { textOf, type JsonMap } from '../../core/utils/json_values';
 import { logLine } from '../../platform/app_logger';
 import { ListenerSet, type Unsubscribe } from '../../platform/listener_set';
-import type { ChangeChannelHandle, ChangeChannels, ChannelStatus } from '../inbox/public_entry';
+import type { ChangeChannelHandle, ChangeChannels, ChannelStatus } from '../inbox/realtime_channels';
 import { isServerRowId } from '../../core/groups/group_models';
 import type { GroupFeedSnapshot, GroupMessagesFeedApi } from './group_feed_api';
 import { mergeGroupRow, sortGroupRows, type GroupFeedRows } from './group_feed_rows';

@@ -14,7 +14,7 @@ import { groupAttachmentsMetadataForSend } from '../../core/groups/group_attachm
 import { JobOutcome, reasonOf } from '../../core/offline/job_outcome';
 import { jobQueueOf, type JobAttempt, type JobHandler, type JobQueue } from '../../core/offline/job_queue';
 import { jobStoreOf, type JobStore, type StoredJob } from '../../core/offline/job_store';
-import { mediaFilesOf } from '../../core/media_pipeline/public_entry';
+import { mediaFilesOf } from '../../core/media_pipeline/media_context';
 import { messageKindsOf, type MessageKindRegistry } from '../../core/messages/kinds/message_kinds';
 import { newClientKey, safeMetadataMap, type MessageRecord } from '../../core/messages/message_record';
 import { jsonMapList, textOf, type JsonMap } from '../../core/utils/json_values';

@@ -1,7 +1,7 @@
 // The live feed of a place's organisations: one fixed topic per place; every insert, update or delete makes
 // the map reload (nothing is patched). Deletes carry no filter, so any deleted organisation reloads.
-import type { LocationSelection } from '../../core/location/public_entry';
-import type { ChangeChannels } from '../inbox/public_entry';
+import type { LocationSelection } from '../../core/location/location_selection';
+import type { ChangeChannels } from '../inbox/realtime_channels';
 
 const TAG = 'MapPointsController';
 

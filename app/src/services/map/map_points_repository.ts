@@ -6,7 +6,7 @@ import { isDuplicateKey } from '../../core/backend/backend_errors';
 import { withBackendTimeout } from '../../core/backend/backend_timeout';
 import type { BackendClient } from '../../core/backend/supabase_client';
 import type { Json } from '../../core/backend/database_types';
-import type { LocationSelection } from '../../core/location/public_entry';
+import type { LocationSelection } from '../../core/location/location_selection';
 import type { LatLngBounds } from '../../core/map/geo';
 import { MAP_POINT_COLUMNS, type MapPointRow } from '../../core/map/map_point_row';
 import { jsonMapList } from '../../core/utils/json_values';

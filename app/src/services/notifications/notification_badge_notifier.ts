@@ -3,7 +3,7 @@
 // a failed channel is opened again after 3 s. The centre lowers it (never below 0) or clears it as rows are read.
 import { logLine } from '../../platform/app_logger';
 import { StateNotifier } from '../../core/state/state_notifier';
-import type { ChangeChannelHandle, ChangeChannels } from '../inbox/public_entry';
+import type { ChangeChannelHandle, ChangeChannels } from '../inbox/realtime_channels';
 import { kindMatches, notificationBadgeTopic } from './notification_rows';
 
 const TAG = 'NotificationBadge';

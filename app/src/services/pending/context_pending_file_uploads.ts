@@ -2,14 +2,14 @@
 // storage facade of one context.
 import type { AppContext } from '../../core/app_context/app_context';
 import { chatDocContentType } from '../../core/utils/chat_file_ext';
-import { ChatDocumentUploader } from '../../core/media_pipeline/public_entry';
-import { ChatVideoUploadPipeline } from '../../core/media_pipeline/public_entry';
-import { ImageCompressException, ImageCompressService } from '../../core/media_pipeline/public_entry';
-import { mediaFilesOf } from '../../core/media_pipeline/public_entry';
-import { deferredStorageUploaderOf, storageAccessOf } from '../../core/media_pipeline/public_entry';
-import { VideoCompressService } from '../../core/media_pipeline/public_entry';
-import { EAGER_VIDEO_PASSTHROUGH_LIMIT } from '../../core/media_pipeline/public_entry';
-import type { ResilientStorageUploader } from '../../core/media_pipeline/public_entry';
+import { ChatDocumentUploader } from '../../core/media_pipeline/chat_document_uploader';
+import { ChatVideoUploadPipeline } from '../../core/media_pipeline/chat_video_upload_pipeline';
+import { ImageCompressException, ImageCompressService } from '../../core/media_pipeline/image_compress_service';
+import { mediaFilesOf } from '../../core/media_pipeline/media_context';
+import { deferredStorageUploaderOf, storageAccessOf } from '../../core/media_pipeline/storage_context';
+import { VideoCompressService } from '../../core/media_pipeline/video_compress_service';
+import { EAGER_VIDEO_PASSTHROUGH_LIMIT } from '../../core/media_pipeline/eager_media_precompressor';
+import type { ResilientStorageUploader } from '../../core/media_pipeline/resilient_storage_uploader';
 import { SupabaseServiceStorage } from '../supabase/supabase_service_storage';
 import { eagerMediaPrecompressorOf } from './eager_media_context';
 import { PendingFileGoneException } from './pending_exceptions';

@@ -2,10 +2,10 @@
 // start compressing the moment they are staged, and the upload of the message takes the prepared file
 // instead of compressing again.
 import { contextKey, type AppContext } from '../../core/app_context/app_context';
-import { EAGER_VIDEO_PASSTHROUGH_LIMIT, EagerMediaPrecompressor } from '../../core/media_pipeline/public_entry';
-import { ImageCompressService } from '../../core/media_pipeline/public_entry';
-import { mediaFilesOf } from '../../core/media_pipeline/public_entry';
-import { VideoCompressService } from '../../core/media_pipeline/public_entry';
+import { EAGER_VIDEO_PASSTHROUGH_LIMIT, EagerMediaPrecompressor } from '../../core/media_pipeline/eager_media_precompressor';
+import { ImageCompressService } from '../../core/media_pipeline/image_compress_service';
+import { mediaFilesOf } from '../../core/media_pipeline/media_context';
+import { VideoCompressService } from '../../core/media_pipeline/video_compress_service';
 
 const eagerMediaKey = contextKey('EagerMediaPrecompressor', (context) => {
   const images = ImageCompressService.of(context);

@@ -2,7 +2,7 @@
 import { contextKey, type AppContext } from '../../core/app_context/app_context';
 import { jobQueueOf } from '../../core/offline/job_queue';
 import { appLifecycleOf } from '../../platform/app_lifecycle';
-import { MessageSendRepository } from '../direct_chat/public_entry';
+import { MessageSendRepository } from '../direct_chat/message_send_repository';
 import { contextPendingFileUploads } from './context_pending_file_uploads';
 import { PendingAttachmentUploader } from './pending_attachment_uploader';
 import { PendingMessageFlushService } from './pending_message_flush_service';

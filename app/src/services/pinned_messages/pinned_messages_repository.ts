@@ -8,7 +8,7 @@ import type { MessageRecord } from '../../core/messages/message_record';
 import { jsonMapList, textOf, type JsonMap } from '../../core/utils/json_values';
 import { logLine } from '../../platform/app_logger';
 import { ListenerSet, type Unsubscribe } from '../../platform/listener_set';
-import { supabaseChangeChannels } from '../inbox/public_entry';
+import { supabaseChangeChannels } from '../inbox/realtime_channels';
 import { dynamicTable } from '../supabase/dynamic_table';
 import { SupabaseService } from '../supabase/supabase_service';
 

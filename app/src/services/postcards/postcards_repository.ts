@@ -2,11 +2,11 @@
 // address of an object, the postcards a user received, and the one paid call that sends a postcard.
 import { requestSignal } from '../../core/backend/backend_timeout';
 import type { BackendClient } from '../../core/backend/supabase_client';
-import { listAllPages } from '../../core/gifts/public_entry';
+import { listAllPages } from '../../core/gifts/catalogue_paging';
 import { postcardItemsOf, type PostcardItem } from '../../core/postcards/postcard_catalogue';
 import { receivedPostcardsOf, receivedPostcardsSince, type ReceivedPostcard } from '../../core/postcards/received_postcards';
 import { StateError } from '../../core/backend/backend_errors';
-import { callPaidProcedure } from '../wallet/public_entry';
+import { callPaidProcedure } from '../wallet/paid_call';
 
 export const POSTCARDS_BUCKET = 'postcards';
 const LIST_PAGE_TIMEOUT_MS = 10_000;

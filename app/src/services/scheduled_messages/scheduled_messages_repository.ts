@@ -9,11 +9,11 @@ import type { BackendClient } from '../../core/backend/supabase_client';
 import type { MessageRecord } from '../../core/messages/message_record';
 import { jsonMapList, type JsonMap } from '../../core/utils/json_values';
 import { logLine } from '../../platform/app_logger';
-import { supabaseChangeChannels, type ChangeChannelHandle } from '../inbox/public_entry';
+import { supabaseChangeChannels, type ChangeChannelHandle } from '../inbox/realtime_channels';
 import { dynamicTable } from '../supabase/dynamic_table';
 import { SupabaseService } from '../supabase/supabase_service';
 import { SupabaseServiceStorage } from '../supabase/supabase_service_storage';
-import { MessageSendRepository, type SendMessageRequest } from '../direct_chat/public_entry';
+import { MessageSendRepository, type SendMessageRequest } from '../direct_chat/message_send_repository';
 
 const TAG = 'SupabaseService';
 export const SCHEDULED_LIST_TIMEOUT_MS = 15_000;

@@ -1,7 +1,7 @@
 // The pending-story queue of one app: its entries jobs of the app's job queue, its staged files in the
 // app files, its uploads, lookups and inserts through the stories repository.
 import { contextKey, type AppContext } from '../../core/app_context/app_context';
-import { mediaFilesOf } from '../../core/media_pipeline/public_entry';
+import { mediaFilesOf } from '../../core/media_pipeline/media_context';
 import { jobQueueOf } from '../../core/offline/job_queue';
 import { NetworkState, networkStateProvider } from '../../core/network/network_state';
 import { connectivityOf } from '../../platform/connectivity';

@@ -4,9 +4,9 @@
 import { contextKey, type AppContext } from '../../core/app_context/app_context';
 import { requestSignal, withBackendTimeout } from '../../core/backend/backend_timeout';
 import type { BackendClient } from '../../core/backend/supabase_client';
-import type { StorageUploads } from '../../core/media_pipeline/public_entry';
-import { deferredStorageUploaderOf, storageAccessOf } from '../../core/media_pipeline/public_entry';
-import type { StorageAccess } from '../../core/media_pipeline/public_entry';
+import type { StorageUploads } from '../../core/media_pipeline/storage_context';
+import { deferredStorageUploaderOf, storageAccessOf } from '../../core/media_pipeline/storage_context';
+import type { StorageAccess } from '../../core/media_pipeline/storage_access';
 import type { Json } from '../../core/backend/database_types';
 import { jsonMap, jsonMapList, type JsonMap } from '../../core/utils/json_values';
 import { logLine } from '../../platform/app_logger';

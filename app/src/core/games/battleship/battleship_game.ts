@@ -6,7 +6,7 @@
 // 2 s) and waits for the opponent's, which must agree with every answer its shots got; a fleet that does
 // not is a cheat and the match is out of sync, so a false answer wins nothing. An opponent that sends no
 // fleet within 6 s is taken at its word, and the match ends as the rules said.
-import type { CallScheduler, CancelTimer } from '../../calls/public_entry';
+import type { CallScheduler, CancelTimer } from '../../calls/call_scheduler';
 import type { JsonMap } from '../../utils/json_values';
 import type { GameHaptics } from '../game_feel';
 import type { FinalMessage, GameHooks, GameMatch } from '../game_match';

@@ -1,7 +1,7 @@
 // The chess game on the match frame: the ready handshake, the 200 ms clock tick, moves, snapshots and the
 // end of the game, over `ChessMatch`. The page reads the state and calls `tapSquare`.
 import type { Move, Square } from 'chess.js';
-import type { CallScheduler, CancelTimer } from '../../calls/public_entry';
+import type { CallScheduler, CancelTimer } from '../../calls/call_scheduler';
 import type { JsonMap } from '../../utils/json_values';
 import type { GameHaptics } from '../game_feel';
 import type { FinalMessage, GameHooks, GameMatch } from '../game_match';

@@ -1,7 +1,7 @@
 // Fool on the match framework: the host deals ("fool_init", repeated every 2 s until the guest's
 // "fool_ack"), every move is numbered by the mover's count before it ("fool_move"), moves that come early
 // wait for their turn while a snapshot is asked for, and a snapshot ("state") carries the whole position.
-import type { CancelTimer } from '../../calls/public_entry';
+import type { CancelTimer } from '../../calls/call_scheduler';
 import type { JsonMap } from '../../utils/json_values';
 import type { GameHaptics } from '../game_feel';
 import type { GameHooks, GameMatch } from '../game_match';

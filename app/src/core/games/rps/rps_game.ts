@@ -6,7 +6,7 @@
 // that does not open the seal that came before this side showed its own pick is a cheat, and the match is
 // out of sync. An opponent whose ready carries no seal is played as before, on its word; one that sealed
 // once seals every round, so its unsealed ready is not taken.
-import type { CancelTimer } from '../../calls/public_entry';
+import type { CancelTimer } from '../../calls/call_scheduler';
 import type { JsonMap } from '../../utils/json_values';
 import type { GameHaptics } from '../game_feel';
 import type { FinalMessage, GameHooks, GameMatch } from '../game_match';

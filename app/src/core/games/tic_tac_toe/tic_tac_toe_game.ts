@@ -1,7 +1,7 @@
 // Tic-tac-toe: five rounds on a 3×3 board, X (the host) opening rounds 1, 3 and 5 and O rounds 2 and 4; all
 // five are played, and more round wins win the match. One "move" per own move, never repeated: a lost one
 // is repaired by the heartbeats' counters and the snapshots.
-import type { CancelTimer } from '../../calls/public_entry';
+import type { CancelTimer } from '../../calls/call_scheduler';
 import type { JsonMap } from '../../utils/json_values';
 import type { GameHaptics } from '../game_feel';
 import type { GameHooks, GameMatch } from '../game_match';

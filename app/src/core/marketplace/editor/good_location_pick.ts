@@ -1,6 +1,6 @@
 // What a listing form keeps from a point picked on the map: the point as picked and an address text built
 // from the picked street (prefixed with the user's chosen city) or, without a street, the picked address.
-import type { LocationSelection } from '../../location/public_entry';
+import type { LocationSelection } from '../../location/location_selection';
 
 export interface PickedMapPlace {
   readonly latitude: number;

@@ -5,9 +5,9 @@
 // after a wait stops when the sheet has closed. The state is observable: busy, the AI's rejection reason,
 // whether a paid answer is still unknown, and whether the listing was written.
 import { StateNotifier } from '../../state/state_notifier';
-import { normalizeCountryCode, type LocationSelection } from '../../location/public_entry';
-import type { PaidAttemptResult } from '../../wallet/public_entry';
-import { InsufficientFundsException, AdNotVisibleException } from '../../wallet/public_entry';
+import { normalizeCountryCode, type LocationSelection } from '../../location/location_selection';
+import type { PaidAttemptResult } from '../../wallet/paid_attempt';
+import { InsufficientFundsException, AdNotVisibleException } from '../../wallet/paid_errors';
 import { logLine } from '../../../platform/app_logger';
 import type { GoodsModerationResult } from './ai_verdict';
 import { hasListingFormErrors, parseListingPrice, type ListingFormErrors } from './listing_form_validation';

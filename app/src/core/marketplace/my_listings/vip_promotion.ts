@@ -4,8 +4,8 @@
 // page; the server decides whether the listing may become VIP.
 import { backendErrorCode } from '../../backend/backend_errors';
 import { withBackendTimeout } from '../../backend/backend_timeout';
-import type { PaidAttemptResult } from '../../wallet/public_entry';
-import { InsufficientFundsException, AdNotVisibleException, PaidCallNotAuthorizedError, PaymentStatusUnknownException } from '../../wallet/public_entry';
+import type { PaidAttemptResult } from '../../wallet/paid_attempt';
+import { InsufficientFundsException, AdNotVisibleException, PaidCallNotAuthorizedError, PaymentStatusUnknownException } from '../../wallet/paid_errors';
 
 export const VIP_BALANCE_TIMEOUT_MS = 10_000;
 

@@ -9,7 +9,7 @@ import {
   WIZARD_STEP_COUNT, type WizardMode, type WizardValues,
 } from '../../../core/ads/ad_wizard_rules';
 import { useAppContext } from '../../../core/app_context/app_context_view';
-import { LocationSelection } from '../../../core/location/public_entry';
+import { LocationSelection } from '../../../core/location/location_selection';
 import { usePageRoute, usePopGuard } from '../../../core/navigation/navigator_view';
 import { usePopOnce } from '../../../core/navigation/pop_once';
 import { useUserSession } from '../../../core/session/session_store';
@@ -20,7 +20,7 @@ import { logLine } from '../../../platform/app_logger';
 import { imagePickerOf } from '../../../platform/image_picker';
 import { useL10n } from '../../../providers/use_l10n';
 import { createPromoAd, updatePromoAd } from '../../../services/ads/campaign_writes';
-import { walletBalanceProvider } from '../../../services/wallet/public_entry';
+import { walletBalanceProvider } from '../../../services/wallet/wallet_state';
 import { appColor } from '../../../theme/app_colors';
 import { nunitoCss } from '../../../theme/app_fonts';
 import { scheme } from '../../../theme/app_theme';

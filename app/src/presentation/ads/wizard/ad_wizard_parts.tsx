@@ -6,8 +6,9 @@ import { nunitoCss } from '../../../theme/app_fonts';
 import { scheme } from '../../../theme/app_theme';
 import { cssAlpha } from '../../../theme/color';
 import { AppIcon, type IconGlyph } from '../../../widgets/app_icon';
+import * as fixedColors from '../../../theme/fixed_colors';
 
-const UNSELECTED_BORDER = '#8E8E93';
+const UNSELECTED_BORDER = fixedColors.systemGray;
 
 /** Roubles without decimals, as the price hints write them. */
 export function formatRubHint(l10n: AppLocalizations, amount: number): string {

@@ -3,13 +3,13 @@
 // one paid attempt of it; and the fetch of a relaunched campaign's old banner.
 import { BANNERS_BUCKET } from '../../../core/ads/campaign_settings';
 import type { AppContext } from '../../../core/app_context/app_context';
-import { ImageCompressService } from '../../../core/media_pipeline/public_entry';
-import { deferredStorageUploaderOf, storageAccessOf } from '../../../core/media_pipeline/public_entry';
+import { ImageCompressService } from '../../../core/media_pipeline/image_compress_service';
+import { deferredStorageUploaderOf, storageAccessOf } from '../../../core/media_pipeline/storage_context';
 import type { UserSession } from '../../../core/session/user_session';
 import type { AppLocalizations } from '../../../l10n/l10n';
 import { logLine } from '../../../platform/app_logger';
 import type { CampaignWriteDeps } from '../../../services/ads/campaign_writes';
-import { paidAttemptsKey } from '../../../services/wallet/public_entry';
+import { paidAttemptsKey } from '../../../services/wallet/paid_attempts_state';
 
 const OLD_BANNER_TIMEOUT_MS = 15_000;
 

@@ -21,7 +21,7 @@ import { showKitModal, type KitContext } from '../../../widgets/kit_overlay';
 import { forwardTargetOf, forwardTileTitle, isForwardTarget, peerAvatarUrl } from './chat_target_rows';
 import { forwardMessages, type ForwardDeps, type GroupForwardPort } from './forward_messages';
 import { messageKindsOf } from '../../../core/messages/kinds/message_kinds';
-import { fixedColors } from '../../../theme/fixed_colors';
+import * as fixedColors from '../../../theme/fixed_colors';
 
 export interface ChatForwardRequest {
   readonly context: AppContext;
@@ -57,7 +57,7 @@ function ForwardTile({ row, currentUserId, onTap }: { row: JsonMap; currentUserI
     <button type="button" className="kit-ripple" data-testid="forward-target" onClick={onTap} style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', padding: '10px 16px', border: 'none', background: 'none', cursor: 'pointer', textAlign: 'left' }}>
       {isSelf ? (
         <span style={{ width: 44, height: 44, borderRadius: 22, background: fixedColors.blue600, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
-          <AppIcon glyph="bookmark" size={22} color="#FFFFFF" />
+          <AppIcon glyph="bookmark" size={22} color={fixedColors.white} />
         </span>
       ) : (
         <ChatPeerAvatar avatarUrl={peerAvatarUrl(row)} name={title} size={44} />
@@ -103,7 +103,7 @@ export const ChatForwardMessageSheet = {
     const messenger = request.context.messenger.current;
     const picked = await showKitModal<JsonMap>(request.screen, {
       kind: 'sheet',
-      overlay: { barrier: 'rgba(0, 0, 0, 0.35)', align: 'bottom', motion: 'slide' },
+      overlay: { barrier: fixedColors.blackA35, align: 'bottom', motion: 'slide' },
       builder: (close) => (
         <ConversationsExternalUseScope>
           <ForwardSheetBody currentUserId={request.currentUserId} groupSending={request.groups !== null} onPick={(row) => close(row)} onClose={() => close()} />

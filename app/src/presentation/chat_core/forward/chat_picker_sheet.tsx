@@ -14,6 +14,7 @@ import { storageAvatarUrl } from '../../../widgets/chat/chat_media_policy';
 import { GlassBottomSheet } from '../../../widgets/glass_surface';
 import { showKitModal, type KitContext } from '../../../widgets/kit_overlay';
 import { forwardTargetOf, nameInitials, peerAvatarUrl, pickerPeerName } from './chat_target_rows';
+import * as fixedColors from '../../../theme/fixed_colors';
 
 export interface ChatPickerChoice {
   readonly chat_id: string;
@@ -103,7 +104,7 @@ function ChatPickerSheet({ currentUserId, close }: { currentUserId: string; clos
       <div style={{ height: 1, background: scheme('outlineVariant') }} />
       <button type="button" onClick={() => close(shareOutsideAppChoice)} style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', padding: '10px 16px', border: 'none', background: 'none', cursor: 'pointer', textAlign: 'left' }}>
         <span style={{ width: 44, height: 44, borderRadius: 22, background: cssAlpha(scheme('primary'), 0.8), display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
-          <AppIcon glyph="share" size={22} color="#FFFFFF" />
+          <AppIcon glyph="share" size={22} color={fixedColors.white} />
         </span>
         <span style={{ display: 'flex', flexDirection: 'column' }}>
           <span style={{ ...nunitoCss({ fontSize: 15, fontWeight: 700 }), color: scheme('onSurface') }}>{l10n.shareOutsideApp}</span>
@@ -118,7 +119,7 @@ function ChatPickerSheet({ currentUserId, close }: { currentUserId: string; clos
 export function showChatPickerSheet(context: KitContext, currentUserId: string): Promise<ChatPickerResult | undefined> {
   return showKitModal<ChatPickerResult>(context, {
     kind: 'sheet',
-    overlay: { barrier: 'rgba(0, 0, 0, 0.35)', align: 'bottom', motion: 'slide' },
+    overlay: { barrier: fixedColors.blackA35, align: 'bottom', motion: 'slide' },
     builder: (close) => (
       <ConversationsExternalUseScope>
         <ChatPickerSheet currentUserId={currentUserId} close={close} />

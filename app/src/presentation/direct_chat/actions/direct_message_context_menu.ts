@@ -10,7 +10,7 @@ import { clipboardOf } from '../../../platform/clipboard';
 import { hapticsOf } from '../../../platform/haptics';
 import { logLine } from '../../../platform/app_logger';
 import { MessageActionsRepository } from '../../../services/direct_chat/message_actions_repository';
-import { VoiceCacheService } from '../../../services/voice/public_entry';
+import { VoiceCacheService } from '../../../services/voice/voice_cache_service';
 import { scheme } from '../../../theme/app_theme';
 import { showAppSnack } from '../../../widgets/app_snack';
 import type { IconGlyph } from '../../../widgets/app_icon';

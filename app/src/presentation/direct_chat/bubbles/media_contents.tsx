@@ -8,6 +8,7 @@ import { heroTagAttributes } from '../../../widgets/common/lightbox/hero_flight'
 import { LightboxItem } from '../../../widgets/common/lightbox/lightbox_item';
 import { CustomImageWidget } from '../../../widgets/image_views';
 import { openChatVideo } from '../../chat_core/media/chat_media_viewer';
+import * as fixedColors from '../../../theme/fixed_colors';
 
 function blur(): void {
   if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
@@ -67,7 +68,7 @@ function VideoPoster({ messageId, mediaUrl, selectionMode, onToggleSelect, circl
         if (!allowed || !route) return;
         openChatVideo(route, { url: videoPartOf(allowed), thumbnailUrl: storageMediaUrl(thumbPartOf(allowed)) });
       }}
-      style={{ position: 'relative', width: 200, height: 200, borderRadius: circle ? '50%' : 8, overflow: 'hidden', background: 'rgba(0, 0, 0, 0.87)', cursor: 'pointer' }}
+      style={{ position: 'relative', width: 200, height: 200, borderRadius: circle ? '50%' : 8, overflow: 'hidden', background: fixedColors.blackA87, cursor: 'pointer' }}
     >
       {poster && <CustomImageWidget source={poster} width={200} height={200} fit="cover" cacheWidth={600} errorWidget={<div />} />}
       <CenterIcon glyph={circle ? 'play_arrow' : 'play_circle'} size={64} />

@@ -10,6 +10,7 @@ import { claimGesture, useLongPress } from '../../../widgets/chat/gestures/use_l
 import { messageMenuKeys } from '../../../widgets/chat/gestures/message_menu_keys';
 import { heroTagAttributes } from '../../../widgets/common/lightbox/hero_flight';
 import { CustomImageWidget } from '../../../widgets/image_views';
+import * as fixedColors from '../../../theme/fixed_colors';
 
 export interface MediaGridCollageProps {
   rows: readonly MessageRecord[];
@@ -105,18 +106,18 @@ export function MediaGridCollage({ rows, isMine, timeLabel, read, selectionMode,
                 if (selectionMode) onToggleSelect();
                 else onOpen(cell.index);
               }}
-              style={{ position: 'absolute', left: cell.left, top: cell.top, width: cell.width, height: cell.height, overflow: 'hidden', cursor: 'pointer', background: 'rgba(0, 0, 0, 0.06)' }}
+              style={{ position: 'absolute', left: cell.left, top: cell.top, width: cell.width, height: cell.height, overflow: 'hidden', cursor: 'pointer', background: fixedColors.blackA6 }}
             >
               <CustomImageWidget source={storageImage(url)} width={cell.width} height={cell.height} fit="cover" cacheWidth={Math.round(cellWidth * 3)} />
               {cell.index === 3 && n > 4 && (
-                <div style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.47)', display: 'flex', alignItems: 'center', justifyContent: 'center', ...nunitoCss({ fontSize: 30, fontWeight: 700 }), color: '#ffffff' }}>{`+${n - 4}`}</div>
+                <div style={{ position: 'absolute', inset: 0, background: fixedColors.blackA47, display: 'flex', alignItems: 'center', justifyContent: 'center', ...nunitoCss({ fontSize: 30, fontWeight: 700 }), color: fixedColors.white }}>{`+${n - 4}`}</div>
               )}
             </div>
           );
         })}
-        <div style={{ position: 'absolute', right: 8, bottom: 6, display: 'flex', alignItems: 'center', gap: 4, padding: '3px 8px', borderRadius: 10, background: 'rgba(0, 0, 0, 0.35)', pointerEvents: 'none' }}>
-          <span style={{ ...nunitoCss({ fontSize: 10 }), color: 'rgba(255, 255, 255, 0.86)' }}>{timeLabel}</span>
-          {isMine && <AppIcon glyph={read ? 'done_all' : 'check'} size={14} color={read ? '#ffffff' : 'rgba(255, 255, 255, 0.63)'} />}
+        <div style={{ position: 'absolute', right: 8, bottom: 6, display: 'flex', alignItems: 'center', gap: 4, padding: '3px 8px', borderRadius: 10, background: fixedColors.blackA35, pointerEvents: 'none' }}>
+          <span style={{ ...nunitoCss({ fontSize: 10 }), color: fixedColors.whiteA86 }}>{timeLabel}</span>
+          {isMine && <AppIcon glyph={read ? 'done_all' : 'check'} size={14} color={read ? fixedColors.white : fixedColors.whiteA63} />}
         </div>
         {selected && <div style={{ position: 'absolute', inset: 0, borderRadius: 14, boxShadow: `inset 0 0 0 3px ${scheme('primary')}`, pointerEvents: 'none' }} />}
         {selectionMode && (

@@ -16,7 +16,7 @@ import { AiBadge } from '../../../widgets/inbox/inbox_avatars';
 import { ChatPeerAvatar } from '../../../widgets/inbox/inbox_tile_pieces';
 import { AppBarIconButton } from '../../../widgets/small_buttons';
 import { ChatHeaderButtons } from '../../chat_core/header/chat_header_buttons_bar';
-import { fixedColors } from '../../../theme/fixed_colors';
+import * as fixedColors from '../../../theme/fixed_colors';
 
 /** What the header calls (made by the actions pieces from the chat's session). */
 export interface DirectHeaderHost {
@@ -58,7 +58,7 @@ function PeerAvatar({ host, isSavedMessages }: { host: DirectHeaderHost; isSaved
   if (isSavedMessages)
     return (
       <span style={{ width: 38, height: 38, borderRadius: 19, background: fixedColors.blue600, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
-        <AppIcon glyph="bookmark" size={20} color="#FFFFFF" />
+        <AppIcon glyph="bookmark" size={20} color={fixedColors.white} />
       </span>
     );
   if (host.isAiChat) return <AiBadge size={38} />;

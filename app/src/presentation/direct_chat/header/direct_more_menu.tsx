@@ -10,6 +10,7 @@ import { AppIcon } from '../../../widgets/app_icon';
 import { MuteDurationSheet, showMuteResultSnack } from '../../../widgets/chat/sheets/mute_duration_sheet';
 import { GlassBottomSheet } from '../../../widgets/glass_surface';
 import { showKitModal, type KitContext } from '../../../widgets/kit_overlay';
+import * as fixedColors from '../../../theme/fixed_colors';
 
 export enum DmMoreAction {
   search = 0,
@@ -45,7 +46,7 @@ function MoreSheet({ isMuted, searchOpen, showNotifications, close }: { isMuted:
 export function showDirectChatMoreSheet(context: KitContext, flags: { isMuted: boolean; searchOpen: boolean; showNotifications: boolean }): Promise<DmMoreAction | undefined> {
   return showKitModal<DmMoreAction>(context, {
     kind: 'sheet',
-    overlay: { barrier: 'rgba(0, 0, 0, 0.35)', align: 'bottom', motion: 'slide' },
+    overlay: { barrier: fixedColors.blackA35, align: 'bottom', motion: 'slide' },
     builder: (close) => <MoreSheet {...flags} close={close} />,
   });
 }

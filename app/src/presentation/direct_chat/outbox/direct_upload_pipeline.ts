@@ -4,20 +4,13 @@
 import { isOptimisticId, recordFlag, recordText, type MessageRecord } from '../../../core/messages/message_record';
 import { jsonMap, jsonMapList, textOf, type JsonMap } from '../../../core/utils/json_values';
 import { logLine } from '../../../platform/app_logger';
-import { PendingFileGoneException, PendingMessageCancelledException } from '../../../services/pending/public_entry';
+import { PendingFileGoneException, PendingMessageCancelledException } from '../../../services/pending/pending_exceptions';
 import type { SendMessageRequest } from '../../../services/direct_chat/message_send_repository';
-import { uploadAttachmentItem, type PendingFileUploads } from '../../../services/pending/public_entry';
-import {
-  decodePendingEntryText,
-  decodePendingQueueEntry,
-  encodePendingQueueEntry,
-  isPendingCancelled,
-  pendingEntryIdentity,
-  pendingUploadedObjectUrls,
-} from '../../../services/pending/public_entry';
-import { attachmentsSendPart, mediaSendPart, voiceSendPart } from '../../../services/pending/public_entry';
-import { sendPartOf } from '../../../services/pending/public_entry';
-import type { OpenChatSendSteps } from '../../../services/pending/public_entry';
+import { uploadAttachmentItem, type PendingFileUploads } from '../../../services/pending/pending_file_uploads';
+import { decodePendingEntryText, decodePendingQueueEntry, encodePendingQueueEntry, isPendingCancelled, pendingEntryIdentity, pendingUploadedObjectUrls } from '../../../services/pending/pending_queue_entry';
+import { attachmentsSendPart, mediaSendPart, voiceSendPart } from '../../../services/pending/send_parts/heavy_send_parts';
+import { sendPartOf } from '../../../services/pending/send_parts/pending_send_parts';
+import type { OpenChatSendSteps } from '../../../services/pending/send_parts/send_part';
 import type { OutboxMessageSender, OutboxQueueWriter } from './outbox_ports';
 
 const TAG = 'DirectMessageScreen';

@@ -3,7 +3,7 @@
 // repository the backend side.
 import type { MessageRecord } from '../../../core/messages/message_record';
 import type { SendMessageRequest } from '../../../services/direct_chat/message_send_repository';
-import type { PendingQueueEntry } from '../../../services/pending/public_entry';
+import type { PendingQueueEntry } from '../../../services/pending/pending_queue_entry';
 
 /** The screen side: the session's local rows and its operations. */
 export interface OutboxHost {

@@ -5,7 +5,7 @@
 import { compareRecordsByTime, type MessageRecord } from '../../../core/messages/message_record';
 import { textOf, type JsonMap } from '../../../core/utils/json_values';
 import { logLine } from '../../../platform/app_logger';
-import { decodePendingQueueEntry, decodePendingEntryText, reanchorLocalPath } from '../../../services/pending/public_entry';
+import { decodePendingQueueEntry, decodePendingEntryText, reanchorLocalPath } from '../../../services/pending/pending_queue_entry';
 import { ChatDocMeta } from '../../../widgets/chat/attachment_sheet/chat_documents';
 import type { DirectRealtimeHost, DirectRealtimePlatform, PeerActivity } from './direct_realtime_host';
 

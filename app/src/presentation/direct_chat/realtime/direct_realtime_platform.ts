@@ -3,12 +3,12 @@
 // the catalogue.
 import type { RealtimeChannel } from '@supabase/supabase-js';
 import type { AppContext } from '../../../core/app_context/app_context';
-import { storageAccessOf } from '../../../core/media_pipeline/public_entry';
+import { storageAccessOf } from '../../../core/media_pipeline/storage_context';
 import { jsonMap } from '../../../core/utils/json_values';
 import { AppL10n } from '../../../l10n/app_l10n';
 import { writeBytesToDownloadsHelper } from '../../../platform/downloads';
 import { appFilesOf } from '../../../platform/files';
-import { PendingMessageQueueStore } from '../../../services/pending/public_entry';
+import { PendingMessageQueueStore } from '../../../services/pending/pending_message_queue_store';
 import { removeChannelBestEffort } from '../../../services/supabase/remove_channel_best_effort';
 import { parseStorageObjectUrl } from '../../../services/supabase/supabase_service_storage';
 import type { DirectRealtimePlatform, TypingChannelPort } from './direct_realtime_host';

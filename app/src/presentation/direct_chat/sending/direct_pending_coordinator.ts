@@ -5,7 +5,7 @@
 import { ChatAttachment, isOptimisticId, recordFlag, recordText, safeMetadataMap, type MessageRecord } from '../../../core/messages/message_record';
 import { jsonMapList } from '../../../core/utils/json_values';
 import { AppL10n } from '../../../l10n/app_l10n';
-import { pendingUploadedObjectUrls } from '../../../services/pending/public_entry';
+import { pendingUploadedObjectUrls } from '../../../services/pending/pending_queue_entry';
 import { logLine } from '../../../platform/app_logger';
 import { showAppSnack } from '../../../widgets/app_snack';
 import { showScheduleSheet } from '../../../widgets/chat/sheets/schedule_sheet';

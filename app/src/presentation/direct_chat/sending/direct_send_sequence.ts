@@ -8,8 +8,8 @@
 import { BlockedByPeerException } from '../../../core/backend/backend_errors';
 import { recordFlag, recordText, type MessageRecord } from '../../../core/messages/message_record';
 import { logLine } from '../../../platform/app_logger';
-import { PendingFileGoneException, PendingMessageCancelledException } from '../../../services/pending/public_entry';
-import { sendLaneOf, sendPartOf } from '../../../services/pending/public_entry';
+import { PendingFileGoneException, PendingMessageCancelledException } from '../../../services/pending/pending_exceptions';
+import { sendLaneOf, sendPartOf } from '../../../services/pending/send_parts/pending_send_parts';
 import type { DirectSendingHost } from './direct_sending_host';
 import { removeRowsWithId } from './local_rows';
 

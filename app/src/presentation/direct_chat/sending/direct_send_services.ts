@@ -10,8 +10,8 @@ import { appFilesOf, joinPath } from '../../../platform/files';
 import { hapticsOf } from '../../../platform/haptics';
 import { MessageEditAiRepository, type AiReplyResult } from '../../../services/direct_chat/message_edit_ai_repository';
 import { MessageSendRepository, type SendMessageRequest } from '../../../services/direct_chat/message_send_repository';
-import { eagerMediaPrecompressorOf } from '../../../services/pending/public_entry';
-import { PinnedMessagesService } from '../../../services/pinned_messages/public_entry';
+import { eagerMediaPrecompressorOf } from '../../../services/pending/eager_media_context';
+import { PinnedMessagesService } from '../../../services/pinned_messages/pinned_messages_repository';
 import { SupabaseServiceStorage } from '../../../services/supabase/supabase_service_storage';
 
 export type { AiReplyResult };

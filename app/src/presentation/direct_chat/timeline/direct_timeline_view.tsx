@@ -21,6 +21,7 @@ import { ChatTimelineList } from '../../chat_core/shell/chat_timeline';
 import type { ImageGroup } from '../../../widgets/chat/collage/image_groups';
 import { StableImageGroups } from './stable_image_groups';
 import { rowMoment, startsLocalDay } from './row_day';
+import * as fixedColors from '../../../theme/fixed_colors';
 
 function logged(what: string): (error: unknown) => void {
   return (error) => logLine('DirectMessageScreen', `${what}: `, error);
@@ -55,7 +56,7 @@ function DateDivider({ row }: { row: MessageRecord }): ReactNode {
   if (date === null) return null;
   return (
     <div style={{ display: 'flex', justifyContent: 'center', padding: '8px 0' }}>
-      <span style={{ fontSize: 12, padding: '2px 10px', borderRadius: 10, background: 'rgba(0,0,0,0.18)', color: '#fff' }}>{AppDates.longDate(date, l10n)}</span>
+      <span style={{ fontSize: 12, padding: '2px 10px', borderRadius: 10, background: fixedColors.blackA18, color: fixedColors.white }}>{AppDates.longDate(date, l10n)}</span>
     </div>
   );
 }

@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { scheme } from '../../../theme/app_theme';
 import type { BgColour } from '../../../core/games/backgammon/backgammon_rules';
-import { fixedColors } from '../../../theme/fixed_colors';
+import * as fixedColors from '../../../theme/fixed_colors';
 
 export function BgChecker({ cx, cy, r, colour, selected = false }: { cx: number; cy: number; r: number; colour: BgColour; selected?: boolean }): ReactNode {
   const light = colour === 'w';

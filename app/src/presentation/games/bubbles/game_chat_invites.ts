@@ -9,8 +9,8 @@ import type { JsonMap } from '../../../core/utils/json_values';
 import { AppL10n } from '../../../l10n/l10n';
 import { logLine } from '../../../platform/app_logger';
 import { gameMatchRoute } from '../../../core/games/games_routes';
-import { MessageActionsRepository } from '../../../services/direct_chat/public_entry';
-import { MessageSendRepository } from '../../../services/direct_chat/public_entry';
+import { MessageActionsRepository } from '../../../services/direct_chat/message_actions_repository';
+import { MessageSendRepository } from '../../../services/direct_chat/message_send_repository';
 import { showAppSnack } from '../../../widgets/app_snack';
 import type { ChatHandle } from '../../chat_core/chat_handle';
 

@@ -11,6 +11,7 @@ import type { AppLocalizations } from '../../../l10n/generated/app_localizations
 import { useL10n } from '../../../providers/use_l10n';
 import { BoardGrid } from '../shell/board_grid';
 import { ChessPiece } from './chess_piece';
+import * as fixedColors from '../../../theme/fixed_colors';
 
 export interface ChessBoardProps {
   readonly fen: string;
@@ -75,7 +76,7 @@ export function ChessBoard({ fen, me, selectedSquare, hintSquares, lastMove, mat
           return {
             position: 'relative',
             boxSizing: 'border-box',
-            border: selected ? `3px solid ${scheme('primary')}` : '0.5px solid rgba(128,128,128,0.35)',
+            border: selected ? `3px solid ${scheme('primary')}` : `0.5px solid ${fixedColors.greyA35}`,
             background: `linear-gradient(${tint}, ${tint}), ${base}`,
             aspectRatio: '1',
             display: 'flex',

@@ -2,6 +2,7 @@
 // near-black with a light one.
 import type { ReactNode } from 'react';
 import type { ChessPieceType } from '../../../core/games/chess/chess_fen';
+import * as fixedColors from '../../../theme/fixed_colors';
 
 const SHAPES: Readonly<Record<ChessPieceType, ReactNode>> = {
   p: (
@@ -48,8 +49,8 @@ const SHAPES: Readonly<Record<ChessPieceType, ReactNode>> = {
 export function ChessPiece({ type, colour, size }: { type: ChessPieceType; colour: 'w' | 'b'; size?: number | string }): ReactNode {
   const light = colour === 'w';
   return (
-    <svg width={size} height={size} viewBox="0 0 45 45" aria-hidden="true" style={{ display: 'block', color: light ? 'rgba(0,0,0,0.55)' : 'rgba(255,255,255,0.45)' }}>
-      <g fill={light ? '#ffffff' : 'rgba(0,0,0,0.87)'} stroke={light ? 'rgba(0,0,0,0.55)' : 'rgba(255,255,255,0.45)'} strokeWidth={1.5} strokeLinejoin="round">
+    <svg width={size} height={size} viewBox="0 0 45 45" aria-hidden="true" style={{ display: 'block', color: light ? fixedColors.blackA55 : fixedColors.whiteA45 }}>
+      <g fill={light ? fixedColors.white : fixedColors.blackA87} stroke={light ? fixedColors.blackA55 : fixedColors.whiteA45} strokeWidth={1.5} strokeLinejoin="round">
         {SHAPES[type]}
       </g>
     </svg>

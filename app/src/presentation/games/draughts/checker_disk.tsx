@@ -3,15 +3,15 @@
 import type { ReactNode } from 'react';
 import { scheme } from '../../../theme/app_theme';
 import type { DraughtsColour } from '../../../core/games/draughts/draughts_rules';
-import { fixedColors } from '../../../theme/fixed_colors';
+import * as fixedColors from '../../../theme/fixed_colors';
 
 export function CheckerDisk({ colour, king }: { colour: DraughtsColour; king: boolean }): ReactNode {
   const light = colour === 'w';
   return (
     <g>
-      <circle cx={51} cy={54} r={44} fill="#000" opacity={0.25} />
-      <circle cx={50} cy={50} r={44} fill={light ? '#fafafa' : '#1c1c1e'} stroke={light ? 'rgba(0,0,0,0.25)' : 'rgba(255,255,255,0.55)'} strokeWidth={4} />
-      <circle cx={50} cy={50} r={30} fill="none" stroke={light ? 'rgba(0,0,0,0.12)' : 'rgba(255,255,255,0.18)'} strokeWidth={3} />
+      <circle cx={51} cy={54} r={44} fill={fixedColors.black} opacity={0.25} />
+      <circle cx={50} cy={50} r={44} fill={light ? fixedColors.gray250 : fixedColors.systemGray6Dark} stroke={light ? fixedColors.blackA25 : fixedColors.whiteA55} strokeWidth={4} />
+      <circle cx={50} cy={50} r={30} fill="none" stroke={light ? fixedColors.blackA12 : fixedColors.whiteA18} strokeWidth={3} />
       {king && <path d="M26 64 L22 36 L38 48 L50 28 L62 48 L78 36 L74 64 Z" fill={light ? scheme('primary') : fixedColors.draughtsCrown} />}
     </g>
   );

@@ -5,7 +5,7 @@ import { rankOf, suitOf } from '../../../core/games/fool/fool_rules';
 import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
 import { useL10n } from '../../../providers/use_l10n';
 import { scheme } from '../../../theme/app_theme';
-import { fixedColors } from '../../../theme/fixed_colors';
+import * as fixedColors from '../../../theme/fixed_colors';
 
 export const SUIT_SYMBOLS = ['♥', '♦', '♣', '♠'] as const;
 const RED = fixedColors.cardRed;
@@ -26,7 +26,7 @@ export function CardFace({ card, width, height, mark = 'none' }: { card: number;
   const symbol = SUIT_SYMBOLS[suit] ?? '?';
   const color = suit < 2 ? RED : scheme('onSurface');
   const rank = rankLabel(rankOf(card), l10n);
-  const border = mark === 'selected' ? scheme('primary') : mark === 'trump' ? fixedColors.cardGold : 'rgba(128, 128, 128, 0.6)';
+  const border = mark === 'selected' ? scheme('primary') : mark === 'trump' ? fixedColors.cardGold : fixedColors.greyA60;
   const stroke = mark === 'none' ? 1 : 3;
   return (
     <svg width={width} height={height} viewBox="0 0 58 84" role="img" aria-label={`${rank}${symbol}`} data-card={card} style={{ display: 'block' }}>
@@ -54,8 +54,8 @@ export function CardBack({ width, height }: { width: number; height: number }): 
           <stop offset="1" stopColor={scheme('secondary')} />
         </linearGradient>
       </defs>
-      <rect x={0.5} y={0.5} width={47} height={69} rx={6} fill={`url(#${id})`} stroke="rgba(255, 255, 255, 0.5)" />
-      <path d="M24 22 L33 35 L24 48 L15 35 Z" fill="rgba(255, 255, 255, 0.85)" />
+      <rect x={0.5} y={0.5} width={47} height={69} rx={6} fill={`url(#${id})`} stroke={fixedColors.whiteA50} />
+      <path d="M24 22 L33 35 L24 48 L15 35 Z" fill={fixedColors.whiteA85} />
     </svg>
   );
 }

@@ -2,14 +2,14 @@
 // row and the user's role, the reactions above them), and the deletes for everyone, reactions, pins, copies
 // and forwards behind the menu and the selection header. The backend decides every right again.
 import type { AppContext } from '../../../core/app_context/app_context';
-import { ChannelWatermarkConfig } from '../../../core/groups/public_entry';
-import type { GroupChat } from '../../../core/groups/public_entry';
+import { ChannelWatermarkConfig } from '../../../core/groups/channel_watermark_config';
+import type { GroupChat } from '../../../core/groups/group_models';
 import type { MessageRecord } from '../../../core/messages/message_record';
 import { textOf } from '../../../core/utils/json_values';
 import type { AppLocalizations } from '../../../l10n/l10n';
 import { clipboardOf } from '../../../platform/clipboard';
 import { logLine } from '../../../platform/app_logger';
-import type { GroupMessagesApi } from '../../../services/groups/public_entry';
+import type { GroupMessagesApi } from '../../../services/groups/group_chat_api';
 import { showAppSnack } from '../../../widgets/app_snack';
 import { showGroupMessageReadBySheet } from '../../../widgets/chat/group/group_read_by_sheet';
 import { showGlassConfirmDialog } from '../../../widgets/glass_dialog';
@@ -18,8 +18,8 @@ import { chatReactionEmoji } from '../../../widgets/message_popover/chat_reactio
 import { showChatMessagePopover, type ChatPopoverAction } from '../../../widgets/message_popover/chat_message_popover';
 import type { PopoverRect } from '../../../widgets/message_popover/popover_layout';
 import { ChatForwardMessageSheet } from '../../chat_core/forward/chat_forward_message_sheet';
-import { reportGroupMessage } from '../../group_moderation/public_entry';
-import { GroupChatService } from '../../../services/groups/public_entry';
+import { reportGroupMessage } from '../../group_moderation/group_report_sheet';
+import { GroupChatService } from '../../../services/groups/group_chat_service';
 import { ChatAttachment } from '../../../core/messages/message_record';
 import { chatDocsSaveMessage, saveChatAttachmentsMediaToGallery, saveChatDocumentsToDownloads } from '../../../widgets/chat/attachment_sheet/chat_file_saves';
 import { deletableIds, groupMenuMedia, groupMessageMenuEntries, selectionCopyText, type GroupMenuEntry } from './group_message_menu';
@@ -27,6 +27,7 @@ import { messageKindsOf, messageViewIn, type KnownMessageView } from '../../../c
 import type { ChatHandle } from '../../chat_core/chat_handle';
 import { chatKindMenusSlot, kindMenuEntriesOf, runKindMenuEntry } from '../../chat_core/kinds/chat_kind_menu';
 import { appColor } from '../../../theme/app_colors';
+import * as fixedColors from '../../../theme/fixed_colors';
 
 const tag = 'group_chat';
 const DANGER = appColor('danger');
@@ -97,7 +98,7 @@ export class GroupChatActions {
       actions: [...kindEntries, ...entries.flatMap((entry) => this.popoverAction(entry, view))],
       alignRight: own,
       anchorRect: rect,
-      barrierColor: dark ? 'rgba(0, 0, 0, 0.35)' : 'rgba(0, 0, 0, 0.18)',
+      barrierColor: dark ? fixedColors.blackA35 : fixedColors.blackA18,
       reactions: chatReactionEmoji,
       selectedReaction: mine === '' ? null : mine,
       onReactionTap: (emoji) => void this.toggleReaction(id, emoji),

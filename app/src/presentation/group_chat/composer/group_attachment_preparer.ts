@@ -2,7 +2,7 @@
 // else compressed now), stamped first with the channel's logo when the chat has an active one; a video as the
 // compressed MP4 (a small one as picked); a document is moved into the outbox's files as it is. Compression
 // starts the moment a photo or video is staged.
-import type { ChannelWatermarkConfig } from '../../../core/groups/public_entry';
+import type { ChannelWatermarkConfig } from '../../../core/groups/channel_watermark_config';
 import { ChatAttachment } from '../../../core/messages/message_record';
 import { logLine } from '../../../platform/app_logger';
 

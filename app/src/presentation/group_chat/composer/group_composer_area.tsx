@@ -15,6 +15,7 @@ import type { GroupBottomBar } from './group_posting_rules';
 import type { GroupComposerController } from './group_composer_controller';
 import type { GroupMentionController } from '../mentions/group_mention_controller';
 import { GroupMentionSuggestionsBar } from '../mentions/group_mention_bar';
+import * as fixedColors from '../../../theme/fixed_colors';
 
 export interface GroupComposerAreaProps {
   bar: GroupBottomBar;
@@ -60,8 +61,8 @@ function StagedStrip({ composer }: { composer: GroupComposerController }): React
               <AppIcon glyph={item.type === 'video' ? 'play_circle' : 'description'} size={28} color={scheme('primary')} />
             </div>
           )}
-          <button type="button" data-testid="staged-remove" onClick={() => composer.removeAttachmentAt(index)} style={{ position: 'absolute', top: 2, right: 2, width: 22, height: 22, borderRadius: 11, border: 'none', background: 'rgba(0,0,0,0.55)', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 0, cursor: 'pointer' }}>
-            <AppIcon glyph="close" size={14} color="#FFFFFF" />
+          <button type="button" data-testid="staged-remove" onClick={() => composer.removeAttachmentAt(index)} style={{ position: 'absolute', top: 2, right: 2, width: 22, height: 22, borderRadius: 11, border: 'none', background: fixedColors.blackA55, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 0, cursor: 'pointer' }}>
+            <AppIcon glyph="close" size={14} color={fixedColors.white} />
           </button>
         </div>
       ))}

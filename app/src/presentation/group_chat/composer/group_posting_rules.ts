@@ -2,7 +2,7 @@
 // decides again on every insert and pin; these rules only choose the composer, the lock, a channel's bars
 // and the menu's Pin.
 
-import { GroupRole } from '../../../core/groups/public_entry';
+import { GroupRole } from '../../../core/groups/group_models';
 
 /** What the screen knows of the user in the chat; a null role is unknown (loading, or a reader who has not subscribed). */
 export interface GroupPostingFacts {

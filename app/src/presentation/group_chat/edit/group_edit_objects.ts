@@ -2,9 +2,9 @@
 // sender's own objects under this group). The removal never fails the edit: it is only logged.
 import type { AppContext } from '../../../core/app_context/app_context';
 import { withBackendTimeout } from '../../../core/backend/backend_timeout';
-import { storageAccessOf } from '../../../core/media_pipeline/public_entry';
+import { storageAccessOf } from '../../../core/media_pipeline/storage_context';
 import { logLine } from '../../../platform/app_logger';
-import { GROUPS_BUCKET, storagePathFromPublicUrl } from '../../../services/groups/public_entry';
+import { GROUPS_BUCKET, storagePathFromPublicUrl } from '../../../services/groups/group_storage_paths';
 
 const REMOVE_TIMEOUT_MS = 45_000;
 

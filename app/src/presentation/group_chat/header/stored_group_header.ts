@@ -2,7 +2,7 @@
 // group's own record arrives (a group opened offline, or before the backend's first answer).
 import { textOf } from '../../../core/utils/json_values';
 import { useConversationsState } from '../../../providers/inbox/conversations_provider';
-import type { ConversationsState } from '../../../services/inbox/public_entry';
+import type { ConversationsState } from '../../../services/inbox/conversations_notifier';
 
 export interface StoredGroupHeader {
   readonly title: string;

@@ -1,7 +1,7 @@
 // The mention suggestions over the composer: one row per member (avatar or initial, name, role); a tap
 // picks the member. Nothing is drawn while there are no suggestions.
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { groupRoleLabel } from '../../../core/groups/public_entry';
+import { groupRoleLabel } from '../../../core/groups/group_models';
 import { useL10n } from '../../../providers/use_l10n';
 import { nunitoCss } from '../../../theme/app_fonts';
 import { scheme } from '../../../theme/app_theme';

@@ -1,7 +1,7 @@
 // The composer's mention suggestions: on every change of the text or the caret, the members whose names
 // start with the "@" word before the caret; a pick writes "@" + the member's name into the text and
 // remembers the member for the message's metadata. Listeners hear only real changes of the suggestions.
-import { GroupMember } from '../../../core/groups/public_entry';
+import { GroupMember } from '../../../core/groups/group_models';
 import { ListenerSet, type Unsubscribe } from '../../../platform/listener_set';
 import type { GroupComposerController } from '../composer/group_composer_controller';
 import { applyMention, MentionCandidateIndex, mentionTokenAt, type MentionCandidate } from './mention_tokens';

@@ -11,6 +11,7 @@ import { useIsDark } from '../../../theme/app_theme_view';
 import { ownBubbleFg } from '../../../widgets/chat/bubble_surface';
 import { AppIcon } from '../../../widgets/app_icon';
 import { initialPollVoteState, shownVote, voteOnPoll, type GroupPollVoteState } from './group_poll_vote';
+import * as fixedColors from '../../../theme/fixed_colors';
 
 /** What a poll bubble asks of its chat: the vote, the user's current vote (cached per message until voted again), the failure snack. */
 export interface GroupPollHost {
@@ -55,7 +56,7 @@ export function GroupPollBubble({ messageId, poll: messagePoll, isMine, interact
   const poll = state.localPoll ?? messagePoll;
   const own = shownVote(state, fetched);
   const fg = isMine ? ownBubbleFg(dark) : scheme('onSurface');
-  const accent = isMine && dark ? '#FFFFFF' : scheme('primary');
+  const accent = isMine && dark ? fixedColors.white : scheme('primary');
   const canVote = interactive && host !== null && !state.busy;
   const vote = (optionId: string): void => {
     if (host === null) return;

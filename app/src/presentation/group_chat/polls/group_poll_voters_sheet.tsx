@@ -11,6 +11,7 @@ import { GlassBottomSheet } from '../../../widgets/glass_surface';
 import { showKitModal, type KitContext } from '../../../widgets/kit_overlay';
 import { SmallSpinner } from '../../../widgets/small_spinner';
 import type { PollData } from '../../../core/polls/poll_data';
+import * as fixedColors from '../../../theme/fixed_colors';
 
 /** The voters' names by option id, in the order the backend lists them. */
 export function votersByOption(rows: readonly JsonMap[]): Map<string, string[]> {
@@ -68,7 +69,7 @@ function VotersSheet({ poll, load }: { poll: PollData; load: () => Promise<JsonM
 export function showGroupPollVotersSheet(context: KitContext, poll: PollData, load: () => Promise<JsonMap[]>): Promise<void> {
   return showKitModal<void>(context, {
     kind: 'sheet',
-    overlay: { barrier: 'rgba(0, 0, 0, 0.35)', align: 'bottom', motion: 'slide' },
+    overlay: { barrier: fixedColors.blackA35, align: 'bottom', motion: 'slide' },
     builder: () => <VotersSheet poll={poll} load={load} />,
   }).then(() => undefined);
 }

@@ -10,6 +10,7 @@ import { GlassBottomSheet } from '../../../widgets/glass_surface';
 import { showKitModal, type KitContext } from '../../../widgets/kit_overlay';
 import { KeyboardInsetPadding } from '../../../widgets/keyboard_inset';
 import { POLL_TEXT_LIMITS, PollData } from '../../../core/polls/poll_data';
+import * as fixedColors from '../../../theme/fixed_colors';
 
 const MAX_OPTIONS = 10;
 
@@ -83,7 +84,7 @@ function PollComposer({ close }: { close: (poll?: PollData) => void }): ReactNod
 export function showPollComposerSheet(context: KitContext): Promise<PollData | undefined> {
   return showKitModal<PollData>(context, {
     kind: 'sheet',
-    overlay: { barrier: 'rgba(0, 0, 0, 0.35)', align: 'bottom', motion: 'slide' },
+    overlay: { barrier: fixedColors.blackA35, align: 'bottom', motion: 'slide' },
     builder: (close) => <PollComposer close={(poll) => close(poll)} />,
   });
 }

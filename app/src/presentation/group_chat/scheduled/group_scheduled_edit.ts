@@ -1,9 +1,9 @@
 // A confirmed edit of a waiting group message as the group side stores it: the text and time, and, when
 // attachments were removed, the row's media columns with the attachments left (its address the first of them).
-import { groupAttachmentsFirstUrl } from '../../../core/groups/public_entry';
+import { groupAttachmentsFirstUrl } from '../../../core/groups/group_attachments';
 import type { MessageRecord } from '../../../core/messages/message_record';
 import { textOf, type JsonMap } from '../../../core/utils/json_values';
-import type { ScheduledSavePlan } from '../../scheduled_messages/public_entry';
+import type { ScheduledSavePlan } from '../../scheduled_messages/scheduled_edit_plan';
 
 export interface GroupScheduledEdit {
   readonly content: string;

@@ -6,8 +6,8 @@ import { useAppContext } from '../../../core/app_context/app_context_view';
 import { textOf } from '../../../core/utils/json_values';
 import { useNotifierState } from '../../../core/state/state_notifier';
 import { groupScheduledMessagesProvider } from '../../../providers/groups/group_pins_providers';
-import { GroupChatService } from '../../../services/groups/public_entry';
-import { ScheduledQueueView, type ScheduledQueueActions } from '../../scheduled_messages/public_entry';
+import { GroupChatService } from '../../../services/groups/group_chat_service';
+import { ScheduledQueueView, type ScheduledQueueActions } from '../../scheduled_messages/scheduled_queue_screen';
 import { groupScheduledEdit } from './group_scheduled_edit';
 
 export interface GroupScheduledQueueScreenProps {

@@ -7,8 +7,8 @@ import { ChatAttachment, type MessageRecord } from '../../../core/messages/messa
 import { jsonMap, textOf, type JsonMap } from '../../../core/utils/json_values';
 import type { AppLocalizations } from '../../../l10n/l10n';
 import { logLine } from '../../../platform/app_logger';
-import type { GroupMessagesApi } from '../../../services/groups/public_entry';
-import type { GroupOutboxApi } from '../../../services/groups/public_entry';
+import type { GroupMessagesApi } from '../../../services/groups/group_chat_api';
+import type { GroupOutboxApi } from '../../../services/groups/group_outbox_api';
 import type { ChatVoiceRecording } from '../../../widgets/chat/recorder/chat_voice_recording';
 import type { GroupComposerController, GroupComposerDraft } from '../composer/group_composer_controller';
 import { buildGroupEditPatch, groupEditableAttachments } from '../edit/group_edit_patch';

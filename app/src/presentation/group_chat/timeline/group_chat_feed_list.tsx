@@ -13,7 +13,7 @@ import { SwipeToReply } from '../../../widgets/chat/gestures/swipe_to_reply';
 import type { ChatSession } from '../../chat_core/chat_session';
 import { ChatTimelineList } from '../../chat_core/shell/chat_timeline';
 import { groupChatFeedRowKey, groupRowComments, isQueuedGroupRow, replyLabelOf, replyTargetIdOf } from './group_timeline_rows';
-import type { GroupCommentPreview } from '../../../core/groups/public_entry';
+import type { GroupCommentPreview } from '../../../core/groups/group_comment_preview';
 
 /** What the rows ask of their chat screen. */
 export interface GroupTimelineHost {

@@ -1,8 +1,8 @@
 // The group timeline's rows as the list draws them: the stored rows with the messages still queued on this
 // device below them (gone in the build whose rows carry their client key), each row's list position from
 // the bottom, and the line a reply quote shows for its target.
-import type { GroupCommentPreview } from '../../../core/groups/public_entry';
-import { GroupOutboxItem } from '../../../core/groups/public_entry';
+import type { GroupCommentPreview } from '../../../core/groups/group_comment_preview';
+import { GroupOutboxItem } from '../../../core/groups/group_outbox_item';
 import type { MessageRecord } from '../../../core/messages/message_record';
 import { jsonMap, textOf } from '../../../core/utils/json_values';
 import { personDisplayNameOf } from '../../../core/utils/person_name';

@@ -12,6 +12,7 @@ import { appColor } from '../../../theme/app_colors';
 import { useAppTheme } from '../../../theme/app_theme_view';
 import { AppIcon, type IconGlyph } from '../../../widgets/app_icon';
 import type { ProductsTabController } from './products_tab_controller';
+import * as fixedColors from '../../../theme/fixed_colors';
 
 const topCategoryIcons: Readonly<Record<string, IconGlyph>> = {
   Транспорт: 'directions_car',

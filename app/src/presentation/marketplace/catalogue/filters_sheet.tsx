@@ -25,6 +25,7 @@ import { GlassButton } from '../../../widgets/glass_button';
 import { showGlassOptionPickerSheet } from '../../../widgets/glass_option_picker_sheet';
 import { GlassBottomSheet } from '../../../widgets/glass_surface';
 import { showKitModal, type KitContext } from '../../../widgets/kit_overlay';
+import * as fixedColors from '../../../theme/fixed_colors';
 
 const ANY_CONDITION = 'Любое';
 const conditionChoices = [ANY_CONDITION, GoodCondition.brandNew, GoodCondition.used];
@@ -311,7 +312,7 @@ function FiltersSheet({ initial, taxonomy, close }: SheetProps): ReactNode {
 export function showFiltersSheet(context: KitContext, initial: FilterValues, taxonomy: MarketplaceTaxonomy): Promise<FilterValues | undefined> {
   return showKitModal<FilterValues>(context, {
     kind: 'sheet',
-    overlay: { barrier: 'rgba(0, 0, 0, 0.35)', align: 'bottom', motion: 'slide' },
+    overlay: { barrier: fixedColors.blackA35, align: 'bottom', motion: 'slide' },
     builder: (close) => <FiltersSheet initial={initial} taxonomy={taxonomy} close={close} />,
   });
 }

@@ -26,7 +26,7 @@ import { CustomImageWidget } from '../../../widgets/image_views';
 import { BounceIconButton } from '../../../widgets/micro_interactions';
 import { SmallSpinner } from '../../../widgets/small_spinner';
 import { appColor } from '../../../theme/app_colors';
-import { fixedColors } from '../../../theme/fixed_colors';
+import * as fixedColors from '../../../theme/fixed_colors';
 
 const HIDE_MS = 220;
 /** Dark enough amber for the white 10 px "VIP" to read (4.5:1). */
@@ -73,7 +73,7 @@ function CardPhotos({ urls, title }: { urls: readonly string[]; title: string })
       {urls.length > 1 && (
         <div aria-hidden style={{ position: 'absolute', left: 0, right: 0, bottom: 6, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
           {urls.map((url, index) => (
-            <span key={url} style={{ height: 5, width: index === page ? 12 : 5, margin: '0 2px', borderRadius: 3, background: index === page ? 'white' : 'rgba(255,255,255,0.55)', transition: 'width 180ms ease-out, background 180ms ease-out' }} />
+            <span key={url} style={{ height: 5, width: index === page ? 12 : 5, margin: '0 2px', borderRadius: 3, background: index === page ? 'white' : fixedColors.whiteA55, transition: 'width 180ms ease-out, background 180ms ease-out' }} />
           ))}
         </div>
       )}
@@ -142,7 +142,7 @@ export function ProductCard({ good, onHide, showRightDivider, showBottomDivider,
         boxSizing: 'border-box',
         display: 'flex',
         flexDirection: 'column',
-        background: dark ? scheme('surface') : '#FCFCFC',
+        background: dark ? scheme('surface') : fixedColors.gray252,
         borderRight: showRightDivider ? divider : undefined,
         borderBottom: showBottomDivider ? divider : undefined,
         transform: hiding ? 'scale(0.85)' : 'scale(1)',
@@ -162,7 +162,7 @@ export function ProductCard({ good, onHide, showRightDivider, showBottomDivider,
         <div style={{ position: 'absolute', top: 6, right: 6 }} onClick={(event) => event.stopPropagation()}>
           <GlassCircleButton
             diameter={32}
-            fill={dark ? '#3A3A3C' : 'white'}
+            fill={dark ? fixedColors.systemGray4Dark : 'white'}
             label={l10n.favoritesTitle}
             onTap={favourite.busy ? undefined : () => void toggle.toggle(good)}
           >

@@ -3,7 +3,7 @@
 // network answers; the typed search with its debounces and title suggestions; the view the grid shows; and
 // hiding a listing. Paging reads "more" and the next offset from the backend's raw page, so a listing left
 // out on the client never ends the paging early. A newer load voids every older answer (its generation).
-import type { LocationSelection } from '../../../core/location/public_entry';
+import type { LocationSelection } from '../../../core/location/location_selection';
 import { categoryPathText, goodMatchesCategoryPath } from '../../../core/marketplace/listing/listing_category';
 import { CATALOGUE_PAGE_SIZE } from '../../../core/marketplace/listing/listing_columns';
 import { listingCategory, listingCity, listingId, listingTitle, type ListingRow } from '../../../core/marketplace/listing/listing_row';

@@ -7,7 +7,7 @@ import type { FavoriteToggle } from '../../../core/marketplace/catalogue/favorit
 import { cardDividers, GRID_CHUNK_SIZE, gridPieces } from '../../../core/marketplace/catalogue/grid_placement';
 import { goodsGridBannersSlot, goodsMapViewSlot, type GoodsBannerAd, type GoodsGridBanners } from '../../../core/marketplace/goods_slots';
 import { isOwnListing, listingId, type ListingRow } from '../../../core/marketplace/listing/listing_row';
-import type { LocationSelection } from '../../../core/location/public_entry';
+import type { LocationSelection } from '../../../core/location/location_selection';
 import { NetworkState, networkStateProvider } from '../../../core/network/network_state';
 import { useUserSession } from '../../../core/session/session_store';
 import { useL10n } from '../../../providers/use_l10n';

@@ -33,6 +33,7 @@ import { ProductsGrid } from './products_grid';
 import { useMarketplaceCategories } from './use_marketplace_categories';
 import { createProductsTabController, makeFavoriteToggle } from './products_tab_wiring';
 import type { ProductsTabController } from './products_tab_controller';
+import * as fixedColors from '../../../theme/fixed_colors';
 
 const SLIDER_HIDE_PX = 150;
 const SLIDER_SHOW_PX = 100;
@@ -45,7 +46,7 @@ function Suggestions({ controller }: { controller: ProductsTabController }): Rea
     <div data-key="goods-suggestions" style={{ padding: '0 12px 8px' }}>
       {suggestions.map((text, index) => (
         <div key={text}>
-          {index > 0 && <div style={{ height: 1, borderTop: '0.5px solid rgba(127,127,127,0.08)' }} />}
+          {index > 0 && <div style={{ height: 1, borderTop: `0.5px solid ${fixedColors.grey127A8}` }} />}
           <button
             type="button"
             onClick={() => controller.catalog.applySuggestion(text)}
@@ -85,7 +86,7 @@ export function ProductsTab(): ReactNode {
   const scroll = useRef({ last: 0, down: 0, up: 0 });
   const [sheetOpen, setSheetOpen] = useState<'add' | 'import' | null>(null);
   const makeToggle = useCallback(() => makeFavoriteToggle(app, session, route, l10n, 'products_tab'), [app, session, route, l10n]);
-  const text = theme.brightness === 'dark' ? '#FFFFFF' : 'rgba(0,0,0,0.87)';
+  const text = theme.brightness === 'dark' ? fixedColors.white : fixedColors.blackA87;
 
   const onScroll = (offset: number, maxOffset: number): void => {
     const state = scroll.current;

@@ -1,7 +1,7 @@
 // The goods tab's state: the category walk, the applied filters, grid or map, whether the tab is the one on
 // screen; it owns the catalogue controller and the live watcher and reacts to the place, the network, the
 // app coming back, tab switches and category requests from other screens.
-import type { LocationSelection } from '../../../core/location/public_entry';
+import type { LocationSelection } from '../../../core/location/location_selection';
 import { FilterValues } from '../../../core/marketplace/catalogue/filter_values';
 import { NavTabLabel } from '../../../core/navigation/main_tab_providers';
 import { NetworkState } from '../../../core/network/network_state';

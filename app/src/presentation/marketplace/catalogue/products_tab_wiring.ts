@@ -13,7 +13,7 @@ import type { AppLocalizations } from '../../../l10n/generated/app_localizations
 import { appLifecycleOf } from '../../../platform/app_lifecycle';
 import { logLine } from '../../../platform/app_logger';
 import { selectedLocationProvider } from '../../../providers/location/selected_location_provider';
-import { supabaseChangeChannels } from '../../../services/inbox/public_entry';
+import { supabaseChangeChannels } from '../../../services/inbox/realtime_channels';
 import { CatalogueRepository } from '../../../services/marketplace/catalogue/catalogue_repository';
 import { GoodsRealtimeWatcher } from '../../../services/marketplace/catalogue/goods_realtime_watcher';
 import { scheme } from '../../../theme/app_theme';

@@ -23,6 +23,7 @@ import { CustomImageWidget } from '../../../widgets/image_views';
 import { networkImage } from '../../../widgets/image_source';
 import { SmallSpinner } from '../../../widgets/small_spinner';
 import { appColor } from '../../../theme/app_colors';
+import * as fixedColors from '../../../theme/fixed_colors';
 
 const HEART_RED = appColor('danger');
 
@@ -45,7 +46,7 @@ function FavouriteTile({ row, list }: { row: ListingRow; list: FavouritesList })
     }
   };
   return (
-    <div data-key={`favourite-${id}`} role="button" tabIndex={0} aria-label={title} onClick={() => void open()} style={{ display: 'flex', flexDirection: 'column', borderRadius: 16, background: scheme('surface'), boxShadow: '0 2px 8px rgba(0, 0, 0, 0.06)', overflow: 'hidden', cursor: 'pointer' }}>
+    <div data-key={`favourite-${id}`} role="button" tabIndex={0} aria-label={title} onClick={() => void open()} style={{ display: 'flex', flexDirection: 'column', borderRadius: 16, background: scheme('surface'), boxShadow: `0 2px 8px ${fixedColors.blackA6}`, overflow: 'hidden', cursor: 'pointer' }}>
       <div style={{ position: 'relative', flex: 1, minHeight: 0, background: scheme('surfaceContainerHighest'), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {photo !== undefined ? <CustomImageWidget source={networkImage(photo)} fit="cover" semanticLabel={title} cacheWidth={600} /> : <AppIcon glyph="image_not_supported" size={40} color={scheme('outline')} />}
         <button
@@ -56,7 +57,7 @@ function FavouriteTile({ row, list }: { row: ListingRow; list: FavouritesList })
             event.stopPropagation();
             void list.remove(row);
           }}
-          style={{ position: 'absolute', top: 6, right: 6, width: 32, height: 32, borderRadius: 16, border: 'none', background: 'rgba(255, 255, 255, 0.86)', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+          style={{ position: 'absolute', top: 6, right: 6, width: 32, height: 32, borderRadius: 16, border: 'none', background: fixedColors.whiteA86, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
         >
           {removing.has(id) ? <SmallSpinner size={16} color={scheme('primary')} /> : <AppIcon glyph="favorite" size={18} color={HEART_RED} />}
         </button>

@@ -2,13 +2,13 @@
 // settled (only the newest answer is applied), grouped into clusters at the current zoom, and the camera's
 // automatic moves: to the pins after a load without bounds, or to the city's centre while there are none
 // and the user has not moved the map. A cluster tap zooms two levels closer, never past 18.
-import { latLngCentroid, type LatLng, type LatLngBounds } from '../../../core/map/public_entry';
-import { MapCameraAnimator } from '../../../core/map/public_entry';
-import { MapCameraTracker } from '../../../core/map/public_entry';
-import { gridClusterize, type MapCluster } from '../../../core/map/public_entry';
-import type { FrameScheduler, MapController } from '../../../core/map/public_entry';
-import { isUserMapGesture, type MapEvent } from '../../../core/map/public_entry';
-import type { LocationSelection } from '../../../core/location/public_entry';
+import { latLngCentroid, type LatLng, type LatLngBounds } from '../../../core/map/geo';
+import { MapCameraAnimator } from '../../../core/map/map_camera_animator';
+import { MapCameraTracker } from '../../../core/map/map_camera_tracker';
+import { gridClusterize, type MapCluster } from '../../../core/map/map_clustering';
+import type { FrameScheduler, MapController } from '../../../core/map/map_controller';
+import { isUserMapGesture, type MapEvent } from '../../../core/map/map_events';
+import type { LocationSelection } from '../../../core/location/location_selection';
 import { StateNotifier } from '../../../core/state/state_notifier';
 import type { JsonMap } from '../../../core/utils/json_values';
 

@@ -6,15 +6,15 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAppContext } from '../../../core/app_context/app_context_view';
 import type { GoodsMapViewProps } from '../../../core/marketplace/goods_slots';
 import { formatGoodPriceShortL10n } from '../../../core/marketplace/formats/good_format';
-import type { LatLng } from '../../../core/map/public_entry';
-import { clusterMarkerKey } from '../../../core/map/public_entry';
-import { browserFrames } from '../../../core/map/public_entry';
-import { darkTiles } from '../../../core/map/public_entry';
+import type { LatLng } from '../../../core/map/geo';
+import { clusterMarkerKey } from '../../../core/map/map_clustering';
+import { browserFrames } from '../../../core/map/map_controller';
+import { darkTiles } from '../../../core/map/map_projection';
 import { useNotifierState } from '../../../core/state/state_notifier';
 import { logLine } from '../../../platform/app_logger';
 import { useL10n } from '../../../providers/use_l10n';
 import { listingDetailsRoute } from '../../../core/marketplace/details/listing_routes';
-import { CityCenterCache } from '../../../services/location/public_entry';
+import { CityCenterCache } from '../../../services/location/city_center_cache';
 import { ListingDetailsRepository } from '../../../services/marketplace/details/listing_details_repository';
 import { nunitoCss } from '../../../theme/app_fonts';
 import { scheme } from '../../../theme/app_theme';
@@ -28,7 +28,7 @@ import type { KitContext } from '../../../widgets/kit_overlay';
 import { showCountryCityPicker } from '../../../widgets/location/country_city_picker_sheet';
 import { SmallSpinner } from '../../../widgets/small_spinner';
 import { GOODS_MAP_ZOOM, GoodsMapController, type GoodsMapState } from './goods_map_controller';
-import { fixedColors } from '../../../theme/fixed_colors';
+import * as fixedColors from '../../../theme/fixed_colors';
 
 const PIN_ORANGE = fixedColors.materialOrange;
 
@@ -37,7 +37,7 @@ const latLngOf = (p: { lat: number; lng: number } | null): LatLng | null => (p =
 function PricePill({ text }: { text: string }): ReactNode {
   return (
     <div data-key="goods-price-pin" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <div style={{ background: PIN_ORANGE, color: 'white', border: '2px solid white', borderRadius: 14, padding: '4px 10px', whiteSpace: 'nowrap', boxShadow: '0 1px 3px rgba(0,0,0,0.3)', ...nunitoCss({ fontSize: 13, fontWeight: 800 }) }}>{text}</div>
+      <div style={{ background: PIN_ORANGE, color: 'white', border: '2px solid white', borderRadius: 14, padding: '4px 10px', whiteSpace: 'nowrap', boxShadow: `0 1px 3px ${fixedColors.blackA30}`, ...nunitoCss({ fontSize: 13, fontWeight: 800 }) }}>{text}</div>
       <div style={{ width: 0, height: 0, borderLeft: '6px solid transparent', borderRight: '6px solid transparent', borderTop: `8px solid ${PIN_ORANGE}` }} />
     </div>
   );
@@ -109,12 +109,12 @@ function GoodsMap({ controller, location, route }: { controller: GoodsMapControl
         onReady={(map) => controller.mapReady(map)}
         onEvent={(event) => controller.handle(event)}
       />
-      <div data-key="goods-map-status" style={{ position: 'absolute', top: 12, left: 12, zIndex: 500, display: 'flex', alignItems: 'center', gap: 6, padding: '6px 12px', borderRadius: 20, background: `color-mix(in srgb, ${scheme('surface')} 90%, transparent)`, boxShadow: '0 2px 6px rgba(0,0,0,0.15)', ...nunitoCss({ fontSize: 12, fontWeight: 600 }), color: scheme('onSurface') }}>
+      <div data-key="goods-map-status" style={{ position: 'absolute', top: 12, left: 12, zIndex: 500, display: 'flex', alignItems: 'center', gap: 6, padding: '6px 12px', borderRadius: 20, background: `color-mix(in srgb, ${scheme('surface')} 90%, transparent)`, boxShadow: `0 2px 6px ${fixedColors.blackA15}`, ...nunitoCss({ fontSize: 12, fontWeight: 600 }), color: scheme('onSurface') }}>
         {state.loading ? <SmallSpinner size={14} color={scheme('primary')} /> : <AppIcon glyph="location_on" size={14} color={scheme('primary')} />}
         <span>{state.loading ? l10n.commonLoadingEllipsis : l10n.goodsOnMapCount(state.pins.length)}</span>
       </div>
       {showCard && (
-        <div style={{ position: 'absolute', left: 32, right: 32, top: '50%', transform: 'translateY(-50%)', zIndex: 500, padding: 20, borderRadius: 16, background: `color-mix(in srgb, ${scheme('surface')} 90%, transparent)`, boxShadow: '0 4px 12px rgba(0,0,0,0.15)', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, textAlign: 'center' }}>
+        <div style={{ position: 'absolute', left: 32, right: 32, top: '50%', transform: 'translateY(-50%)', zIndex: 500, padding: 20, borderRadius: 16, background: `color-mix(in srgb, ${scheme('surface')} 90%, transparent)`, boxShadow: `0 4px 12px ${fixedColors.blackA15}`, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, textAlign: 'center' }}>
           <AppIcon glyph={state.loadFailed && !noPlace ? 'wifi_off' : 'location_off'} size={48} color={scheme('outline')} />
           <div style={{ ...nunitoCss({ fontSize: 16, fontWeight: 700 }), color: scheme('onSurface') }}>{noPlace ? l10n.goodsMapPickCityHint : state.loadFailed ? l10n.goodsMapLoadFailed : l10n.goodsNoGeo}</div>
           {!noPlace && <div style={{ ...nunitoCss({ fontSize: 13 }), color: scheme('outline') }}>{state.loadFailed ? l10n.checkConnectionRetry : l10n.goodsSellersNoLocation}</div>}

@@ -14,7 +14,7 @@ import { appFilesOf } from '../../../platform/files';
 import { textShareOf } from '../../../platform/text_share';
 import { urlLauncherOf } from '../../../platform/url_launcher';
 import { openDirectChat } from '../../../core/chat_core/chat_route_args';
-import { MessageSendOfflineError, MessageSendRepository, type SendMessageRequest } from '../../../services/direct_chat/public_entry';
+import { MessageSendOfflineError, MessageSendRepository, type SendMessageRequest } from '../../../services/direct_chat/message_send_repository';
 import type { ListingDetailsRepository } from '../../../services/marketplace/details/listing_details_repository';
 import { showAppSnack } from '../../../widgets/app_snack';
 import { listingSharePicture } from './listing_share_picture';

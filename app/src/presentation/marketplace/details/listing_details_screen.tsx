@@ -48,6 +48,7 @@ import { ListingMediaCarousel } from './listing_media_carousel';
 import { ModerationDecisionBar } from '../../moderation_controls/moderation_decision_bar';
 import { ListingSellerBlock } from './listing_seller_block';
 import { appColor } from '../../../theme/app_colors';
+import * as fixedColors from '../../../theme/fixed_colors';
 
 /** A key without a label in the schema: its words, each with a capital first letter. */
 export function attributeKeyLabel(key: string): string {
@@ -111,7 +112,7 @@ function ContactBar({ actions }: { actions: ListingActions }): ReactNode {
 
 function TopButton({ glyph, label, onTap, dataKey }: { glyph: string; label: string; onTap: () => void; dataKey: string }): ReactNode {
   return (
-    <button type="button" data-key={dataKey} aria-label={label} onClick={onTap} style={{ width: 40, height: 40, borderRadius: 20, border: 'none', background: 'rgba(0, 0, 0, 0.45)', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+    <button type="button" data-key={dataKey} aria-label={label} onClick={onTap} style={{ width: 40, height: 40, borderRadius: 20, border: 'none', background: fixedColors.blackA45, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
       <AppIcon glyph={glyph} size={22} color="white" />
     </button>
   );
@@ -172,7 +173,7 @@ export function ListingDetailsScreen({ row, showModerationBar }: ListingDetailsS
               kind: 'sheet',
               dismissible: true,
               builder: (close) => (
-                <KitOverlay barrier="rgba(0, 0, 0, 0.35)" align="bottom" motion="slide" onBarrierTap={() => close()}>
+                <KitOverlay barrier={fixedColors.blackA35} align="bottom" motion="slide" onBarrierTap={() => close()}>
                   <ConversationsExternalUseScope>
                     <ShareTargetSheet items={[]} close={() => close()} send={(chatId, _items, peerId) => actions.shareIntoChat(chatId, peerId)} />
                   </ConversationsExternalUseScope>
@@ -208,7 +209,7 @@ export function ListingDetailsScreen({ row, showModerationBar }: ListingDetailsS
               aria-label={l10n.favoritesTitle}
               aria-pressed={isFavorite}
               onClick={() => void favorite.toggle(row)}
-              style={{ width: 40, height: 40, borderRadius: 20, border: 'none', background: 'rgba(0, 0, 0, 0.45)', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+              style={{ width: 40, height: 40, borderRadius: 20, border: 'none', background: fixedColors.blackA45, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
             >
               {favoriteBusy ? <SmallSpinner size={18} color="white" /> : <AppIcon glyph={isFavorite ? 'favorite' : 'favorite_border'} size={22} color={isFavorite ? appColor('danger') : 'white'} />}
             </button>
@@ -266,7 +267,7 @@ export function ListingDetailsScreen({ row, showModerationBar }: ListingDetailsS
       )}
       <ContactBar actions={actions} />
       {sharing && (
-        <div style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.4)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div style={{ position: 'absolute', inset: 0, background: fixedColors.blackA40, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <SmallSpinner size={32} color="white" label={l10n.commonLoadingEllipsis} />
         </div>
       )}

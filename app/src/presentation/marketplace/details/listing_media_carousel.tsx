@@ -16,6 +16,7 @@ import { networkImage } from '../../../widgets/image_source';
 import { videoControllerFactorySlot, type VideoController } from '../../../widgets/seams/video_controller_factory_slot';
 import { SmallSpinner } from '../../../widgets/small_spinner';
 import { usePageRoute } from '../../../core/navigation/navigator_view';
+import * as fixedColors from '../../../theme/fixed_colors';
 
 export const CAROUSEL_HEIGHT = 320;
 
@@ -131,7 +132,7 @@ function CarouselVideoPlayer({ url, onPlayingChanged, onFullscreen }: { url: str
 const centred = { width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
 
 function roundButton(size: number) {
-  return { width: size, height: size, borderRadius: size / 2, border: 'none', background: 'rgba(0, 0, 0, 0.45)', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', padding: 0 } as const;
+  return { width: size, height: size, borderRadius: size / 2, border: 'none', background: fixedColors.blackA45, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', padding: 0 } as const;
 }
 
 function CarouselIndicator({ count, page }: { count: number; page: number }): ReactNode {
@@ -139,12 +140,12 @@ function CarouselIndicator({ count, page }: { count: number; page: number }): Re
   if (indicator.kind === 'none') return null;
   const place = { position: 'absolute', left: 0, right: 0, bottom: 16, display: 'flex', justifyContent: 'center', gap: 4, pointerEvents: 'none' } as const;
   if (indicator.kind === 'pill') {
-    return <div style={place}><span data-key="carousel-pill" style={{ background: 'rgba(0, 0, 0, 0.55)', color: 'white', borderRadius: 12, padding: '3px 10px', fontSize: 12 }}>{indicator.text}</span></div>;
+    return <div style={place}><span data-key="carousel-pill" style={{ background: fixedColors.blackA55, color: 'white', borderRadius: 12, padding: '3px 10px', fontSize: 12 }}>{indicator.text}</span></div>;
   }
   return (
     <div style={place} data-key="carousel-bars">
       {Array.from({ length: indicator.count }, (_, i) => (
-        <span key={i} style={{ height: 6, width: i === page ? 20 : 6, borderRadius: 3, background: i === page ? 'white' : 'rgba(255, 255, 255, 0.5)', transition: 'width 200ms, background 200ms' }} />
+        <span key={i} style={{ height: 6, width: i === page ? 20 : 6, borderRadius: 3, background: i === page ? 'white' : fixedColors.whiteA50, transition: 'width 200ms, background 200ms' }} />
       ))}
     </div>
   );
@@ -215,7 +216,7 @@ export function ListingMediaCarousel({ items, title, jumpTo }: ListingMediaCarou
           </div>
         ))}
       </div>
-      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 80, background: 'linear-gradient(to top, rgba(0, 0, 0, 0.45), transparent)', pointerEvents: 'none' }} />
+      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 80, background: `linear-gradient(to top, ${fixedColors.blackA45}, transparent)`, pointerEvents: 'none' }} />
       <CarouselIndicator count={items.length} page={page} />
     </div>
   );

@@ -14,7 +14,7 @@ import { nunitoCss } from '../../../theme/app_fonts';
 import { scheme } from '../../../theme/app_theme';
 import { AppIcon } from '../../../widgets/app_icon';
 import { ChatPeerAvatar } from '../../../widgets/inbox/inbox_tile_pieces';
-import { fixedColors } from '../../../theme/fixed_colors';
+import * as fixedColors from '../../../theme/fixed_colors';
 
 export const RATING_STAR_COLOR = fixedColors.amber500;
 

@@ -28,6 +28,7 @@ import { ChatPeerAvatar } from '../../../widgets/inbox/inbox_tile_pieces';
 import { SmallSpinner } from '../../../widgets/small_spinner';
 import { RATING_STAR_COLOR } from './listing_seller_block';
 import { showSellerReviewSheet } from './seller_review_sheet';
+import * as fixedColors from '../../../theme/fixed_colors';
 
 const TAG = 'PublicSellerProfile';
 
@@ -58,7 +59,7 @@ function SellerListingCard({ row }: { row: ListingRow }): ReactNode {
       tabIndex={0}
       data-key={`seller-listing-${listingId(row) ?? ''}`}
       onClick={() => void route.navigator.push(listingDetailsRoute, { row, showModerationBar: false })}
-      style={{ borderRadius: 14, background: scheme('surface'), boxShadow: '0 2px 8px rgba(0, 0, 0, 0.08)', overflow: 'hidden', cursor: 'pointer' }}
+      style={{ borderRadius: 14, background: scheme('surface'), boxShadow: `0 2px 8px ${fixedColors.blackA8}`, overflow: 'hidden', cursor: 'pointer' }}
     >
       <div style={{ aspectRatio: '1 / 1', background: scheme('surfaceContainerHighest'), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {/* The card is named by its title and price below; the photo adds no words. */}
@@ -78,7 +79,7 @@ function ReviewCard({ review }: { review: SellerReview }): ReactNode {
   const date = reviewDateText(review.createdAt);
   const avatar = review.buyer !== null && typeof review.buyer.avatar_url === 'string' ? review.buyer.avatar_url : '';
   return (
-    <div data-key="seller-review" style={{ padding: 14, borderRadius: 14, background: scheme('surface'), boxShadow: '0 2px 8px rgba(0, 0, 0, 0.06)' }}>
+    <div data-key="seller-review" style={{ padding: 14, borderRadius: 14, background: scheme('surface'), boxShadow: `0 2px 8px ${fixedColors.blackA6}` }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
         <ChatPeerAvatar avatarUrl={avatar} name={name} size={36} />
         <div style={{ flex: 1, minWidth: 0 }}>

@@ -8,7 +8,7 @@ import { useNotifierState } from '../../../core/state/state_notifier';
 import { logLine } from '../../../platform/app_logger';
 import { useL10n } from '../../../providers/use_l10n';
 import { ListingDetailsRepository } from '../../../services/marketplace/details/listing_details_repository';
-import { ModerationService } from '../../../services/moderation/public_entry';
+import { ModerationService } from '../../../services/moderation/moderation_service';
 import { nunitoCss } from '../../../theme/app_fonts';
 import { scheme } from '../../../theme/app_theme';
 import { showAppSnackOn } from '../../../widgets/app_snack';
@@ -17,7 +17,8 @@ import { showGlassDialog } from '../../../widgets/glass_dialog';
 import { GlassBottomSheet } from '../../../widgets/glass_surface';
 import { KeyboardInsetPadding } from '../../../widgets/keyboard_inset';
 import { showKitModal, type KitContext } from '../../../widgets/kit_overlay';
-import { RatingStarPicker } from '../../map/public_entry';
+import { RatingStarPicker } from '../../map/rating_stars';
+import * as fixedColors from '../../../theme/fixed_colors';
 
 const MAX_COMMENT = 500;
 
@@ -75,7 +76,7 @@ function SellerReviewSheet({ sellerId, onReviewed, close }: { sellerId: string; 
 export async function showSellerReviewSheet(context: KitContext, sellerId: string, onReviewed: () => Promise<void>): Promise<void> {
   await showKitModal<void>(context, {
     kind: 'sheet',
-    overlay: { barrier: 'rgba(0, 0, 0, 0.35)', align: 'bottom', motion: 'slide' },
+    overlay: { barrier: fixedColors.blackA35, align: 'bottom', motion: 'slide' },
     builder: (close) => <SellerReviewSheet sellerId={sellerId} onReviewed={onReviewed} close={() => close()} />,
   });
 }

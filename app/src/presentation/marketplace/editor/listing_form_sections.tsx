@@ -6,7 +6,7 @@ import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, 
 import { useAppContext } from '../../../core/app_context/app_context_view';
 import type { ListingVideo, PickedListingPhoto } from '../../../core/marketplace/editor/listing_media_session';
 import { MAX_LISTING_PHOTOS, MAX_LISTING_VIDEOS } from '../../../core/marketplace/editor/listing_media_session';
-import { VideoCompressService } from '../../../core/media_pipeline/public_entry';
+import { VideoCompressService } from '../../../core/media_pipeline/video_compress_service';
 import { selectedLocationAtom } from '../../../providers/location/selected_location_provider';
 import { useL10n } from '../../../providers/use_l10n';
 import { scheme } from '../../../theme/app_theme';
@@ -15,11 +15,12 @@ import { insertEmojiAtCursor } from '../../../widgets/animated_emoji';
 import { CustomImageWidget } from '../../../widgets/image_views';
 import { networkImage } from '../../../widgets/image_source';
 import { SmallSpinner } from '../../../widgets/small_spinner';
+import * as fixedColors from '../../../theme/fixed_colors';
 
 const boxStyle = (bordered: boolean): CSSProperties => ({
   borderRadius: 12,
-  background: 'rgba(128, 128, 128, 0.1)',
-  border: bordered ? '1px solid rgba(128, 128, 128, 0.35)' : '1px solid transparent',
+  background: fixedColors.greyA10,
+  border: bordered ? `1px solid ${fixedColors.greyA35}` : '1px solid transparent',
   boxSizing: 'border-box',
 });
 
@@ -112,7 +113,7 @@ export function CategoryRow({ category, error, onTap }: { category: string | nul
   const segments = category === null || category === '' ? [] : category.split(' / ');
   return (
     <div>
-      <button type="button" data-key="listing-category" onClick={onTap} style={{ display: 'flex', alignItems: 'center', width: '100%', padding: '10px 0', border: 'none', borderBottom: `1px solid ${error !== null ? scheme('error') : 'rgba(128, 128, 128, 0.4)'}`, background: 'none', textAlign: 'start', cursor: 'pointer', color: scheme('onSurface'), font: 'inherit' }}>
+      <button type="button" data-key="listing-category" onClick={onTap} style={{ display: 'flex', alignItems: 'center', width: '100%', padding: '10px 0', border: 'none', borderBottom: `1px solid ${error !== null ? scheme('error') : '${fixedColors.greyA40}'}`, background: 'none', textAlign: 'start', cursor: 'pointer', color: scheme('onSurface'), font: 'inherit' }}>
         <span style={{ flex: 1, minWidth: 0 }}>
           {segments.length === 0 ? (
             <span style={{ color: error !== null ? scheme('error') : scheme('onSurfaceVariant') }}>{l10n.goodsSelectCategory}</span>
@@ -181,7 +182,7 @@ export function PaidNotice(): ReactNode {
   );
 }
 
-const removeButtonStyle: CSSProperties = { position: 'absolute', top: 4, right: 4, width: 24, height: 24, borderRadius: 12, border: 'none', background: 'rgba(0, 0, 0, 0.6)', color: 'white', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', padding: 0 };
+const removeButtonStyle: CSSProperties = { position: 'absolute', top: 4, right: 4, width: 24, height: 24, borderRadius: 12, border: 'none', background: fixedColors.blackA60, color: 'white', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', padding: 0 };
 
 function AddTile({ busy, busyLabel, icon, label, bordered, onAdd }: { busy: boolean; busyLabel: string; icon: string; label: string; bordered: boolean; onAdd: () => void }): ReactNode {
   return (
@@ -209,9 +210,9 @@ export function PhotoStrip({ photos, pending, busy, busyLabel, bordered, removab
       ))}
       {pending.map((photo) => (
         // The picked photo shows at once (its plates pixelated once they are found), a spinner over it until it is uploaded.
-        <div key={photo.key} data-key="listing-photo-pending" style={{ position: 'relative', width: 90, height: 90, flex: 'none', borderRadius: 12, overflow: 'hidden', background: 'rgba(128, 128, 128, 0.25)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div key={photo.key} data-key="listing-photo-pending" style={{ position: 'relative', width: 90, height: 90, flex: 'none', borderRadius: 12, overflow: 'hidden', background: fixedColors.greyA25, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <PictureOfBytes bytes={photo.bytes} />
-          <span style={{ position: 'relative', display: 'inline-flex', padding: 6, borderRadius: 16, background: 'rgba(0, 0, 0, 0.45)' }}>
+          <span style={{ position: 'relative', display: 'inline-flex', padding: 6, borderRadius: 16, background: fixedColors.blackA45 }}>
             <SmallSpinner size={20} color="white" label={busyLabel} />
           </span>
         </div>
@@ -255,9 +256,9 @@ export function VideoStrip({ videos, busy, removable, onAdd, onRemove }: { video
     <div style={{ display: 'flex', gap: 8, height: 90, overflowX: 'auto' }}>
       {videos.length < MAX_LISTING_VIDEOS && <VideoAddTile busy={busy} onAdd={onAdd} />}
       {videos.map((video, index) => (
-        <div key={video.url} data-key="listing-video" style={{ position: 'relative', width: 90, height: 90, flex: 'none', borderRadius: 12, overflow: 'hidden', background: 'rgb(20, 20, 20)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div key={video.url} data-key="listing-video" style={{ position: 'relative', width: 90, height: 90, flex: 'none', borderRadius: 12, overflow: 'hidden', background: fixedColors.gray20, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <PictureOfBytes bytes={video.thumbnail} />
-          <div style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.3)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div style={{ position: 'absolute', inset: 0, background: fixedColors.blackA30, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <AppIcon glyph="play_arrow" color="white" />
           </div>
           {removable && (

@@ -4,16 +4,16 @@
 import type { AppContext } from '../../../core/app_context/app_context';
 import { LISTING_PHOTO_PICK_LIMIT, type ListingMediaSession, type PickedListingPhoto } from '../../../core/marketplace/editor/listing_media_session';
 import { pickCompressUploadListingVideo } from '../../../core/marketplace/editor/listing_video_upload';
-import { ChatVideoUploadPipeline } from '../../../core/media_pipeline/public_entry';
-import { ImageCompressService } from '../../../core/media_pipeline/public_entry';
-import { mediaFilesOf } from '../../../core/media_pipeline/public_entry';
-import { VideoCompressService } from '../../../core/media_pipeline/public_entry';
+import { ChatVideoUploadPipeline } from '../../../core/media_pipeline/chat_video_upload_pipeline';
+import { ImageCompressService } from '../../../core/media_pipeline/image_compress_service';
+import { mediaFilesOf } from '../../../core/media_pipeline/media_context';
+import { VideoCompressService } from '../../../core/media_pipeline/video_compress_service';
 import { joinPath } from '../../../platform/files';
-import { LicensePlateBlurService } from '../../../core/media_pipeline/public_entry';
-import { licensePlateBlurOf } from '../../../core/media_pipeline/public_entry';
+import { LicensePlateBlurService } from '../../../core/media_pipeline/plate_pixelation/license_plate_blur_service';
+import { licensePlateBlurOf } from '../../../core/media_pipeline/plate_pixelation/plate_blur_context';
 import { logLine } from '../../../platform/app_logger';
 import { imagePickerOf } from '../../../platform/image_picker';
-import { eagerMediaPrecompressorOf } from '../../../services/pending/public_entry';
+import { eagerMediaPrecompressorOf } from '../../../services/pending/eager_media_context';
 import { SupabaseServiceStorage } from '../../../services/supabase/supabase_service_storage';
 
 const VIDEO_UPLOAD_TIMEOUT_MS = 180_000;

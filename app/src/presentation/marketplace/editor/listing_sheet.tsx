@@ -28,10 +28,10 @@ import { useL10n } from '../../../providers/use_l10n';
 import { listingDraftKey } from '../../../services/marketplace/editor/listing_draft_store';
 import { createListing, payAndCreateListing, payAndUpdateListing, removeStoredMedia, updateListing } from '../../../services/marketplace/editor/listing_editor_repository';
 import { checkListingText } from '../../../services/marketplace/editor/listing_text_check';
-import { ModerationService } from '../../../services/moderation/public_entry';
-import { paidAttemptsKey } from '../../../services/wallet/public_entry';
-import { fetchListingSaveFee } from '../../../services/wallet/public_entry';
-import { invalidateWallet, walletBalanceProvider, walletStateKey } from '../../../services/wallet/public_entry';
+import { ModerationService } from '../../../services/moderation/moderation_service';
+import { paidAttemptsKey } from '../../../services/wallet/paid_attempts_state';
+import { fetchListingSaveFee } from '../../../services/wallet/paid_fees';
+import { invalidateWallet, walletBalanceProvider, walletStateKey } from '../../../services/wallet/wallet_state';
 import { scheme } from '../../../theme/app_theme';
 import { AppIcon } from '../../../widgets/app_icon';
 import { showAppSnack, showGlassSnackBar } from '../../../widgets/app_snack';
@@ -48,7 +48,7 @@ import { addListingPhotos, addListingVideo, prepareListingPhotos } from './listi
 import { pickGoodLocation } from './pick_good_location';
 import { AddressField, CategoryRow, CityField, DescriptionField, FormTextField, GlobalToggle, PaidNotice, PhotoStrip, SectionLabel, VideoStrip } from './listing_form_sections';
 import { appColor } from '../../../theme/app_colors';
-import { fixedColors } from '../../../theme/fixed_colors';
+import * as fixedColors from '../../../theme/fixed_colors';
 
 const AMBER = appColor('warning');
 const GREEN = appColor('success');
@@ -284,9 +284,9 @@ function ListingSheet({ mode, close }: { mode: SheetMode; close: (saved: boolean
   const buttonLabel = mode.kind === 'new' ? (paid ? l10n.payAndPublish : l10n.publishListing) : paid ? l10n.payAndSave : l10n.saveChanges;
 
   return (
-    <KitOverlay barrier="rgba(0, 0, 0, 0.35)" align="bottom" motion="slide" onBarrierTap={closeUnsaved}>
+    <KitOverlay barrier={fixedColors.blackA35} align="bottom" motion="slide" onBarrierTap={closeUnsaved}>
     <GlassBottomSheet height="92vh">
-      <div style={{ display: 'flex', alignItems: 'center', padding: '12px 16px', borderBottom: '1px solid rgba(128, 128, 128, 0.25)' }}>
+      <div style={{ display: 'flex', alignItems: 'center', padding: '12px 16px', borderBottom: `1px solid ${fixedColors.greyA25}` }}>
         <h2 style={{ flex: 1, margin: 0, fontSize: 18 }}>{mode.kind === 'new' ? l10n.goodsNewListing : l10n.editAdTitle}</h2>
         <button type="button" aria-label={l10n.commonClose} disabled={saving.busy} onClick={closeUnsaved} style={{ border: 'none', background: 'none', cursor: saving.busy ? 'default' : 'pointer', color: scheme('onSurface') }}>
           <AppIcon glyph="close" />
@@ -313,7 +313,7 @@ function ListingSheet({ mode, close }: { mode: SheetMode; close: (saved: boolean
         <FormTextField name="price" label={l10n.sectionPriceRub} value={price} hint={l10n.goodsPriceExample} error={errors.priceError} numeric prefix="₽ " onChange={(text) => { setPrice(text); if (errors.priceError !== null) setErrors((e) => ({ ...e, priceError: null })); }} />
         <SectionLabel text={l10n.sectionPhotosMax10} />
         {category === null ? (
-          <div style={{ display: 'flex', gap: 8, alignItems: 'center', padding: 12, borderRadius: 12, background: 'rgba(128, 128, 128, 0.1)', color: scheme('onSurfaceVariant') }}>
+          <div style={{ display: 'flex', gap: 8, alignItems: 'center', padding: 12, borderRadius: 12, background: fixedColors.greyA10, color: scheme('onSurfaceVariant') }}>
             <AppIcon glyph="photo_camera" />
             <span>{l10n.goodsSelectCategoryFirstPhotos}</span>
           </div>
@@ -322,7 +322,7 @@ function ListingSheet({ mode, close }: { mode: SheetMode; close: (saved: boolean
         )}
         <SectionLabel text={l10n.sectionVideosMax()} />
         <VideoStrip videos={mediaState.videos} busy={mediaState.videoBusy} removable={!mediaState.locked} onAdd={() => void addListingVideo(app, media)} onRemove={(index) => media.removeVideo(index)} />
-        <AdAttributeFields categoryPath={category} values={attributes.current} dividerColor="rgba(128, 128, 128, 0.25)" onChanged={rebuild} />
+        <AdAttributeFields categoryPath={category} values={attributes.current} dividerColor={fixedColors.greyA25} onChanged={rebuild} />
         <SectionLabel text={mode.kind === 'new' ? l10n.sectionLocation : l10n.sectionDealPlace} />
         <CityField bordered={false} onTap={() => void showCountryCityPicker(kit, { initial: store.get(selectedLocationAtom), allowWholeCountry: false, applyGlobally: true })} />
         <AddressField address={place.address} bordered={false} onTap={() => void choosePlace()} />

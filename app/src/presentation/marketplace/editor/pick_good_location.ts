@@ -1,7 +1,7 @@
 // The listing forms' map point: the app's place picker (the map feature's, loaded on the first tap), started at
 // the form's point and address, its answer turned into what the listing keeps.
 import type { AppContext } from '../../../core/app_context/app_context';
-import type { LocationSelection } from '../../../core/location/public_entry';
+import type { LocationSelection } from '../../../core/location/location_selection';
 import { goodLocationFromPick, type GoodLocationPick } from '../../../core/marketplace/editor/good_location_pick';
 import type { KitContext } from '../../../widgets/kit_overlay';
 import { placePickerSlot } from '../../../widgets/map/place_picker_slot';

@@ -4,7 +4,7 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAppContext } from '../../../core/app_context/app_context_view';
-import { defaultCountryForLocale, LocationSelection } from '../../../core/location/public_entry';
+import { defaultCountryForLocale, LocationSelection } from '../../../core/location/location_selection';
 import { ADMIN_GOODS_TABS, adminAdActionsFor, AdminGoodsList, type AdminGoodsTab } from '../../../core/marketplace/my_listings/admin_goods_list';
 import { clampInitialTab } from '../../../core/marketplace/my_listings/my_listings_tabs';
 import { listingId, type ListingRow } from '../../../core/marketplace/listing/listing_row';

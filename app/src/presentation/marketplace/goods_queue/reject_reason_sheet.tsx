@@ -12,6 +12,7 @@ import { GlassSurface } from '../../../widgets/glass_surface';
 import { showKitModal, type KitContext } from '../../../widgets/kit_overlay';
 import { SmallSpinner } from '../../../widgets/small_spinner';
 import { appColor } from '../../../theme/app_colors';
+import * as fixedColors from '../../../theme/fixed_colors';
 
 const RED = appColor('danger');
 export const REJECT_REASON_MAX = 500;
@@ -89,8 +90,8 @@ function RejectReasonSheet({ good, pending, onSubmit, close }: SheetProps): Reac
         </div>
         <div style={{ display: 'flex', gap: 10 }}>
           <button type="button" disabled={submitting} onClick={() => { open.current = false; close(false); }} style={{ flex: 1, padding: 12, borderRadius: 12, border: `1px solid ${RED}`, background: 'none', color: RED, cursor: 'pointer', ...nunitoCss({ fontSize: 15, fontWeight: 700 }) }}>{l10n.commonCancel}</button>
-          <button type="button" data-key="reject-reason-submit" disabled={submitting} onClick={() => void submit()} style={{ flex: 1, padding: 12, borderRadius: 12, border: 'none', background: RED, color: '#fff', cursor: 'pointer', display: 'flex', justifyContent: 'center', ...nunitoCss({ fontSize: 15, fontWeight: 700 }) }}>
-            {submitting ? <SmallSpinner size={18} color="#fff" /> : pending ? l10n.modReject : l10n.adminRejectSubmit}
+          <button type="button" data-key="reject-reason-submit" disabled={submitting} onClick={() => void submit()} style={{ flex: 1, padding: 12, borderRadius: 12, border: 'none', background: RED, color: fixedColors.white, cursor: 'pointer', display: 'flex', justifyContent: 'center', ...nunitoCss({ fontSize: 15, fontWeight: 700 }) }}>
+            {submitting ? <SmallSpinner size={18} color={fixedColors.white} /> : pending ? l10n.modReject : l10n.adminRejectSubmit}
           </button>
         </div>
       </div>
@@ -102,7 +103,7 @@ function RejectReasonSheet({ good, pending, onSubmit, close }: SheetProps): Reac
 export async function showRejectReasonSheet(context: KitContext, good: ListingRow, pending: boolean, onSubmit: (reason: string) => Promise<void>): Promise<boolean> {
   const result = await showKitModal<boolean>(context, {
     kind: 'sheet',
-    overlay: { barrier: 'rgba(0, 0, 0, 0.35)', align: 'bottom', motion: 'slide' },
+    overlay: { barrier: fixedColors.blackA35, align: 'bottom', motion: 'slide' },
     builder: (close) => <RejectReasonSheet good={good} pending={pending} onSubmit={onSubmit} close={close} />,
   });
   return result === true;

@@ -8,9 +8,9 @@ import type { AvitoBridge } from '../../../core/marketplace/import/avito_bridge'
 import { AvitoImportOrchestrator, type ImportStage } from '../../../core/marketplace/import/avito_import_orchestrator';
 import type { ClassifiedsSite } from '../../../core/marketplace/import/classifieds_site';
 import { loadMarketplaceTaxonomy } from '../../../core/marketplace/taxonomy/marketplace_taxonomy';
-import { ImageCompressService } from '../../../core/media_pipeline/public_entry';
-import { LicensePlateBlurService } from '../../../core/media_pipeline/public_entry';
-import { licensePlateBlurOf } from '../../../core/media_pipeline/public_entry';
+import { ImageCompressService } from '../../../core/media_pipeline/image_compress_service';
+import { LicensePlateBlurService } from '../../../core/media_pipeline/plate_pixelation/license_plate_blur_service';
+import { licensePlateBlurOf } from '../../../core/media_pipeline/plate_pixelation/plate_blur_context';
 import { ListingImportRepository } from '../../../services/marketplace/import/listing_import_repository';
 
 export interface ImportRunOptions {

@@ -19,7 +19,7 @@ import { webViewsOf, WebViewSurface } from '../../../platform/web_view';
 import { useL10n } from '../../../providers/use_l10n';
 import { scheme } from '../../../theme/app_theme';
 import { AppIcon } from '../../../widgets/app_icon';
-import { invalidateWallet } from '../../../services/wallet/public_entry';
+import { invalidateWallet } from '../../../services/wallet/wallet_state';
 import { showAppSnack } from '../../../widgets/app_snack';
 import { GlassWideButton } from '../../../widgets/glass_button';
 import { showInsufficientFundsGlassNotice } from '../../../widgets/glass_notices';
@@ -29,6 +29,7 @@ import { AppTextButton } from '../../../widgets/small_buttons';
 import { SmallSpinner } from '../../../widgets/small_spinner';
 import { appKitContext } from '../editor/editor_kit_context';
 import { createImportRun } from './listing_import_run';
+import * as fixedColors from '../../../theme/fixed_colors';
 
 function stageText(l10n: AppLocalizations, stage: ImportStage): string {
   switch (stage) {
@@ -178,7 +179,7 @@ function ListingImportSheet({ site, request, close }: SheetProps): ReactNode {
 
   return (
     <GlassBottomSheet height="92vh">
-      <div style={{ display: 'flex', alignItems: 'center', padding: '12px 16px', borderBottom: '1px solid rgba(128, 128, 128, 0.25)' }}>
+      <div style={{ display: 'flex', alignItems: 'center', padding: '12px 16px', borderBottom: `1px solid ${fixedColors.greyA25}` }}>
         <h2 style={{ flex: 1, margin: 0, fontSize: 18, color: scheme('onSurface') }}>{l10n.avitoImportTitle}</h2>
         <button type="button" data-key="listing-import-close" aria-label={importing ? l10n.commonCancel : l10n.commonClose} onClick={onClose} style={{ border: 'none', background: 'none', cursor: 'pointer', color: scheme('onSurface'), padding: 8 }}>
           <AppIcon glyph="close" />
@@ -211,7 +212,7 @@ function ListingImportSheet({ site, request, close }: SheetProps): ReactNode {
               disabled={importing}
               placeholder={`${site.origin}/…`}
               onChange={(event) => setText(event.target.value)}
-              style={{ resize: 'none', padding: 12, borderRadius: 12, border: '1px solid rgba(128, 128, 128, 0.35)', background: 'transparent', color: scheme('onSurface'), font: 'inherit', fontSize: 15 }}
+              style={{ resize: 'none', padding: 12, borderRadius: 12, border: `1px solid ${fixedColors.greyA35}`, background: 'transparent', color: scheme('onSurface'), font: 'inherit', fontSize: 15 }}
             />
             {notListings.length > 0 && (
               <p role="alert" data-key="listing-import-not-listings" style={{ margin: 0, fontSize: 14, color: scheme('error'), overflowWrap: 'anywhere' }}>
@@ -241,7 +242,7 @@ export async function openListingImportSheet(app: AppContext, request: ImportLis
     kind: 'sheet',
     dismissible: true,
     barrierDismissible: false,
-    overlay: { barrier: 'rgba(0, 0, 0, 0.35)', align: 'bottom', motion: 'slide' },
+    overlay: { barrier: fixedColors.blackA35, align: 'bottom', motion: 'slide' },
     builder: (close) => <ListingImportSheet site={site} request={request} close={() => close()} />,
   });
 }

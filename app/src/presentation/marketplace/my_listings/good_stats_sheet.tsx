@@ -16,7 +16,7 @@ import { showGlassDateRangePickerSheet } from '../../../widgets/glass_date_range
 import { showKitModal, type KitContext } from '../../../widgets/kit_overlay';
 import { SmallSpinner } from '../../../widgets/small_spinner';
 import { appColor } from '../../../theme/app_colors';
-import { fixedColors } from '../../../theme/fixed_colors';
+import * as fixedColors from '../../../theme/fixed_colors';
 
 const GREEN = appColor('success');
 const PERIOD_LABELS: Record<GoodStatsPeriod, (l: AppLocalizations) => string> = {
@@ -208,7 +208,7 @@ function GoodStatsSheet({ row, context, close }: { row: ListingRow; context: Kit
 export async function showGoodStatsSheet(context: KitContext, row: ListingRow): Promise<void> {
   await showKitModal<void>(context, {
     kind: 'sheet',
-    overlay: { barrier: 'rgba(0, 0, 0, 0.35)', align: 'bottom', motion: 'slide' },
+    overlay: { barrier: fixedColors.blackA35, align: 'bottom', motion: 'slide' },
     builder: (close) => <GoodStatsSheet row={row} context={context} close={() => close()} />,
   });
 }

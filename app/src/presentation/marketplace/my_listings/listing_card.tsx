@@ -17,7 +17,7 @@ import { CustomImageWidget } from '../../../widgets/image_views';
 import { networkImage } from '../../../widgets/image_source';
 import type { AppLocalizations } from '../../../l10n/l10n';
 import { appColor } from '../../../theme/app_colors';
-import { fixedColors } from '../../../theme/fixed_colors';
+import * as fixedColors from '../../../theme/fixed_colors';
 
 const RED = appColor('danger');
 const AMBER = appColor('warning');

@@ -30,7 +30,7 @@ import { ListingCard } from './listing_card';
 import { showGoodStatsSheet } from './good_stats_sheet';
 import { runVipPromotion } from './vip_promotion_flow';
 import { appColor } from '../../../theme/app_colors';
-import { fixedColors } from '../../../theme/fixed_colors';
+import * as fixedColors from '../../../theme/fixed_colors';
 
 const TAB_LABELS: Record<MyListingsTab, (l: AppLocalizations) => string> = { active: (l) => l.adsActive, inactive: (l) => l.adsInactive, archive: (l) => l.adsArchive };
 const EMPTY: Record<MyListingsTab, { icon: string; title: (l: AppLocalizations) => string; hint: (l: AppLocalizations) => string }> = {

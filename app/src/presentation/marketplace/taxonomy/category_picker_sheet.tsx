@@ -27,6 +27,7 @@ import {
   type CategoryPickerState,
   type CategoryTapOutcome,
 } from './category_picker_state';
+import * as fixedColors from '../../../theme/fixed_colors';
 
 export interface CategoryPickerSheetProps {
   readonly categories: MarketplaceCategoryHelper;
@@ -188,7 +189,7 @@ export async function pickGoodCategory(context: KitContext): Promise<string | un
   if (!context.isMounted()) return undefined;
   const picked = await showKitModal<string | null>(context, {
     kind: 'sheet',
-    overlay: { barrier: 'rgba(0, 0, 0, 0.35)', align: 'bottom', motion: 'slide' },
+    overlay: { barrier: fixedColors.blackA35, align: 'bottom', motion: 'slide' },
     builder: (close) => <CategoryPickerSheet categories={categories} onClose={(path) => close(path ?? null)} />,
   });
   return picked ?? undefined;

@@ -13,7 +13,7 @@ import { AppIcon } from '../../../widgets/app_icon';
 import { ownBubbleFg } from '../../../widgets/chat/bubble_surface';
 import { SpringPop } from '../../../widgets/micro_interactions';
 import type { TaskListData } from '../../../core/planner/task_list_data';
-import { fixedColors } from '../../../theme/fixed_colors';
+import * as fixedColors from '../../../theme/fixed_colors';
 
 const DONE_GREEN = fixedColors.emerald500;
 const COLLAPSED_ROWS = 10;

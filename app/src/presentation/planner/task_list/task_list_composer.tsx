@@ -17,6 +17,7 @@ import { CustomImageWidget } from '../../../widgets/image_views';
 import { KeyboardInsetPadding } from '../../../widgets/keyboard_inset';
 import { showKitModal, type KitContext } from '../../../widgets/kit_overlay';
 import type { TaskListData, TaskListItem } from '../../../core/planner/task_list_data';
+import * as fixedColors from '../../../theme/fixed_colors';
 
 export interface TaskRow {
   readonly id: string;
@@ -52,7 +53,7 @@ function AttachmentTile({ attachment, onRemove }: { attachment: JsonMap; onRemov
         {picture !== null ? (
           <>
             <CustomImageWidget source={storageImage(picture)} width={72} height={72} fit="cover" />
-            {attachment.type === 'video' && <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}><AppIcon glyph="play_arrow" size={28} color="rgba(255,255,255,0.7)" /></span>}
+            {attachment.type === 'video' && <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}><AppIcon glyph="play_arrow" size={28} color={fixedColors.whiteA70} /></span>}
           </>
         ) : (
           <>
@@ -163,7 +164,7 @@ export function TaskListComposerSheet({ context, initial, close }: { context: Ki
 export async function composeTaskList(context: KitContext, initial: TaskListData | null): Promise<TaskListData | null> {
   const result = await showKitModal<TaskListData>(context, {
     kind: 'sheet',
-    overlay: { barrier: 'rgba(0, 0, 0, 0.35)', align: 'bottom', motion: 'slide' },
+    overlay: { barrier: fixedColors.blackA35, align: 'bottom', motion: 'slide' },
     builder: (close) => <TaskListComposerSheet context={context} initial={initial} close={close} />,
   });
   return result ?? null;

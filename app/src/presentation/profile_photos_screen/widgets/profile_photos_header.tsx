@@ -28,7 +28,7 @@ import { profileSetupSlot } from '../../profile_setup_screen/profile_setup_seams
 import { profileScreenSlot } from '../../public_profile_screen/profile_screen_seams';
 import { displayPhone } from '../../../widgets/phone_display';
 import { appColor } from '../../../theme/app_colors';
-import { fixedColors } from '../../../theme/fixed_colors';
+import * as fixedColors from '../../../theme/fixed_colors';
 
 const green = appColor('success');
 const red = appColor('danger');
@@ -52,10 +52,10 @@ const menuIcons: Record<PhotoMenuAction, string> = { gallery: 'photo_library', c
 function showPhotoMenu(route: PageRoute, l10n: AppLocalizations, photoCount: number, index: number, busy: boolean): Promise<PhotoMenuAction | undefined> {
   return showKitModal<PhotoMenuAction>(route, {
     kind: 'sheet',
-    overlay: { align: 'bottom', motion: 'slide', barrier: 'rgba(0, 0, 0, 0.4)' },
+    overlay: { align: 'bottom', motion: 'slide', barrier: fixedColors.blackA40 },
     builder: (close) => (
       <GlassBottomSheet style={{ paddingBottom: 'max(12px, env(safe-area-inset-bottom))', paddingInline: 'env(safe-area-inset-left) env(safe-area-inset-right)' }}>
-        <div style={{ width: 36, height: 4, borderRadius: 2, background: 'rgba(128, 128, 128, 0.5)', margin: '8px auto 12px' }} />
+        <div style={{ width: 36, height: 4, borderRadius: 2, background: fixedColors.greyA50, margin: '8px auto 12px' }} />
         {photoMenuRows(photoCount, index, busy).map((row) => (
           <button
             key={row.action}
@@ -238,7 +238,7 @@ export function ProfilePhotosHeader(): ReactNode {
         aria-label={l10n.a11yEditProfilePhotos}
         disabled={busy}
         onClick={() => void openMenu()}
-        style={{ position: 'absolute', top: 18, right: 12, width: 40, height: 40, borderRadius: 20, border: 'none', background: 'rgba(0,0,0,0.35)', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: busy ? 'default' : 'pointer', opacity: busy ? 0.5 : 1 }}
+        style={{ position: 'absolute', top: 18, right: 12, width: 40, height: 40, borderRadius: 20, border: 'none', background: fixedColors.blackA35, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: busy ? 'default' : 'pointer', opacity: busy ? 0.5 : 1 }}
       >
         <AppIcon glyph="edit" color="white" size={20} />
       </button>
@@ -249,7 +249,7 @@ export function ProfilePhotosHeader(): ReactNode {
         {userId !== '' && <PostcardsColumn userId={userId} Postcards={PostcardsCarousel} />}
       </div>
       {busy && (
-        <div style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.4)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div style={{ position: 'absolute', inset: 0, background: fixedColors.blackA40, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <SmallSpinner size={28} color="white" />
         </div>
       )}

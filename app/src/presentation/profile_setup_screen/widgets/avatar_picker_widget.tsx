@@ -17,6 +17,7 @@ import { SupabaseServiceStorage } from '../../../services/supabase/supabase_serv
 import { useAppContext } from '../../../core/app_context/app_context_view';
 import { profileSetupSlot } from '../profile_setup_seams';
 import { appColor } from '../../../theme/app_colors';
+import * as fixedColors from '../../../theme/fixed_colors';
 
 const SIZE = 110;
 const amber = appColor('warning');
@@ -124,7 +125,7 @@ export function AvatarPickerWidget({ avatarUrl, onChanged }: { avatarUrl: string
             dropPreview();
             replaceWith(null);
           }}
-          style={{ position: 'absolute', left: 2, top: 2, zIndex: 1, width: 28, height: 28, borderRadius: 14, border: 'none', background: 'rgba(0, 0, 0, 0.55)', color: 'white', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+          style={{ position: 'absolute', left: 2, top: 2, zIndex: 1, width: 28, height: 28, borderRadius: 14, border: 'none', background: fixedColors.blackA55, color: 'white', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
         >
           <AppIcon glyph="close" size={16} color="white" />
         </button>

@@ -5,7 +5,7 @@ import { AppIcon } from '../../../widgets/app_icon';
 import { useImageSourceUrl } from '../../../widgets/image_source_url';
 import { SmallSpinner } from '../../../widgets/small_spinner';
 import { profileInitials } from './profile_initials';
-import { fixedColors } from '../../../theme/fixed_colors';
+import * as fixedColors from '../../../theme/fixed_colors';
 
 /** The pixel width a header photo is decoded at: the screen's physical width, never more than 1080. */
 export function headerPhotoDecodeWidth(screenWidth: number, pixelRatio: number): number {
@@ -23,7 +23,7 @@ export function HeaderPhoto({ url }: { url: string }): ReactNode {
   const [shown, setShown] = useState<{ url: string; ok: boolean } | null>(null);
   const ready = source?.status === 'ready' ? source.url : null;
   const status = ready === null ? (source?.status === 'loading' ? 'loading' : 'error') : shown?.url !== ready ? 'loading' : shown.ok ? 'ready' : 'error';
-  const box = { position: 'absolute', inset: 0, background: 'rgb(28, 28, 30)', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
+  const box = { position: 'absolute', inset: 0, background: fixedColors.systemGray6Dark, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%' }}>
       {status !== 'ready' && <div style={box}>{status === 'loading' ? <SmallSpinner size={20} color="white" /> : <AppIcon glyph="broken_image" color="white" />}</div>}
@@ -63,7 +63,7 @@ export function HeaderInitials({ name }: { name: string }): ReactNode {
 }
 
 export function HeaderShades(): ReactNode {
-  return <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none', background: 'linear-gradient(to top, rgba(0,0,0,0.55), transparent 40%), linear-gradient(to bottom, rgba(0,0,0,0.35), transparent 25%)' }} />;
+  return <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none', background: `linear-gradient(to top, ${fixedColors.blackA55}, transparent 40%), linear-gradient(to bottom, ${fixedColors.blackA35}, transparent 25%)` }} />;
 }
 
 /** One bar per photo, the current one lit; nothing for a single photo. */
@@ -72,7 +72,7 @@ export function HeaderPageDots({ photos, current }: { photos: readonly string[];
   return (
     <div style={{ position: 'absolute', top: 8, left: 8, right: 8, display: 'flex', gap: 4, pointerEvents: 'none' }}>
       {photos.map((url, index) => (
-        <span key={`${index}-${url}`} style={{ flex: 1, height: 3, borderRadius: 2, background: index === current ? 'white' : 'rgba(255,255,255,0.4)' }} />
+        <span key={`${index}-${url}`} style={{ flex: 1, height: 3, borderRadius: 2, background: index === current ? 'white' : fixedColors.whiteA40 }} />
       ))}
     </div>
   );

@@ -14,6 +14,7 @@ import { showAppSnack } from '../../../widgets/app_snack';
 import { showKitModal } from '../../../widgets/kit_overlay';
 import { showStoryGlassMenu } from '../story_glass_views';
 import { StoryAvatar } from './story_avatar';
+import * as fixedColors from '../../../theme/fixed_colors';
 
 export interface HiddenStoriesSheetDeps {
   readonly muted: MutedStoriesNotifier;
@@ -60,7 +61,7 @@ function HiddenStoriesDialog({ route, deps, close }: { route: PageRoute; deps: H
       role="dialog"
       aria-label={l10n.storiesHiddenTitle}
       onClick={(event) => event.stopPropagation()}
-      style={{ width: '90vw', height: '90vh', maxWidth: 560, borderRadius: 24, overflow: 'hidden', background: dark ? '#1C1C1E' : '#F2F2F7', border: '1px solid #3A3A3C', display: 'flex', flexDirection: 'column', boxSizing: 'border-box' }}
+      style={{ width: '90vw', height: '90vh', maxWidth: 560, borderRadius: 24, overflow: 'hidden', background: dark ? fixedColors.systemGray6Dark : fixedColors.systemGroupedLight, border: `1px solid ${fixedColors.systemGray4Dark}`, display: 'flex', flexDirection: 'column', boxSizing: 'border-box' }}
     >
       <div style={{ display: 'flex', alignItems: 'center', padding: '16px 8px 8px 16px' }}>
         <div style={{ width: 40, flex: 'none' }} />
@@ -69,7 +70,7 @@ function HiddenStoriesDialog({ route, deps, close }: { route: PageRoute; deps: H
           <AppIcon glyph="close" size={24} color={scheme('onSurface')} />
         </button>
       </div>
-      <div style={{ height: 1, background: '#3A3A3C', flex: 'none' }} />
+      <div style={{ height: 1, background: fixedColors.systemGray4Dark, flex: 'none' }} />
       {users.length === 0 ? (
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', ...nunitoCss({ fontSize: 15 }), color: scheme('onSurface'), opacity: 0.6 }}>{l10n.storiesNoHidden}</div>
       ) : (
@@ -86,7 +87,7 @@ function HiddenStoriesDialog({ route, deps, close }: { route: PageRoute; deps: H
 export async function showHiddenStoriesSheet(route: PageRoute, deps: HiddenStoriesSheetDeps): Promise<void> {
   await showKitModal<void>(route, {
     kind: 'dialog',
-    overlay: { barrier: 'rgba(0,0,0,0.35)', barrierLabel: AppL10n.current.storiesHiddenTitle, align: 'center', motion: 'scale' },
+    overlay: { barrier: fixedColors.blackA35, barrierLabel: AppL10n.current.storiesHiddenTitle, align: 'center', motion: 'scale' },
     builder: (close) => <HiddenStoriesDialog route={route} deps={deps} close={() => close()} />,
   });
 }

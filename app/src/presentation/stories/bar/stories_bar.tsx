@@ -28,13 +28,14 @@ import { Circle } from './story_circle';
 import { FailedStoryCircles } from './failed_story_circles';
 import { useSlot } from '../../../core/features/use_slot';
 import { notificationBellSlot } from '../../main_frame_screen/main_frame_slots';
+import * as fixedColors from '../../../theme/fixed_colors';
 
 function HiddenFolderCircle({ count, onTap }: { count: number; onTap: () => void }): ReactNode {
   const l10n = useL10n();
   const dark = useIsDark();
   return (
     <Circle label={l10n.storiesHiddenShort} onTap={onTap} testId="story-circle-hidden">
-      <div style={{ width: 42, height: 42, borderRadius: 21, background: dark ? '#3A3A3C' : '#E5E5EA', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div style={{ width: 42, height: 42, borderRadius: 21, background: dark ? fixedColors.systemGray4Dark : fixedColors.systemGray5, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <span style={{ opacity: 0.7, display: 'flex' }}>
           <AppIcon glyph="visibility_off" size={18} color={scheme('onSurface')} />
         </span>

@@ -1,6 +1,6 @@
 // The green ring around an author's circle: one arc per active story, 6° gaps, one gap centred on twelve.
 import type { ReactNode } from 'react';
-import { fixedColors } from '../../../theme/fixed_colors';
+import * as fixedColors from '../../../theme/fixed_colors';
 
 export function storyRingArcs(count: number): { start: number; sweep: number }[] {
   const n = Math.max(1, Math.trunc(count));

@@ -6,8 +6,8 @@
 import type { AppContext } from '../../../core/app_context/app_context';
 import type { PageRoute } from '../../../core/navigation/navigator_view';
 import type { UserSession } from '../../../core/session/user_session';
-import { ImageCompressService } from '../../../core/media_pipeline/public_entry';
-import { mediaFilesOf } from '../../../core/media_pipeline/public_entry';
+import { ImageCompressService } from '../../../core/media_pipeline/image_compress_service';
+import { mediaFilesOf } from '../../../core/media_pipeline/media_context';
 import { AppL10n } from '../../../l10n/app_l10n';
 import { logLine } from '../../../platform/app_logger';
 import { imagePickerOf } from '../../../platform/image_picker';
@@ -17,7 +17,7 @@ import { pendingStoryQueueOf } from '../../../services/stories/pending_story_con
 import { StoriesRepository } from '../../../services/stories/stories_repository';
 import type { StoryDraft } from '../../../services/stories/story_draft';
 import { showAppSnackOn } from '../../../widgets/app_snack';
-import { VideoCompressService } from '../../../core/media_pipeline/public_entry';
+import { VideoCompressService } from '../../../core/media_pipeline/video_compress_service';
 import { AttachmentBottomSheet } from '../../../widgets/chat/attachment_sheet/attachment_bottom_sheet';
 import type { AttachmentSheetResult, PickedGalleryFile } from '../../../widgets/chat/attachment_sheet/attachment_sheet_types';
 import { showCompressionLoader, showStoryCameraSheet } from './story_compose_views';

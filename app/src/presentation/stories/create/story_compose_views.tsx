@@ -1,7 +1,7 @@
 // The add-story flow's two small pieces: the camera choice (take a photo or record a video) and the loader
 // shown while the picked media is prepared, which follows the video compressor's progress.
 import { useSyncExternalStore, type ReactNode } from 'react';
-import type { ValueNotifier } from '../../../core/media_pipeline/public_entry';
+import type { ValueNotifier } from '../../../core/media_pipeline/value_notifier';
 import { useL10n } from '../../../providers/use_l10n';
 import { nunitoCss } from '../../../theme/app_fonts';
 import { scheme } from '../../../theme/app_theme';
@@ -10,6 +10,7 @@ import { showKitModal, type KitContext } from '../../../widgets/kit_overlay';
 import { SmallSpinner } from '../../../widgets/small_spinner';
 import { withAlpha } from '../../../widgets/chat/bubble_surface';
 import { StoryGlassSheet } from '../story_glass_views';
+import * as fixedColors from '../../../theme/fixed_colors';
 
 export type StoryCameraChoice = 'photo' | 'video';
 
@@ -31,7 +32,7 @@ function OptionTile({ icon, label, onTap, testId }: { icon: IconGlyph; label: st
 export function showStoryCameraSheet(context: KitContext): Promise<StoryCameraChoice | undefined> {
   return showKitModal<StoryCameraChoice>(context, {
     kind: 'sheet',
-    overlay: { barrier: 'rgba(0,0,0,0.35)', align: 'bottom', motion: 'slide' },
+    overlay: { barrier: fixedColors.blackA35, align: 'bottom', motion: 'slide' },
     builder: (close) => <CameraSheet choose={close} />,
   });
 }
@@ -60,8 +61,8 @@ function CompressionProgress({ progress }: { progress: ValueNotifier<number | nu
   );
   return (
     <div data-testid="story-compression-loader" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 14 }}>
-      <SmallSpinner size={36} color="#FFFFFF" strokeWidth={3} />
-      {value !== null && <span style={{ ...nunitoCss({ fontSize: 15, fontWeight: 700 }), color: '#FFFFFF' }}>{l10n.convertingPercent(Math.round(value * 100))}</span>}
+      <SmallSpinner size={36} color={fixedColors.white} strokeWidth={3} />
+      {value !== null && <span style={{ ...nunitoCss({ fontSize: 15, fontWeight: 700 }), color: fixedColors.white }}>{l10n.convertingPercent(Math.round(value * 100))}</span>}
     </div>
   );
 }
@@ -74,7 +75,7 @@ export function showCompressionLoader(context: KitContext, progress: ValueNotifi
     kind: 'dialog',
     // The back button cannot close it: the flow removes it when the media is ready or has failed.
     dismissible: false,
-    overlay: { barrier: 'rgba(0,0,0,0.54)', align: 'center', motion: 'fade' },
+    overlay: { barrier: fixedColors.blackA54, align: 'center', motion: 'fade' },
     builder: (close) => {
       closeLoader = () => close();
       if (closed) queueMicrotask(() => close());

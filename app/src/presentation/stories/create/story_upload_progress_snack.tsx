@@ -8,6 +8,7 @@ import { nunitoCss } from '../../../theme/app_fonts';
 import { SmallSpinner } from '../../../widgets/small_spinner';
 import { snackQueueOf } from '../../../widgets/snack_queue';
 import type { UploadProgress } from './story_publisher';
+import * as fixedColors from '../../../theme/fixed_colors';
 
 /** One decimal of megabytes: 1,572,864 bytes are "1.5 MB". */
 export function uploadMegabytes(bytes: number): string {
@@ -19,7 +20,7 @@ function Ring({ fraction }: { fraction: number }): ReactNode {
   const length = 2 * Math.PI * r;
   return (
     <svg width={20} height={20} viewBox="0 0 20 20" role="progressbar" aria-valuenow={Math.round(fraction * 100)} style={{ flex: 'none', transform: 'rotate(-90deg)' }}>
-      <circle cx={10} cy={10} r={r} fill="none" stroke="#FFFFFF" strokeWidth={2.5} strokeDasharray={length} strokeDashoffset={length * (1 - fraction)} />
+      <circle cx={10} cy={10} r={r} fill="none" stroke={fixedColors.white} strokeWidth={2.5} strokeDasharray={length} strokeDashoffset={length * (1 - fraction)} />
     </svg>
   );
 }
@@ -27,9 +28,9 @@ function Ring({ fraction }: { fraction: number }): ReactNode {
 function UploadProgressLabel({ progress }: { progress: UploadProgress }): ReactNode {
   const { sent, total } = useSyncExternalStore(progress.subscribe, progress.getSnapshot);
   return (
-    <div data-testid="story-upload-progress" style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 16px', borderRadius: 12, background: '#323232', minWidth: 0 }}>
-      {total >= 1 ? <Ring fraction={Math.min(Math.max(sent / total, 0), 1)} /> : <SmallSpinner size={20} color="#FFFFFF" strokeWidth={2.5} />}
-      <span style={{ ...nunitoCss({ fontSize: 14, fontWeight: 700 }), color: '#FFFFFF', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+    <div data-testid="story-upload-progress" style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 16px', borderRadius: 12, background: fixedColors.gray50, minWidth: 0 }}>
+      {total >= 1 ? <Ring fraction={Math.min(Math.max(sent / total, 0), 1)} /> : <SmallSpinner size={20} color={fixedColors.white} strokeWidth={2.5} />}
+      <span style={{ ...nunitoCss({ fontSize: 14, fontWeight: 700 }), color: fixedColors.white, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
         {AppL10n.current.storyUploadingProgress(uploadMegabytes(sent), uploadMegabytes(total))}
       </span>
     </div>

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } fro
 import { useAppContext } from '../../../core/app_context/app_context_view';
 import { usePageRoute } from '../../../core/navigation/navigator_view';
 import { useUserSession } from '../../../core/session/session_store';
-import { mediaFilesOf } from '../../../core/media_pipeline/public_entry';
+import { mediaFilesOf } from '../../../core/media_pipeline/media_context';
 import { useL10n } from '../../../providers/use_l10n';
 import { logLine } from '../../../platform/app_logger';
 import { nunitoCss } from '../../../theme/app_fonts';
@@ -19,6 +19,7 @@ import { canvasMetaToJson } from '../../../services/stories/story_record';
 import { fitContain } from '../editor/story_editor_geometry';
 import { screenBoxOf, StoryEmojiEditController } from '../editor/story_emoji_stickers';
 import { showStoryEmojiPicker, StoryEmojiEditLayer } from '../editor/story_emoji_layer';
+import * as fixedColors from '../../../theme/fixed_colors';
 
 /** The emoji stickers in the video's own pixels, placed on the box the video is drawn in; null without any. */
 function emojiMetadata(emojis: StoryEmojiEditController, video: HTMLVideoElement, host: HTMLElement | null, layer: HTMLElement | null): JsonMap | null {
@@ -93,16 +94,16 @@ export function StoryVideoPreviewScreen({ path }: { path: string }): ReactNode {
   };
 
   return (
-    <div data-testid="story-video-preview" style={{ position: 'fixed', inset: 0, background: '#000000' }}>
+    <div data-testid="story-video-preview" style={{ position: 'fixed', inset: 0, background: fixedColors.black }}>
       <StoryBlurredMediaStack backdrop={null}>
         <div ref={host} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           {failed ? (
             <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}>
-              <AppIcon glyph="videocam" size={56} color="rgba(255,255,255,0.54)" />
-              <span style={{ ...nunitoCss({ fontSize: 15, fontWeight: 600 }), color: 'rgba(255,255,255,0.7)' }}>{l10n.previewUnavailable}</span>
+              <AppIcon glyph="videocam" size={56} color={fixedColors.whiteA54} />
+              <span style={{ ...nunitoCss({ fontSize: 15, fontWeight: 600 }), color: fixedColors.whiteA70 }}>{l10n.previewUnavailable}</span>
             </div>
           ) : (
-            !video && <SmallSpinner size={28} color="#FFFFFF" />
+            !video && <SmallSpinner size={28} color={fixedColors.white} />
           )}
         </div>
       </StoryBlurredMediaStack>

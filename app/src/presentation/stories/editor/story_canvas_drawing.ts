@@ -5,6 +5,7 @@ import { iconGlyphPath } from '../../../theme/icon_glyph_table';
 import { parseStoryLinkUri } from '../../../services/stories/story_record';
 import { croppedPhotoLayout, type Rect } from './story_editor_geometry';
 import { cssColor, paletteColor, storyContrastOn } from './story_sticker_palette';
+import * as fixedColors from '../../../theme/fixed_colors';
 
 export interface StoryStickerTransform {
   readonly x: number;
@@ -96,7 +97,7 @@ function drawSticker(ctx: CanvasRenderingContext2D, sticker: StorySticker, box: 
   const contrast = cssColor(storyContrastOn(colour));
   if (sticker.kind === 'link') {
     ctx.save();
-    ctx.shadowColor = 'rgba(0,0,0,0.25)';
+    ctx.shadowColor = fixedColors.blackA25;
     ctx.shadowOffsetY = 3;
     ctx.shadowBlur = 10;
     ctx.fillStyle = cssColor(colour);
@@ -128,7 +129,7 @@ function drawSticker(ctx: CanvasRenderingContext2D, sticker: StorySticker, box: 
   }
   ctx.save();
   if (!sticker.hasBackground) {
-    ctx.shadowColor = 'rgba(0,0,0,0.45)';
+    ctx.shadowColor = fixedColors.blackA45;
     ctx.shadowOffsetY = 2;
     ctx.shadowBlur = 8;
   }
@@ -143,7 +144,7 @@ function drawSticker(ctx: CanvasRenderingContext2D, sticker: StorySticker, box: 
 /** Paints the scene on a canvas of w × h logical pixels at the given pixel ratio. */
 export function drawScene(ctx: CanvasRenderingContext2D, scene: EditorScene, w: number, h: number, ratio: number): void {
   ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-  ctx.fillStyle = '#000000';
+  ctx.fillStyle = fixedColors.black;
   ctx.fillRect(0, 0, w, h);
   if (scene.photo && scene.imageW > 0 && scene.imageH > 0) {
     // The backdrop: the photo covering the canvas, blurred, under a light veil.
@@ -152,7 +153,7 @@ export function drawScene(ctx: CanvasRenderingContext2D, scene: EditorScene, w: 
     ctx.filter = 'blur(38px)';
     ctx.drawImage(scene.photo, (w - scene.imageW * cover) / 2, (h - scene.imageH * cover) / 2, scene.imageW * cover, scene.imageH * cover);
     ctx.restore();
-    ctx.fillStyle = 'rgba(0,0,0,0.22)';
+    ctx.fillStyle = fixedColors.blackA22;
     ctx.fillRect(0, 0, w, h);
     const layout = croppedPhotoLayout(scene.imageW, scene.imageH, scene.crop, w, h);
     const t = scene.photoTransform;

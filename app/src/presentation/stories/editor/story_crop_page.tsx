@@ -8,6 +8,7 @@ import { nunitoCss } from '../../../theme/app_fonts';
 import { AppIcon } from '../../../widgets/app_icon';
 import { StoryCircleButton } from '../story_glass_views';
 import { cropHandleAt, dragCrop, fitContain, FULL_CROP, type CropHandle, type Rect } from './story_editor_geometry';
+import * as fixedColors from '../../../theme/fixed_colors';
 
 export interface StoryCropPageProps {
   readonly photo: ImageBitmap;
@@ -30,15 +31,15 @@ function paint(canvas: HTMLCanvasElement, photo: ImageBitmap, crop: Rect): void 
   const t = image.y + crop.top * image.h;
   const r = image.x + crop.right * image.w;
   const b = image.y + crop.bottom * image.h;
-  ctx.fillStyle = 'rgba(0,0,0,0.6)';
+  ctx.fillStyle = fixedColors.blackA60;
   ctx.beginPath();
   ctx.rect(image.x, image.y, image.w, image.h);
   ctx.rect(l, t, r - l, b - t);
   ctx.fill('evenodd');
-  ctx.strokeStyle = '#FFFFFF';
+  ctx.strokeStyle = fixedColors.white;
   ctx.lineWidth = 1.5;
   ctx.strokeRect(l, t, r - l, b - t);
-  ctx.strokeStyle = 'rgba(255,255,255,0.35)';
+  ctx.strokeStyle = fixedColors.whiteA35;
   ctx.lineWidth = 1;
   ctx.beginPath();
   for (const f of [1 / 3, 2 / 3]) {
@@ -48,7 +49,7 @@ function paint(canvas: HTMLCanvasElement, photo: ImageBitmap, crop: Rect): void 
     ctx.lineTo(r, t + (b - t) * f);
   }
   ctx.stroke();
-  ctx.strokeStyle = '#FFFFFF';
+  ctx.strokeStyle = fixedColors.white;
   ctx.lineWidth = 4;
   ctx.lineCap = 'round';
   ctx.beginPath();
@@ -104,10 +105,10 @@ export function StoryCropPage({ photo, initialCrop, close }: StoryCropPageProps)
   };
 
   return (
-    <div data-testid="story-crop" style={{ position: 'fixed', inset: 0, background: '#000000', touchAction: 'none' }}>
+    <div data-testid="story-crop" style={{ position: 'fixed', inset: 0, background: fixedColors.black, touchAction: 'none' }}>
       <div style={{ position: 'absolute', top: 'calc(env(safe-area-inset-top) + 8px)', left: 12, right: 12, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <StoryCircleButton icon="close" label={l10n.commonClose} onTap={() => close()} />
-        <span style={{ ...nunitoCss({ fontSize: 17, fontWeight: 800 }), color: '#FFFFFF' }}>{l10n.storyCropping}</span>
+        <span style={{ ...nunitoCss({ fontSize: 17, fontWeight: 800 }), color: fixedColors.white }}>{l10n.storyCropping}</span>
         <StoryCircleButton icon="check" label={l10n.commonDone} onTap={() => close(crop)} testId="story-crop-done" />
       </div>
       <canvas
@@ -118,8 +119,8 @@ export function StoryCropPage({ photo, initialCrop, close }: StoryCropPageProps)
         onPointerUp={() => (drag.current = null)}
         onPointerCancel={() => (drag.current = null)}
       />
-      <button type="button" onClick={() => setCrop(FULL_CROP)} style={{ position: 'absolute', left: '50%', transform: 'translateX(-50%)', bottom: 'calc(env(safe-area-inset-bottom) + 28px)', display: 'flex', alignItems: 'center', gap: 6, background: 'none', border: 'none', cursor: 'pointer', ...nunitoCss({ fontSize: 15, fontWeight: 700 }), color: '#FFFFFF' }}>
-        <AppIcon glyph="restart_alt" size={20} color="#FFFFFF" />
+      <button type="button" onClick={() => setCrop(FULL_CROP)} style={{ position: 'absolute', left: '50%', transform: 'translateX(-50%)', bottom: 'calc(env(safe-area-inset-bottom) + 28px)', display: 'flex', alignItems: 'center', gap: 6, background: 'none', border: 'none', cursor: 'pointer', ...nunitoCss({ fontSize: 15, fontWeight: 700 }), color: fixedColors.white }}>
+        <AppIcon glyph="restart_alt" size={20} color={fixedColors.white} />
         {l10n.commonReset}
       </button>
     </div>

@@ -5,7 +5,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { useAppContext } from '../../../core/app_context/app_context_view';
 import { usePageRoute } from '../../../core/navigation/navigator_view';
-import { ImageCompressService } from '../../../core/media_pipeline/public_entry';
+import { ImageCompressService } from '../../../core/media_pipeline/image_compress_service';
 import { useL10n } from '../../../providers/use_l10n';
 import { logLine } from '../../../platform/app_logger';
 import { canvasMetaToJson } from '../../../services/stories/story_record';
@@ -21,6 +21,7 @@ import { ItemGesture, PHOTO_SCALE, STICKER_SCALE } from './sticker_gesture';
 import { screenBoxOf, StoryEmojiEditController } from './story_emoji_stickers';
 import { showStoryEmojiPicker, StoryEmojiEditLayer } from './story_emoji_layer';
 import { StoryTrashZone } from '../story_trash_zone';
+import * as fixedColors from '../../../theme/fixed_colors';
 
 const TAG = 'StoryEditor';
 const TRASH_RADIUS = 44;
@@ -229,7 +230,7 @@ export function StoryEditorScreen({ photoBytes }: { photoBytes: Uint8Array }): R
 
   const chrome = dragging === null && !emojiDragging && !busy;
   return (
-    <div data-testid="story-editor" style={{ position: 'fixed', inset: 0, background: '#000000', touchAction: 'none' }}>
+    <div data-testid="story-editor" style={{ position: 'fixed', inset: 0, background: fixedColors.black, touchAction: 'none' }}>
       <canvas
         ref={canvasRef}
         data-testid="story-editor-canvas"

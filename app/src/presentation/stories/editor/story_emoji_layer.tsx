@@ -7,6 +7,7 @@ import { unicodeOf, type AnimatedEmojiEntry } from '../../../widgets/animated_em
 import { AnimatedEmojiPickerSheet, FreezableAnimatedEmoji } from '../../../widgets/animated_emoji_views';
 import { StoryTrashZone } from '../story_trash_zone';
 import { STORY_EMOJI_SIZE, type StoryEmojiEditController, type StoryEmojiEditItem } from './story_emoji_stickers';
+import * as fixedColors from '../../../theme/fixed_colors';
 
 /** The animated emoji drawn at `size`, the plain emoji text until its animation is there. */
 export function StoryEmojiView({ emoji, size }: { emoji: AnimatedEmojiEntry; size: number }): ReactNode {
@@ -55,7 +56,7 @@ export function StoryEmojiEditLayer({ controller, layerRef }: { controller: Stor
 export async function showStoryEmojiPicker(context: KitContext, onPicked: (emoji: AnimatedEmojiEntry) => void): Promise<void> {
   const picked = await showKitModal<AnimatedEmojiEntry>(context, {
     kind: 'sheet',
-    overlay: { barrier: 'rgba(0,0,0,0.35)', align: 'bottom', motion: 'slide' },
+    overlay: { barrier: fixedColors.blackA35, align: 'bottom', motion: 'slide' },
     builder: (close) => (
       <div data-testid="story-emoji-picker" style={{ paddingBottom: 'env(safe-area-inset-bottom)', paddingLeft: 'env(safe-area-inset-left)', paddingRight: 'env(safe-area-inset-right)' }}>
         <AnimatedEmojiPickerSheet onSelected={(entry) => close(entry)} />

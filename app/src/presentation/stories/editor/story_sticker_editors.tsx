@@ -12,7 +12,7 @@ import { showAppDialog } from '../../../widgets/glass_dialog';
 import { StoryCircleButton } from '../story_glass_views';
 import { normalizeStoryLink } from './story_editor_geometry';
 import { cssColor, paletteColor, storyContrastOn, storyStickerPalette } from './story_sticker_palette';
-import { fixedColors } from '../../../theme/fixed_colors';
+import * as fixedColors from '../../../theme/fixed_colors';
 
 export interface TextStickerData {
   readonly text: string;
@@ -37,7 +37,7 @@ export function StoryPaletteRow({ selected, onSelect }: { selected: number; onSe
             type="button"
             aria-pressed={index === selected}
             onClick={() => onSelect(index)}
-            style={{ width: size, height: size, margin: '0 5px', borderRadius: '50%', background: cssColor(colour), boxShadow: `inset 0 0 0 ${index === selected ? 3 : 1.5}px #FFFFFF, 0 0 4px rgba(0,0,0,0.3)`, border: 'none', padding: 0, transition: 'width 120ms, height 120ms', cursor: 'pointer' }}
+            style={{ width: size, height: size, margin: '0 5px', borderRadius: '50%', background: cssColor(colour), boxShadow: `inset 0 0 0 ${index === selected ? 3 : 1.5}px ${fixedColors.white}, 0 0 4px ${fixedColors.blackA30}`, border: 'none', padding: 0, transition: 'width 120ms, height 120ms', cursor: 'pointer' }}
           />
         );
       })}
@@ -53,7 +53,7 @@ function TextStickerPage({ initial, close }: { initial: TextStickerData | null; 
   const colour = paletteColor(colorIndex);
   const done = (): void => close({ text: text.trim(), colorIndex, hasBackground });
   return (
-    <div style={{ position: 'fixed', inset: 0, background: '#1C1C1E', display: 'flex', flexDirection: 'column' }} onClick={(event) => event.target === event.currentTarget && done()}>
+    <div style={{ position: 'fixed', inset: 0, background: fixedColors.systemGray6Dark, display: 'flex', flexDirection: 'column' }} onClick={(event) => event.target === event.currentTarget && done()}>
       <div style={{ display: 'flex', justifyContent: 'space-between', padding: 'calc(env(safe-area-inset-top) + 8px) 12px 0' }}>
         <StoryCircleButton icon="close" label={l10n.commonClose} onTap={() => close()} />
         <div style={{ display: 'flex', gap: 10 }}>
@@ -83,7 +83,7 @@ function TextStickerPage({ initial, close }: { initial: TextStickerData | null; 
             padding: hasBackground ? '8px 14px' : 6,
             background: hasBackground ? cssColor(colour) : 'transparent',
             color: cssColor(hasBackground ? storyContrastOn(colour) : colour),
-            textShadow: hasBackground ? 'none' : '0 2px 8px rgba(0,0,0,0.45)',
+            textShadow: hasBackground ? 'none' : `0 2px 8px ${fixedColors.blackA45}`,
             caretColor: cssColor(hasBackground ? storyContrastOn(colour) : colour),
           }}
         />

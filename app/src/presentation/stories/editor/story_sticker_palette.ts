@@ -21,7 +21,4 @@ export function storyContrastOn(argb: number): number {
 }
 
 /** The colour as CSS. */
-export function cssColor(argb: number): string {
-  const a = ((argb >>> 24) & 0xff) / 255;
-  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${a})`;
-}
+export { argbToCss as cssColor } from '../../../theme/color';

@@ -15,7 +15,7 @@ import { buildDirectChatId } from '../../../core/chat_core/chat_route_args';
 import { userProfileDetailRoute } from '../../../core/accounts/account_routes';
 import { logLine } from '../../../platform/app_logger';
 import { saveMediaUrlToGallery, savesToGallery } from '../../../widgets/seams/gallery_saver_seam';
-import { MessageSendRepository } from '../../../services/direct_chat/public_entry';
+import { MessageSendRepository } from '../../../services/direct_chat/message_send_repository';
 import { StoriesRepository } from '../../../services/stories/stories_repository';
 import type { Story, UserStories } from '../../../services/stories/story_record';
 import { showAppSnack } from '../../../widgets/app_snack';
@@ -27,6 +27,7 @@ import { storyVideoFactoryOf } from './story_video_adapter';
 import { hideAuthorStories } from './hide_author_stories';
 import { audienceEntryOf, showStoryAudienceSheet, type StoryAudienceEntry } from './story_audience_sheet';
 import { appColor } from '../../../theme/app_colors';
+import * as fixedColors from '../../../theme/fixed_colors';
 
 /** Sends the reply to the author's direct chat; true once the backend stored it. */
 export async function sendStoryReply(context: AppContext, group: UserStories, story: Story, text: string): Promise<boolean> {
@@ -126,7 +127,7 @@ export async function showStoryViewer(context: AppContext, session: UserSession,
   try {
     await showKitModal<void>(route, {
       kind: 'dialog',
-      overlay: { barrier: 'rgba(0,0,0,0.5)', label: l10n.a11yStoryViewer, align: 'center', motion: 'scale' },
+      overlay: { barrier: fixedColors.blackA50, label: l10n.a11yStoryViewer, align: 'center', motion: 'scale' },
       builder: (close) => {
         closeViewer = () => close();
         return <StoryViewerOverlay controller={controller} close={() => close()} openMenu={openMenu} showAudience={showAudience} ownAvatarUrl={ownAvatarUrl} />;

@@ -12,7 +12,7 @@ import { showKitModal } from '../../../widgets/kit_overlay';
 import { useCachedImageUrl } from '../../../widgets/seams/image_cache_seam';
 import { SmallSpinner } from '../../../widgets/small_spinner';
 import { StoryGlassSheet } from '../story_glass_views';
-import { fixedColors } from '../../../theme/fixed_colors';
+import * as fixedColors from '../../../theme/fixed_colors';
 
 export interface StoryAudienceEntry {
   readonly name: string;
@@ -81,5 +81,5 @@ function AudienceSheet({ icon, title, load }: { icon: string; title: string; loa
 }
 
 export async function showStoryAudienceSheet(context: KitContext, icon: string, title: string, load: () => Promise<StoryAudienceEntry[]>): Promise<void> {
-  await showKitModal<void>(context, { kind: 'sheet', overlay: { barrier: 'rgba(0,0,0,0.35)', align: 'bottom', motion: 'slide' }, builder: () => <AudienceSheet icon={icon} title={title} load={load} /> });
+  await showKitModal<void>(context, { kind: 'sheet', overlay: { barrier: fixedColors.blackA35, align: 'bottom', motion: 'slide' }, builder: () => <AudienceSheet icon={icon} title={title} load={load} /> });
 }

@@ -6,6 +6,7 @@ import { nunitoCss } from '../../../theme/app_fonts';
 import { AppIcon } from '../../../widgets/app_icon';
 import { usePressed } from '../../../widgets/press_feedback';
 import { appColor } from '../../../theme/app_colors';
+import * as fixedColors from '../../../theme/fixed_colors';
 
 const LIKED_RED = appColor('danger');
 
@@ -30,9 +31,9 @@ export function StoryStatCapsule({ icon, iconColor, count, testId, onTap, onLong
         event.preventDefault();
         onLongPress?.();
       }}
-      style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '8px 14px', borderRadius: 24, border: 'none', background: 'rgba(28,28,30,0.72)', cursor: onTap ? 'pointer' : 'default' }}>
+      style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '8px 14px', borderRadius: 24, border: 'none', background: fixedColors.systemGray6DarkA72, cursor: onTap ? 'pointer' : 'default' }}>
       <AppIcon glyph={icon} size={20} color={iconColor} />
-      <span style={{ ...nunitoCss({ fontSize: 14, fontWeight: 700 }), color: '#FFFFFF' }}>{count}</span>
+      <span style={{ ...nunitoCss({ fontSize: 14, fontWeight: 700 }), color: fixedColors.white }}>{count}</span>
     </button>
   );
 }
@@ -41,7 +42,7 @@ export function StoryLikeCapsule({ story, onTap, onLongPress }: { story: Story; 
   const [pressed, handlers] = usePressed(true);
   return (
     <span {...handlers} style={{ display: 'inline-flex', transform: pressed ? 'scale(0.88)' : 'none', transition: 'transform 120ms ease-out' }}>
-      <StoryStatCapsule testId="story-like" icon="favorite" iconColor={story.isLiked ? LIKED_RED : '#FFFFFF'} count={story.likesCount} onTap={onTap} onLongPress={onLongPress} />
+      <StoryStatCapsule testId="story-like" icon="favorite" iconColor={story.isLiked ? LIKED_RED : fixedColors.white} count={story.likesCount} onTap={onTap} onLongPress={onLongPress} />
     </span>
   );
 }

@@ -17,7 +17,7 @@ import { animatedEmojiFromUnicode } from '../../../widgets/animated_emoji';
 import { StoryLikeCapsule, StoryStatCapsule } from './story_capsules';
 import { formatStoryClock, type StoryViewerController } from './story_viewer_controller';
 import { storyVideoElement } from './story_video_adapter';
-import { fixedColors } from '../../../theme/fixed_colors';
+import * as fixedColors from '../../../theme/fixed_colors';
 
 /** The author's picture, name and story time, with the menu and close buttons. */
 function StoryViewerHeaderBar({ controller, avatarAddress, openMenu, close }: { controller: StoryViewerController; avatarAddress: string | null; openMenu: () => void; close: () => void }): ReactNode {
@@ -27,18 +27,18 @@ function StoryViewerHeaderBar({ controller, avatarAddress, openMenu, close }: { 
   if (!story) return null;
   return (
     <div style={{ position: 'absolute', top: 22, left: 12, right: 8, display: 'flex', alignItems: 'center', gap: 10 }}>
-      <div style={{ width: 32, height: 32, borderRadius: 16, background: 'rgba(255,255,255,0.24)', overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
-        {avatarAddress ? <img src={avatarAddress} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : <AppIcon glyph="person" size={18} color="#FFFFFF" />}
+      <div style={{ width: 32, height: 32, borderRadius: 16, background: fixedColors.whiteA24, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+        {avatarAddress ? <img src={avatarAddress} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : <AppIcon glyph="person" size={18} color={fixedColors.white} />}
       </div>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div data-testid="story-author" style={{ ...nunitoCss({ fontSize: 14, fontWeight: 700 }), color: '#FFFFFF', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{group.displayName}</div>
-        <div style={{ ...nunitoCss({ fontSize: 11 }), color: 'rgba(255,255,255,0.7)' }}>{storyRelativeTime(story.createdAt, new Date(), l10n)}</div>
+        <div data-testid="story-author" style={{ ...nunitoCss({ fontSize: 14, fontWeight: 700 }), color: fixedColors.white, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{group.displayName}</div>
+        <div style={{ ...nunitoCss({ fontSize: 11 }), color: fixedColors.whiteA70 }}>{storyRelativeTime(story.createdAt, new Date(), l10n)}</div>
       </div>
       <button type="button" data-testid="story-menu" aria-label={l10n.commonActions} onClick={openMenu} style={{ background: 'none', border: 'none', padding: 8, cursor: 'pointer' }}>
-        <AppIcon glyph="more_vert" size={24} color="#FFFFFF" />
+        <AppIcon glyph="more_vert" size={24} color={fixedColors.white} />
       </button>
       <button type="button" data-testid="story-close" aria-label={l10n.commonClose} onClick={close} style={{ background: 'none', border: 'none', padding: 8, cursor: 'pointer' }}>
-        <AppIcon glyph="close" size={24} color="#FFFFFF" />
+        <AppIcon glyph="close" size={24} color={fixedColors.white} />
       </button>
     </div>
   );
@@ -51,7 +51,7 @@ function StoryStatsRow({ controller, showAudience }: { controller: StoryViewerCo
   if (!story) return null;
   return (
     <div style={{ display: 'flex', gap: 8, padding: '0 12px 10px' }}>
-      <StoryStatCapsule testId="story-views" icon="visibility" iconColor="#FFFFFF" count={story.viewsCount} {...(group.isMine ? { onTap: () => showAudience('story_views') } : {})} />
+      <StoryStatCapsule testId="story-views" icon="visibility" iconColor={fixedColors.white} count={story.viewsCount} {...(group.isMine ? { onTap: () => showAudience('story_views') } : {})} />
       <StoryLikeCapsule story={story} onTap={() => void controller.toggleLike()} onLongPress={() => showAudience('story_likes')} />
     </div>
   );
@@ -85,8 +85,8 @@ function StoryViewerProgressBars({ controller }: { controller: StoryViewerContro
       {controller.stories.map((story, i) => {
         const fill = i < controller.index ? 1 : i > controller.index ? 0 : controller.progress.value;
         return (
-          <div key={story.id} style={{ flex: 1, height: 3, borderRadius: 2, background: 'rgba(255,255,255,0.3)', overflow: 'hidden' }}>
-            <div data-testid={i === controller.index ? 'story-progress-current' : undefined} style={{ width: `${fill * 100}%`, height: '100%', background: '#FFFFFF' }} />
+          <div key={story.id} style={{ flex: 1, height: 3, borderRadius: 2, background: fixedColors.whiteA30, overflow: 'hidden' }}>
+            <div data-testid={i === controller.index ? 'story-progress-current' : undefined} style={{ width: `${fill * 100}%`, height: '100%', background: fixedColors.white }} />
           </div>
         );
       })}
@@ -100,7 +100,7 @@ function StoryViewerScrubIndicator({ controller }: { controller: StoryViewerCont
   const total = controller.playback.videoController?.value.durationMs ?? 0;
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
-      <span data-testid="story-scrub-clock" style={{ ...nunitoCss({ fontSize: 15, fontWeight: 700 }), fontVariantNumeric: 'tabular-nums', color: '#FFFFFF', background: 'rgba(0,0,0,0.6)', borderRadius: 20, padding: '8px 16px' }}>
+      <span data-testid="story-scrub-clock" style={{ ...nunitoCss({ fontSize: 15, fontWeight: 700 }), fontVariantNumeric: 'tabular-nums', color: fixedColors.white, background: fixedColors.blackA60, borderRadius: 20, padding: '8px 16px' }}>
         {formatStoryClock(total * controller.progress.value)} / {formatStoryClock(total)}
       </span>
     </div>
@@ -163,7 +163,7 @@ function PhotoPage({ story, index, controller }: { story: Story; index: number; 
   if (failed) {
     return (
       <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }} ref={() => ready()}>
-        <AppIcon glyph="broken_image" size={48} color="rgba(255,255,255,0.7)" />
+        <AppIcon glyph="broken_image" size={48} color={fixedColors.whiteA70} />
       </div>
     );
   }
@@ -173,7 +173,7 @@ function PhotoPage({ story, index, controller }: { story: Story; index: number; 
         <img data-testid="story-photo" src={address} alt="" onLoad={ready} onError={() => (setFailed(true), ready())} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' }} />
       ) : (
         <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <SmallSpinner size={28} color="#FFFFFF" />
+          <SmallSpinner size={28} color={fixedColors.white} />
         </div>
       )}
     </StoryBlurredMediaStack>
@@ -195,7 +195,7 @@ function VideoPage({ controller }: { controller: StoryViewerController }): React
   return (
     <StoryBlurredMediaStack backdrop={null}>
       <div ref={host} data-testid="story-video" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        {!element && <SmallSpinner size={28} color="#FFFFFF" />}
+        {!element && <SmallSpinner size={28} color={fixedColors.white} />}
       </div>
     </StoryBlurredMediaStack>
   );
@@ -206,8 +206,8 @@ function StoryViewerMediaView({ controller, story }: { controller: StoryViewerCo
   if (story.mediaUrl === '') {
     return (
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12 }}>
-        <SmallSpinner size={28} color="#FFFFFF" />
-        <span style={{ ...nunitoCss({ fontSize: 14 }), color: '#FFFFFF' }}>{l10n.storyPublishing}</span>
+        <SmallSpinner size={28} color={fixedColors.white} />
+        <span style={{ ...nunitoCss({ fontSize: 14 }), color: fixedColors.white }}>{l10n.storyPublishing}</span>
       </div>
     );
   }
@@ -225,7 +225,7 @@ function StoryViewerBottomBar({ controller }: { controller: StoryViewerControlle
     }
   };
   return (
-    <div style={{ display: 'flex', alignItems: 'center', padding: '0 4px 0 16px', background: 'rgba(28,28,30,0.85)', borderRadius: '0 0 24px 24px' }}>
+    <div style={{ display: 'flex', alignItems: 'center', padding: '0 4px 0 16px', background: fixedColors.systemGray6DarkA85, borderRadius: '0 0 24px 24px' }}>
       <input
         ref={field}
         data-testid="story-reply-field"
@@ -237,11 +237,11 @@ function StoryViewerBottomBar({ controller }: { controller: StoryViewerControlle
         onFocus={() => controller.replyFocusChanged(true)}
         onBlur={() => controller.replyFocusChanged(false)}
         onKeyDown={(event) => event.key === 'Enter' && void send()}
-        style={{ ...nunitoCss({ fontSize: 15 }), flex: 1, minWidth: 0, padding: '17px 0', border: 'none', outline: 'none', background: 'transparent', color: '#FFFFFF' }}
+        style={{ ...nunitoCss({ fontSize: 15 }), flex: 1, minWidth: 0, padding: '17px 0', border: 'none', outline: 'none', background: 'transparent', color: fixedColors.white }}
       />
       {controller.sendingReply ? (
         <span style={{ padding: 8 }}>
-          <SmallSpinner size={20} color="#FFFFFF" />
+          <SmallSpinner size={20} color={fixedColors.white} />
         </span>
       ) : (
         text.trim() !== '' && (
@@ -348,7 +348,7 @@ function StoryViewerWindowFrame({ children, viewerRef, storyId, centred = false 
       data-testid="story-viewer"
       data-story-id={storyId}
       onClick={(event) => event.stopPropagation()}
-      style={{ width: '90vw', height: '90vh', maxWidth: 520, borderRadius: 24, overflow: 'hidden', background: '#000000', position: 'relative', ...(centred ? { display: 'flex', alignItems: 'center', justifyContent: 'center' } : {}) }}
+      style={{ width: '90vw', height: '90vh', maxWidth: 520, borderRadius: 24, overflow: 'hidden', background: fixedColors.black, position: 'relative', ...(centred ? { display: 'flex', alignItems: 'center', justifyContent: 'center' } : {}) }}
     >
       {children}
     </div>
@@ -367,9 +367,9 @@ export function StoryViewerOverlay({ controller, close, openMenu, showAudience, 
   if (!story) {
     return (
       <StoryViewerWindowFrame centred>
-        <span style={{ ...nunitoCss({ fontSize: 15 }), color: '#FFFFFF' }}>{l10n.storiesNoLongerAvailable}</span>
+        <span style={{ ...nunitoCss({ fontSize: 15 }), color: fixedColors.white }}>{l10n.storiesNoLongerAvailable}</span>
         <button type="button" aria-label={l10n.commonClose} onClick={close} style={{ position: 'absolute', top: 12, right: 12, background: 'none', border: 'none', cursor: 'pointer' }}>
-          <AppIcon glyph="close" size={24} color="#FFFFFF" />
+          <AppIcon glyph="close" size={24} color={fixedColors.white} />
         </button>
       </StoryViewerWindowFrame>
     );

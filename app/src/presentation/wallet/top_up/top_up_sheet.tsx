@@ -25,6 +25,7 @@ import { showKitModal, type KitContext } from '../../../widgets/kit_overlay';
 import { runTopUp } from './top_up_flow';
 import { appColor } from '../../../theme/app_colors';
 import { followCardOrder } from '../resume_paid_work';
+import * as fixedColors from '../../../theme/fixed_colors';
 
 const SUCCESS_GREEN = appColor('success');
 const PENDING_AMBER = appColor('warning');
@@ -124,7 +125,7 @@ function TopUpSheet({ owner, close }: { owner: KitContext; close: () => void }):
 export function showTopUpSheet(owner: KitContext): Promise<void> {
   return showKitModal<void>(owner, {
     kind: 'sheet',
-    overlay: { barrier: 'rgba(0, 0, 0, 0)', align: 'bottom', motion: 'slide' },
+    overlay: { barrier: fixedColors.blackA0, align: 'bottom', motion: 'slide' },
     builder: (close) => <TopUpSheet owner={owner} close={() => close()} />,
   }).then(() => undefined);
 }

@@ -1,5 +1,5 @@
 // What one catalogue page is asked for, and the names of its cached first pages.
-import type { LocationSelection } from '../../../core/location/public_entry';
+import type { LocationSelection } from '../../../core/location/location_selection';
 import type { DynamicFilters } from '../../../core/marketplace/catalogue/dynamic_filters';
 import type { GoodSort } from '../../../core/marketplace/catalogue/filter_values';
 import { CATALOGUE_PAGE_SIZE } from '../../../core/marketplace/listing/listing_columns';

@@ -8,7 +8,7 @@ import { BackendTimeoutError, withBackendTimeout } from '../../../core/backend/b
 import type { BackendClient } from '../../../core/backend/supabase_client';
 import type { Json } from '../../../core/backend/database_types';
 import { FileCacheStore } from '../../../core/cache/file_cache_store';
-import type { LocationSelection } from '../../../core/location/public_entry';
+import type { LocationSelection } from '../../../core/location/location_selection';
 import { splitDynamicFilters } from '../../../core/marketplace/catalogue/dynamic_filters';
 import { CATALOGUE_PAGE_SIZE } from '../../../core/marketplace/listing/listing_columns';
 import { listingId, type ListingRow } from '../../../core/marketplace/listing/listing_row';

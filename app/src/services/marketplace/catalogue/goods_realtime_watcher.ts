@@ -2,11 +2,11 @@
 // listings, resubscribed with a back-off after a failure. While the tab is not the one on screen, inserts
 // are buffered (128 at most; past that one full reload replaces them) and deletes collected; the list
 // catches up when the tab is shown again.
-import type { LocationSelection } from '../../../core/location/public_entry';
-import { normalizeCountryCode } from '../../../core/location/public_entry';
+import type { LocationSelection } from '../../../core/location/location_selection';
+import { normalizeCountryCode } from '../../../core/location/location_selection';
 import { isListingActive, listingModerationStatus, type ListingRow } from '../../../core/marketplace/listing/listing_row';
 import { logLine } from '../../../platform/app_logger';
-import type { ChangeChannelHandle, ChangeChannels, ChannelStatus } from '../../inbox/public_entry';
+import type { ChangeChannelHandle, ChangeChannels, ChannelStatus } from '../../inbox/realtime_channels';
 
 const TAG = 'products_tab';
 export const GOODS_CHANNEL_PREFIX = 'goods_realtime_';

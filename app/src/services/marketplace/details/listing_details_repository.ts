@@ -5,8 +5,8 @@
 import { contextKey, type AppContext } from '../../../core/app_context/app_context';
 import { withBackendTimeout } from '../../../core/backend/backend_timeout';
 import type { BackendClient } from '../../../core/backend/supabase_client';
-import type { LocationSelection } from '../../../core/location/public_entry';
-import type { LatLngBounds } from '../../../core/map/public_entry';
+import type { LocationSelection } from '../../../core/location/location_selection';
+import type { LatLngBounds } from '../../../core/map/geo';
 import type { ListingEventType, ListingViewRecord, SellerProfile } from '../../../core/marketplace/details/listing_actions';
 import { sellerRatingFromAggregate, type SellerRatingStats } from '../../../core/marketplace/details/seller_rating';
 import { FULL_LISTING_COLUMNS, MAP_PIN_COLUMNS } from '../../../core/marketplace/listing/listing_columns';

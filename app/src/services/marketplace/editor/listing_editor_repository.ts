@@ -9,7 +9,7 @@ import { newListingInsert } from '../../../core/marketplace/listing/listing_writ
 import { logLine } from '../../../platform/app_logger';
 import { parseStorageReference } from '../../supabase/supabase_service_auth_storage';
 import { dynamicTable } from '../../supabase/dynamic_table';
-import { callPaidProcedure } from '../../wallet/public_entry';
+import { callPaidProcedure } from '../../wallet/paid_call';
 
 const WRITE_TIMEOUT_MS = 15_000;
 const TAG = 'SupabaseService';

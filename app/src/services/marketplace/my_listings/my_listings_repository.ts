@@ -9,7 +9,7 @@ import type { BackendClient } from '../../../core/backend/supabase_client';
 import { FULL_LISTING_COLUMNS, LISTING_COUNTERS_EMBED } from '../../../core/marketplace/listing/listing_columns';
 import type { ListingRow } from '../../../core/marketplace/listing/listing_row';
 import { jsonDouble, jsonMap, jsonMapList, type JsonMap } from '../../../core/utils/json_values';
-import { callPaidProcedure } from '../../wallet/public_entry';
+import { callPaidProcedure } from '../../wallet/paid_call';
 
 const LIST_TIMEOUT_MS = 15_000;
 const WRITE_TIMEOUT_MS = 10_000;

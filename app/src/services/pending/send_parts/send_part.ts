@@ -4,7 +4,7 @@
 // kinds apart; a new kind that waits in the queue is one more part in `pending_send_parts.ts`.
 import type { MessageRecord } from '../../../core/messages/message_record';
 import { jsonMap, textOf, type JsonMap } from '../../../core/utils/json_values';
-import type { SendMessageRequest } from '../../direct_chat/public_entry';
+import type { SendMessageRequest } from '../../direct_chat/message_send_repository';
 import type { PendingFileUploads } from '../pending_file_uploads';
 import type { PendingQueueEntry } from '../pending_queue_entry';
 

@@ -16,6 +16,7 @@ import { AppIcon } from '../../../../widgets/app_icon';
 import { SmoothAudioProgress } from '../../../../widgets/chat/voice/smooth_audio_progress';
 import { GlassSpeedButton } from '../../../../widgets/voice_pills';
 import { openVoiceTrackChat } from './open_voice_chat';
+import * as fixedColors from '../../../../theme/fixed_colors';
 
 interface MiniPlayerView {
   shown: boolean;
@@ -121,7 +122,7 @@ const cardStyle = {
   borderRadius: 16,
   background: scheme('surface'),
   border: `1px solid ${cssAlpha(scheme('outline'), 40 / 255)}`,
-  boxShadow: '0 4px 16px rgba(0, 0, 0, 0.149)',
+  boxShadow: `0 4px 16px ${fixedColors.blackA149}`,
   cursor: 'pointer',
 } as const;
 
