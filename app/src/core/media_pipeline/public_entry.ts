@@ -15,3 +15,4 @@ export type { StorageUploads } from './storage_context';
 export { StorageError } from './storage_error';
 export { ValueNotifier } from './value_notifier';
 export { VideoCompressService } from './video_compress_service';
+export type { PickedImageLimit } from './image_codec';

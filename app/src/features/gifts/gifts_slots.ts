@@ -10,7 +10,7 @@ import { GiftBubble } from '../../presentation/gifts/gift_bubble';
 import { showGiftDetailSheet } from '../../presentation/gifts/gift_detail_sheet';
 import { peerProfileSlot } from '../../presentation/user_profile_detail_screen/peer_profile_seams';
 import { receivedGiftsProvider } from '../../services/gifts/gifts_state';
-import { postcardsSlots } from '../postcards/public_entry';
+import { postcardsSlots } from '../postcards/postcards_slots';
 import { giftAttachEntry, openGiftPicker } from './gift_entry';
 
 export const giftsSlots: readonly SlotFill[] = [

@@ -4,8 +4,8 @@
 // are made by the backend only.
 import { page, type FeatureModule } from '../../core/features/feature_module';
 import { fillSlot } from '../../core/features/slot';
-import { goodsBellSlot } from '../../core/marketplace/public_entry';
-import { feedBellSlot } from '../../presentation/feed/public_entry';
+import { goodsBellSlot } from '../../core/marketplace/goods_slots';
+import { feedBellSlot } from '../../presentation/feed/feed_slots';
 import { notificationBellSlot } from '../../presentation/main_frame_screen/main_frame_slots';
 import { notificationSettingsRoute, notificationsRoute } from '../../core/notifications/notification_routes';
 

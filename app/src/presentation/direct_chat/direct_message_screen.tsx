@@ -12,7 +12,7 @@ import { ReactionBurstLayer } from '../../widgets/message_popover/reaction_burst
 import { ChatScreenFrame, ChatShell } from '../chat_core/shell/chat_shell';
 import { useChatOpening } from '../chat_core/use_chat_opening';
 import { useOpenChat } from '../chat_core/use_open_chat';
-import { openPinnedMessagesScreen } from '../pinned_messages/public_entry';
+import { openPinnedMessagesScreen } from '../pinned_messages/open_pinned_messages_screen';
 import { provideDirectActionsNeighbours } from './actions/direct_actions_pieces';
 import type { DirectChatParts } from './direct_chat_environment';
 import { DirectMessageSession, type DirectMessageScreenArgs } from './direct_message_session';

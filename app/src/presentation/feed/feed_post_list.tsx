@@ -81,7 +81,7 @@ export function NewPostsPill({ stream, onTap }: { stream: FeedStreamController; 
         type="button"
         data-key="feed-new-posts"
         onClick={onTap}
-        style={{ pointerEvents: 'auto', display: 'inline-flex', alignItems: 'center', gap: 6, border: 'none', borderRadius: 18, padding: '8px 16px', background: appColor('primaryFill'), color: '#fff', ...nunitoCss({ fontSize: 13, fontWeight: 700 }), cursor: 'pointer' }}
+        style={{ pointerEvents: 'auto', display: 'inline-flex', alignItems: 'center', gap: 6, border: 'none', borderRadius: 18, padding: '8px 16px', background: appColor('primaryFill'), color: fixedColors.white, ...nunitoCss({ fontSize: 13, fontWeight: 700 }), cursor: 'pointer' }}
       >
         <AppIcon glyph="keyboard_arrow_up" size={16} color={fixedColors.white} />
         {l10n.feedShowNewPosts(newPostsCount)}

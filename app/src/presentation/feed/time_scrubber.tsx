@@ -124,7 +124,7 @@ export function TimeMachineScrubber({ scroller, posts }: { scroller: RefObject<H
     <div ref={strip} data-key="time-scrubber" aria-hidden style={{ position: 'absolute', top: 0, right: 0, bottom: 0, width: STRIP_WIDTH, pointerEvents: 'none', zIndex: 3 }}>
       <div style={{ position: 'absolute', inset: 0, opacity: dragging ? 1 : 0, transition: 'opacity 200ms cubic-bezier(0.33, 1, 0.68, 1)' }}>
         <div style={{ position: 'absolute', top: 8, bottom: 8, right: 6, width: 4, borderRadius: 2, background: cssAlpha(scheme('primary'), 60 / 255) }} />
-        <div style={{ position: 'absolute', right: 0, width: 16, height: 28, borderRadius: 8, background: appColor('primaryFill'), boxShadow: '0 2px 6px rgba(0, 0, 0, 0.25)', top: Math.min(Math.max(thumb - 14, 0), Math.max(height - 28, 0)) }} />
+        <div style={{ position: 'absolute', right: 0, width: 16, height: 28, borderRadius: 8, background: appColor('primaryFill'), boxShadow: `0 2px 6px ${fixedColors.blackA25}`, top: Math.min(Math.max(thumb - 14, 0), Math.max(height - 28, 0)) }} />
         {label !== '' && (
           <div
             data-key="time-scrubber-label"

@@ -82,7 +82,7 @@ function ReviewCard({ review, own, onEdit }: { review: BusinessReview; own: bool
           <div style={{ flex: 1, minWidth: 0 }}>
             <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
               <span style={{ ...nunitoCss({ fontSize: 15, fontWeight: 700 }), color: scheme('onSurface'), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{name}</span>
-              {own && <span style={{ padding: '1px 6px', borderRadius: 6, background: appColor('primaryFill'), color: '#FFFFFF', ...nunitoCss({ fontSize: 11, fontWeight: 700 }) }}>{l10n.commonYou}</span>}
+              {own && <span style={{ padding: '1px 6px', borderRadius: 6, background: appColor('primaryFill'), color: fixedColors.white, ...nunitoCss({ fontSize: 11, fontWeight: 700 }) }}>{l10n.commonYou}</span>}
             </div>
             {review.createdAt !== null && <div style={{ ...nunitoCss({ fontSize: 12 }), color: scheme('outline') }}>{formatRelativeTime(review.createdAt)}</div>}
           </div>

@@ -300,7 +300,7 @@ export function NewChatBottomSheet({ onOpenChat, contactsMode: startInContacts, 
             <div style={{ ...nunitoCss({ fontSize: 13 }), color: scheme('onSurfaceVariant') }}>{text(found.phone)}</div>
           </div>
           <GlassCircleButton label={l10n.chatCreateNew} fill={appColor('primaryFill')} onTap={() => startChatWith(found)}>
-            <AppIcon glyph="send" size={20} color="#FFFFFF" />
+            <AppIcon glyph="send" size={20} color={fixedColors.white} />
           </GlassCircleButton>
         </div>
       )}

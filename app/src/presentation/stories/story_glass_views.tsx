@@ -80,7 +80,7 @@ export function StoryPublishButton({ busy, enabled, label, onTap, style }: { bus
       data-testid="story-publish"
       disabled={!enabled}
       onClick={() => enabled && !busy && onTap()}
-      style={{ height: 58, borderRadius: 24, border: 'none', background: enabled ? appColor('primaryFill') : '#3A3A3C', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: enabled ? 'pointer' : 'default', ...style }}
+      style={{ height: 58, borderRadius: 24, border: 'none', background: enabled ? appColor('primaryFill') : fixedColors.systemGray4Dark, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: enabled ? 'pointer' : 'default', ...style }}
     >
       {busy ? <SmallSpinner size={24} color={fixedColors.white} /> : <span style={{ ...nunitoCss({ fontSize: 17, fontWeight: 800 }), color: fixedColors.white }}>{label}</span>}
     </button>

@@ -17,7 +17,7 @@ import * as fixedColors from '../../theme/fixed_colors';
 
 function HistoryPlaceholder({ icon, text }: { icon: string; text: string }): ReactNode {
   return (
-    <div data-key="wallet-history-placeholder" style={{ margin: '0 16px', padding: 24, borderRadius: 16, border: '1px solid rgba(128, 128, 128, 0.3)', textAlign: 'center', color: scheme('onSurfaceVariant') }}>
+    <div data-key="wallet-history-placeholder" style={{ margin: '0 16px', padding: 24, borderRadius: 16, border: `1px solid ${fixedColors.greyA30}`, textAlign: 'center', color: scheme('onSurfaceVariant') }}>
       <AppIcon glyph={icon} size={40} color={scheme('onSurfaceVariant')} />
       <div style={{ marginTop: 8 }}>{text}</div>
     </div>

@@ -10,6 +10,7 @@ import { GlassBottomSheet } from '../../widgets/glass_surface';
 import { showKitModal, type KitContext } from '../../widgets/kit_overlay';
 import { resumePaidWork } from './resume_paid_work';
 import { WalletHistory } from './wallet_history';
+import * as fixedColors from '../../theme/fixed_colors';
 
 function TransactionHistorySheet(): ReactNode {
   const l10n = useL10n();
@@ -32,7 +33,7 @@ export function showTransactionHistorySheet(context: KitContext, session: UserSe
   void resumePaidWork(session);
   return showKitModal<void>(context, {
     kind: 'sheet',
-    overlay: { barrier: 'rgba(0, 0, 0, 0)', align: 'bottom', motion: 'slide' },
+    overlay: { barrier: fixedColors.blackA0, align: 'bottom', motion: 'slide' },
     builder: () => <TransactionHistorySheet />,
   }).then(() => undefined);
 }

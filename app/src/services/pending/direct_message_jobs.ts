@@ -13,7 +13,7 @@ import type { StoredJob } from '../../core/offline/job_store';
 import { recordText, type MessageRecord } from '../../core/messages/message_record';
 import { textOf } from '../../core/utils/json_values';
 import { logLine } from '../../platform/app_logger';
-import { MessageSendOfflineError, type SendMessageRequest } from '../direct_chat/public_entry';
+import { MessageSendOfflineError, type SendMessageRequest } from '../direct_chat/message_send_repository';
 import { deleteDisposableLocalCopies } from './local_copy_cleanup';
 import { PendingFileGoneException } from './pending_exceptions';
 import type { PendingFileUploads } from './pending_file_uploads';

@@ -40,7 +40,7 @@ function ChatPickerAvatar({ avatarUrl: given, peerName, isSelf }: { avatarUrl: s
   if (isSelf)
     return (
       <span style={{ width: 44, height: 44, borderRadius: 22, background: appColor('primaryFill'), display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
-        <AppIcon glyph="bookmark" size={20} color="#FFFFFF" />
+        <AppIcon glyph="bookmark" size={20} color={fixedColors.white} />
       </span>
     );
   if (avatarUrl === '') return <InitialsAvatar name={peerName} />;

@@ -121,8 +121,8 @@ export function MediaGridCollage({ rows, isMine, timeLabel, read, selectionMode,
         </div>
         {selected && <div style={{ position: 'absolute', inset: 0, borderRadius: 14, boxShadow: `inset 0 0 0 3px ${scheme('primary')}`, pointerEvents: 'none' }} />}
         {selectionMode && (
-          <div style={{ position: 'absolute', left: 8, top: 8, width: 24, height: 24, boxSizing: 'border-box', borderRadius: 12, border: '2px solid #ffffff', background: selected ? appColor('primaryFill') : 'rgba(0, 0, 0, 0.35)', display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
-            {selected && <AppIcon glyph="check" size={16} color="#ffffff" />}
+          <div style={{ position: 'absolute', left: 8, top: 8, width: 24, height: 24, boxSizing: 'border-box', borderRadius: 12, border: `2px solid ${fixedColors.white}`, background: selected ? appColor('primaryFill') : fixedColors.blackA35, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+            {selected && <AppIcon glyph="check" size={16} color={fixedColors.white} />}
           </div>
         )}
       </div>

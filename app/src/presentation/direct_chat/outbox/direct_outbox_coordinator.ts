@@ -6,12 +6,12 @@ import { BlockedByPeerException } from '../../../core/backend/backend_errors';
 import { recordText, type MessageRecord } from '../../../core/messages/message_record';
 import { JobOutcome } from '../../../core/offline/job_outcome';
 import { logLine } from '../../../platform/app_logger';
-import { outcomeOfSendError } from '../../../services/pending/public_entry';
-import { deleteDisposableLocalCopies } from '../../../services/pending/public_entry';
-import { PendingFileGoneException, PendingMessageCancelledException } from '../../../services/pending/public_entry';
-import type { PendingFileUploads } from '../../../services/pending/public_entry';
-import { pendingUploadedObjectUrls } from '../../../services/pending/public_entry';
-import { sendPartOf } from '../../../services/pending/public_entry';
+import { outcomeOfSendError } from '../../../services/pending/direct_message_jobs';
+import { deleteDisposableLocalCopies } from '../../../services/pending/local_copy_cleanup';
+import { PendingFileGoneException, PendingMessageCancelledException } from '../../../services/pending/pending_exceptions';
+import type { PendingFileUploads } from '../../../services/pending/pending_file_uploads';
+import { pendingUploadedObjectUrls } from '../../../services/pending/pending_queue_entry';
+import { sendPartOf } from '../../../services/pending/send_parts/pending_send_parts';
 import type { DirectUploadPipeline } from './direct_upload_pipeline';
 import type { OutboxHost, OutboxMessageSender } from './outbox_ports';
 

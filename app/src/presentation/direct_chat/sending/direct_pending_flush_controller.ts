@@ -7,9 +7,9 @@ import { recordFlag, recordText, type MessageRecord } from '../../../core/messag
 import { JobOutcome } from '../../../core/offline/job_outcome';
 import type { GroupSender, JobAttempt, JobQueue } from '../../../core/offline/job_queue';
 import type { StoredJob } from '../../../core/offline/job_store';
-import { directLaneRunner, DIRECT_MESSAGE_LANES } from '../../../services/pending/public_entry';
-import { encodePendingQueueEntry } from '../../../services/pending/public_entry';
-import { sendLaneOf } from '../../../services/pending/public_entry';
+import { directLaneRunner, DIRECT_MESSAGE_LANES } from '../../../services/pending/direct_message_jobs';
+import { encodePendingQueueEntry } from '../../../services/pending/pending_queue_entry';
+import { sendLaneOf } from '../../../services/pending/send_parts/pending_send_parts';
 import type { DirectSendingHost } from './direct_sending_host';
 
 /** The wait before the open chat's next attempt of a held message. */

@@ -37,7 +37,7 @@ import type { DirectChatPieces } from '../direct_chat_ports';
 import type { DirectMessageSession } from '../direct_message_session';
 import { DirectOutboxCoordinator } from '../outbox/direct_outbox_coordinator';
 import { DirectScheduledCoordinator } from '../scheduled/direct_scheduled_coordinator';
-import { ScheduledMessagesRepository } from '../../../services/scheduled_messages/public_entry';
+import { ScheduledMessagesRepository } from '../../../services/scheduled_messages/scheduled_messages_repository';
 import type { DirectSharedItemsCoordinator } from '../shared_items/direct_shared_items_coordinator';
 import { chatLocationSlot } from '../../chat_core/composer/chat_location_slot';
 import { directSharedItemsOf, type DirectSharedItemsPiece } from '../shared_items/direct_shared_items_piece';

@@ -5,8 +5,8 @@
 import type { AppContext } from '../../../core/app_context/app_context';
 import type { MessageRecord } from '../../../core/messages/message_record';
 import { MessageSendRepository } from '../../../services/direct_chat/message_send_repository';
-import { sentLocationAddressDepsOf } from '../../../services/pending/public_entry';
-import { resolveSentLocationAddress } from '../../../services/pending/public_entry';
+import { sentLocationAddressDepsOf } from '../../../services/pending/pending_message_flush_context';
+import { resolveSentLocationAddress } from '../../../services/pending/sent_location_address';
 import type { DirectComposerHost, DirectAttachExtras } from '../composer/direct_composer_host';
 import type { DirectMessageSession } from '../direct_message_session';
 import { DirectSharedItemsCoordinator } from './direct_shared_items_coordinator';

@@ -1,9 +1,9 @@
 // What the group chat fills the shell's header with: the group's header (or, while messages are selected, the
 // selection header), and under it the calls feature's banner and the group's pinned bar.
 import type { ReactNode } from 'react';
-import { groupCallOpenerSlot, groupCallViewsSlot } from '../../../core/calls/public_entry';
+import { groupCallOpenerSlot, groupCallViewsSlot } from '../../../core/calls/call_slots';
 import { useSlot } from '../../../core/features/use_slot';
-import { groupHeaderSubtitle } from '../../../core/groups/public_entry';
+import { groupHeaderSubtitle } from '../../../core/groups/group_models';
 import type { MessageRecord } from '../../../core/messages/message_record';
 import { usePageRoute } from '../../../core/navigation/navigator_view';
 import { useL10n } from '../../../providers/use_l10n';

@@ -95,7 +95,7 @@ export function DescriptionField({ label, value, hint, onChange }: { label: stri
         </button>
       </div>
       {showEmoji && (
-        <div data-key="listing-emoji-panel" style={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(40px, 1fr))', gap: 4, marginTop: 8, padding: 8, borderRadius: 12, background: 'rgba(128, 128, 128, 0.1)' }}>
+        <div data-key="listing-emoji-panel" style={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(40px, 1fr))', gap: 4, marginTop: 8, padding: 8, borderRadius: 12, background: fixedColors.greyA10 }}>
           {DESCRIPTION_EMOJIS.map((emoji) => (
             // Pressing a cell would move the focus off the field and lose its selection before the insert.
             <button key={emoji} type="button" aria-label={emoji} onMouseDown={(event) => event.preventDefault()} onClick={() => insert(emoji)} style={{ height: 40, border: 'none', background: 'none', fontSize: 24, cursor: 'pointer', padding: 0 }}>

@@ -9,7 +9,7 @@ import { applyTaskListBulkChange, mergeEditedTaskList, taskListFromMetadata, tas
 import type { JsonMap } from '../../../core/utils/json_values';
 import { AppL10n } from '../../../l10n/app_l10n';
 import { logLine } from '../../../platform/app_logger';
-import { TaskListRepository } from '../../../services/direct_chat/public_entry';
+import { TaskListRepository } from '../../../services/direct_chat/task_list_repository';
 import { showAppSnack } from '../../../widgets/app_snack';
 import type { KitContext } from '../../../widgets/kit_overlay';
 import type { ChatHandle } from '../../chat_core/chat_handle';

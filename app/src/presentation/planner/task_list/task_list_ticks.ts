@@ -12,7 +12,7 @@ import type { JsonMap } from '../../../core/utils/json_values';
 import { AppL10n } from '../../../l10n/app_l10n';
 import { logLine } from '../../../platform/app_logger';
 import { hapticsOf } from '../../../platform/haptics';
-import { TaskListRepository } from '../../../services/direct_chat/public_entry';
+import { TaskListRepository } from '../../../services/direct_chat/task_list_repository';
 import { showAppSnack } from '../../../widgets/app_snack';
 import type { ChatHandle } from '../../chat_core/chat_handle';
 

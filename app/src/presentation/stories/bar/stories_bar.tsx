@@ -40,7 +40,7 @@ function HiddenFolderCircle({ count, onTap }: { count: number; onTap: () => void
           <AppIcon glyph="visibility_off" size={18} color={scheme('onSurface')} />
         </span>
       </div>
-      <div data-testid="story-hidden-count" style={{ position: 'absolute', top: -2, right: -2, minWidth: 16, height: 16, padding: 3, boxSizing: 'border-box', borderRadius: 8, background: appColor('primaryFill'), border: `1.5px solid ${scheme('surface')}`, display: 'flex', alignItems: 'center', justifyContent: 'center', ...nunitoCss({ fontSize: 8, fontWeight: 800 }), lineHeight: 1, color: '#FFFFFF' }}>
+      <div data-testid="story-hidden-count" style={{ position: 'absolute', top: -2, right: -2, minWidth: 16, height: 16, padding: 3, boxSizing: 'border-box', borderRadius: 8, background: appColor('primaryFill'), border: `1.5px solid ${scheme('surface')}`, display: 'flex', alignItems: 'center', justifyContent: 'center', ...nunitoCss({ fontSize: 8, fontWeight: 800 }), lineHeight: 1, color: fixedColors.white }}>
         {count}
       </div>
     </Circle>
@@ -95,7 +95,7 @@ export function StoriesBar({ besideMainFrameBell = true }: { besideMainFrameBell
                   <>
                     <StoryAvatar url={ownAvatar} size={42} />
                     <div style={{ position: 'absolute', right: -1, bottom: -1, width: 16, height: 16, borderRadius: 8, background: appColor('primaryFill'), border: `1.5px solid ${scheme('surface')}`, display: 'flex', alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box' }}>
-                      <AppIcon glyph="add" size={10} color="#FFFFFF" />
+                      <AppIcon glyph="add" size={10} color={fixedColors.white} />
                     </div>
                   </>
                 )}
