@@ -46,12 +46,18 @@ describe('the products grid', () => {
       const { view } = grid({});
       const chunks = [...view.container.querySelectorAll<HTMLElement>('[data-key="goods-grid-chunk"]')];
       const cards = (chunk: Element) => chunk.querySelectorAll('[data-key^="good_card_"]').length;
+      // A chunk that comes near draws its first six cards, and the rest after that frame, keeping the six.
+      expect(chunks.map(cards)).toEqual([6, 0]);
+      const first = chunks[0]!.querySelector('[data-key="good_card_g0"]');
+      await act(async () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
       expect(chunks.map(cards)).toEqual([16, 0]);
+      expect(chunks[0]!.querySelector('[data-key="good_card_g0"]')).toBe(first);
       expect(chunks.map((chunk) => chunk.style.aspectRatio)).toEqual(['1.44 / 8', '1.44 / 2']);
       await act(async () => {
         observed.get(chunks[0]!)?.([{ isIntersecting: false }]);
         observed.get(chunks[1]!)?.([{ isIntersecting: true }]);
       });
+      await act(async () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
       expect(chunks.map(cards)).toEqual([0, 4]);
     } finally {
       vi.unstubAllGlobals();

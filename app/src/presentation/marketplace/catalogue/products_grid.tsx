@@ -1,7 +1,7 @@
 // The goods tab's body: the loading skeleton, the error page, the map, the empty page, or the two-column
 // grid in chunks of 16 listings with a banner after each full chunk, and the paging footer under it.
 import { atom, useAtomValue } from 'jotai';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Children, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useSlot } from '../../../core/features/use_slot';
 import type { FavoriteToggle } from '../../../core/marketplace/catalogue/favorite_toggle';
 import { cardDividers, GRID_CHUNK_SIZE, gridPieces } from '../../../core/marketplace/catalogue/grid_placement';
@@ -119,14 +119,24 @@ function blocksOf(start: number, end: number): { start: number; end: number }[] 
   return blocks;
 }
 
+/** The cards a chunk draws in the commit that brings it: the rows a phone's screen shows of it. */
+const FIRST_CARDS = 6;
+
 /**
  * One chunk of the grid: its cards while it is within a screen of the visible part, else an empty box of the
  * same size (the cells' proportions give it), so a frame's work stays that of the cards near the screen
- * however far the list was scrolled.
+ * however far the list was scrolled. A chunk that comes near draws its first rows, and the rest after that
+ * frame, so the first cards paint without waiting for the chunk's far ones.
  */
 function GridChunk({ rows, nearFirst, children }: { rows: number; nearFirst: boolean; children: ReactNode }): ReactNode {
   const box = useRef<HTMLDivElement>(null);
   const [near, setNear] = useState(nearFirst);
+  const [whole, setWhole] = useState(false);
+  useEffect(() => {
+    if (!near || whole) return;
+    const frame = requestAnimationFrame(() => setWhole(true));
+    return () => cancelAnimationFrame(frame);
+  }, [near, whole]);
   useEffect(() => {
     const node = box.current;
     if (!node || typeof IntersectionObserver === 'undefined') {
@@ -135,14 +145,18 @@ function GridChunk({ rows, nearFirst, children }: { rows: number; nearFirst: boo
     }
     const observer = new IntersectionObserver((entries) => {
       const entry = entries[entries.length - 1];
-      if (entry) setNear(entry.isIntersecting);
+      if (!entry) return;
+      setNear(entry.isIntersecting);
+      if (!entry.isIntersecting) setWhole(false);
     }, { rootMargin: '100% 0px' });
     observer.observe(node);
     return () => observer.disconnect();
   }, []);
+  // One list of keyed cards whether whole or not, so the first rows stay mounted when the rest join.
+  const cards = Children.toArray(children);
   return (
     <div ref={box} data-key="goods-grid-chunk" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', aspectRatio: `${2 * CELL_RATIO} / ${rows}` }}>
-      {near ? children : null}
+      {near ? (whole ? cards : cards.slice(0, FIRST_CARDS)) : null}
     </div>
   );
 }
