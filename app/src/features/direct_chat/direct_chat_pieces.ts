@@ -1,7 +1,7 @@
 // What every direct chat is wired to in this app: the live message stream and its single-row changes and
 // the warm cache's first rows (in the direct repository), the background flusher's set of chats an open
 // screen flushes itself, the realtime coordinator (typing channel, socket resync, queued rows), and the
-// sending, actions and header coordinators with the input bar, each adapted to the port the chat names.
+// chat's controller (its sending, actions and header coordinators with the input bar).
 import type { AppContext } from '../../core/app_context/app_context';
 import type { MessageRecord } from '../../core/messages/message_record';
 import { jsonMap } from '../../core/utils/json_values';
@@ -22,8 +22,7 @@ import type { DirectMessageSession } from '../../presentation/direct_chat/direct
 import { DirectRealtimeCoordinator } from '../../presentation/direct_chat/realtime/direct_realtime_coordinator';
 import type { DirectRealtimeHost, TypingChannelPort } from '../../presentation/direct_chat/realtime/direct_realtime_host';
 import { directRealtimePlatformOf } from '../../presentation/direct_chat/realtime/direct_realtime_platform';
-import { directChatActionsPieces } from '../../presentation/direct_chat/actions/direct_actions_pieces';
-import { directSendingPieces } from '../../presentation/direct_chat/sending/direct_sending_pieces';
+import { DirectChatController } from '../../presentation/direct_chat/direct_chat_controller';
 
 /** The chat's stream as the screen reads it; follows the stream that an invalidation builds in its place. */
 class ProviderMessageStream implements ChatMessageStreamPort {
@@ -131,8 +130,8 @@ function realtimeHostOf(session: DirectMessageSession): DirectRealtimeHost {
     },
     setTypingStatus: (activity) => context.store.get(typingStatusProvider.of(context.sessions.current, session.chatId)).set(activity),
     invalidateMessagesStream: () => session.stream?.refetch(),
-    ensureFlushTimer: () => session.coordinator('pendingCoord')?.ensureFlushTimer(),
-    flushPendingQueue: () => session.coordinator('pendingCoord')?.flushPendingQueue() ?? Promise.resolve(),
+    ensureFlushTimer: () => session.controller?.pending.ensureFlushTimer(),
+    flushPendingQueue: () => session.controller?.pending.flushPendingQueue() ?? Promise.resolve(),
     filterLocallyDeleted: (rows) => session.filterLocallyDeleted(rows),
     showSnack: (text, options) => showAppSnackOn(context.messenger.current, text, { error: options?.error ?? false }),
   };
@@ -140,7 +139,7 @@ function realtimeHostOf(session: DirectMessageSession): DirectRealtimeHost {
 
 export function directChatParts(): DirectChatParts {
   return {
-    coordinators: { ...directSendingPieces(), ...directChatActionsPieces() },
+    controller: (session, neighbours) => new DirectChatController(session, neighbours),
     repository: (context) => ({
       messageStream: (chatId) => new ProviderMessageStream(context, chatId),
       warmSeed: (chatId, userId): readonly MessageRecord[] | null =>

@@ -11,7 +11,8 @@ import { PushNotificationService } from '../../services/push/push_notification_s
 import type { ChatEnvironment } from '../chat_core/chat_environment';
 import type { ChatLocalCopiesPort, ChatOutboxPort, ChatRealtimePort, ChatRepository } from '../chat_core/chat_ports';
 import { clearActiveChatPushHook, setActiveChatPushHook } from './direct_active_chat_hook';
-import type { DirectChatPieces, OutgoingCallRequest } from './direct_chat_ports';
+import type { DirectActionsNeighbours } from './actions/direct_actions_pieces';
+import type { DirectChatCoordinators, OutgoingCallRequest } from './direct_chat_ports';
 import { DirectFallbackMessageStream } from './direct_fallback_message_stream';
 import type { DirectMessageSession } from './direct_message_session';
 
@@ -19,8 +20,8 @@ import type { DirectMessageSession } from './direct_message_session';
 export interface DirectChatParts {
   /** The app's live stream, warm cache and row changes in place of the plain queries. */
   readonly repository?: (context: AppContext) => Partial<ChatRepository>;
-  /** The coordinators of the sending, actions and header pieces, made with the chat's session on first use. */
-  readonly coordinators?: Partial<DirectChatPieces>;
+  /** Makes the chat's controller (its sending, actions and header coordinators) with its session. */
+  readonly controller?: (session: DirectMessageSession, neighbours: DirectActionsNeighbours) => DirectChatCoordinators;
   /** The chat's realtime work (socket resync, typing channel, queued rows). */
   readonly realtime?: (session: DirectMessageSession) => ChatRealtimePort;
   /** The background flusher's set of chats whose open screen flushes them itself. */
@@ -45,16 +46,16 @@ function plainDirectRepository(context: AppContext): ChatRepository {
   };
 }
 
-/** The outbox as the core asks for it, over the sending coordinators (each made only when first needed). */
+/** The outbox as the core asks for it, over the chat controller's sending coordinators. */
 function directOutbox(session: DirectMessageSession): ChatOutboxPort {
   return {
     flush: () => {
-      const pending = session.coordinator('pendingCoord');
+      const pending = session.controller?.pending;
       // The timed retry goes on sending what this flush leaves queued.
       pending?.ensureFlushTimer();
       return pending?.flushPendingQueue() ?? Promise.resolve();
     },
-    retry: (messageId) => void session.coordinator('pendingCoord')?.retryFailedMessage(messageId),
+    retry: (messageId) => void session.controller?.pending.retryFailedMessage(messageId),
   };
 }
 
@@ -63,15 +64,15 @@ function directLocalCopies(session: DirectMessageSession): ChatLocalCopiesPort {
   return {
     confirmed: (rows) => {
       for (const row of rows) releaseLocalCopies(session, row);
-      void session.coordinator('uploads')?.persistPendingQueue();
+      void session.controller?.uploads.persistPendingQueue();
     },
-    dropStagedCopy: (path) => void session.coordinator('mediaSendCoord')?.deleteStagedCopyIfAny(path),
+    dropStagedCopy: (path) => void session.controller?.mediaSend.deleteStagedCopyIfAny(path),
   };
 }
 
 /** The row's own files its send part names (recordings, staging copies): they go once it is saved. */
 function releaseLocalCopies(session: DirectMessageSession, row: MessageRecord): void {
-  for (const path of sendPartOf(row).localCopies(row)) void session.coordinator('pendingCoord')?.deleteLocalVoiceFile(path);
+  for (const path of sendPartOf(row).localCopies(row)) void session.controller?.pending.deleteLocalVoiceFile(path);
 }
 
 /** The environment of one open direct chat. */

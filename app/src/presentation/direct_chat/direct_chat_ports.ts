@@ -1,12 +1,11 @@
-// The coordinators of a direct chat that pieces built beside the screen make: each is a small interface
-// naming exactly what the screen, its session and its environment call, created by the session on first use
-// with the session itself.
+// The coordinators of a direct chat as its session, its environment and its page call them: each a small
+// interface naming exactly what they call, all made together by the chat's controller.
 import type { MessageRecord } from '../../core/messages/message_record';
 import type { DirectMessageSessionActions } from './actions/direct_message_session_actions';
 import type { DirectInputBarBuilder } from './composer/direct_input_bar';
 import type { DirectHeaderBuilder } from './header/direct_header_builder';
-import type { DirectMessageSession } from './direct_message_session';
 import type { DirectSelectionCoordinator } from './selection/direct_selection_coordinator';
+import type { DirectSharedItemsCoordinator } from './shared_items/direct_shared_items_coordinator';
 
 export interface OutgoingCallRequest {
   readonly chatId: string;
@@ -53,23 +52,17 @@ export interface DirectPinsCoordinatorPort {
   handleBlockedByPeer(error: unknown): boolean;
 }
 
-/** The coordinators other pieces build; each is created by the session on first use with itself. */
-export interface DirectCoordinatorTypes {
-  pendingCoord: DirectPendingCoordinatorPort;
-  pendingFlush: DirectPendingFlushPort;
-  mediaSendCoord: DirectMediaSendCoordinatorPort;
-  uploads: DirectUploadPipelinePort;
-  pinsCoord: DirectPinsCoordinatorPort;
+/** The coordinators of one open chat that its session, environment and page call, made together by the chat's controller. */
+export interface DirectChatCoordinators {
+  readonly pending: DirectPendingCoordinatorPort;
+  readonly pendingFlush: DirectPendingFlushPort;
+  readonly mediaSend: DirectMediaSendCoordinatorPort;
+  readonly uploads: DirectUploadPipelinePort;
+  readonly pins: DirectPinsCoordinatorPort;
+  readonly sharedItems: Pick<DirectSharedItemsCoordinator, 'sendKindMessage'>;
   /** The composer's bar under the timeline. */
-  inputBar: DirectInputBarBuilder;
-  selectionCoord: DirectSelectionCoordinator;
-  messageActions: DirectMessageSessionActions;
-  header: DirectHeaderBuilder;
+  readonly inputBar: DirectInputBarBuilder;
+  readonly selection: DirectSelectionCoordinator;
+  readonly messageActions: DirectMessageSessionActions;
+  readonly header: DirectHeaderBuilder;
 }
-
-export type DirectCoordinatorName = keyof DirectCoordinatorTypes;
-
-export type DirectCoordinatorFactories = { readonly [K in DirectCoordinatorName]: (session: DirectMessageSession) => DirectCoordinatorTypes[K] };
-
-/** The coordinator factories the app installs into every direct chat. */
-export type DirectChatPieces = DirectCoordinatorFactories;

@@ -13,7 +13,6 @@ import { ChatScreenFrame, ChatShell } from '../chat_core/shell/chat_shell';
 import { useChatOpening } from '../chat_core/use_chat_opening';
 import { useOpenChat } from '../chat_core/use_open_chat';
 import { openPinnedMessagesScreen } from '../pinned_messages/open_pinned_messages_screen';
-import { provideDirectActionsNeighbours } from './actions/direct_actions_pieces';
 import type { DirectChatParts } from './direct_chat_environment';
 import { DirectMessageSession, type DirectMessageScreenArgs } from './direct_message_session';
 import { directScreenNeighboursOf } from './direct_screen_neighbours';
@@ -39,8 +38,8 @@ export function DirectMessageScreen(props: DirectMessageScreenProps): ReactNode 
   const routeRef = useRef(route);
   routeRef.current = route;
   const chat = useOpenChat(() => {
-    const session = new DirectMessageSession({ peerId, peerName, peerAvatarUrl, chatIdParam, targetMessageId, opening, context }, parts);
-    provideDirectActionsNeighbours(session, directScreenNeighboursOf(session, () => routeRef.current, session.searchText));
+    const neighbours = (chat: DirectMessageSession) => directScreenNeighboursOf(chat, () => routeRef.current, chat.searchText);
+    const session = new DirectMessageSession({ peerId, peerName, peerAvatarUrl, chatIdParam, targetMessageId, opening, context, neighbours }, parts);
     return { session, attach: () => session.attach(), detach: () => session.detach() };
   }, [parts, peerId, peerName, peerAvatarUrl, chatIdParam, targetMessageId, opening]);
   return <ChatScreenFrame testId="direct-message-screen">{chat !== null && <DirectMessagePage session={chat.session} />}</ChatScreenFrame>;
@@ -55,15 +54,15 @@ function DirectMessagePage({ session }: { session: DirectMessageSession }): Reac
   // The pinned bar stands aside while the in-chat search is open.
   const searching = session.search.isOpen;
   const pinnedHeight = usePinnedBarHeight(chatId);
-  const header = session.coordinator('header');
+  const header = session.controller?.header ?? null;
   const topInset = (header === null ? PLAIN_HEADER_HEIGHT : CHAT_HEADER_HEIGHT) + (searching ? 0 : pinnedHeight);
-  const jumpToPinned = (messageId: string): void => void session.coordinator('pinsCoord')?.jumpToPinnedMessage(messageId);
+  const jumpToPinned = (messageId: string): void => void session.controller?.pins.jumpToPinnedMessage(messageId);
   const openPinnedList = (): void =>
     void openPinnedMessagesScreen(route.navigator, chatId, screen.peerName).then((messageId) => {
       if (messageId !== null && session.mounted) jumpToPinned(messageId);
     });
-  const reactionBursts = session.coordinator('messageActions')?.reactionBursts ?? null;
-  const inputBar = session.coordinator('inputBar');
+  const reactionBursts = session.controller?.messageActions.reactionBursts ?? null;
+  const inputBar = session.controller?.inputBar ?? null;
   return (
     <GlassHeaderNetworkInsetListenable
       builder={(networkInset) => (

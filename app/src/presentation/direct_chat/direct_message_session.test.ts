@@ -280,7 +280,7 @@ describe('the local copies of confirmed rows', () => {
     const deleted: string[] = [];
     const pendingCoord = { deleteLocalVoiceFile: (path: string) => void deleted.push(path) };
     const persisted = vi.fn(() => Promise.resolve());
-    const session = openSession({ coordinators: { pendingCoord: () => pendingCoord as never, uploads: () => ({ persistPendingQueue: persisted }) } });
+    const session = openSession({ controller: () => ({ pending: pendingCoord, uploads: { persistPendingQueue: persisted } }) as never });
     session.localCopies?.confirmed([
       { id: 'v', pending_kind: 'voice', local_path: '/documents/chat_voice/v.m4a' },
       { id: 'm', pending_kind: 'media', local_path: '/temp/staged_1.jpg' },

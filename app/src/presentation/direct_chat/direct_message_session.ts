@@ -1,7 +1,7 @@
 // One open direct chat: the chat core's session with what a 1:1 chat adds (the peer it was opened with, the
-// assistant's reply flags) and the chat's coordinators, each made on first use with the session itself: a
-// coordinator reads the session's state, its history and scroll coordinators and the other coordinators from
-// here, with no layer between. Its environment is the direct one (direct_chat_environment.ts).
+// assistant's reply flags) and the chat's controller, made with the session: its coordinators read the
+// session's state and its history and scroll coordinators, and hold each other as typed fields. Its
+// environment is the direct one (direct_chat_environment.ts).
 import { AI_PEER_ID, type MessageRecord } from '../../core/messages/message_record';
 import type { AppContext } from '../../core/app_context/app_context';
 import { buildDirectChatId } from '../../core/chat_core/chat_route_args';
@@ -9,7 +9,8 @@ import type { ChatEnvironment } from '../chat_core/chat_environment';
 import { ChatSession } from '../chat_core/chat_session';
 import { DirectComposerController } from './composer/direct_composer_controller';
 import { directChatEnvironment, type DirectChatParts } from './direct_chat_environment';
-import type { DirectCoordinatorName, DirectCoordinatorTypes } from './direct_chat_ports';
+import type { DirectChatCoordinators } from './direct_chat_ports';
+import { noScreenNeighbours, type DirectActionsNeighbours } from './actions/direct_actions_pieces';
 import { ChatSelectionController } from '../chat_core/chat_selection_controller';
 
 /** What the chat screen was opened with. */
@@ -24,16 +25,19 @@ export interface DirectMessageScreenArgs {
   readonly opening: string | null;
 }
 
-/** What the session needs of its screen: the arguments and the app it runs in. */
+/** What the session needs of its screen: the arguments, the app it runs in and the page's neighbours. */
 export interface DirectMessageScreenCore extends DirectMessageScreenArgs {
   readonly context: AppContext;
+  /** What the page hands the message actions and the header besides the session (none: a page that is gone). */
+  readonly neighbours?: (session: DirectMessageSession) => DirectActionsNeighbours;
 }
 
 export class DirectMessageSession extends ChatSession<DirectComposerController, ChatSelectionController> {
   aiReplying = false;
   aiReplyQueued = false;
   override readonly environment: ChatEnvironment;
-  private readonly coordinators = new Map<DirectCoordinatorName, unknown>();
+  /** The chat's coordinators; null where the app installs none (the plain chat of a bare session). */
+  readonly controller: DirectChatCoordinators | null;
 
   constructor(
     readonly screen: DirectMessageScreenCore,
@@ -41,6 +45,7 @@ export class DirectMessageSession extends ChatSession<DirectComposerController, 
   ) {
     super(screen, new DirectComposerController(), new ChatSelectionController());
     this.environment = directChatEnvironment(this, parts);
+    this.controller = parts.controller?.(this, screen.neighbours?.(this) ?? noScreenNeighbours()) ?? null;
   }
 
   get isAiChat(): boolean {
@@ -52,25 +57,9 @@ export class DirectMessageSession extends ChatSession<DirectComposerController, 
     return this.screen.peerId === this.currentUserId;
   }
 
-  /** The named coordinator, made with this session on first use; null when its piece is not installed. */
-  coordinator<K extends DirectCoordinatorName>(name: K): DirectCoordinatorTypes[K] | null {
-    const made = this.coordinators.get(name) as DirectCoordinatorTypes[K] | undefined;
-    if (made !== undefined) return made;
-    const factory = this.parts.coordinators?.[name];
-    if (factory === undefined) return null;
-    const created = factory(this);
-    this.coordinators.set(name, created);
-    return created;
-  }
-
-  /** The named coordinator only when it was already made (detach tears down nothing it never started). */
-  coordinatorIfMade<K extends DirectCoordinatorName>(name: K): DirectCoordinatorTypes[K] | null {
-    return (this.coordinators.get(name) as DirectCoordinatorTypes[K] | undefined) ?? null;
-  }
-
   /** Rows without those deleted here, as the pins piece filters them where it is installed. */
   override filterLocallyDeleted(rows: readonly MessageRecord[]): MessageRecord[] {
-    return this.coordinator('pinsCoord')?.filterLocallyDeleted(rows) ?? super.filterLocallyDeleted(rows);
+    return this.controller?.pins.filterLocallyDeleted(rows) ?? super.filterLocallyDeleted(rows);
   }
 
   protected override resolveChatId(): string {
@@ -79,10 +68,10 @@ export class DirectMessageSession extends ChatSession<DirectComposerController, 
 
   /** No timed retry of the queue runs for a closed chat: the background flush takes it over. */
   protected override onDetaching(): void {
-    this.coordinatorIfMade('pendingFlush')?.release();
+    this.controller?.pendingFlush.release();
   }
 
   protected override onAttaching(): void {
-    if (this.isAiChat) void this.coordinator('pinsCoord')?.restoreAiReplyIndicator();
+    if (this.isAiChat) void this.controller?.pins.restoreAiReplyIndicator();
   }
 }

@@ -1,10 +1,9 @@
 // What the chat page hands the message actions, the multi-select and the header besides the session: its
-// own route (dialogs, snacks, leaving the page, the peer's profile), the in-chat search with its field, and
-// the operations of the sending and attachment pieces, each reached through the session when it is used, and
-// the chat as other features' menu entries act on it.
+// own route (dialogs, snacks, leaving the page, the peer's profile), the in-chat search with its field, the
+// page's own operations (whether a row is pinned, saving a document), and the chat as other features' menu
+// entries act on it. The chat's controller adds the operations of its sending coordinators.
 import { ChatAttachment } from '../../core/messages/message_record';
 import type { PageRoute } from '../../core/navigation/navigator_view';
-import { logLine } from '../../platform/app_logger';
 import { pinnedMessageIdsOf } from '../../providers/pinned_messages/pinned_messages_providers';
 import type { ChatTextController } from '../../widgets/chat/composer/chat_text_controller';
 import type { DirectActionsNeighbours } from './actions/direct_actions_pieces';
@@ -13,10 +12,6 @@ import { saveDirectAttachmentDocsToDownloads } from './actions/direct_attachment
 import type { DirectMessageSession } from './direct_message_session';
 import { userProfileDetailRoute } from '../../core/accounts/account_routes';
 import { directChatHandle } from './sending/direct_sending_pieces';
-
-function logged(what: string): (error: unknown) => void {
-  return (error) => logLine('DirectMessageScreen', `${what}: `, error);
-}
 
 /** `route` answers the page's route as last rendered. */
 export function directScreenNeighboursOf(session: DirectMessageSession, route: () => PageRoute, searchText: ChatTextController): DirectActionsNeighbours {
@@ -33,13 +28,7 @@ export function directScreenNeighboursOf(session: DirectMessageSession, route: (
     openPeerProfile: () =>
       void route().navigator.push(userProfileDetailRoute, { userId: session.screen.peerId, displayName: session.screen.peerName, avatarUrl: session.screen.peerAvatarUrl ?? '', chatId: session.chatId, currentUserId: session.context.backend.userId }),
     ops: {
-      discardOptimisticLocally: (messageId) => session.coordinator('pendingCoord')?.discardOptimisticLocally(messageId) ?? messageId.startsWith('opt_'),
       isMessagePinned: (messageId) => pinnedMessageIdsOf(session.context.store, session.chatId).has(messageId),
-      handleBlockedByPeer: (error) => session.coordinator('pinsCoord')?.handleBlockedByPeer(error) ?? false,
-      startEditMessage: (row) => session.coordinator('sendCoord')?.startEditMessage(row),
-      showPinDialog: (messageId) => void session.coordinator('sendCoord')?.showPinDialog(messageId).catch(logged('showPinDialog')),
-      unpinMessage: (messageId) => void session.coordinator('pinsCoord')?.unpinMessage(messageId).catch(logged('unpinMessage')),
-      saveMediaFile: (audioUrl, mediaType, mediaUrl) => session.coordinator('documentsCoord')?.saveMediaFile(audioUrl, mediaType, mediaUrl) ?? Promise.resolve(),
       saveDocumentToDownloads: (url) => saveDirectAttachmentDocsToDownloads(session.context, route(), [new ChatAttachment('document', url, null, '', 0)]),
     },
   };

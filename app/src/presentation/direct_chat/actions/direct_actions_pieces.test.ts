@@ -1,13 +1,14 @@
 // @vitest-environment happy-dom
 import { act, render } from '@testing-library/react';
 import { createElement } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ReactionBurstLayer } from '../../../widgets/message_popover/reaction_burst';
 import type { MessageRecord } from '../../../core/messages/message_record';
 import { installTestApp } from '../../../test/test_app';
 import type { ChatMessageStreamPort } from '../../chat_core/chat_ports';
 import { DirectMessageSession } from '../direct_message_session';
-import { directActionsHostOf, directChatActionsPieces, provideDirectActionsNeighbours } from './direct_actions_pieces';
+import { DirectChatController } from '../direct_chat_controller';
+import { directActionsHostOf } from './direct_actions_pieces';
 import { deleteMessageForEveryone, type DirectDeleteBackend } from './direct_message_deletes';
 import { loadTestCatalogues } from '../../../test/catalogues';
 
@@ -20,29 +21,28 @@ function stream(rows: MessageRecord[]): ChatMessageStreamPort {
 let session: DirectMessageSession | null = null;
 afterEach(() => session?.detach());
 
-function openChat() {
+function openChat(closeScreen?: () => void) {
   const context = installTestApp();
-  const neighbours = { screenContext: () => ({ isMounted: () => true, showModal: () => Promise.resolve(undefined) }) };
-  const pieces = directChatActionsPieces();
+  const neighbours = { screenContext: () => ({ isMounted: () => true, showModal: () => Promise.resolve(undefined) }), closeScreen };
   session = new DirectMessageSession(
-    { context, peerId: 'u-peer', peerName: 'Peer', peerAvatarUrl: null, chatIdParam: 'c1', targetMessageId: null, opening: null },
-    { coordinators: pieces, repository: () => ({ messageStream: () => stream([{ id: 'm1', sender_id: 'u-me', content: 'a' }, { id: 'm2', sender_id: 'u-peer', content: 'b' }]) }) },
+    { context, peerId: 'u-peer', peerName: 'Peer', peerAvatarUrl: null, chatIdParam: 'c1', targetMessageId: null, opening: null, neighbours: () => neighbours },
+    { controller: (chat, given) => new DirectChatController(chat, given), repository: () => ({ messageStream: () => stream([{ id: 'm1', sender_id: 'u-me', content: 'a' }, { id: 'm2', sender_id: 'u-peer', content: 'b' }]) }) },
   );
-  provideDirectActionsNeighbours(session, neighbours);
   session.attach();
   return { session, host: directActionsHostOf(session, neighbours) };
 }
 
 describe('the actions as coordinators of a chat session', () => {
-  it('are made once per session', () => {
-    const { session: chat } = openChat();
-    expect(chat.coordinator('selectionCoord')).toBe(chat.coordinator('selectionCoord'));
-    expect(chat.coordinator('header')).not.toBeNull();
+  it('are made with the session, over the neighbours its page gave', () => {
+    const closeScreen = vi.fn();
+    const { session: chat } = openChat(closeScreen);
+    chat.controller?.header.host.closeScreen();
+    expect(closeScreen).toHaveBeenCalledTimes(1);
   });
 
   it('a reaction picked in the menu bursts on the chat’s layer, and the bursts end with the layer', () => {
     const { session: chat, host } = openChat();
-    const bursts = chat.coordinator('messageActions')?.reactionBursts;
+    const bursts = chat.controller?.messageActions.reactionBursts;
     if (!bursts) throw new Error('no message actions');
     const layer = render(createElement(ReactionBurstLayer, { controller: bursts }));
     act(() => host.burstReactionParticles('🔥', { left: 10, top: 10, right: 110, bottom: 60 }));

@@ -1,189 +1,30 @@
-// The sending coordinators of one open chat wired to its session: one kit per session holds the sending
-// host (the session seen through the members the sending paths call), the screen's upload pipeline
-// and outbox, and each coordinator, made on first use. The session asks the `directChat` slot's factories
-// for its coordinators; these factories hand out the kit's instances, so every path of one chat shares them.
-import { createElement } from 'react';
+// How the chat's controller wires its sending coordinators to the session: the sending host (the session
+// seen through the members the sending paths call, each coordinator the controller's), the input bar's
+// actions and the staged tiles' compression state, and the chat as other features' contributions see it.
 import type { AppContext } from '../../../core/app_context/app_context';
 import type { MessageRecord } from '../../../core/messages/message_record';
-import { messageKindsOf } from '../../../core/messages/kinds/message_kinds';
-import { jobQueueOf } from '../../../core/offline/job_queue';
 import { logLine } from '../../../platform/app_logger';
-import { appFilesOf } from '../../../platform/files';
 import { permissionsOf } from '../../../platform/permissions';
 import { PermissionService } from '../../permissions/permission_service';
 import { globalAudioControllerOf } from '../../../providers/voice/audio_player_provider';
-import { MessageSendRepository } from '../../../services/direct_chat/message_send_repository';
-import { contextPendingFileUploads } from '../../../services/pending/context_pending_file_uploads';
 import { eagerMediaPrecompressorOf } from '../../../services/pending/eager_media_context';
 import { VideoCompressService } from '../../../core/media_pipeline/video_compress_service';
 import type { StagedCompressionState } from '../../../widgets/chat/previews/staged_attachment_thumb';
-import { PendingMessageQueueStore } from '../../../services/pending/pending_message_queue_store';
-import { StorageUrlResolver } from '../../../services/voice/storage_url_resolver';
 import { chatLocalFileSize, stageVideoAttachment } from '../../../widgets/chat/attachment_sheet/attachment_staging';
 import { openStagedAttachmentsLightbox } from '../../../widgets/chat/attachments/chat_attachments_lightbox';
-import { createDirectChatVoiceRecorder, type ChatVoiceRecorderController } from '../../../widgets/chat/recorder/chat_voice_recorder_controller';
 import type { KitContext } from '../../../widgets/kit_overlay';
 import { exitEditMode } from '../composer/composer_edit_mode';
-import { createChatAttachPickers } from '../../chat_core/composer/chat_attach_pickers';
-import { DirectAttachMenuCoordinator } from '../composer/direct_attach_menu_coordinator';
 import type { ChatHandle } from '../../chat_core/chat_handle';
 import { DirectComposerController } from '../composer/direct_composer_controller';
 import type { DirectComposerHost } from '../composer/direct_composer_host';
-import { createStorageAccess, DirectDocumentsCoordinator } from '../composer/direct_documents_coordinator';
-import { DirectChatInputBar } from '../composer/direct_chat_input_bar';
-import { DirectInputBarBuilder, type DirectInputBarActions } from '../composer/direct_input_bar';
-import { DirectVoiceCoordinator } from '../composer/direct_voice_coordinator';
-import type { DirectChatPieces } from '../direct_chat_ports';
+import { type DirectInputBarActions } from '../composer/direct_input_bar';
+import type { DirectChatController } from '../direct_chat_controller';
 import type { DirectMessageSession } from '../direct_message_session';
-import { DirectOutboxCoordinator } from '../outbox/direct_outbox_coordinator';
-import { DirectScheduledCoordinator } from '../scheduled/direct_scheduled_coordinator';
-import { ScheduledMessagesRepository } from '../../../services/scheduled_messages/scheduled_messages_repository';
-import type { DirectSharedItemsCoordinator } from '../shared_items/direct_shared_items_coordinator';
-import { chatLocationSlot } from '../../chat_core/composer/chat_location_slot';
-import { directSharedItemsOf, type DirectSharedItemsPiece } from '../shared_items/direct_shared_items_piece';
-import { DirectUploadPipeline } from '../outbox/direct_upload_pipeline';
-import { DirectMediaSendCoordinator } from './direct_media_send_coordinator';
-import { DirectPendingCoordinator } from './direct_pending_coordinator';
-import { DirectPendingFlushController } from './direct_pending_flush_controller';
-import { DirectPinsCoordinator } from './direct_pins_coordinator';
-import { DirectSendCoordinator } from './direct_send_coordinator';
-import { directSendServicesKey, type DirectSendServices } from './direct_send_services';
 import type { DirectSendingSession } from './direct_sending_host';
-
-declare module '../direct_chat_ports' {
-  interface DirectCoordinatorTypes {
-    sendCoord: DirectSendCoordinator;
-    voiceCoord: DirectVoiceCoordinator;
-    attachMenuCoord: DirectAttachMenuCoordinator;
-    documentsCoord: DirectDocumentsCoordinator;
-    outboxCoord: DirectOutboxCoordinator;
-    inputBar: DirectInputBarBuilder;
-    scheduledCoord: DirectScheduledCoordinator;
-    sharedItems: DirectSharedItemsCoordinator;
-  }
-}
 
 const TAG = 'DirectMessageScreen';
 
-/** Everything the sending paths of one chat share. */
-class DirectSendingKit {
-  readonly host: DirectComposerHost;
-  readonly services: DirectSendServices;
-  readonly voiceRecorder: ChatVoiceRecorderController;
-  private made = new Map<string, unknown>();
-
-  constructor(readonly session: DirectMessageSession) {
-    const context = session.context;
-    this.services = context.get(directSendServicesKey);
-    this.voiceRecorder = createDirectChatVoiceRecorder({ files: () => appFilesOf(context) });
-    this.host = sendingHostOf(this, context);
-  }
-
-  once<T>(name: string, make: () => T): T {
-    if (!this.made.has(name)) this.made.set(name, make());
-    return this.made.get(name) as T;
-  }
-
-  get uploads(): DirectUploadPipeline {
-    return this.once('uploads', () => {
-      const context = this.session.context;
-      const session = this.session;
-      return new DirectUploadPipeline({
-        chatId: session.chatId,
-        peerId: session.screen.peerId,
-        currentUserId: () => session.currentUserId,
-        rebuild: (change) => {
-          if (session.mounted) session.rebuild(change);
-          else change();
-        },
-        localMessages: this.session.localMessages,
-        queue: PendingMessageQueueStore.of(context),
-        uploads: contextPendingFileUploads(context),
-        sender: MessageSendRepository.of(context),
-      });
-    });
-  }
-
-  get outbox(): DirectOutboxCoordinator {
-    return this.once('outbox', () => {
-      const context = this.session.context;
-      const session = this.session;
-      return new DirectOutboxCoordinator({
-        host: {
-          get chatId() {
-            return session.chatId;
-          },
-          get peerId() {
-            return session.screen.peerId;
-          },
-          localMessages: session.localMessages,
-          isAlive: () => session.mounted,
-          rebuild: (change) => session.rebuild(change),
-          nudgeOutbox: () => this.pendingFlush.nudge(),
-          reconcileOptimistic: (localId, saved) => void this.pins.reconcileOptimistic(localId, saved),
-          showBlockedByPeerNotice: () => undefined,
-        },
-        pipeline: this.uploads,
-        sender: MessageSendRepository.of(context),
-        files: contextPendingFileUploads(context),
-      });
-    });
-  }
-
-  get pins(): DirectPinsCoordinator {
-    return this.once('pins', () => new DirectPinsCoordinator(this.host, this.services));
-  }
-  get pendingCoord(): DirectPendingCoordinator {
-    return this.once('pendingCoord', () => new DirectPendingCoordinator(this.host, this.services));
-  }
-  get pendingFlush(): DirectPendingFlushController {
-    return this.once('pendingFlush', () => new DirectPendingFlushController(this.host, jobQueueOf(this.session.context)));
-  }
-  get mediaSend(): DirectMediaSendCoordinator {
-    return this.once('mediaSend', () => new DirectMediaSendCoordinator(this.host, this.services));
-  }
-  get send(): DirectSendCoordinator {
-    return this.once('send', () => new DirectSendCoordinator(this.host, this.services, messageKindsOf(this.session.context)));
-  }
-  get voice(): DirectVoiceCoordinator {
-    return this.once('voice', () => new DirectVoiceCoordinator(this.host));
-  }
-  get documents(): DirectDocumentsCoordinator {
-    return this.once('documents', () => {
-      const context = this.session.context;
-      const resolver = StorageUrlResolver.of(context);
-      return new DirectDocumentsCoordinator(this.host, createChatAttachPickers(context), createStorageAccess(context.config.supabaseUrl, (url) => resolver.resolveStorageUrl(url)), this.services, context);
-    });
-  }
-  get attachMenu(): DirectAttachMenuCoordinator {
-    return this.once('attachMenu', () => new DirectAttachMenuCoordinator(this.host, createChatAttachPickers(this.session.context), this.session.context.store));
-  }
-  get scheduled(): DirectScheduledCoordinator {
-    return this.once('scheduled', () => new DirectScheduledCoordinator(this.host, ScheduledMessagesRepository.of(this.session.context)));
-  }
-  get sharedItems(): DirectSharedItemsPiece {
-    return this.once('sharedItems', () => {
-      const features = this.session.context.features;
-      return directSharedItemsOf(this.session, this.host, (row) => this.pendingCoord.sendQueuedRow(row), () => features.slot(chatLocationSlot));
-    });
-  }
-  get inputBar(): DirectInputBarBuilder {
-    return this.once('inputBar', () => new DirectInputBarBuilder(composerOf(this.session), this.voiceRecorder, inputBarActions(this), (composer, actions) => createElement(DirectChatInputBar, { chatId: this.session.chatId, composer, actions })));
-  }
-}
-
-const kits = new WeakMap<DirectMessageSession, DirectSendingKit>();
-
-function kitOf(session: DirectMessageSession): DirectSendingKit {
-  let kit = kits.get(session);
-  if (kit === undefined) {
-    kit = new DirectSendingKit(session);
-    kits.set(session, kit);
-  }
-  return kit;
-}
-
-function composerOf(session: DirectMessageSession): DirectComposerController {
+export function composerOf(session: DirectMessageSession): DirectComposerController {
   const composer: unknown = session.composer;
   if (!(composer instanceof DirectComposerController)) throw new Error('the chat session runs without the direct composer');
   return composer;
@@ -218,8 +59,8 @@ export function directChatHandle(session: DirectMessageSession, context: AppCont
     },
     app: context,
     scrollToNewest: () => session.scrollTypingCoord.scrollToBottom(),
-    handleBlockedByPeer: (error) => session.coordinator('pinsCoord')?.handleBlockedByPeer(error) ?? false,
-    sendKindMessage: (message) => session.coordinator('sharedItems')?.sendKindMessage(message) ?? Promise.resolve(),
+    handleBlockedByPeer: (error) => session.controller?.pins.handleBlockedByPeer(error) ?? false,
+    sendKindMessage: (message) => session.controller?.sharedItems.sendKindMessage(message) ?? Promise.resolve(),
   };
 }
 
@@ -227,7 +68,8 @@ function logged(what: string): (error: unknown) => void {
   return (error) => logLine(TAG, `${what}: `, error);
 }
 
-function sendingHostOf(kit: DirectSendingKit, context: AppContext): DirectComposerHost {
+/** The session as the sending coordinators see it, each of them the chat controller's. */
+export function sendingHostOf(kit: DirectChatController, context: AppContext): DirectComposerHost {
   const session = kit.session;
   const sessionView: DirectSendingSession = {
     localMessages: session.localMessages,
@@ -304,7 +146,7 @@ function sendingHostOf(kit: DirectSendingKit, context: AppContext): DirectCompos
       return kit.pendingFlush;
     },
     get pendingCoord() {
-      return kit.pendingCoord;
+      return kit.pending;
     },
     get mediaSendCoord() {
       return kit.mediaSend;
@@ -324,7 +166,7 @@ function sendingHostOf(kit: DirectSendingKit, context: AppContext): DirectCompos
       return navigator;
     },
     get attachExtras() {
-      return kit.sharedItems.attachExtras;
+      return kit.attachExtras;
     },
     attachChat: () => directChatHandle(session, context),
     reconcileOptimistic: (localId, saved) => kit.pins.reconcileOptimistic(localId, saved),
@@ -336,9 +178,9 @@ function sendingHostOf(kit: DirectSendingKit, context: AppContext): DirectCompos
     scrollToBottom: () => session.scrollTypingCoord.scrollToBottom(),
     sendStagedAttachments: (caption) => kit.mediaSend.sendStagedAttachments(caption),
     deleteStagedCopyIfAny: (path) => kit.mediaSend.deleteStagedCopyIfAny(path),
-    cleanupSentAttachmentCopies: (row) => kit.pendingCoord.cleanupSentAttachmentCopies(row),
-    cleanupUploadedStorageForPending: (row) => kit.pendingCoord.cleanupUploadedStorageForPending(row),
-    deleteLocalVoiceFile: (path) => kit.pendingCoord.deleteLocalVoiceFile(path),
+    cleanupSentAttachmentCopies: (row) => kit.pending.cleanupSentAttachmentCopies(row),
+    cleanupUploadedStorageForPending: (row) => kit.pending.cleanupUploadedStorageForPending(row),
+    deleteLocalVoiceFile: (path) => kit.pending.deleteLocalVoiceFile(path),
     exitEditMode: (options = {}) =>
       session.rebuild(() =>
         exitEditMode(composerOf(session), options, (path) => {
@@ -361,11 +203,12 @@ function sendingHostOf(kit: DirectSendingKit, context: AppContext): DirectCompos
   };
 }
 
-function inputBarActions(kit: DirectSendingKit): DirectInputBarActions {
+/** What the input bar's buttons run, on the chat controller's coordinators. */
+export function inputBarActions(kit: DirectChatController): DirectInputBarActions {
   const session = kit.session;
   return {
     sendMessage: () => void kit.send.sendMessage().catch(logged('sendMessage')),
-    onSendLongPress: () => void kit.pendingCoord.onSendLongPress().catch(logged('onSendLongPress')),
+    onSendLongPress: () => void kit.pending.onSendLongPress().catch(logged('onSendLongPress')),
     attachMedia: () => void kit.attachMenu.attachMedia().catch(logged('attachMedia')),
     recordVideoNote: () => void kit.attachMenu.attachMediaVideoCamera().catch(logged('attachMediaVideoCamera')),
     startRecording: () => void kit.voice.startRecording().catch(logged('startRecording')),
@@ -390,7 +233,7 @@ function inputBarActions(kit: DirectSendingKit): DirectInputBarActions {
 }
 
 /** What the staged tiles show of the eager compression: busy photos and videos, the running transcode's share. */
-function stagedCompressionOf(context: AppContext): StagedCompressionState {
+export function stagedCompressionOf(context: AppContext): StagedCompressionState {
   const eager = eagerMediaPrecompressorOf(context);
   const transcode = VideoCompressService.of(context).compressionProgress;
   return {
@@ -405,24 +248,5 @@ function stagedCompressionOf(context: AppContext): StagedCompressionState {
         stopTranscode();
       };
     },
-  };
-}
-
-/** The sending pieces of the `directChat` slot. */
-export function directSendingPieces(): Partial<DirectChatPieces> {
-  return {
-    pinsCoord: (session) => kitOf(session).pins,
-    pendingCoord: (session) => kitOf(session).pendingCoord,
-    pendingFlush: (session) => kitOf(session).pendingFlush,
-    mediaSendCoord: (session) => kitOf(session).mediaSend,
-    uploads: (session) => kitOf(session).uploads,
-    outboxCoord: (session) => kitOf(session).outbox,
-    sendCoord: (session) => kitOf(session).send,
-    voiceCoord: (session) => kitOf(session).voice,
-    attachMenuCoord: (session) => kitOf(session).attachMenu,
-    documentsCoord: (session) => kitOf(session).documents,
-    inputBar: (session) => kitOf(session).inputBar,
-    scheduledCoord: (session) => kitOf(session).scheduled,
-    sharedItems: (session) => kitOf(session).sharedItems.coordinator,
   };
 }

@@ -84,9 +84,9 @@ function rowHandlersOf(session: DirectMessageSession): RowHandlers {
     jumpToQuote: (quotedId) => session.historyCoord.jumpToQuotedMessage(quotedId),
     retry: (messageId) => session.outbox?.retry(messageId),
     callTap: (video) => startDirectCall(session, video),
-    dragSelectUpdate: (point) => session.coordinator('messageActions')?.onSelectDragUpdate(point.x, point.y),
-    dragSelectEnd: () => session.coordinator('messageActions')?.onSelectDragEnd(),
-    openDocument: (attachment) => void session.coordinator('messageActions')?.openAttachmentDocument(attachment).catch(logged('openAttachmentDocument')),
+    dragSelectUpdate: (point) => session.controller?.messageActions.onSelectDragUpdate(point.x, point.y),
+    dragSelectEnd: () => session.controller?.messageActions.onSelectDragEnd(),
+    openDocument: (attachment) => void session.controller?.messageActions.openAttachmentDocument(attachment).catch(logged('openAttachmentDocument')),
   };
 }
 
@@ -126,7 +126,7 @@ const TimelineRow = memo(function TimelineRow(props: TimelineRowProps): ReactNod
   const id = recordText(row, 'id');
   const mine = recordText(row, 'sender_id') === session.currentUserId;
   const wrapper = useRef<HTMLDivElement>(null);
-  const showMenu = (target: MessageRecord, isMine: boolean): void => session.coordinator('messageActions')?.showMessageContextMenu(target, isMine, bubbleRectOf(wrapper.current));
+  const showMenu = (target: MessageRecord, isMine: boolean): void => session.controller?.messageActions.showMessageContextMenu(target, isMine, bubbleRectOf(wrapper.current));
   const divider = startsLocalDay(row, older) ? <DateDivider row={row} /> : null;
   const replyId = recordText(row, 'reply_to_id');
   const messagesById = useMemo(() => (quoted === undefined ? NO_QUOTES : new Map([[replyId, quoted]])), [replyId, quoted]);
@@ -143,7 +143,7 @@ const TimelineRow = memo(function TimelineRow(props: TimelineRowProps): ReactNod
         read={recordText(last, 'sender_id') === recordText(last, 'receiver_id') || last.is_read === true}
         selectionMode={selectionMode}
         selected={selected}
-        onOpen={(index) => session.coordinator('messageActions')?.openCollagePhotos(group.rows, index)}
+        onOpen={(index) => session.controller?.messageActions.openCollagePhotos(group.rows, index)}
         onToggleSelect={() => handlers.toggleSelected(id)}
         onLongPress={(target) => showMenu(target, mine)}
       />

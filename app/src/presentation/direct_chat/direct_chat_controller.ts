@@ -1,0 +1,156 @@
+// Everything one open direct chat holds besides its session's own state: the sending coordinators (the
+// upload pipeline, the outbox, pins, the queue and its flush, media, voice, documents, the attach menu,
+// scheduled messages, shared items, the input bar), the message actions, the multi-select and the header,
+// all made here together when the session is made, each holding the others as typed fields. The session,
+// its environment and the page reach them through `DirectMessageSession.controller`.
+import { createElement } from 'react';
+import { messageKindsOf } from '../../core/messages/kinds/message_kinds';
+import { jobQueueOf } from '../../core/offline/job_queue';
+import { logLine } from '../../platform/app_logger';
+import { appFilesOf } from '../../platform/files';
+import { MessageSendRepository } from '../../services/direct_chat/message_send_repository';
+import { contextPendingFileUploads } from '../../services/pending/context_pending_file_uploads';
+import { PendingMessageQueueStore } from '../../services/pending/pending_message_queue_store';
+import { ScheduledMessagesRepository } from '../../services/scheduled_messages/scheduled_messages_repository';
+import { StorageUrlResolver } from '../../services/voice/storage_url_resolver';
+import { createDirectChatVoiceRecorder, type ChatVoiceRecorderController } from '../../widgets/chat/recorder/chat_voice_recorder_controller';
+import { createChatAttachPickers } from '../chat_core/composer/chat_attach_pickers';
+import { chatLocationSlot } from '../chat_core/composer/chat_location_slot';
+import { ChatForwardMessageSheet } from '../chat_core/forward/chat_forward_message_sheet';
+import { directActionsHostOf, directHeaderOf, type DirectActionsNeighbours } from './actions/direct_actions_pieces';
+import { DirectMessageSessionActions, type DirectSessionActionsHost } from './actions/direct_message_session_actions';
+import { DirectAttachMenuCoordinator } from './composer/direct_attach_menu_coordinator';
+import { DirectChatInputBar } from './composer/direct_chat_input_bar';
+import type { DirectAttachExtras, DirectComposerHost } from './composer/direct_composer_host';
+import { createStorageAccess, DirectDocumentsCoordinator } from './composer/direct_documents_coordinator';
+import { DirectInputBarBuilder } from './composer/direct_input_bar';
+import { DirectVoiceCoordinator } from './composer/direct_voice_coordinator';
+import type { DirectChatCoordinators } from './direct_chat_ports';
+import type { DirectMessageSession } from './direct_message_session';
+import type { DirectHeaderBuilder } from './header/direct_header_builder';
+import { DirectOutboxCoordinator } from './outbox/direct_outbox_coordinator';
+import { DirectUploadPipeline } from './outbox/direct_upload_pipeline';
+import { DirectScheduledCoordinator } from './scheduled/direct_scheduled_coordinator';
+import { DirectSelectionCoordinator } from './selection/direct_selection_coordinator';
+import { DirectMediaSendCoordinator } from './sending/direct_media_send_coordinator';
+import { DirectPendingCoordinator } from './sending/direct_pending_coordinator';
+import { DirectPendingFlushController } from './sending/direct_pending_flush_controller';
+import { DirectPinsCoordinator } from './sending/direct_pins_coordinator';
+import { DirectSendCoordinator } from './sending/direct_send_coordinator';
+import { directSendServicesKey, type DirectSendServices } from './sending/direct_send_services';
+import { composerOf, inputBarActions, sendingHostOf } from './sending/direct_sending_pieces';
+import type { DirectSharedItemsCoordinator } from './shared_items/direct_shared_items_coordinator';
+import { directSharedItemsOf } from './shared_items/direct_shared_items_piece';
+
+export class DirectChatController implements DirectChatCoordinators {
+  /** The session as the sending coordinators see it. */
+  readonly host: DirectComposerHost;
+  readonly services: DirectSendServices;
+  readonly voiceRecorder: ChatVoiceRecorderController;
+  readonly uploads: DirectUploadPipeline;
+  readonly outbox: DirectOutboxCoordinator;
+  readonly pins: DirectPinsCoordinator;
+  readonly pending: DirectPendingCoordinator;
+  readonly pendingFlush: DirectPendingFlushController;
+  readonly mediaSend: DirectMediaSendCoordinator;
+  readonly send: DirectSendCoordinator;
+  readonly voice: DirectVoiceCoordinator;
+  readonly documents: DirectDocumentsCoordinator;
+  readonly attachMenu: DirectAttachMenuCoordinator;
+  readonly scheduled: DirectScheduledCoordinator;
+  readonly sharedItems: DirectSharedItemsCoordinator;
+  /** The attach menu's tiles of the shared items (the location where the map installs its picker). */
+  readonly attachExtras: DirectAttachExtras;
+  /** The composer's bar under the timeline. */
+  readonly inputBar: DirectInputBarBuilder;
+  /** The session as the message actions and the multi-select see it. */
+  readonly actionsHost: DirectSessionActionsHost;
+  readonly messageActions: DirectMessageSessionActions;
+  readonly selection: DirectSelectionCoordinator;
+  readonly header: DirectHeaderBuilder;
+
+  constructor(
+    readonly session: DirectMessageSession,
+    neighbours: DirectActionsNeighbours,
+  ) {
+    const context = session.context;
+    this.services = context.get(directSendServicesKey);
+    this.voiceRecorder = createDirectChatVoiceRecorder({ files: () => appFilesOf(context) });
+    this.host = sendingHostOf(this, context);
+    const host = this.host;
+    this.uploads = new DirectUploadPipeline({
+      // Read when used: the chat's id is settled when the session attaches.
+      get chatId() {
+        return session.chatId;
+      },
+      peerId: session.screen.peerId,
+      currentUserId: () => session.currentUserId,
+      rebuild: (change) => {
+        if (session.mounted) session.rebuild(change);
+        else change();
+      },
+      localMessages: session.localMessages,
+      queue: PendingMessageQueueStore.of(context),
+      uploads: contextPendingFileUploads(context),
+      sender: MessageSendRepository.of(context),
+    });
+    this.outbox = new DirectOutboxCoordinator({
+      host: {
+        get chatId() {
+          return session.chatId;
+        },
+        get peerId() {
+          return session.screen.peerId;
+        },
+        localMessages: session.localMessages,
+        isAlive: () => session.mounted,
+        rebuild: (change) => session.rebuild(change),
+        nudgeOutbox: () => this.pendingFlush.nudge(),
+        reconcileOptimistic: (localId, saved) => void this.pins.reconcileOptimistic(localId, saved),
+        showBlockedByPeerNotice: () => undefined,
+      },
+      pipeline: this.uploads,
+      sender: MessageSendRepository.of(context),
+      files: contextPendingFileUploads(context),
+    });
+    this.pins = new DirectPinsCoordinator(host, this.services);
+    this.pending = new DirectPendingCoordinator(host, this.services);
+    this.pendingFlush = new DirectPendingFlushController(host, jobQueueOf(context));
+    this.mediaSend = new DirectMediaSendCoordinator(host, this.services);
+    this.send = new DirectSendCoordinator(host, this.services, messageKindsOf(context));
+    this.voice = new DirectVoiceCoordinator(host);
+    const resolver = StorageUrlResolver.of(context);
+    this.documents = new DirectDocumentsCoordinator(host, createChatAttachPickers(context), createStorageAccess(context.config.supabaseUrl, (url) => resolver.resolveStorageUrl(url)), this.services, context);
+    this.attachMenu = new DirectAttachMenuCoordinator(host, createChatAttachPickers(context), context.store);
+    this.scheduled = new DirectScheduledCoordinator(host, ScheduledMessagesRepository.of(context));
+    const sharedItems = directSharedItemsOf(session, host, (row) => this.pending.sendQueuedRow(row), () => context.features.slot(chatLocationSlot));
+    this.sharedItems = sharedItems.coordinator;
+    this.attachExtras = sharedItems.attachExtras;
+    this.inputBar = new DirectInputBarBuilder(composerOf(session), this.voiceRecorder, inputBarActions(this), (composer, actions) => createElement(DirectChatInputBar, { chatId: session.chatId, composer, actions }));
+
+    this.actionsHost = directActionsHostOf(session, {
+      ...neighbours,
+      ops: {
+        ...neighbours.ops,
+        discardOptimisticLocally: (messageId) => this.pending.discardOptimisticLocally(messageId),
+        handleBlockedByPeer: (error) => this.pins.handleBlockedByPeer(error),
+        startEditMessage: (row) => this.send.startEditMessage(row),
+        showPinDialog: (messageId) => void this.send.showPinDialog(messageId).catch(logged('showPinDialog')),
+        unpinMessage: (messageId) => void this.pins.unpinMessage(messageId).catch(logged('unpinMessage')),
+        saveMediaFile: (audioUrl, mediaType, mediaUrl) => this.documents.saveMediaFile(audioUrl, mediaType, mediaUrl),
+      },
+    });
+    const actionsHost = this.actionsHost;
+    this.messageActions = new DirectMessageSessionActions(actionsHost, actionsHost.deletes);
+    this.selection = new DirectSelectionCoordinator(actionsHost, {
+      deletes: actionsHost.deletes,
+      showForwardSheet: (screen, currentUserId, rows, onDone) =>
+        void ChatForwardMessageSheet.show({ context, screen, currentUserId, rows, onDone, groups: neighbours.groups ?? null }),
+    });
+    this.header = directHeaderOf(session, neighbours, this.selection);
+  }
+}
+
+function logged(what: string): (error: unknown) => void {
+  return (error) => logLine('DirectMessageScreen', `${what}: `, error);
+}
