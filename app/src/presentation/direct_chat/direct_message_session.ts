@@ -57,7 +57,7 @@ export class DirectMessageSession extends ChatSession<DirectComposerController, 
     return this.screen.peerId === this.currentUserId;
   }
 
-  /** Rows without those deleted here, as the pins piece filters them where it is installed. */
+  /** Rows without those deleted here, as the pins coordinator filters them where the chat has a controller. */
   override filterLocallyDeleted(rows: readonly MessageRecord[]): MessageRecord[] {
     return this.controller?.pins.filterLocallyDeleted(rows) ?? super.filterLocallyDeleted(rows);
   }

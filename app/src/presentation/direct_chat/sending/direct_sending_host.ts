@@ -1,6 +1,6 @@
 // What the sending coordinators call: the screen and session state they read and change, the coordinators
 // of the neighbouring parts (uploads, outbox, scrolling and typing, history), and one another's operations.
-// The sending kit (direct_sending_pieces.ts) makes it from the chat's session; tests play it with a small
+// The chat's controller (direct_chat_controller.ts) makes it from the chat's session; tests play it with a small
 // fake. Coordinators never hold each other, only this.
 import type { MessageRecord } from '../../../core/messages/message_record';
 import type { JobOutcome } from '../../../core/offline/job_outcome';
@@ -107,7 +107,7 @@ export interface DirectSendingHost {
   readonly scheduledCoord: DirectSendingScheduled | null;
   readonly pinsCoord: { watchServerAiReply(): Promise<void>; showAiErrorToast(text: string): void; showPinSnack(text: string): void };
 
-  // forwarders to the sending coordinators (created by the session on first use)
+  // forwarders to the sending coordinators (the chat controller's)
   reconcileOptimistic(localId: string, saved: MessageRecord | null): boolean;
   isSavedRowValid(saved: unknown): saved is MessageRecord;
   handleBlockedByPeer(error: unknown): boolean;

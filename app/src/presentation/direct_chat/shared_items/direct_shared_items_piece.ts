@@ -1,6 +1,6 @@
 // The shared-items coordinator of one open chat, seen from the composer: its host made of the composer host
 // and the chat's session, its backend calls, and the attach menu's location tile (offered only where the map
-// installs its place picker). The sending kit calls `directSharedItemsOf` once per chat and hands
+// installs its place picker). The chat's controller calls `directSharedItemsOf` once per chat and hands
 // `attachExtras` to its host.
 import type { AppContext } from '../../../core/app_context/app_context';
 import type { MessageRecord } from '../../../core/messages/message_record';
