@@ -128,17 +128,13 @@ export class DirectChatController implements DirectChatCoordinators {
     this.attachExtras = sharedItems.attachExtras;
     this.inputBar = new DirectInputBarBuilder(composerOf(session), this.voiceRecorder, inputBarActions(this), (composer, actions) => createElement(DirectChatInputBar, { chatId: session.chatId, composer, actions }));
 
-    this.actionsHost = directActionsHostOf(session, {
-      ...neighbours,
-      ops: {
-        ...neighbours.ops,
-        discardOptimisticLocally: (messageId) => this.pending.discardOptimisticLocally(messageId),
-        handleBlockedByPeer: (error) => this.pins.handleBlockedByPeer(error),
-        startEditMessage: (row) => this.send.startEditMessage(row),
-        showPinDialog: (messageId) => void this.send.showPinDialog(messageId).catch(logged('showPinDialog')),
-        unpinMessage: (messageId) => void this.pins.unpinMessage(messageId).catch(logged('unpinMessage')),
-        saveMediaFile: (audioUrl, mediaType, mediaUrl) => this.documents.saveMediaFile(audioUrl, mediaType, mediaUrl),
-      },
+    this.actionsHost = directActionsHostOf(session, neighbours, {
+      discardOptimisticLocally: (messageId) => this.pending.discardOptimisticLocally(messageId),
+      handleBlockedByPeer: (error) => this.pins.handleBlockedByPeer(error),
+      startEditMessage: (row) => this.send.startEditMessage(row),
+      showPinDialog: (messageId) => void this.send.showPinDialog(messageId).catch(logged('showPinDialog')),
+      unpinMessage: (messageId) => void this.pins.unpinMessage(messageId).catch(logged('unpinMessage')),
+      saveMediaFile: (audioUrl, mediaType, mediaUrl) => this.documents.saveMediaFile(audioUrl, mediaType, mediaUrl),
     });
     const actionsHost = this.actionsHost;
     this.messageActions = new DirectMessageSessionActions(actionsHost, actionsHost.deletes);

@@ -1,7 +1,7 @@
-// The message actions', multi-select's and header's view of the chat's session and the screen's neighbours
-// (the screen context and the operations of the pieces built beside these), as the chat's controller makes
-// them. A neighbour that is not there makes its menu entry a logged no-op; an unsent row is then discarded
-// from the session's local rows here.
+// The message actions', multi-select's and header's view of the chat's session, the screen's neighbours (the
+// screen context and the page's own operations) and the chat's sending coordinators, as the chat's controller
+// makes them. An operation that is not there makes its menu entry a logged no-op; an unsent row is then
+// discarded from the session's local rows here.
 import { logLine } from '../../../platform/app_logger';
 import { MessageActionsRepository } from '../../../services/direct_chat/message_actions_repository';
 import type { ChatTextController } from '../../../widgets/chat/composer/chat_text_controller';
@@ -19,7 +19,7 @@ import { openDirectDocument, saveDirectAttachmentDocsToDownloads, saveDirectAtta
 import { directDeleteBackendOf } from './direct_message_context_menu';
 import type { DirectSessionActionsHost } from './direct_message_session_actions';
 
-/** What the chat screen hands these pieces beside the session; every operation of another piece is optional. */
+/** What the chat screen hands the actions and the header beside the session; each of its operations is optional. */
 export interface DirectActionsNeighbours {
   readonly screenContext: () => KitContext;
   /** The chat as other features' contributions see it; absent: their menu entries are not offered. */
@@ -32,15 +32,9 @@ export interface DirectActionsNeighbours {
   readonly ops?: Partial<
     Pick<
       DirectSessionActionsHost,
-      | 'discardOptimisticLocally'
-      | 'handleBlockedByPeer'
       | 'burstReactionParticles'
       | 'isMessagePinned'
-      | 'startEditMessage'
-      | 'showPinDialog'
-      | 'unpinMessage'
       | 'openDocument'
-      | 'saveMediaFile'
       | 'saveDocumentToDownloads'
       | 'saveAttachmentsMediaToGallery'
       | 'saveAttachmentDocsToDownloads'
@@ -58,8 +52,11 @@ function missing(name: string): () => Promise<void> {
   };
 }
 
-/** The actions' view of the chat's session. */
-export function directActionsHostOf(session: DirectMessageSession, neighbours: DirectActionsNeighbours): DirectSessionActionsHost {
+/** What the menu entries run on the chat's sending coordinators. */
+export type DirectActionsSending = Pick<DirectSessionActionsHost, 'discardOptimisticLocally' | 'handleBlockedByPeer' | 'startEditMessage' | 'showPinDialog' | 'unpinMessage' | 'saveMediaFile'>;
+
+/** The actions' view of the chat's session; without `sending` (no sending coordinators) those entries do nothing but log. */
+export function directActionsHostOf(session: DirectMessageSession, neighbours: DirectActionsNeighbours, sending: DirectActionsSending | null = null): DirectSessionActionsHost {
   const ops = neighbours.ops ?? {};
   const composer = session.composer instanceof DirectComposerController ? session.composer : null;
   const host: DirectSessionActionsHost = {
@@ -105,7 +102,7 @@ export function directActionsHostOf(session: DirectMessageSession, neighbours: D
     hideMessageLocally: (id) => session.hideMessageLocally(id),
     unhideMessageLocally: (id) => session.unhideMessageLocally(id),
     discardOptimisticLocally:
-      ops.discardOptimisticLocally ??
+      sending?.discardOptimisticLocally ??
       ((id) => {
         if (!id.startsWith('opt_')) return false;
         session.hideMessageLocally(id);
@@ -113,15 +110,15 @@ export function directActionsHostOf(session: DirectMessageSession, neighbours: D
       }),
     dropInputFocus: () => session.composer.focusNode.unfocus(),
     scrollToBottom: () => session.scrollTypingCoord.scrollToBottom(),
-    handleBlockedByPeer: ops.handleBlockedByPeer ?? (() => false),
+    handleBlockedByPeer: sending?.handleBlockedByPeer ?? (() => false),
     burstReactionParticles: ops.burstReactionParticles ?? ((emoji, rect) => session.controller?.messageActions.reactionBursts.burst(emoji, rect)),
     isMessagePinned: ops.isMessagePinned ?? (() => false),
     startReplyTo: (row, isMine) => session.controller?.messageActions.startReplyTo(row, isMine),
-    startEditMessage: ops.startEditMessage ?? (() => void missing('startEditMessage')()),
-    showPinDialog: ops.showPinDialog ?? (() => void missing('showPinDialog')()),
-    unpinMessage: ops.unpinMessage ?? (() => void missing('unpinMessage')()),
+    startEditMessage: sending?.startEditMessage ?? (() => void missing('startEditMessage')()),
+    showPinDialog: sending?.showPinDialog ?? (() => void missing('showPinDialog')()),
+    unpinMessage: sending?.unpinMessage ?? (() => void missing('unpinMessage')()),
     openDocument: ops.openDocument ?? ((url) => openDirectDocument(session.context, neighbours.screenContext(), url)),
-    saveMediaFile: ops.saveMediaFile ?? missing('saveMediaFile'),
+    saveMediaFile: sending?.saveMediaFile ?? missing('saveMediaFile'),
     saveDocumentToDownloads: ops.saveDocumentToDownloads ?? missing('saveDocumentToDownloads'),
     saveAttachmentsMediaToGallery: ops.saveAttachmentsMediaToGallery ?? ((list) => saveDirectAttachmentsMediaToGallery(session.context, neighbours.screenContext(), list)),
     saveAttachmentDocsToDownloads: ops.saveAttachmentDocsToDownloads ?? ((list) => saveDirectAttachmentDocsToDownloads(session.context, neighbours.screenContext(), list)),
