@@ -4,7 +4,7 @@ import { appMessageKindsModule } from '../../../test/app_message_kinds';
 import { lookupAppLocalizations } from '../../../l10n/l10n';
 import { currentAppContext } from '../../app_context/current_app_context';
 import type { MessageRecord } from '../message_record';
-import { messageKindRegistryKey, messagePreviewLabel, messageQuoteText, messageQuoteThumb, messageReplyText } from './message_kinds';
+import { messageKindsOf, messagePreviewLabel, messageQuoteText, messageQuoteThumb, messageReplyText } from './message_kinds';
 import { loadTestCatalogues } from '../../../test/catalogues';
 import { installTestApp, testMessageView } from '../../../test/test_app';
 
@@ -50,11 +50,22 @@ describe('what each reader makes of a kind', () => {
 
   it("the app's modules name each kind once and each media type once, the planner's task list among them", () => {
     installTestApp({ modules: allAppModules });
-    const { kinds } = currentAppContext().get(messageKindRegistryKey);
+    const { kinds } = messageKindsOf(currentAppContext());
     const types = kinds.flatMap((kind) => kind.mediaTypes);
     expect(new Set(kinds.map((kind) => kind.kind)).size).toBe(kinds.length);
     expect(new Set(types).size).toBe(types.length);
     expect(kinds.map((kind) => kind.kind)).toContain('task_list');
+  });
+});
+
+describe('the kinds of an app whose later modules join after start', () => {
+  it('a row decoded before the join is read by a later module\'s kind after it', async () => {
+    const context = installTestApp({ modules: [], laterModules: async () => [appMessageKindsModule] });
+    const row: MessageRecord = { media_type: 'task_list', content: 'Дела', metadata: { tasks: [] } };
+    expect(testMessageView({ ...row }).kind).toBe('text');
+    await context.features.loadLaterModules();
+    expect(testMessageView({ ...row }).kind).toBe('task_list');
+    expect(messageKindsOf(context)).toBe(messageKindsOf(context));
   });
 });
 

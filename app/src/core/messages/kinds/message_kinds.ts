@@ -46,12 +46,21 @@ export interface FeatureMessageKinds {}
 export type KnownMessageView = ViewOfKind<(typeof chatMessageKinds)[number] | FeatureMessageKinds[keyof FeatureMessageKinds]>;
 export type MessageKindName = KnownMessageView['kind'];
 
-/** The kinds of an app: the chats' own and its feature modules'. */
-export const messageKindRegistryKey = contextKey('messageKinds', (context) => new MessageKindRegistry(chatMessageKinds, context.features.messageKinds, textKind));
+/** The kinds of an app (the chats' own and its feature modules'), with the modules they were read from. */
+const messageKindRegistryKey = contextKey('messageKinds', () => ({ modules: null as readonly unknown[] | null, registry: null as MessageKindRegistry | null }));
 
-/** The kinds of the given app. */
+/**
+ * The kinds of the given app. They are read again once the modules a signed-out start does not need have
+ * joined, so a row decoded before the join never leaves their kinds out for the rest of the app's life.
+ */
 export function messageKindsOf(context: AppContext): MessageKindRegistry {
-  return context.get(messageKindRegistryKey);
+  const held = context.get(messageKindRegistryKey);
+  const modules = context.features.modules;
+  if (held.registry === null || held.modules !== modules) {
+    held.registry = new MessageKindRegistry(chatMessageKinds, context.features.messageKinds, textKind);
+    held.modules = modules;
+  }
+  return held.registry;
 }
 
 /** The row's view among `kinds`, decoded once per row for as long as the row keeps its values. */
