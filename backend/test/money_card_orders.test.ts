@@ -129,6 +129,24 @@ forEachDatabase((database) => {
     expect(await expectBooksBalance(b, anna.id)).toEqual([-50]);
   });
 
+  it.each([
+    ['an open order asked 6 s ago', 'pending', null, '6 seconds', true],
+    ['an open order asked 2 s ago', 'created', null, '2 seconds', false],
+    ['a payment of today asked a minute ago', 'paid', '2 hours', '1 minute', true],
+    ['a payment of today asked 30 s ago', 'paid', '2 hours', '30 seconds', false],
+    ['a payment of 29 days ago asked a minute ago', 'paid', '29 days', '1 minute', true],
+    ['a payment of 40 days ago asked an hour ago', 'paid', '40 days', '1 hour', false],
+    ['a payment of 40 days ago asked 25 hours ago', 'paid', '40 days', '25 hours', true],
+    ['a payment of 200 days ago never asked', 'paid', '200 days', null, false],
+    ['a refunded order', 'refunded', '1 hour', '1 hour', false],
+  ])('tells whether %s is due to be asked about', async (_name, status, paidAgo, checkedAgo, due) => {
+    const { rows } = await b.db.query<{ due: boolean }>(
+      `select public.payment_order_follow_due($1, now() - $2::interval, now() - $3::interval) as due`,
+      [status, paidAgo, checkedAgo],
+    );
+    expect(rows[0]?.due).toBe(due);
+  });
+
   it('asks the bank again about a paid order the app asks about, taking back a refund the bank kept silent about', async () => {
     const anna = await b.createUser();
     const order = await open(anna, 300);
