@@ -61,7 +61,7 @@ forEachDatabase((database) => {
   };
   const stored = async (id: string): Promise<string> =>
     (await b.db.query<{ status: string }>('select status from public.payment_orders where id = $1', [id])).rows[0]?.status ?? '';
-  /** The timed round, once the order is due to be asked about again (a paid one is asked every few minutes). */
+  /** The timed round, with the order due to be asked about again at once. */
   const timedRound = async (order: Order): Promise<void> => {
     await b.db.query('update public.payment_orders set checked_at = null where id = $1', [order.id]);
     await b.server.scheduledRelease.runOnce();
