@@ -2,32 +2,18 @@
 // read; a balance read again (after each operation of the wallet) replaces the one shown without a blank in
 // between. A balance below zero, owed after a card payment was taken back, is shown in red: nothing can be paid
 // from it until it is topped up. On its right the actions its caller gives it.
-import { atom, useAtomValue, type Atom } from 'jotai';
-import { unwrap } from 'jotai/utils';
+import { useAtomValue } from 'jotai';
 import { useMemo, type ReactNode } from 'react';
-import type { Loadable } from '../../core/state/loadable_atom';
 import { formatRub } from '../../core/wallet/money_format';
 import { useL10n } from '../../providers/use_l10n';
 import { walletBalanceProvider } from '../../services/wallet/wallet_state';
 import { scheme } from '../../theme/app_theme';
 import { GlassSurface } from '../../widgets/glass_surface';
-
-/** The balance to show: the last one read while the next read runs, loading only before the first. */
-function shownBalance(): Atom<Loadable<number>> {
-  const unwrapped = unwrap(walletBalanceProvider, (previous?: number) => previous ?? null);
-  return atom((get): Loadable<number> => {
-    try {
-      const balance = get(unwrapped);
-      return balance === null ? { state: 'loading' } : { state: 'hasData', data: balance };
-    } catch (error: unknown) {
-      return { state: 'hasError', error };
-    }
-  });
-}
+import { keptRead } from './kept_read';
 
 export function WalletCard({ actions }: { actions: ReactNode }): ReactNode {
   const l10n = useL10n();
-  const read = useAtomValue(useMemo(() => shownBalance(), []));
+  const read = useAtomValue(useMemo(() => keptRead(walletBalanceProvider), []));
   const shown = read.state === 'hasData' ? read.data : null;
   const text = shown !== null ? formatRub(shown) : read.state === 'loading' ? '··· ₽' : '— ₽';
   const colour = shown === null ? scheme('onSurfaceVariant') : shown < 0 ? scheme('error') : scheme('onSurface');
