@@ -76,6 +76,31 @@ forEachDatabase((database) => {
     expect(await expectBooksBalance(b, anna.id)).toEqual([0]);
   });
 
+  it.each([
+    ['the paid publication, then the import', ['publish', 'import']],
+    ['the import, then the paid publication', ['import', 'publish']],
+  ] as const)('makes one listing for one charge when one key pays %s', async (_name, order) => {
+    await fund(b, anna.id, 100);
+    const client = b.clientFor(anna);
+    const category = 'Транспорт / Автомобили / Седаны';
+    const calls = {
+      publish: () => client.rpc('pay_and_create_product', {
+        p_title: 'Лада Веста', p_price: 900000, p_description: '', p_category: category, p_photo_urls: [], p_video_urls: [], p_city: 'Москва',
+        p_country_code: 'RU', p_is_global: false, p_latitude: null, p_longitude: null, p_address: null, p_attributes: null, p_client_key: 'avito_41000007',
+      }),
+      import: async () => client.rpc('create_avito_imported_good', params(await issue(anna, '41000007'), { p_category: category, p_client_key: 'avito_41000007', p_photo_urls: [] })),
+    };
+    const first = await calls[order[0]]();
+    expect(first.error).toBeNull();
+    const second = await calls[order[1]]();
+    expect(second.error).toBeNull();
+    expect(second.data).toBe(first.data);
+    expect(await listingsOf(anna)).toEqual([expect.objectContaining({ id: first.data, category })]);
+    const { rows } = await b.db.query<{ amount: number }>("select amount::float8 as amount from public.transactions where user_id = $1 and type = 'listing_publication'", [anna.id]);
+    expect(rows).toEqual([{ amount: 50 }]);
+    expect(await expectBooksBalance(b, anna.id)).toEqual([50]);
+  });
+
   it('answers two calls at once with one key with one listing', async () => {
     const [one, two] = [await issue(anna, '41000004'), await issue(anna, '41000004')];
     const client = b.clientFor(anna);

@@ -61,7 +61,7 @@ forEachDatabase((database) => {
   };
   const stored = async (id: string): Promise<string> =>
     (await b.db.query<{ status: string }>('select status from public.payment_orders where id = $1', [id])).rows[0]?.status ?? '';
-  /** The timed round, once the order is due to be asked about again (a paid one is asked every few minutes). */
+  /** The timed round, with the order due to be asked about again at once. */
   const timedRound = async (order: Order): Promise<void> => {
     await b.db.query('update public.payment_orders set checked_at = null where id = $1', [order.id]);
     await b.server.scheduledRelease.runOnce();
@@ -93,22 +93,70 @@ forEachDatabase((database) => {
     expect(await expectBooksBalance(b, anna.id)).toEqual([balance]);
   });
 
-  it('takes back a refunded payment already spent in part: the wallet owes it and pays for nothing more', async () => {
+  /** The timed round as it comes a minute after the order was last asked about. */
+  const roundAMinuteLater = async (order: Order): Promise<void> => {
+    await b.db.query(`update public.payment_orders set checked_at = now() - interval '1 minute' where id = $1`, [order.id]);
+    await b.server.scheduledRelease.runOnce();
+  };
+
+  it('takes back a refund the bank kept silent about within a minute, and a wallet below zero pays for nothing', async () => {
     const anna = await b.createUser();
     const order = await open(anna, 100);
     await atTheBank(order, { action: 'pay', silent: true });
     await timedRound(order);
     const { data: listing } = await b.serviceClient().from('goods')
       .insert({ user_id: anna.id, title: 'Велосипед', price: 1000, category: 'Хобби и отдых / Велосипеды', moderation_status: 'approved', is_active: true }).select('id').single();
-    const vip = (key: string) => b.clientFor(anna).rpc('pay_and_make_vip', { p_product_id: (listing as { id: string }).id, p_client_key: key });
+    const listingId = (listing as { id: string }).id;
+    const vip = (key: string) => b.clientFor(anna).rpc('pay_and_make_vip', { p_product_id: listingId, p_client_key: key });
     expect((await vip(crypto.randomUUID())).data).toBe(50);
     await atTheBank(order, { action: 'refund', silent: true });
-    await timedRound(order);
+    await roundAMinuteLater(order);
     expect(await stored(order.id)).toBe('refunded');
     expect(await expectBooksBalance(b, anna.id)).toEqual([-50]);
-    await b.serviceClient().from('goods').update({ is_vip: false }).eq('id', (listing as { id: string }).id);
-    expect((await vip(crypto.randomUUID())).error?.message).toContain('INSUFFICIENT_FUNDS');
+    await b.serviceClient().from('goods').update({ is_vip: false }).eq('id', listingId);
+    const paidActions = [
+      () => vip(crypto.randomUUID()),
+      () => b.clientFor(anna).rpc('pay_and_create_product', {
+        p_title: 'Лада Веста', p_price: 900000, p_description: '', p_category: 'Транспорт / Автомобили / Седаны', p_photo_urls: [], p_video_urls: [], p_city: 'Москва',
+        p_country_code: 'RU', p_is_global: false, p_latitude: null, p_longitude: null, p_address: null, p_attributes: null, p_client_key: crypto.randomUUID(),
+      }),
+      () => b.clientFor(anna).from('ads').insert({
+        user_id: anna.id, type: 'feed_banner', payment_model: 'cpm', duration_days: 7, total_budget_limit: 1000, action_link: 'https://example.com',
+        client_key: crypto.randomUUID(),
+      }),
+    ];
+    for (const pay of paidActions) expect((await pay()).error?.message).toContain('INSUFFICIENT_FUNDS');
     expect(await expectBooksBalance(b, anna.id)).toEqual([-50]);
+  });
+
+  it.each([
+    ['an open order asked 6 s ago', 'pending', null, '6 seconds', true],
+    ['an open order asked 2 s ago', 'created', null, '2 seconds', false],
+    ['a payment of today asked a minute ago', 'paid', '2 hours', '1 minute', true],
+    ['a payment of today asked 30 s ago', 'paid', '2 hours', '30 seconds', false],
+    ['a payment of 29 days ago asked a minute ago', 'paid', '29 days', '1 minute', true],
+    ['a payment of 40 days ago asked an hour ago', 'paid', '40 days', '1 hour', false],
+    ['a payment of 40 days ago asked 25 hours ago', 'paid', '40 days', '25 hours', true],
+    ['a payment of 200 days ago never asked', 'paid', '200 days', null, false],
+    ['a refunded order', 'refunded', '1 hour', '1 hour', false],
+  ])('tells whether %s is due to be asked about', async (_name, status, paidAgo, checkedAgo, due) => {
+    const { rows } = await b.db.query<{ due: boolean }>(
+      `select public.payment_order_follow_due($1, now() - $2::interval, now() - $3::interval) as due`,
+      [status, paidAgo, checkedAgo],
+    );
+    expect(rows[0]?.due).toBe(due);
+  });
+
+  it('asks the bank again about a paid order the app asks about, taking back a refund the bank kept silent about', async () => {
+    const anna = await b.createUser();
+    const order = await open(anna, 300);
+    await atTheBank(order, { action: 'pay' });
+    await notified(order, 'paid');
+    await atTheBank(order, { action: 'refund', silent: true });
+    const asked = await acquiring(b, anna.accessToken, { action: 'get_status', order_id: order.id });
+    expect(asked.status).toBe(200);
+    expect((asked.body.order as Order).status).toBe('refunded');
+    expect(await expectBooksBalance(b, anna.id)).toEqual([0]);
   });
 
   it('resumes the caller\'s open orders for an app that starts again, paying none twice', async () => {

@@ -1,5 +1,5 @@
-// The local server's round of following card orders: while an order is still open (or recently paid, so that a
-// refund can still reach the wallet) and due to be asked about, it calls the acquiring function's
+// The local server's round of following card orders: while an order is still open (or paid, so that a refund
+// can still reach the wallet within a minute) and due to be asked about, it calls the acquiring function's
 // "follow_orders" with the service key, which asks the bank and settles. A hosted project schedules the same
 // call (a POST with the service key to /functions/v1/alfa-bank-acquiring, {"action": "follow_orders"}, every
 // minute). A backend without functions or without a bank has nothing to follow.

@@ -1,8 +1,7 @@
-// The wallet's operations, newest first: a spinner while they load, a placeholder when they cannot be read or
-// there are none, else one row per operation.
+// The wallet's operations, newest first: a spinner while they first load (a read again keeps the rows shown), a
+// placeholder when they cannot be read or there are none, else one row per operation.
 import { useAtomValue } from 'jotai';
 import { useMemo, type ReactNode } from 'react';
-import { loadableAtom } from '../../core/state/loadable_atom';
 import type { AppLocalizations } from '../../l10n/l10n';
 import { useL10n } from '../../providers/use_l10n';
 import type { WalletTransaction } from '../../services/wallet/wallet_repository';
@@ -10,6 +9,7 @@ import { walletTransactionsProvider } from '../../services/wallet/wallet_state';
 import { scheme } from '../../theme/app_theme';
 import { AppIcon } from '../../widgets/app_icon';
 import { SmallSpinner } from '../../widgets/small_spinner';
+import { keptRead } from './kept_read';
 import { INCOMING_COLOUR, OUTGOING_COLOUR, transactionTileText } from './transaction_tile_text';
 import { appColor } from '../../theme/app_colors';
 import { cssAlpha } from '../../theme/color';
@@ -48,7 +48,7 @@ function TransactionTile({ transaction }: { transaction: WalletTransaction }): R
 
 export function WalletHistory(): ReactNode {
   const l10n = useL10n();
-  const history = useAtomValue(useMemo(() => loadableAtom(walletTransactionsProvider), []));
+  const history = useAtomValue(useMemo(() => keptRead(walletTransactionsProvider), []));
   if (history.state === 'loading') {
     return (
       <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>

@@ -1,12 +1,12 @@
 // Card top-ups through the acquiring bank. "create_payment" opens an order for the caller (a few open ones at
 // most) and registers it at the bank; "get_status" reads the caller's own order, asks the bank while it is not
-// final and records the answer, which credits the wallet once when the order is paid (settle_payment_order);
-// "list_open" does so for each of the caller's orders still open, for an app that starts again. Orders settle
-// without the app too: the bank's notification (a GET with the order's "mdOrder" and "orderNumber", which only
-// makes the function ask the bank: its content is not believed) and "follow_orders", which the timed round
-// calls with the service key, ask the bank about every order still open and every recently paid one (a
-// refund or reversal takes the money back out of the wallet). Refusals answer {"error": code} with a
-// non-success status.
+// final (and again once it is paid, as the bank may take the payment back) and records the answer, which credits
+// the wallet once when the order is paid (settle_payment_order); "list_open" does so for each of the caller's
+// orders still open, for an app that starts again. Orders settle without the app too: the bank's notification (a
+// GET with the order's "mdOrder" and "orderNumber", which only makes the function ask the bank: its content is
+// not believed) and "follow_orders", which the timed round calls with the service key, ask the bank about every
+// order still open and every recently paid one (a refund or reversal takes the money back out of the wallet).
+// Refusals answer {"error": code} with a non-success status.
 import type { FunctionContext } from '../_shared/function_context.ts';
 import { errorResponse, readJsonObject, UUID_PATTERN } from '../_shared/call_check_common.ts';
 import { jsonResponse } from '../_shared/json_response.ts';
@@ -20,6 +20,8 @@ const TERMINAL = new Set(['paid', 'failed', 'cancelled', 'expired', 'refunded'])
 /** Orders one round of following asks about at most, and how many bank calls run at once. */
 const FOLLOW_BATCH = 50;
 const FOLLOW_PARALLEL = 5;
+/** How long one round of following goes on taking further batches (the timed round comes every minute). */
+const FOLLOW_ROUND_MS = 40_000;
 /** The caller's open orders "list_open" answers at most. */
 const LISTED_OPEN_ORDERS = 20;
 
@@ -140,13 +142,22 @@ async function listOpen(ctx: FunctionContext, bank: AcquiringBank, userId: strin
   return jsonResponse({ orders: results.map((result) => orderFields(result.order)) });
 }
 
+/** One round: batch after batch of the due orders, until none is left or the round has run its time. */
 async function followOrders(ctx: FunctionContext, bank: AcquiringBank): Promise<Response> {
-  const due: DbAnswer = await ctx.serviceClient().rpc('payment_orders_to_follow', { p_limit: FOLLOW_BATCH }).abortSignal(AbortSignal.timeout(DB_TIMEOUT_MS));
-  if (due.error) throw new Error(`reading the orders to follow failed: ${due.error.message}`);
-  const orders = due.data as OrderRow[];
-  const results = await followAll(ctx, bank, orders);
-  const changed = results.filter((result, i) => result.order.status !== orders[i]?.status).length;
-  return jsonResponse({ checked: results.filter((result) => result.answered).length, changed });
+  const endsAt = Date.now() + FOLLOW_ROUND_MS;
+  let checked = 0;
+  let changed = 0;
+  for (;;) {
+    const due: DbAnswer = await ctx.serviceClient().rpc('payment_orders_to_follow', { p_limit: FOLLOW_BATCH }).abortSignal(AbortSignal.timeout(DB_TIMEOUT_MS));
+    if (due.error) throw new Error(`reading the orders to follow failed: ${due.error.message}`);
+    const orders = due.data as OrderRow[];
+    const results = await followAll(ctx, bank, orders);
+    checked += results.filter((result) => result.answered).length;
+    changed += results.filter((result, i) => result.order.status !== orders[i]?.status).length;
+    // An order the bank did not answer stays due: the next round asks it again rather than this one in a loop.
+    if (orders.length < FOLLOW_BATCH || results.some((result) => !result.answered) || Date.now() >= endsAt) break;
+  }
+  return jsonResponse({ checked, changed });
 }
 
 /** The bank's word that an order changed: the order it names is asked about, nothing in it is believed. */
@@ -169,8 +180,11 @@ async function getStatus(ctx: FunctionContext, bank: AcquiringBank, userId: stri
   if (error) throw new Error(`reading the order failed: ${error.message}`);
   const order = data as OrderRow | null;
   if (order === null) return errorResponse('order_not_found', 404);
-  if (TERMINAL.has(order.status) || order.provider_order_id === null) return orderReply(order);
+  if (order.provider_order_id === null || (TERMINAL.has(order.status) && order.status !== 'paid')) return orderReply(order);
   const result = await followed(ctx, bank, order);
+  // A paid order is asked again, as the bank may have taken the payment back; while it does not answer, "paid"
+  // is still the last word on it.
+  if (order.status === 'paid') return orderReply(result.order);
   return result.answered ? orderReply(result.order) : errorResponse('bank_unavailable', 502);
 }
 

@@ -20,7 +20,7 @@ import { logLine } from '../../../platform/app_logger';
 import { imagePickerOf } from '../../../platform/image_picker';
 import { useL10n } from '../../../providers/use_l10n';
 import { createPromoAd, updatePromoAd } from '../../../services/ads/campaign_writes';
-import { walletBalanceProvider } from '../../../services/wallet/wallet_state';
+import { invalidateWallet, walletBalanceProvider } from '../../../services/wallet/wallet_state';
 import { appColor } from '../../../theme/app_colors';
 import { nunitoCss } from '../../../theme/app_fonts';
 import { scheme } from '../../../theme/app_theme';
@@ -37,7 +37,7 @@ import { BannerPicture } from '../banner_picture';
 import { AdLegalStep } from './ad_legal_step';
 import { AdScheduleStep } from './ad_schedule_step';
 import { AdStepTitle, formatRubHint, PlacementCard, WizardField, WizardSwitch, WizardWarning } from './ad_wizard_parts';
-import { campaignWriteDeps, createCampaignOnce, downloadRestartBanner } from './campaign_save';
+import { campaignWriteDeps, createCampaignOnce, downloadRestartBanner, editOutcome } from './campaign_save';
 
 const GREEN = appColor('success');
 const AMBER = appColor('warning');
@@ -251,13 +251,20 @@ export function AdCreationWizardScreen({ mode }: { mode: WizardMode }): ReactNod
     const deps = campaignWriteDeps(app, session, l10n);
     const settings = submissionSettings(values, mode, budget, new Date());
     const createNew = (bytes: Uint8Array) => createCampaignOnce(session, mode.kind === 'restart' ? `restart-${mode.ad.id}` : 'new', (key) => createPromoAd(deps, settings, bytes, key), l10n);
-    const message = mode.kind === 'edit'
-      ? await updatePromoAd(deps, { adId: mode.ad.id, status: mode.ad.status, spentAmount: mode.ad.spentAmount, mediaUrl: mode.ad.mediaUrl }, settings, banner)
-      : banner === null ? null : await createNew(banner);
+    const outcome = mode.kind === 'edit'
+      ? editOutcome(await updatePromoAd(deps, { adId: mode.ad.id, status: mode.ad.status, spentAmount: mode.ad.spentAmount, mediaUrl: mode.ad.mediaUrl }, settings, banner))
+      : banner === null ? editOutcome(null) : await createNew(banner);
+    if (outcome.kind === 'unknown') invalidateWallet(session);
     if (!route.isMounted()) return;
     finish();
-    if (message !== null) {
-      showGlassSnackBar(route, 'error', message, { accentColor: scheme('error'), durationMs: ERROR_SNACK_MS });
+    if (outcome.kind === 'busy') return;
+    if (outcome.kind === 'unknown') {
+      // As every paid action whose answer was lost: it may have gone through, and the user is told where to look.
+      showGlassSnackBar(route, 'hourglass_top', l10n.adsPaymentNoServerResponse, { accentColor: appColor('warning'), durationMs: ERROR_SNACK_MS });
+      return;
+    }
+    if (outcome.kind === 'failed') {
+      showGlassSnackBar(route, 'error', outcome.message, { accentColor: scheme('error'), durationMs: ERROR_SNACK_MS });
       return;
     }
     const done = mode.kind === 'create' ? l10n.adScheduled : mode.kind === 'restart' ? l10n.adRelaunched : l10n.changesSaved;

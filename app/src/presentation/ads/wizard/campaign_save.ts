@@ -6,6 +6,7 @@ import type { AppContext } from '../../../core/app_context/app_context';
 import { ImageCompressService } from '../../../core/media_pipeline/image_compress_service';
 import { deferredStorageUploaderOf, storageAccessOf } from '../../../core/media_pipeline/storage_context';
 import type { UserSession } from '../../../core/session/user_session';
+import type { PaidAttemptResult } from '../../../core/wallet/paid_attempt';
 import type { AppLocalizations } from '../../../l10n/l10n';
 import { logLine } from '../../../platform/app_logger';
 import type { CampaignWriteDeps } from '../../../services/ads/campaign_writes';
@@ -29,24 +30,41 @@ export function campaignWriteDeps(app: AppContext, session: UserSession, l10n: A
   };
 }
 
+/** How saving a campaign ended: stored, refused with a message, with no answer (it may be stored), or not run. */
+export type CampaignSaveOutcome =
+  | { readonly kind: 'saved' }
+  | { readonly kind: 'failed'; readonly message: string }
+  | { readonly kind: 'unknown' }
+  | { readonly kind: 'busy' };
+
+/** The outcome of an edit, whose save answers null or the message to show. */
+export function editOutcome(message: string | null): CampaignSaveOutcome {
+  return message === null ? { kind: 'saved' } : { kind: 'failed', message };
+}
+
+/** A new campaign's paid attempt as the wizard tells it: a lost answer is no failure, the campaign may be stored. */
+export function creationOutcome(result: PaidAttemptResult<string | null>, l10n: Pick<AppLocalizations, 'adsCreateCampaignError'>): CampaignSaveOutcome {
+  switch (result.kind) {
+    case 'paid':
+      return editOutcome(result.value);
+    case 'earlierDone':
+      return { kind: 'saved' };
+    case 'refused':
+      return { kind: 'failed', message: l10n.adsCreateCampaignError(result.error) };
+    case 'unknown':
+      return { kind: 'unknown' };
+    case 'busy':
+      return { kind: 'busy' };
+  }
+}
+
 /**
  * Inserts a new campaign (`target`: "new", or the relaunched campaign) under the key of its paid attempt, kept
  * until its outcome is known: after a lost answer, also after a reload, the next tap finds the stored campaign
- * instead of making a second one. Null once stored, else the message to show.
+ * instead of making a second one.
  */
-export async function createCampaignOnce(session: UserSession, target: string, insert: (key: string) => Promise<string | null>, l10n: AppLocalizations): Promise<string | null> {
-  const result = await session.get(paidAttemptsKey).run('campaign', target, insert);
-  switch (result.kind) {
-    case 'paid':
-      return result.value;
-    case 'earlierDone':
-      return null;
-    case 'refused':
-      return l10n.adsCreateCampaignError(result.error);
-    case 'unknown':
-    case 'busy':
-      return l10n.adsCreateCampaignError(result.kind);
-  }
+export async function createCampaignOnce(session: UserSession, target: string, insert: (key: string) => Promise<string | null>, l10n: AppLocalizations): Promise<CampaignSaveOutcome> {
+  return creationOutcome(await session.get(paidAttemptsKey).run('campaign', target, insert), l10n);
 }
 
 /** The bytes of a relaunched campaign's banner; null when it has none or it cannot be fetched. */

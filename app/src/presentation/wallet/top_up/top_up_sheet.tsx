@@ -1,5 +1,8 @@
 // The top-up sheet: an amount in roubles and Pay. Pay runs the card flow (top_up_flow.ts); the app's resume
-// (or the sheet going away) ends the wait for the user's return from the bank's page.
+// (or the sheet going away) ends the wait for the user's return from the bank's page. A payment that failed (the
+// bank declined the card, the order could not be opened) is told in the sheet itself, under Pay, until the amount
+// changes or Pay is pressed again: the flow may end while the user is still on the bank's page, where a passing
+// snack would go unseen.
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppContext } from '../../../core/app_context/app_context_view';
@@ -19,6 +22,7 @@ import { scheme } from '../../../theme/app_theme';
 import { showGlassSnackBar, showGlassSnackBarGlobal } from '../../../widgets/app_snack';
 import { GlassButton } from '../../../widgets/glass_button';
 import { GlassBottomSheet } from '../../../widgets/glass_surface';
+import { AppIcon } from '../../../widgets/app_icon';
 import { SmallSpinner } from '../../../widgets/small_spinner';
 import { KeyboardInsetPadding } from '../../../widgets/keyboard_inset';
 import { showKitModal, type KitContext } from '../../../widgets/kit_overlay';
@@ -37,6 +41,7 @@ function TopUpSheet({ owner, close }: { owner: KitContext; close: () => void }):
   const store = useStore();
   const [text, setText] = useState('');
   const [busy, setBusy] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
   const alive = useRef(true);
   const pendingReturn = useRef<ReturnSignal | null>(null);
   const amount = parseTopUpAmount(text);
@@ -60,6 +65,7 @@ function TopUpSheet({ owner, close }: { owner: KitContext; close: () => void }):
   const pay = async () => {
     if (amount === null || busy) return;
     setBusy(true);
+    setFailure(null);
     try {
       const outcome = await runTopUp(amount, {
         service: new AcquiringService(app.backend.client, session.userId),
@@ -80,8 +86,8 @@ function TopUpSheet({ owner, close }: { owner: KitContext; close: () => void }):
       } else if (outcome.kind === 'notConfirmed') {
         followCardOrder(session, outcome.orderId);
         showGlassSnackBar(owner, 'hourglass_top', l10n.payBankNotConfirmed, { accentColor: PENDING_AMBER });
-      } else if (outcome.kind === 'error') {
-        showGlassSnackBar(owner, 'error', l10n[outcome.text], { accentColor: scheme('error') });
+      } else if (outcome.kind === 'error' && alive.current) {
+        setFailure(l10n[outcome.text]);
       }
     } finally {
       if (alive.current) setBusy(false);
@@ -104,7 +110,10 @@ function TopUpSheet({ owner, close }: { owner: KitContext; close: () => void }):
               inputMode="decimal"
               enterKeyHint="done"
               disabled={busy}
-              onChange={(event) => setText(filterAmountInput(event.target.value))}
+              onChange={(event) => {
+                setText(filterAmountInput(event.target.value));
+                setFailure(null);
+              }}
               onKeyDown={(event) => {
                 if (event.key === 'Enter') void pay();
               }}
@@ -115,6 +124,12 @@ function TopUpSheet({ owner, close }: { owner: KitContext; close: () => void }):
           <GlassButton variant="primarySolid" label={l10n.commonPay} onTap={amount !== null && !busy ? () => void pay() : undefined}>
             <div style={{ display: 'flex', justifyContent: 'center', ...nunitoCss({ fontSize: 16, fontWeight: 800 }) }}>{busy ? <SmallSpinner size={20} color="currentColor" /> : l10n.commonPay}</div>
           </GlassButton>
+          {failure !== null && (
+            <div role="alert" data-key="top-up-error" style={{ display: 'flex', alignItems: 'center', gap: 8, color: scheme('error'), ...nunitoCss({ fontSize: 14, fontWeight: 600 }) }}>
+              <AppIcon glyph="error" size={20} color={scheme('error')} />
+              <span>{failure}</span>
+            </div>
+          )}
         </div>
       </GlassBottomSheet>
     </KeyboardInsetPadding>
