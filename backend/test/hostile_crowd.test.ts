@@ -53,9 +53,14 @@ async function rawSocket(localAddress?: string): Promise<RawSocket> {
   return socket;
 }
 
+/** The join's reply; the channel's join ref is "j:" + the topic. */
 async function joinReply(socket: RawSocket, topic: string, config: Record<string, unknown>, token?: string): Promise<Record<string, unknown>> {
   const payload = { config, ...(token === undefined ? {} : { access_token: token }) };
-  return (await socket.request(`realtime:${topic}`, 'phx_join', payload, ref())).payload as Record<string, unknown>;
+  return (await socket.request(`realtime:${topic}`, 'phx_join', payload, ref(), `j:${topic}`)).payload as Record<string, unknown>;
+}
+
+function broadcastOn(socket: RawSocket, topic: string, payload: unknown): Promise<RawFrame> {
+  return socket.request(`realtime:${topic}`, 'broadcast', { type: 'broadcast', event: 'junk', payload }, ref(), `j:${topic}`);
 }
 
 function postBroadcast(token: string, messages: unknown[]): Promise<number> {
@@ -92,11 +97,10 @@ forEachDatabase((database) => {
     await freshConnectionRead(victim);
     const flood = floodHalfOpen(b.url, 20_000, '127.0.0.2');
     try {
-      const tried = await flood.tried;
-      expect(tried.started).toBe(20_000);
+      expect((await flood.tried).started).toBe(20_000);
+      expect(await p95Of(() => freshConnectionRead(victim))).toBeLessThanOrEqual(100);
       // Past its cap the attacker's connections were closed as they came, so they no longer hold the server.
       expect((await flood.counts()).open).toBeLessThan(20_000 / 10);
-      expect(await p95Of(() => freshConnectionRead(victim))).toBeLessThanOrEqual(100);
     } finally {
       await flood.stop();
     }
@@ -104,9 +108,9 @@ forEachDatabase((database) => {
 
   describe('slow anonymous sockets that never read', () => {
     it.each([
-      ['400 sockets of one address, each echoing 3 MiB of its own broadcasts', { readers: 400, addresses: ['127.0.0.2'], mibPerReader: 3, sender: 'self' as const }],
-      ['400 sockets over four addresses, each on a topic the server sends 3 MiB to', {
-        readers: 400, addresses: ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5'], mibPerReader: 3, sender: 'service' as const,
+      ['400 sockets of one address, each echoing 6 MiB of its own broadcasts', { readers: 400, addresses: ['127.0.0.2'], mibPerReader: 6, sender: 'self' as const }],
+      ['400 sockets over four addresses on one topic the server sends 12 MiB to', {
+        readers: 400, addresses: ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5'], mibPerReader: 12, sender: 'service' as const,
       }],
     ])('%s: the server grows by less than 200 MiB, and others still connect', { timeout: 120_000 }, async (_case, options) => {
       const outcome = await floodSlowCrowd(b, options);
@@ -177,8 +181,8 @@ forEachDatabase((database) => {
       const topic = `comments_${await post('approved')}`;
       const reader = await rawSocket();
       expect(await joinReply(reader, topic, { private: true, broadcast: { ack: true } }, stranger.accessToken)).toMatchObject({ status: 'ok' });
-      const sent = await reader.request(`realtime:${topic}`, 'broadcast', { type: 'broadcast', event: 'junk', payload: {} }, ref());
-      expect(sent.payload).toMatchObject({ status: 'error' });
+      expect((await broadcastOn(reader, topic, {})).payload)
+        .toEqual({ status: 'error', response: { reason: `Unauthorized: You do not have permissions to write to this Channel topic: ${topic}` } });
       expect(await postBroadcast(stranger.accessToken, [{ topic, event: 'junk', payload: {}, private: true }])).toBe(403);
     });
 
@@ -204,9 +208,14 @@ forEachDatabase((database) => {
       expect(await joinReply(sender, 'lobby', { broadcast: { ack: true } })).toMatchObject({ status: 'ok' });
       const started = performance.now();
       const blob = 'x'.repeat(900 * 1000);
-      const replies: Promise<RawFrame>[] = [];
-      for (let n = 0; n < 471; n += 1) replies.push(sender.request('realtime:lobby', 'broadcast', { type: 'broadcast', event: 'junk', payload: { blob } }, ref()));
-      await Promise.race([Promise.all(replies), new Promise((resolve) => setTimeout(resolve, 20_000))]);
+      // As fast as the server reads them, 8 at a time, for at most 10 seconds.
+      let left = 471;
+      await Promise.all(Array.from({ length: 8 }, async () => {
+        while (left > 0 && performance.now() - started < 10_000) {
+          left -= 1;
+          await broadcastOn(sender, 'lobby', { blob }).catch(() => undefined);
+        }
+      }));
       const seconds = (performance.now() - started) / 1000;
       await listener.request('phoenix', 'heartbeat', {}, ref(), '');
       let heard = 0;

@@ -1,22 +1,21 @@
 // Many anonymous realtime sockets that stop reading while broadcasts pile up for them, and how much the
 // server's process grew meanwhile. Each socket is only a few MiB behind, short of what one socket may fall
-// behind before it is cut, so what bounds the sum is the server's budget over all sockets.
+// behind before it is cut, so what bounds the sum is what the server holds over all sockets together. The
+// clients run in a process of their own, so what grows is the server's.
+import { spawn } from 'node:child_process';
 import { once } from 'node:events';
-import WebSocket from 'ws';
 import type { TestBackend } from './harness.ts';
-
-const BLOB = 'x'.repeat(256 * 1024);
 
 export interface CrowdOptions {
   /** Sockets tried, spread evenly over the client addresses. */
   readers: number;
   /** Loopback addresses the readers connect from (127.0.0.2 and on). */
   addresses: string[];
-  /** What is sent for each reader, in MiB (in broadcasts of 256 KiB). */
+  /** What is sent for each reader, in MiB (in broadcasts of 256 KiB), within 10 seconds. */
   mibPerReader: number;
   /**
-   * Who sends: each reader to itself (its channel echoes its own broadcasts back), or the server's own tools
-   * (the service role), unrated, on one topic per reader.
+   * Who sends: each reader to itself on a topic of its own (its channel echoes its own broadcasts back), or
+   * the server's own tools (the service role), unrated, on one topic all readers joined.
    */
   sender: 'self' | 'service';
 }
@@ -28,77 +27,77 @@ export interface CrowdOutcome {
   grewMiB: number;
 }
 
-function socketUrl(b: TestBackend, key: string): string {
-  return `${b.url.replace(/^http/, 'ws')}/realtime/v1/websocket?apikey=${encodeURIComponent(key)}&vsn=1.0.0`;
-}
-
-/** Opens a socket and joins the topics on it; null when the server refuses the socket or a join. */
-async function joinedSocket(b: TestBackend, key: string, topics: string[], self: boolean, localAddress?: string): Promise<WebSocket | null> {
-  const ws = new WebSocket(socketUrl(b, key), localAddress === undefined ? {} : { localAddress });
-  ws.on('error', () => undefined);
-  const opened = await Promise.race([once(ws, 'open').then(() => true), once(ws, 'close').then(() => false)]);
-  if (!opened) return null;
-  for (const topic of topics) {
+const CROWD = `
+  const WebSocket = require('ws');
+  const { url, anonKey, serviceKey, options, run } = JSON.parse(process.argv[1]);
+  const BLOB = 'x'.repeat(256 * 1024);
+  const deadline = () => Date.now() >= stopAt;
+  let stopAt = Infinity;
+  const topic = (i) => options.sender === 'self' ? 'realtime:crowd-' + run + '-' + i : 'realtime:crowd-' + run;
+  const socketUrl = (key) => url.replace(/^http/, 'ws') + '/realtime/v1/websocket?apikey=' + encodeURIComponent(key) + '&vsn=1.0.0';
+  const once = (ws, event) => new Promise((resolve) => ws.once(event, (...args) => resolve(args)));
+  async function joined(key, name, self, localAddress) {
+    const ws = new WebSocket(socketUrl(key), localAddress ? { localAddress } : {});
+    ws.on('error', () => {});
+    const opened = await Promise.race([once(ws, 'open').then(() => true), once(ws, 'close').then(() => false)]);
+    if (!opened) return null;
     const reply = once(ws, 'message');
-    ws.send(JSON.stringify({ join_ref: topic, ref: topic, topic, event: 'phx_join', payload: { config: { broadcast: { self } } } }));
-    const [data] = (await reply) as [Buffer];
-    if ((JSON.parse(data.toString()) as { payload: { status: string } }).payload.status !== 'ok') {
-      ws.terminate();
-      return null;
+    ws.send(JSON.stringify({ join_ref: name, ref: name, topic: name, event: 'phx_join', payload: { config: { broadcast: { self } } } }));
+    const [data] = await reply;
+    if (JSON.parse(data.toString()).payload.status !== 'ok') { ws.terminate(); return null; }
+    return ws;
+  }
+  async function sendAll(ws, name, count) {
+    const frame = JSON.stringify({ join_ref: name, ref: null, topic: name, event: 'broadcast', payload: { type: 'broadcast', event: 'pile', payload: { blob: BLOB } } });
+    for (let n = 0; n < count && ws.readyState === ws.OPEN && !deadline(); n += 1) {
+      while (ws.bufferedAmount > 1024 * 1024 && ws.readyState === ws.OPEN && !deadline()) await new Promise((resolve) => setTimeout(resolve, 5));
+      ws.send(frame);
     }
   }
-  return ws;
-}
-
-async function sendAll(ws: WebSocket, topic: string, count: number, sample: () => void): Promise<void> {
-  const frame = JSON.stringify({ join_ref: topic, ref: null, topic, event: 'broadcast', payload: { type: 'broadcast', event: 'pile', payload: { blob: BLOB } } });
-  for (let n = 0; n < count && ws.readyState === ws.OPEN; n += 1) {
-    while (ws.bufferedAmount > 1024 * 1024 && ws.readyState === ws.OPEN) await new Promise((resolve) => setTimeout(resolve, 1));
-    ws.send(frame);
-    sample();
-  }
-}
+  (async () => {
+    const readers = (await Promise.all(Array.from({ length: options.readers }, (_, i) =>
+      joined(anonKey, topic(i), options.sender === 'self', options.addresses[i % options.addresses.length]).then((ws) => ws && { ws, i })))).filter(Boolean);
+    const service = options.sender === 'service' ? await joined(serviceKey, topic(0), false) : null;
+    for (const { ws } of readers) ws.pause();
+    process.send({ joined: readers.length });
+    await once(process, 'message');
+    stopAt = Date.now() + 10_000;
+    const count = options.mibPerReader * 4;
+    if (service) await sendAll(service, topic(0), count);
+    else await Promise.all(readers.map(({ ws, i }) => sendAll(ws, topic(i), count)));
+    process.send({ sent: true });
+    await once(process, 'message');
+    for (const { ws } of readers) ws.terminate();
+    if (service) service.terminate();
+    process.exit(0);
+  })();
+`;
 
 export async function floodSlowCrowd(b: TestBackend, options: CrowdOptions): Promise<CrowdOutcome> {
-  const run = crypto.randomUUID();
-  const topic = (i: number) => `realtime:crowd-${run}-${i}`;
-  const readers = await Promise.all(Array.from({ length: options.readers }, (_, i) =>
-    joinedSocket(b, b.anonKey, [topic(i)], options.sender === 'self', options.addresses[i % options.addresses.length])));
-  const joined = readers.flatMap((ws, i) => (ws === null ? [] : [{ ws, i }]));
-  const senders: { ws: WebSocket; topics: number[] }[] = [];
-  if (options.sender === 'service') {
-    // One socket holds at most 100 channels.
-    for (let from = 0; from < joined.length; from += 100) {
-      const part = joined.slice(from, from + 100).map((r) => r.i);
-      const ws = await joinedSocket(b, b.serviceRoleKey, part.map(topic), false);
-      if (ws === null) throw new Error('the service role could not join the readers\' topics');
-      senders.push({ ws, topics: part });
-    }
-  }
-  for (const { ws } of joined) ws.pause();
-  const count = options.mibPerReader * 4;
-  const before = process.memoryUsage().rss;
-  let largest = before;
-  let sends = 0;
-  const sample = () => {
-    sends += 1;
-    if (sends % 16 === 0) largest = Math.max(largest, process.memoryUsage().rss);
-  };
+  const args = JSON.stringify({ url: b.url, anonKey: b.anonKey, serviceKey: b.serviceRoleKey, options, run: crypto.randomUUID() });
+  const child = spawn(process.execPath, ['-e', CROWD, args], { stdio: ['ignore', 'ignore', 'inherit', 'ipc'] });
+  const exited = once(child, 'exit');
+  const next = () => once(child, 'message').then(([message]) => message as { joined?: number });
   try {
-    if (options.sender === 'self') {
-      await Promise.all(joined.map(({ ws, i }) => sendAll(ws, topic(i), count, sample)));
-    } else {
-      await Promise.all(senders.map(async ({ ws, topics }) => {
-        for (let round = 0; round < count; round += 1) {
-          for (const i of topics) await sendAll(ws, topic(i), 1, sample);
-        }
-      }));
+    const { joined = 0 } = await next();
+    const before = process.memoryUsage().rss;
+    let largest = before;
+    const sampler = setInterval(() => {
+      largest = Math.max(largest, process.memoryUsage().rss);
+    }, 20);
+    try {
+      child.send('flood');
+      await next();
+      // The server handles what it has read before the last reading of the size.
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      largest = Math.max(largest, process.memoryUsage().rss);
+    } finally {
+      clearInterval(sampler);
     }
-    // The server handles what it has read before the last reading of the size.
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    largest = Math.max(largest, process.memoryUsage().rss);
+    child.send('stop');
+    await exited;
+    return { joined, grewMiB: (largest - before) / (1024 * 1024) };
   } finally {
-    for (const ws of [...joined.map((r) => r.ws), ...senders.map((s) => s.ws)]) ws.terminate();
+    if (child.exitCode === null) child.kill('SIGKILL');
   }
-  return { joined: joined.length, grewMiB: (largest - before) / (1024 * 1024) };
 }

@@ -97,7 +97,7 @@ export function createBroadcastHandler(hub: ChannelHub, authorizer: ChannelAutho
     // Each message counts against the sender's rate on its topic (the server's own tools' are not rated); one
     // past it reaches nobody, and the answer says some did not go out.
     const sender = senderOf(claims, req);
-    const allowed = claims.role === 'service_role' ? messages : messages.filter((m) => rate.allow(sender, m.topic, broadcastBytes(m.payload), now()));
+    const allowed = claims.role === 'service_role' ? messages : messages.filter((m) => rate.allow(sender, m.topic, broadcastBytes(m.payload), now()) === 'allowed');
     for (const m of allowed) {
       hub.broadcast(`realtime:${m.topic}`, m.private, { type: 'broadcast', event: m.event, payload: m.payload }, null);
     }

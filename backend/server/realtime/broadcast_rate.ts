@@ -22,6 +22,9 @@ export function broadcastBytes(payload: unknown): number {
   return Buffer.byteLength(JSON.stringify(payload ?? {}) ?? '');
 }
 
+/** A broadcast goes out, or is past the sender's number of broadcasts, or past their bytes. */
+export type RateVerdict = 'allowed' | 'too-many' | 'too-many-bytes';
+
 export interface SenderRates {
   broadcastsPerSecond: number;
   broadcastBytesPerSecond: number;
@@ -74,20 +77,19 @@ export class BroadcastRate {
   }
 
   /**
-   * Counts one broadcast of `bytes` by `sender` on `subTopic` at `now`; false (nothing counted) when it is
-   * past one of the rates. A broadcast larger than a second's bytes goes out after a full second's pause.
+   * Counts one broadcast of `bytes` by `sender` on `subTopic` at `now`, unless (and then nothing is counted)
+   * it is past one of the rates. A broadcast larger than a second's bytes goes out after a full second's pause.
    */
-  allow(sender: string, subTopic: string, bytes: number, now: number): boolean {
+  allow(sender: string, subTopic: string, bytes: number, now: number): RateVerdict {
     for (const buckets of [this.matches, this.counts, this.bytes]) buckets.forget(now);
     const matchKey = `${sender}\u0000${subTopic}`;
     const rated = isRatedTopic(subTopic);
-    if (rated && this.matches.available(matchKey, now) < 1) return false;
-    if (this.counts.available(sender, now) < 1) return false;
-    const byteTokens = this.bytes.available(sender, now);
-    if (byteTokens < Math.min(bytes, this.rates.broadcastBytesPerSecond)) return false;
+    if (rated && this.matches.available(matchKey, now) < 1) return 'too-many';
+    if (this.counts.available(sender, now) < 1) return 'too-many';
+    if (this.bytes.available(sender, now) < Math.min(bytes, this.rates.broadcastBytesPerSecond)) return 'too-many-bytes';
     if (rated) this.matches.spend(matchKey, 1, now);
     this.counts.spend(sender, 1, now);
     this.bytes.spend(sender, bytes, now);
-    return true;
+    return 'allowed';
   }
 }

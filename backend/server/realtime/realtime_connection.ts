@@ -165,6 +165,8 @@ export class RealtimeConnection {
     private readonly onFault: (error: unknown) => void,
     /** Where the socket comes from: what channels and broadcasts without a user are counted by. */
     private readonly clientAddress = 'unknown',
+    /** A broadcast of the socket was past its sender's bytes a second. */
+    private readonly onPastByteRate: () => void = () => undefined,
   ) {}
 
   /** Handles the frame after the ones before it; `onHandled` is called once it is. */
@@ -503,7 +505,9 @@ export class RealtimeConnection {
     }
     const claims = channel.claims();
     const sender = typeof claims.sub === 'string' && claims.sub !== '' ? claims.sub : `address:${this.clientAddress}`;
-    if (claims.role !== 'service_role' && !this.deps.broadcastRate.allow(sender, channel.subTopic, broadcastBytes(payload.payload), this.deps.now())) {
+    const verdict = claims.role === 'service_role' ? 'allowed' : this.deps.broadcastRate.allow(sender, channel.subTopic, broadcastBytes(payload.payload), this.deps.now());
+    if (verdict !== 'allowed') {
+      if (verdict === 'too-many-bytes') this.onPastByteRate();
       this.reply(msg, 'error', { reason: TOO_MANY_BROADCASTS });
       return;
     }

@@ -31,6 +31,12 @@ export const MAX_FRAME_BYTES = 1024 * 1024;
  */
 const MAX_UNREAD_BYTES = 16 * 1024 * 1024;
 const MAX_WAITING_FRAMES = 32;
+/**
+ * How long a socket is not read after one of its broadcasts was past its sender's bytes a second: what it sends
+ * meanwhile waits in the network rather than being read, parsed and refused, so a sender far past the rate
+ * costs the server little more than one within it.
+ */
+const PAST_BYTE_RATE_PAUSE_MS = 1000;
 /** How often the publication is re-read for added or removed tables (subscribing also re-reads it). */
 const PUBLICATION_RESCAN_MS = 2000;
 
@@ -152,11 +158,24 @@ export function createRealtimeModule(ctx: ServerContext, limits: ServerLimits = 
       budget.sent(ws);
     };
     let waiting = 0;
+    let rateLimited: ReturnType<typeof setTimeout> | null = null;
+    const resumeWhenFree = (): void => {
+      if (waiting === 0 && rateLimited === null && ws.isPaused) ws.resume();
+    };
     const handled = (): void => {
       waiting -= 1;
-      if (waiting === 0 && ws.isPaused) ws.resume();
+      resumeWhenFree();
     };
-    const connection = new RealtimeConnection(deps, claims, apikey, send, (error) => fail('a frame failed', error), address);
+    const holdBack = (): void => {
+      ws.pause();
+      if (rateLimited !== null) clearTimeout(rateLimited);
+      rateLimited = setTimeout(() => {
+        rateLimited = null;
+        resumeWhenFree();
+      }, PAST_BYTE_RATE_PAUSE_MS);
+      rateLimited.unref();
+    };
+    const connection = new RealtimeConnection(deps, claims, apikey, send, (error) => fail('a frame failed', error), address, holdBack);
     ws.on('message', (data, isBinary) => {
       let msg: PhoenixMessage;
       try {
@@ -176,6 +195,7 @@ export function createRealtimeModule(ctx: ServerContext, limits: ServerLimits = 
     ws.on('close', () => {
       connections.delete(ws);
       budget.forget(ws);
+      if (rateLimited !== null) clearTimeout(rateLimited);
       try {
         connection.close();
       } catch (error: unknown) {
