@@ -140,9 +140,9 @@ forEachDatabase((database) => {
     it('anonymous channels of one address count together: the 201st over three sockets is refused', async () => {
       const [one, two, three] = [await rawSocket('127.0.0.2'), await rawSocket('127.0.0.2'), await rawSocket('127.0.0.2')];
       for (const [n, socket] of [one, two].entries()) {
-        for (let i = 0; i < 100; i += 1) expect(await joinReply(socket as RawSocket, `anon-${n}-${i}`, {})).toMatchObject({ status: 'ok' });
+        for (let i = 0; i < 100; i += 1) expect(await joinReply(socket, `anon-${n}-${i}`, {})).toMatchObject({ status: 'ok' });
       }
-      expect(await joinReply(three as RawSocket, 'anon-last', {})).toEqual({ status: 'error', response: { reason: 'ChannelRateLimitReached: Too many channels' } });
+      expect(await joinReply(three, 'anon-last', {})).toEqual({ status: 'error', response: { reason: 'ChannelRateLimitReached: Too many channels' } });
       expect(await joinReply(await rawSocket(), 'anon-elsewhere', {})).toMatchObject({ status: 'ok' });
     });
   });
