@@ -29,7 +29,7 @@ const SETTINGS: Record<keyof ServerLimits, [string, number]> = {
   connections: ['BACKEND_MAX_CONNECTIONS', 10_000],
   connectionsPerAddress: ['BACKEND_MAX_CONNECTIONS_PER_ADDRESS', 512],
   headersTimeoutMs: ['BACKEND_HEADERS_TIMEOUT_MS', 10_000],
-  bodyIdleTimeoutMs: ['BACKEND_BODY_IDLE_TIMEOUT_MS', 30_000],
+  bodyIdleTimeoutMs: ['BACKEND_BODY_IDLE_TIMEOUT_MS', 60_000],
   socketsPerAddress: ['BACKEND_REALTIME_SOCKETS_PER_ADDRESS', 256],
   socketsPerUser: ['BACKEND_REALTIME_SOCKETS_PER_USER', 20],
   anonymousChannelsPerAddress: ['BACKEND_REALTIME_ANONYMOUS_CHANNELS_PER_ADDRESS', 200],
