@@ -99,7 +99,8 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
         }
         sendJson(res, 404, { message: 'no route matched with those values' });
       } catch (error: unknown) {
-        if (res.headersSent) {
+        // A connection cut meanwhile (a body past its time, a client gone) has nobody left to answer.
+        if (res.headersSent || req.socket.destroyed) {
           res.destroy();
           return;
         }
