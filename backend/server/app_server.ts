@@ -2,6 +2,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createAuthRoutes } from './auth/auth_routes.ts';
+import { guardConnections, TIMEOUT_CHECK_MS } from './connection_gate.ts';
 import { createDevRoutes } from './dev/dev_routes.ts';
 import { createBankStandInRoutes } from './dev/bank_stand_in.ts';
 import { createFunctionsModule } from './functions/functions_module.ts';
@@ -11,6 +12,7 @@ import { createRealtimeModule } from './realtime/realtime_module.ts';
 import { createRestRoutes } from './rest/rest_routes.ts';
 import { createTileRoutes } from './tiles/tile_routes.ts';
 import { createServerContext } from './server_context.ts';
+import { readServerLimits } from './server_limits.ts';
 import { createStorageModule } from './storage/storage_module.ts';
 import type { Db, RouteHandler, ServerConfig, ServerContext } from './types.ts';
 
@@ -62,7 +64,9 @@ function answerPreflight(req: IncomingMessage, res: ServerResponse): void {
 }
 
 export async function startServer(options: StartServerOptions): Promise<RunningServer> {
-  const server = createServer();
+  const limits = readServerLimits(options.config.env);
+  const server = createServer({ connectionsCheckingInterval: TIMEOUT_CHECK_MS });
+  guardConnections(server, limits);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.config.port, options.config.host, () => resolve());
@@ -73,7 +77,7 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
   const config: ServerConfig = options.config.port === 0 ? { ...options.config, port: address.port, publicUrl: url } : options.config;
   const ctx = createServerContext(options.db, config);
 
-  const realtime = createRealtimeModule(ctx);
+  const realtime = createRealtimeModule(ctx, limits);
   const rest = createRestRoutes(ctx);
   const handlers: RouteHandler[] = [createAuthRoutes(ctx), rest.handle, realtime.handleHttp, createStorageModule(ctx), createDevRoutes(ctx), createBankStandInRoutes(ctx), createTileRoutes()];
   const functions = options.functionsDir ? createFunctionsModule(ctx, { functionsDir: options.functionsDir }) : null;
@@ -95,7 +99,8 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
         }
         sendJson(res, 404, { message: 'no route matched with those values' });
       } catch (error: unknown) {
-        if (res.headersSent) {
+        // A connection cut meanwhile (a body past its time, a client gone) has nobody left to answer.
+        if (res.headersSent || req.socket.destroyed) {
           res.destroy();
           return;
         }

@@ -1,11 +1,12 @@
-// A realtime socket that stops reading while another floods its channel, and how much the server's process
-// grew meanwhile. The sender waits while its own unsent bytes pass 1 MiB, so what grows is the server's.
+// A realtime socket that stops reading while the server's own tools (the service role, whose broadcasts are
+// not rated as a client's are) flood its channel, and how much the server's process grew meanwhile. The
+// sender waits while its own unsent bytes pass 1 MiB, so what grows is the server's.
 import { once } from 'node:events';
 import WebSocket from 'ws';
 import type { TestBackend } from './harness.ts';
 
-async function joined(b: TestBackend, topic: string): Promise<WebSocket> {
-  const ws = new WebSocket(`${b.url.replace(/^http/, 'ws')}/realtime/v1/websocket?apikey=${encodeURIComponent(b.anonKey)}&vsn=1.0.0`);
+async function joined(b: TestBackend, topic: string, key: string): Promise<WebSocket> {
+  const ws = new WebSocket(`${b.url.replace(/^http/, 'ws')}/realtime/v1/websocket?apikey=${encodeURIComponent(key)}&vsn=1.0.0`);
   await once(ws, 'open');
   // The only frame before anything is sent on the channel is the join's reply.
   const reply = once(ws, 'message');
@@ -24,8 +25,8 @@ export interface SlowSocketOutcome {
 /** Floods `totalMiB` of broadcasts of 256 KiB on a channel whose other member reads nothing. */
 export async function floodSlowReader(b: TestBackend, totalMiB: number): Promise<SlowSocketOutcome> {
   const topic = `realtime:slow-reader-${crypto.randomUUID()}`;
-  const reader = await joined(b, topic);
-  const sender = await joined(b, topic);
+  const reader = await joined(b, topic, b.anonKey);
+  const sender = await joined(b, topic, b.serviceRoleKey);
   reader.pause();
   let readerClosed = false;
   const closed = once(reader, 'close').then(() => {

@@ -4,9 +4,10 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { jsonDepthWithin } from '../db/json_depth.ts';
 import { readBody } from '../http_util.ts';
 import type { JwtClaims, ServerContext } from '../types.ts';
-import { TOO_MANY_BROADCASTS, type BroadcastRate } from './broadcast_rate.ts';
+import { clientAddressOf } from '../client_address.ts';
+import { broadcastBytes, TOO_MANY_BROADCASTS, type BroadcastRate } from './broadcast_rate.ts';
 import type { ChannelHub } from './channel_hub.ts';
-import type { ChannelAuthorizer } from './channel_rights.ts';
+import { isPrivateOnly, PRIVATE_ONLY, type ChannelAuthorizer } from './channel_rights.ts';
 
 const PATH = '/realtime/v1/api/broadcast';
 const MAX_BODY_BYTES = 1024 * 1024;
@@ -61,9 +62,9 @@ async function mayWritePrivate(authorizer: ChannelAuthorizer, claims: JwtClaims,
   return true;
 }
 
-/** Who the caller's broadcasts are rated as: the signed-in user, else the key's role. */
-function senderOf(claims: JwtClaims): string {
-  return typeof claims.sub === 'string' && claims.sub !== '' ? claims.sub : `role:${String(claims.role)}`;
+/** Who the caller's broadcasts are rated as: the signed-in user, else their client address (as on a socket). */
+function senderOf(claims: JwtClaims, req: IncomingMessage): string {
+  return typeof claims.sub === 'string' && claims.sub !== '' ? claims.sub : `address:${clientAddressOf(req.socket.remoteAddress)}`;
 }
 
 export function createBroadcastHandler(hub: ChannelHub, authorizer: ChannelAuthorizer, rate: BroadcastRate, now: () => number) {
@@ -84,6 +85,10 @@ export function createBroadcastHandler(hub: ChannelHub, authorizer: ChannelAutho
       sendJson(res, 400, { message: 'Expected {"messages": [{"topic", "event", "payload"}]}' });
       return true;
     }
+    if (messages.some((m) => !m.private && isPrivateOnly(m.topic))) {
+      sendJson(res, 403, { message: PRIVATE_ONLY });
+      return true;
+    }
     // A private topic takes the same right as sending on its channel: broadcast write by the policies.
     if (!(await mayWritePrivate(authorizer, claims, messages))) {
       sendJson(res, 403, { message: 'Unauthorized: You do not have permissions to write to this Channel topic' });
@@ -91,8 +96,8 @@ export function createBroadcastHandler(hub: ChannelHub, authorizer: ChannelAutho
     }
     // Each message counts against the sender's rate on its topic (the server's own tools' are not rated); one
     // past it reaches nobody, and the answer says some did not go out.
-    const sender = senderOf(claims);
-    const allowed = claims.role === 'service_role' ? messages : messages.filter((m) => rate.allow(sender, m.topic, now()));
+    const sender = senderOf(claims, req);
+    const allowed = claims.role === 'service_role' ? messages : messages.filter((m) => rate.allow(sender, m.topic, broadcastBytes(m.payload), now()) === 'allowed');
     for (const m of allowed) {
       hub.broadcast(`realtime:${m.topic}`, m.private, { type: 'broadcast', event: m.event, payload: m.payload }, null);
     }

@@ -1,6 +1,7 @@
-// Caps on what one socket and one user hold open on the realtime server. Every private join costs a
-// policy check in the database and every joined channel with claims of its own costs a check on each
-// row change, so one client opening thousands would slow everyone's deliveries.
+// Caps on what one socket, one user and one client address hold open on the realtime server. Every private
+// join costs a policy check in the database, every joined channel with claims of its own costs a check on
+// each row change and every socket may hold unread bytes, so one client opening thousands would slow
+// everyone's deliveries or fill the server's memory.
 
 /** Channels one socket holds at once, as a hosted project's default. */
 export const MAX_CHANNELS_PER_SOCKET = 100;
@@ -12,6 +13,7 @@ export const JOIN_WINDOW_MS = 10_000;
 
 export const TOO_MANY_CHANNELS = 'ChannelRateLimitReached: Too many channels';
 export const TOO_MANY_JOINS = 'ClientJoinRateLimitReached: Too many joins per second';
+export const TOO_MANY_SOCKETS = 'ConnectionRateLimitReached: Too many connections';
 
 /** The join times of one socket within the last window. */
 export class JoinRate {
@@ -26,21 +28,30 @@ export class JoinRate {
   }
 }
 
-/** Channels held per user, across the server. */
-export class UserChannelCounts {
+/** What each holder (a user, a client address) holds across the server, up to a most. */
+export class HeldCounts {
   private readonly counts = new Map<string, number>();
 
-  /** Counts one more channel of the user; false (and nothing counted) when they hold the most. */
-  acquire(user: string): boolean {
-    const held = this.counts.get(user) ?? 0;
-    if (held >= MAX_CHANNELS_PER_USER) return false;
-    this.counts.set(user, held + 1);
+  constructor(private readonly most: number) {}
+
+  /** Counts one more for the holder; false (and nothing counted) when they hold the most. */
+  acquire(holder: string): boolean {
+    const held = this.counts.get(holder) ?? 0;
+    if (held >= this.most) return false;
+    this.counts.set(holder, held + 1);
     return true;
   }
 
-  release(user: string): void {
-    const held = (this.counts.get(user) ?? 0) - 1;
-    if (held > 0) this.counts.set(user, held);
-    else this.counts.delete(user);
+  release(holder: string): void {
+    const held = (this.counts.get(holder) ?? 0) - 1;
+    if (held > 0) this.counts.set(holder, held);
+    else this.counts.delete(holder);
+  }
+}
+
+/** Channels held per user, across the server. */
+export class UserChannelCounts extends HeldCounts {
+  constructor() {
+    super(MAX_CHANNELS_PER_USER);
   }
 }

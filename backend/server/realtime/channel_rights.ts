@@ -39,6 +39,19 @@ export function presenceIsGoverned(topic: string): boolean {
   return GOVERNED_PRESENCE_PREFIXES.some((prefix) => topic.startsWith(prefix));
 }
 
+/**
+ * Topics that name a person or a post (the inbox's, the unread badge's, a comment sheet's): the policies decide
+ * who hears them, and only as private channels, since on a public one anybody who knows the id could join
+ * and broadcast to their owner.
+ */
+const PRIVATE_ONLY_PREFIXES: readonly string[] = ['chats_list_', 'unread_chats_', 'inbox_peer_profiles_', 'inbox_group_messages_', 'comments_'];
+
+export const PRIVATE_ONLY = 'PrivateOnly: This topic is only served as a private channel';
+
+export function isPrivateOnly(topic: string): boolean {
+  return PRIVATE_ONLY_PREFIXES.some((prefix) => topic.startsWith(prefix));
+}
+
 /** Runs one statement of a policy check; a refusal or any error the policy raises counts as no. */
 async function allowed(tx: Tx, statement: () => Promise<boolean>): Promise<boolean> {
   await tx.query('savepoint realtime_policy_check');

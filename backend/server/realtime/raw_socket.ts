@@ -40,8 +40,13 @@ function parse(data: WebSocket.RawData, isBinary: boolean): RawFrame | null {
   return { joinRef: o.join_ref, ref: o.ref, topic: o.topic, event: o.event, payload: o.payload };
 }
 
-export async function openRawSocket(baseUrl: string, apikey: string, vsn: WireVersion): Promise<RawSocket> {
-  const ws = new WebSocket(`${baseUrl.replace(/^http/, 'ws')}/realtime/v1/websocket?apikey=${encodeURIComponent(apikey)}&vsn=${vsn}`);
+export interface RawSocketOptions {
+  /** The local address to connect from (another loopback address stands for another client). */
+  localAddress?: string;
+}
+
+export async function openRawSocket(baseUrl: string, apikey: string, vsn: WireVersion, options: RawSocketOptions = {}): Promise<RawSocket> {
+  const ws = new WebSocket(`${baseUrl.replace(/^http/, 'ws')}/realtime/v1/websocket?apikey=${encodeURIComponent(apikey)}&vsn=${vsn}`, options);
   const frames: RawFrame[] = [];
   const waiters: { match: (f: RawFrame) => boolean; resolve: (f: RawFrame) => void }[] = [];
   ws.on('message', (data, isBinary) => {

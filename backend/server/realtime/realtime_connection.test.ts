@@ -3,7 +3,7 @@ import { createJwt } from '../jwt.ts';
 import type { Db, JwtClaims, ServerConfig, ServerContext } from '../types.ts';
 import { BroadcastRate } from './broadcast_rate.ts';
 import { ChannelHub } from './channel_hub.ts';
-import { UserChannelCounts } from './channel_quota.ts';
+import { HeldCounts, UserChannelCounts } from './channel_quota.ts';
 import { FULL_RIGHTS, type ChannelAuthorizer } from './channel_rights.ts';
 import type { ChangeCapture } from './change_capture.ts';
 import { PostgresChangesFeed } from './postgres_changes_feed.ts';
@@ -37,7 +37,9 @@ function open(socketClaims: JwtClaims = { role: 'anon' }) {
       capture: {} as ChangeCapture,
       authorizer: noPolicies,
       userChannels: new UserChannelCounts(),
-      broadcastRate: new BroadcastRate(),
+      anonymousChannels: new HeldCounts(200),
+      userSockets: new HeldCounts(20),
+      broadcastRate: new BroadcastRate({ broadcastsPerSecond: 100, broadcastBytesPerSecond: 1024 * 1024 }),
       nextSubscriptionId: () => 1,
       now: () => Date.now(),
     },

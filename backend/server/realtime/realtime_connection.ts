@@ -5,10 +5,10 @@ import { jsonDepthWithin } from '../db/json_depth.ts';
 import type { JwtClaims, ServerContext } from '../types.ts';
 import { checkToken, expiresAt } from './access_token.ts';
 import type { ChannelHub, ChannelMember } from './channel_hub.ts';
-import { FULL_RIGHTS, presenceIsGoverned, type ChannelAuthorizer, type ChannelRights } from './channel_rights.ts';
+import { FULL_RIGHTS, isPrivateOnly, presenceIsGoverned, PRIVATE_ONLY, type ChannelAuthorizer, type ChannelRights } from './channel_rights.ts';
 import type { ChangeCapture } from './change_capture.ts';
-import { JoinRate, MAX_CHANNELS_PER_SOCKET, TOO_MANY_CHANNELS, TOO_MANY_JOINS, type UserChannelCounts } from './channel_quota.ts';
-import { TOO_MANY_BROADCASTS, type BroadcastRate } from './broadcast_rate.ts';
+import { JoinRate, MAX_CHANNELS_PER_SOCKET, TOO_MANY_CHANNELS, TOO_MANY_JOINS, TOO_MANY_SOCKETS, type HeldCounts } from './channel_quota.ts';
+import { broadcastBytes, TOO_MANY_BROADCASTS, type BroadcastRate } from './broadcast_rate.ts';
 import { validateFilter } from './change_access.ts';
 import { parseRowFilter } from './postgres_filter.ts';
 import type { ChangeData, ChangeEvent, ChangeSubscriber, ChangeSubscription, PostgresChangesFeed } from './postgres_changes_feed.ts';
@@ -24,8 +24,12 @@ export interface ConnectionDeps {
   /** Rights on private channels, from the project's policies. */
   authorizer: ChannelAuthorizer;
   /** Channels each user holds, over every socket. */
-  userChannels: UserChannelCounts;
-  /** Each sender's broadcasts on a match channel, over every socket and the REST door. */
+  userChannels: HeldCounts;
+  /** Channels joined without a user, per client address. */
+  anonymousChannels: HeldCounts;
+  /** Sockets on which each user holds channels. */
+  userSockets: HeldCounts;
+  /** Each sender's broadcasts, over every socket and the REST door. */
   broadcastRate: BroadcastRate;
   nextSubscriptionId(): number;
   now(): number;
@@ -130,17 +134,24 @@ class JoinedChannel implements ChannelMember, ChangeSubscriber {
   }
 }
 
+/** Who a channel is counted for: its user, or the socket's client address when it has none. */
+interface Holding {
+  counts: HeldCounts;
+  key: string;
+  user: string | null;
+}
+
 function readRefused(subTopic: string): string {
   return `You do not have permissions to read from this Channel topic: ${subTopic}`;
 }
 
 export class RealtimeConnection {
   private readonly channels = new Map<string, JoinedChannel>();
-  /** The user each channel is counted for in the per-user cap. */
-  private readonly counted = new Map<JoinedChannel, string>();
+  /** Whom each channel is counted for in the caps. */
+  private readonly counted = new Map<JoinedChannel, Holding>();
+  /** Channels of each user on this socket (the socket counts as one of the user's while it holds any). */
+  private readonly userChannelsHere = new Map<string, number>();
   private readonly joinRate = new JoinRate();
-  /** Who this socket's broadcasts are rated as when a channel's claims name no user. */
-  private readonly anonymousSender = `socket:${crypto.randomUUID()}`;
   private queue: Promise<void> = Promise.resolve();
   private closed = false;
 
@@ -152,6 +163,10 @@ export class RealtimeConnection {
     private readonly out: (msg: PhoenixMessage) => void,
     /** A frame's handling failed: the socket is closed rather than left in an unknown state. */
     private readonly onFault: (error: unknown) => void,
+    /** Where the socket comes from: what channels and broadcasts without a user are counted by. */
+    private readonly clientAddress = 'unknown',
+    /** A broadcast of the socket was past its sender's bytes a second. */
+    private readonly onPastByteRate: () => void = () => undefined,
   ) {}
 
   /** Handles the frame after the ones before it; `onHandled` is called once it is. */
@@ -218,6 +233,10 @@ export class RealtimeConnection {
     const presence = asObject(config.presence);
     const isPrivate = config.private === true;
     const joinRef = msg.joinRef ?? msg.ref ?? '';
+    if (!isPrivate && isPrivateOnly(subTopicOf(msg.topic))) {
+      this.reply(msg, 'error', { reason: PRIVATE_ONLY });
+      return;
+    }
     if (!this.channels.has(msg.topic) && this.channels.size >= MAX_CHANNELS_PER_SOCKET) {
       this.reply(msg, 'error', { reason: TOO_MANY_CHANNELS });
       return;
@@ -237,26 +256,60 @@ export class RealtimeConnection {
       }
       claims = check.claims;
     }
-    const user = typeof claims.sub === 'string' && claims.sub !== '' ? claims.sub : null;
-    if (user !== null && !this.deps.userChannels.acquire(user)) {
-      this.reply(msg, 'error', { reason: TOO_MANY_CHANNELS });
+    const holding = this.holdingOf(claims);
+    const refusal = holding === null ? null : this.hold(holding);
+    if (refusal !== null) {
+      this.reply(msg, 'error', { reason: refusal });
       return;
     }
     let joined = false;
     try {
-      joined = await this.joinAs(msg, joinRef, claims, { broadcast, presence, isPrivate, postgresChanges: config.postgres_changes }, user);
+      joined = await this.joinAs(msg, joinRef, claims, { broadcast, presence, isPrivate, postgresChanges: config.postgres_changes }, holding);
     } finally {
-      if (!joined && user !== null) this.deps.userChannels.release(user);
+      if (!joined && holding !== null) this.unhold(holding);
     }
   }
 
-  /** The join once the caps allow it; true when the channel was joined (and counted for `user`). */
+  /** Whom a channel joined with the claims counts for; the server's own (the service role) count for nobody. */
+  private holdingOf(claims: JwtClaims): Holding | null {
+    const user = typeof claims.sub === 'string' && claims.sub !== '' ? claims.sub : null;
+    if (user !== null) return { counts: this.deps.userChannels, key: user, user };
+    if (claims.role === 'service_role') return null;
+    return { counts: this.deps.anonymousChannels, key: this.clientAddress, user: null };
+  }
+
+  /** Counts one more channel for the holding, and this socket for its user; the refusal when a cap is reached. */
+  private hold(holding: Holding): string | null {
+    if (!holding.counts.acquire(holding.key)) return TOO_MANY_CHANNELS;
+    if (holding.user === null) return null;
+    const here = this.userChannelsHere.get(holding.user) ?? 0;
+    if (here === 0 && !this.deps.userSockets.acquire(holding.user)) {
+      holding.counts.release(holding.key);
+      return TOO_MANY_SOCKETS;
+    }
+    this.userChannelsHere.set(holding.user, here + 1);
+    return null;
+  }
+
+  private unhold(holding: Holding): void {
+    holding.counts.release(holding.key);
+    if (holding.user === null) return;
+    const here = (this.userChannelsHere.get(holding.user) ?? 1) - 1;
+    if (here > 0) {
+      this.userChannelsHere.set(holding.user, here);
+      return;
+    }
+    this.userChannelsHere.delete(holding.user);
+    this.deps.userSockets.release(holding.user);
+  }
+
+  /** The join once the caps allow it; true when the channel was joined (and counted for `holding`). */
   private async joinAs(
     msg: PhoenixMessage,
     joinRef: string,
     claims: JwtClaims,
     { broadcast, presence, isPrivate, postgresChanges }: { broadcast: Json; presence: Json; isPrivate: boolean; postgresChanges: unknown },
-    user: string | null,
+    holding: Holding | null,
   ): Promise<boolean> {
     const subTopic = subTopicOf(msg.topic);
     let rights = FULL_RIGHTS;
@@ -304,7 +357,7 @@ export class RealtimeConnection {
     );
     channel.subscriptions = subscriptions;
     this.channels.set(msg.topic, channel);
-    if (user !== null) this.counted.set(channel, user);
+    if (holding !== null) this.counted.set(channel, holding);
     this.deps.hub.join(channel);
     if (subscriptions.length > 0) this.deps.feed.add(channel);
     this.armExpiry(channel);
@@ -435,10 +488,10 @@ export class RealtimeConnection {
     if (channel.expiryTimer !== null) clearTimeout(channel.expiryTimer);
     channel.expiryTimer = null;
     if (this.channels.get(channel.topic) === channel) this.channels.delete(channel.topic);
-    const user = this.counted.get(channel);
-    if (user !== undefined) {
+    const holding = this.counted.get(channel);
+    if (holding !== undefined) {
       this.counted.delete(channel);
-      this.deps.userChannels.release(user);
+      this.unhold(holding);
     }
     this.deps.feed.remove(channel);
     this.deps.hub.leave(channel);
@@ -451,8 +504,10 @@ export class RealtimeConnection {
       return;
     }
     const claims = channel.claims();
-    const sender = typeof claims.sub === 'string' && claims.sub !== '' ? claims.sub : this.anonymousSender;
-    if (claims.role !== 'service_role' && !this.deps.broadcastRate.allow(sender, channel.subTopic, this.deps.now())) {
+    const sender = typeof claims.sub === 'string' && claims.sub !== '' ? claims.sub : `address:${this.clientAddress}`;
+    const verdict = claims.role === 'service_role' ? 'allowed' : this.deps.broadcastRate.allow(sender, channel.subTopic, broadcastBytes(payload.payload), this.deps.now());
+    if (verdict !== 'allowed') {
+      if (verdict === 'too-many-bytes') this.onPastByteRate();
       this.reply(msg, 'error', { reason: TOO_MANY_BROADCASTS });
       return;
     }

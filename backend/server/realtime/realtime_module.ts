@@ -10,13 +10,16 @@ import { createBroadcastHandler } from './broadcast_http.ts';
 import { relayDatabaseSends } from './database_send.ts';
 import { ChangeCapture } from './change_capture.ts';
 import { BroadcastRate } from './broadcast_rate.ts';
-import { UserChannelCounts } from './channel_quota.ts';
+import { HeldCounts, UserChannelCounts } from './channel_quota.ts';
 import { ChannelHub } from './channel_hub.ts';
 import { createChannelAuthorizer } from './channel_rights.ts';
 import { PostgresChangesFeed } from './postgres_changes_feed.ts';
 import { RealtimeConnection } from './realtime_connection.ts';
 import { TableCatalog } from './table_catalog.ts';
-import { decodeFrame, encodeMessage, parseWireVersion, WireError, type PhoenixMessage } from './wire_codec.ts';
+import { UnreadBudget } from './unread_budget.ts';
+import { decodeFrame, encodeMessage, parseWireVersion, WireError, type PhoenixMessage, type WireVersion } from './wire_codec.ts';
+import { clientAddressOf } from '../client_address.ts';
+import { readServerLimits, type ServerLimits } from '../server_limits.ts';
 
 const SOCKET_PATH = '/realtime/v1/websocket';
 /** Largest frame a client may send, as for a broadcast posted over HTTP; a larger one closes the socket (1009). */
@@ -28,6 +31,12 @@ export const MAX_FRAME_BYTES = 1024 * 1024;
  */
 const MAX_UNREAD_BYTES = 16 * 1024 * 1024;
 const MAX_WAITING_FRAMES = 32;
+/**
+ * How long a socket is not read after one of its broadcasts was past its sender's bytes a second: what it sends
+ * meanwhile waits in the network rather than being read, parsed and refused, so a sender far past the rate
+ * costs the server little more than one within it.
+ */
+const PAST_BYTE_RATE_PAUSE_MS = 1000;
 /** How often the publication is re-read for added or removed tables (subscribing also re-reads it). */
 const PUBLICATION_RESCAN_MS = 2000;
 
@@ -36,8 +45,39 @@ function logLine(message: string, error?: unknown): void {
   console.error(`[Realtime] ${message}${detail}`);
 }
 
+/** How long a refused client has to read the answer and close before its connection is cut. */
+const REFUSED_LINGER_MS = 1000;
+
 function refuse(socket: Duplex, status: number, reason: string): void {
   socket.end(`HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+  setTimeout(() => socket.destroy(), REFUSED_LINGER_MS).unref();
+}
+
+interface Frame {
+  data: Buffer;
+  binary: boolean;
+}
+
+/**
+ * A broadcast goes to every member of its topic as one message: it is encoded once per protocol version and
+ * the same bytes are queued on every socket, so a large one held for many slow readers is held once.
+ */
+const encodedBroadcasts = new WeakMap<PhoenixMessage, Map<WireVersion, Frame | null>>();
+
+function frameOf(msg: PhoenixMessage, vsn: WireVersion): Frame | null {
+  const cached = msg.event === 'broadcast' ? encodedBroadcasts.get(msg)?.get(vsn) : undefined;
+  if (cached !== undefined) return cached;
+  const encoded = encodeMessage(msg, vsn);
+  const frame = encoded === null ? null : typeof encoded === 'string' ? { data: Buffer.from(encoded), binary: false } : { data: encoded, binary: true };
+  if (msg.event === 'broadcast') {
+    let versions = encodedBroadcasts.get(msg);
+    if (versions === undefined) {
+      versions = new Map();
+      encodedBroadcasts.set(msg, versions);
+    }
+    versions.set(vsn, frame);
+  }
+  return frame;
 }
 
 function asBuffer(data: RawData): Buffer {
@@ -46,7 +86,7 @@ function asBuffer(data: RawData): Buffer {
   return Buffer.from(data);
 }
 
-export function createRealtimeModule(ctx: ServerContext): RealtimeModule {
+export function createRealtimeModule(ctx: ServerContext, limits: ServerLimits = readServerLimits(ctx.config.env)): RealtimeModule {
   const hub = new ChannelHub();
   const authorizer = createChannelAuthorizer(ctx.db);
   const catalog = new TableCatalog(ctx.db);
@@ -58,6 +98,11 @@ export function createRealtimeModule(ctx: ServerContext): RealtimeModule {
   );
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   const connections = new Set<WebSocket>();
+  const socketsPerAddress = new HeldCounts(limits.socketsPerAddress);
+  const budget = new UnreadBudget<WebSocket>(limits.unreadBytes, (ws) => {
+    logLine(`the sockets together held more than ${limits.unreadBytes} unread bytes; closing the one most behind`);
+    ws.terminate();
+  });
   let subscriptionIds = 0;
   let closing = false;
 
@@ -79,12 +124,14 @@ export function createRealtimeModule(ctx: ServerContext): RealtimeModule {
     capture,
     authorizer,
     userChannels: new UserChannelCounts(),
-    broadcastRate: new BroadcastRate(),
+    anonymousChannels: new HeldCounts(limits.anonymousChannelsPerAddress),
+    userSockets: new HeldCounts(limits.socketsPerUser),
+    broadcastRate: new BroadcastRate(limits),
     nextSubscriptionId: () => ++subscriptionIds,
     now: () => Date.now(),
   };
 
-  function serve(ws: WebSocket, vsn: '1.0.0' | '2.0.0', apikey: string, claims: JwtClaims): void {
+  function serve(ws: WebSocket, vsn: WireVersion, apikey: string, claims: JwtClaims, address: string): void {
     connections.add(ws);
     // Whatever goes wrong while serving one socket ends that socket only, never the process.
     const fail = (what: string, error: unknown) => {
@@ -93,26 +140,42 @@ export function createRealtimeModule(ctx: ServerContext): RealtimeModule {
     };
     const send = (msg: PhoenixMessage) => {
       if (ws.readyState !== ws.OPEN) return;
-      let frame: string | Buffer | null;
+      let frame: Frame | null;
       try {
-        frame = encodeMessage(msg, vsn);
+        frame = frameOf(msg, vsn);
       } catch (error: unknown) {
         logLine(`dropped a ${msg.event} message that could not be encoded:`, error);
         return;
       }
       if (frame === null) return;
-      ws.send(frame);
+      ws.send(frame.data, { binary: frame.binary });
       if (ws.bufferedAmount > MAX_UNREAD_BYTES) {
         logLine(`a socket fell more than ${MAX_UNREAD_BYTES} bytes behind; closing it`);
+        budget.forget(ws);
         ws.terminate();
+        return;
       }
+      budget.sent(ws);
     };
     let waiting = 0;
+    let rateLimited: ReturnType<typeof setTimeout> | null = null;
+    const resumeWhenFree = (): void => {
+      if (waiting === 0 && rateLimited === null && ws.isPaused) ws.resume();
+    };
     const handled = (): void => {
       waiting -= 1;
-      if (waiting === 0 && ws.isPaused) ws.resume();
+      resumeWhenFree();
     };
-    const connection = new RealtimeConnection(deps, claims, apikey, send, (error) => fail('a frame failed', error));
+    const holdBack = (): void => {
+      ws.pause();
+      if (rateLimited !== null) clearTimeout(rateLimited);
+      rateLimited = setTimeout(() => {
+        rateLimited = null;
+        resumeWhenFree();
+      }, PAST_BYTE_RATE_PAUSE_MS);
+      rateLimited.unref();
+    };
+    const connection = new RealtimeConnection(deps, claims, apikey, send, (error) => fail('a frame failed', error), address, holdBack);
     ws.on('message', (data, isBinary) => {
       let msg: PhoenixMessage;
       try {
@@ -131,6 +194,8 @@ export function createRealtimeModule(ctx: ServerContext): RealtimeModule {
     });
     ws.on('close', () => {
       connections.delete(ws);
+      budget.forget(ws);
+      if (rateLimited !== null) clearTimeout(rateLimited);
       try {
         connection.close();
       } catch (error: unknown) {
@@ -147,6 +212,13 @@ export function createRealtimeModule(ctx: ServerContext): RealtimeModule {
       refuse(socket, 503, 'Service Unavailable');
       return;
     }
+    const address = clientAddressOf(req.socket.remoteAddress);
+    if (!socketsPerAddress.acquire(address)) {
+      refuse(socket, 429, 'Too Many Requests');
+      return;
+    }
+    // The socket counts for its address until its connection closes, whatever becomes of the upgrade.
+    socket.once('close', () => socketsPerAddress.release(address));
     const vsn = parseWireVersion(url.searchParams.get('vsn'));
     if (vsn === null) {
       refuse(socket, 400, 'Bad Request');
@@ -159,7 +231,7 @@ export function createRealtimeModule(ctx: ServerContext): RealtimeModule {
       return;
     }
     started.then(
-      () => wss.handleUpgrade(req, socket, head, (ws) => serve(ws, vsn, apikey, check.claims)),
+      () => wss.handleUpgrade(req, socket, head, (ws) => serve(ws, vsn, apikey, check.claims, address)),
       () => refuse(socket, 503, 'Service Unavailable'),
     );
   }

@@ -163,7 +163,7 @@ describe('row changes on realtime', () => {
     const events: { table: string; type: string; record: Record<string, unknown>; old: Record<string, unknown> }[] = [];
     const push = (p: { table: string; eventType: string; new: Record<string, unknown>; old: Record<string, unknown> }) =>
       events.push({ table: p.table, type: p.eventType, record: p.new, old: p.old });
-    const channel = asAlice.channel(`chats_list_${alice.id}`)
+    const channel = asAlice.channel(`chats_list_${alice.id}`, { config: { private: true } })
       .on('postgres_changes', { event: '*', schema: 'public', table: 'messages', filter: `receiver_id=eq.${bob.id}` }, push)
       .on('postgres_changes', { event: '*', schema: 'public', table: 'messages', filter: `receiver_id=eq.${alice.id}` }, push)
       .on('postgres_changes', { event: '*', schema: 'public', table: 'group_members', filter: `user_id=eq.${bob.id}` }, push)

@@ -44,6 +44,7 @@ export class CommentsController extends StateNotifier<CommentsState> implements 
     const filter = `${CommentTarget.column(this.target)}=eq.${this.target.id}`;
     this.channel = this.channels.open({
       topic: `comments_${this.target.id}`,
+      private: true,
       bindings: [
         { event: 'INSERT', table: 'comments', filter, onChange: (change) => void this.onInsert(change.new) },
         { event: 'UPDATE', table: 'comments', filter, onChange: (change) => this.onUpdate(change.new) },

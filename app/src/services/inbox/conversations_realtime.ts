@@ -73,6 +73,7 @@ export class ConversationsRealtime {
     const onMessage = (event: InboxChangeEvent): void => this.onMessageEvent(event);
     this.chatsListChannel = this.deps.channels.open({
       topic: `chats_list_${userId}`,
+      private: true,
       bindings: [
         { event: '*', table: 'messages', filter: `receiver_id=eq.${userId}`, onChange: onMessage },
         { event: '*', table: 'messages', filter: `sender_id=eq.${userId}`, onChange: onMessage },
@@ -186,6 +187,7 @@ export class ConversationsRealtime {
     if (ids.size === 0) return;
     this.peerChannel = this.deps.channels.open({
       topic: `inbox_peer_profiles_${this.host.ownId()}`,
+      private: true,
       bindings: [{ event: 'UPDATE', table: 'profiles', filter: inFilter('id', [...ids]), onChange: (event) => this.onPeerProfileEvent(event) }],
     });
   }
@@ -213,6 +215,7 @@ export class ConversationsRealtime {
     if (ids.size === 0) return;
     this.groupChannel = this.deps.channels.open({
       topic: `inbox_group_messages_${this.host.ownId()}`,
+      private: true,
       bindings: [{ event: '*', table: 'group_messages', filter: inFilter('group_id', [...ids]), onChange: (event) => this.onGroupMessageEvent(event) }],
       onStatus: (status) => {
         if (status === 'SUBSCRIBED') this.host.scheduleReload();

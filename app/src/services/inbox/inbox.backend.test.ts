@@ -138,15 +138,21 @@ describe('inbox on the backend', () => {
     await new Promise((resolve) => setTimeout(resolve, 700));
     const carolRows = c.notifier.rows;
     const seenByCarol: unknown[] = [];
-    const forgedJoined = deferred();
-    const forged = supabaseChangeChannels(() => backend.clientFor(carol)).open({
-      topic: `chats_list_${alice.id}`,
-      bindings: [{ event: '*', table: 'messages', filter: `receiver_id=eq.${alice.id}`, onChange: (event) => seenByCarol.push(event) }],
-      onStatus: (status) => {
-        if (status === 'SUBSCRIBED') forgedJoined.resolve();
-      },
-    });
-    await forgedJoined.promise;
+    // Carol's own join of Alice's topic is refused, as a private channel or a public one.
+    for (const isPrivate of [true, false]) {
+      const answered = new Promise<string>((resolve) => {
+        const forged = supabaseChangeChannels(() => backend.clientFor(carol)).open({
+          topic: `chats_list_${alice.id}`,
+          private: isPrivate,
+          bindings: [{ event: '*', table: 'messages', filter: `receiver_id=eq.${alice.id}`, onChange: (event) => seenByCarol.push(event) }],
+          onStatus: (status) => {
+            resolve(status);
+            forged.remove('test');
+          },
+        });
+      });
+      expect(await answered).toBe('CHANNEL_ERROR');
+    }
 
     await backend.clientFor(bob).from('messages').insert({ chat_id: chatIdOf(alice.id, bob.id), sender_id: bob.id, receiver_id: alice.id, content: 'live' });
     await vi.waitFor(() => expect(a.notifier.rows?.[0]).toMatchObject({ content: 'live', unread_count: 2 }), { timeout: 5_000 });
@@ -155,7 +161,6 @@ describe('inbox on the backend', () => {
     expect(c.notifier.rows).toBe(carolRows);
     expect(c.notifier.rows?.map((r) => r.chat_id)).toEqual([chatIdOf(bob.id, carol.id)]);
     expect(seenByCarol).toEqual([]);
-    forged.remove('test');
   });
 
   it('discards a count fetched before an optimistic read and counts again', async () => {

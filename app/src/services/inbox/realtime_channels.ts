@@ -21,6 +21,8 @@ export interface ChangeChannelSpec {
   readonly topic: string;
   readonly bindings: readonly ChangeBinding[];
   readonly onStatus?: (status: ChannelStatus) => void;
+  /** A private channel: the backend's policies decide who may join its topic (one that names a user or a post). */
+  readonly private?: boolean;
 }
 
 export interface ChangeChannelHandle {
@@ -75,7 +77,7 @@ export function supabaseChangeChannels(client: () => BackendClient): ChangeChann
       let channel: RealtimeChannel | null = null;
       const opened = topicReleased(backend, spec.topic).then(() => {
         if (removed) return;
-        const created = backend.channel(spec.topic);
+        const created = backend.channel(spec.topic, spec.private === true ? { config: { private: true } } : undefined);
         for (const binding of spec.bindings) {
           const filter = { event: binding.event, schema: 'public', table: binding.table, ...(binding.filter ? { filter: binding.filter } : {}) };
           created.on('postgres_changes', filter as { event: '*'; schema: string; table: string }, (payload) => binding.onChange(toEvent(payload)));

@@ -218,6 +218,7 @@ export class UnreadChatsNotifier extends StateNotifier<number> {
     const filter = `receiver_id=eq.${userId}`;
     this.channel = this.deps.channels.open({
       topic: `unread_chats_${userId}`,
+      private: true,
       bindings: [
         {
           event: 'INSERT',
