@@ -28,6 +28,11 @@ function likeOf(page: Page, postId: string): Locator {
   return page.locator(`article[data-key="post-${postId}"] [data-key="post-like"]`);
 }
 
+/** The count a like button shows: its label ends in it ("…: 3"). */
+async function countOf(like: Locator): Promise<number> {
+  return Number(/(\d+)$/.exec((await like.getAttribute('aria-label')) ?? '')?.[1]);
+}
+
 async function firstPostId(page: Page): Promise<string> {
   const key = (await page.locator('article').first().getAttribute('data-key')) ?? '';
   expect(key.startsWith('post-')).toBe(true);
@@ -51,8 +56,7 @@ test('her own like shows filled after a reload, over the page the feed had cache
   // The backend's page (with the like) follows the cached one: the heart fills, and the count includes it once.
   const like = likeOf(page, postId);
   await expect(like).toHaveAttribute('aria-pressed', 'true', { timeout: 15_000 });
-  // The button's label ends in the count ("…: 3").
-  const count = Number(/(\d+)$/.exec((await like.getAttribute('aria-label')) ?? '')?.[1]);
+  const count = await countOf(like);
   expect(count).toBeGreaterThan(0);
   await like.click();
   await expect(like).toHaveAttribute('aria-pressed', 'false');
@@ -65,8 +69,13 @@ test('a like taken back offline and followed at once by a reload stays taken bac
   const page = await signedInAs(await sessionFor(request, DARIA.phone));
   await openFeedTab(page);
   const postId = await firstPostId(page);
+  const before = await countOf(likeOf(page, postId));
   const given = await request.post(`${backendUrl}/rest/v1/post_likes`, { headers: { ...serviceHeaders, 'Content-Type': 'application/json' }, data: { post_id: postId, user_id: DARIA.id } });
   expect(given.ok(), await given.text()).toBe(true);
+  // Read again until the feed's cached first page holds the like, so the page opens with it filled.
+  await page.reload();
+  await openFeedTab(page);
+  await expect(likeOf(page, postId)).toHaveAttribute('aria-label', new RegExp(`: ${before + 1}$`), untilDone);
   await page.reload();
   await openFeedTab(page);
   await expect(likeOf(page, postId)).toHaveAttribute('aria-pressed', 'true', untilDone);
