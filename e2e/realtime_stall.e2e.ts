@@ -45,6 +45,15 @@ async function openBehindStall(browser: Browser, newContext: (browser: Browser, 
 }
 
 /**
+ * Waits until the screen's channel (a topic matching `topic`) has joined and the reads its join started have
+ * finished, so that what the screen shows is what it read before the stall.
+ */
+async function settle(page: Page, stall: RealtimeStall, topic: RegExp): Promise<void> {
+  await expect.poll(() => stall.answeredTopics().some((answered) => topic.test(answered)), untilDone).toBe(true);
+  await page.waitForLoadState('networkidle');
+}
+
+/**
  * Holds the stall until the changes' events on topics matching `topic` were dropped and two more heartbeats
  * were answered after the changes were written (the socket looked healthy all along, and the events of every
  * change were long sent by then), then lets frames flow again: some 30 to 60 s of stall.
@@ -72,6 +81,7 @@ test('an open direct chat shows an edit, a reaction and a delete for everyone th
   await page.locator('[data-inbox-list]').getByRole('button', { name: /^Попова Вера( |$)/ }).click();
   const feed = page.getByTestId('direct-message-screen').getByTestId('feed-viewport');
   await expect(feed.getByText(toDelete)).toBeVisible(untilDone);
+  await settle(page, stall, /^realtime:messages_/);
 
   stall.stall();
   await call(request, 'patch', `/rest/v1/messages?id=eq.${editId}`, asUser(vera), { content: `${toEdit}, нет, в семь`, is_edited: true });
@@ -96,6 +106,7 @@ test('the inbox shows the last message edited and a later one deleted for everyo
   const { page, stall } = await openBehindStall(browser, newContext, grigory);
   const tile = page.locator('[data-inbox-list]').getByRole('button', { name: /^Попова Вера( |$)/ });
   await expect(tile).toContainText('Это не тебе', untilDone);
+  await settle(page, stall, /^realtime:chats_list_/);
 
   stall.stall();
   await call(request, 'post', '/rest/v1/rpc/delete_chat_messages_for_everyone', asUser(vera), { p_message_ids: [deleteId] });
@@ -118,6 +129,7 @@ test('an open group chat shows an edit, a reaction and a delete that a stalled l
   const { page, stall } = await openBehindStall(browser, newContext, grigory);
   await openGroupFromInbox(page, title);
   await expect(rowWith(page, 'Пароль от вайфая')).toBeVisible(untilDone);
+  await settle(page, stall, /^realtime:group_messages_/);
 
   stall.stall();
   await call(request, 'patch', `/rest/v1/group_messages?id=eq.${editId}`, { ...serviceHeaders, 'Content-Type': 'application/json' }, { content: 'Едем в воскресенье' });
