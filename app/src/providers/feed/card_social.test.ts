@@ -162,6 +162,18 @@ describe('a like and the offline queue', () => {
     expect(calls).toEqual([]);
   });
 
+  it('offline, two quick double taps like once and never unlike', async () => {
+    const { card, written, finish } = offlineSetUp({ offline: true, liked: false });
+    await vi.advanceTimersByTimeAsync(0);
+    card.handleDoubleTapLike();
+    card.handleDoubleTapLike();
+    await vi.advanceTimersByTimeAsync(0);
+    finish();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(written).toEqual([{ desired: true }]);
+    expect(card.state).toMatchObject({ liked: true, likesCount: 4 });
+  });
+
   it.each([
     ['an un-like still queued shows over a row that has the like', true, false, { liked: false, likesCount: 2 }],
     ['a like still queued shows over a row without it', false, true, { liked: true, likesCount: 4 }],

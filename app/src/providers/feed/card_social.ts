@@ -106,19 +106,25 @@ export class CardSocial extends StateNotifier<CardSocialState> {
   }
 
   toggleLike(): void {
+    this.tapLike('toggle');
+  }
+
+  /** `like`: a double tap, which likes and never unlikes. */
+  private tapLike(wish: 'toggle' | 'like'): void {
     if (this.id === '') return;
     if (this.deps.isOffline?.() === true) {
-      this.offlineTaps = this.offlineTaps.then(() => this.keepOfflineTap());
+      this.offlineTaps = this.offlineTaps.then(() => this.keepOfflineTap(wish));
       return;
     }
+    if (wish === 'like' && this.state.liked) return;
     const liked = !this.state.liked;
     this.patch({ liked, likesCount: clampCount(this.state.likesCount + (liked ? 1 : -1)) });
     this.arm();
   }
 
   /** The tap's wish is in the queue (on disk) before the heart changes; the queue sends it once back online. */
-  private async keepOfflineTap(): Promise<void> {
-    if (!this.mountedCard) return;
+  private async keepOfflineTap(wish: 'toggle' | 'like'): Promise<void> {
+    if (!this.mountedCard || (wish === 'like' && this.state.liked)) return;
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
     const id = this.id;
@@ -132,7 +138,7 @@ export class CardSocial extends StateNotifier<CardSocialState> {
 
   /** A double tap on the media likes, never unlikes. */
   handleDoubleTapLike(): void {
-    if (!this.state.liked) this.toggleLike();
+    this.tapLike('like');
   }
 
   private arm(): void {
