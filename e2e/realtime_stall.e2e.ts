@@ -2,7 +2,7 @@
 // heartbeats (a stalled proxy or mobile link): while Григорий's link drops the server's event frames, Вера
 // edits a message, reacts to one and deletes one for everyone; soon after the link recovers, his open direct
 // chat, his inbox and his open group chat show all of it without a reload.
-import { type APIRequestContext, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from '@playwright/test';
+import { type APIRequestContext, type Browser, type BrowserContext, type BrowserContextOptions, type Page, type Request } from '@playwright/test';
 import { installRealtimeStall, type RealtimeStall } from './fixtures/realtime_stall.ts';
 import { backendSettings, expect, serviceHeaders, storeSession, test, untilDone } from './fixtures/session.ts';
 import { backendUrl, newGroup, newPerson, openGroupFromInbox, rowWith, type Person } from './group_chat_steps.ts';
@@ -34,23 +34,56 @@ async function sendToGroup(request: APIRequestContext, groupId: string, from: Pe
 }
 
 /** A page signed in as the person at the inbox, its realtime socket behind a stall that is not on yet. */
-async function openBehindStall(browser: Browser, newContext: (browser: Browser, options?: BrowserContextOptions) => Promise<BrowserContext>, person: Person): Promise<{ page: Page; stall: RealtimeStall }> {
+async function openBehindStall(
+  browser: Browser,
+  newContext: (browser: Browser, options?: BrowserContextOptions) => Promise<BrowserContext>,
+  person: Person,
+): Promise<{ page: Page; stall: RealtimeStall; requests: () => { inFlight: number; quietFor: number } }> {
   const context = await newContext(browser, { viewport: { width: 420, height: 860 } });
   const stall = await installRealtimeStall(context);
   const page = await context.newPage();
+  const requests = watchRequests(page);
   await storeSession(page, person.session, { theme: 'light' });
   await page.goto('/');
   await expect(page.locator('nav[role="tablist"] [data-tab]').first()).toBeVisible(untilDone);
-  return { page, stall };
+  return { page, stall, requests };
+}
+
+/** How long the page's backend reads must have been quiet for its screen to count as settled. */
+const QUIET_MS = 2_000;
+
+/** Follows the page's backend requests: how many are under way, and when the last one started or ended. */
+function watchRequests(page: Page): () => { inFlight: number; quietFor: number } {
+  let inFlight = 0;
+  let last = Date.now();
+  const isBackend = (url: string): boolean => url.startsWith(backendUrl) && !url.includes('/realtime/');
+  page.on('request', (request) => {
+    if (!isBackend(request.url())) return;
+    inFlight += 1;
+    last = Date.now();
+  });
+  const ended = (request: Request): void => {
+    if (!isBackend(request.url())) return;
+    inFlight -= 1;
+    last = Date.now();
+  };
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  return () => ({ inFlight, quietFor: Date.now() - last });
 }
 
 /**
- * Waits until the screen's channel (a topic matching `topic`) has joined and the reads its join started have
- * finished, so that what the screen shows is what it read before the stall.
+ * Waits until the screen's channel (a topic matching `topic`) has joined and the reads it started (the opening
+ * load, the load on the join) have all finished, so that what the screen shows was read before the stall.
  */
-async function settle(page: Page, stall: RealtimeStall, topic: RegExp): Promise<void> {
+async function settle(stall: RealtimeStall, requests: () => { inFlight: number; quietFor: number }, topic: RegExp): Promise<void> {
   await expect.poll(() => stall.answeredTopics().some((answered) => topic.test(answered)), untilDone).toBe(true);
-  await page.waitForLoadState('networkidle');
+  await expect
+    .poll(() => {
+      const now = requests();
+      return now.inFlight === 0 && now.quietFor >= QUIET_MS;
+    }, untilDone)
+    .toBe(true);
 }
 
 /**
@@ -77,11 +110,11 @@ test('an open direct chat shows an edit, a reaction and a delete for everyone th
   const reactId = await sendDirect(request, vera, grigory, toReact);
   const deleteId = await sendDirect(request, vera, grigory, toDelete);
 
-  const { page, stall } = await openBehindStall(browser, newContext, grigory);
+  const { page, stall, requests } = await openBehindStall(browser, newContext, grigory);
   await page.locator('[data-inbox-list]').getByRole('button', { name: /^Попова Вера( |$)/ }).click();
   const feed = page.getByTestId('direct-message-screen').getByTestId('feed-viewport');
   await expect(feed.getByText(toDelete)).toBeVisible(untilDone);
-  await settle(page, stall, /^realtime:messages_/);
+  await settle(stall, requests, /^realtime:messages_/);
 
   stall.stall();
   await call(request, 'patch', `/rest/v1/messages?id=eq.${editId}`, asUser(vera), { content: `${toEdit}, нет, в семь`, is_edited: true });
@@ -103,10 +136,10 @@ test('the inbox shows the last message edited and a later one deleted for everyo
   const editId = await sendDirect(request, vera, grigory, 'Купи хлеба');
   const deleteId = await sendDirect(request, vera, grigory, 'Это не тебе');
 
-  const { page, stall } = await openBehindStall(browser, newContext, grigory);
+  const { page, stall, requests } = await openBehindStall(browser, newContext, grigory);
   const tile = page.locator('[data-inbox-list]').getByRole('button', { name: /^Попова Вера( |$)/ });
   await expect(tile).toContainText('Это не тебе', untilDone);
-  await settle(page, stall, /^realtime:chats_list_/);
+  await settle(stall, requests, /^realtime:chats_list_/);
 
   stall.stall();
   await call(request, 'post', '/rest/v1/rpc/delete_chat_messages_for_everyone', asUser(vera), { p_message_ids: [deleteId] });
@@ -126,10 +159,10 @@ test('an open group chat shows an edit, a reaction and a delete that a stalled l
   const reactId = await sendToGroup(request, groupId, vera, 'Кто берёт мангал');
   const deleteId = await sendToGroup(request, groupId, vera, 'Пароль от вайфая');
 
-  const { page, stall } = await openBehindStall(browser, newContext, grigory);
+  const { page, stall, requests } = await openBehindStall(browser, newContext, grigory);
   await openGroupFromInbox(page, title);
   await expect(rowWith(page, 'Пароль от вайфая')).toBeVisible(untilDone);
-  await settle(page, stall, /^realtime:group_messages_/);
+  await settle(stall, requests, /^realtime:group_messages_/);
 
   stall.stall();
   await call(request, 'patch', `/rest/v1/group_messages?id=eq.${editId}`, { ...serviceHeaders, 'Content-Type': 'application/json' }, { content: 'Едем в воскресенье' });
