@@ -87,14 +87,14 @@ async function settle(stall: RealtimeStall, requests: () => { inFlight: number; 
 }
 
 /**
- * Holds the stall until the changes' events on topics matching `topic` were dropped and two more heartbeats
- * were answered after the changes were written (the socket looked healthy all along, and the events of every
- * change were long sent by then), then lets frames flow again: some 30 to 60 s of stall.
+ * Holds the stall until the change events of every one of the rows (on topics matching `topic`) were dropped
+ * and a heartbeat was answered meanwhile (the socket looked healthy all along), then lets frames flow again.
  */
-async function outlastChanges(stall: RealtimeStall, topic: RegExp, events: number): Promise<void> {
+async function outlastChanges(stall: RealtimeStall, topic: RegExp, rowIds: readonly string[]): Promise<void> {
   const answered = stall.heartbeatsAnswered();
-  await expect.poll(() => stall.dropped().filter((frame) => topic.test(frame.topic)).length, untilDone).toBeGreaterThanOrEqual(events);
-  await expect.poll(() => stall.heartbeatsAnswered(), untilDone).toBeGreaterThanOrEqual(answered + 2);
+  const lost = (): string[] => rowIds.filter((id) => !stall.dropped().some((frame) => topic.test(frame.topic) && frame.rowId === id));
+  await expect.poll(lost, untilDone).toEqual([]);
+  await expect.poll(() => stall.heartbeatsAnswered(), untilDone).toBeGreaterThan(answered);
   stall.recover();
 }
 
@@ -120,7 +120,7 @@ test('an open direct chat shows an edit, a reaction and a delete for everyone th
   await call(request, 'patch', `/rest/v1/messages?id=eq.${editId}`, asUser(vera), { content: `${toEdit}, нет, в семь`, is_edited: true });
   await call(request, 'post', '/rest/v1/rpc/toggle_message_reaction', asUser(vera), { p_message_id: reactId, p_emoji: THUMBS_UP });
   await call(request, 'post', '/rest/v1/rpc/delete_chat_messages_for_everyone', asUser(vera), { p_message_ids: [deleteId] });
-  await outlastChanges(stall, /^realtime:messages_/, 3);
+  await outlastChanges(stall, /^realtime:messages_/, [editId, reactId, deleteId]);
 
   await expect(feed.getByText(`${toEdit}, нет, в семь`)).toBeVisible(CONVERGED_WITHIN);
   await expect(page.locator('[data-message-id]').filter({ hasText: toReact }).locator('.bubble-reactions')).toContainText(THUMBS_UP, CONVERGED_WITHIN);
@@ -144,7 +144,7 @@ test('the inbox shows the last message edited and a later one deleted for everyo
   stall.stall();
   await call(request, 'post', '/rest/v1/rpc/delete_chat_messages_for_everyone', asUser(vera), { p_message_ids: [deleteId] });
   await call(request, 'patch', `/rest/v1/messages?id=eq.${editId}`, asUser(vera), { content: 'Купи хлеба и молока', is_edited: true });
-  await outlastChanges(stall, /^realtime:chats_list_/, 2);
+  await outlastChanges(stall, /^realtime:chats_list_/, [deleteId, editId]);
 
   await expect(tile).toContainText('Купи хлеба и молока', CONVERGED_WITHIN);
   await expect(tile).not.toContainText('Это не тебе');
@@ -168,7 +168,7 @@ test('an open group chat shows an edit, a reaction and a delete that a stalled l
   await call(request, 'patch', `/rest/v1/group_messages?id=eq.${editId}`, { ...serviceHeaders, 'Content-Type': 'application/json' }, { content: 'Едем в воскресенье' });
   await call(request, 'post', '/rest/v1/rpc/toggle_group_message_reaction', asUser(vera), { p_message_id: reactId, p_emoji: THUMBS_UP });
   await call(request, 'post', '/rest/v1/rpc/delete_group_messages', asUser(vera), { p_ids: [deleteId] });
-  await outlastChanges(stall, /^realtime:group_messages_/, 3);
+  await outlastChanges(stall, /^realtime:group_messages_/, [editId, reactId, deleteId]);
 
   await expect(rowWith(page, 'Едем в воскресенье')).toBeVisible(CONVERGED_WITHIN);
   await expect(rowWith(page, 'Кто берёт мангал')).toContainText(THUMBS_UP, CONVERGED_WITHIN);
