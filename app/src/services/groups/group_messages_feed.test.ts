@@ -137,10 +137,11 @@ describe('GroupMessagesFeed', () => {
     let page = [row(3, 3), row(2, 2), row(1, 1)];
     const fetchNewest = vi.fn(async () => page.map((r) => ({ ...r })));
     let visible = true;
-    const { feed } = feedOf({ fetchNewest }, [], { rereadEveryMs: 5_000, appIsVisible: () => visible });
+    const { feed, channels } = feedOf({ fetchNewest }, [], { rereadEveryMs: 5_000, appIsVisible: () => visible });
     const published: number[] = [];
     feed.subscribe(() => published.push(fetchNewest.mock.calls.length));
     feed.start();
+    channels.specs[0]?.onStatus?.('SUBSCRIBED');
     await vi.advanceTimersByTimeAsync(0);
     expect(feed.snapshot().rows.map((r) => r.content)).toEqual(['m1', 'm2', 'm3']);
     const loads = fetchNewest.mock.calls.length;
@@ -150,8 +151,9 @@ describe('GroupMessagesFeed', () => {
     expect(fetchNewest).toHaveBeenCalledTimes(loads + 1);
     expect(published).toHaveLength(publications);
     page = [row(3, 3, { is_deleted: true }), row(2, 2, { reactions: { u1: '👍' } }), row(1, 1, { content: 'm1 edited' })];
+    feed.ingestServerRow({ id: 'local-row', created_at: at(4), content: 'on this device' });
     await vi.advanceTimersByTimeAsync(5_000);
-    expect(feed.snapshot().rows.map((r) => [r.content, r.reactions ?? null])).toEqual([['m1 edited', null], ['m2', { u1: '👍' }]]);
+    expect(feed.snapshot().rows.map((r) => [r.content, r.reactions ?? null])).toEqual([['m1 edited', null], ['m2', { u1: '👍' }], ['on this device', null]]);
     // Hidden, or not watched: no reads.
     visible = false;
     await vi.advanceTimersByTimeAsync(20_000);

@@ -165,12 +165,15 @@ export class GroupMessagesFeed implements GroupMessagesFeedApi {
       const before = reread ? this.held.rows.map((row) => ({ ...row })) : null;
       const page = await this.deps.source.fetchNewest(this.groupId, limit);
       if (this.disposed) return;
+      // A re-read keeps the rows only this device holds (no stored id yet); the page replaces the rest.
+      const deviceRow = (row: MessageRecord): boolean => reread && !isServerRowId(textOf(row.id));
       if (page.length < limit) {
         this.hasMore = false;
-        this.held.rows.length = 0;
+        const keep = this.held.rows.filter(deviceRow);
+        this.held.rows.splice(0, this.held.rows.length, ...keep);
       } else {
         const oldest = createdAtMicros(page[page.length - 1] ?? {});
-        const keep = this.held.rows.filter((row) => createdAtMicros(row) < oldest);
+        const keep = this.held.rows.filter((row) => createdAtMicros(row) < oldest || deviceRow(row));
         this.held.rows.splice(0, this.held.rows.length, ...keep);
       }
       for (const row of page) this.merge(row);
