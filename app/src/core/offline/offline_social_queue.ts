@@ -42,6 +42,11 @@ export class OfflineSocialQueue extends OfflineBoolMapQueue {
     return this.clearKey(`${kind}:${id}`);
   }
 
+  /** The wish still queued (or failed) for the target, or null. */
+  async wishOf({ kind, id }: { kind: string; id: string }): Promise<boolean | null> {
+    return (await this.entries())[`${kind}:${id}`] ?? null;
+  }
+
   /** The user's retry of a failed toggle; false when it is gone. */
   retry({ kind, id }: { kind: string; id: string }): Promise<boolean> {
     return this.retryKey(`${kind}:${id}`);

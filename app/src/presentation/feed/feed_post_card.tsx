@@ -6,6 +6,8 @@ import { useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useAppContext } from '../../core/app_context/app_context_view';
 import { usePageRoute } from '../../core/navigation/navigator_view';
+import { NetworkState } from '../../core/network/network_state';
+import { NetworkStateNotifier } from '../../core/network/network_state_notifier';
 import { offlineSocialQueueKey } from '../../core/offline/offline_social_queue';
 import { useUserSession } from '../../core/session/session_store';
 import { parseMoment } from '../../core/utils/date_parse';
@@ -73,6 +75,7 @@ export function FeedPostCard({ post, patches, onPage = false }: { post: JsonMap;
       togglePostLike: (target, current) => environment.repository.togglePostLike(target, current),
       queue: session.get(offlineSocialQueueKey),
       onLikeRefused: () => showGlassSnackBar(route, 'error', l10n.likeFailed, { accentColor: scheme('error'), durationMs: SNACK_MS }),
+      isOffline: () => NetworkStateNotifier.of(app).state === NetworkState.offline,
     }, patches);
     setSocial(made);
     return () => made.dispose();

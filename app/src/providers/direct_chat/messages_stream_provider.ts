@@ -15,6 +15,7 @@ import { fetchDirectTail, markChatAsRead } from '../../services/chat_history/cha
 import { ChatHistoryWarmCache } from '../../services/chat_history/chat_history_warm_cache';
 import { MessageStream, type ChatMessageCdcEvent, type MessageStreamDeps } from '../../services/chat_history/message_stream';
 import { supabaseChangeChannels } from '../../services/inbox/realtime_channels';
+import { REREAD_EVERY_MS } from '../../services/live_reread/reread_ticker';
 import { SupabaseService } from '../../services/supabase/supabase_service';
 import { SupabaseServiceStorage } from '../../services/supabase/supabase_service_storage';
 import { invalidatePeerLastSeen } from '../inbox/presence_provider';
@@ -44,6 +45,7 @@ export function messageStreamDepsOf(session: UserSession, chatId: string): Messa
     emitCdcEvent: (event) => context.store.set(chatMessageCdcEventProvider.of(session), event),
     appIsVisible: () => appLifecycleOf(context).state === 'resumed',
     now: () => context.clock.now(),
+    rereadEveryMs: REREAD_EVERY_MS,
   };
 }
 

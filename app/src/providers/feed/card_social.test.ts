@@ -102,4 +102,87 @@ describe('the like machine', () => {
     card.syncFromItem({ id: 'q', likes_count: 1, comments_count: 0, shares_count: 0, is_liked_by_me: false });
     expect(card.state).toMatchObject({ liked: false, likesCount: 1 });
   });
+
+  it('takes the like of a row read after the cached one it showed, while it holds no wish of its own', async () => {
+    const { card, calls } = setUp(async (_id, current) => !current);
+    // The cached page was written before the like; the backend's page has it.
+    card.syncFromItem({ id: 'p', likes_count: 4, comments_count: 1, shares_count: 0, is_liked_by_me: true });
+    expect(card.state).toMatchObject({ liked: true, likesCount: 4 });
+    // A tap still waiting to be sent is not overridden by a row read before it.
+    card.toggleLike();
+    card.syncFromItem({ id: 'p', likes_count: 4, comments_count: 1, shares_count: 0, is_liked_by_me: true });
+    expect(card.state.liked).toBe(false);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(calls).toEqual([true]);
+  });
+});
+
+describe('a like and the offline queue', () => {
+  function offlineSetUp(options: { offline: boolean; wish?: boolean | null; liked?: boolean }) {
+    const written: { desired: boolean }[] = [];
+    let finishWrite: () => void = () => undefined;
+    const queue: LikeQueue = {
+      enqueue: (entry) =>
+        new Promise<void>((resolve) => {
+          finishWrite = () => {
+            written.push({ desired: entry.desired });
+            resolve();
+          };
+        }),
+      clear: async () => undefined,
+      flush: async () => undefined,
+      wishOf: async () => options.wish ?? null,
+    };
+    const calls: boolean[] = [];
+    const post = { id: 'p', likes_count: 3, comments_count: 0, shares_count: 0, is_liked_by_me: options.liked ?? true };
+    const card = new CardSocial(post, 'NewsCard', { togglePostLike: async (_id, current) => (calls.push(current), !current), queue, onLikeRefused: () => undefined, isOffline: () => options.offline }, null);
+    return { card, written, calls, finish: () => finishWrite() };
+  }
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('offline, the heart changes only once the wish is written to the queue, and the card sends nothing itself', async () => {
+    const { card, written, calls, finish } = offlineSetUp({ offline: true });
+    await vi.advanceTimersByTimeAsync(0);
+    card.toggleLike();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(card.state).toMatchObject({ liked: true, likesCount: 3 });
+    finish();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(written).toEqual([{ desired: false }]);
+    expect(card.state).toMatchObject({ liked: false, likesCount: 2 });
+    // A second tap toggles back, again through the queue.
+    card.toggleLike();
+    await vi.advanceTimersByTimeAsync(0);
+    finish();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(written).toEqual([{ desired: false }, { desired: true }]);
+    expect(card.state).toMatchObject({ liked: true, likesCount: 3 });
+    expect(calls).toEqual([]);
+  });
+
+  it('offline, two quick double taps like once and never unlike', async () => {
+    const { card, written, finish } = offlineSetUp({ offline: true, liked: false });
+    await vi.advanceTimersByTimeAsync(0);
+    card.handleDoubleTapLike();
+    card.handleDoubleTapLike();
+    await vi.advanceTimersByTimeAsync(0);
+    finish();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(written).toEqual([{ desired: true }]);
+    expect(card.state).toMatchObject({ liked: true, likesCount: 4 });
+  });
+
+  it.each([
+    ['an un-like still queued shows over a row that has the like', true, false, { liked: false, likesCount: 2 }],
+    ['a like still queued shows over a row without it', false, true, { liked: true, likesCount: 4 }],
+    ['a queued wish the row already has changes nothing', true, true, { liked: true, likesCount: 3 }],
+  ])('%s, and a later row of the post does not undo it', async (_name, rowLiked, wish, shown) => {
+    const { card } = offlineSetUp({ offline: false, wish, liked: rowLiked });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(card.state).toMatchObject(shown);
+    card.syncFromItem({ id: 'p', likes_count: 3, comments_count: 0, shares_count: 0, is_liked_by_me: rowLiked });
+    expect(card.state).toMatchObject(shown);
+  });
 });

@@ -7,6 +7,7 @@ import { sessionKey, type UserSession } from '../../core/session/user_session';
 import { readSession } from '../../core/session/user_session_atom';
 import { autoDisposeAtom } from '../../core/state/provider_ref';
 import { appLifecycleOf } from '../../platform/app_lifecycle';
+import { INBOX_REREAD_EVERY_MS } from '../../services/live_reread/reread_ticker';
 import { contactBookAtom } from '../contact_book_provider';
 import { mirrorOf } from '../../core/state/user_scoped_notifier';
 import { birthdayIdsToday } from '../../services/contacts/birthdays_today';
@@ -48,6 +49,8 @@ export function conversationsDepsOf(session: UserSession): ConversationsDeps {
       now: () => context.clock.now(),
     },
     onLifecycle: (listener) => appLifecycleOf(context).onStateChange(listener),
+    rereadEveryMs: INBOX_REREAD_EVERY_MS,
+    appIsVisible: () => appLifecycleOf(context).state === 'resumed',
     reportError: (error) => context.store.set(inboxRefreshErrorProvider, error),
     unreadSignal: (count) => signalUnreadBadge(session, count),
   };

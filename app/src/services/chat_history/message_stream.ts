@@ -4,7 +4,8 @@
 // the start (through the prefetcher, else by its own query), one on every "subscribed" status of the channel
 // (a reconnection) and one when a listener returns. Those later loads catch up on what the channel missed,
 // so they always query the backend: a prefetch of the chat in flight may have read before the missed row was
-// written. Its state is null until the first list.
+// written. While the chat is watched and on screen it is also re-read at an interval, since change events can
+// be lost on a socket that still passes its heartbeats. Its state is null until the first list.
 import { compareRecordsByTime, nowMicros, type MessageRecord } from '../../core/messages/message_record';
 import { StateNotifier } from '../../core/state/state_notifier';
 import { jsonValuesEqual, textOf } from '../../core/utils/json_values';
@@ -14,6 +15,7 @@ import { isFutureScheduledRow } from '../inbox/message_row_checks';
 import type { ChangeChannelHandle, ChangeChannels } from '../inbox/realtime_channels';
 import type { ChatHistoryWarmCache } from './chat_history_warm_cache';
 import { GroupHistoryCacheSync, type HistoryCacheWriter } from './group_history_cache_sync';
+import { RereadTicker } from '../live_reread/reread_ticker';
 import { reconcileServerSlice } from './reconcile_server_slice';
 import { filterChatRowsForUser } from './row_visibility';
 
@@ -51,6 +53,8 @@ export interface MessageStreamDeps {
   emitCdcEvent(event: ChatMessageCdcEvent): void;
   appIsVisible(): boolean;
   now(): number;
+  /** How often the watched chat re-reads its newest rows; never when unset. */
+  readonly rereadEveryMs?: number;
 }
 
 function idOf(row: MessageRecord): string {
@@ -88,6 +92,7 @@ export class MessageStream extends StateNotifier<readonly MessageRecord[] | null
   private opened = false;
   private readonly writer: GroupHistoryCacheSync;
   private channel: ChangeChannelHandle | null = null;
+  private ticker: RereadTicker | null = null;
   /**
    * The changes heard while a load's answer is awaited, in order. The answer may have been read before
    * them, so they are applied again over it; a change read after them is still to come.
@@ -123,6 +128,16 @@ export class MessageStream extends StateNotifier<readonly MessageRecord[] | null
         if (status === 'SUBSCRIBED' && !this.disposed) void this.scheduleLoad();
       },
     });
+    const everyMs = this.deps.rereadEveryMs;
+    if (everyMs !== undefined) {
+      this.ticker = new RereadTicker({
+        everyMs,
+        tag: TAG,
+        active: () => !this.disposed && this.listening && this.deps.appIsVisible(),
+        reread: () => this.scheduleLoad({ reread: true }),
+      });
+      this.ticker.start();
+    }
   }
 
   /** The last listener left: no read marks or badge changes until one returns. */
@@ -136,11 +151,15 @@ export class MessageStream extends StateNotifier<readonly MessageRecord[] | null
     void this.scheduleLoad();
   }
 
-  /** Adds one full load after those already scheduled; resolves when it has run. */
-  scheduleLoad(): Promise<void> {
+  /**
+   * Adds one full load after those already scheduled; resolves when it has run. A re-read (`reread`) shows
+   * nothing new when nothing changed and marks the chat read only when it brought unread rows.
+   */
+  scheduleLoad(options: { reread?: boolean } = {}): Promise<void> {
     const opening = !this.opened;
     this.opened = true;
-    const next = this.loadChain.then(() => this.initialLoad(opening)).catch((error: unknown) => logLine('ChatsTab', 'messagesStreamProvider initialLoad failed: ', error));
+    const reread = options.reread === true && !opening;
+    const next = this.loadChain.then(() => this.initialLoad(opening, reread)).catch((error: unknown) => logLine('ChatsTab', 'messagesStreamProvider initialLoad failed: ', error));
     this.loadChain = next;
     return next;
   }
@@ -149,6 +168,8 @@ export class MessageStream extends StateNotifier<readonly MessageRecord[] | null
     if (this.disposed) return;
     this.writer.dispose();
     this.disposed = true;
+    this.ticker?.stop();
+    this.ticker = null;
     super.dispose();
     this.channel?.remove(TAG);
     this.channel = null;
@@ -166,7 +187,7 @@ export class MessageStream extends StateNotifier<readonly MessageRecord[] | null
     if (persist) this.writer.scheduleWrite(this.rows);
   }
 
-  private async initialLoad(opening: boolean): Promise<void> {
+  private async initialLoad(opening: boolean, reread: boolean): Promise<void> {
     if (this.disposed) return;
     const me = this.deps.me();
     const chatId = this.deps.chatId;
@@ -187,14 +208,17 @@ export class MessageStream extends StateNotifier<readonly MessageRecord[] | null
       const ordered = [...tail].sort(compareRecordsByTime);
       const slice = filterChatRowsForUser(ordered, me, this.deps.deletedIds(), this.deps.now());
       const result = reconcileServerSlice(this.seededIds, this.rows, this.serverIds, slice, this.deps.deletedIds());
+      const shown = this.rows;
       this.rows = keepingEqualRows(this.rows, result.rows);
       this.seededIds = new Set();
       this.serverIds = result.serverIds;
       for (const change of heard) this.place(change);
-      this.emit();
+      const unchanged = this.rows.length === shown.length && this.rows.every((row, index) => row === shown[index]);
+      if (!reread || !unchanged) this.emit();
+      const unread = slice.filter((row) => textOf(row.receiver_id) === me && textOf(row.sender_id) !== me && row.is_read !== true).length;
+      if (reread && unread === 0) return;
       if (!this.disposed && this.listening && me !== '') {
         try {
-          const unread = slice.filter((row) => textOf(row.receiver_id) === me && textOf(row.sender_id) !== me && row.is_read !== true).length;
           this.deps.optimisticallyMarkRead(unread);
         } catch (error: unknown) {
           logLine(TAG, 'optimistic badge decrement error: ', error);

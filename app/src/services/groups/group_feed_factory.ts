@@ -5,6 +5,8 @@ import { ChatHistoryWarmCache } from '../chat_history/chat_history_warm_cache';
 import { GroupHistoryCacheSync } from '../chat_history/group_history_cache_sync';
 import { groupHistoryCacheId } from '../inbox/message_row_checks';
 import { supabaseChangeChannels } from '../inbox/realtime_channels';
+import { REREAD_EVERY_MS } from '../live_reread/reread_ticker';
+import { appLifecycleOf } from '../../platform/app_lifecycle';
 import { SupabaseService } from '../supabase/supabase_service';
 import { SupabaseServiceStorage } from '../supabase/supabase_service_storage';
 import { GroupFeedRegistry } from './group_feed_registry';
@@ -29,6 +31,8 @@ export function openGroupMessagesFeed(context: AppContext, groupId: string): Gro
     markDelivered: (id, clientKey) => void GroupOutbox.of(context).markDelivered(id, clientKey),
     nowMs: () => context.clock.now(),
     onDispose: () => leave(),
+    rereadEveryMs: REREAD_EVERY_MS,
+    appIsVisible: () => appLifecycleOf(context).state === 'resumed',
   });
   leave = registry.add(feed);
   feed.start();

@@ -3,7 +3,7 @@ import type { MessageRecord } from '../../core/messages/message_record';
 import { setLogSink } from '../../platform/app_logger';
 import type { ChangeChannelSpec, ChangeChannels } from '../inbox/realtime_channels';
 import { mergeGroupRow, type GroupFeedRows } from './group_feed_rows';
-import { GroupMessagesFeed, type GroupFeedSource } from './group_messages_feed';
+import { GroupMessagesFeed, type GroupFeedDeps, type GroupFeedSource } from './group_messages_feed';
 
 const NOW = Date.parse('2026-03-01T12:00:00Z');
 const uuid = (n: number): string => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
@@ -46,7 +46,7 @@ function fakeChannels(): FakeChannels {
   return channels;
 }
 
-function feedOf(source: Partial<GroupFeedSource>, cached: MessageRecord[] = []) {
+function feedOf(source: Partial<GroupFeedSource>, cached: MessageRecord[] = [], extra: Partial<GroupFeedDeps> = {}) {
   const channels = fakeChannels();
   const delivered: string[] = [];
   const feed = new GroupMessagesFeed({
@@ -64,6 +64,7 @@ function feedOf(source: Partial<GroupFeedSource>, cached: MessageRecord[] = []) 
     history: null,
     markDelivered: (_, key) => delivered.push(key),
     nowMs: () => Date.now(),
+    ...extra,
   });
   return { feed, channels, delivered };
 }
@@ -130,6 +131,38 @@ describe('GroupMessagesFeed', () => {
     expect(delivered).toEqual([uuid(7)]);
     expect(fetchSender).toHaveBeenCalledTimes(1);
     expect(feed.snapshot().rows.map((r) => (r.sender as { first_name: string }).first_name)).toEqual(['Борис', 'Борис']);
+  });
+
+  it('a watched feed on screen re-reads its newest page every 5 s: an edit, a reaction and a delete whose events were lost show', async () => {
+    let page = [row(3, 3), row(2, 2), row(1, 1)];
+    const fetchNewest = vi.fn(async () => page.map((r) => ({ ...r })));
+    let visible = true;
+    const { feed, channels } = feedOf({ fetchNewest }, [], { rereadEveryMs: 5_000, appIsVisible: () => visible });
+    const published: number[] = [];
+    feed.subscribe(() => published.push(fetchNewest.mock.calls.length));
+    feed.start();
+    channels.specs[0]?.onStatus?.('SUBSCRIBED');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(feed.snapshot().rows.map((r) => r.content)).toEqual(['m1', 'm2', 'm3']);
+    const loads = fetchNewest.mock.calls.length;
+    const publications = published.length;
+    // Nothing changed: the re-read publishes nothing.
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(fetchNewest).toHaveBeenCalledTimes(loads + 1);
+    expect(published).toHaveLength(publications);
+    page = [row(3, 3, { is_deleted: true }), row(2, 2, { reactions: { u1: '👍' } }), row(1, 1, { content: 'm1 edited' })];
+    feed.ingestServerRow({ id: 'local-row', created_at: at(4), content: 'on this device' });
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(feed.snapshot().rows.map((r) => [r.content, r.reactions ?? null])).toEqual([['m1 edited', null], ['m2', { u1: '👍' }], ['on this device', null]]);
+    // Hidden, or not watched: no reads.
+    visible = false;
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(fetchNewest).toHaveBeenCalledTimes(loads + 2);
+    visible = true;
+    feed.pauseSync();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(fetchNewest).toHaveBeenCalledTimes(loads + 2);
+    feed.dispose();
   });
 
   it('resubscribes a failed channel after 2, 4, 8, 16, 32, then 60 s, and starts over after a success', async () => {

@@ -2,13 +2,16 @@
 // newest page from the backend, follows the group's inserts and updates on a realtime channel (a fresh
 // topic per subscription, resubscribed after 2, 4, 8, 16, 32, then 60 s), and checks the newest window
 // every interval for deletions and missed inserts (with nothing held, it loads the newest page again).
+// While it is watched and the app is on screen it also re-reads its newest page at a short interval: change
+// events (an edit, a reaction, a delete) can be lost on a socket that still passes its heartbeats.
 // Every row passes the one merge rule; every publication is sorted oldest first and handed to the warm
 // cache's debounced writer.
 import { createdAtMicros, nowMicros, type MessageRecord } from '../../core/messages/message_record';
-import { textOf, type JsonMap } from '../../core/utils/json_values';
+import { jsonValuesEqual, textOf, type JsonMap } from '../../core/utils/json_values';
 import { logLine } from '../../platform/app_logger';
 import { ListenerSet, type Unsubscribe } from '../../platform/listener_set';
 import type { ChangeChannelHandle, ChangeChannels, ChannelStatus } from '../inbox/realtime_channels';
+import { RereadTicker } from '../live_reread/reread_ticker';
 import { isServerRowId } from '../../core/groups/group_models';
 import type { GroupFeedSnapshot, GroupMessagesFeedApi } from './group_feed_api';
 import { mergeGroupRow, sortGroupRows, type GroupFeedRows } from './group_feed_rows';
@@ -44,6 +47,9 @@ export interface GroupFeedDeps {
   readonly markDelivered: (groupId: string, clientKey: string) => void;
   readonly nowMs?: () => number;
   readonly onDispose?: () => void;
+  /** How often the watched feed re-reads its newest page while the app is on screen; never when unset. */
+  readonly rereadEveryMs?: number;
+  readonly appIsVisible?: () => boolean;
 }
 
 function resubscribeDelayMs(attempts: number): number {
@@ -65,6 +71,7 @@ export class GroupMessagesFeed implements GroupMessagesFeedApi {
   private resubscribeTimer: ReturnType<typeof setTimeout> | null = null;
   private syncIntervalMs = GROUP_SYNC_INTERVAL_MS;
   private syncTimer: ReturnType<typeof setInterval> | null = null;
+  private readonly ticker: RereadTicker | null;
   private disposed = false;
   private loading = false;
   private reloadQueued = false;
@@ -75,6 +82,11 @@ export class GroupMessagesFeed implements GroupMessagesFeedApi {
 
   constructor(private readonly deps: GroupFeedDeps) {
     this.groupId = deps.groupId;
+    const everyMs = deps.rereadEveryMs;
+    this.ticker =
+      everyMs === undefined
+        ? null
+        : new RereadTicker({ everyMs, tag: TAG, active: () => !this.disposed && (deps.appIsVisible?.() ?? true), reread: () => this.reload({ reread: true }) });
   }
 
   /** Subscribes the channel, starts the window check and loads: the cache first, then the backend. */
@@ -134,28 +146,39 @@ export class GroupMessagesFeed implements GroupMessagesFeedApi {
     }
   }
 
-  async reload(): Promise<void> {
+  /**
+   * Loads the newest page again (as many rows as it holds, within bounds). A re-read (`reread`) reads the
+   * first page's size only, is skipped while another load runs, and publishes nothing when nothing changed.
+   */
+  async reload(options: { reread?: boolean } = {}): Promise<void> {
     if (this.disposed) return;
+    const reread = options.reread === true;
     if (this.loading) {
-      this.reloadQueued = true;
+      if (!reread) this.reloadQueued = true;
       return;
     }
     this.loading = true;
     try {
       const held = this.held.rows.length;
-      const limit = Math.min(Math.max(held, FIRST_PAGE), MAX_PAGE);
+      const limit = reread ? FIRST_PAGE : Math.min(Math.max(held, FIRST_PAGE), MAX_PAGE);
+      sortGroupRows(this.held.rows);
+      const before = reread ? this.held.rows.map((row) => ({ ...row })) : null;
       const page = await this.deps.source.fetchNewest(this.groupId, limit);
       if (this.disposed) return;
+      // A re-read keeps the rows only this device holds (no stored id yet); the page replaces the rest.
+      const deviceRow = (row: MessageRecord): boolean => reread && !isServerRowId(textOf(row.id));
       if (page.length < limit) {
         this.hasMore = false;
-        this.held.rows.length = 0;
+        const keep = this.held.rows.filter(deviceRow);
+        this.held.rows.splice(0, this.held.rows.length, ...keep);
       } else {
         const oldest = createdAtMicros(page[page.length - 1] ?? {});
-        const keep = this.held.rows.filter((row) => createdAtMicros(row) < oldest);
+        const keep = this.held.rows.filter((row) => createdAtMicros(row) < oldest || deviceRow(row));
         this.held.rows.splice(0, this.held.rows.length, ...keep);
       }
       for (const row of page) this.merge(row);
-      this.emit();
+      sortGroupRows(this.held.rows);
+      if (before === null || !jsonValuesEqual(before, this.held.rows)) this.emit();
     } catch (error: unknown) {
       logLine(TAG, 'load failed: ', error);
       if (!this.disposed && this.held.rows.length === 0) this.emit(false, error);
@@ -224,11 +247,13 @@ export class GroupMessagesFeed implements GroupMessagesFeedApi {
   pauseSync(): void {
     if (this.syncTimer !== null) clearInterval(this.syncTimer);
     this.syncTimer = null;
+    this.ticker?.stop();
   }
 
   resumeSync(): void {
     if (this.disposed || this.syncTimer !== null) return;
     this.syncTimer = setInterval(() => void this.syncWindow(), this.syncIntervalMs);
+    this.ticker?.start();
   }
 
   setSyncIntervalMs(ms: number): void {

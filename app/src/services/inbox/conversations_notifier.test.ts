@@ -32,7 +32,7 @@ class FakeChannels implements ChangeChannels {
   }
 }
 
-function harness(inbox: () => Promise<unknown[]>) {
+function harness(inbox: () => Promise<unknown[]>, extra: Partial<ConversationsDeps> = {}) {
   const channels = new FakeChannels();
   const lifecycle = new ListenerSet<AppLifecycleState>();
   const fetchInbox = vi.fn(inbox);
@@ -53,6 +53,7 @@ function harness(inbox: () => Promise<unknown[]>) {
     onLifecycle: (listener) => lifecycle.add(listener),
     reportError: () => undefined,
     unreadSignal: (count) => unread.push(count),
+    ...extra,
   };
   const notifier = new ConversationsNotifier(deps);
   return { notifier, channels, lifecycle, fetchInbox, unread };
@@ -95,6 +96,28 @@ describe('ConversationsNotifier', () => {
     expect(fetchInbox).toHaveBeenCalledTimes(2);
     await vi.advanceTimersByTimeAsync(INBOX_RELOAD_DEBOUNCE_MS * 4);
     expect(fetchInbox).toHaveBeenCalledTimes(2);
+    notifier.dispose();
+  });
+
+  it('re-reads every 8 s while watched and on screen: a change whose event was lost shows, an unchanged list is not published again', async () => {
+    let backend = [message()];
+    let visible = true;
+    const { notifier, fetchInbox } = harness(async () => backend.map((row) => ({ ...row })), { rereadEveryMs: 8_000, appIsVisible: () => visible });
+    await vi.advanceTimersByTimeAsync(0);
+    const published: unknown[] = [];
+    notifier.subscribe((next) => published.push(next));
+    await vi.advanceTimersByTimeAsync(8_000);
+    expect(fetchInbox).toHaveBeenCalledTimes(2);
+    expect(published).toEqual([]);
+    backend = [message({ content: 'hi, edited' })];
+    await vi.advanceTimersByTimeAsync(8_000);
+    expect(notifier.rows?.[0]).toMatchObject({ content: 'hi, edited' });
+    visible = false;
+    await vi.advanceTimersByTimeAsync(24_000);
+    visible = true;
+    notifier.setTabActive(false);
+    await vi.advanceTimersByTimeAsync(24_000);
+    expect(fetchInbox).toHaveBeenCalledTimes(3);
     notifier.dispose();
   });
 

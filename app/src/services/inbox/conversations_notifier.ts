@@ -10,7 +10,7 @@ import type { AppLifecycleState } from '../../platform/app_lifecycle';
 import type { Unsubscribe } from '../../platform/listeners';
 import { StateNotifier } from '../../core/state/state_notifier';
 import { backendErrorCode } from '../../core/backend/backend_errors';
-import type { JsonMap } from '../../core/utils/json_values';
+import { jsonValuesEqual, type JsonMap } from '../../core/utils/json_values';
 import { GroupReadStampStore, groupRowReadPatch } from './group_read_stamps';
 import type { HiddenGroupInbox } from './hidden_group_inbox';
 import type { HistorySyncDeps } from './inbox_history_sync';
@@ -20,6 +20,7 @@ import { clockMicros } from './inbox_time';
 import { isChatRowHiddenForUser, isFutureScheduledRow, isGroupInboxKind, textOf } from './message_row_checks';
 import { ConversationsRealtime } from './conversations_realtime';
 import type { ChangeChannels } from './realtime_channels';
+import { RereadTicker } from '../live_reread/reread_ticker';
 
 const TAG = 'ChatsTab';
 export const INBOX_RELOAD_DEBOUNCE_MS = 500;
@@ -58,6 +59,9 @@ export interface ConversationsDeps {
   reportError(error: unknown): void;
   /** The count of unread messages just cleared; below 1 asks the badge for a recount. */
   unreadSignal(count: number): void;
+  /** How often the watched list re-reads the backend while the app is on screen; never when unset. */
+  readonly rereadEveryMs?: number;
+  readonly appIsVisible?: () => boolean;
 }
 
 type DropReason = 'resume' | 'activate' | 'external-use' | 'dispose';
@@ -79,6 +83,7 @@ export class ConversationsNotifier extends StateNotifier<ConversationsState> {
   private readonly finder = new InboxRowFinder();
   private readonly realtime: ConversationsRealtime;
   private readonly stopLifecycle: Unsubscribe;
+  private readonly ticker: RereadTicker | null;
 
   constructor(private readonly deps: ConversationsDeps) {
     super(LOADING);
@@ -98,6 +103,13 @@ export class ConversationsNotifier extends StateNotifier<ConversationsState> {
       snapshotMayInclude: (record) => this.snapshotMayInclude(record),
     });
     this.stopLifecycle = deps.onLifecycle((state) => this.didChangeAppLifecycleState(state));
+    const everyMs = deps.rereadEveryMs;
+    // Change events lost on a socket that still passes its heartbeats are caught up by reading again.
+    this.ticker =
+      everyMs === undefined
+        ? null
+        : new RereadTicker({ everyMs, tag: TAG, active: () => !this.disposed && this.isWatched && (deps.appIsVisible?.() ?? true), reread: () => this.load(false) });
+    this.ticker?.start();
     void this.load(false);
   }
 
@@ -177,6 +189,7 @@ export class ConversationsNotifier extends StateNotifier<ConversationsState> {
     this.tabActive = false;
     this.externalUses = 0;
     this.stopLifecycle();
+    this.ticker?.stop();
     this.cancelReloadTimer();
     this.realtime.drop(`${TAG} (dispose)`);
     this.disposed = true;
@@ -274,9 +287,11 @@ export class ConversationsNotifier extends StateNotifier<ConversationsState> {
         rows = rows.map((row) => (isGroupRow(row) && textOf(row.group_id) === groupId ? (groupRowReadPatch(row) ?? row) : row));
       }
       sortInboxRows(rows);
-      this.setState({ status: 'rows', rows });
+      // A load that finds the list as shown (most re-reads) neither redraws it nor writes it again.
+      const unchanged = jsonValuesEqual(this.rows, rows);
+      if (!unchanged) this.setState({ status: 'rows', rows });
       this.lastSnapshotAt = this.deps.clock.now();
-      void this.deps.writeCache(userId, rows).catch((error: unknown) => logLine(TAG, 'conversations cache write error: ', error));
+      if (!unchanged) void this.deps.writeCache(userId, rows).catch((error: unknown) => logLine(TAG, 'conversations cache write error: ', error));
       this.realtime.subscribe();
       this.realtime.syncPeerProfilesChannel(rows);
       this.realtime.syncGroupMessagesChannel(rows);
