@@ -126,6 +126,13 @@ export class FairTurns {
     return Math.max(1, Math.min(this.options.perCaller, Math.floor(this.options.slots / (present + 1))));
   }
 
+  /** The callers waiting who would start at once were a slot free; none while one is. */
+  blocked(): string[] {
+    if (this.running < this.options.slots) return [];
+    const limit = this.perCallerNow();
+    return this.ring.filter((caller) => (this.runningOf.get(caller) ?? 0) < limit);
+  }
+
   /** Where in the ring the next caller to serve is: the first of those who held the database least lately. */
   private nextInRing(limit: number): number {
     const at = this.now();
