@@ -38,7 +38,7 @@ forEachDatabase((database) => {
     const busy = await addGroup(b.db, 'channel', 'Канал');
     await addMember(b.db, quiet, me.id);
     await addMember(b.db, busy, me.id);
-    await addGroupMessage(b.db, busy, (peers[0] as TestUser).id, 5);
+    await addGroupMessage(b.db, busy, peers[0].id, 5);
     await insertRow(b.db, 'chat_meta', { chat_id: `ai_${me.id}_1`, is_ai_chat: true, ai_title: 'Помощник', created_at: minutesAgo(25) });
 
     const whole = await inbox();
