@@ -1,4 +1,4 @@
--- The inbox read in pages: called with a page size, it answers that many rows at most, newest first (then by
+-- The inbox read in pages: called with a page size, it answers that many rows at most (200 at most), newest first (then by
 -- chat id, descending, so every row has one place), and with the time and chat id of the last row shown it
 -- answers the rows after it. Only the page's rows are built, so a user with thousands of chats reads each page
 -- in a short statement. Called without parameters it answers the whole inbox, as deployed apps call it.
@@ -7,12 +7,14 @@ create or replace function public.get_unified_inbox(
   p_limit integer default null, p_before_at timestamptz default null, p_before_chat text default null
 ) returns jsonb
   language plpgsql stable security definer set search_path = ''
+  -- Planned for each call's own page: a plan for any page reads every chat's rows.
+  set plan_cache_mode = 'force_custom_plan'
   as $$
 declare
   me uuid := auth.uid();
   ai_peer constant uuid := '00000000-0000-0000-0000-000000000000';
   result jsonb;
-  page_limit integer := case when p_limit is null then null else least(greatest(p_limit, 1), 500) end;
+  page_limit integer := case when p_limit is null then null else least(greatest(p_limit, 1), 200) end;
 begin
   if me is null then
     raise exception 'not signed in' using errcode = '42501';

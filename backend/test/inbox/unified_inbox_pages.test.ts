@@ -54,11 +54,11 @@ forEachDatabase((database) => {
     expect(paged).toEqual(whole);
   });
 
-  it('a page is at most 500 rows however many are asked for', async () => {
-    await manyChats(b.db, me.id, 501);
+  it('a page is at most 200 rows however many are asked for', async () => {
+    await manyChats(b.db, me.id, 201);
     const first = await inbox({ p_limit: 10_000 });
-    expect(first).toHaveLength(500);
-    const last = first[499] as InboxRow;
+    expect(first).toHaveLength(200);
+    const last = first[199] as InboxRow;
     expect(await inbox({ p_limit: 10_000, p_before_at: last.created_at, p_before_chat: last.chat_id })).toHaveLength(1);
   });
 });

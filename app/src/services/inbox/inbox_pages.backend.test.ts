@@ -1,6 +1,6 @@
 // @vitest-environment node
 // The inbox read page by page against the local backend: every conversation once, in the order of the whole
-// list, in pages of at most 200 rows, and a short first page ends the reading.
+// list, in pages of at most 100 rows, and a short first page ends the reading.
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend, type TestUser } from '../../../../backend/test/harness.ts';
 import { manyChats } from '../../../../backend/test/inbox/inbox_fixture.ts';
@@ -36,8 +36,8 @@ function countingClient(): { client: BackendClient; pages: number[] } {
 }
 
 it.each([
-  [450, [200, 200, 50]],
-  [400, [200, 200, 0]],
+  [450, [100, 100, 100, 100, 50]],
+  [200, [100, 100, 0]],
   [3, [3]],
 ])('an inbox of %i chats is read in pages of %j, every chat once, newest first', async (chats, expectedPages) => {
   await manyChats(backend.db, user.id, chats);

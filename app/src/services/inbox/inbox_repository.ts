@@ -22,11 +22,11 @@ function timed<T>(work: PromiseLike<T>, timeoutMs: number, label: string): Promi
 }
 
 /**
- * The inbox is read in pages of 200 rows, each a short statement of its own (a whole inbox of thousands of
- * chats in one statement outlasts the database's turn while others use it); at most 50 pages are read.
+ * The inbox is read in pages of 100 rows, each a short statement of its own (a whole inbox of thousands of
+ * chats in one statement outlasts the database's turn while others use it); at most 100 pages are read.
  */
-export const INBOX_PAGE_ROWS = 200;
-const INBOX_MAX_PAGES = 50;
+export const INBOX_PAGE_ROWS = 100;
+const INBOX_MAX_PAGES = 100;
 
 /** Where the next page starts: after the last row shown, by its time and chat id. */
 interface PageStart {
