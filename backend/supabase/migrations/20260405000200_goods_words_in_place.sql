@@ -3,7 +3,8 @@
 -- 100,000 listings that cost more than the page. The words are now indexed with place marks beside them (the
 -- listing's country, its city, and whether it is shown everywhere), and a search asks for its words and its
 -- place together, so the index itself leaves out the other cities' matches. Only published listings are in it.
--- What the search answers stays as it was: the place is still checked as before.
+-- What the search answers stays as it was: the place is still checked as before. A word search also tests the
+-- attribute ranges only on its sorted matches, until its page is full.
 
 -- A mark standing for a place in the words' index: a hex digest, which no word of a text is.
 create or replace function public.goods_place_mark(p_kind text, p_place text) returns text
@@ -69,3 +70,116 @@ create or replace function public.goods_catalogue_candidates(
                 or (r.value ? 'max' and public.goods_number(g.attributes ->> r.key) > (r.value ->> 'max')::numeric)))
       and not exists (select 1 from public.hidden_goods h where h.user_id = auth.uid() and h.product_id = g.id)
   $$;
+
+-- Whether a listing's attributes lie within the ranges (checked ones, see goods_checked_filters): every key's
+-- value a number at or above its "min" and at or below its "max". The test goods_catalogue_candidates makes.
+create or replace function public.goods_in_ranges(p_attributes jsonb, p_ranges jsonb) returns boolean
+  language sql immutable
+  as $$
+    select p_ranges is null or jsonb_typeof(p_ranges) <> 'object'
+           or not exists (
+             select 1 from jsonb_each(p_ranges) r
+             where public.goods_number(p_attributes ->> r.key) is null
+                or (r.value ? 'min' and public.goods_number(p_attributes ->> r.key) < (r.value ->> 'min')::numeric)
+                or (r.value ? 'max' and public.goods_number(p_attributes ->> r.key) > (r.value ->> 'max')::numeric))
+  $$;
+
+create or replace function public.search_goods(
+  p_country_code text default null,
+  p_city text default null,
+  p_category text default null,
+  p_tsquery text default null,
+  p_like text default null,
+  p_min_price integer default null,
+  p_max_price integer default null,
+  p_condition text default null,
+  p_eq jsonb default null,
+  p_ranges jsonb default null,
+  p_sort text default 'newest',
+  p_limit integer default 40,
+  p_offset integer default 0
+) returns table (
+  id uuid, user_id uuid, title text, price integer, description text, category text, photo_urls text[],
+  video_urls text[], city text, is_global boolean, condition text, is_vip boolean, created_at timestamptz,
+  latitude double precision, longitude double precision, address text, attributes jsonb
+)
+  language plpgsql stable security definer set search_path = ''
+  as $$
+declare
+  q tsquery := public.goods_prefix_query(p_tsquery);
+  page_limit integer := least(greatest(coalesce(p_limit, 40), 1), 100);
+  page_offset integer := least(greatest(coalesce(p_offset, 0), 0), 10000);
+  page_end integer := page_limit + page_offset;
+  like_text text := coalesce(p_like, p_tsquery);
+begin
+  if auth.uid() is null then
+    raise exception 'sign in first' using errcode = '42501';
+  end if;
+  perform public.goods_checked_filters(p_eq, p_ranges);
+  if q is not null or coalesce(like_text, '') <> '' then
+    -- A text search: its matches come from the word index and are few next to the place's listings, so they
+    -- are read whole and sorted (walking an ordered index would test the text on every listing passed). The
+    -- attribute ranges, the dearest test of a listing, are tested on the sorted matches only until the page is
+    -- full.
+    return query
+      select g.id, g.user_id, g.title, g.price, g.description, g.category, g.photo_urls, g.video_urls, g.city, g.is_global,
+             g.condition, g.is_vip, g.created_at, g.latitude, g.longitude, g.address, g.attributes
+      from (
+        select c.*
+        from public.goods_catalogue_candidates(p_country_code, p_city, p_category, q, like_text, p_min_price, p_max_price, p_condition, p_eq, null) c
+        order by c.is_vip desc,
+                 case when p_sort = 'price_asc' then c.price end asc,
+                 case when p_sort = 'price_desc' then c.price end desc,
+                 case when coalesce(p_sort, '') not in ('price_asc', 'price_desc') then c.created_at end desc,
+                 c.id asc
+        offset 0
+      ) g
+      where public.goods_in_ranges(g.attributes, p_ranges)
+      order by g.is_vip desc,
+               case when p_sort = 'price_asc' then g.price end asc,
+               case when p_sort = 'price_desc' then g.price end desc,
+               case when coalesce(p_sort, '') not in ('price_asc', 'price_desc') then g.created_at end desc,
+               g.id asc
+      limit page_limit offset page_offset;
+  elsif coalesce(p_sort, '') = 'price_asc' then
+    return query
+      select g.id, g.user_id, g.title, g.price, g.description, g.category, g.photo_urls, g.video_urls, g.city, g.is_global,
+             g.condition, g.is_vip, g.created_at, g.latitude, g.longitude, g.address, g.attributes
+      from (
+        (select p.* from public.goods_catalogue_part(false, p_country_code, p_city, p_category, q, like_text, p_min_price, p_max_price, p_condition, p_eq, p_ranges) p
+         order by p.is_vip desc, p.price asc, p.id asc limit page_end)
+        union all
+        (select p.* from public.goods_catalogue_part(true, p_country_code, p_city, p_category, q, like_text, p_min_price, p_max_price, p_condition, p_eq, p_ranges) p
+         order by p.is_vip desc, p.price asc, p.id asc limit page_end)
+      ) g
+      order by g.is_vip desc, g.price asc, g.id asc
+      limit page_limit offset page_offset;
+  elsif coalesce(p_sort, '') = 'price_desc' then
+    return query
+      select g.id, g.user_id, g.title, g.price, g.description, g.category, g.photo_urls, g.video_urls, g.city, g.is_global,
+             g.condition, g.is_vip, g.created_at, g.latitude, g.longitude, g.address, g.attributes
+      from (
+        (select p.* from public.goods_catalogue_part(false, p_country_code, p_city, p_category, q, like_text, p_min_price, p_max_price, p_condition, p_eq, p_ranges) p
+         order by p.is_vip desc, p.price desc, p.id asc limit page_end)
+        union all
+        (select p.* from public.goods_catalogue_part(true, p_country_code, p_city, p_category, q, like_text, p_min_price, p_max_price, p_condition, p_eq, p_ranges) p
+         order by p.is_vip desc, p.price desc, p.id asc limit page_end)
+      ) g
+      order by g.is_vip desc, g.price desc, g.id asc
+      limit page_limit offset page_offset;
+  else
+    return query
+      select g.id, g.user_id, g.title, g.price, g.description, g.category, g.photo_urls, g.video_urls, g.city, g.is_global,
+             g.condition, g.is_vip, g.created_at, g.latitude, g.longitude, g.address, g.attributes
+      from (
+        (select p.* from public.goods_catalogue_part(false, p_country_code, p_city, p_category, q, like_text, p_min_price, p_max_price, p_condition, p_eq, p_ranges) p
+         order by p.is_vip desc, p.created_at desc, p.id asc limit page_end)
+        union all
+        (select p.* from public.goods_catalogue_part(true, p_country_code, p_city, p_category, q, like_text, p_min_price, p_max_price, p_condition, p_eq, p_ranges) p
+         order by p.is_vip desc, p.created_at desc, p.id asc limit page_end)
+      ) g
+      order by g.is_vip desc, g.created_at desc, g.id asc
+      limit page_limit offset page_offset;
+  end if;
+end
+$$;
