@@ -1,7 +1,57 @@
 -- The inbox read in pages: called with a page size, it answers that many rows at most (200 at most), newest first (then by
 -- chat id, descending, so every row has one place), and with the time and chat id of the last row shown it
--- answers the rows after it. Only the page's rows are built, so a user with thousands of chats reads each page
+-- answers the rows after it. Only the page's chats are read, so a user with thousands of chats reads each page
 -- in a short statement. Called without parameters it answers the whole inbox, as deployed apps call it.
+-- The direct chats of one page of the user's inbox: at most p_limit chats whose latest visible message comes
+-- after the last row shown (by time, then chat id, both descending), with every chat tied with the last of
+-- them. The user's visible messages are walked newest first through the sender's and receiver's indexes,
+-- so a page costs about its own chats' messages, not the whole inbox.
+create or replace function public.inbox_direct_page_chats(p_user uuid, p_limit integer, p_before_at timestamptz, p_before_chat text)
+  returns text[]
+  language plpgsql stable security definer set search_path = ''
+  as $$
+declare
+  m record;
+  seen text[] := '{}';
+  chats text[] := '{}';
+  last_at timestamptz;
+begin
+  for m in
+    select s.chat_id, s.created_at
+    from (
+      (select x.chat_id, x.created_at from public.messages x
+        where x.sender_id = p_user and not x.deleted_by_sender and not x.is_deleted
+          and (x.scheduled_at is null or x.scheduled_at <= now())
+          and (p_before_at is null or x.created_at <= p_before_at)
+        order by x.created_at desc)
+      union all
+      (select x.chat_id, x.created_at from public.messages x
+        where x.receiver_id = p_user and x.sender_id <> p_user and not x.deleted_by_receiver and not x.is_deleted
+          and (x.scheduled_at is null or x.scheduled_at <= now())
+          and (p_before_at is null or x.created_at <= p_before_at)
+        order by x.created_at desc)
+    ) s
+    order by s.created_at desc
+  loop
+    exit when cardinality(chats) >= p_limit and m.created_at < last_at;
+    continue when m.chat_id = any(seen);
+    seen := seen || m.chat_id;
+    -- A chat whose latest message is at or after the last row shown was on an earlier page.
+    continue when p_before_at is not null and (m.created_at, m.chat_id) >= (p_before_at, coalesce(p_before_chat, ''));
+    continue when p_before_at is not null and exists (
+      select 1 from public.messages y
+      where y.chat_id = m.chat_id and y.created_at > p_before_at and not y.is_deleted
+        and (y.scheduled_at is null or y.scheduled_at <= now())
+        and ((y.sender_id = p_user and not y.deleted_by_sender)
+             or (y.sender_id <> p_user and y.receiver_id = p_user and not y.deleted_by_receiver)));
+    chats := chats || m.chat_id;
+    last_at := m.created_at;
+  end loop;
+  return chats;
+end
+$$;
+revoke execute on function public.inbox_direct_page_chats(uuid, integer, timestamptz, text) from public, anon, authenticated;
+
 drop function if exists public.get_unified_inbox();
 create or replace function public.get_unified_inbox(
   p_limit integer default null, p_before_at timestamptz default null, p_before_chat text default null
@@ -15,35 +65,65 @@ declare
   ai_peer constant uuid := '00000000-0000-0000-0000-000000000000';
   result jsonb;
   page_limit integer := case when p_limit is null then null else least(greatest(p_limit, 1), 200) end;
+  -- The direct chats a page may hold; null for the whole inbox.
+  direct_chats text[];
 begin
   if me is null then
     raise exception 'not signed in' using errcode = '42501';
   end if;
+  if page_limit is not null then
+    direct_chats := public.inbox_direct_page_chats(me, page_limit, p_before_at, p_before_chat);
+  end if;
   with latest as (
-    select distinct on (m.chat_id) m.*
-    from public.messages m
-    -- The visibility of direct_message_visible_to, written out: a call of it for each message costs more than
-    -- the rest of a page.
-    where (m.sender_id = me or m.receiver_id = me)
-      and not m.is_deleted
-      and (m.scheduled_at is null or m.scheduled_at <= now())
-      and ((m.sender_id = me and not m.deleted_by_sender)
-           or (m.sender_id <> me and m.receiver_id = me and not m.deleted_by_receiver))
-    order by m.chat_id, m.created_at desc, m.id desc
+    -- The whole inbox: each chat's latest visible message (the visibility of direct_message_visible_to, written
+    -- out: a call of it for each message costs more than the rest of a page).
+    (select distinct on (m.chat_id) m.*
+     from public.messages m
+     where direct_chats is null
+       and (m.sender_id = me or m.receiver_id = me)
+       and not m.is_deleted
+       and (m.scheduled_at is null or m.scheduled_at <= now())
+       and ((m.sender_id = me and not m.deleted_by_sender)
+            or (m.sender_id <> me and m.receiver_id = me and not m.deleted_by_receiver))
+     order by m.chat_id, m.created_at desc, m.id desc)
+    union all
+    -- A page: the latest visible message of each of its chats, read by the chat's index.
+    select l.*
+    from unnest(direct_chats) as c (chat_id)
+    cross join lateral (
+      select m.* from public.messages m
+      where m.chat_id = c.chat_id
+        and (m.sender_id = me or m.receiver_id = me)
+        and not m.is_deleted
+        and (m.scheduled_at is null or m.scheduled_at <= now())
+        and ((m.sender_id = me and not m.deleted_by_sender)
+             or (m.sender_id <> me and m.receiver_id = me and not m.deleted_by_receiver))
+      order by m.created_at desc, m.id desc
+      limit 1
+    ) l
+    where direct_chats is not null
   ), my_groups as (
     select g.id, g.kind, g.title, g.avatar_url, g.created_at, gm.is_muted
     from public.group_members gm join public.group_chats g on g.id = gm.group_id
     where gm.user_id = me
   ), group_latest as (
-    select distinct on (msg.group_id) msg.*
-    from public.group_messages msg join my_groups mg on mg.id = msg.group_id
-    where not msg.is_deleted and (msg.scheduled_at is null or msg.scheduled_at <= now())
-    order by msg.group_id, msg.created_at desc, msg.id desc
+    select gl.*
+    from my_groups mg
+    cross join lateral (
+      select msg.* from public.group_messages msg
+      where msg.group_id = mg.id and not msg.is_deleted and (msg.scheduled_at is null or msg.scheduled_at <= now())
+      order by msg.created_at desc, msg.id desc
+      limit 1
+    ) gl
   ), empty_ai as (
     select cm.*
     from public.chat_meta cm
     where cm.is_ai_chat and left(cm.chat_id, 40) = 'ai_' || me::text || '_'
-      and not exists (select 1 from latest l where l.chat_id = cm.chat_id)
+      and not exists (
+        select 1 from public.messages m
+        where m.chat_id = cm.chat_id and (m.sender_id = me or m.receiver_id = me) and not m.is_deleted
+          and (m.scheduled_at is null or m.scheduled_at <= now())
+          and ((m.sender_id = me and not m.deleted_by_sender) or (m.sender_id <> me and m.receiver_id = me and not m.deleted_by_receiver)))
   ), page as (
     select k.chat_id, k.sort_at
     from (
