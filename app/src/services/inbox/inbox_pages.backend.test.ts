@@ -1,9 +1,12 @@
 // @vitest-environment node
 // The inbox read page by page against the local backend: every conversation once, in the order of the whole
 // list, in pages of at most 100 rows, and a short first page ends the reading.
+import { createClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
+import WebSocket from 'ws';
 import { startTestBackend, type TestBackend, type TestUser } from '../../../../backend/test/harness.ts';
 import { manyChats } from '../../../../backend/test/inbox/inbox_fixture.ts';
+import type { Database } from '../../core/backend/database_types';
 import type { BackendClient } from '../../core/backend/supabase_client';
 import { fetchUnifiedInbox } from './inbox_repository';
 
@@ -23,15 +26,19 @@ beforeEach(async () => {
 
 /** The user's client, counting the inbox pages asked for and the rows each answered. */
 function countingClient(): { client: BackendClient; pages: number[] } {
-  const client: BackendClient = backend.clientFor(user);
   const pages: number[] = [];
-  const fetchInner = client.rest.fetch;
-  client.rest.fetch = async (input, init) => {
-    const response = await fetchInner(input, init);
+  const counting: typeof fetch = async (input, init) => {
+    const response = await fetch(input, init);
     const url = input instanceof Request ? input.url : input instanceof URL ? input.href : input;
     if (url.includes('/rpc/get_unified_inbox')) pages.push(((await response.clone().json()) as unknown[]).length);
     return response;
   };
+  const client = createClient<Database>(backend.url, backend.anonKey, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime: { transport: WebSocket as unknown as never },
+    global: { fetch: counting },
+    accessToken: async () => user.accessToken,
+  });
   return { client, pages };
 }
 
