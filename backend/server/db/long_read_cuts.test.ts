@@ -14,6 +14,7 @@ describe('long reads cut while others wait', () => {
     const asked: number[][] = [];
     const cuts = new LongReadCuts({
       turnMs: 200,
+      heavyMs: 5000,
       tickMs: 10,
       blocked: () => blocked,
       now: () => Date.now(),
@@ -27,7 +28,7 @@ describe('long reads cut while others wait', () => {
       handle.read.pid = i + 1;
       return handle;
     });
-    return { asked, reads };
+    return { asked, reads, cuts };
   }
 
   it.each([
@@ -51,5 +52,17 @@ describe('long reads cut while others wait', () => {
     await vi.advanceTimersByTimeAsync(30);
     expect(asked.length).toBeGreaterThan(1);
     expect(asked.slice(1)).toEqual(asked.slice(1).map(() => [2]));
+  });
+
+  it('a caller holds the pool long while a read of theirs runs past 200 ms, and for 5 s after one was cut', async () => {
+    const { cuts } = running(['a', 'b'], ['c']);
+    cuts.begin('d');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(['a', 'b', 'd'].map((caller) => cuts.heavy(caller))).toEqual([false, false, false]);
+    await vi.advanceTimersByTimeAsync(100);
+    // The read of "a" was cut at 200 ms; "b" and "d" run past the turn.
+    expect(['a', 'b', 'c'].map((caller) => cuts.heavy(caller))).toEqual([true, true, false]);
+    await vi.advanceTimersByTimeAsync(4990);
+    expect(cuts.heavy('a')).toBe(true);
   });
 });

@@ -3,7 +3,9 @@
 // else wait for one of them to end. So while every connection is taken and a caller who could start waits, a
 // read whose current statement has run past the turn is cancelled, the longest-running first: it fails as a
 // statement time-out, and the connection goes to whoever waits. A caller whose reads only wait behind its own
-// runs them to its role's time-out, as does everyone while a connection is free.
+// runs them to its role's time-out, as does everyone while a connection is free. A caller with a read past the
+// turn, or one cut within the last few seconds, counts as holding the pool long (the pool keeps connections
+// from such callers for the others).
 
 /** A running read that may be cut: its connection's server process, and whose it is. */
 export interface CuttableRead {
@@ -19,6 +21,8 @@ export interface CuttableRead {
 export interface LongReadCutsOptions {
   /** How long a statement runs before it may be cut while others wait. */
   turnMs: number;
+  /** How long a caller whose read was cut counts as holding the database long. */
+  heavyMs: number;
   /** How often the waiting is looked at while reads run. */
   tickMs: number;
   /** The callers waiting who would start at once if a connection were free. */
@@ -33,12 +37,30 @@ export interface LongReadCutsOptions {
 
 export class LongReadCuts {
   private readonly running = new Set<CuttableRead>();
+  /** When each caller last had a read cut, oldest first. */
+  private readonly lastCut = new Map<string, number>();
   private timer: NodeJS.Timeout | null = null;
   private cancelling = false;
   private readonly now: () => number;
 
   constructor(private readonly options: LongReadCutsOptions) {
     this.now = options.now ?? (() => performance.now());
+  }
+
+  /**
+   * Whether the caller holds the database long: a read of theirs runs past the turn now, or one was cut
+   * lately. Such a caller leaves the pool's reserve to the others.
+   */
+  heavy(caller: string): boolean {
+    const at = this.now();
+    for (const [who, cutAt] of this.lastCut) {
+      if (cutAt >= at - this.options.heavyMs) break;
+      this.lastCut.delete(who);
+    }
+    if (this.lastCut.has(caller)) return true;
+    const since = at - this.options.turnMs;
+    for (const read of this.running) if (read.caller === caller && read.startedAt <= since) return true;
+    return false;
   }
 
   /** A read of the caller begins; its connection's process is set on the handle once known. */
@@ -79,7 +101,10 @@ export class LongReadCuts {
       .then((cancelled) => {
         for (const pid of cancelled) {
           const read = byPid.get(pid);
-          if (read) read.cut = true;
+          if (!read) continue;
+          read.cut = true;
+          this.lastCut.delete(read.caller);
+          this.lastCut.set(read.caller, this.now());
         }
       })
       .catch((error: unknown) => {

@@ -16,6 +16,9 @@ const PER_CALLER = 3;
  */
 const READ_TURN_MS = 200;
 const CUT_TICK_MS = 10;
+/** Connections kept for callers not holding the pool long, and how long a caller cut counts as holding it. */
+const RESERVED = 2;
+const HEAVY_MS = 5000;
 /** A cancel not answered within this long is given up (the next look tries again). */
 const CANCEL_TIMEOUT_MS = 2000;
 
@@ -69,8 +72,6 @@ function clientConfig(databaseUrl: string): pg.ClientConfig {
 
 export async function openPostgres(databaseUrl: string): Promise<BackendDb> {
   const pool = new pg.Pool({ ...clientConfig(databaseUrl), max: POOL_SIZE, connectionTimeoutMillis: 10_000 });
-  // Callers take turns at the pool, so one caller's burst holds a few connections, never all of them.
-  const turns = new FairTurns({ slots: POOL_SIZE, perCaller: PER_CALLER });
   // The server process of each pooled connection, asked once per connection.
   const pids = new WeakMap<pg.PoolClient, number>();
   // Cancels go out on a connection of their own: the pool's are all taken when one is needed.
@@ -92,8 +93,9 @@ export async function openPostgres(databaseUrl: string): Promise<BackendDb> {
     });
     return connecting;
   };
-  const cuts = new LongReadCuts({
+  const cuts: LongReadCuts = new LongReadCuts({
     turnMs: READ_TURN_MS,
+    heavyMs: HEAVY_MS,
     tickMs: CUT_TICK_MS,
     blocked: () => turns.blocked(),
     async cancel(candidates, turnMs, count) {
@@ -102,6 +104,9 @@ export async function openPostgres(databaseUrl: string): Promise<BackendDb> {
       return result.rows.filter((row) => row.cancelled).map((row) => row.pid);
     },
   });
+  // Callers take turns at the pool, so one caller's burst holds a few connections, never all of them; and
+  // callers holding it long (a read past the turn, or one cut lately) leave two connections to the others.
+  const turns = new FairTurns({ slots: POOL_SIZE, perCaller: PER_CALLER, reserve: { slots: RESERVED, heavy: (caller) => cuts.heavy(caller) } });
   // An idle connection the server drops (a restart, an administrator's terminate) emits an error event on the
   // pool; unhandled, it would end the process. The pool replaces the connection on the next request.
   pool.on('error', (error: Error) => {
