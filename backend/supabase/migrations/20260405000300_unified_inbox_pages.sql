@@ -5,7 +5,9 @@
 -- The direct chats of one page of the user's inbox: at most p_limit chats whose latest visible message comes
 -- after the last row shown (by time, then chat id, both descending), with every chat tied with the last of
 -- them. The user's visible messages are walked newest first through the sender's and receiver's indexes,
--- so a page costs about its own chats' messages, not the whole inbox.
+-- so a page costs about its own chats' messages, not the whole inbox. Past 2,000 messages walked (few chats
+-- of many messages each) the chats are found by grouping all the user's messages instead, as the whole inbox
+-- does.
 create or replace function public.inbox_direct_page_chats(p_user uuid, p_limit integer, p_before_at timestamptz, p_before_chat text)
   returns text[]
   language plpgsql stable security definer set search_path = ''
@@ -15,6 +17,7 @@ declare
   seen text[] := '{}';
   chats text[] := '{}';
   last_at timestamptz;
+  walked integer := 0;
 begin
   for m in
     select s.chat_id, s.created_at
@@ -34,6 +37,26 @@ begin
     order by s.created_at desc
   loop
     exit when cardinality(chats) >= p_limit and m.created_at < last_at;
+    walked := walked + 1;
+    if walked > 2000 then
+      select coalesce(array_agg(k.chat_id), '{}') into chats
+      from (
+        select l.chat_id
+        from (
+          select distinct on (x.chat_id) x.chat_id, x.created_at
+          from public.messages x
+          where (x.sender_id = p_user or x.receiver_id = p_user) and not x.is_deleted
+            and (x.scheduled_at is null or x.scheduled_at <= now())
+            and ((x.sender_id = p_user and not x.deleted_by_sender)
+                 or (x.sender_id <> p_user and x.receiver_id = p_user and not x.deleted_by_receiver))
+          order by x.chat_id, x.created_at desc, x.id desc
+        ) l
+        where p_before_at is null or (l.created_at, l.chat_id) < (p_before_at, coalesce(p_before_chat, ''))
+        order by l.created_at desc, l.chat_id desc
+        limit p_limit
+      ) k;
+      return chats;
+    end if;
     continue when m.chat_id = any(seen);
     seen := seen || m.chat_id;
     -- A chat whose latest message is at or after the last row shown was on an earlier page.

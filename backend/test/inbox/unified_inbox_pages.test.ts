@@ -54,6 +54,25 @@ forEachDatabase((database) => {
     expect(paged).toEqual(whole);
   });
 
+  it('pages over a few chats of many messages each give the whole inbox too', async () => {
+    const peers = await Promise.all([b.createUser(), b.createUser(), b.createUser()]);
+    for (const [i, peer] of peers.entries()) {
+      await b.db.query(`insert into public.messages (chat_id, sender_id, receiver_id, content, created_at)
+        select $1, case when n % 2 = 0 then $2::uuid else $3::uuid end, case when n % 2 = 0 then $3::uuid else $2::uuid end, 'слово',
+               now() - make_interval(secs => n * 3 + $4::integer)
+        from generate_series(1, 800) n`, [[me.id, peer.id].sort().join('_'), me.id, peer.id, i]);
+    }
+    const whole = await inbox();
+    const paged: InboxRow[] = [];
+    for (let page = await inbox({ p_limit: 1 }); page.length > 0;) {
+      paged.push(...page);
+      const last = page[page.length - 1] as InboxRow;
+      page = await inbox({ p_limit: 1, p_before_at: last.created_at, p_before_chat: last.chat_id });
+    }
+    expect(whole).toHaveLength(3);
+    expect(paged).toEqual(whole);
+  });
+
   it('a page is at most 200 rows however many are asked for', async () => {
     await manyChats(b.db, me.id, 201);
     const first = await inbox({ p_limit: 10_000 });
