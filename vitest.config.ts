@@ -5,7 +5,12 @@ import { taxonomyDataPlugin } from './scripts/marketplace/taxonomy_data_plugin.t
 
 // Tests that time one user's answers while another attacks the backend need the machine to themselves:
 // `npm test` runs them alone after the rest (VITEST_TIMING=1), never beside other test files.
-const timingTests = ['test/hostile_peers.test.ts', 'test/hostile_crowd.test.ts', 'test/fairness_embedded.test.ts'];
+const timingTests = [
+  'test/hostile_peers.test.ts',
+  'test/hostile_crowd.test.ts',
+  'test/hostile_pool.test.ts',
+  'test/fairness_embedded.test.ts',
+];
 const timingRun = process.env.VITEST_TIMING === '1';
 
 const backendTiming = {

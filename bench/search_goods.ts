@@ -111,3 +111,6 @@ for (const database of databases) {
     }
   }
 }
+// Every server is stopped, but handles the backends' modules leave behind can keep the process waiting for
+// half an hour: it ends once every row is printed.
+process.exit(0);

@@ -71,9 +71,13 @@ describe('turns at the database', () => {
 });
 
 describe('the pool\'s share of one caller', () => {
-  /** Ten slots, at most three of one caller; each unit runs until the case ends it. */
-  function pool() {
-    const turns = new FairTurns({ slots: 10, perCaller: 3 });
+  /**
+   * Ten slots, at most three of one caller; each unit runs until the case ends it. With a reserve, callers
+   * named "heavy…" hold the pool long.
+   */
+  function pool(reserved?: number) {
+    const reserve = reserved === undefined ? {} : { reserve: { slots: reserved, heavy: (caller: string) => caller.startsWith('user:heavy') } };
+    const turns = new FairTurns({ slots: 10, perCaller: 3, ...reserve });
     const running = new Map<string, number>();
     const finishers: (() => void)[] = [];
     const send = (caller: string): Promise<void> =>
@@ -91,7 +95,7 @@ describe('the pool\'s share of one caller', () => {
         await settle();
       }
     };
-    return { running, send, settle, finish, finishAll: () => finish(finishers.length + 100) };
+    return { turns, running, send, settle, finish, finishAll: () => finish(finishers.length + 100) };
   }
 
   it('alone, a caller holds at most three slots', async () => {
@@ -119,5 +123,24 @@ describe('the pool\'s share of one caller', () => {
     stopped = true;
     await finishAll();
     await Promise.all([...lanes, reader]);
+  });
+
+  it('twelve callers holding the pool long take eight slots, and the two kept start others\' units at once', async () => {
+    const { turns, running, send, settle, finishAll } = pool(2);
+    const heavy = Array.from({ length: 24 }, (_, i) => send(`user:heavy${i % 12}`));
+    await settle();
+    const held = () => [...running.values()].reduce((sum, n) => sum + n, 0);
+    expect(held()).toBe(8);
+    // Heavy callers waiting for the reserve are not waiting for a slot: nobody is cut for them.
+    expect(turns.blocked()).toEqual([]);
+    const readers = [send('user:reader1'), send('user:reader2')];
+    await settle();
+    expect([running.get('user:reader1'), running.get('user:reader2'), held()]).toEqual([1, 1, 10]);
+    // A third reader waits for a slot, and is the one a cut would be for.
+    const third = send('user:reader3');
+    await settle();
+    expect(turns.blocked()).toEqual(['user:reader3']);
+    await finishAll();
+    await Promise.all([...heavy, ...readers, third]);
   });
 });

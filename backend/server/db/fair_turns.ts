@@ -5,7 +5,9 @@
 // place by when it was last served: behind everyone served before it, ahead of those served since. At most
 // `slots` units run at a time, and one caller runs at most its share of them: the slots divided among the
 // callers present and one more who may come, at least one and at most `perCaller`, so many heavy callers
-// together still leave a slot free for someone else.
+// together still leave a slot free for someone else. With a reserve, callers holding the database long (as
+// the caller of the turns says) start units only while more than the reserve is free, so the last slots go
+// to everyone else at once.
 import type { JwtClaims } from '../types.ts';
 
 interface Waiting {
@@ -25,6 +27,11 @@ export interface FairTurnsOptions {
   yieldBetween?: boolean;
   /** The clock the time held is read from, in milliseconds. */
   now?: () => number;
+  /**
+   * Slots kept for callers who are not holding the database long: a caller `heavy` says is so starts a unit
+   * only while more than this many slots are free.
+   */
+  reserve?: { slots: number; heavy: (caller: string) => boolean };
 }
 
 /** Whose line a request waits in: the signed-in user, or the key's role. */
@@ -126,6 +133,19 @@ export class FairTurns {
     return Math.max(1, Math.min(this.options.perCaller, Math.floor(this.options.slots / (present + 1))));
   }
 
+  /** The callers waiting who would start at once were a slot free; none while one is. */
+  blocked(): string[] {
+    if (this.running < this.options.slots) return [];
+    const limit = this.perCallerNow();
+    return this.ring.filter((caller) => (this.runningOf.get(caller) ?? 0) < limit && this.mayTake(caller, this.running - 1));
+  }
+
+  /** Whether the caller may start a unit while `running` units run: a heavy caller leaves the reserve free. */
+  private mayTake(caller: string, running: number): boolean {
+    const reserve = this.options.reserve;
+    return reserve === undefined || running < this.options.slots - reserve.slots || !reserve.heavy(caller);
+  }
+
   /** Where in the ring the next caller to serve is: the first of those who held the database least lately. */
   private nextInRing(limit: number): number {
     const at = this.now();
@@ -133,7 +153,7 @@ export class FairTurns {
     let bestUse = Infinity;
     for (let i = 0; i < this.ring.length; i += 1) {
       const caller = this.ring[i] as string;
-      if ((this.runningOf.get(caller) ?? 0) >= limit) continue;
+      if ((this.runningOf.get(caller) ?? 0) >= limit || !this.mayTake(caller, this.running)) continue;
       const used = Math.floor(this.usedBy(caller, at) / USE_STEP_MS);
       if (used < bestUse) {
         best = i;

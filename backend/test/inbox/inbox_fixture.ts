@@ -68,3 +68,16 @@ export function addGroupMessage(db: BackendDb, groupId: string, from: string, mi
 export async function setNames(db: BackendDb, userId: string, firstName: string, lastName: string): Promise<void> {
   await db.query('update public.profiles set first_name = $2, last_name = $3 where id = $1', [userId, firstName, lastName]);
 }
+
+/**
+ * `count` direct chats of the user, each with one message from a peer of its own. Written without the tables'
+ * triggers, so the peers need no accounts.
+ */
+export async function manyChats(db: BackendDb, userId: string, count: number): Promise<void> {
+  await db.transaction(async (tx) => {
+    await tx.query('set local session_replication_role = replica');
+    await tx.query(`insert into public.messages (chat_id, sender_id, receiver_id, content, created_at)
+      select least(p.id::text, $1) || '_' || greatest(p.id::text, $1), p.id, $1::uuid, 'привет', now() - make_interval(secs => p.n)
+      from (select gen_random_uuid() as id, n from generate_series(1, $2::integer) n) p`, [userId, count]);
+  });
+}

@@ -21,11 +21,55 @@ function timed<T>(work: PromiseLike<T>, timeoutMs: number, label: string): Promi
   return withBackendTimeout(work, timeoutMs, label);
 }
 
-/** The caller's conversations as the procedure returns them (null counts as none). */
-export async function fetchUnifiedInbox(client: BackendClient): Promise<unknown[]> {
-  const { data, error } = await timed(client.rpc('get_unified_inbox').abortSignal(requestSignal(INBOX_TIMEOUT_MS)), INBOX_TIMEOUT_MS, 'get_unified_inbox');
+/**
+ * The inbox is read in pages of 100 rows, each a short statement of its own (a whole inbox of thousands of
+ * chats in one statement outlasts the database's turn while others use it); at most 100 pages are read.
+ */
+export const INBOX_PAGE_ROWS = 100;
+const INBOX_MAX_PAGES = 100;
+
+/** Where the next page starts: after the last row shown, by its time and chat id. */
+interface PageStart {
+  p_before_at: string;
+  p_before_chat: string;
+}
+
+function nextPageStart(page: readonly unknown[]): PageStart | null {
+  const last = page[page.length - 1];
+  if (last === null || typeof last !== 'object') return null;
+  const { created_at: at, chat_id: chat } = last as Record<string, unknown>;
+  return typeof at === 'string' && typeof chat === 'string' ? { p_before_at: at, p_before_chat: chat } : null;
+}
+
+async function inboxPage(client: BackendClient, start: PageStart | null): Promise<unknown[]> {
+  const args = { p_limit: INBOX_PAGE_ROWS, ...start };
+  const { data, error } = await timed(client.rpc('get_unified_inbox', args).abortSignal(requestSignal(INBOX_TIMEOUT_MS)), INBOX_TIMEOUT_MS, 'get_unified_inbox');
   if (error) throw error;
   return Array.isArray(data) ? data : [];
+}
+
+/**
+ * The caller's conversations as the procedure returns them (null counts as none), newest first, read page by
+ * page until a page comes back short. A backend that does not page yet answers the whole list at once.
+ */
+export async function fetchUnifiedInbox(client: BackendClient): Promise<unknown[]> {
+  let page: unknown[];
+  try {
+    page = await inboxPage(client, null);
+  } catch (error: unknown) {
+    if ((error as { code?: unknown } | null)?.code !== 'PGRST202') throw error;
+    const { data, error: whole } = await timed(client.rpc('get_unified_inbox').abortSignal(requestSignal(INBOX_TIMEOUT_MS)), INBOX_TIMEOUT_MS, 'get_unified_inbox');
+    if (whole) throw whole;
+    return Array.isArray(data) ? data : [];
+  }
+  const rows = [...page];
+  for (let pages = 1; pages < INBOX_MAX_PAGES && page.length >= INBOX_PAGE_ROWS; pages += 1) {
+    const start = nextPageStart(page);
+    if (start === null) break;
+    page = await inboxPage(client, start);
+    rows.push(...page);
+  }
+  return rows;
 }
 
 /** The user's latest 200 direct messages, newest first: the list without the procedure. */
