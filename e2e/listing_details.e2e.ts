@@ -112,6 +112,9 @@ test('a buyer pages, plays, writes about and reviews a listing, and the seller s
   await a.getByRole('button', { name: 'Оставить отзыв' }).click();
   const sheet = a.locator(`${live} [data-key="seller-review-sheet"]`);
   await sheet.locator('[data-key="rating-star-4"]').click();
+  // A comment takes at most 500 characters.
+  await sheet.locator('[data-key="seller-review-comment"]').fill('о'.repeat(501));
+  await expect(sheet.locator('[data-key="seller-review-comment"]')).toHaveValue('о'.repeat(500));
   await sheet.locator('[data-key="seller-review-comment"]').fill('Всё как в описании');
   await sheet.getByRole('button', { name: 'Отправить отзыв' }).click();
   await expect(sheet).toHaveCount(0, untilDone);
