@@ -6,10 +6,9 @@ import { PersonListTile, personInitial } from './list_pieces';
 afterEach(cleanup);
 
 describe('person initial', () => {
-  // An empty name shows the interface language's anonymous letter.
   it.each([
-    ['', 'П'],
-    ['  ', 'П'],
+    ['', '?'],
+    ['  ', '?'],
     ['анна', 'А'],
     ['👨‍👩‍👧 family', '👨‍👩‍👧'],
   ])('%j gives %j', (name, initial) => {

@@ -1,7 +1,6 @@
 // Small shared pieces of lists and sheets: person rows and headers, sheet handles and notes, empty and
 // error states.
 import type { ReactNode } from 'react';
-import { AppL10n } from '../../l10n/l10n';
 import { useL10n } from '../../providers/use_l10n';
 import { cssAlpha } from '../../theme/color';
 import { nunitoCss } from '../../theme/app_fonts';
@@ -12,9 +11,9 @@ import { useCachedImageUrl } from '../seams/image_cache_seam';
 import { storageAvatarUrl } from '../chat/chat_media_policy';
 import { firstGrapheme } from '../../core/utils/person_name';
 
-/** The first user-perceived character of a name in upper case; an empty name shows the anonymous letter. */
+/** The first user-perceived character of a name in upper case, "?" for an empty name. */
 export function personInitial(name: string): string {
-  return firstGrapheme(name.trim()).toUpperCase() || AppL10n.current.anonymousInitial;
+  return firstGrapheme(name.trim()).toUpperCase() || '?';
 }
 
 export interface PersonListTileProps {

@@ -2,7 +2,6 @@
 // (pin, time, delivery tick, unread pill), the mute mark, the row's colours and text styles.
 import type { CSSProperties, ReactNode } from 'react';
 import { useL10n } from '../../providers/use_l10n';
-import { AppL10n } from '../../l10n/l10n';
 import { scheme } from '../../theme/app_theme';
 import { useIsDark } from '../../theme/app_theme_view';
 import { AppIcon, type IconGlyph } from '../app_icon';
@@ -24,10 +23,10 @@ export function inboxRowBackground(unread: boolean): string {
 
 export const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 };
 
-/** The first character of the name upper-cased; an empty name shows the anonymous letter. */
+/** The first character of the name upper-cased; "?" for an empty name. */
 export function nameInitial(name: string): string {
   const first = [...name.trim()][0];
-  return first === undefined ? AppL10n.current.anonymousInitial : first.toUpperCase();
+  return first === undefined ? '?' : first.toUpperCase();
 }
 
 interface PeerAvatarProps {
