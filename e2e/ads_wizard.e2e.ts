@@ -108,15 +108,20 @@ test('a campaign made in the wizard is shown, tapped, counted and paused', async
   await b.locator('[data-key="ad-wizard-budget"]').fill('60');
   await expect(b.locator('[data-key="ad-wizard-deficit"]')).toHaveCount(0);
   await next(b, 4);
+  // While the button is off, the step says what is still to fill.
+  const missing = b.locator('[data-key="ad-wizard-legal-missing"]');
+  await expect(missing).toHaveText('Чтобы продолжить, заполните: Тип рекламодателя, Наименование рекламодателя, ИНН, Телефон, Email');
   await b.locator('[data-key="ad-wizard-advertiser-type"]').selectOption('llc');
   await b.locator('[data-key="ad-wizard-name"]').fill(`ООО «Мастер ${run}»`);
   await b.locator('[data-key="ad-wizard-inn"]').fill('7700000000');
+  await expect(missing).toHaveText('Чтобы продолжить, заполните: ОГРН / ОГРНИП, Телефон, Email');
   await b.locator('[data-key="ad-wizard-ogrn"]').fill('1027700132195');
   await b.locator('[data-key="ad-wizard-phone"]').fill('9001234567');
   await expect(b.locator('[data-key="ad-wizard-phone"]')).toHaveValue('+7 900 123 45 67');
   await b.locator('[data-key="ad-wizard-email"]').fill('master@example');
   await expect(b.locator('[data-key="ad-wizard-legal"]')).toContainText('Некорректный email');
   await b.locator('[data-key="ad-wizard-email"]').fill('master@example.ru');
+  await expect(missing).toHaveCount(0);
   await next(b, 5);
   const chooser = b.waitForEvent('filechooser');
   await b.locator('[data-key="ad-wizard-banner"]').click();

@@ -188,6 +188,8 @@ test('a comment gets an emoji from the picker; one\'s own comment\'s menu edits 
   const card = page.locator('article', { hasText: 'Новость для правки' });
   await card.locator('[data-key="post-comments"]').click(untilDone);
   const sheet = page.locator('.kit-overlay:not(.kit-overlay-leaving) [data-key="comments-sheet"]');
+  await expect(sheet.locator('[data-key="comments-empty"]')).toContainText('Пока нет комментариев', untilDone);
+  await expect(sheet.locator('[data-key="comments-empty"]')).toContainText('Будьте первым');
   await sheet.locator('[data-key="comment-field"]').fill('Хороший пост');
   // The emoji picker takes the keyboard's place and puts its emoji at the cursor.
   await sheet.locator('[data-key="comment-emoji"]').click();
@@ -459,6 +461,8 @@ test('a whisper shared into a chat opens from its bubble on a page titled "По�
   await card.locator('[data-key="post-share"]').click();
   await page.getByText('Поделиться в чат').click();
   await page.getByRole('dialog', { name: 'Поделиться в чат' }).getByRole('button', { name: 'Избранное' }).click();
+  // The post's own words, not those of files queued for delivery.
+  await expect(page.getByRole('alert').filter({ hasText: 'Пост отправлен: Избранное' })).toBeVisible(untilDone);
 
   await page.locator('nav[role="tablist"] [data-tab="Чаты"]').click();
   await page.getByRole('button', { name: 'Избранное' }).first().click();

@@ -106,8 +106,11 @@ test('a fool match is dealt and played three moves, and a stranger who knows its
   const attackerIsAnna = (await anna.locator('[data-status-line]').textContent())?.includes('атакуйте') === true;
   const [attacker, defender] = attackerIsAnna ? [anna, boris] : [boris, anna];
   await expect(attacker.getByText('Ваш ход — атакуйте')).toBeVisible(untilDone);
-  // 1: an attack with the first card (a tap selects it, a second tap plays it).
+  // 1: an attack with the first card (a tap selects it and the empty table says how to play it, a second tap
+  // plays it).
   await hand(attacker).first().click();
+  await expect(attacker.locator('[data-table-note]')).toHaveText('Нажмите на карту ещё раз или на стол, чтобы сходить');
+  await expect(defender.locator('[data-table-note]')).toHaveText('Стол пуст');
   await hand(attacker).first().click();
   await expect(defender.locator('[data-pair]')).toHaveCount(1, untilDone);
   // 2: the defender takes it.

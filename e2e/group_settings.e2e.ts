@@ -56,12 +56,15 @@ test('the owner edits a group and its member permissions; the member follows', a
 
   const pageB = await openAs(browser, newContext, b);
   await openDetails(pageB, title);
-  await expect(pageB.getByTestId('group-add-members')).toBeVisible();
+  // Adding people is the owner's and admins' row, even while the group lets members add.
+  await expect(pageB.getByTestId('group-members-card')).toBeVisible(untilDone);
+  await expect(pageB.getByTestId('group-add-members')).toHaveCount(0);
   await expect(pageB.getByTestId('group_title_pencil')).toHaveCount(0);
   await expect(pageB.getByTestId('group-permissions-tile')).toHaveCount(0);
 
   const pageA = await openAs(browser, newContext, a);
   await openDetails(pageA, title);
+  await expect(pageA.getByTestId('group-add-members')).toBeVisible();
   const renamed = `Сад и огород ${stamp}`;
   await pageA.getByTestId('group-details-title').click();
   await answerDialog(pageA, `  ${renamed}  `);
@@ -98,8 +101,7 @@ test('the owner edits a group and its member permissions; the member follows', a
   const saved = await groupRow(request, a, groupId);
   expect(saved).toMatchObject({ slow_mode_seconds: 30, permissions: { can_send_messages: false, can_add_members: false } });
 
-  // The member's page follows the record: no "Add members"; back in the chat the composer is locked.
-  await expect(pageB.getByTestId('group-add-members')).toHaveCount(0, untilDone);
+  // The member's page follows the record: back in the chat the composer is locked.
   await pageB.goBack();
   await expect(pageB.getByTestId('composer-read-only')).toContainText('Писать в этой группе могут только администраторы', untilDone);
   await expect(pageB.getByTestId('group-composer').locator('textarea')).toHaveCount(0);

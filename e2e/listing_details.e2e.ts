@@ -112,6 +112,9 @@ test('a buyer pages, plays, writes about and reviews a listing, and the seller s
   await a.getByRole('button', { name: 'Оставить отзыв' }).click();
   const sheet = a.locator(`${live} [data-key="seller-review-sheet"]`);
   await sheet.locator('[data-key="rating-star-4"]').click();
+  // A comment takes at most 500 characters.
+  await sheet.locator('[data-key="seller-review-comment"]').fill('о'.repeat(501));
+  await expect(sheet.locator('[data-key="seller-review-comment"]')).toHaveValue('о'.repeat(500));
   await sheet.locator('[data-key="seller-review-comment"]').fill('Всё как в описании');
   await sheet.getByRole('button', { name: 'Отправить отзыв' }).click();
   await expect(sheet).toHaveCount(0, untilDone);
@@ -119,7 +122,8 @@ test('a buyer pages, plays, writes about and reviews a listing, and the seller s
   await expect(a.locator('[data-key="seller-review"]')).toContainText('Всё как в описании');
 
   const b = await openAppAs(browser, newContext, seller);
-  await expect(b.locator('[data-key="notification-bell-count"]')).toHaveText('1', untilDone);
+  // The buyer's favourite and the buyer's review.
+  await expect(b.locator('[data-key="notification-bell-count"]')).toHaveText('2', untilDone);
   await b.locator('nav[role="tablist"] [data-tab="Чаты"]').click();
   await b.getByText('Покупкина Алёна').first().click();
   await expect(b.getByTestId('feed-viewport').getByText('Здравствуйте, меня интересует "Велосипед Stels"')).toBeVisible(untilDone);
@@ -142,6 +146,16 @@ test('a buyer pages, plays, writes about and reviews a listing, and the seller s
   const favourites = a.locator('[data-key="favourites-screen"]');
   await expect(favourites.getByRole('button', { name: 'Велосипед Stels' })).toBeVisible(untilDone);
   await expect(favourites.getByRole('button', { name: 'Самокат детский' })).toBeVisible();
+  // One saved elsewhere meanwhile comes with a pull of the grid at its top.
+  await saveFor(request, buyer, await listingOf(request, seller, 'Коньки прогулочные', 'approved', null));
+  const grid = await favourites.locator('[data-key="favourites-pull"]').boundingBox();
+  if (!grid) throw new Error('the favourites grid has no box');
+  // From the gap above the tiles, so that letting go opens none of them.
+  await a.mouse.move(grid.x + grid.width / 2, grid.y + 4);
+  await a.mouse.down();
+  await a.mouse.move(grid.x + grid.width / 2, grid.y + 140, { steps: 8 });
+  await a.mouse.up();
+  await expect(favourites.getByRole('button', { name: 'Коньки прогулочные' })).toBeVisible(untilDone);
   await a.goBack();
   await openGoodsTab(a);
   await a.getByRole('button', { name: 'Карта' }).click();

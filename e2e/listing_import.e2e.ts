@@ -47,7 +47,7 @@ test('a newcomer imports listings from the classifieds site; the sheet says whic
   const rows = () => service.rows<ImportedRow>(`goods?user_id=eq.${userId}&select=id,title,category,photo_urls,attributes,moderation_status,is_active,client_key&order=client_key`);
 
   // The sheet names the site it reads; a link that leads elsewhere and a line without a number are named under
-  // the field, and they stop the start.
+  // the field, and the link elsewhere stops the start.
   await openImport(page);
   await expect(sheet(page).locator('[data-key="listing-import-source"]')).toHaveText(
     `Объявления читаются со страниц сайта ${new URL(appUrl).host}. Вставьте ссылки на них или номера объявлений.`,
@@ -59,8 +59,11 @@ test('a newcomer imports listings from the classifieds site; the sheet says whic
   await sheet(page).getByRole('button', { name: 'Импорт объявлений (1)' }).click();
   await expect(page.getByText('Некорректная ссылка на объявление Авито')).toBeVisible(untilDone);
 
-  // One listing by its bare number: the sheet runs it under its cover, closes, and the tab says it awaits moderation.
-  await importLinks(page, ['41000004']);
+  // One listing by its bare number, beside a line without one, which is named and passed over: the sheet runs
+  // it under its cover, closes, and the tab says it awaits moderation.
+  await sheet(page).locator('[data-key="listing-import-links"]').fill('41000004\nпривет');
+  await expect(sheet(page).locator('[data-key="listing-import-not-listings"]')).toHaveText('Это не адреса объявлений: привет');
+  await sheet(page).getByRole('button', { name: 'Импорт объявлений (1)' }).click();
   await expect(sheet(page).locator('[data-key="listing-import-progress"]')).toBeVisible();
   await page.screenshot({ path: 'test-results/listing_import-cover-light.png' });
   await expect(sheet(page)).toHaveCount(0, { timeout: 120_000 });

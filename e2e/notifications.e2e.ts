@@ -76,6 +76,11 @@ test('a follow reaches the bell live, is read in the centre, and the push prefer
   // A browser cannot let the app draw over other apps: the card says so and offers nothing to tap.
   await expect(a.locator('[data-key="notif-overlay-status"]')).toHaveText('Выключено');
   await expect(a.locator('button[data-key="notif-overlay"]')).toHaveCount(0);
+  // At a phone's width the state stays whole, the title beside it wraps instead.
+  const wide = a.viewportSize();
+  await a.setViewportSize({ width: 320, height: wide?.height ?? 700 });
+  await expect.poll(() => a.locator('[data-key="notif-overlay-status"]').evaluate((status) => status.scrollWidth - status.clientWidth)).toBeLessThanOrEqual(0);
+  if (wide) await a.setViewportSize(wide);
   await a.screenshot({ path: 'test-results/notifications-preferences-dark.png' });
   await back(a).click();
   // The main frame's bell stands over the chats tab.

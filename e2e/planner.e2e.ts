@@ -87,6 +87,27 @@ test('a to-do with a reminder, a reorder by long press, a swipe to complete and 
   await page.screenshot({ path: testInfo.outputPath('planner-notes.png') });
 });
 
+test("the planner tab's badge counts today's open to-dos, from the first frame after a reload too", async ({ browser, request }) => {
+  test.setTimeout(120_000);
+  const person = await newPerson(request, 'Счёта', 'Делова');
+  const noon = new Date();
+  noon.setHours(12, 0, 0, 0);
+  const tomorrow = new Date(noon.getTime() + 86_400_000);
+  await insertRow(request, 'todos', { id: crypto.randomUUID(), user_id: person.id, title: 'Открытое', event_date: noon.toISOString(), is_completed: false });
+  await insertRow(request, 'todos', { id: crypto.randomUUID(), user_id: person.id, title: 'Сделанное', event_date: noon.toISOString(), is_completed: true });
+  await insertRow(request, 'todos', { id: crypto.randomUUID(), user_id: person.id, title: 'Завтрашнее', event_date: tomorrow.toISOString(), is_completed: false });
+  const page = await openAs(browser, newContext, person);
+  const badge = page.locator('nav[role="tablist"] [data-tab="Дела"] [data-nav-badge]');
+  await expect(badge).toHaveText('1', untilDone);
+
+  await openPlanner(page);
+  await addTodo(page, 'Ещё одно');
+  await expect(badge).toHaveText('2');
+  await expect.poll(async () => (await rows(request, 'todos', `user_id=eq.${person.id}&title=eq.Ещё одно&select=id`)).length).toBe(1);
+  await page.reload();
+  await expect(badge).toHaveText('2', untilDone);
+});
+
 test('to-dos and notes written offline reach the backend once when the connection is back', async ({ browser, request }) => {
   test.setTimeout(150_000);
   const person = await newPerson(request, 'Офлайн', 'Планова');

@@ -99,6 +99,12 @@ const ACTIONS: Record<string, Action> = {
     return done;
   },
   'see the bans': async (client) => ((await client.from('group_bans').select('user_id').eq('group_id', world.group)).data ?? []).length > 0,
+  // Members may add people by default, yet the adding itself is the managers' alone.
+  'add a person to the group': async (client) => {
+    const person = await b.createUser();
+    const { data, error } = await client.rpc('add_group_members', { p_group_id: world.group, p_user_ids: [person.id] });
+    return error === null && data === 1;
+  },
   'update the group': (client) => changedRows(client.from('group_chats').update({ title: 'Новое' }).eq('id', world.group).select('id')),
   'change the permissions': (client) =>
     ok(client.rpc('set_group_permissions', { p_group_id: world.group, p_permissions: {}, p_slow_mode_seconds: 0 })),
@@ -148,6 +154,7 @@ const EXPECTED: Record<keyof typeof ACTIONS, Actor[]> = {
   'restrict the member': STAFF,
   'ban the member': STAFF,
   'see the bans': STAFF,
+  'add a person to the group': MANAGERS,
   'update the group': MANAGERS,
   'change the permissions': MANAGERS,
   'renew the invite link': MANAGERS,

@@ -3,6 +3,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { readKeyTable, type Form, type KeyEntry, type Piece } from './key_table';
 import { differenceMessages, type KeptDifference } from './text_differences';
+import { readAppWords, unreadKeyMessages, wordsOf, type UnshownKey } from './unread_keys';
 
 const entry = (key: string, fill: Partial<KeyEntry>): KeyEntry => ({
   key, group: 'Chapter', purpose: key, kind: 'plain', params: [], forms: {}, quoted: {}, partialQuotes: [], quotedNotes: [], aliasOf: null, featureQuotes: [], ...fill,
@@ -106,5 +107,38 @@ describe('the kept key tables against the quotations they carry', () => {
       return !differenceMessages(table, lang, texts, kept).some((message) => message.startsWith(`${e.key}: written`));
     });
     expect(missed.map((e) => e.key)).toEqual([]);
+  });
+});
+
+describe('quoted keys against the code that reads them', () => {
+  it('names a quoted key no code reads, not one read in code or a string, nor one left unquoted, nor one written down', () => {
+    const words = wordsOf([
+      "showSnack(l10n.goodsSentTo(name)); const key = 'groupRoleAdmin';",
+      '// l10n.groupJoin is named in a remark only\n/* and sectionPhotos in a block */ const url = "https://x.test//plannerTitle";',
+    ]);
+    expect(unreadKeyMessages(table, words, [])).toEqual([
+      'groupJoin: the documents give it a text, but no code reads it',
+      'sectionPhotos: the documents give it a text, but no code reads it',
+      'goodsOnMapCount: the documents give it a text, but no code reads it',
+    ]);
+    const unshown: UnshownKey[] = [{ key: 'groupJoin', reason: 'native' }, { key: 'goodsSentTo', reason: 'read after all' }, { key: 'gone', reason: 'removed' }];
+    expect(unreadKeyMessages(table, words, unshown)).toEqual([
+      'sectionPhotos: the documents give it a text, but no code reads it',
+      'goodsOnMapCount: the documents give it a text, but no code reads it',
+      'goodsSentTo: unshown_keys.json notes it as unread, but code reads it',
+      'gone: unshown_keys.json notes a key the catalogue no longer has',
+    ]);
+  });
+
+  const source = join(import.meta.dirname, '..', '..', 'app', 'src', 'l10n', 'source');
+  const real = readKeyTable(source).keys;
+  const unshown = JSON.parse(readFileSync(join(source, 'unshown_keys.json'), 'utf8')) as UnshownKey[];
+  const words = readAppWords(join(import.meta.dirname, '..', '..', 'app', 'src'));
+
+  it('every key the documents quote is read by the app or written down with its reason, and one unread on purpose is named', () => {
+    expect(unreadKeyMessages(real, words, unshown)).toEqual([]);
+    expect(unshown.filter((u) => u.reason.trim() === '')).toEqual([]);
+    const withoutSnack = new Set([...words].filter((word) => word !== 'postSendFailed'));
+    expect(unreadKeyMessages(real, withoutSnack, unshown)).toEqual(['postSendFailed: the documents give it a text, but no code reads it']);
   });
 });

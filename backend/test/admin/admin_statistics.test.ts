@@ -50,6 +50,7 @@ forEachDatabase((database) => {
       insert into public.payment_orders (user_id, amount, status, paid_at) values ('${user.id}', 500, 'paid', now());
       insert into public.payment_orders (user_id, amount, status) values ('${user.id}', 300, 'created');
       insert into public.sent_gifts (sender_id, receiver_id, gift_file_url) values ('${user.id}', '${admin.id}', 'gifts/a.json');
+      insert into public.user_postcards (sender_id, receiver_id, postcard_path) values ('${user.id}', '${admin.id}', 'novyy_god/01_elka.webp');
       insert into public.ads (user_id, type, duration_days, total_budget_limit) values ('${user.id}', 'feed_banner', 7, 100);
       insert into public.messages (chat_id, sender_id, receiver_id, content, media_type, metadata) values
         ('${chat}', '${user.id}', '${admin.id}', 'Игра', 'game_invite', '{"type": "game", "status": "finished", "from_id": "${user.id}"}'),
@@ -68,15 +69,16 @@ forEachDatabase((database) => {
         by_kind: expect.arrayContaining([
           { kind: 'paid_category', count: 1, amount: 50 },
           { kind: 'vip', count: 1, amount: 100 },
-          { kind: 'gift', count: 1, amount: 15 },
+          // A postcard is a paid greeting beside the gifts, and both are among the greetings sent.
+          { kind: 'gift', count: 2, amount: 18 },
           { kind: 'ad', count: 1, amount: 1.5 },
-          { kind: 'other', count: 1, amount: 3 },
         ]),
       },
       top_ups: { count: 1, amount: 500 },
       paid_orders: { count: 1, amount: 500 },
-      gifts_sent: 1,
+      gifts_sent: 2,
     });
+    expect((today.monetization.paid_services as { by_kind: { kind: string }[] }).by_kind.map((row) => row.kind)).not.toContain('other');
     expect([today.content.ads, today.engagement.game_invites, today.engagement.games_played]).toEqual([1, 1, 1]);
     expect((await figures('all_time')).monetization.top_ups).toEqual({ count: 2, amount: 700 });
   });

@@ -139,6 +139,34 @@ forEachDatabase((database) => {
       });
     });
 
+    describe('favourites of a listing', () => {
+      let good: string;
+      beforeEach(async () => {
+        good = first((await b.db.query<{ id: string }>(`insert into public.goods (user_id, title, price, category, city, country_code, moderation_status, is_active) values ($1, 'Велосипед', 100, 'Спорт', 'Казань', 'RU', 'approved', true) returning id`, [alice.id])).rows).id;
+      });
+      const unfavourite = async (user: TestUser): Promise<void> => {
+        expect((await b.clientFor(user).from('favorite_goods').delete().eq('good_id', good).eq('user_id', user.id)).error).toBeNull();
+      };
+
+      it.each<[string, () => Promise<Partial<Row>[]>]>([
+        ['adding it notifies the seller once, also when taken out and added again', async () => {
+          await insertAs(bob, 'favorite_goods', { user_id: bob.id, good_id: good });
+          await unfavourite(bob);
+          await insertAs(bob, 'favorite_goods', { user_id: bob.id, good_id: good });
+          return [{ user_id: alice.id, actor_id: bob.id, action_type: 'like_good', reference_id: good }];
+        }],
+        ['the seller\'s own favourite and one by a person the seller blocked notify nobody', async () => {
+          await insertAs(alice, 'favorite_goods', { user_id: alice.id, good_id: good });
+          await asAlice.from('blocked_users').insert({ blocker_id: alice.id, blocked_id: carol.id });
+          await insertAs(carol, 'favorite_goods', { user_id: carol.id, good_id: good });
+          return [];
+        }],
+      ])('%s', async (_name, act) => {
+        const expected = await act();
+        expect(await allRows()).toEqual(expected.map((row) => expect.objectContaining({ ...row, is_read: false })));
+      });
+    });
+
     it('keeps the newest 200 rows of a user', async () => {
       await b.db.query(
         `insert into public.notifications (user_id, actor_id, action_type, created_at)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  advertiserEmailValid, advertiserPhoneValid, balanceDeficit, budgetBelowSpent, initialWizardValues, newWizardValues,
+  advertiserEmailValid, advertiserPhoneValid, balanceDeficit, budgetBelowSpent, initialWizardValues, legalStepMissing, newWizardValues,
   parseBudget, parseTimeOfDay, stepValid, submissionSettings, type WizardMode, type WizardValues,
 } from './ad_wizard_rules';
 import { PromoAd } from './promo_ad';
@@ -71,6 +71,17 @@ describe('the advertiser step', () => {
     expect(stepValid(5, legal({ innText: ' ' }), create, null)).toBe(false);
     const switched = legal({ advertiserType: 'individual', ogrnText: '1027700132195', budgetText: '500' });
     expect(submissionSettings(switched, create, 500, now).advertiserOgrn).toBeNull();
+  });
+
+  it.each<[string, Partial<WizardValues>, string[]]>([
+    ['a complete step', {}, []],
+    ['no type chosen yet', { advertiserType: null }, ['type']],
+    ['an entrepreneur without the OGRNIP', { advertiserType: 'ie', ogrnText: '' }, ['ogrn']],
+    ['a blank INN and a phone not in its form', { innText: ' ', phoneText: '+7 900' }, ['inn', 'phone']],
+    ['an untouched step', { advertiserType: null, nameText: '', innText: '', phoneText: '', emailText: '' }, ['type', 'name', 'inn', 'phone', 'email']],
+  ])('names what keeps the button off: %s', (_name, change, missing) => {
+    expect(legalStepMissing(legal(change))).toEqual(missing);
+    expect(stepValid(5, legal(change), create, null)).toBe(missing.length === 0);
   });
 });
 

@@ -142,13 +142,23 @@ export const ogrnRequired = (values: WizardValues): boolean => values.advertiser
 export const advertiserPhoneValid = (text: string): boolean => /^\+7 \d{3} \d{3} \d{2} \d{2}$/.test(text.trim());
 export const advertiserEmailValid = (text: string): boolean => /^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(text.trim());
 
+/** A field of the advertiser step that still keeps its button off. */
+export type LegalStepField = 'type' | 'name' | 'inn' | 'ogrn' | 'phone' | 'email';
+
+/** The advertiser step's fields still empty or not in their form, in the step's order. */
+export function legalStepMissing(values: WizardValues): LegalStepField[] {
+  const missing: LegalStepField[] = [];
+  if (values.advertiserType === null) missing.push('type');
+  if (values.nameText.trim() === '') missing.push('name');
+  if (values.innText.trim() === '') missing.push('inn');
+  if (ogrnRequired(values) && values.ogrnText.trim() === '') missing.push('ogrn');
+  if (!advertiserPhoneValid(values.phoneText)) missing.push('phone');
+  if (!advertiserEmailValid(values.emailText)) missing.push('email');
+  return missing;
+}
+
 export function legalStepValid(values: WizardValues): boolean {
-  return values.advertiserType !== null
-    && values.nameText.trim() !== ''
-    && values.innText.trim() !== ''
-    && (!ogrnRequired(values) || values.ogrnText.trim() !== '')
-    && advertiserPhoneValid(values.phoneText)
-    && advertiserEmailValid(values.emailText);
+  return legalStepMissing(values).length === 0;
 }
 
 /** Whether the button of step `step` may be pressed. */

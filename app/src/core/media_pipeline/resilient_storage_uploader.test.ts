@@ -114,6 +114,34 @@ describe('ResilientStorageUploader', () => {
     expect(calls[1]).toEqual(['media', 'u/a.webp', new Uint8Array([9]), { cacheControl: '3600', upsert: true, contentType: 'image/webp' }]);
   });
 
+  it('waits 2 s before the first retry, doubling, and never more than 16 s', () => {
+    const { uploader } = build([]);
+    expect([1, 2, 3, 4, 5, 6, 9].map((attempt) => uploader.backoff(attempt))).toEqual([2000, 4000, 8000, 16000, 16000, 16000, 16000]);
+  });
+
+  it.each([
+    ['a file one byte under 8 MiB goes as one request', 8 * 1024 * 1024 - 1, 0],
+    ['a file of 8 MiB is offered to the resumable protocol first', 8 * 1024 * 1024, 1],
+  ])('%s', async (_name, size, resumableTries) => {
+    const restore = quiet();
+    const files = new FakeAppFiles();
+    await files.writeBytes('/temp/big.bin', new Uint8Array(size));
+    const asked: string[] = [];
+    const requests: UploadRequest[] = [];
+    const uploader = new ResilientStorageUploader({
+      storage: storageStub(),
+      network: new Network(),
+      files,
+      transport: async (request) => (requests.push(request), { status: 200, body: '{}' }),
+      // The storage service says it has no resumable uploads, so the file goes as one request after all.
+      fetchImpl: async (input) => (asked.push(String(input instanceof Request ? input.url : input)), new Response('', { status: 404 })),
+      sleep: async () => undefined,
+    });
+    await uploader.uploadFile('media', 'u/big.bin', '/temp/big.bin', options, 30_000);
+    restore();
+    expect([Math.min(asked.length, 1), requests.length]).toEqual([resumableTries, 1]);
+  });
+
   it('starts no attempt while offline, lets "connecting" start one, and fails after 120 s offline', async () => {
     vi.useFakeTimers();
     const restore = quiet();

@@ -10,10 +10,12 @@ import { preferenceStoreOf } from '../../platform/preferences';
 import { plannerCacheKey, plannerProvider } from '../../providers/planner/planner_providers';
 import { PLANNER_ORDER_PREFIX } from '../../providers/planner/planner_todo_order_notifier';
 import { localReminderServiceOf, plannerNoticeSlot, tasksHomeWidgetOf, type PlannerNoticeKind } from '../../services/planner/planner_services';
+import { todayCountKey } from '../../services/planner/planner_today_count';
 import { scheme } from '../../theme/app_theme';
 import { showGlassSnackBarGlobal } from '../../widgets/app_snack';
 
 export { plannerNoticeSlot };
+export { todayTasksCountAtom } from '../../providers/planner/planner_providers';
 
 const LEGACY_KEYS = ['planner_pending_ops_v1', 'planner_state_cache_v1', 'planner_today_count_v1'];
 
@@ -58,6 +60,7 @@ export async function clearPlannerOnLogout(session: UserSession): Promise<void> 
     for (const key of LEGACY_KEYS) await preferences.remove(key);
     if (session.userId !== '') {
       await preferences.remove(`${PLANNER_ORDER_PREFIX}${session.userId}`);
+      await preferences.remove(todayCountKey(session.userId));
       await planner.outbox.wipeStored(session.userId);
       await FileCacheStore.of(context).delete(plannerCacheKey(session.userId));
     }

@@ -19,6 +19,7 @@ import { FeedPostListView, NewPostsPill } from './feed_post_list';
 import { feedHeaderSlot } from './feed_slots';
 import { FeedTabController } from './feed_tab_controller';
 import { FeedTabHeader } from './feed_tab_header';
+import { ScheduledPostsGlassFab } from './scheduled_posts_screen';
 import { ModerationGlassFab } from '../moderation_controls/moderation_glass_fab';
 import { moderatedPostRoute } from '../../core/feed/feed_routes';
 import { TimeMachineScrubber } from './time_scrubber';
@@ -74,7 +75,6 @@ export function FeedTabWidget(): ReactNode {
           <div data-key="feed-header" style={{ position: 'sticky', top: 0, zIndex: 3, background: scheme('background') }}>
             <FeedTabHeader
               controller={controller}
-              isStaff={isStaff}
               onSelectTab={(next) => controller.selectTab(next, scroller.current?.scrollTop ?? 0)}
               onCreatePost={() => openComposer({ postType: tab, onSaved: (post) => controller.addOwnPost(post) })}
             />
@@ -101,6 +101,11 @@ export function FeedTabWidget(): ReactNode {
             </div>
           )}
         </PullToRefresh>
+        {isStaff && (
+          <div style={{ position: 'absolute', right: 16, bottom: 92, zIndex: 4 }}>
+            <ScheduledPostsGlassFab />
+          </div>
+        )}
         {externalSharing && (
           <div data-key="feed-sharing-layer" style={{ position: 'fixed', inset: 0, zIndex: 1000, background: fixedColors.blackA40, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <SmallSpinner size={36} color={fixedColors.white} strokeWidth={3} />

@@ -25,7 +25,7 @@ import { AnimatedEmojiPickerSheet } from '../../widgets/animated_emoji_views';
 import { AppIcon } from '../../widgets/app_icon';
 import { showGlassSnackBar } from '../../widgets/app_snack';
 import { showAppInputDialog } from '../../widgets/app_input_dialog';
-import { ErrorStateBadge, SheetDragHandle, SheetEmptyNote } from '../../widgets/common/list_pieces';
+import { EmptyStateWidget, ErrorStateBadge, SheetDragHandle } from '../../widgets/common/list_pieces';
 import { AppTextButton } from '../../widgets/small_buttons';
 import { showGlassConfirmDialog } from '../../widgets/glass_dialog';
 import { GlassBottomSheet } from '../../widgets/glass_surface';
@@ -235,7 +235,13 @@ function CommentsSheet({ target, environment }: { target: CommentTarget; environ
         <AppTextButton label={l10n.commonRetry} icon="refresh" onPressed={() => void controller.reload()} />
       </div>
     );
-  } else if (state.threads.length === 0) body = <SheetEmptyNote text={l10n.beFirstToComment} />;
+  } else if (state.threads.length === 0) {
+    body = (
+      <div data-key="comments-empty" style={{ height: '100%' }}>
+        <EmptyStateWidget icon="chat_bubble" title={l10n.noCommentsYet} subtitle={l10n.beFirstToComment} />
+      </div>
+    );
+  }
   else body = commentItemsOf(state.threads).map(tileOf);
 
   return (

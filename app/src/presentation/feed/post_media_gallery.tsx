@@ -2,7 +2,9 @@
 // the others. A tap opens the full-screen viewer at that item (a picture flies into it); a double tap likes
 // the post with a heart burst. Videos show their still and a play mark, and play only in the viewer.
 import { useEffect, useRef, useState, type ImgHTMLAttributes, type ReactNode } from 'react';
+import { useAppContext } from '../../core/app_context/app_context_view';
 import { usePageRoute } from '../../core/navigation/navigator_view';
+import { hapticsOf } from '../../platform/haptics';
 import { useL10n } from '../../providers/use_l10n';
 import type { FeedMediaItem } from '../../services/feed/post_record';
 import { scheme } from '../../theme/app_theme';
@@ -105,6 +107,7 @@ function MediaTile({ item, height, label, tilt = false }: { item: GalleryItem; h
  * media; a single tap runs the tapped tile's own action once that time has passed (at once without a like).
  */
 function DoubleTapLikeMedia({ onDoubleTap, children }: { onDoubleTap?: () => void; children: (tap: (single: () => void) => void) => ReactNode }): ReactNode {
+  const app = useAppContext();
   const lastTap = useRef(0);
   const pendingSingle = useRef<ReturnType<typeof setTimeout> | null>(null);
   const heartTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -123,6 +126,7 @@ function DoubleTapLikeMedia({ onDoubleTap, children }: { onDoubleTap?: () => voi
     pendingSingle.current = null;
     if (onDoubleTap && now - lastTap.current < DOUBLE_TAP_MS) {
       lastTap.current = 0;
+      void hapticsOf(app).mediumImpact();
       onDoubleTap();
       setBurst((n) => n + 1);
       setHeartShown(true);

@@ -1,8 +1,10 @@
-import { waitFor } from '@testing-library/react';
+import { act, fireEvent, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PollData } from '../../core/polls/poll_data';
 import type { FeedRepository } from '../../services/feed/feed_repository';
 import { renderStrictKitHarness } from '../../test/kit_test_harness';
+import { FakeHaptics } from '../../platform/fakes/fake_haptics';
+import { setHaptics } from '../../platform/haptics';
 import { PostPollView } from './post_poll_view';
 
 const options = [{ id: 'a', text: 'Да' }, { id: 'b', text: 'Нет' }];
@@ -38,5 +40,19 @@ describe('a post poll', () => {
     renderPoll(new PollData('Придёте?', false, '', options, { a: 1, b: 2 }, 3), null);
     await Promise.resolve();
     expect(document.querySelector('[data-key="poll-option-votes"]')).toBeNull();
+  });
+
+  it('ticks once for a vote; a tap while the vote is under way is no second one', async () => {
+    const haptics = new FakeHaptics();
+    setHaptics(haptics);
+    let answer = (): void => undefined;
+    const repository = { fetchMyPostPollVote: async () => null, votePostPoll: () => new Promise((resolve) => (answer = () => resolve(null))) } as unknown as FeedRepository;
+    renderStrictKitHarness(() => <PostPollView postId="p1" poll={new PollData('Придёте?', false, '', options, {}, 0)} repository={repository} />);
+    const option = document.querySelector('[data-key="poll-option-a"]') as HTMLElement;
+    act(() => void fireEvent.click(option));
+    act(() => void fireEvent.click(option));
+    await act(async () => answer());
+    expect(haptics.calls).toEqual(['selectionClick']);
+    setHaptics(null);
   });
 });

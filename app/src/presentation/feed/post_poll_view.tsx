@@ -2,6 +2,8 @@
 // votes, moves the vote or (on the held answer) takes it back; the backend answers the fresh counts.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { usePageRoute } from '../../core/navigation/navigator_view';
+import { useAppContext } from '../../core/app_context/app_context_view';
+import { hapticsOf } from '../../platform/haptics';
 import { useL10n } from '../../providers/use_l10n';
 import type { FeedRepository } from '../../services/feed/feed_repository';
 import { PollData } from '../../core/polls/poll_data';
@@ -33,6 +35,7 @@ function PollHeaderImage({ url }: { url: string }): ReactNode {
 export function PostPollView({ postId, poll: initial, repository }: { postId: string; poll: PollData; repository: FeedRepository }): ReactNode {
   const l10n = useL10n();
   const route = usePageRoute();
+  const app = useAppContext();
   const [poll, setPoll] = useState(initial);
   const [myVote, setMyVote] = useState<string | null>(null);
   const pending = useRef(false);
@@ -52,6 +55,7 @@ export function PostPollView({ postId, poll: initial, repository }: { postId: st
 
   const vote = async (optionId: string): Promise<void> => {
     if (pending.current) return;
+    void hapticsOf(app).selectionClick();
     pending.current = true;
     setBusy(true);
     try {

@@ -18,14 +18,14 @@ import { showGlassSnackBar } from '../../widgets/app_snack';
 import { ConversationsExternalUseScope } from '../../widgets/inbox/inbox_core_links';
 import { InboxContextMenuTile, showInboxContextMenuSheet } from '../../widgets/inbox/inbox_context_menu_sheet';
 import { KitOverlay } from '../../widgets/kit_overlay';
-import { ShareTargetSheet } from '../share_target_sheet/share_target_sheet';
+import { ShareTargetSheet, type ShareOutcomeWords } from '../share_target_sheet/share_target_sheet';
 import * as fixedColors from '../../theme/fixed_colors';
 
 const TAG = 'FeedShare';
 
 /** Sends the post into the chat; 1 when the message was stored (and the share counted), else 0. */
 async function sendToChat(app: AppContext, post: JsonMap, chatId: string, peerId: string, l10n: AppLocalizations, onShared: (count: number) => void): Promise<number> {
-  const message = postShareMessage(post, l10n.commonPost);
+  const message = postShareMessage(post, l10n.postGeneric);
   try {
     const row = await MessageSendRepository.of(app).sendMessage({ chatId, content: message.text, receiverId: peerId, mediaType: 'post_share', metadata: message.metadata, clientKey: crypto.randomUUID() });
     if (!row) return 0;
@@ -36,6 +36,11 @@ async function sendToChat(app: AppContext, post: JsonMap, chatId: string, peerId
     logLine(TAG, 'sharePostToChat failed: ', error);
     return 0;
   }
+}
+
+/** The snack of a chat share: sent to the named chat (or just sent), or the send failed. */
+export function postShareOutcome(l10n: AppLocalizations): ShareOutcomeWords {
+  return (sent, name) => (sent < 1 ? { text: l10n.postSendFailed, error: true } : { text: name === '' ? l10n.postSent : l10n.postSentTo(name), error: false });
 }
 
 /** The post's picture saved in the share cache, or nothing when it has none or it could not be fetched. */
@@ -62,7 +67,7 @@ async function shareOutside(route: PageRoute, app: AppContext, post: JsonMap, l1
   const withPicture = (postCoverPicture(post) ?? '') !== '' && postId(post) !== '';
   if (withPicture) onPreparing(true);
   try {
-    const text = externalShareText(post, (body) => l10n.postShareWithFooter(body));
+    const text = externalShareText(post, (body) => l10n.postShareWithFooter(body), l10n.postShareFooter);
     await textShareOf(app).shareText(text, withPicture ? await shareImageOf(app, post) : null);
   } catch (error: unknown) {
     logLine(TAG, 'share failed: ', error);
@@ -115,7 +120,7 @@ export async function sharePost(route: PageRoute, app: AppContext, post: JsonMap
     builder: (close) => (
       <KitOverlay barrier={fixedColors.blackA35} align="bottom" motion="slide" onBarrierTap={() => close()}>
         <ConversationsExternalUseScope>
-          <ShareTargetSheet items={[]} close={() => close()} send={(chatId, _items, peerId) => sendToChat(app, post, chatId, peerId, l10n, hooks.onShared)} />
+          <ShareTargetSheet items={[]} close={() => close()} send={(chatId, _items, peerId) => sendToChat(app, post, chatId, peerId, l10n, hooks.onShared)} outcome={postShareOutcome(l10n)} />
         </ConversationsExternalUseScope>
       </KitOverlay>
     ),

@@ -25,6 +25,7 @@ import { showGlassConfirmDialog } from '../../widgets/glass_dialog';
 import { GlassSurface } from '../../widgets/glass_surface';
 import { SmallSpinner } from '../../widgets/small_spinner';
 import { ProfilePageBar } from '../public_profile_screen/widgets/profile_page_bar';
+import { PullToRefresh } from '../public_profile_screen/widgets/pull_to_refresh';
 import { showCreatePostSheet } from './create_post_sheet';
 import { feedText, plainButton } from './feed_styles';
 import { PostMediaThumb } from './post_media_gallery';
@@ -40,7 +41,7 @@ function useScheduledPosts(): ScheduledPostsController {
   );
 }
 
-/** The feed's button to the scheduled posts; staff only. */
+/** The feed's round button to the scheduled posts, floating over the list; staff only. */
 export function ScheduledPostsGlassFab(): ReactNode {
   const l10n = useL10n();
   const route = usePageRoute();
@@ -48,8 +49,10 @@ export function ScheduledPostsGlassFab(): ReactNode {
   useNotifierState(scheduled);
   const badge = badgeText(scheduled.count);
   return (
-    <button type="button" data-key="feed-scheduled" aria-label={l10n.scheduledPostsTitle} style={{ ...plainButton, position: 'relative' }} onClick={() => void route.navigator.push(scheduledPostsRoute)}>
-      <AppIcon glyph="schedule_send" size={24} color={scheme('primary')} />
+    <button type="button" data-key="feed-scheduled" aria-label={l10n.scheduledPostsTitle} style={{ ...plainButton, padding: 0, position: 'relative' }} onClick={() => void route.navigator.push(scheduledPostsRoute)}>
+      <GlassSurface radius={22} padding={0} style={{ width: 44, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <AppIcon glyph="schedule_send" size={22} color={scheme('primary')} />
+      </GlassSurface>
       {badge && (
         <span style={{ position: 'absolute', top: -2, right: -4, minWidth: 18, height: 18, padding: '0 4px', borderRadius: 9, border: '1.5px solid white', background: appColor('danger'), color: 'white', ...nunitoCss({ fontSize: 10, fontWeight: 800 }), display: 'inline-flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
           {badge}
@@ -133,11 +136,21 @@ export function ScheduledPostsScreen(): ReactNode {
   if (!isStaff || (state.status === 'ready' && state.posts.length === 0)) body = <div style={{ ...feedText.meta, textAlign: 'center', padding: 32 }}>{l10n.noScheduledPosts}</div>;
   else if (state.status === 'loading') body = <div style={{ display: 'flex', justifyContent: 'center', padding: 32 }}><SmallSpinner size={26} color={scheme('primary')} /></div>;
   else if (state.status === 'failed') body = <div style={{ ...feedText.body, color: scheme('error'), textAlign: 'center', padding: 32 }}>{l10n.loadErrorWithReason(state.error)}</div>;
-  else body = state.posts.map((post) => <ScheduledPostTile key={postId(post)} post={post} onChanged={() => void scheduled.refresh()} />);
+  else {
+    body = (
+      <PullToRefresh dataKey="scheduled-posts-pull" onRefresh={() => scheduled.refresh()}>
+        <div style={listStyle}>
+          {state.posts.map((post) => <ScheduledPostTile key={postId(post)} post={post} onChanged={() => void scheduled.refresh()} />)}
+        </div>
+      </PullToRefresh>
+    );
+  }
   return (
     <main data-key="scheduled-posts" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: scheme('surface') }}>
       <ProfilePageBar title={l10n.scheduledPostsTitle} onBack={() => route.navigator.pop()} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 12, display: 'flex', flexDirection: 'column', gap: 10 }}>{body}</div>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</div>
     </main>
   );
 }
+
+const listStyle = { padding: 12, display: 'flex', flexDirection: 'column', gap: 10 } as const;

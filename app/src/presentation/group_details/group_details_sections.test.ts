@@ -31,8 +31,8 @@ describe('mayAddGroupMembers', () => {
   it.each<[string, GroupRole | null, typeof group | null, boolean]>([
     ['an admin of a group closed to adding', 'admin', closed, true],
     ['the owner of a channel', 'owner', channel, true],
-    ['a member while members may add', 'member', group, true],
-    ['a moderator while members may add', 'moderator', group, true],
+    ['a member while members may add', 'member', group, false],
+    ['a moderator while members may add', 'moderator', group, false],
     ['a member of a group closed to adding', 'member', closed, false],
     ['a subscriber of a channel', 'member', channel, false],
     ['a member before the record arrives', 'member', null, false],

@@ -37,10 +37,9 @@ export function groupDetailsSections({ role, group }: GroupDetailsFacts): GroupD
   return sections;
 }
 
-/** Whether the viewer gets "Add members": managers, and in a group every member while the group lets members add. */
-export function mayAddGroupMembers({ role, group }: GroupDetailsFacts): boolean {
-  if (role === 'owner' || role === 'admin') return true;
-  return role !== null && group !== null && !group.isChannel && group.permissions.canAddMembers;
+/** Whether the viewer gets "Add members": the owner and admins only (others invite through the link). */
+export function mayAddGroupMembers({ role }: GroupDetailsFacts): boolean {
+  return role === 'owner' || role === 'admin';
 }
 
 /** The member list offers a search once it is longer than this. */

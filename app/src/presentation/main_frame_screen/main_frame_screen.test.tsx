@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { createStore, getDefaultStore, Provider } from 'jotai';
+import { atom, createStore, getDefaultStore, Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentAppContext } from '../../core/app_context/current_app_context';
@@ -19,7 +19,7 @@ import { navCustomizationKey } from '../../providers/nav_customization_provider'
 import { incomingShareProvider } from '../../services/share/share_intent_service';
 import { MainFrameScreen } from './main_frame_screen';
 import { fillTestSlots } from '../../test/test_app';
-import { mainFrameTabsSlot, notificationBellSlot } from './main_frame_slots';
+import { chatsTabBadgeSlot, mainFrameTabsSlot, notificationBellSlot, tasksTabBadgeSlot } from './main_frame_slots';
 import { isProfileIncompleteSlot } from '../profile_setup_screen/profile_setup_seams';
 import { fillSlot } from '../../core/features/slot';
 import { profileSetupRoute } from '../../core/accounts/account_routes';
@@ -70,6 +70,16 @@ describe('MainFrameScreen', () => {
     expect(screen.getByRole('button', { name: 'bell' })).toBeInTheDocument();
     fireEvent.click(screen.getAllByRole('tab')[2]!);
     expect(screen.queryByRole('button', { name: 'bell' })).toBeNull();
+  });
+
+  it('shows each tab its own badge: the chats their unread, the planner today\'s open to-dos, none at 0', () => {
+    const today = atom(3);
+    fillTestSlots(fillSlot(chatsTabBadgeSlot, atom(0)), fillSlot(tasksTabBadgeSlot, today));
+    render(<MainFrameScreen />);
+    const badgeOn = (tab: string): string | null => screen.getAllByRole('tab').find((b) => b.getAttribute('data-tab') === tab)?.querySelector('[data-nav-badge]')?.textContent ?? null;
+    expect([badgeOn('Чаты'), badgeOn('Дела'), badgeOn('Город')]).toEqual([null, '3', null]);
+    act(() => store.set(today, 0));
+    expect(badgeOn('Дела')).toBeNull();
   });
 
   it('follows a tab request, consumes it, and ignores a request for a hidden tab', () => {

@@ -26,7 +26,7 @@ import { AppNavigationBar, AppNavigationRail, useWideLayout } from '../../widget
 import { appTabCountLabel } from '../../widgets/app_tab_bar';
 import { NetworkStripHost } from '../../widgets/glass_header_bar';
 import { checkProfileOnEntry } from './main_frame_entry_check';
-import { chatsTabBadgeSlot, mainFrameMiniPlayerSlot, mainFrameTabsSlot, notificationBellSlot, onHomeReadySlot, openTasksRequestSlot } from './main_frame_slots';
+import { chatsTabBadgeSlot, mainFrameMiniPlayerSlot, mainFrameTabsSlot, notificationBellSlot, onHomeReadySlot, openTasksRequestSlot, tasksTabBadgeSlot } from './main_frame_slots';
 
 function EmptyTabPage({ label }: { label: NavTabLabel }): ReactNode {
   const l10n = useL10n();
@@ -42,7 +42,7 @@ function TabPage({ label }: { label: NavTabLabel }): ReactNode {
   return Page ? <Page /> : <EmptyTabPage label={label} />;
 }
 
-/** The chats tab's number over its icon; nothing at 0. */
+/** A tab's number over its icon; nothing at 0. */
 function TabBadge({ count }: { count: Atom<number> }): ReactNode {
   const value = useAtomValue(count);
   return value > 0 ? (
@@ -62,6 +62,8 @@ export function MainFrameScreen(): ReactNode {
   const Bell = useSlot(notificationBellSlot);
   const MiniPlayer = useSlot(mainFrameMiniPlayerSlot);
   const chatsBadge = useSlot(chatsTabBadgeSlot);
+  const tasksBadge = useSlot(tasksTabBadgeSlot);
+  const badgeOf = (label: NavTabLabel): Atom<number> | null => (label === NavTabLabel.chats ? chatsBadge : label === NavTabLabel.tasks ? tasksBadge : null);
   const setActive = useSetAtom(activeMainTabProvider);
   const request = useAtomValue(navTabRequestProvider);
   const categoryRequest = useAtomValue(goodsCategoryFilterRequestProvider);
@@ -142,12 +144,10 @@ export function MainFrameScreen(): ReactNode {
     };
   }, [store, openTasksRequest]);
 
-  const destinations = visible.map((item) => ({
-    id: item.label,
-    label: localizedNavLabel(l10n, item.label),
-    icon: item.icon.glyph,
-    badge: item.label === NavTabLabel.chats && chatsBadge ? <TabBadge count={chatsBadge} /> : null,
-  }));
+  const destinations = visible.map((item) => {
+    const badge = badgeOf(item.label);
+    return { id: item.label, label: localizedNavLabel(l10n, item.label), icon: item.icon.glyph, badge: badge ? <TabBadge count={badge} /> : null };
+  });
   const Navigation = wide ? AppNavigationRail : AppNavigationBar;
   const navigation = <Navigation destinations={destinations} selectedId={current} onSelect={(id) => select(id as NavTabLabel)} />;
   return (

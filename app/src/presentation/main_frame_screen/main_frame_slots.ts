@@ -1,5 +1,5 @@
 // What features put into the main frame: the tab pages, the mini player under them, the bell, the chats
-// tab's badge, the home-screen widget's request to open the planner and the first-creation hook.
+// and planner tabs' badges, the home-screen widget's request to open the planner and the first-creation hook.
 import type { Atom } from 'jotai';
 import type { ComponentType } from 'react';
 import { listSlot, mapSlot, oneSlot } from '../../core/features/slot';
@@ -19,6 +19,8 @@ export const mainFrameMiniPlayerSlot = oneSlot<ComponentType | null>('mainFrameM
 export const notificationBellSlot = oneSlot<ComponentType | null>('notificationBell', null);
 /** The number on the chats tab of the navigation bar; null shows none. */
 export const chatsTabBadgeSlot = oneSlot<Atom<number> | null>('chatsTabBadge', null);
+/** The number on the planner tab: today's open to-dos; null shows none. */
+export const tasksTabBadgeSlot = oneSlot<Atom<number> | null>('tasksTabBadge', null);
 /** The home-screen widget's request to open the planner. */
 export const openTasksRequestSlot = oneSlot<OpenTasksRequest | null>('openTasksRequest', null);
 /** Told once when the main frame is first created (the call engine waits for it). */

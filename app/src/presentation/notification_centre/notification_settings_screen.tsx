@@ -157,7 +157,8 @@ function OverlayCard({ l10n, granted, onTap }: { l10n: AppLocalizations; granted
         <span style={{ display: 'block', fontSize: 16, fontWeight: 700 }}>{l10n.notifOverlayTitle}</span>
         <span style={{ display: 'block', fontSize: 13, color: scheme('onSurfaceVariant') }}>{l10n.notifOverlaySubtitle}</span>
       </span>
-      <span data-key="notif-overlay-status" style={{ fontSize: 13, fontWeight: 700, color: granted ? appColor('success') : appColor('danger') }}>
+      {/* The state is never cut: the title beside it wraps instead. */}
+      <span data-key="notif-overlay-status" style={{ flex: 'none', whiteSpace: 'nowrap', fontSize: 13, fontWeight: 700, color: granted ? appColor('success') : appColor('danger') }}>
         {granted ? l10n.commonEnabled : l10n.commonDisabled}
       </span>
       {onTap && <AppIcon glyph="chevron_right" />}

@@ -7,7 +7,9 @@ import type { SharedItem } from '../../platform/share_intents';
 import { signInFake } from '../../test/fake_signed_in_client';
 import { renderKitHarness } from '../../test/kit_test_harness';
 import type { InboxListState } from '../../widgets/inbox/inbox_core_links';
-import { sharePayloadSummary, showShareTargetSheet } from './share_target_sheet';
+import { sharePayloadSummary, showShareTargetSheet, ShareTargetSheet, type ShareOutcomeWords } from './share_target_sheet';
+import { postShareOutcome } from '../feed/post_sharing';
+import { listingShareOutcome } from '../marketplace/details/listing_share_outcome';
 import { route } from '../../core/navigation/route';
 
 const list = vi.hoisted(() => ({ atom: null as unknown as PrimitiveAtom<InboxListState> }));
@@ -65,5 +67,39 @@ describe('ShareTargetSheet', () => {
     await act(async () => undefined);
     expect(sent).toEqual([['', 'anna'], ['bob_me', 'bob']]);
     expect(harness.navigator.getSnapshot()).toHaveLength(1);
+  });
+});
+
+describe('the snack after a post or a listing was sent into a chat', () => {
+  const ru = lookupAppLocalizations('ru');
+  beforeEach(async () => {
+    await signInFake('me');
+    getDefaultStore().set(list.atom, { status: 'rows', rows: [{ peer_id: 'bob', chat_id: 'bob_me', peer_profile: { first_name: 'Боб', last_name: 'Бобов' } }] });
+  });
+
+  it.each([
+    ['a post, stored', postShareOutcome(ru), 1, 'Пост отправлен: Бобов Боб'],
+    ['a post, not stored', postShareOutcome(ru), 0, 'Не удалось отправить пост'],
+    ['a listing, stored', listingShareOutcome(ru), 1, 'Товар отправлен: Бобов Боб'],
+    ['a listing, not stored', listingShareOutcome(ru), 0, 'Не удалось отправить товар'],
+  ] as [string, ShareOutcomeWords, number, string][])('names %s in its own words', async (_name, outcome, answer, text) => {
+    renderKitHarness(() => (
+      <>
+        <RootMessenger messengerKey={rootScaffoldMessengerKey} />
+        <ShareTargetSheet items={[]} close={() => undefined} send={async () => answer} outcome={outcome} />
+      </>
+    ));
+    fireEvent.click(screen.getByRole('button', { name: 'Бобов Боб' }));
+    await act(async () => undefined);
+    expect(screen.getByRole('alert')).toHaveTextContent(text);
+    expect(screen.getByRole('alert')).not.toHaveTextContent('доставится автоматически');
+  });
+
+  it.each([
+    ['a post', postShareOutcome(ru), 'Пост отправлен'],
+    ['a listing', listingShareOutcome(ru), 'Товар отправлен'],
+  ] as [string, ShareOutcomeWords, string][])('says %s was sent without a name when the chat has none', (_name, outcome, text) => {
+    expect(outcome(1, '')).toEqual({ text, error: false });
+    expect(outcome(0, '').error).toBe(true);
   });
 });

@@ -47,7 +47,21 @@ function text(value: unknown): string {
 
 export type SendToChat = (chatId: string, items: readonly SharedItem[], peerId: string) => Promise<number>;
 
-function Targets({ items, close, send }: { items: readonly SharedItem[]; close: () => void; send: SendToChat }): ReactNode {
+/** The snack after a send: the text, and whether it reports a failure. */
+export interface ShareOutcomeSnack {
+  readonly text: string;
+  readonly error: boolean;
+}
+
+/** What the snack says once `send` answered how many messages it queued, for the chat of `name`. */
+export type ShareOutcomeWords = (queued: number, name: string) => ShareOutcomeSnack;
+
+/** Shared files and texts: queued for delivery in the background, or not prepared at all. */
+export function sharedItemsOutcome(l10n: AppLocalizations): ShareOutcomeWords {
+  return (queued, name) => (queued < 1 ? { text: l10n.sharePrepareFailed, error: true } : { text: l10n.shareSentToChat(name), error: false });
+}
+
+function Targets({ items, close, send, outcome }: { items: readonly SharedItem[]; close: () => void; send: SendToChat; outcome: ShareOutcomeWords }): ReactNode {
   const l10n = useL10n();
   const context = useAppContext();
   const state = useAtomValue(inboxListStateAtom);
@@ -65,8 +79,8 @@ function Targets({ items, close, send }: { items: readonly SharedItem[]; close: 
   const pick = (row: JsonMap, name: string): void => {
     close();
     void (async () => {
-      const queued = await send(text(row.chat_id), items, text(row.peer_id));
-      showAppSnackOn(context.messenger.current, queued < 1 ? l10n.sharePrepareFailed : l10n.shareSentToChat(name), { durationMs: 4000 });
+      const snack = outcome(await send(text(row.chat_id), items, text(row.peer_id)), name);
+      showAppSnackOn(context.messenger.current, snack.text, { durationMs: 4000, error: snack.error });
     })();
   };
   return (
@@ -93,7 +107,8 @@ function Targets({ items, close, send }: { items: readonly SharedItem[]; close: 
   );
 }
 
-export function ShareTargetSheet({ items, close, send }: { items: readonly SharedItem[]; close: () => void; send: SendToChat }): ReactNode {
+/** `outcome` words the snack after the send; by default that of shared files and texts. */
+export function ShareTargetSheet({ items, close, send, outcome }: { items: readonly SharedItem[]; close: () => void; send: SendToChat; outcome?: ShareOutcomeWords }): ReactNode {
   const l10n = useL10n();
   const summary = sharePayloadSummary(items, l10n);
   return (
@@ -111,7 +126,7 @@ export function ShareTargetSheet({ items, close, send }: { items: readonly Share
         </button>
       </div>
       <div style={{ height: 1, background: scheme('outlineVariant') }} />
-      <Targets items={items} close={close} send={send} />
+      <Targets items={items} close={close} send={send} outcome={outcome ?? sharedItemsOutcome(l10n)} />
     </GlassBottomSheet>
   );
 }

@@ -26,6 +26,7 @@ function notifier(overrides: Partial<PlannerNotifierDeps> = {}): PlannerNotifier
       resyncReminders: async (todos) => void reminders.push(`resync ${todos.length}`),
     },
     widget: async () => undefined,
+    todayCount: { read: async () => 0, write: async () => undefined },
     notices: { syncError: () => notices.push('sync error'), offline: () => notices.push('offline') },
     now: () => new Date('2025-03-07T08:00:00Z'),
     newId: () => `id${++ids}`,
@@ -144,6 +145,22 @@ describe('PlannerNotifier', () => {
     expect(planner.state.todos.map((t) => t.title)).toEqual(['edited']);
     expect(reminders).toEqual(['resync 1']);
     expect(cached).toMatchObject({ todos: [{ id: 's1', title: 'edited' }] });
+  });
+
+  it("shows the count stored today while the first load runs, and stores the loaded to-dos' count after each change", async () => {
+    const stored: number[] = [];
+    let release = (): void => undefined;
+    backend.rows.todos.set('s1', { id: 's1', title: 'today', event_date: '2025-03-07T10:00:00Z' });
+    const slowLoad = backend.load.bind(backend);
+    backend.load = (...args) => new Promise((resolve) => (release = () => resolve(slowLoad(...args))));
+    const planner = notifier({ todayCount: { read: async () => 4, write: async (todos) => void stored.push(todos.length) } });
+    const loaded = planner.ensureLoaded();
+    await vi.waitFor(() => expect([planner.state.isLoading, planner.state.storedTodayCount]).toEqual([true, 4]));
+    release();
+    await loaded;
+    await vi.waitFor(() => expect(stored).toEqual([1]));
+    await planner.addTodo(fields);
+    await vi.waitFor(() => expect(stored).toEqual([1, 2]));
   });
 
   it('drops a load that went stale and does nothing for a signed-out session', async () => {

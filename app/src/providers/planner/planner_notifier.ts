@@ -11,6 +11,7 @@ import type { JsonMap } from '../../core/utils/json_values';
 import type { JobQueue } from '../../core/offline/job_queue';
 import { PlannerOutbox } from '../../services/planner/planner_outbox';
 import type { PlannerBackend } from '../../services/planner/planner_repository';
+import type { PlannerTodayCount } from '../../services/planner/planner_today_count';
 
 const TAG = 'Planner';
 const YEAR_MS = 31_536_000_000;
@@ -21,6 +22,8 @@ export interface PlannerState {
   readonly isLoading: boolean;
   /** The records whose queued write failed for good: marked for the user to retry or discard. */
   readonly failedIds: ReadonlySet<string>;
+  /** Today's open to-dos as stored by an earlier run, shown while the first load runs. */
+  readonly storedTodayCount: number;
 }
 
 /** What the planner asks of the reminders. */
@@ -47,6 +50,7 @@ export interface PlannerNotifierDeps {
   readonly cache: PlannerCache;
   readonly reminders: PlannerReminders;
   readonly widget: (todos: readonly TodoItem[]) => Promise<void>;
+  readonly todayCount: PlannerTodayCount;
   readonly notices: { readonly syncError: () => void; readonly offline: () => void };
   readonly now: () => Date;
   readonly newId: () => string;
@@ -71,7 +75,7 @@ export class PlannerNotifier extends StateNotifier<PlannerState> {
   private loading: Promise<void> | null = null;
 
   constructor(private readonly deps: PlannerNotifierDeps) {
-    super({ todos: [], notes: [], isLoading: true, failedIds: new Set() });
+    super({ todos: [], notes: [], isLoading: true, failedIds: new Set(), storedTodayCount: 0 });
     this.outbox = new PlannerOutbox({
       jobs: deps.jobs,
       backend: deps.backend,
@@ -126,6 +130,9 @@ export class PlannerNotifier extends StateNotifier<PlannerState> {
       return;
     }
     this.loadedUserId = userId;
+    void this.deps.todayCount.read().then((count) => {
+      if (this.mounted && this.state.isLoading && count !== this.state.storedTodayCount) this.setState({ ...this.state, storedTodayCount: count });
+    });
     await this.outbox.load();
     this.followOutbox();
     await this.outbox.flush();
@@ -169,6 +176,7 @@ export class PlannerNotifier extends StateNotifier<PlannerState> {
   private async persistCache(): Promise<void> {
     const { todos, notes } = this.state;
     await this.deps.cache.write({ todos: todos.map(todoToJson), notes: notes.map(noteToJson) });
+    await this.deps.todayCount.write(todos);
     await this.deps.widget(todos);
   }
 
@@ -294,7 +302,7 @@ export class PlannerNotifier extends StateNotifier<PlannerState> {
   clearOnLogout(): void {
     this.outbox.clear();
     this.loadedUserId = null;
-    this.setState({ todos: [], notes: [], isLoading: false, failedIds: new Set() });
+    this.setState({ todos: [], notes: [], isLoading: false, failedIds: new Set(), storedTodayCount: 0 });
   }
 
   override dispose(): void {

@@ -6,9 +6,10 @@ import { newClientKey } from '../../core/messages/message_record';
 import { jobQueueOf } from '../../core/offline/job_queue';
 import type { UserSession } from '../../core/session/user_session';
 import { notifierStateAtom, userScopedNotifier } from '../../core/state/user_scoped_notifier';
-import { countTodosByDay, type PlannerTodoOrder } from '../../core/planner/planner_derived';
+import { countTodayTasks, countTodosByDay, type PlannerTodoOrder } from '../../core/planner/planner_derived';
 import { preferenceStoreOf } from '../../platform/preferences';
 import { PlannerRepository } from '../../services/planner/planner_repository';
+import { plannerTodayCountIn } from '../../services/planner/planner_today_count';
 import { localReminderServiceOf, plannerNoticeSlot, tasksHomeWidgetOf } from '../../services/planner/planner_services';
 import { AppL10n } from '../../l10n/app_l10n';
 import { PlannerNotifier, type PlannerState } from './planner_notifier';
@@ -34,6 +35,7 @@ function plannerNotifierOf(session: UserSession): PlannerNotifier {
     cache: { read: () => files.readJson(key), write: (value) => files.writeJson(key, value) },
     reminders,
     widget: (todos) => tasksHomeWidgetOf(context).update(todos),
+    todayCount: plannerTodayCountIn(() => preferenceStoreOf(context), session.userId, () => new Date()),
     notices: { syncError: () => show('syncError', AppL10n.current.plannerSyncError), offline: () => show('offline', AppL10n.current.plannerOfflineMode) },
     now: () => new Date(),
     newId: newClientKey,
@@ -47,6 +49,11 @@ export const plannerNotesAtom = atom((get) => get(plannerStateAtom).notes);
 export const plannerLoadingAtom = atom((get) => get(plannerStateAtom).isLoading);
 /** The records whose queued write failed for good. */
 export const plannerFailedIdsAtom = atom((get) => get(plannerStateAtom).failedIds);
+/** Today's open to-dos: the count stored today while the first load runs, then the loaded to-dos' own. */
+export const todayTasksCountAtom = atom((get) => {
+  const state = get(plannerStateAtom);
+  return state.isLoading ? state.storedTodayCount : countTodayTasks(state.todos, new Date());
+});
 /** Day key → how many to-dos (done ones too) are dated that day. */
 export const plannerTaskCountByDateAtom = atom((get) => countTodosByDay(get(plannerTodosAtom)));
 

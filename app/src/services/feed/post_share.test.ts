@@ -21,6 +21,10 @@ describe('sharing a post', () => {
     ['a whisper: its text alone', { post_type: 'whisper', title: 'Тайна', content: 'Шёпот' }, 'Шёпот'],
     ['500 characters: whole', { content: 'ж'.repeat(500) }, 'ж'.repeat(500)],
   ])('gives the share sheet, with the footer, %s', (_name, post, body) => {
-    expect(externalShareText(post, (shown) => `${shown}\n\nFOOTER`)).toBe(`${body}\n\nFOOTER`);
+    expect(externalShareText(post, (shown) => `${shown}\n\nFOOTER`, 'FOOTER')).toBe(`${body}\n\nFOOTER`);
+  });
+
+  it('gives a post without text the footer alone, with no blank lines before it', () => {
+    expect(externalShareText({ post_type: 'news', title: '  ', content: ' ' }, (shown) => `${shown}\n\nFOOTER`, 'FOOTER')).toBe('FOOTER');
   });
 });

@@ -42,8 +42,11 @@ export function postShareMessage(post: JsonMap, fallbackText: string): PostShare
   };
 }
 
-/** The text for the share sheet: a news post's title and the text (at most 500 characters), with the app's footer. */
-export function externalShareText(post: JsonMap, withFooter: (body: string) => string): string {
+/**
+ * The text for the share sheet: a news post's title and the text (at most 500 characters), with the app's
+ * footer; a post without either shares the footer alone.
+ */
+export function externalShareText(post: JsonMap, withFooter: (body: string) => string, footer: string): string {
   const body = [titleOf(post) ?? '', cut(bodyOf(post), EXTERNAL_TEXT_LIMIT, '...')].filter((part) => part !== '').join('\n\n');
-  return withFooter(body);
+  return body === '' ? footer : withFooter(body);
 }

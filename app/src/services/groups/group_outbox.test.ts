@@ -293,6 +293,34 @@ describe('GroupOutbox', () => {
   });
 });
 
+describe('the outbox and the files it is given', () => {
+  it('after a send deletes its own staged copy and never a file the picker or the recorder still holds', async () => {
+    const r = rig();
+    const own = await staged(r, 'photo');
+    const pickers = `${r.files.documentsDir}/picked/photo.jpg`;
+    await r.files.writeBytes(pickers, new Uint8Array([4, 5, 6]));
+    await r.outbox.enqueue('', G, null, { mediaType: 'image', localFilePath: own });
+    await r.outbox.enqueue('', G, null, { mediaType: 'image', localFilePath: pickers });
+    await vi.waitFor(() => expect(r.sent).toHaveLength(2));
+    await vi.waitFor(async () => expect(await r.files.exists(own)).toBe(false));
+    expect(await r.files.exists(pickers)).toBe(true);
+  });
+
+  it.each([
+    ['a plain extension', 'jpg', '.jpg'],
+    ['one with a path in it', '../../etc/passwd', '.etcpasswd'],
+    ['one with a dot and a slash', 'm4a/../x', '.m4ax'],
+    ['none', '', ''],
+  ])('stages a copy under its own name in its own folder, %s kept to letters and digits', async (_name, extension, ending) => {
+    const r = rig();
+    const source = `${r.files.documentsDir}/recorded.m4a`;
+    await r.files.writeBytes(source, new Uint8Array([7]));
+    const copy = await r.outbox.stageFile(source, extension);
+    expect(copy).toBe(`${r.files.documentsDir}/group_staged_00000000-0000-4000-8000-000000000001${ending}`);
+    expect(await r.files.exists(copy)).toBe(true);
+  });
+});
+
 describe('isTransientGroupError', () => {
   it.each<[string, unknown, boolean]>([
     ['a missing staged file', new GroupOutboxFileMissing('/x'), false],

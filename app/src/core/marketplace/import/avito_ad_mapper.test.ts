@@ -137,6 +137,16 @@ describe('buildFieldsSchema', () => {
     expect(brand?.options).toContain('Toyota');
     expect(brand?.depends_on).toBeUndefined();
   });
+
+  it('offers the models of whole brands until 200 are gathered when the brands it first tries have none', () => {
+    // Three brands without models, then five of 60 models each.
+    const models = new Map<string, string[]>([['Ааа', []], ['Ббб', []], ['Ввв', []], ...Array.from({ length: 5 }, (_, b): [string, string[]] => [`Марка${b}`, Array.from({ length: 60 }, (_, m) => `Модель ${b}-${m}`)])]);
+    const field = { id: 'model', label: 'Модель', type: 'dropdown', depends_on: 'brand', options_map: models };
+    const fake = { ...taxonomy, schema: { ...taxonomy.schema, getDynamicFieldsForCategory: () => [field] } } as unknown as MarketplaceTaxonomy;
+    const model = new AvitoAdMapper(fake, async () => null).buildFieldsSchema('Любая', AvitoRawAd.fromJson({ avitoId: '7654321', title: 'Без марки' }))[0];
+    expect(model?.options).toHaveLength(240);
+    expect(model?.options?.at(-1)).toBe('Модель 3-59');
+  });
 });
 
 describe('sanitizeAttributes', () => {

@@ -209,6 +209,12 @@ describe('AvitoImportOrchestrator', () => {
     expect(outcome.backend.uploaded.filter((url) => !outcome.backend.deleted.includes(url))).toHaveLength(kept);
   });
 
+  it('takes at most 10 of a page\'s photos, the first ones', async () => {
+    const { backend } = await run(one, { ads: { '1000001': adOf('1000001', { imageUrls: Array.from({ length: 12 }, (_, i) => photo(i + 1)) }) } });
+    expect(backend.uploaded).toHaveLength(10);
+    expect(backend.created[0]?.p_photo_urls).toHaveLength(10);
+  });
+
   it('tries the address\'s city when the path\'s transliterated one is unknown', async () => {
     const { backend } = await run(one, { ads: { '1000001': adOf('1000001', { city: 'Sankt peterburg', address: 'Санкт-Петербург, Невский пр., 1' }) } });
     expect(backend.citySearches).toEqual(['Sankt peterburg', 'Санкт-Петербург']);

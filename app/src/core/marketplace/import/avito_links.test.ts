@@ -18,15 +18,18 @@ describe('parseListingLinks', () => {
     ],
     ['text around a number becomes the canonical page', 'объявление 1234567 тут', [{ id: '1234567', url: 'https://www.example.ru/items/1234567' }]],
   ])('%s', (_, text, links) => {
-    expect(parseListingLinks(text, site)).toEqual({ links, notListings: [] });
+    expect(parseListingLinks(text, site)).toEqual({ links, notListings: [], offSite: [] });
   });
 
-  it('reports the lines that are no listing\'s address, blank lines aside, and imports the rest', () => {
+  it('reports the lines that are no listing\'s address, blank lines aside, and imports the rest; only one off the site stops the start', () => {
     const text = 'hello\n12345\n\nhttps://www.example.ru/\n  https://evil.test/items/1234567 \n2345678';
     expect(parseListingLinks(text, site)).toEqual({
       links: [{ id: '2345678', url: 'https://www.example.ru/items/2345678' }],
       notListings: ['hello', '12345', 'https://www.example.ru/', 'https://evil.test/items/1234567'],
+      offSite: ['https://evil.test/items/1234567'],
     });
+    // Two numbers and a word: the word is passed over, nothing stops the two.
+    expect(parseListingLinks('41000004\n41000005\nпривет', site)).toMatchObject({ links: [{ id: '41000004' }, { id: '41000005' }], notListings: ['привет'], offSite: [] });
   });
 
   it('keeps the development origin\'s scheme and port', () => {

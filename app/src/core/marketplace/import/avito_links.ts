@@ -58,13 +58,19 @@ export interface PastedLinks {
   readonly links: readonly AvitoListedAd[];
   /** Lines (trimmed) without a listing's number, or whose address leads off the site, in the order pasted. */
   readonly notListings: readonly string[];
+  /** Those of them that name a listing's number at an address off the site: they stop the start. */
+  readonly offSite: readonly string[];
 }
 
-/** The listings of the pasted text (a number seen before is one import); a line naming none is reported. */
+/**
+ * The listings of the pasted text (a number seen before is one import). A line naming no number is reported
+ * and passed over; one whose address leads off the site is reported as well, and keeps the rest from starting.
+ */
 export function parseListingLinks(text: string, site: ClassifiedsSite): PastedLinks {
   const seen = new Set<string>();
   const links: AvitoListedAd[] = [];
   const notListings: string[] = [];
+  const offSite: string[] = [];
   for (const raw of text.split('\n')) {
     const line = raw.trim();
     if (line === '') continue;
@@ -72,13 +78,14 @@ export function parseListingLinks(text: string, site: ClassifiedsSite): PastedLi
     const url = id === '' ? '' : normalizeItemUrl(line, id, site);
     if (id === '' || !isAvitoUrl(url, site.domain)) {
       notListings.push(line);
+      if (id !== '') offSite.push(line);
       continue;
     }
     if (seen.has(id)) continue;
     seen.add(id);
     links.push({ id, url });
   }
-  return { links, notListings };
+  return { links, notListings, offSite };
 }
 
 /**

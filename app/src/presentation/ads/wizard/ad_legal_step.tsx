@@ -1,7 +1,8 @@
 // The advertiser step: who the advertiser is, as the banner's "advertisement" label shows it, and how to reach
 // them. The OGRN is asked of an entrepreneur and a company only; a number typed earlier stays in its field.
+// While the step's button is off, a line names the fields still to fill.
 import type { ReactNode } from 'react';
-import { advertiserEmailValid, advertiserPhoneValid, ogrnRequired, type WizardValues } from '../../../core/ads/ad_wizard_rules';
+import { advertiserEmailValid, advertiserPhoneValid, legalStepMissing, ogrnRequired, type LegalStepField, type WizardValues } from '../../../core/ads/ad_wizard_rules';
 import { useL10n } from '../../../providers/use_l10n';
 import { nunitoCss } from '../../../theme/app_fonts';
 import { scheme } from '../../../theme/app_theme';
@@ -20,6 +21,15 @@ export function AdLegalStep({ values, onChange }: { values: WizardValues; onChan
     self_employed: l10n.advertiserTypeSelfEmployed,
     llc: l10n.advertiserTypeLlc,
   };
+  const fieldLabel: Record<LegalStepField, string> = {
+    type: l10n.adAdvertiserType,
+    name: l10n.adAdvertiserName,
+    inn: l10n.adInn,
+    ogrn: l10n.adOgrn,
+    phone: l10n.commonPhone,
+    email: 'Email',
+  };
+  const missing = legalStepMissing(values);
   return (
     <div data-key="ad-wizard-legal">
       <AdStepTitle title={l10n.adAdvertiserData} subtitle={l10n.adAdvertiserDataHint} />
@@ -59,6 +69,11 @@ export function AdLegalStep({ values, onChange }: { values: WizardValues; onChan
         errorText={values.emailText !== '' && !advertiserEmailValid(values.emailText) ? l10n.invalidEmail : null}
         onChange={(emailText) => onChange({ emailText })}
       />
+      {missing.length > 0 && (
+        <p role="status" data-key="ad-wizard-legal-missing" style={{ margin: '4px 0 0', color: scheme('onSurfaceVariant'), ...nunitoCss({ fontSize: 13 }) }}>
+          {l10n.adLegalMissing(missing.map((field) => fieldLabel[field]).join(', '))}
+        </p>
+      )}
     </div>
   );
 }

@@ -138,7 +138,12 @@ export function FoolPage({ args }: GameMatchPageProps): ReactNode {
         {/* A tap anywhere on the table plays the selected card; the keyboard plays it from the hand, or onto an open pair. */}
         <div data-table="" onClick={() => game?.tapTable()} style={{ flex: 1, minWidth: 0, display: 'flex' }}>
           <GlassSurface radius={18} padding={8} style={{ flex: 1, overflowY: 'auto', display: 'flex', flexWrap: 'wrap', alignContent: 'center', justifyContent: 'center', gap: 8 }}>
-            {(game?.table.length ?? 0) === 0 && <span style={{ color: scheme('onSurfaceVariant') }}>{game?.dealt ? l10n.gameTableEmpty : '…'}</span>}
+            {(game?.table.length ?? 0) === 0 && (
+              <span data-table-note="" style={{ color: scheme('onSurfaceVariant'), textAlign: 'center', padding: '0 8px' }}>
+                {/* A first tap only holds the card up: the empty table then says how it is played. */}
+                {!game?.dealt ? '…' : game.iAmAttacker && game.selectedCard !== null ? l10n.gameFoolTapToPlay : l10n.gameTableEmpty}
+              </span>
+            )}
             {game?.table.map((pair) => (
               <div
                 key={pair.attack}

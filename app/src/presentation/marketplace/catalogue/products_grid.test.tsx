@@ -20,6 +20,13 @@ function grid(overrides: Partial<CatalogState>, onScroll = vi.fn()) {
 }
 
 describe('the products grid', () => {
+  it('loads behind six shimmering placeholder cards that take no taps', () => {
+    const { view } = grid({ goods: [], isLoading: true });
+    const skeleton = view.container.querySelector<HTMLElement>('[data-key="goods-skeleton"]')!;
+    expect(skeleton.style.pointerEvents).toBe('none');
+    expect([...skeleton.children].map((card) => card.classList.contains('kit-shimmer'))).toEqual([true, true, true, true, true, true]);
+  });
+
   it('follows the list\'s own scrolling, not a card\'s photo pager', () => {
     const { view, onScroll } = grid({});
     const box = view.container.querySelector('[data-key="goods-grid"]')!.firstElementChild!;

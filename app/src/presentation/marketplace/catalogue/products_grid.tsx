@@ -20,6 +20,7 @@ import { SmallSpinner } from '../../../widgets/small_spinner';
 import { PullToRefresh } from '../../public_profile_screen/widgets/pull_to_refresh';
 import type { CatalogState } from './products_catalog_controller';
 import { ProductCard } from './product_card';
+import { kitShimmerClass } from '../../../widgets/kit_styles';
 
 const CELL_RATIO = 0.72;
 const scrollBox = { background: scheme('background') } as const;
@@ -42,9 +43,9 @@ export interface ProductsGridProps {
 function Skeleton(): ReactNode {
   const l10n = useL10n();
   return (
-    <div aria-busy="true" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 8, padding: '12px 8px 96px', pointerEvents: 'none' }}>
+    <div aria-busy="true" data-key="goods-skeleton" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 8, padding: '12px 8px 96px', pointerEvents: 'none' }}>
       {Array.from({ length: 6 }, (_, i) => (
-        <div key={i} style={{ aspectRatio: String(CELL_RATIO), borderRadius: 12, overflow: 'hidden', background: scheme('surfaceContainerHighest'), display: 'flex', flexDirection: 'column' }}>
+        <div key={i} className={kitShimmerClass()} style={{ aspectRatio: String(CELL_RATIO), borderRadius: 12, overflow: 'hidden', background: scheme('surfaceContainerHighest'), display: 'flex', flexDirection: 'column' }}>
           <div style={{ flex: 5 }} />
           <div style={{ flex: 3, padding: 8, background: scheme('surface'), ...nunitoCss({ fontSize: 13, fontWeight: 600 }), color: 'transparent' }}>
             {l10n.goodsTitleField}

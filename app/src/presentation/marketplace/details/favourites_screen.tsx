@@ -1,4 +1,5 @@
-// The listings the user saved, as a two-column grid; a tile opens the listing, its heart removes it.
+// The listings the user saved, as a two-column grid pulled down to load again; a tile opens the listing, its
+// heart removes it.
 import { useStablePageRoute } from './stable_page_route';
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { useAppContext } from '../../../core/app_context/app_context_view';
@@ -22,6 +23,7 @@ import { GlassWideButton } from '../../../widgets/glass_button';
 import { CustomImageWidget } from '../../../widgets/image_views';
 import { networkImage } from '../../../widgets/image_source';
 import { SmallSpinner } from '../../../widgets/small_spinner';
+import { PullToRefresh } from '../../public_profile_screen/widgets/pull_to_refresh';
 import { appColor } from '../../../theme/app_colors';
 import * as fixedColors from '../../../theme/fixed_colors';
 
@@ -124,9 +126,11 @@ export function FavouritesScreen(): ReactNode {
     );
   } else {
     body = (
-      <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gridAutoRows: 'calc((100vw - 44px) / 2 / 0.72)', gap: 12, padding: '12px 16px 32px' }}>
-        {state.favorites.map((row, index) => <FavouriteTile key={listingId(row) ?? index} row={row} list={list} />)}
-      </div>
+      <PullToRefresh dataKey="favourites-pull" onRefresh={() => list.load()}>
+        <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gridAutoRows: 'calc((100vw - 44px) / 2 / 0.72)', gap: 12, padding: '12px 16px 32px' }}>
+          {state.favorites.map((row, index) => <FavouriteTile key={listingId(row) ?? index} row={row} list={list} />)}
+        </div>
+      </PullToRefresh>
     );
   }
   return (

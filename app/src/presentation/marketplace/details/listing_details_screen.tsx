@@ -43,6 +43,7 @@ import { ConversationsExternalUseScope } from '../../../widgets/inbox/inbox_core
 import { InboxContextMenuTile, showInboxContextMenuSheet } from '../../../widgets/inbox/inbox_context_menu_sheet';
 import { makeFavoriteToggle } from '../catalogue/products_tab_wiring';
 import { ShareTargetSheet } from '../../share_target_sheet/share_target_sheet';
+import { listingShareOutcome } from './listing_share_outcome';
 import { listingActionsFor } from './listing_actions_wiring';
 import { ListingMediaCarousel } from './listing_media_carousel';
 import { ModerationDecisionBar } from '../../moderation_controls/moderation_decision_bar';
@@ -175,7 +176,7 @@ export function ListingDetailsScreen({ row, showModerationBar }: ListingDetailsS
               builder: (close) => (
                 <KitOverlay barrier={fixedColors.blackA35} align="bottom" motion="slide" onBarrierTap={() => close()}>
                   <ConversationsExternalUseScope>
-                    <ShareTargetSheet items={[]} close={() => close()} send={(chatId, _items, peerId) => actions.shareIntoChat(chatId, peerId)} />
+                    <ShareTargetSheet items={[]} close={() => close()} send={(chatId, _items, peerId) => actions.shareIntoChat(chatId, peerId)} outcome={listingShareOutcome(l10n)} />
                   </ConversationsExternalUseScope>
                 </KitOverlay>
               ),

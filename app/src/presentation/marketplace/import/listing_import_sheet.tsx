@@ -83,7 +83,7 @@ function ListingImportSheet({ site, request, close }: SheetProps): ReactNode {
   const cancelled = useRef(false);
   const bridgeRef = useRef<AvitoBridge | null>(null);
   const orchestrator = useRef<AvitoImportOrchestrator | null>(null);
-  const { links, notListings } = useMemo(() => parseListingLinks(text, site), [text, site]);
+  const { links, notListings, offSite } = useMemo(() => parseListingLinks(text, site), [text, site]);
   const [failures, setFailures] = useState<string | null>(null);
   const ids = { heading: useId(), hint: useId() };
 
@@ -160,7 +160,8 @@ function ListingImportSheet({ site, request, close }: SheetProps): ReactNode {
 
   const startImport = (): void => {
     if (importingRef.current || links.length === 0) return;
-    if (notListings.length > 0) {
+    // A line without a number is passed over; a listing's address on another site stops the start.
+    if (offSite.length > 0) {
       showAppSnack(kit, l10n.avitoImportInvalidLink, { error: true });
       return;
     }

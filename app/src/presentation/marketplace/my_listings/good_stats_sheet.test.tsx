@@ -1,7 +1,7 @@
 // The statistics chart's labels: every ⌈n / 6⌉-th bucket is labelled, by its short weekday for up to seven
 // days, by its day of the month beyond, by day and month for weeks and by month for months.
 import { act } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentAppContext } from '../../../core/app_context/current_app_context';
 import { myListingsRepositoryKey, type MyListingsRepository } from '../../../services/marketplace/my_listings/my_listings_repository';
 import { liveOverlaySelector, renderKitHarness } from '../../../test/kit_test_harness';
@@ -55,5 +55,23 @@ describe("the statistics chart's labels", () => {
     ['months by the capitalised short month', 'month', [{ date: '2026-01-01', views: 2 }, { date: '2026-02-01', views: 1 }], ['Янв.', 'Февр.']],
   ])('labels %s', async (_case, granularity, buckets, labels) => {
     expect(await labelsOf(granularity, buckets)).toEqual(labels);
+  });
+});
+
+describe("the statistics chart's bars", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('grow from the bottom over 350 ms when the statistics are shown', async () => {
+    const grown: { keyframes: unknown; timing: unknown }[] = [];
+    vi.spyOn(HTMLElement.prototype, 'animate').mockImplementation(function (this: HTMLElement, keyframes, timing) {
+      if (this.hasAttribute('data-bars')) grown.push({ keyframes, timing });
+      return { cancel: () => undefined } as unknown as Animation;
+    });
+    await labelsOf('day', series('2026-05-04', 3, 1));
+    expect(grown.length).toBeGreaterThan(0);
+    for (const { keyframes, timing } of grown) {
+      expect(keyframes).toEqual([{ transform: 'scaleY(0)' }, { transform: 'scaleY(1)' }]);
+      expect(timing).toMatchObject({ duration: 350 });
+    }
   });
 });

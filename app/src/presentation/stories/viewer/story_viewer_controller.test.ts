@@ -179,6 +179,16 @@ describe('StoryViewerController', () => {
       expect(v.controller.index).toBe(1);
     });
 
+    it('moves on from a video still playing exactly 8 s after its progress ended, not before', async () => {
+      const { v, video } = await playing();
+      video.set({ positionMs: 10_000 });
+      await settle(20_000);
+      await settle(7_900);
+      expect(v.controller.index).toBe(0);
+      await settle(100);
+      expect(v.controller.index).toBe(1);
+    });
+
     it('holds the progress while buffering and goes on from the video’s position', async () => {
       const { v, video } = await playing();
       await settle(5_000);

@@ -72,8 +72,8 @@ describe('while the tab is not shown', () => {
   it('drops the buffer at the 129th insert and reloads once instead, deletes still applied', async () => {
     const s = setup();
     s.watcher.setActive(false);
+    // Exactly one past the 128 it holds: no later insert helps it over the limit.
     for (let i = 0; i < 129; i += 1) s.insert({ id: `g${i}`, moderation_status: 'approved' });
-    s.insert({ id: 'after', moderation_status: 'approved' });
     s.remove('old');
     s.watcher.setActive(true);
     await Promise.resolve();

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../../platform/app_logger';
 import { FakeAppFiles } from '../../../platform/fakes/fake_files';
@@ -115,6 +115,17 @@ describe('AttachmentBottomSheet', () => {
     const { result } = await openSheet(galleryOf(0, 3), { allowVideo: false, allowCamera: false });
     expect(screen.queryByRole('button', { name: 'Видео' })).toBeNull();
     fireEvent.click(screen.getByTestId('attachment-hint').querySelector('button') as HTMLElement);
+    expect(await result).toEqual({ kind: 'systemPicker' });
+  });
+
+  it('offers the device\'s chooser, not the settings, on an empty photo or video tab while access is there', async () => {
+    const { result } = await openSheet(galleryOf(0, 0), { allowCamera: false });
+    fireEvent.click(screen.getByRole('button', { name: 'Фото' }));
+    const hint = await screen.findByTestId('attachment-empty');
+    expect(hint).toHaveTextContent('Выберите фото или видео на этом устройстве');
+    expect(hint).not.toHaveTextContent('настройках');
+    expect(screen.queryByRole('button', { name: 'Открыть настройки' })).toBeNull();
+    fireEvent.click(within(hint).getByRole('button', { name: 'Фото из галереи' }));
     expect(await result).toEqual({ kind: 'systemPicker' });
   });
 });

@@ -264,27 +264,16 @@ export function AttachmentBottomSheetView({
         </div>
       </div>
     );
-  } else if (filter === 'all') {
+  } else {
+    // Access is there and the gallery holds nothing yet: the device's own chooser fills it.
     content = (
-      <div style={fillHeight}>
+      <div style={fillHeight} data-testid="attachment-empty">
         <AttachmentHint
-          icon="photo_library"
-          title={l10n.permGalleryNeeded}
-          message={l10n.permGalleryDeniedSettings}
+          icon={filter === 'all' ? 'photo_library' : filter === 'photo' ? 'photo' : 'videocam'}
+          title={filter === 'all' ? l10n.attachPhotosAndVideos : l10n.commonNothingFound}
+          message={l10n.attachChooseOnDevice}
           actionLabel={l10n.attachPhotoFromGallery}
           onAction={() => close(attachmentSystemPickerResult)}
-        />
-      </div>
-    );
-  } else {
-    content = (
-      <div style={fillHeight}>
-        <AttachmentHint
-          icon={filter === 'photo' ? 'photo' : 'videocam'}
-          title={l10n.commonNothingFound}
-          message={l10n.permGalleryDeniedSettings}
-          actionLabel={l10n.openSettings}
-          onAction={() => void gallery.openSettings()}
         />
       </div>
     );
