@@ -9,7 +9,7 @@ import { featureZonesConfig } from './eslint/feature_zones.mjs';
 import { sessionAtoms } from './eslint/session_atoms.mjs';
 import { kindRules } from './eslint/message_kind_literals.mjs';
 import { taxonomyDataImport } from './eslint/taxonomy_data_import.mjs';
-import { kindLiteralExemptUntilMoved, kindLiteralFixtures, messageKindOwners } from './eslint/message_kind_owners.mjs';
+import { kindLiteralExemptUntilMoved, kindLiteralFixtures, kindLiteralOtherSenses, messageKindOwners } from './eslint/message_kind_owners.mjs';
 
 const root = import.meta.dirname;
 
@@ -249,10 +249,10 @@ export default tseslint.config(
     rules: { 'app/no-global-context-read': 'error' },
   },
   {
-    // A message kind is named only by its descriptor, its bubbles and its feature (ARCHITECTURE.md, "Message
-    // kinds"); everyone else reads a row's view or its send part.
+    // A message kind is named only by its descriptor and the feature whose module declares it (ARCHITECTURE.md,
+    // "Message kinds"); everyone else reads a row's view or its send part. The owners are read from the code.
     files: ['app/src/**/*.{ts,tsx}'],
-    ignores: [...testFiles, ...kindLiteralFixtures, ...kindLiteralExemptUntilMoved],
+    ignores: [...testFiles, ...kindLiteralFixtures, ...kindLiteralExemptUntilMoved, ...kindLiteralOtherSenses],
     plugins: { kinds: kindRules },
     rules: { 'kinds/no-kind-literal': ['error', { owners: messageKindOwners }] },
   },

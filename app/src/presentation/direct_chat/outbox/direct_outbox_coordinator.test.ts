@@ -7,6 +7,7 @@ import type { PendingFileUploads } from '../../../services/pending/pending_file_
 import { DirectOutboxCoordinator } from './direct_outbox_coordinator';
 import { DirectUploadPipeline } from './direct_upload_pipeline';
 import type { OutboxHost } from './outbox_ports';
+import { testSendParts } from '../../../test/test_send_parts';
 
 interface Harness {
   rows: MessageRecord[];
@@ -50,6 +51,7 @@ function harness(row: MessageRecord, files: Set<string> = new Set(['/documents/s
     peerId: 'p',
     currentUserId: () => 'me',
     rebuild: (change) => change(),
+    sendParts: testSendParts,
     localMessages: h.rows,
     uploads,
     sender,

@@ -9,7 +9,6 @@ import { BlockedByPeerException } from '../../../core/backend/backend_errors';
 import { recordFlag, recordText, type MessageRecord } from '../../../core/messages/message_record';
 import { logLine } from '../../../platform/app_logger';
 import { PendingFileGoneException, PendingMessageCancelledException } from '../../../services/pending/pending_exceptions';
-import { sendLaneOf, sendPartOf } from '../../../services/pending/send_parts/pending_send_parts';
 import type { DirectSendingHost } from './direct_sending_host';
 import { removeRowsWithId } from './local_rows';
 
@@ -59,11 +58,11 @@ export class DirectSendSequence {
 
   /** True while an older row of the same lane is still unsent among `rows` (in their order): this one must wait behind it. */
   hasOlderUnsent(row: MessageRecord, rows: readonly MessageRecord[] = this.host.session.localMessages): boolean {
-    const lane = sendLaneOf(row);
+    const lane = this.host.uploads.partOf(row).lane;
     for (const other of rows) {
       if (other === row) return false;
       if (!recordFlag(other, 'pending') || recordFlag(other, 'failed') || recordFlag(other, 'cancelled')) continue;
-      if (sendLaneOf(other) === lane) return true;
+      if (this.host.uploads.partOf(other).lane === lane) return true;
     }
     return false;
   }
@@ -91,7 +90,7 @@ export class DirectSendSequence {
   ): Promise<FirstSendOutcome> {
     const host = this.host;
     const id = recordText(row, 'id');
-    const kind = sendPartOf(row).name;
+    const kind = this.host.uploads.partOf(row).name;
     if (host.isPendingHostOffline || (await this.waitsBehindOlder(row))) {
       this.leaveQueued(row);
       return 'queued';
@@ -166,6 +165,6 @@ export class DirectSendSequence {
 
   /** The recording or staging copies of a row that is saved or will never be sent. */
   private deleteLocalCopies(row: MessageRecord): void {
-    for (const path of sendPartOf(row).localCopies(row)) this.host.deleteLocalVoiceFile(path);
+    for (const path of this.host.uploads.partOf(row).localCopies(row)) this.host.deleteLocalVoiceFile(path);
   }
 }
