@@ -72,7 +72,7 @@ const moduleStateAllowlist = [
   'app/src/kit_gallery/**',
 ];
 // Still holding module-level objects (a time-label cache, an empty inset), until the chat core moves them.
-const moduleStateExemptUntilMoved = [
+export const moduleStateExemptUntilMoved = [
   'app/src/presentation/chat_core/chat_history_coordinator.ts',
 ];
 // Where reading the installed app is the job: the composition, the root hooks that hand a context down (and
@@ -99,7 +99,7 @@ const globalReadAllowed = [
 ];
 // Still reading the installed app, until its owner hands it what it uses: the kit's snack (`showAppSnack` finds
 // the installed app's messenger).
-const globalReadExemptUntilMoved = [
+export const globalReadExemptUntilMoved = [
   'app/src/widgets/app_snack.tsx',
 ];
 
