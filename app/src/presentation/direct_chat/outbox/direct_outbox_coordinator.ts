@@ -108,8 +108,9 @@ export class DirectOutboxCoordinator {
       await pipeline.persistPendingQueue();
       return JobOutcome.done;
     }
-    // The screen has gone: the queue keeps the row, and the next sender tries it (the same client key).
-    if (!this.host.isAlive()) return savedUsable ? JobOutcome.done : end.failure;
+    // The screen has gone: what the attempt came to is not recorded (it counts nothing); the queue keeps the
+    // row, and the next sender tries it at once (the same client key).
+    if (!this.host.isAlive()) return savedUsable ? JobOutcome.done : JobOutcome.waitFor(0, 'the chat was closed');
     if (!savedUsable || !end.saved) return end.failure;
     const local = this.localRow(id);
     if (local)
