@@ -1,8 +1,8 @@
 // The open chat's sending of its queued rows through the job queue. While the chat is open it claims its
 // conversation on the queue: the queue's passes hand the chat's queued messages to the screen, one at a
 // time per lane in the order they were queued (texts, locations and animated emoji never wait behind an
-// upload), count and record what came of each attempt, and try a held one again after 4 s; the background
-// sender leaves the chat alone meanwhile. A message the queue gives up on shows as failed, with its retry.
+// upload), count and record what came of each attempt, and try a held one again after 4 s without holding
+// back the later ones; the background sender leaves the chat alone meanwhile. A message the queue gives up on shows as failed, with its retry.
 import { recordFlag, recordText, type MessageRecord } from '../../../core/messages/message_record';
 import { JobOutcome } from '../../../core/offline/job_outcome';
 import type { GroupSender, JobAttempt, JobQueue } from '../../../core/offline/job_queue';
@@ -17,7 +17,9 @@ export const OPEN_CHAT_RETRY_MS = 4_000;
 export class DirectPendingFlushController {
   private claims: (() => void)[] | null = null;
 
+  // A message that keeps failing never holds back the later ones of its lane: each pass tries every one due.
   private readonly sender: GroupSender = {
+    heldJobHoldsGroup: false,
     backoffMs: () => OPEN_CHAT_RETRY_MS,
     run: (job, attempt) => this.attempt(job, attempt),
   };
