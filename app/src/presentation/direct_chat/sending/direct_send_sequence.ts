@@ -6,7 +6,7 @@
 // takes it out of the queue: a saved row replaces it, a block or a cancel removes it with what it uploaded and its
 // local copies, anything else leaves it queued.
 import { BlockedByPeerException } from '../../../core/backend/backend_errors';
-import { recordFlag, recordText, type MessageRecord } from '../../../core/messages/message_record';
+import { recordText, type MessageRecord } from '../../../core/messages/message_record';
 import { logLine } from '../../../platform/app_logger';
 import { PendingFileGoneException, PendingMessageCancelledException } from '../../../services/pending/pending_exceptions';
 import type { DirectSendingHost } from './direct_sending_host';
