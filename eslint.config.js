@@ -202,12 +202,9 @@ export default tseslint.config(
   {
     // The layer order holds for the shipped code; a test may set up any layer it needs.
     files: ['app/src/**/*.{ts,tsx}'],
-    // Still crossing, left out until they move (ARCHITECTURE.md, "Layers"): the media services' context keys
-    // wire in uploads of services/supabase and the kit's canvas thumbnail.
+    // Still crossing, left out until they move (ARCHITECTURE.md, "Layers").
     ignores: [
       ...testFiles,
-      'app/src/core/media_pipeline/image_compress_service.ts',
-      'app/src/core/media_pipeline/video_compress_service.ts',
       // The inbox kit pieces that read the inbox services directly.
       'app/src/widgets/inbox/inbox_core_links.ts',
       'app/src/widgets/chat_presence/chat_presence_subtitle.tsx',
