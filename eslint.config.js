@@ -9,7 +9,7 @@ import { featureZonesConfig } from './eslint/feature_zones.mjs';
 import { sessionAtoms } from './eslint/session_atoms.mjs';
 import { kindRules } from './eslint/message_kind_literals.mjs';
 import { taxonomyDataImport } from './eslint/taxonomy_data_import.mjs';
-import { kindLiteralExemptUntilMoved, kindLiteralFixtures, messageKindOwners } from './eslint/message_kind_owners.mjs';
+import { kindLiteralExemptUntilMoved, kindLiteralFixtures, kindLiteralOtherSenses, messageKindOwners } from './eslint/message_kind_owners.mjs';
 
 const root = import.meta.dirname;
 
@@ -72,7 +72,7 @@ const moduleStateAllowlist = [
   'app/src/kit_gallery/**',
 ];
 // Still holding module-level objects (a time-label cache, an empty inset), until the chat core moves them.
-const moduleStateExemptUntilMoved = [
+export const moduleStateExemptUntilMoved = [
   'app/src/presentation/chat_core/chat_history_coordinator.ts',
 ];
 // Where reading the installed app is the job: the composition, the root hooks that hand a context down (and
@@ -99,7 +99,7 @@ const globalReadAllowed = [
 ];
 // Still reading the installed app, until its owner hands it what it uses: the kit's snack (`showAppSnack` finds
 // the installed app's messenger).
-const globalReadExemptUntilMoved = [
+export const globalReadExemptUntilMoved = [
   'app/src/widgets/app_snack.tsx',
 ];
 
@@ -202,12 +202,9 @@ export default tseslint.config(
   {
     // The layer order holds for the shipped code; a test may set up any layer it needs.
     files: ['app/src/**/*.{ts,tsx}'],
-    // Still crossing, left out until they move (ARCHITECTURE.md, "Layers"): the media services' context keys
-    // wire in uploads of services/supabase and the kit's canvas thumbnail.
+    // Still crossing, left out until they move (ARCHITECTURE.md, "Layers").
     ignores: [
       ...testFiles,
-      'app/src/core/media_pipeline/image_compress_service.ts',
-      'app/src/core/media_pipeline/video_compress_service.ts',
       // The inbox kit pieces that read the inbox services directly.
       'app/src/widgets/inbox/inbox_core_links.ts',
       'app/src/widgets/chat_presence/chat_presence_subtitle.tsx',
@@ -249,10 +246,10 @@ export default tseslint.config(
     rules: { 'app/no-global-context-read': 'error' },
   },
   {
-    // A message kind is named only by its descriptor, its bubbles and its feature (ARCHITECTURE.md, "Message
-    // kinds"); everyone else reads a row's view or its send part.
+    // A message kind is named only by its descriptor and the feature whose module declares it (ARCHITECTURE.md,
+    // "Message kinds"); everyone else reads a row's view or its send part. The owners are read from the code.
     files: ['app/src/**/*.{ts,tsx}'],
-    ignores: [...testFiles, ...kindLiteralFixtures, ...kindLiteralExemptUntilMoved],
+    ignores: [...testFiles, ...kindLiteralFixtures, ...kindLiteralExemptUntilMoved, ...kindLiteralOtherSenses],
     plugins: { kinds: kindRules },
     rules: { 'kinds/no-kind-literal': ['error', { owners: messageKindOwners }] },
   },

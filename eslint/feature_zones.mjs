@@ -9,11 +9,10 @@
 //   import { featureZonesConfig } from './eslint/feature_zones.mjs';
 //   export default [ ...existing configs, ...featureZonesConfig ];
 //
-// It runs import-x's no-restricted-paths under a name of its own ("feature-zones/"), so it adds to the layer
-// zones instead of replacing them.
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+// Its rule ("feature-zones/no-restricted-paths") looks each relative import up in one map of the feature
+// folders, so it costs one lookup per import, however many features there are; the layer zones stay import-x's.
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
-import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 
 const root = path.resolve(import.meta.dirname, '..');
 const srcDir = path.join(root, 'app', 'src');
@@ -63,35 +62,85 @@ export function publicFiles(folder, base = root) {
   return [...new Set(files)].map((file) => `./${path.relative(dir, file).split(path.sep).join('/')}`).sort();
 }
 
-/** Per feature and per folder of every other feature: that folder but its public files is out of reach. */
-export function featureZones(names = featureNames(), foldersOf = (name) => featureFolders(name), publicOf = (folder) => publicFiles(folder)) {
-  const folders = new Map(names.map((name) => [name, foldersOf(name)]));
-  const exceptions = new Map([...folders.values()].flat().map((folder) => [folder, publicOf(folder)]));
-  return names.flatMap((name) => {
-    const target = folders.get(name);
-    if (target.length === 0) return [];
-    return names
-      .filter((other) => other !== name)
-      .flatMap((other) => folders.get(other))
-      .map((folder) => ({
-        target,
-        from: folder,
-        except: exceptions.get(folder),
-        message: `A feature imports another feature's folder only through the files its ${PUBLIC_ENTRY} names, or its route tokens (eslint/feature_zones.mjs).`,
-      }));
-  });
+const ZONE_MESSAGE = `A feature imports another feature's folder only through the files its ${PUBLIC_ENTRY} names, or its route tokens (eslint/feature_zones.mjs).`;
+
+/**
+ * The zones as one lookup: each feature folder (absolute, with a trailing separator) with its feature and
+ * the absolute paths of its public files. A file is checked against it with one walk over the folders, not
+ * one zone per pair of features.
+ */
+export function featureZoneMap(names = featureNames(), foldersOf = (name) => featureFolders(name), publicOf = (folder) => publicFiles(folder), base = root) {
+  return names.flatMap((name) =>
+    foldersOf(name).map((folder) => {
+      const dir = path.resolve(base, folder);
+      return { feature: name, dir: dir + path.sep, public: new Set(publicOf(folder).map((file) => path.resolve(dir, file))) };
+    }),
+  );
+}
+
+function folderOf(zones, file) {
+  return zones.find((zone) => file.startsWith(zone.dir)) ?? null;
+}
+
+const RESOLVED_EXTENSIONS = ['', '.ts', '.tsx', '.js', '.json', `${path.sep}index.ts`, `${path.sep}index.tsx`];
+
+/** A relative import's file, or null when it names none (left alone, as an unresolved import is). */
+function resolveRelative(fromFile, specifier, cache) {
+  const base = path.resolve(path.dirname(fromFile), specifier);
+  if (cache.has(base)) return cache.get(base);
+  const file = RESOLVED_EXTENSIONS.map((ext) => base + ext).find((candidate) => existsSync(candidate) && !statSync(candidate).isDirectory()) ?? null;
+  cache.set(base, file);
+  return file;
+}
+
+/** @type {import('eslint').Rule.RuleModule} */
+export const noPrivateFeatureImport = {
+  meta: {
+    type: 'problem',
+    docs: { description: "A feature imports nothing of another feature's folders but their public files and route tokens." },
+    schema: [],
+    messages: { zone: '{{message}}' },
+  },
+  create(context) {
+    const file = context.physicalFilename ?? context.filename;
+    const zones = zoneMapOf(context.cwd);
+    const own = folderOf(zones, file);
+    if (own === null) return {};
+    const cache = resolvedCache;
+    const check = (node, source) => {
+      const specifier = source?.type === 'Literal' && typeof source.value === 'string' ? source.value : null;
+      if (specifier === null || !specifier.startsWith('.')) return;
+      const target = resolveRelative(file, specifier, cache);
+      if (target === null) return;
+      const zone = folderOf(zones, target);
+      if (zone === null || zone.feature === own.feature || zone.public.has(target)) return;
+      context.report({ node: source, messageId: 'zone', data: { message: ZONE_MESSAGE } });
+    };
+    return {
+      ImportDeclaration: (node) => check(node, node.source),
+      ExportNamedDeclaration: (node) => node.source && check(node, node.source),
+      ExportAllDeclaration: (node) => check(node, node.source),
+      ImportExpression: (node) => check(node, node.source),
+    };
+  },
+};
+
+// One lookup per lint run (and per working directory): the folders and public files are read once.
+const zoneMaps = new Map();
+const resolvedCache = new Map();
+function zoneMapOf(cwd) {
+  const base = cwd && existsSync(path.join(cwd, 'app', 'src', 'features')) ? cwd : root;
+  if (!zoneMaps.has(base)) zoneMaps.set(base, featureZoneMap(featureNames(path.join(base, 'app', 'src', 'features')), (name) => featureFolders(name, path.join(base, 'app', 'src')), (folder) => publicFiles(folder, base), base));
+  return zoneMaps.get(base);
 }
 
 export const featureZonesConfig = [
   {
     files: FEATURE_LAYERS.map((layer) => `app/src/${layer}/**/*.{ts,tsx}`),
     ignores: ['app/src/**/*.test.{ts,tsx}'],
-    plugins: { 'feature-zones': importX },
-    settings: {
-      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] })],
-    },
+    plugins: { 'feature-zones': { rules: { 'no-restricted-paths': noPrivateFeatureImport } } },
     rules: {
-      'feature-zones/no-restricted-paths': ['error', { basePath: root, zones: featureZones() }],
+      'feature-zones/no-restricted-paths': 'error',
     },
   },
 ];

@@ -24,6 +24,7 @@ import { GroupOutbox, GROUP_OUTBOX_RUNNER } from './groups/group_outbox';
 import { directLaneRunner } from './pending/direct_message_jobs';
 import { PendingMessageFlushService } from './pending/pending_message_flush_service';
 import { PendingMessageQueueStore } from './pending/pending_message_queue_store';
+import { testSendParts } from '../test/test_send_parts';
 
 type Answer = 'ok' | 'refused' | 'network';
 
@@ -240,6 +241,7 @@ const outboxes: readonly OutboxCase[] = [
         },
         files: { deleteFile: async () => undefined },
         resolveSentLocationAddress: async () => undefined,
+        sendParts: testSendParts,
       });
       flusher.register();
       const chat = 'u1_p';

@@ -26,7 +26,7 @@ import { FakePreferenceStore } from '../platform/fakes/fake_preference_store';
 import { directMessageJobHandler, DIRECT_MESSAGE_LANES } from '../services/pending/direct_message_jobs';
 import { PendingMessageQueueStore } from '../services/pending/pending_message_queue_store';
 import { encodePendingQueueEntry } from '../services/pending/pending_queue_entry';
-import { sendPartOf } from '../services/pending/send_parts/pending_send_parts';
+import { testSendParts } from './test_send_parts';
 import type { KitContext } from '../widgets/kit_overlay';
 import { chatMessageKinds } from '../core/messages/kinds/message_kinds';
 import { MessageKindRegistry } from '../core/messages/kinds/message_kind_registry';
@@ -138,6 +138,7 @@ export class FakeSendingHost implements DirectSendingHost {
           files: { deleteFile: () => Promise.resolve() },
           resolveSentLocationAddress: () => Promise.resolve(),
           ownedByScreen: () => false,
+          sendParts: testSendParts,
         }),
       );
     }
@@ -179,6 +180,7 @@ export class FakeSendingHost implements DirectSendingHost {
     },
     syncWithStoredQueue: () => Promise.resolve(),
     inQueueOrder: (rows) => [...rows],
+    partOf: (row) => testSendParts().of(row),
     forgetQueued: (messageId) => {
       this.storedQueue = this.storedQueue.filter((id) => id !== messageId);
       return Promise.resolve();
@@ -194,7 +196,7 @@ export class FakeSendingHost implements DirectSendingHost {
     uploadAndInsertVoice: () => Promise.resolve(null),
     uploadPendingAttachmentItems: () => Promise.resolve(null),
     attempt: (row) =>
-      sendPartOf(row).attemptOpen(
+      testSendParts().of(row).attemptOpen(
         {
           chatId: this.chatId,
           receiverId: this.peerId,

@@ -3,8 +3,7 @@
 import { contextKey, type AppContext } from '../app_context/app_context';
 import { currentAppContext } from '../app_context/current_app_context';
 import type { AppFiles } from '../../platform/files';
-import { SupabaseServiceAuth } from '../../services/supabase/supabase_service_auth';
-import { SupabaseServiceStorage } from '../../services/supabase/supabase_service_storage';
+import { mediaUplinksOf } from './media_uplinks_slot';
 import { logLine } from '../../platform/app_logger';
 import { WorkerImageCodec } from '../workers/image_codec_runner';
 import { BoundedTaskPool, imageCompressionConcurrency } from './bounded_task_pool';
@@ -153,7 +152,7 @@ const imageCompressServiceKey = contextKey('ImageCompressService', (context) => 
     codec,
     watermark: new WatermarkService({ codec, loadLogo: loadLogoAsset }),
     files: mediaFilesOf(context),
-    uploadMedia: (bytes, contentType, extension, folder) => SupabaseServiceStorage.of(context).uploadMedia(bytes, contentType, extension, folder),
-    uploadAvatar: (webp) => SupabaseServiceAuth.of(context).uploadAvatar(webp),
+    uploadMedia: (bytes, contentType, extension, folder) => mediaUplinksOf(context).uploadMedia(context, bytes, contentType, extension, folder),
+    uploadAvatar: (webp) => mediaUplinksOf(context).uploadAvatar(context, webp),
   });
 });

@@ -2,6 +2,7 @@
 // rewritten for fast start, others transcoded (one transcode at a time in the whole app), very large ones
 // copied as they are. The user's own file is never handed back: always a new copy, which the caller deletes.
 import { contextKey, type AppContext } from '../app_context/app_context';
+import { mediaUplinksOf } from './media_uplinks_slot';
 import { currentAppContext } from '../app_context/current_app_context';
 import { joinPath, type AppFiles } from '../../platform/files';
 import { logLine } from '../../platform/app_logger';
@@ -201,7 +202,7 @@ const videoCompressServiceKey = contextKey('VideoCompressService', (context) => 
     files,
     transcoder: { transcode: async (request) => new (await import('./web_video_transcoder')).WebCodecsVideoTranscoder(files).transcode(request) },
     faststart: (path) => processMp4FaststartFile(context, path),
-    thumbnail: async (path, maxWidth) => (await import('../../widgets/seams/video_thumbnail_seam')).canvasThumbnail(context, path, maxWidth),
+    thumbnail: (path, maxWidth) => mediaUplinksOf(context).videoThumbnail(context, path, maxWidth),
     nowMicros: () => context.clock.now() * 1000,
   });
 });

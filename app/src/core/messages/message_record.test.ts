@@ -52,9 +52,9 @@ describe('record readers', () => {
     expect(isOptimisticId(id)).toBe(expected);
   });
 
-  it('sends a record without a known pending kind as text', () => {
+  it('reads a record without a pending kind as a text, and a malformed one as kept apart', () => {
     expect(pendingKindOf({})).toBe('text');
-    expect(pendingKindOf({ pending_kind: 'rm -rf' })).toBe('text');
+    expect(pendingKindOf({ pending_kind: 'rm -rf' })).toBe('malformed');
     expect(pendingKindOf({ pending_kind: 'voice' })).toBe('voice');
   });
 

@@ -43,10 +43,17 @@ export function recordFlag(record: MessageRecord, key: string): boolean {
   return record[key] === true;
 }
 
-/** The record's pending kind; a missing or malformed value sends as text (and so does a name no send part has). */
+/** A pending kind no send part can have: what a malformed "pending_kind" reads as. */
+export const MALFORMED_PENDING_KIND = 'malformed';
+
+/**
+ * The record's pending kind: a text when it has none; a text that is not a kind's name reads as
+ * `MALFORMED_PENDING_KIND`, which is kept and never sent (as is a name no send part has).
+ */
 export function pendingKindOf(record: MessageRecord): PendingKind {
   const kind = record.pending_kind;
-  return typeof kind === 'string' && PENDING_KIND_NAME.test(kind) ? kind : 'text';
+  if (typeof kind !== 'string' || kind === '') return 'text';
+  return PENDING_KIND_NAME.test(kind) ? kind : MALFORMED_PENDING_KIND;
 }
 
 /** Counted failed attempts; absent, null or anything not a non-negative integer reads as 0. */

@@ -85,6 +85,11 @@ export interface JobHandler<T> {
 export interface GroupSender {
   run(job: StoredJob, attempt: JobAttempt): Promise<JobOutcome>;
   backoffMs(holds: number): number;
+  /**
+   * False when a held job does not hold back the later jobs of its group: each pass tries every job that is
+   * due, in order, and the held one waits for its own time. Absent: a held job holds back the rest.
+   */
+  readonly heldJobHoldsGroup?: boolean;
 }
 
 export interface JobQueueDeps {
@@ -331,6 +336,13 @@ export class JobQueue {
   private async sendGroup(state: HandlerState, userId: string, group: string, jobs: readonly StoredJob[], freed: (job: StoredJob) => boolean): Promise<number | null> {
     const { handler } = state;
     const claim = (): GroupSender | undefined => this.claims.get(this.groupKey(handler.name, group));
+    // The earliest time a held job of the group is due, when held jobs let the later ones go.
+    let heldUntil: number | null = null;
+    const holdsBack = (at: number): boolean => {
+      if (claim()?.heldJobHoldsGroup !== false) return true;
+      heldUntil = heldUntil === null ? at : Math.min(heldUntil, at);
+      return false;
+    };
     for (const listed of jobs) {
       if (this.deps.currentUserId() !== userId) return null;
       if (handler.accepts && !handler.accepts(listed)) continue;
@@ -342,16 +354,19 @@ export class JobQueue {
         await this.discard(state, userId, job);
         continue;
       }
-      if (job.notBefore > this.now() && !freed(job)) return job.notBefore;
+      if (job.notBefore > this.now() && !freed(job)) {
+        if (holdsBack(job.notBefore)) return job.notBefore;
+        continue;
+      }
       // The device or the backend is away: nothing is tried (their return triggers a pass).
       if (this.deps.away?.() === true) return null;
       const sender = claim();
       const { outcome, payload } = await this.attempt(state, userId, job, sender);
       if (this.deps.currentUserId() !== userId) return null;
       const held = await this.record(state, userId, job, outcome, payload, sender);
-      if (held !== null) return held;
+      if (held !== null && holdsBack(held)) return held;
     }
-    return null;
+    return heldUntil;
   }
 
   /** One attempt, and the payload it last knew (its own updates included). */

@@ -14,6 +14,9 @@ import { logLine } from '../../platform/app_logger';
 import { currentAppContext } from '../../core/app_context/current_app_context';
 import { lazyImageCache } from './lazy_image_cache';
 import { dataAndStorageRoute } from '../../core/media_pipeline/media_routes';
+import { mediaUplinksSlot } from '../../core/media_pipeline/media_uplinks_slot';
+import { SupabaseServiceAuth } from '../../services/supabase/supabase_service_auth';
+import { SupabaseServiceStorage } from '../../services/supabase/supabase_service_storage';
 
 const TAG = 'Media';
 
@@ -41,6 +44,12 @@ export const mediaModule: FeatureModule = {
   slots: [
     // In place at the first frame, so no image is fetched past the cache; the cache itself loads on first use.
     fillSlot(imageCacheSlot, lazyImageCache),
+    // The pipeline's way up to the storage uploads and the canvas thumbnail (it imports nothing above the core).
+    fillSlot(mediaUplinksSlot, {
+      uploadMedia: (context, bytes, contentType, extension, folder) => SupabaseServiceStorage.of(context).uploadMedia(bytes, contentType, extension, folder),
+      uploadAvatar: (context, webp) => SupabaseServiceAuth.of(context).uploadAvatar(webp),
+      videoThumbnail: async (context, path, maxWidth) => (await import('../../widgets/seams/video_thumbnail_seam')).canvasThumbnail(context, path, maxWidth),
+    }),
     fillSlot(videoControllerFactorySlot, {
       createInitialized: async (source, bypassCache) => (await videoPlayers(currentAppContext())).createInitialized(source, bypassCache),
       evictCached: async (source) => (await videoPlayers(currentAppContext())).evictCached?.(source),

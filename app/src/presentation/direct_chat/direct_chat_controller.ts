@@ -11,6 +11,7 @@ import { appFilesOf } from '../../platform/files';
 import { MessageSendRepository } from '../../services/direct_chat/message_send_repository';
 import { contextPendingFileUploads } from '../../services/pending/context_pending_file_uploads';
 import { PendingMessageQueueStore } from '../../services/pending/pending_message_queue_store';
+import { sendPartsOf } from '../../services/pending/send_parts/pending_send_parts';
 import { ScheduledMessagesRepository } from '../../services/scheduled_messages/scheduled_messages_repository';
 import { StorageUrlResolver } from '../../services/voice/storage_url_resolver';
 import { createDirectChatVoiceRecorder, type ChatVoiceRecorderController } from '../../widgets/chat/recorder/chat_voice_recorder_controller';
@@ -93,6 +94,7 @@ export class DirectChatController implements DirectChatCoordinators {
       queue: PendingMessageQueueStore.of(context),
       uploads: contextPendingFileUploads(context),
       sender: MessageSendRepository.of(context),
+      sendParts: () => sendPartsOf(context),
     });
     this.outbox = new DirectOutboxCoordinator({
       host: {

@@ -6,7 +6,6 @@ import type { AppContext } from '../../core/app_context/app_context';
 import type { MessageRecord } from '../../core/messages/message_record';
 import { markChatAsRead } from '../../services/chat_history/chat_history_repository';
 import { loadOlderMessages, OLDER_PAGE_SIZE, searchChatMessages } from '../../services/direct_chat/direct_chat_repository';
-import { sendPartOf } from '../../services/pending/send_parts/pending_send_parts';
 import { PushNotificationService } from '../../services/push/push_notification_service';
 import type { ChatEnvironment } from '../chat_core/chat_environment';
 import type { ChatLocalCopiesPort, ChatOutboxPort, ChatRealtimePort, ChatRepository } from '../chat_core/chat_ports';
@@ -72,7 +71,9 @@ function directLocalCopies(session: DirectMessageSession): ChatLocalCopiesPort {
 
 /** The row's own files its send part names (recordings, staging copies): they go once it is saved. */
 function releaseLocalCopies(session: DirectMessageSession, row: MessageRecord): void {
-  for (const path of sendPartOf(row).localCopies(row)) void session.controller?.pending.deleteLocalVoiceFile(path);
+  const controller = session.controller;
+  if (controller === null || controller === undefined) return;
+  for (const path of controller.uploads.partOf(row).localCopies(row)) void controller.pending.deleteLocalVoiceFile(path);
 }
 
 /** The environment of one open direct chat. */

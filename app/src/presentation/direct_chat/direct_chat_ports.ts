@@ -1,5 +1,6 @@
 // The coordinators of a direct chat as its session, its environment and its page call them: each a small
 // interface naming exactly what they call, all made together by the chat's controller.
+import type { PendingSendPart } from '../../services/pending/send_parts/send_part';
 import type { MessageRecord } from '../../core/messages/message_record';
 import type { DirectMessageSessionActions } from './actions/direct_message_session_actions';
 import type { DirectInputBarBuilder } from './composer/direct_input_bar';
@@ -40,6 +41,8 @@ export interface DirectMediaSendCoordinatorPort {
 
 export interface DirectUploadPipelinePort {
   persistPendingQueue(): Promise<void>;
+  /** The part a local row is sent by. */
+  partOf(row: MessageRecord): PendingSendPart;
 }
 
 export interface DirectPinsCoordinatorPort {

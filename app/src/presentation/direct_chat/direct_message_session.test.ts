@@ -14,6 +14,7 @@ import type { ChatMessageStreamPort, ChatRealtimePort, ChatStreamValue } from '.
 import type { DirectChatParts } from './direct_chat_environment';
 import { DirectMessageSession } from './direct_message_session';
 import { loadTestCatalogues } from '../../test/catalogues';
+import { testSendParts } from '../../test/test_send_parts';
 
 await loadTestCatalogues();
 
@@ -280,7 +281,7 @@ describe('the local copies of confirmed rows', () => {
     const deleted: string[] = [];
     const pendingCoord = { deleteLocalVoiceFile: (path: string) => void deleted.push(path) };
     const persisted = vi.fn(() => Promise.resolve());
-    const session = openSession({ controller: () => ({ pending: pendingCoord, uploads: { persistPendingQueue: persisted } }) as never });
+    const session = openSession({ controller: () => ({ pending: pendingCoord, uploads: { persistPendingQueue: persisted, partOf: (row: MessageRecord) => testSendParts().of(row) } }) as never });
     session.localCopies?.confirmed([
       { id: 'v', pending_kind: 'voice', local_path: '/documents/chat_voice/v.m4a' },
       { id: 'm', pending_kind: 'media', local_path: '/temp/staged_1.jpg' },

@@ -15,11 +15,11 @@ import { textOf } from '../../core/utils/json_values';
 import { logLine } from '../../platform/app_logger';
 import { MessageSendOfflineError, type SendMessageRequest } from '../direct_chat/message_send_repository';
 import { deleteDisposableLocalCopies } from './local_copy_cleanup';
-import { PendingFileGoneException } from './pending_exceptions';
+import { PendingFileGoneException, PendingKindUnknownException } from './pending_exceptions';
 import type { PendingFileUploads } from './pending_file_uploads';
 import { DIRECT_MESSAGE_JOBS } from './pending_message_queue_store';
 import { decodePendingEntryText, type PendingQueueEntry } from './pending_queue_entry';
-import { sendLaneOf, sendPartOf } from './send_parts/pending_send_parts';
+import type { SendParts } from './send_parts/pending_send_parts';
 import type { PendingSendPart, SendLane } from './send_parts/send_part';
 
 const TAG = 'PendingMessageFlush';
@@ -37,10 +37,13 @@ export function directLaneRunner(lane: SendLane): string {
   return `direct messages (${lane})`;
 }
 
+/** How long a message of a kind no part serves waits before it is looked at again (its feature may join). */
+const UNKNOWN_KIND_WAIT_MS = 60_000;
+
 /** Whether a stored job is of the lane (an unreadable one is the light lane's, which fails it visibly). */
-function isOfLane(job: StoredJob, lane: SendLane): boolean {
+function isOfLane(job: StoredJob, lane: SendLane, parts: SendParts): boolean {
   const entry = decodePendingEntryText(job.payload);
-  return (entry === null ? 'light' : sendLaneOf(entry)) === lane;
+  return (entry === null ? 'light' : parts.laneOf(entry)) === lane;
 }
 
 /**
@@ -49,6 +52,8 @@ function isOfLane(job: StoredJob, lane: SendLane): boolean {
  */
 export function outcomeOfSendError(error: unknown): JobOutcome {
   if (error instanceof PendingFileGoneException) return JobOutcome.fail('file gone');
+  // Kept as it is, uncounted: sending it as another kind would lose what it is.
+  if (error instanceof PendingKindUnknownException) return JobOutcome.waitFor(UNKNOWN_KIND_WAIT_MS, reasonOf(error));
   if (error instanceof MessageSendOfflineError || error instanceof TransientBackendException || isNetworkFailure(error)) return JobOutcome.network(reasonOf(error));
   return JobOutcome.retry(reasonOf(error));
 }
@@ -61,6 +66,8 @@ export interface DirectMessageJobDeps {
   readonly resolveSentLocationAddress: (tag: string, messageId: string, lat: number, lng: number) => Promise<void>;
   /** Chats an open screen owns: their messages are the screen's to send. */
   readonly ownedByScreen: (chatId: string) => boolean;
+  /** The app's send parts, as they are now. */
+  readonly sendParts: () => SendParts;
 }
 
 /** The background runner of one lane: one attempt of one stored message. */
@@ -75,7 +82,7 @@ export function directMessageJobHandler(lane: SendLane, deps: DirectMessageJobDe
     maxAttempts: DIRECT_MESSAGE_ATTEMPT_LIMIT,
     backoffMs: directMessageBackoffMs,
     parse: decodePendingEntryText,
-    accepts: (job) => isOfLane(job, lane),
+    accepts: (job) => isOfLane(job, lane, deps.sendParts()),
     skipsGroup: (chatId) => deps.ownedByScreen(chatId),
     run: (entry, attempt) => sendStored(entry, attempt, deps, insertSteps),
   };
@@ -88,7 +95,7 @@ async function sendStored(entry: PendingQueueEntry, attempt: JobAttempt, deps: D
   if (entry.failed === true) return JobOutcome.fail('file gone');
   const receiverId = textOf(entry.receiver_id);
   if (receiverId === '') return JobOutcome.fail('no receiver');
-  const part = sendPartOf(entry);
+  const part = deps.sendParts().of(entry);
   // An empty text is dropped unsent.
   if (part.isBlank?.(entry) === true) return JobOutcome.done;
   try {
@@ -105,7 +112,7 @@ async function sendStored(entry: PendingQueueEntry, attempt: JobAttempt, deps: D
       replyToId: typeof entry.reply_to_id === 'string' && entry.reply_to_id !== '' ? entry.reply_to_id : null,
     });
     if (!saved || recordText(saved, 'id') === '') return JobOutcome.retry('not saved');
-    await deleteDisposableLocalCopies(deps.files, entry, TAG);
+    await deleteDisposableLocalCopies(deps.files, part, entry, TAG);
     return JobOutcome.done;
   } catch (error: unknown) {
     if (error instanceof BlockedByPeerException) {

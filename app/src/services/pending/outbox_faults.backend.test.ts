@@ -19,6 +19,7 @@ import { JobQueue } from '../../core/offline/job_queue';
 import { JobStore } from '../../core/offline/job_store';
 import { MemoryDurableRecordStore } from '../../platform/memory_durable_records';
 import { PendingMessageQueueStore } from './pending_message_queue_store';
+import { testSendParts } from '../../test/test_send_parts';
 
 type Fault = 'none' | 'kill-before-insert' | 'kill-after-insert' | 'kill-after-upload' | 'kill-after-send' | 'offline' | 'duplicate-echo' | '5xx-burst' | 'expired-token';
 
@@ -128,6 +129,7 @@ describe('outbox against the local backend', () => {
       files: uploads,
       jobs: queue,
       resolveSentLocationAddress: async () => undefined,
+      sendParts: testSendParts,
     });
     flusher.register();
     return { store, flusher };

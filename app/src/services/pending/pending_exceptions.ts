@@ -15,3 +15,11 @@ export class PendingMessageCancelledException extends Error {
     this.name = 'PendingMessageCancelledException';
   }
 }
+
+/** No send part serves the row's "pending_kind" in this app: the row is kept as it is, and tried again later. */
+export class PendingKindUnknownException extends Error {
+  constructor(readonly pendingKind: string) {
+    super(`no send part for the pending kind ${pendingKind}`);
+    this.name = 'PendingKindUnknownException';
+  }
+}

@@ -8,6 +8,7 @@ import { PendingAttachmentUploader } from './pending_attachment_uploader';
 import { PendingMessageFlushService } from './pending_message_flush_service';
 import { PendingMessageQueueStore } from './pending_message_queue_store';
 import { resolveSentLocationAddress, type SentLocationAddressDeps } from './sent_location_address';
+import { sendPartsOf } from './send_parts/pending_send_parts';
 
 /** The "reverse-geocode" call and the content update of the sent message, over the context's client. */
 export function sentLocationAddressDepsOf(context: AppContext): SentLocationAddressDeps {
@@ -32,6 +33,7 @@ const flushServiceKey = contextKey('PendingMessageFlushService', (context) => {
     sendMessage: (request) => sender.sendMessage(request),
     files: uploads,
     jobs: jobQueueOf(context),
+    sendParts: () => sendPartsOf(context),
     resolveSentLocationAddress: (tag, id, lat, lng) => resolveSentLocationAddress(sentLocationAddressDepsOf(context), tag, id, lat, lng),
     onResume: (listener) => {
       appLifecycleOf(context).onStateChange((state) => {

@@ -9,6 +9,7 @@ import { JobQueue } from '../../core/offline/job_queue';
 import { JobStore } from '../../core/offline/job_store';
 import { MemoryDurableRecordStore } from '../../platform/memory_durable_records';
 import { PendingMessageQueueStore } from './pending_message_queue_store';
+import { testSendParts } from '../../test/test_send_parts';
 
 const ME = 'u1';
 
@@ -47,6 +48,7 @@ function setup(options: { failInserts?: (request: SendMessageRequest) => boolean
     files: uploads,
     jobs: queue,
     resolveSentLocationAddress: async () => undefined,
+    sendParts: testSendParts,
   });
   service.register();
   const entry = (id: string, chat: string, extra: MessageRecord = {}) => ({ id, chat_id: chat, sender_id: ME, receiver_id: 'p', content: id, ...extra });

@@ -3,6 +3,7 @@ import { JobStore } from '../../core/offline/job_store';
 import { FakePreferenceStore } from '../../platform/fakes/fake_preference_store';
 import { MemoryDurableRecordStore } from '../../platform/memory_durable_records';
 import { PendingMessageQueueStore } from './pending_message_queue_store';
+import { SendParts } from './send_parts/pending_send_parts';
 import { decodePendingQueueEntry, encodePendingQueueEntry, pendingLaneSnapshot, pendingUploadedObjectUrls, reanchorLocalPath } from './pending_queue_entry';
 
 function storeFor(prefs: FakePreferenceStore, user = 'u1', records = new MemoryDurableRecordStore()) {
@@ -122,7 +123,7 @@ describe('pending entries', () => {
       { id: 'f', pending: true, failed: true },
       { id: 'i', pending: true, inflight: true, pending_kind: 'voice' },
     ];
-    expect(pendingLaneSnapshot(rows, true).map((row) => row.id)).toEqual(['t', 'l']);
-    expect(pendingLaneSnapshot(rows, false).map((row) => row.id)).toEqual(['m']);
+    expect(pendingLaneSnapshot(rows, true, new SendParts()).map((row) => row.id)).toEqual(['t', 'l']);
+    expect(pendingLaneSnapshot(rows, false, new SendParts()).map((row) => row.id)).toEqual(['m']);
   });
 });

@@ -1,9 +1,9 @@
 // One queued message as the pending queue stores it, and the helpers every sender of the queue shares:
 // the entry's format, its identity, the two send lanes, the uploads a discarded row leaves behind and the
 // reading of a stored entry back into a record.
-import { attemptsOf, recordFlag, type MessageRecord } from '../../core/messages/message_record';
+import { attemptsOf, pendingKindOf, recordFlag, type MessageRecord } from '../../core/messages/message_record';
 import { jsonMap, jsonMapList, type JsonMap } from '../../core/utils/json_values';
-import { sendLaneOf, sendPartOf } from './send_parts/pending_send_parts';
+import type { SendParts } from './send_parts/pending_send_parts';
 
 /** The stored form of one queued message (a decoded entry: every key optional, any value kept). */
 export type PendingQueueEntry = JsonMap;
@@ -40,7 +40,8 @@ export function pendingQueueEntry(row: MessageRecord): PendingQueueEntry {
     receiver_id: nullable(row.receiver_id),
     content: nullable(row.content),
     created_at: nullable(row.created_at),
-    pending_kind: sendPartOf(row).name,
+    // As the row names it: a kind this app has no part for is kept as that kind, never stored as a text.
+    pending_kind: pendingKindOf(row),
     attempts: attemptsOf(row),
   };
   for (const key of OPTIONAL_ENTRY_KEYS) {
@@ -68,14 +69,14 @@ export function isPendingCancelled(row: MessageRecord): boolean {
  * The rows of one lane that wait to be sent, in list order: pending, not cancelled, failed or in flight. A
  * new list, so the caller may change `rows` while it walks the snapshot.
  */
-export function pendingLaneSnapshot(rows: readonly MessageRecord[], light: boolean): MessageRecord[] {
+export function pendingLaneSnapshot(rows: readonly MessageRecord[], light: boolean, parts: SendParts): MessageRecord[] {
   return rows.filter(
     (row) =>
       recordFlag(row, 'pending') &&
       !recordFlag(row, 'cancelled') &&
       !recordFlag(row, 'failed') &&
       !recordFlag(row, 'inflight') &&
-      (sendLaneOf(row) === 'light') === light,
+      (parts.laneOf(row) === 'light') === light,
   );
 }
 

@@ -4,6 +4,7 @@ import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';
 import { unicodeOf, type AnimatedEmojiEntry } from '../animated_emoji';
 import { FreezableAnimatedEmoji } from '../animated_emoji_views';
+import { useL10n } from '../../providers/use_l10n';
 import { AppIcon } from '../app_icon';
 import { statusMarkIcon, statusMarkOf } from './status_mark';
 
@@ -19,6 +20,7 @@ export interface AnimatedEmojiStickerBubbleProps {
 }
 
 export function AnimatedEmojiStickerBubble({ emoji, content, isMine, timeLabel, read, pending, failed, onRetry }: AnimatedEmojiStickerBubbleProps): ReactNode {
+  const l10n = useL10n();
   const mark = statusMarkOf({ failed, pending, read });
   const markColor = mark === 'failed' ? scheme('error') : mark === 'read' ? scheme('primary') : scheme('outline');
   const fallback = <span style={{ fontSize: 72, lineHeight: 1 }}>{content !== '' ? content : unicodeOf(emoji)}</span>;
@@ -29,7 +31,7 @@ export function AnimatedEmojiStickerBubble({ emoji, content, isMine, timeLabel, 
         <span style={{ ...nunitoCss({ fontSize: 10 }), color: scheme('outline') }}>{timeLabel}</span>
         {isMine &&
           (mark === 'failed' && onRetry ? (
-            <button type="button" className="status-mark-retry" onClick={(event) => { event.stopPropagation(); onRetry(); }} style={{ padding: 0, border: 'none', background: 'none', cursor: 'pointer', display: 'flex' }}>
+            <button type="button" className="status-mark-retry" aria-label={l10n.commonRetry} onClick={(event) => { event.stopPropagation(); onRetry(); }} style={{ padding: 0, border: 'none', background: 'none', cursor: 'pointer', display: 'flex' }}>
               <AppIcon glyph={statusMarkIcon[mark]} size={16} color={markColor} />
             </button>
           ) : (

@@ -28,6 +28,13 @@ describe("an app's kinds of message", () => {
     expect(registry.viewOf({ media_type: 'image' }).kind).toBe('photo');
   });
 
+  it('give a row its kind cannot read to the unreadable kind, never a view of its kind without data', () => {
+    const invite = kindOf('invite', ['invite'], (facts) => (typeof facts.metadata.game === 'string' ? { game: facts.metadata.game } : null));
+    const registry = new MessageKindRegistry(chatMessageKinds, [invite], textKind);
+    expect(registry.viewOf({ media_type: 'invite', metadata: { game: 'fool' } })).toMatchObject({ kind: 'invite', data: { game: 'fool' } });
+    expect(registry.viewOf({ media_type: 'invite', metadata: { game: 7 } })).toMatchObject({ kind: 'unreadable', data: { claimedType: 'invite' } });
+  });
+
   it.each<[string, MessageKind<string, unknown>]>([
     ['a kind of a name already taken', kindOf('photo', ['photo_2'])],
     ['a media type already claimed', kindOf('picture', ['image'])],

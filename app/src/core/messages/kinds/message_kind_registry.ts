@@ -4,6 +4,7 @@
 import { jsonMap } from '../../utils/json_values';
 import type { MessageRecord } from '../message_record';
 import type { MessageFacts, MessageKind, MessageView } from './message_kind';
+import { unreadableKind } from './unreadable_kind';
 
 export type AnyMessageView = MessageView<string, unknown>;
 export type AnyMessageKind = MessageKind<string, unknown>;
@@ -49,12 +50,14 @@ export class MessageKindRegistry {
   /**
    * The features' kinds claim a row before the chats' own, and the kinds told by their metadata (a call log,
    * an animated emoji whatever its "media_type") before the kinds of a "media_type"; a row no kind claims is
-   * `fallback`'s. Two kinds of one name or one "media_type" stop the app at start.
+   * `fallback`'s; a row its kind cannot read (its `decode` answers null) is `unreadable`'s. Two kinds of one
+   * name or one "media_type" stop the app at start.
    */
   constructor(
     chatKinds: readonly AnyMessageKind[],
     featureKinds: readonly AnyMessageKind[],
     private readonly fallback: AnyMessageKind,
+    private readonly unreadable: AnyMessageKind = unreadableKind,
   ) {
     this.kinds = [...featureKinds, ...chatKinds];
     const names = new Set<string>();
@@ -91,6 +94,9 @@ export class MessageKindRegistry {
       if (data !== null) return { kind: kind.kind, facts, data, descriptor: kind };
     }
     const kind = this.kindOfType(facts.type);
-    return { kind: kind.kind, facts, data: kind.decode(facts), descriptor: kind };
+    const data = kind.decode(facts);
+    if (data !== null) return { kind: kind.kind, facts, data, descriptor: kind };
+    const { unreadable } = this;
+    return { kind: unreadable.kind, facts, data: unreadable.decode(facts), descriptor: unreadable };
   }
 }

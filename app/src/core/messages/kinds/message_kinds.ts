@@ -14,6 +14,7 @@ import type { QuoteThumb, ViewOfKind } from './message_kind';
 import { MessageKindRegistry, type AnyMessageView } from './message_kind_registry';
 export type { MessageKindRegistry } from './message_kind_registry';
 import { documentKind, locationKind, photoKind, textKind, videoKind, voiceKind } from './text_kinds';
+import type { unreadableKind } from './unreadable_kind';
 
 export type { AnyMessageKind, AnyMessageView } from './message_kind_registry';
 
@@ -43,7 +44,7 @@ export const chatMessageKinds = [
 export interface FeatureMessageKinds {}
 
 /** A view of any known kind; narrow it by `kind` to reach that kind's `data`. */
-export type KnownMessageView = ViewOfKind<(typeof chatMessageKinds)[number] | FeatureMessageKinds[keyof FeatureMessageKinds]>;
+export type KnownMessageView = ViewOfKind<(typeof chatMessageKinds)[number] | typeof unreadableKind | FeatureMessageKinds[keyof FeatureMessageKinds]>;
 export type MessageKindName = KnownMessageView['kind'];
 
 /** The kinds of an app (the chats' own and its feature modules'), with the modules they were read from. */

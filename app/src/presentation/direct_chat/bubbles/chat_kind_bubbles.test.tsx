@@ -114,7 +114,8 @@ describe('a kind a feature module adds on its own', () => {
     mediaTypes: ['dice_roll'],
     contentIsWords: false,
     pendingKind: null,
-    decode: (facts) => ({ value: Number(metadataText(facts, 'value')) || 0 }),
+    // A roll without a number is not a roll: the kind cannot read it.
+    decode: (facts) => (/^[1-6]$/.test(metadataText(facts, 'value')) ? { value: Number(metadataText(facts, 'value')) } : null),
     quoteText: ({ data }) => `🎲 ${data.value}`,
     previewLabel: ({ data }) => `🎲 ${data.value}`,
     quoteThumb: () => null,
@@ -154,5 +155,23 @@ describe('a kind a feature module adds on its own', () => {
       view.unmount();
     }
     expect([shown, rolled, messageViewIn(messageKindsOf(app), roll).kind]).toEqual([['🎲 5', '🎲 5'], ['direct me_peer rerolls 5', 'group g1 rerolls 5'], 'dice_roll']);
+  });
+
+  it('a row the kind cannot read is drawn by the kit as unreadable in both chats, never handed to its bubble', () => {
+    installTestApp({ modules: [appMessageKindsModule, diceModule([])] });
+    const broken: MessageRecord = { id: 'd2', media_type: 'dice_roll', content: '', metadata: { value: 'many' } };
+    const shown: string[] = [];
+    for (const bubble of [
+      <DirectBubbleHostProvider key="direct" host={{ currentUserId: 'me', toggleReaction: () => Promise.resolve() }}>
+        <DirectMessageBubble message={broken} isMine formatTime={() => ''} />
+      </DirectBubbleHostProvider>,
+      <GroupMessageBubble key="group" {...groupProps} message={broken} />,
+    ]) {
+      const view = render(bubble);
+      expect(view.queryByTestId('kind-card')).toBeNull();
+      shown.push(view.container.querySelector('.unreadable-message')?.textContent ?? '');
+      view.unmount();
+    }
+    expect(shown).toEqual(['Не удалось прочитать сообщение', 'Не удалось прочитать сообщение']);
   });
 });

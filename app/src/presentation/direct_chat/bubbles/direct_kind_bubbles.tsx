@@ -7,6 +7,7 @@ import type { KnownMessageView } from '../../../core/messages/kinds/message_kind
 import { AttachmentsBubbleContent } from '../../../widgets/chat/attachments/attachments_bubble_content';
 import { kindBubbleOf, type KindBubble, type KindBubbleProps, type KindBubbles, type KindBubbleState } from '../../../widgets/chat/kind_bubbles/kind_bubble';
 import { trustedAttachments } from '../../../widgets/chat/attachments/trusted_attachments';
+import { unreadableKindBubble } from '../../../widgets/chat/kind_bubbles/unreadable_bubble';
 
 type ViewOf<K extends KnownMessageView['kind']> = KnownMessageView & { kind: K };
 
@@ -34,6 +35,7 @@ export const directKindBubbles: KindBubbles = {
     owns: (view) => view.data.attachments.length > 0,
     View: (props) => <AttachmentsOf props={props} caption={props.view.facts.text} />,
   },
+  unreadable: unreadableKindBubble,
 };
 
 /** The entry that draws a direct row (a feature's first), or undefined when its body does. */

@@ -37,10 +37,10 @@ describe('the status mark of an own message', () => {
     expect(view.container.querySelector('.bubble-status-footer')?.getAttribute('data-mark')).toBe(mark);
   });
 
-  it('retries a failed message from its mark, and shows the peer only the time', () => {
+  it('retries a failed message from its named mark, and shows the peer only the time', () => {
     const onRetry = vi.fn();
     const own = renderBubble({ message: { id: 'opt_9', failed: true, content: 'x' }, isMine: true, onRetry });
-    fireEvent.click(own.container.querySelector('.status-mark-retry') as Element);
+    fireEvent.click(own.getByRole('button', { name: 'Повторить' }));
     expect(onRetry).toHaveBeenCalledWith('opt_9');
     const peer = renderBubble({ message: { id: 'b', failed: true, content: 'x' } });
     expect(peer.container.querySelectorAll('.bubble-status-footer svg')).toHaveLength(0);

@@ -72,7 +72,7 @@ function forwardSourceOpener(host: DirectBubbleHost, source: ForwardedAttributio
 const markAlpha: Readonly<Record<StatusMark, number>> = { failed: 230, pending: 150, read: 255, sent: 150 };
 
 /** The time and, on the user's own bubble, its status mark (drawn by the bubble itself: one per row). */
-function statusFooter({ timeLabel, isMine, dark, mark, onRetry }: { timeLabel: string; isMine: boolean; dark: boolean; mark: StatusMark; onRetry?: () => void }): ReactNode {
+function statusFooter({ timeLabel, isMine, dark, mark, onRetry, retryLabel }: { timeLabel: string; isMine: boolean; dark: boolean; mark: StatusMark; onRetry?: () => void; retryLabel: string }): ReactNode {
   // The mark takes its colour from the footer's rule; a button does not pass its colour on, so there it is its own.
   const retryable = isMine && mark === 'failed' && onRetry !== undefined;
   const icon = isMine ? appIconElement({ glyph: statusMarkIcon[mark], size: 16, color: retryable ? withAlpha(ownBubbleFg(dark), markAlpha.failed) : undefined, style: { display: 'block' } }) : null;
@@ -80,7 +80,7 @@ function statusFooter({ timeLabel, isMine, dark, mark, onRetry }: { timeLabel: s
     <div className="bubble-status-footer direct-status-footer" data-mark={isMine ? mark : 'none'} data-dark={dark}>
       <span className="direct-status-time">{timeLabel}</span>
       {retryable ? (
-        <button type="button" className="status-mark-retry" onClick={(event) => { event.stopPropagation(); onRetry(); }} style={{ padding: 0, border: 'none', background: 'none', cursor: 'pointer', display: 'flex' }}>
+        <button type="button" className="status-mark-retry" aria-label={retryLabel} onClick={(event) => { event.stopPropagation(); onRetry(); }} style={{ padding: 0, border: 'none', background: 'none', cursor: 'pointer', display: 'flex' }}>
           {icon}
         </button>
       ) : (
@@ -191,7 +191,7 @@ export function DirectMessageBubble(props: DirectMessageBubbleProps): ReactNode 
           )}
           {quote}
           {directContentOf(row.view, props, kindBubble, l10n, host)}
-          {statusFooter({ timeLabel, isMine, dark, mark: statusMarkOf({ failed, pending, read }), onRetry: retry })}
+          {statusFooter({ timeLabel, isMine, dark, mark: statusMarkOf({ failed, pending, read }), onRetry: retry, retryLabel: l10n.commonRetry })}
         </div>
       ),
     });

@@ -7,6 +7,7 @@ import type { PendingFileUploads } from '../../../services/pending/pending_file_
 import { DirectOutboxCoordinator } from './direct_outbox_coordinator';
 import { DirectUploadPipeline } from './direct_upload_pipeline';
 import type { OutboxHost } from './outbox_ports';
+import { testSendParts } from '../../../test/test_send_parts';
 
 interface Harness {
   rows: MessageRecord[];
@@ -19,10 +20,13 @@ interface Harness {
   /** What the next inserts do: a row, null, or an error to throw. */
   insertPlan: (MessageRecord | null | Error)[];
   onUpload?: () => void;
+  onInsert?: () => void;
+  /** The screen is still open. */
+  alive: boolean;
 }
 
 function harness(row: MessageRecord, files: Set<string> = new Set(['/documents/staged_1.jpg'])): Harness {
-  const h: Harness = { rows: [row], inserts: [], deletedRows: [], removedObjects: [], deletedFiles: [], queue: [], insertPlan: [] } as unknown as Harness;
+  const h: Harness = { rows: [row], inserts: [], deletedRows: [], removedObjects: [], deletedFiles: [], queue: [], insertPlan: [], alive: true } as unknown as Harness;
   const uploads: PendingFileUploads = {
     exists: async (path) => files.has(path),
     deleteFile: async (path) => void h.deletedFiles.push(path),
@@ -39,6 +43,7 @@ function harness(row: MessageRecord, files: Set<string> = new Set(['/documents/s
   const sender = {
     sendMessage: async (request: SendMessageRequest) => {
       h.inserts.push(request);
+      h.onInsert?.();
       const next = h.insertPlan.length > 0 ? h.insertPlan.shift() : { id: 'srv_1' };
       if (next instanceof Error) throw next;
       return next ?? null;
@@ -50,6 +55,7 @@ function harness(row: MessageRecord, files: Set<string> = new Set(['/documents/s
     peerId: 'p',
     currentUserId: () => 'me',
     rebuild: (change) => change(),
+    sendParts: testSendParts,
     localMessages: h.rows,
     uploads,
     sender,
@@ -65,7 +71,7 @@ function harness(row: MessageRecord, files: Set<string> = new Set(['/documents/s
     chatId: 'c',
     peerId: 'p',
     localMessages: h.rows,
-    isAlive: () => true,
+    isAlive: () => h.alive,
     rebuild: (change) => change(),
     nudgeOutbox: () => undefined,
     reconcileOptimistic: (id, saved) => {
@@ -96,6 +102,14 @@ describe('DirectOutboxCoordinator.attemptQueued', () => {
     // The row keeps its pending mark: the queue's record of the attempt decides what the chat shows.
     expect(h.rows[0]).toMatchObject({ pending: true });
     expect(h.rows[0]).not.toHaveProperty('inflight');
+  });
+
+  it('an attempt the closing screen cut short is not recorded: held for the next sender, uncounted', async () => {
+    const h = harness(text(3));
+    h.insertPlan.push(new Error('permission denied'));
+    h.onInsert = () => void (h.alive = false);
+    expect(await h.outbox.attemptQueued(h.rows[0]!)).toEqual({ kind: 'retry', network: false, afterMs: 0, reason: 'the chat was closed' });
+    expect(h.rows[0]).toMatchObject({ pending: true, attempts: 3 });
   });
 
   it('sends with the client key, reconciles, and drops the staged copy', async () => {

@@ -11,7 +11,6 @@ import { deleteDisposableLocalCopies } from '../../../services/pending/local_cop
 import { PendingFileGoneException, PendingMessageCancelledException } from '../../../services/pending/pending_exceptions';
 import type { PendingFileUploads } from '../../../services/pending/pending_file_uploads';
 import { pendingUploadedObjectUrls } from '../../../services/pending/pending_queue_entry';
-import { sendPartOf } from '../../../services/pending/send_parts/pending_send_parts';
 import type { DirectUploadPipeline } from './direct_upload_pipeline';
 import type { OutboxHost, OutboxMessageSender } from './outbox_ports';
 
@@ -89,7 +88,7 @@ export class DirectOutboxCoordinator {
           return JobOutcome.done;
         }
         end = { saved: null, failure: outcomeOfSendError(error) };
-        if (!(error instanceof PendingFileGoneException)) logLine(TAG, `pending ${sendPartOf(row).name} attempt failed: `, error);
+        if (!(error instanceof PendingFileGoneException)) logLine(TAG, `pending ${pipeline.partOf(row).name} attempt failed: `, error);
       }
       return await this.settle(row, id, end);
     } finally {
@@ -109,8 +108,9 @@ export class DirectOutboxCoordinator {
       await pipeline.persistPendingQueue();
       return JobOutcome.done;
     }
-    // The screen has gone: the queue keeps the row, and the next sender tries it (the same client key).
-    if (!this.host.isAlive()) return savedUsable ? JobOutcome.done : end.failure;
+    // The screen has gone: what the attempt came to is not recorded (it counts nothing); the queue keeps the
+    // row, and the next sender tries it at once (the same client key).
+    if (!this.host.isAlive()) return savedUsable ? JobOutcome.done : JobOutcome.waitFor(0, 'the chat was closed');
     if (!savedUsable || !end.saved) return end.failure;
     const local = this.localRow(id);
     if (local)
@@ -119,7 +119,7 @@ export class DirectOutboxCoordinator {
         delete local.attempts;
       });
     this.host.reconcileOptimistic(id, end.saved);
-    await deleteDisposableLocalCopies(this.deps.files, row, TAG);
+    await deleteDisposableLocalCopies(this.deps.files, pipeline.partOf(row), row, TAG);
     await pipeline.persistPendingQueue();
     return JobOutcome.done;
   }
@@ -131,6 +131,6 @@ export class DirectOutboxCoordinator {
 
   /** The local files of a row that will not be sent: its recording or staging copies. */
   private cleanupCancelledLocalFiles(row: MessageRecord): Promise<void> {
-    return deleteDisposableLocalCopies(this.deps.files, row, TAG);
+    return deleteDisposableLocalCopies(this.deps.files, this.deps.pipeline.partOf(row), row, TAG);
   }
 }

@@ -8,6 +8,7 @@ import { MemoryDurableRecordStore } from '../../../platform/memory_durable_recor
 import type { PendingFileUploads } from '../../../services/pending/pending_file_uploads';
 import { PendingMessageQueueStore } from '../../../services/pending/pending_message_queue_store';
 import { DirectUploadPipeline } from './direct_upload_pipeline';
+import { testSendParts } from '../../../test/test_send_parts';
 
 const noUploads = {} as PendingFileUploads;
 const noSender = { sendMessage: async () => null, deleteInsertedMessage: async () => true };
@@ -33,6 +34,7 @@ function tab(records: DurableRecordStore, tabs?: JobChangeBus) {
     peerId: 'p',
     currentUserId: () => 'me',
     rebuild: (change) => change(),
+    sendParts: testSendParts,
     localMessages: rows,
     queue: store,
     uploads: noUploads,

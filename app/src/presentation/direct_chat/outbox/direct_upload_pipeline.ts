@@ -9,8 +9,8 @@ import type { SendMessageRequest } from '../../../services/direct_chat/message_s
 import { uploadAttachmentItem, type PendingFileUploads } from '../../../services/pending/pending_file_uploads';
 import { decodePendingEntryText, decodePendingQueueEntry, encodePendingQueueEntry, isPendingCancelled, pendingEntryIdentity, pendingUploadedObjectUrls } from '../../../services/pending/pending_queue_entry';
 import { attachmentsSendPart, mediaSendPart, voiceSendPart } from '../../../services/pending/send_parts/heavy_send_parts';
-import { sendPartOf } from '../../../services/pending/send_parts/pending_send_parts';
-import type { OpenChatSendSteps } from '../../../services/pending/send_parts/send_part';
+import type { SendParts } from '../../../services/pending/send_parts/pending_send_parts';
+import type { OpenChatSendSteps, PendingSendPart } from '../../../services/pending/send_parts/send_part';
 import type { OutboxMessageSender, OutboxQueueWriter } from './outbox_ports';
 
 const TAG = 'DirectMessageScreen';
@@ -25,6 +25,8 @@ export interface DirectUploadPipelineDeps {
   readonly queue: OutboxQueueWriter;
   readonly uploads: PendingFileUploads;
   readonly sender: OutboxMessageSender;
+  /** The app's send parts, as they are now (a feature's join adds its kinds'). */
+  readonly sendParts: () => SendParts;
 }
 
 export class DirectUploadPipeline implements OpenChatSendSteps {
@@ -264,7 +266,12 @@ export class DirectUploadPipeline implements OpenChatSendSteps {
   /** One attempt of a queued row by its send part: the saved row, null when not saved, undefined when there
    * was nothing to send. */
   attempt(row: MessageRecord): Promise<MessageRecord | null | undefined> {
-    return sendPartOf(row).attemptOpen(this, row);
+    return this.partOf(row).attemptOpen(this, row);
+  }
+
+  /** The part a local row is sent by. */
+  partOf(row: MessageRecord): PendingSendPart {
+    return this.deps.sendParts().of(row);
   }
 
   uploadAndInsertMedia(row: MessageRecord): Promise<MessageRecord | null> {

@@ -34,7 +34,7 @@ describe('in-screen flush lanes', () => {
     expect(media()).toEqual(['opt_video', 'opt_photo']);
   });
 
-  it('an unsent row holds back the later rows of its lane; a row failed for good does not', async () => {
+  it('a row that keeps failing holds back no later row of its lane; each pass tries each row that is due', async () => {
     const host = new FakeSendingHost();
     let failing = true;
     host.flushAttempt = async (row) => {
@@ -48,13 +48,13 @@ describe('in-screen flush lanes', () => {
     };
     host.session.localMessages.push(pendingRow('opt_t1'), pendingRow('opt_t2'), pendingRow('opt_t3'), pendingRow('opt_m1', 'media'));
     await host.pendingFlush.flush();
-    // t1 failed for good and is passed; t2 is still unsent, so t3 waits; the upload lane is not held.
+    // t1 failed for good and is passed; t2 is still unsent and held, and t3 goes in the same pass.
     const texts = (): string[] => host.flushed.filter((id) => id.startsWith('opt_t'));
-    expect(texts()).toEqual(['opt_t1', 'opt_t2']);
+    expect(texts()).toEqual(['opt_t1', 'opt_t2', 'opt_t3']);
     expect(host.flushed).toContain('opt_m1');
     failing = false;
     await host.pendingFlush.flush();
-    expect(texts()).toEqual(['opt_t1', 'opt_t2', 'opt_t2', 'opt_t3']);
+    expect(texts()).toEqual(['opt_t1', 'opt_t2', 'opt_t3', 'opt_t2']);
     host.pendingFlush.release();
   });
 
@@ -208,7 +208,7 @@ describe('a queued task list', () => {
 });
 
 describe('the first attempt of a new row', () => {
-  it('waits behind older rows of its lane that another tab queued, which this screen has not read yet', async () => {
+  it('is made at once, whatever older rows of its lane another tab queued', async () => {
     const host = new FakeSendingHost();
     // The other tab's offline text is in the stored queue only, before the new one.
     const otherTab = pendingRow('opt_other_tab');
@@ -227,10 +227,9 @@ describe('the first attempt of a new row', () => {
     const sequence = new DirectSendSequence(host);
     await sequence.enqueue([text, photo]);
 
-    expect(await sequence.firstAttempt(text, attempt)).toBe('queued');
-    // The upload lane is not held by an older text.
+    expect(await sequence.firstAttempt(text, attempt)).toBe('saved');
     expect(await sequence.firstAttempt(photo, attempt)).toBe('saved');
-    expect(sent).toEqual(['opt_photo']);
+    expect(sent).toEqual(['opt_new', 'opt_photo']);
     host.pendingFlush.release();
   });
 });

@@ -1,15 +1,14 @@
 // The open chat's sending of its queued rows through the job queue. While the chat is open it claims its
 // conversation on the queue: the queue's passes hand the chat's queued messages to the screen, one at a
 // time per lane in the order they were queued (texts, locations and animated emoji never wait behind an
-// upload), count and record what came of each attempt, and try a held one again after 4 s; the background
-// sender leaves the chat alone meanwhile. A message the queue gives up on shows as failed, with its retry.
+// upload), count and record what came of each attempt, and try a held one again after 4 s without holding
+// back the later ones; the background sender leaves the chat alone meanwhile. A message the queue gives up on shows as failed, with its retry.
 import { recordFlag, recordText, type MessageRecord } from '../../../core/messages/message_record';
 import { JobOutcome } from '../../../core/offline/job_outcome';
 import type { GroupSender, JobAttempt, JobQueue } from '../../../core/offline/job_queue';
 import type { StoredJob } from '../../../core/offline/job_store';
 import { directLaneRunner, DIRECT_MESSAGE_LANES } from '../../../services/pending/direct_message_jobs';
 import { encodePendingQueueEntry } from '../../../services/pending/pending_queue_entry';
-import { sendLaneOf } from '../../../services/pending/send_parts/pending_send_parts';
 import type { DirectSendingHost } from './direct_sending_host';
 
 /** The wait before the open chat's next attempt of a held message. */
@@ -18,7 +17,9 @@ export const OPEN_CHAT_RETRY_MS = 4_000;
 export class DirectPendingFlushController {
   private claims: (() => void)[] | null = null;
 
+  // A message that keeps failing never holds back the later ones of its lane: each pass tries every one due.
   private readonly sender: GroupSender = {
+    heldJobHoldsGroup: false,
     backoffMs: () => OPEN_CHAT_RETRY_MS,
     run: (job, attempt) => this.attempt(job, attempt),
   };
@@ -55,7 +56,7 @@ export class DirectPendingFlushController {
   async retry(row: MessageRecord): Promise<void> {
     if (!this.claim()) return;
     await this.host.persistPendingQueue();
-    await this.queue.retryJob(directLaneRunner(sendLaneOf(row)), this.host.chatId, recordText(row, 'id'));
+    await this.queue.retryJob(directLaneRunner(this.host.uploads.partOf(row).lane), this.host.chatId, recordText(row, 'id'));
   }
 
   /** Lets go of the chat (the session ends): the background sender takes it over. */
@@ -87,8 +88,8 @@ export class DirectPendingFlushController {
     const row = rows.find((candidate) => recordText(candidate, 'id') === job.id);
     if (row === undefined) return JobOutcome.waitFor(OPEN_CHAT_RETRY_MS, 'not on the screen yet');
     // The row's first send is still under way, or an older row's of its lane: it would overtake it.
-    const lane = sendLaneOf(row);
-    const firstInflight = rows.findIndex((candidate) => recordFlag(candidate, 'inflight') && recordFlag(candidate, 'pending') && sendLaneOf(candidate) === lane);
+    const lane = this.host.uploads.partOf(row).lane;
+    const firstInflight = rows.findIndex((candidate) => recordFlag(candidate, 'inflight') && recordFlag(candidate, 'pending') && this.host.uploads.partOf(candidate).lane === lane);
     if (firstInflight >= 0 && rows.indexOf(row) >= firstInflight) return JobOutcome.waitFor(OPEN_CHAT_RETRY_MS, 'an earlier send is under way');
     const outcome = await this.host.outboxCoord.attemptQueued(row);
     const still = rows.find((candidate) => recordText(candidate, 'id') === job.id);

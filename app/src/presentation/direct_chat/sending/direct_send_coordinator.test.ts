@@ -179,20 +179,16 @@ describe('sending a text', () => {
     expect(host.pendingFlush.claimed).toBe(false);
   });
 
-  it('a text sent while older texts still wait goes out after them, in order', async () => {
+  it('a text sent while an older one waits to be tried again is sent at once, and the older one is not tried with it', async () => {
     const host = new FakeSendingHost();
     host.session.localMessages.push({ id: 'opt_old', content: 'older', pending: true });
     const flushed: string[] = [];
-    host.flushAttempt = async (row) => {
-      flushed.push(String(row.content));
-      delete row.pending;
-    };
-    const { done } = await typeAndSend(host, 'newer');
+    host.flushAttempt = async (row) => void flushed.push(String(row.content));
+    const { answer, done } = await typeAndSend(host, 'newer');
+    answer.resolve({ id: 'm_new' });
     await done;
-    // Not sent on its own: queued behind the older one, and the flush that sends both starts at once.
-    expect(host.services.sent).toEqual([]);
-    await vi.waitFor(() => expect(flushed).toEqual(['older', 'newer']));
-    host.pendingFlush.release();
+    expect(host.services.sent.map((request) => request.content)).toEqual(['newer']);
+    expect(flushed).toEqual([]);
   });
 
   it('two quick sends make two rows with distinct ids and client keys', async () => {

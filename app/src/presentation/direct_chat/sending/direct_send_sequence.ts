@@ -1,15 +1,14 @@
 // The one way a new message of the open chat goes out, whatever it carries (text, photo, video, voice,
 // staged attachments, animated emoji): it is shown as pending and written to the durable queue with its
 // first attempt (a text's insert goes beside the write, anything with uploads after it), so that leaving
-// the chat, a crash or a failed request never loses it; it is sent at once unless older messages of its
-// lane still wait (they go first, in order, through the flush); and only the backend's answer takes it out
-// of the queue: a saved row replaces it, a block or a cancel removes it with what it uploaded and its
+// the chat, a crash or a failed request never loses it; it is sent at once, whatever older messages still
+// wait to be tried again (one that keeps failing never holds a new one back); and only the backend's answer
+// takes it out of the queue: a saved row replaces it, a block or a cancel removes it with what it uploaded and its
 // local copies, anything else leaves it queued.
 import { BlockedByPeerException } from '../../../core/backend/backend_errors';
-import { recordFlag, recordText, type MessageRecord } from '../../../core/messages/message_record';
+import { recordText, type MessageRecord } from '../../../core/messages/message_record';
 import { logLine } from '../../../platform/app_logger';
 import { PendingFileGoneException, PendingMessageCancelledException } from '../../../services/pending/pending_exceptions';
-import { sendLaneOf, sendPartOf } from '../../../services/pending/send_parts/pending_send_parts';
 import type { DirectSendingHost } from './direct_sending_host';
 import { removeRowsWithId } from './local_rows';
 
@@ -44,8 +43,7 @@ export class DirectSendSequence {
 
   /**
    * `enqueue` and the first attempt of its one row, the attempt started beside the queue write rather than
-   * after it (its check of the stored queue for another tab's older rows waits for that write, nothing
-   * else does). Nothing is lost or sent twice by it: the
+   * after it. Nothing is lost or sent twice by it: the
    * queue write never fails (a failed one leaves the row queued in the screen, as after `enqueue`), the
    * queue's writes of a chat run in call order (the write that takes a saved row out lands after the one
    * that stored it), and the row carries its client key (a second insert of it is refused by the backend).
@@ -57,31 +55,8 @@ export class DirectSendSequence {
     return outcome;
   }
 
-  /** True while an older row of the same lane is still unsent among `rows` (in their order): this one must wait behind it. */
-  hasOlderUnsent(row: MessageRecord, rows: readonly MessageRecord[] = this.host.session.localMessages): boolean {
-    const lane = sendLaneOf(row);
-    for (const other of rows) {
-      if (other === row) return false;
-      if (!recordFlag(other, 'pending') || recordFlag(other, 'failed') || recordFlag(other, 'cancelled')) continue;
-      if (sendLaneOf(other) === lane) return true;
-    }
-    return false;
-  }
-
   /**
-   * True while an older row of the same lane is still unsent, in this screen or in the stored queue: another
-   * tab (offline, say) may have queued texts this screen has not seen yet, and those go first.
-   */
-  private async waitsBehindOlder(row: MessageRecord): Promise<boolean> {
-    if (this.hasOlderUnsent(row)) return true;
-    const uploads = this.host.uploads;
-    await uploads.syncWithStoredQueue();
-    return this.hasOlderUnsent(row, uploads.inQueueOrder(this.host.session.localMessages));
-  }
-
-  /**
-   * The first attempt of a row `enqueue` added. Offline, or behind older unsent rows of its lane, the row
-   * stays queued for the flush. `onFileGone` "remove" drops a row whose file has gone (a photo of a batch);
+   * The first attempt of a row `enqueue` added, made at once. Offline, the row stays queued for the flush. `onFileGone` "remove" drops a row whose file has gone (a photo of a batch);
    * otherwise it stays queued and the flush marks it failed. `onBlocked` replaces the block notice.
    */
   async firstAttempt(
@@ -91,8 +66,8 @@ export class DirectSendSequence {
   ): Promise<FirstSendOutcome> {
     const host = this.host;
     const id = recordText(row, 'id');
-    const kind = sendPartOf(row).name;
-    if (host.isPendingHostOffline || (await this.waitsBehindOlder(row))) {
+    const kind = this.host.uploads.partOf(row).name;
+    if (host.isPendingHostOffline) {
       this.leaveQueued(row);
       return 'queued';
     }
@@ -141,7 +116,6 @@ export class DirectSendSequence {
       else removeRowsWithId(host.session.localMessages, id);
       this.deleteLocalCopies(row);
       await host.persistPendingQueue();
-      this.flushWaitingRows();
       return 'saved';
     }
     this.leaveQueued(row);
@@ -152,20 +126,12 @@ export class DirectSendSequence {
   private leaveQueued(row: MessageRecord): void {
     delete row.inflight;
     if (!this.host.mounted) return;
+    // Queued: the outbox tries it again at its next time, and a held older row keeps its own time.
     this.host.outboxCoord.markPending(recordText(row, 'id'));
-    this.flushWaitingRows();
-  }
-
-  /** Rows that queued behind this one go now rather than at the next tick. */
-  private flushWaitingRows(): void {
-    const host = this.host;
-    if (!host.isPendingHostAlive || host.isPendingHostOffline) return;
-    if (!host.session.localMessages.some((other) => recordFlag(other, 'pending') && !recordFlag(other, 'inflight'))) return;
-    void host.pendingFlush.flush().catch((error: unknown) => logLine(TAG, 'flush after send: ', error));
   }
 
   /** The recording or staging copies of a row that is saved or will never be sent. */
   private deleteLocalCopies(row: MessageRecord): void {
-    for (const path of sendPartOf(row).localCopies(row)) this.host.deleteLocalVoiceFile(path);
+    for (const path of this.host.uploads.partOf(row).localCopies(row)) this.host.deleteLocalVoiceFile(path);
   }
 }

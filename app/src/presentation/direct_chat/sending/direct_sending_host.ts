@@ -2,6 +2,7 @@
 // of the neighbouring parts (uploads, outbox, scrolling and typing, history), and one another's operations.
 // The chat's controller (direct_chat_controller.ts) makes it from the chat's session; tests play it with a small
 // fake. Coordinators never hold each other, only this.
+import type { PendingSendPart } from '../../../services/pending/send_parts/send_part';
 import type { MessageRecord } from '../../../core/messages/message_record';
 import type { JobOutcome } from '../../../core/offline/job_outcome';
 import type { JsonMap } from '../../../core/utils/json_values';
@@ -48,6 +49,8 @@ export interface DirectSendingUploads {
   /** One attempt of a queued row by its kind's send part: the saved row, null when not saved, undefined when
    * there was nothing to send. */
   attempt(row: MessageRecord): Promise<MessageRecord | null | undefined>;
+  /** The part a local row is sent by: its lane, name and local copies. */
+  partOf(row: MessageRecord): PendingSendPart;
   /** Runs the insert unless the row is cancelled; a row cancelled while it ran is deleted again. */
   insertUnlessCancelled(row: MessageRecord, insert: () => Promise<MessageRecord | null>): Promise<MessageRecord | null>;
 }

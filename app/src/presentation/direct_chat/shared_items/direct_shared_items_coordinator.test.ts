@@ -7,7 +7,7 @@ import type { JsonMap } from '../../../core/utils/json_values';
 import type { KitContext } from '../../../widgets/kit_overlay';
 import { DirectComposerController } from '../composer/direct_composer_controller';
 import type { PickedLocation } from '../../chat_core/composer/chat_location';
-import { DirectSharedItemsCoordinator } from './direct_shared_items_coordinator';
+import { DirectSharedItemsCoordinator, KindWithoutSendPartError } from './direct_shared_items_coordinator';
 import type { DirectSharedItemsHost } from './direct_shared_items_host';
 import { loadTestCatalogues } from '../../../test/catalogues';
 
@@ -19,7 +19,7 @@ let restoreLog: () => void;
 beforeAll(() => (restoreLog = setLogSink(() => undefined)));
 afterAll(() => restoreLog());
 
-function world(options: { picked?: PickedLocation; cancelled?: boolean; queued?: (row: MessageRecord) => Promise<MessageRecord | null> } = {}) {
+function world(options: { picked?: PickedLocation; cancelled?: boolean; queued?: (row: MessageRecord) => Promise<MessageRecord | null>; sendParts?: readonly string[] } = {}) {
   snacks.length = 0;
   const session = { localMessages: [] as MessageRecord[], composer: new DirectComposerController() };
   const sent: JsonMap[] = [];
@@ -54,6 +54,7 @@ function world(options: { picked?: PickedLocation; cancelled?: boolean; queued?:
         deleted.push(id);
         return true;
       },
+      servesPendingKind: (pendingKind) => (options.sendParts ?? ['note']).includes(pendingKind),
     },
     { pickLocation: async () => options.picked ?? null },
   );
@@ -80,6 +81,14 @@ describe('a message another feature made for the chat', () => {
     const w = world({ queued });
     await w.coordinator.sendKindMessage(note);
     expect([w.session.localMessages.length, w.events, snacks]).toEqual([rows, events, notices.map((notice) => notice.replace('peerBlacklistedYou', AppL10n.current.peerBlacklistedYou))]);
+  });
+
+
+  it('of a kind without a send part is refused in development: nothing shown, nothing queued', async () => {
+    const queuedRows: MessageRecord[] = [];
+    const w = world({ queued: async (row) => (queuedRows.push(row), { id: 'stored-1' }), sendParts: ['text'] });
+    await expect(w.coordinator.sendKindMessage(note)).rejects.toBeInstanceOf(KindWithoutSendPartError);
+    expect([w.session.localMessages, queuedRows, w.events]).toEqual([[], [], []]);
   });
 });
 

@@ -14,6 +14,14 @@ import type { DirectSharedItemsHost, DirectSharedItemsServices, DirectPlacePicke
 
 const TAG = 'DirectMessageScreen';
 
+/** A feature sent a message of a kind it declared no send part for: a fault of that feature, not the user's. */
+export class KindWithoutSendPartError extends Error {
+  constructor(readonly pendingKind: string) {
+    super(`no send part for the kind ${pendingKind}: declare one beside its bubble (chatKindSendPartsSlot)`);
+    this.name = 'KindWithoutSendPartError';
+  }
+}
+
 export class DirectSharedItemsCoordinator {
   constructor(
     private readonly host: DirectSharedItemsHost,
@@ -64,6 +72,11 @@ export class DirectSharedItemsCoordinator {
 
   /** A feature's message: shown at once, then sent through the outbox's upload lane (its files first). */
   async sendKindMessage(message: ChatKindMessage): Promise<void> {
+    if (!this.services.servesPendingKind(message.pendingKind)) {
+      // Development stops here; a release keeps the message queued as its own kind, never sends it as another.
+      if (import.meta.env.DEV) throw new KindWithoutSendPartError(message.pendingKind);
+      logLine(TAG, `sendKindMessage: no send part for ${message.pendingKind}, kept queued`);
+    }
     if (!this.host.mounted) return;
     const row = this.optimisticRow({ content: message.content, media_type: message.mediaType, metadata: message.metadata, pending_kind: message.pendingKind }, this.takeReply());
     const localId = recordText(row, 'id');

@@ -44,4 +44,6 @@ export interface DirectPlacePicker {
 export interface DirectSharedItemsServices {
   sendLocation(request: { chatId: string; content: string; receiverId: string; mediaUrl: string; replyToId: string | null; metadata: JsonMap; clientKey: string }): Promise<MessageRecord | null>;
   deleteSentMessage(messageId: string, chatId: string): Promise<boolean>;
+  /** Whether the app has a send part for the "pending_kind" (its feature declared one). */
+  servesPendingKind(pendingKind: string): boolean;
 }

@@ -7,6 +7,7 @@ import type { MessageRecord } from '../../../core/messages/message_record';
 import { MessageSendRepository } from '../../../services/direct_chat/message_send_repository';
 import { sentLocationAddressDepsOf } from '../../../services/pending/pending_message_flush_context';
 import { resolveSentLocationAddress } from '../../../services/pending/sent_location_address';
+import { sendPartsOf } from '../../../services/pending/send_parts/pending_send_parts';
 import type { DirectComposerHost, DirectAttachExtras } from '../composer/direct_composer_host';
 import type { DirectMessageSession } from '../direct_message_session';
 import { DirectSharedItemsCoordinator } from './direct_shared_items_coordinator';
@@ -22,6 +23,7 @@ export function directSharedItemsServices(context: AppContext): DirectSharedItem
   return {
     sendLocation: (request) => sender.sendMessage({ ...request, mediaType: 'location' }),
     deleteSentMessage: (messageId, chatId) => sender.deleteInsertedMessage(messageId, chatId),
+    servesPendingKind: (pendingKind) => sendPartsOf(context).serves(pendingKind),
   };
 }
 

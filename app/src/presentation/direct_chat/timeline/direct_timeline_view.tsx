@@ -2,7 +2,7 @@
 // spacer above the oldest for the floating header's insets). Each message is a bubble (a collage for a
 // run of photos) with a date divider above the first row of each local day.
 import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
-import { recordText, type MessageRecord } from '../../../core/messages/message_record';
+import { recordFlag, recordText, type MessageRecord } from '../../../core/messages/message_record';
 import { AppDates } from '../../../l10n/app_dates';
 import { useL10n } from '../../../providers/use_l10n';
 import { scheme } from '../../../theme/app_theme';
@@ -111,6 +111,17 @@ interface TimelineRowProps {
   highlighted: boolean;
   peerName: string;
   peerAvatarUrl: string;
+  /**
+   * The row's sending state. The outbox sets its flags on the row object itself, so the row is the same
+   * object before and after: this is what makes the row draw its clock, failed mark and retry again.
+   */
+  sendState: RowSendState;
+}
+
+type RowSendState = 'failed' | 'pending' | 'none';
+
+function sendStateOf(row: MessageRecord): RowSendState {
+  return recordFlag(row, 'failed') ? 'failed' : recordFlag(row, 'pending') ? 'pending' : 'none';
 }
 
 /** Where the row's bubble stands on screen (the date divider above it excluded). */
@@ -208,6 +219,7 @@ export function DirectTimelineView(props: DirectTimelineViewProps): ReactNode {
           highlighted={id !== '' && id === highlightedId}
           peerName={session.screen.peerName}
           peerAvatarUrl={session.screen.peerAvatarUrl ?? ''}
+          sendState={sendStateOf(row)}
         />
       );
     },

@@ -3,7 +3,6 @@
 import { ChatAttachment, type MessageRecord } from '../../../core/messages/message_record';
 import { textOf } from '../../../core/utils/json_values';
 import { messageViewIn, type KnownMessageView, type MessageKindRegistry } from '../../../core/messages/kinds/message_kinds';
-import { PollData } from '../../../core/polls/poll_data';
 
 export type GroupMenuEntry = 'reply' | 'showVoters' | 'copy' | 'pin' | 'unpin' | 'forward' | 'select' | 'edit' | 'saveToGallery' | 'saveAllMedia' | 'saveFiles' | 'readBy' | 'report' | 'delete';
 
@@ -39,7 +38,7 @@ export function groupMessageMenuEntries(kinds: MessageKindRegistry, row: Message
   const view = messageViewIn(kinds, row);
   const { type: kind, mediaUrl: url } = view.facts;
   const content = view.facts.text.trim();
-  const poll = view.data instanceof PollData ? view.data : null;
+  const poll = view.kind === 'poll' ? view.data.poll : null;
   const { media, documents } = groupMenuMedia(view);
   const mayReply = !flags.channel || flags.moderator;
   const entries: GroupMenuEntry[] = [];

@@ -1,11 +1,11 @@
 // A task list shared in a chat: its files (if any) are uploaded first, and a list whose files have gone is
 // sent without them rather than not at all.
-import { ChatAttachment, recordText, safeMetadataMap, type MessageRecord } from '../../../core/messages/message_record';
-import { jsonMapList, textOf, type JsonMap } from '../../../core/utils/json_values';
-import { PendingFileGoneException } from '../pending_exceptions';
-import { attachmentsWithoutLocalPaths } from '../pending_file_uploads';
-import { attachmentStagingCopies, uploadStoredAttachments } from './heavy_send_parts';
-import { metadataOrNull, openSendBase, type OpenChatSendSteps, type PendingSendPart } from './send_part';
+import { ChatAttachment, recordText, safeMetadataMap, type MessageRecord } from '../../core/messages/message_record';
+import { jsonMapList, textOf, type JsonMap } from '../../core/utils/json_values';
+import { PendingFileGoneException } from '../pending/pending_exceptions';
+import { attachmentsWithoutLocalPaths } from '../pending/pending_file_uploads';
+import { attachmentStagingCopies, uploadStoredAttachments } from '../pending/send_parts/heavy_send_parts';
+import { metadataOrNull, openSendBase, type OpenChatSendSteps, type PendingSendPart } from '../pending/send_parts/send_part';
 
 /** The open chat's attempt: uploads the list's files still without a URL, then inserts it. */
 async function attemptTaskList(steps: Pick<OpenChatSendSteps, 'chatId' | 'receiverId' | 'uploadPendingAttachmentItems' | 'insert'>, row: MessageRecord): Promise<MessageRecord | null> {
