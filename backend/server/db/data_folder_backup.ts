@@ -1,6 +1,7 @@
 // Recent consistent copies of the embedded database's folder, beside it in "<data dir>-backups", so a folder
 // that no longer opens can be replaced by one that does. A copy is taken right after a checkpoint while no
 // unit of work runs, written under a temporary name and renamed into place whole; the newest few are kept.
+import { constants } from 'node:fs';
 import { cp, mkdir, readdir, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
 import type { BackendDb } from './backend_db.ts';
@@ -47,8 +48,9 @@ export async function copyDatabaseFolder(dataDir: string, at: Date = new Date())
   await rm(partial, { recursive: true, force: true });
   try {
     await mkdir(partial);
+    // Where the file system can share the blocks (a reflink), the copy is near-instant; elsewhere it is a plain copy.
     for (const name of await readdir(dataDir)) {
-      if (engineEntry(name)) await cp(path.join(dataDir, name), path.join(partial, name), { recursive: true, preserveTimestamps: true });
+      if (engineEntry(name)) await cp(path.join(dataDir, name), path.join(partial, name), { recursive: true, preserveTimestamps: true, mode: constants.COPYFILE_FICLONE });
     }
     await rename(partial, final);
   } catch (error: unknown) {
