@@ -6,27 +6,22 @@
 //   node --import tsx bench/data_folder_soak.ts
 //   SOAK_MINUTES=20 (total), SOAK_KILL_AFTER_S=45-150 (each run's length before the kill), SOAK_WORKERS=24,
 //   SOAK_DIR (a folder to keep; a fresh one under the temp folder otherwise), SOAK_BACKUP_MS=120000
-import { type ChildProcess, spawn } from 'node:child_process';
 import { cp, mkdtemp, readdir, rm, stat } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { createInterface } from 'node:readline';
-import { fileURLToPath } from 'node:url';
 import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { loadConfig } from '../backend/server/config.ts';
 import { listBackups } from '../backend/server/db/data_folder_backup.ts';
 import { openPglite } from '../backend/server/db/pglite_db.ts';
+import { startDevBackend, type DevBackend } from './dev_backend.ts';
 
-const ROOT = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const MINUTES = Number(process.env.SOAK_MINUTES ?? 20);
 const [KILL_MIN_S, KILL_MAX_S] = (process.env.SOAK_KILL_AFTER_S ?? '45-150').split('-').map(Number) as [number, number];
 const WORKERS = Number(process.env.SOAK_WORKERS ?? 24);
 const BACKUP_MS = Number(process.env.SOAK_BACKUP_MS ?? 120_000);
 const PEOPLE_PER_RUN = 12;
 const SUBSCRIBERS = 16;
-const START_LIMIT_MS = 180_000;
 const REQUEST_LIMIT_MS = 15_000;
 const AUDIO = new Uint8Array(Array.from({ length: 2048 }, (_, i) => i % 251));
 
@@ -48,54 +43,15 @@ const acknowledged: Acknowledged[] = [];
 const people: Person[] = [];
 const log = (line: string): void => console.log(`[soak ${new Date().toISOString().slice(11, 19)}] ${line}`);
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-interface Backend {
-  child: ChildProcess;
-  url: string;
-  startMs: number;
-}
-
-/** Starts the backend as `npm run backend` does; resolves when it listens, rejects with its output if it exits. */
-function startBackend(dataDir: string, port: number): Promise<Backend> {
-  const started = performance.now();
-  const env = { ...process.env, BACKEND_PORT: String(port), BACKEND_DATA_DIR: dataDir, BACKEND_BACKUP_INTERVAL_MS: String(BACKUP_MS) };
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'backend/server/main.ts')], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
-  const output: string[] = [];
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`the backend did not listen within ${START_LIMIT_MS} ms:\n${output.join('\n')}`)), START_LIMIT_MS);
-    const onLine = (line: string): void => {
-      output.push(line);
-      if (output.length > 200) output.shift();
-      const match = /Local backend listening on (\S+)/.exec(line);
-      if (match) {
-        clearTimeout(timer);
-        resolve({ child, url: match[1]!, startMs: performance.now() - started });
-      }
-    };
-    createInterface({ input: child.stdout }).on('line', onLine);
-    createInterface({ input: child.stderr }).on('line', onLine);
-    child.once('exit', (code, signal) => {
-      clearTimeout(timer);
-      reject(new Error(`the backend exited (${code ?? signal}) before listening:\n${output.join('\n')}`));
-    });
-  });
+/** Starts the backend as `npm start` does, on the soak's folder; rejects with its output if it exits first. */
+function startBackend(dataDir: string): Promise<DevBackend> {
+  return startDevBackend({ dataDir, env: { BACKEND_BACKUP_INTERVAL_MS: String(BACKUP_MS) } });
 }
 
 /** A second backend on the folder: it must exit, naming the running one. */
 async function secondBackendRefused(dataDir: string, holder: number): Promise<boolean> {
   try {
-    const other = await startBackend(dataDir, await freePort());
+    const other = await startBackend(dataDir);
     other.child.kill('SIGKILL');
     return false;
   } catch (error: unknown) {
@@ -307,9 +263,9 @@ async function main(): Promise<void> {
   let group: { groupId: string; members: Person[] } | null = null;
   while (Date.now() < deadline) {
     cycle += 1;
-    let backend: Backend;
+    let backend: DevBackend;
     try {
-      backend = await startBackend(dataDir, await freePort());
+      backend = await startBackend(dataDir);
     } catch (error: unknown) {
       log(`FAILED: the backend did not start on the folder after ${kills} kill(s): ${(error as Error).message}`);
       failures += 1;
@@ -337,6 +293,7 @@ async function main(): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, Math.max(0, lengthMs)));
     const exited = new Promise((resolve) => backend.child.once('exit', resolve));
     backend.child.kill('SIGKILL');
+    log(`run ${cycle}: SIGKILL to process ${backend.child.pid} under load`);
     kills += 1;
     await exited;
     run.stopped = true;
@@ -348,7 +305,7 @@ async function main(): Promise<void> {
   let final = 'not reached';
   if (failures === 0) {
     try {
-      const backend = await startBackend(dataDir, await freePort());
+      const backend = await startBackend(dataDir);
       restarts.push(backend.startMs);
       const missing = await missingRows(backend.url, acknowledged);
       if (missing.length > 0) failures += 1;
