@@ -2,7 +2,7 @@
 // over each other, and the folder then no longer opens; so the folder carries a lock file naming its holder,
 // written whole or not at all (a link of a finished file), taken over only from a holder that is gone.
 import { randomUUID } from 'node:crypto';
-import { link, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { link, mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { hostname } from 'node:os';
 import path from 'node:path';
 
@@ -82,6 +82,7 @@ export async function lockDataFolder(dataDir: string): Promise<DataFolderLock> {
   const file = path.join(folder, LOCK_FILE);
   const holder: LockHolder = { pid: process.pid, host: hostname(), startedAt: new Date().toISOString() };
   const draft = path.join(folder, `${LOCK_FILE}.${randomUUID()}`);
+  await mkdir(folder, { recursive: true });
   await writeFile(draft, `${JSON.stringify(holder)}\n`, { mode: 0o644 });
   try {
     for (let attempt = 0; attempt < 5; attempt += 1) {
