@@ -134,6 +134,7 @@ export class DataFolderUnreadableError extends Error {
         `  cp -a ${newest} ${dataDir}\n` +
         `and, if uploaded files were kept inside it, move them back: mv ${broken}/storage ${dataDir}/storage\n` +
         `The copy holds the database as of its time (in its name); later changes are only in ${broken}.`;
-    super(`The embedded database in ${dataDir} cannot be opened (${reason}). The folder is left as it is. ${steps} See README, "Data folder".`, { cause });
+    const repair = `If a second process wrote over its log, node --import tsx scripts/repair_data_folder.ts ${dataDir} may repair a copy of it.`;
+    super(`The embedded database in ${dataDir} cannot be opened (${reason}). The folder is left as it is. ${steps}\n${repair} See README, "Data folder".`, { cause });
   }
 }
