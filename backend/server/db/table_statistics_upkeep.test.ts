@@ -21,7 +21,7 @@ it.each([
   expect(upkeepOf(table)).toBe(expected);
 });
 
-it('gives a table that filled up its real row count and leaves unchanged tables alone', async () => {
+it('gives a table that filled up its real row count, vacuums one with many dead rows, and leaves unchanged tables alone', async () => {
   db = await openPglite(null);
   await db.exec(`create table filled (id serial primary key, body text); create table untouched (id int);
     insert into untouched values (1); analyze filled; analyze untouched;`);
@@ -33,4 +33,10 @@ it('gives a table that filled up its real row count and leaves unchanged tables 
   const after = await db.query<{ reltuples: number }>("select reltuples::float8 as reltuples from pg_class where relname = 'filled'");
   expect(after.rows).toEqual([{ reltuples: 500 }]);
   expect(await refreshStaleStatistics(db)).toEqual([]);
+  // Rows deleted leave dead versions behind, which only a vacuum clears.
+  await db.query('delete from filled where id > 100');
+  expect(await refreshStaleStatistics(db)).toEqual([{ name: 'filled', upkeep: 'vacuum' }]);
+  const dead = await db.query<{ dead: number }>("select n_dead_tup::int as dead from pg_stat_user_tables where relname = 'filled'");
+  expect(dead.rows).toEqual([{ dead: 0 }]);
+  expect((await db.query<{ reltuples: number }>("select reltuples::float8 as reltuples from pg_class where relname = 'filled'")).rows).toEqual([{ reltuples: 100 }]);
 });
