@@ -26,6 +26,8 @@ export interface BackendSettings extends ServerConfig {
   dataDir: string | null;
   /** A PostgreSQL server to use instead of the embedded database. */
   databaseUrl: string | undefined;
+  /** Between copies of the embedded database's folder into "<data dir>-backups"; 0 for none. */
+  backupIntervalMs: number;
 }
 
 function intSetting(value: string | undefined, fallback: number, name: string): number {
@@ -45,7 +47,8 @@ function folderSetting(value: string | undefined, fallback: string | null): stri
  * Environment: BACKEND_JWT_SECRET, BACKEND_ANON_KEY, BACKEND_SERVICE_ROLE_KEY (both derived from the
  * secret when unset), BACKEND_PORT (54321), BACKEND_HOST (127.0.0.1), BACKEND_PUBLIC_URL,
  * BACKEND_DATA_DIR (.data/backend; ":memory:" for none), BACKEND_STORAGE_DIR (<data dir>/storage),
- * DATABASE_URL, BACKEND_ACCESS_TOKEN_TTL (seconds, 3600), BACKEND_SCHEDULED_RELEASE_MS (5000; 0 for none).
+ * DATABASE_URL, BACKEND_ACCESS_TOKEN_TTL (seconds, 3600), BACKEND_SCHEDULED_RELEASE_MS (5000; 0 for none),
+ * BACKEND_BACKUP_INTERVAL_MS (600000: a copy of the data folder every 10 minutes; 0 for none).
  */
 export function loadConfig(env: Record<string, string | undefined> = process.env): BackendSettings {
   const jwtSecret = env.BACKEND_JWT_SECRET || DEVELOPMENT_DEFAULTS.jwtSecret;
@@ -66,6 +69,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     storageDir: folderSetting(env.BACKEND_STORAGE_DIR, storageFallback),
     dataDir,
     databaseUrl: env.DATABASE_URL || undefined,
+    backupIntervalMs: intSetting(env.BACKEND_BACKUP_INTERVAL_MS, 10 * 60_000, 'BACKEND_BACKUP_INTERVAL_MS'),
     env,
   };
 }

@@ -219,3 +219,13 @@ export async function openTestPostgres(): Promise<BackendDb> {
     },
   };
 }
+
+/** A fresh migrated database on this process's cluster, as a connection URL for a backend in another process. */
+export async function openTestPostgresUrl(): Promise<string> {
+  cluster ??= startMigratedCluster();
+  const running = await cluster;
+  databaseCounter += 1;
+  const name = `backend_test_${databaseCounter}`;
+  await admin(running, (client) => client.query(`create database ${name} template ${TEMPLATE_DB}`));
+  return urlOf(running, name);
+}

@@ -6,6 +6,11 @@ export interface BackendDb extends Db {
   exec(script: string): Promise<void>;
   /** A copy of this database with its data at this moment (embedded database only). */
   clone?(): Promise<BackendDb>;
+  /**
+   * Embedded database in a folder only: writes everything to its files (a checkpoint) and runs `work` while
+   * nothing else runs, so the folder's files are one consistent state for that long (a backup copies them).
+   */
+  whileCheckpointed?<T>(work: (dataDir: string) => Promise<T>): Promise<T>;
 }
 
 const CALLER_ROLES = new Set(['anon', 'authenticated', 'service_role']);

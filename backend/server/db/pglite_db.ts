@@ -6,6 +6,8 @@
 import { PGlite, TransactionAbortedError, type PGliteOptions } from '@electric-sql/pglite';
 import type { CallerOptions, JwtClaims, QueryResult, Tx } from '../types.ts';
 import { roleStatementTimeout, runAsCaller, type BackendDb } from './backend_db.ts';
+import { lockDataFolder, type DataFolderLock } from './data_dir_lock.ts';
+import { DataFolderUnreadableError } from './data_folder_backup.ts';
 import { EngineShare } from './engine_share.ts';
 import { callerKey, FairTurns } from './fair_turns.ts';
 import { StatementExchange } from './pglite_exchange.ts';
@@ -106,8 +108,11 @@ export class DatabaseOutOfStepError extends Error {
   readonly code = '08006';
 }
 
-/** `dataDir` is the folder the database lives in, used to reopen it; null for one in memory. */
-export function wrapPglite(initial: PGlite, dataDir: string | null = null): BackendDb {
+/**
+ * `dataDir` is the folder the database lives in, used to reopen it; null for one in memory. `lock` is the
+ * folder's lock, released once the database is closed.
+ */
+export function wrapPglite(initial: PGlite, dataDir: string | null = null, lock: DataFolderLock | null = null): BackendDb {
   let pg = initial;
   let exchange = new StatementExchange(initial);
   let probes = 0;
@@ -266,18 +271,46 @@ export function wrapPglite(initial: PGlite, dataDir: string | null = null): Back
     async clone(): Promise<BackendDb> {
       return wrapPglite((await (await ready()).clone()) as PGlite);
     },
+    ...(dataDir === null
+      ? {}
+      : {
+          whileCheckpointed<T>(work: (folder: string) => Promise<T>): Promise<T> {
+            // Holding the transaction lock keeps every unit of work out; the checkpoint writes all that is
+            // committed to the data files, so for as long as `work` runs the folder is one consistent state.
+            return guarded((current) => current._runExclusiveTransaction(async () => {
+              await exchange.run('checkpoint');
+              return work(dataDir);
+            }));
+          },
+        }),
     async close(): Promise<void> {
       closing = true;
-      await regex.close();
-      await watchdog?.close();
-      await ready();
-      if (!pg.closed) await pg.close();
+      try {
+        await regex.close();
+        await watchdog?.close();
+        await ready();
+        if (!pg.closed) await pg.close();
+      } finally {
+        await lock?.release();
+      }
     },
   };
   return db;
 }
 
+/**
+ * Opens the embedded database, in memory or in its folder. A folder is locked first (a second process on it
+ * is refused, naming the holder); a folder the engine cannot open is reported as such, with how to recover.
+ */
 export async function openPglite(dataDir: string | null): Promise<BackendDb> {
-  const pg = dataDir === null ? await createPglite() : await createPglite({ dataDir });
-  return wrapPglite(pg, dataDir);
+  if (dataDir === null) return wrapPglite(await createPglite(), null);
+  const lock = await lockDataFolder(dataDir);
+  let pg: PGlite;
+  try {
+    pg = await createPglite({ dataDir });
+  } catch (error: unknown) {
+    await lock.release();
+    throw await DataFolderUnreadableError.about(dataDir, error);
+  }
+  return wrapPglite(pg, dataDir, lock);
 }
