@@ -1,7 +1,8 @@
 // The web build's service worker (core/workers/app_sw.ts): the precache of the whole build and the video
-// streaming path. Registered by production builds in a browser once the first page past the splash is on
-// screen, so its precache downloads after the first screen is up. Tests, the development server and the
-// native shell (its files are local, and its web views do not run one reliably) have none.
+// streaming path. Registered by production builds in a browser once a user is signed in, their first page is
+// on screen and the page is idle, so its precache downloads neither while the phone number is typed nor in
+// the middle of a first tap. Tests, the development server and the native shell (its files are local, and its
+// web views do not run one reliably) have none.
 import type { AppContext } from '../app_context/app_context';
 import { firstPageShownOf } from '../features/first_page_shown';
 import { isNativePlatform } from '../../platform/runtime';
@@ -32,9 +33,21 @@ async function register(origin: string): Promise<void> {
   }
 }
 
-/** Registers the worker once the first page is shown, where the platform allows it; failures are only logged. */
+/** How long the registration waits for an idle moment after the first page before it goes ahead anyway. */
+const IDLE_WAIT_MS = 5_000;
+
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
+    else setTimeout(resolve, IDLE_WAIT_MS);
+  });
+}
+
+/** Registers the worker once the first page is shown and the page is idle, where the platform allows it; failures are only logged. */
 export function registerAppServiceWorker(context: AppContext): void {
   const origin = storageOriginOf(context.config.supabaseUrl);
   if (!serviceWorkerSupported() || origin === null) return;
-  void firstPageShownOf(context).shown.then(() => register(origin));
+  void firstPageShownOf(context)
+    .shown.then(idle)
+    .then(() => register(origin));
 }

@@ -59,6 +59,14 @@ export const mediaModule: FeatureModule = {
       order: 'temporaryFileSweep',
       start: ({ context }) => background('temporary file sweep', async () => (await services()).TempSweeper.of(context).sweepOnce()),
     },
+    {
+      // The precache of the whole build and the video streaming worker: a signed-in user's, once their first
+      // page is up and the page is idle, so neither the phone entry nor a first tap shares the network with it.
+      name: 'app service worker',
+      order: 'appServiceWorker',
+      after: 'temporaryFileSweep',
+      start: ({ context }) => background('app service worker', async () => (await import('../../core/media_pipeline/app_service_worker')).registerAppServiceWorker(context)),
+    },
   ],
   sessionCleanups: [
     {
@@ -69,13 +77,6 @@ export const mediaModule: FeatureModule = {
     },
   ],
   startupTasks: [
-    {
-      // The precache and video streaming worker; it registers once the first page is up.
-      name: 'appServiceWorker',
-      priority: StartupPriority.deferred,
-      timeoutMs: 10_000,
-      run: async (context) => (await import('../../core/media_pipeline/app_service_worker')).registerAppServiceWorker(context),
-    },
     {
       name: 'storageAutoClean',
       priority: StartupPriority.idle,
