@@ -4,7 +4,7 @@
 // the middle of a first tap. Tests, the development server and the native shell (its files are local, and its
 // web views do not run one reliably) have none.
 import type { AppContext } from '../app_context/app_context';
-import { firstPageShownOf } from '../features/first_page_shown';
+import { afterFirstPageIdle } from '../features/first_page_shown';
 import { isNativePlatform } from '../../platform/runtime';
 import { logLine } from '../../platform/app_logger';
 
@@ -33,21 +33,9 @@ async function register(origin: string): Promise<void> {
   }
 }
 
-/** How long the registration waits for an idle moment after the first page before it goes ahead anyway. */
-const IDLE_WAIT_MS = 5_000;
-
-function idle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
-    else setTimeout(resolve, IDLE_WAIT_MS);
-  });
-}
-
 /** Registers the worker once the first page is shown and the page is idle, where the platform allows it; failures are only logged. */
 export function registerAppServiceWorker(context: AppContext): void {
   const origin = storageOriginOf(context.config.supabaseUrl);
   if (!serviceWorkerSupported() || origin === null) return;
-  void firstPageShownOf(context)
-    .shown.then(idle)
-    .then(() => register(origin));
+  void afterFirstPageIdle(context).then(() => register(origin));
 }

@@ -2,7 +2,6 @@
 // first image. Until then no local copy is at hand, so images wait for it rather than going to the network.
 import { currentAppContext } from '../../core/app_context/current_app_context';
 import type { CachedImageUrls } from '../../core/media_pipeline/cached_image_urls';
-import { logLine } from '../../platform/app_logger';
 import type { ImageCache } from '../../widgets/seams/image_cache_seam';
 
 let loaded: typeof CachedImageUrls | null = null;
@@ -15,10 +14,4 @@ async function load(): Promise<typeof CachedImageUrls> {
 export const lazyImageCache: ImageCache = {
   peek: (url) => (loaded ? loaded.of(currentAppContext()).peek(url) : /^https?:\/\//i.test(url) ? null : url),
   resolve: async (url) => (await load()).of(currentAppContext()).resolve(url),
-  prepare: () => {
-    const context = currentAppContext();
-    void load()
-      .then((cache) => cache.of(context).prepare())
-      .catch((error: unknown) => logLine('AppImageCacheManager', 'prepare failed: ', error));
-  },
 };

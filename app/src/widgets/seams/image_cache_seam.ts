@@ -14,8 +14,6 @@ export interface ImageCache {
    * the server answered with an error status (its text names it as "statusCode: N"): there is nothing to show.
    */
   resolve(url: string): Promise<string>;
-  /** Makes the cache ready for the images a screen is about to show (its code and its index), without waiting. */
-  prepare?(): void;
 }
 
 export const imageCacheSlot = oneSlot<ImageCache | null>('imageCache', null);

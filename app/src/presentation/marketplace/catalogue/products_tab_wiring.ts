@@ -19,7 +19,6 @@ import { GoodsRealtimeWatcher } from '../../../services/marketplace/catalogue/go
 import { scheme } from '../../../theme/app_theme';
 import { showAppSnack, showGlassSnackBar } from '../../../widgets/app_snack';
 import type { KitContext } from '../../../widgets/kit_overlay';
-import { imageCacheOf } from '../../../widgets/seams/image_cache_seam';
 import type { HideOutcome } from './products_catalog_controller';
 import { ProductsTabController } from './products_tab_controller';
 
@@ -58,8 +57,6 @@ export function createProductsTabController(app: AppContext, session: UserSessio
   const channels = supabaseChangeChannels(() => app.backend.client);
   const lifecycle = appLifecycleOf(app);
   void repository.hiddenGoodIds();
-  // The cards' photos come from the image cache: its index opens while the first page is asked for.
-  imageCacheOf(app).prepare?.();
   return new ProductsTabController(
     {
       readLocation: () => location.state,
