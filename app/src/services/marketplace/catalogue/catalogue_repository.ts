@@ -87,6 +87,11 @@ export class CatalogueRepository {
     });
   }
 
+  /** Stores a first page for the next open without holding up this one's rows; a failed write is only logged. */
+  private keep(key: string, rows: readonly ListingRow[]): void {
+    this.deps.cache.write(key, rows).catch((error: unknown) => logLine(TAG, 'page cache write error: ', error));
+  }
+
   /** A cached page (its length as stored is its raw length); null when absent or too old. */
   private async cached(key: string, maxAgeMs: number): Promise<CataloguePage | null> {
     const value = await this.deps.cache.read(key, maxAgeMs);
@@ -128,7 +133,7 @@ export class CatalogueRepository {
       const raw = jsonMapList(data);
       const rows = this.withoutHidden(raw);
       await this.markFavouritesOf(raw, await favourites, 'loadGoods');
-      if (cacheable) await this.deps.cache.write(key, raw);
+      if (cacheable) this.keep(key, raw);
       return page(rows, raw.length);
     } catch (error: unknown) {
       logLine(TAG, 'loadGoods error: ', error);
@@ -171,7 +176,7 @@ export class CatalogueRepository {
       const raw = jsonMapList(data);
       const rows = this.withoutHidden(raw);
       await this.markFavouritesOf(raw, await favourites, 'loadGoods');
-      if (offset === 0) await this.deps.cache.write(key, raw);
+      if (offset === 0) this.keep(key, raw);
       return page(rows, raw.length);
     } catch (error: unknown) {
       logLine(TAG, 'loadPersonalizedGoods error: ', error);
