@@ -3,8 +3,8 @@
 // real tap of a finger on the chat's tile (a touch screen: a mouse pointer left over the feed would make the
 // browser hit-test it at every scrolled frame) goes through the app's route table, the chat shows what its warm cache holds
 // (the app keeps the newest rows of a chat it opened before) and the backend answers as it does. Per open,
-// from the tap's pointerdown to the first frame whose page holds the chat's rows (a mutation observer notes
-// them, the next animation frame is the one that paints them).
+// from the tap (its pointerdown's timeStamp) to the chat's rows shown, in the three clocks of
+// bench/paint_clock.ts; a session's first open (the chat's code and rows not yet loaded) is a figure of its own.
 // With a second checkout (`--before DIR`: a source tree with its own node_modules or a link to these), both
 // builds run side by side and the opens alternate between them, so a comparison holds on a loaded machine.
 import { randomInt, randomUUID } from 'node:crypto';
@@ -14,13 +14,7 @@ import { findChromium } from '../scripts/find_chromium.mjs';
 import { startAppServer, type AppServer } from './app_server.ts';
 import { inputScrollFrames, inputScrollHeader, inputScrollRow } from './input_scroll_frames.ts';
 import { traceMainThread, type MainThreadWork } from './main_thread_trace.ts';
-
-declare global {
-  interface Window {
-    __tapAt?: number;
-    __rowsAt?: number;
-  }
-}
+import { clockHeader, clockRow, clockScript, loadNow, shownMark, sinceInput, type ClockTimes } from './paint_clock.ts';
 
 export type ChatKind = 'direct' | 'group';
 
@@ -46,6 +40,9 @@ export interface Variant {
   app: AppServer;
   backend: Backend;
 }
+
+/** An inbox row is named by what it shows: the chat's name first, then its preview and time. */
+export const inboxRowName = (name: string): RegExp => new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( |$)`);
 
 export async function call(backend: Backend, pathAndQuery: string, method: string, body: unknown): Promise<unknown> {
   const response = await fetch(`${backend.url}${pathAndQuery}`, {
@@ -114,20 +111,21 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
-const probe = (selector: string): string => `window.__tapAt = 0; window.__rowsAt = 0;
+const probe = (selector: string): string => `${clockScript()}
+const clock = window.__clock;
 document.addEventListener('pointerdown', (event) => {
-  if (event.target instanceof Element && event.target.closest('[data-inbox-list]')) { window.__tapAt = performance.now(); window.__rowsAt = 0; }
+  if (event.target instanceof Element && event.target.closest('[data-inbox-list]')) clock.input('open', event);
 }, true);
 new MutationObserver(() => {
-  if (window.__tapAt === 0 || window.__rowsAt !== 0 || document.querySelector(${JSON.stringify(selector)}) === null) return;
-  window.__rowsAt = -1;
-  requestAnimationFrame(() => { window.__rowsAt = performance.now(); });
+  if (clock.started('open') && !clock.isShown('open')) clock.shown('open', document.querySelector(${JSON.stringify(selector)}));
 }).observe(document, { subtree: true, childList: true });`;
 
 /** A chat ready to be opened: the viewer's page at the inbox, the CPU slowed `rate` times. */
 export interface OpenableChat {
   page: Page;
-  open(): Promise<number>;
+  /** The session's first open (the chat's code loaded, its warm cache filled by it). */
+  first: ClockTimes;
+  open(): Promise<ClockTimes>;
   back(): Promise<void>;
 }
 
@@ -166,21 +164,17 @@ export async function openableChat(browser: Browser, variant: Variant, kind: Cha
     // What the chat's close started (its cache write, the inbox's refresh) settles before the next tap.
     await page.waitForTimeout(700);
   };
-  const open = async (): Promise<number> => {
+  const open = async (): Promise<ClockTimes> => {
     await tile.tap();
-    await page.waitForFunction(() => (window.__rowsAt ?? 0) > 0, undefined, { timeout: 30_000, polling: 10 });
-    const took = await page.evaluate(() => (window.__rowsAt ?? 0) - (window.__tapAt ?? 0));
-    await page.evaluate(() => {
-      window.__tapAt = 0;
-      window.__rowsAt = 0;
-    });
+    const took = sinceInput(await shownMark(page, 'open', 30_000));
+    await page.evaluate(() => window.__clock?.reset('open'));
     return took;
   };
-  // The first open fills the warm cache (and loads the chat's code); it is not counted.
-  await open();
+  // The first open of a session loads the chat's code and fills its warm cache: a figure of its own.
+  const first = await open();
   await page.waitForTimeout(1_500);
   await back();
-  return { page, open, back };
+  return { page, first, open, back };
 }
 
 /**
@@ -222,6 +216,8 @@ export function beforeCheckout(): string | undefined {
 const sizes = [1_000, 10_000];
 const rates = [1, 4];
 const OPENS = 7;
+/** Sessions started per variant and rate: each one's first open is a figure of its own. */
+const SESSIONS = 5;
 
 /** `--scroll-only`: the direct chat of 10,000 opened once per variant and rate, for its scrolling alone. */
 const scrollOnly = process.argv.includes('--scroll-only');
@@ -241,8 +237,7 @@ export async function runChatOpenBench(kind: ChatKind): Promise<void> {
   const variants = await Promise.all([startVariant('after'), ...(before ? [startVariant('before', before)] : [])]);
   const browser = await launchBrowser();
   try {
-    console.log(`| chat | variant | CPU | messages | median tap → rows painted (ms) | min–max (ms) |`);
-    console.log('|---|---|---:|---:|---:|---:|');
+    for (const line of clockHeader) console.log(line);
     const scrollRows: string[] = [];
     const wheelRows: string[] = [];
     const traceRows: string[] = [];
@@ -272,18 +267,30 @@ export async function runChatOpenBench(kind: ChatKind): Promise<void> {
     for (const size of scrollOnly ? [10_000] : sizes) {
       const seeded = await Promise.all(variants.map((variant) => seedChat(variant.backend, kind, size)));
       for (const rate of rates) {
-        const chats = await Promise.all(variants.map((variant, i) => openableChat(browser, variant, kind, seeded[i] as Awaited<ReturnType<typeof seedChat>>, rate)));
-        const times: number[][] = variants.map(() => []);
+        const loadAtStart = loadNow();
+        const session = (i: number): Promise<OpenableChat> => openableChat(browser, variants[i] as Variant, kind, seeded[i] as Awaited<ReturnType<typeof seedChat>>, rate);
+        // A session's first open counts as the user meets it; the sessions before the last are closed after it.
+        const firsts: ClockTimes[][] = variants.map(() => []);
+        for (let n = 0; n < (scrollOnly ? 0 : SESSIONS - 1); n += 1) {
+          for (const i of n % 2 === 0 ? variants.keys() : [...variants.keys()].reverse()) {
+            const chat = await session(i);
+            firsts[i]?.push(chat.first);
+            await chat.page.context().close();
+          }
+        }
+        const chats: OpenableChat[] = [];
+        for (const i of variants.keys()) chats.push(await session(i));
+        for (const [i, chat] of chats.entries()) firsts[i]?.push(chat.first);
+        const times: ClockTimes[][] = variants.map(() => []);
         for (let n = 0; n < (scrollOnly ? 1 : OPENS); n += 1) {
           for (const [i, chat] of chats.entries()) {
             times[i]?.push(await chat.open());
             await chat.back();
           }
         }
-        for (const [i, variant] of variants.entries()) {
-          const t = times[i] ?? [];
-          console.log(`| ${kind} | ${variant.label} | ${rate}× | ${size.toLocaleString('en')} | ${median(t).toFixed(1)} | ${Math.min(...t).toFixed(1)}–${Math.max(...t).toFixed(1)} |`);
-        }
+        const load = [loadAtStart, loadNow()] as const;
+        for (const [i, variant] of variants.entries()) console.log(clockRow(variant.label, rate, `${kind} of ${size.toLocaleString('en')}: a session's first open`, firsts[i] ?? [], load));
+        for (const [i, variant] of variants.entries()) console.log(clockRow(variant.label, rate, `${kind} of ${size.toLocaleString('en')}: the opens after it`, times[i] ?? [], load));
         if (size === 10_000) {
           for (const [i, chat] of chats.entries()) {
             if (kind === 'direct') await scrollFromScript(i, chat, rate);

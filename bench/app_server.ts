@@ -28,7 +28,7 @@ function freePort(): Promise<number> {
 }
 
 async function waitForApp(url: string, exited: () => boolean): Promise<void> {
-  const deadline = Date.now() + 240_000;
+  const deadline = Date.now() + 600_000;
   while (Date.now() < deadline) {
     if (exited()) throw new Error('the app server exited');
     try {
@@ -38,7 +38,7 @@ async function waitForApp(url: string, exited: () => boolean): Promise<void> {
     }
     await new Promise((r) => setTimeout(r, 500));
   }
-  throw new Error(`${url} did not answer within 240 s`);
+  throw new Error(`${url} did not answer within 600 s`);
 }
 
 /**

@@ -1,13 +1,14 @@
 // Sending a text as the peer sees it: two of the demo people, each in a browser of their own on the app's
 // production build and a throw-away local backend (PGlite in memory) over loopback, the chat open on both
-// sides. Per message, from the sender's tap on the send button (its pointerdown, in the sender's page) to the
-// first frame after the text is in the peer's page (a mutation observer notes it, the next animation frame is
-// the paint), both as wall-clock times of the one machine (performance.timeOrigin + now). With a second
+// sides. Per message, from the sender's tap on the send button (its pointerdown's timeStamp, in the sender's page)
+// to the text's row shown in the peer's page (the three clocks of bench/paint_clock.ts), both as wall-clock times
+// of the one machine (performance.timeOrigin + the page's clock). With a second
 // checkout (`--before DIR`) both builds run side by side, each with its own backend and browsers, and the
 // sends alternate between them.
 //   node --import tsx bench/chat_tap_to_paint.ts [--before DIR]
 import { type Browser, type Page } from 'playwright-core';
-import { beforeCheckout, launchBrowser, median, quantile, startVariant, type Variant } from './app_chat_open.ts';
+import { beforeCheckout, inboxRowName, launchBrowser, startVariant, type Variant } from './app_chat_open.ts';
+import { clockHeader, clockRow, clockScript, loadNow, median, shownMark, sinceInput, type ClockTimes } from './paint_clock.ts';
 
 const SENDS = 30;
 const WARM_UP = 5;
@@ -16,29 +17,28 @@ const BORIS = { phone: '79001000002', peerName: 'Смирнова Анна' };
 
 declare global {
   interface Window {
-    __tapAt?: number;
-    __paintedAt?: Map<string, number>;
+    __awaitedText?: string | null;
   }
 }
 
-/** The sender's side: the wall-clock time of each pointerdown on the send button. */
-const tapProbe = `document.addEventListener('pointerdown', (event) => {
-  if (event.target instanceof Element && event.target.closest('button[data-kind="send"]')) window.__tapAt = performance.timeOrigin + performance.now();
+/** The sender's side: each pointerdown on the send button, by its own timeStamp on the wall clock. */
+const tapProbe = `${clockScript({ wall: true })}
+document.addEventListener('pointerdown', (event) => {
+  if (event.target instanceof Element && event.target.closest('button[data-kind="send"]')) window.__clock.input('tap', event);
 }, true);`;
 
 /**
- * The peer's side: for each text "[tap-to-paint N]", the frame after it first appears in the chat's feed. Its
- * text content is read, which needs no layout (innerText would lay the page out at every change).
+ * The peer's side: the row of the awaited text "[tap-to-paint N]" shown in the chat's feed. Its text content is
+ * read, which needs no layout (innerText would lay the page out at every change).
  */
-const paintProbe = `window.__paintedAt = new Map();
+const paintProbe = `${clockScript({ wall: true })}
+window.__awaitedText = null;
 new MutationObserver(() => {
-  const feed = document.querySelector('[data-testid="feed-viewport"]');
-  const found = (feed === null ? '' : feed.textContent ?? '').match(/\\[tap-to-paint \\d+\\]/g) ?? [];
-  for (const text of found) {
-    if (window.__paintedAt.has(text)) continue;
-    window.__paintedAt.set(text, -1);
-    requestAnimationFrame(() => window.__paintedAt.set(text, performance.timeOrigin + performance.now()));
-  }
+  const text = window.__awaitedText;
+  if (text === null || window.__clock.isShown('seen')) return;
+  const rows = document.querySelectorAll('[data-testid="feed-viewport"] [data-message-id]');
+  const row = [...rows].find((r) => (r.textContent ?? '').includes(text));
+  if (row !== undefined) window.__clock.shown('seen', row);
 }).observe(document, { subtree: true, childList: true, characterData: true });`;
 
 async function sessionFor(variant: Variant, phone: string): Promise<unknown> {
@@ -66,7 +66,7 @@ async function openChat(browser: Browser, variant: Variant, person: { phone: str
   );
   await page.addInitScript(probe);
   await page.goto(variant.app.url);
-  await page.locator('[data-inbox-list]').getByRole('button', { name: person.peerName, exact: true }).click({ timeout: 60_000 });
+  await page.locator('[data-inbox-list]').getByRole('button', { name: inboxRowName(person.peerName) }).first().click({ timeout: 60_000 });
   await page.getByTestId('direct-input-bar').waitFor({ timeout: 30_000 });
   return page;
 }
@@ -76,7 +76,7 @@ interface Pair {
   variant: Variant;
   sender: Page;
   peer: Page;
-  samples: number[];
+  samples: ClockTimes[];
   toRequest: number[];
   requestTime: number[];
   answeredToPaint: number[];
@@ -86,12 +86,18 @@ async function sendOnce(pair: Pair, text: string, counted: boolean): Promise<voi
   const { sender, peer } = pair;
   const bar = sender.getByTestId('direct-input-bar');
   await bar.getByRole('textbox').fill(text);
+  await peer.evaluate((t) => {
+    window.__clock?.expect('seen');
+    window.__awaitedText = t;
+  }, text);
   // The buffer holds 250 entries; emptied before each send, it holds this send's requests.
   await sender.evaluate(() => performance.clearResourceTimings());
   await bar.locator('button[data-kind="send"]').click();
-  const tapAt = await sender.evaluate(() => window.__tapAt ?? Number.NaN);
-  await peer.waitForFunction((t) => (window.__paintedAt?.get(t) ?? -1) > 0, text, { timeout: 20_000, polling: 20 });
-  const paintedAt = await peer.evaluate((t) => window.__paintedAt?.get(t) ?? Number.NaN, text);
+  const seen = await shownMark(peer, 'seen', 20_000);
+  await peer.evaluate(() => {
+    window.__awaitedText = null;
+  });
+  const tapAt = await sender.evaluate(() => window.__clock?.read('tap')?.input ?? Number.NaN);
   // The sender's insert, from the resource timing of its request.
   const insert = await sender.evaluate(() => {
     // The insert asks for the stored row back: the messages table with only "select=*".
@@ -100,11 +106,12 @@ async function sendOnce(pair: Pair, text: string, counted: boolean): Promise<voi
     return first ? { start: performance.timeOrigin + first.startTime, end: performance.timeOrigin + first.responseEnd } : null;
   });
   if (!counted) return;
-  pair.samples.push(paintedAt - tapAt);
+  const times = sinceInput(seen, tapAt);
+  pair.samples.push(times);
   if (insert === null) return;
   pair.toRequest.push(insert.start - tapAt);
   pair.requestTime.push(insert.end - insert.start);
-  pair.answeredToPaint.push(paintedAt - insert.end);
+  pair.answeredToPaint.push((Number.isFinite(seen.paint) ? seen.paint : seen.frame) - insert.end);
 }
 
 const before = beforeCheckout();
@@ -121,6 +128,7 @@ try {
   }
   // Both sides' realtime channels are joined once the first message has gone both ways.
   await new Promise((resolve) => setTimeout(resolve, 2_000));
+  const loadAtStart = loadNow();
   for (let i = 0; i < WARM_UP + SENDS; i += 1) {
     for (const pair of pairs) {
       // Bracketed: the row's time follows the text with no space between them in the text content.
@@ -128,14 +136,12 @@ try {
       await pair.sender.waitForTimeout(300);
     }
   }
-  console.log('| variant | samples | tap → painted at the peer: median (ms) | p95 (ms) | min–max (ms) | tap → insert leaves (ms) | insert answered (ms) | answer → the peer painted (ms) |');
-  console.log('|---|---:|---:|---:|---:|---:|---:|---:|');
-  for (const pair of pairs) {
-    const s = pair.samples;
-    console.log(
-      `| ${pair.variant.label} | ${s.length} | ${median(s).toFixed(1)} | ${quantile(s, 0.95).toFixed(1)} | ${Math.min(...s).toFixed(1)}–${Math.max(...s).toFixed(1)} | ${median(pair.toRequest).toFixed(1)} | ${median(pair.requestTime).toFixed(1)} | ${median(pair.answeredToPaint).toFixed(1)} |`,
-    );
-  }
+  const load = [loadAtStart, loadNow()] as const;
+  for (const line of clockHeader) console.log(line);
+  for (const pair of pairs) console.log(clockRow(pair.variant.label, 1, 'tap on send → the text shown at the peer', pair.samples, load));
+  console.log('\n| variant | tap → insert leaves, median ms | insert answered, median ms | answer → the peer painted, median ms |');
+  console.log('|---|---:|---:|---:|');
+  for (const pair of pairs) console.log(`| ${pair.variant.label} | ${median(pair.toRequest).toFixed(1)} | ${median(pair.requestTime).toFixed(1)} | ${median(pair.answeredToPaint).toFixed(1)} |`);
 } finally {
   await Promise.all(browsers.map((browser) => browser.close()));
   for (const variant of variants) variant.app.stop();

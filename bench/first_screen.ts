@@ -9,6 +9,7 @@
 // screen and lists the main thread's tasks over 50 ms that began after it (a tap there waits for them).
 // With `--before DIR` (a second checkout) its build runs beside this one and the timed loads alternate.
 //   node --import tsx bench/first_screen.ts [--before DIR]
+import { loadavg } from 'node:os';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { buildInMemory, firstScreenSize } from '../scripts/check_build_size.ts';
@@ -36,6 +37,8 @@ interface Fetched {
   path: string;
   /** Gzipped body; 0 for what is not a script or style sheet (not counted). */
   gzipBytes: number;
+  /** What it costs to fetch: a script's or style sheet's body gzipped, anything else's (fonts, WebAssembly, pictures) as it is. */
+  bytes: number;
   /** Whether it was in full before the screen was up. */
   before: boolean;
 }
@@ -45,6 +48,8 @@ interface Load {
   /** Durations of the tasks over 50 ms that began after the screen was up. */
   longTasksAfter: number[];
   gzipBytes: number;
+  /** Fetched after the screen was up, while the page stayed (`lingerMs`). */
+  bytesAfter: number;
   fetched: Fetched[];
 }
 
@@ -57,13 +62,19 @@ async function coldLoad(browser: Browser, url: string, rate: number, lingerMs = 
   await page.addInitScript(readyProbe);
   // Bodies of every script and style sheet; counted are those the browser had in full when the screen was up.
   // The context's responses include the service worker's script, which the page's resource timing lacks.
-  const bodies = new Map<string, Promise<number>>();
+  const bodies = new Map<string, Promise<{ gzip: number; bytes: number }>>();
   const arrivedAt = new Map<string, number>();
   context.on('response', (response) => {
     const type = response.request().resourceType();
     const counted = type === 'script' || type === 'stylesheet' || response.url().endsWith('.js');
     arrivedAt.set(response.url(), Date.now());
-    bodies.set(response.url(), counted ? response.body().then((b) => gzipSync(b, { level: 9 }).length, () => 0) : Promise.resolve(0));
+    bodies.set(
+      response.url(),
+      response.body().then(
+        (b) => (counted ? { gzip: gzipSync(b, { level: 9 }).length, bytes: gzipSync(b, { level: 9 }).length } : { gzip: 0, bytes: b.length }),
+        () => ({ gzip: 0, bytes: 0 }),
+      ),
+    );
   });
   await page.goto(url);
   await page.waitForFunction(() => (window as unknown as { __phoneReadyAt?: number }).__phoneReadyAt !== undefined, undefined, {
@@ -83,10 +94,14 @@ async function coldLoad(browser: Browser, url: string, rate: number, lingerMs = 
   const fetched = await Promise.all(
     [...entries, ...untimed]
       .filter((e) => e.name.startsWith(url) && e.name !== url)
-      .map(async (e) => ({ path: new URL(e.name).pathname.slice(1), gzipBytes: (await bodies.get(e.name)) ?? 0, before: e.before })),
+      .map(async (e) => {
+        const body = (await bodies.get(e.name)) ?? { gzip: 0, bytes: 0 };
+        return { path: new URL(e.name).pathname.slice(1), gzipBytes: body.gzip, bytes: body.bytes, before: e.before };
+      }),
   );
   await context.close();
-  return { ms, longTasksAfter, gzipBytes: fetched.filter((f) => f.before).reduce((sum, f) => sum + f.gzipBytes, 0), fetched };
+  const sum = (list: Fetched[], of: (f: Fetched) => number): number => list.reduce((total, f) => total + of(f), 0);
+  return { ms, longTasksAfter, gzipBytes: sum(fetched.filter((f) => f.before), (f) => f.gzipBytes), bytesAfter: sum(fetched.filter((f) => !f.before), (f) => f.bytes), fetched };
 }
 
 const median = (values: number[]): number => {
@@ -111,9 +126,10 @@ try {
   // The servers' first answers (compile caches, the backend's first queries) stay out.
   for (const variant of variants) await coldLoad(browser, variant.url, 1);
   console.log(`first screen, counted by the build-size check: ${(counted / 1024).toFixed(1)} KiB gzipped`);
-  console.log('| build | CPU | median to interactive phone entry (ms) | min–max (ms) | fetched JS+CSS, gzipped (KiB) | tasks over 50 ms in the 3 s after, per load: median | longest (ms) |');
-  console.log('|---|---:|---:|---:|---:|---:|---:|');
+  console.log('| build | CPU | median to interactive phone entry (ms) | min–max (ms) | fetched JS+CSS, gzipped (KiB) | fetched in the 3 s after it (KiB; JS+CSS gzipped, the rest as sent) | tasks over 50 ms in the 3 s after, per load: median | longest (ms) | load at start → end |');
+  console.log('|---|---:|---:|---:|---:|---:|---:|---:|---|');
   for (const rate of rates) {
+    const loadAtStart = loadavg()[0] ?? Number.NaN;
     const runs: Load[][] = variants.map(() => []);
     for (let i = 0; i < loads; i += 1) for (const [v, variant] of variants.entries()) runs[v]?.push(await coldLoad(browser, variant.url, rate, 3_000));
     for (const [v, variant] of variants.entries()) {
@@ -121,14 +137,14 @@ try {
       const times = own.map((r) => r.ms);
       const longest = Math.max(0, ...own.flatMap((r) => r.longTasksAfter));
       console.log(
-        `| ${variant.label} | ${rate}× | ${median(times).toFixed(0)} | ${Math.min(...times).toFixed(0)}–${Math.max(...times).toFixed(0)} | ${(median(own.map((r) => r.gzipBytes)) / 1024).toFixed(1)} | ${median(own.map((r) => r.longTasksAfter.length))} | ${longest.toFixed(0)} |`,
+        `| ${variant.label} | ${rate}× | ${median(times).toFixed(0)} | ${Math.min(...times).toFixed(0)}–${Math.max(...times).toFixed(0)} | ${(median(own.map((r) => r.gzipBytes)) / 1024).toFixed(1)} | ${(median(own.map((r) => r.bytesAfter)) / 1024).toFixed(1)} | ${median(own.map((r) => r.longTasksAfter.length))} | ${longest.toFixed(0)} | ${loadAtStart.toFixed(1)} → ${(loadavg()[0] ?? Number.NaN).toFixed(1)} |`,
       );
     }
   }
   const kib = (n: number): string => `${(n / 1024).toFixed(1).padStart(7)} KiB`;
   const listed = await coldLoad(browser, url, 1, 5_000);
   console.log('one more load (1×), what it fetched:');
-  for (const f of listed.fetched) console.log(`  ${f.before ? 'before' : 'after '}  ${f.gzipBytes > 0 ? kib(f.gzipBytes) : '           '}  ${f.path}`);
+  for (const f of listed.fetched) console.log(`  ${f.before ? 'before' : 'after '}  ${f.gzipBytes > 0 ? kib(f.gzipBytes) : '           '}  ${kib(f.bytes)} fetched  ${f.path}`);
   // The in-memory build has the same file names as the served one, but for the backend address in the code:
   // files are matched by name without the content hash.
   const stem = (name: string): string => name.replace(/-[\w-]{8}(\.\w+)$/, '$1');

@@ -3,10 +3,11 @@
 // Москва), each with one to four JPEG photos in public storage under addresses of its own. Each open is a
 // fresh browser context (a cold cache: no local copies, no HTTP cache, the tab's code not yet fetched), at a
 // phone's size, with the CPU slowed 1× and 4×; a real tap on the "Товары" tab goes through the app's routes.
-// Per open, from the tap's pointerdown to the frame that paints the first card, and to the frame that paints
-// the first card photo (its image loaded and shown, the placeholder gone); then a word typed into the search
-// field at once, from the end of the search's debounce to the frame that paints only its matches; then the first
-// result tapped, to the frame that paints the listing page (its price) and to the one that paints its first photo.
+// Per open, from the tap (the pointerdown's own timeStamp) to the first card shown, and to the first card photo
+// shown (its image loaded and drawn, the placeholder gone); then a word typed into the search field at once, from
+// the end of the search's debounce to the results (only its matches shown); then the first result tapped, to the
+// listing page (its price) and to its first photo. Each figure in the three clocks of bench/paint_clock.ts (the
+// animation frame after it appears, the end of that frame, the browser's own paint), with the load beside it.
 // With `--before DIR` (another checkout with its node_modules) both builds run side by side and the opens
 // alternate between them, so a comparison holds on a loaded machine. With `--profile`, no table: one open of
 // this build at `--cpu RATE` (4 unless given) after a warm-up, under a trace and a sampled profile, lists the
@@ -17,19 +18,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, signedInPage, startVariant, type Person, type Variant } from './app_chat_open.ts';
 import { drawPhotos, seedListings } from './goods_seed.ts';
 import { nameOf, type CallFrame } from './source_names.ts';
-
-declare global {
-  interface Window {
-    __tapAt?: number;
-    __cardsAt?: number;
-    __photoAt?: number;
-    __typedAt?: number;
-    __resultsAt?: number;
-    __listingTapAt?: number;
-    __listingAt?: number;
-    __listingPhotoAt?: number;
-  }
-}
+import { clockHeader, clockRow, clockScript, loadNow, shownMark, sinceInput, type ClockMark, type ClockTimes } from './paint_clock.ts';
 
 const option = (name: string): string | undefined => {
   const at = process.argv.indexOf(name);
@@ -42,80 +31,65 @@ const profiled = process.argv.includes('--profile');
 const profileRate = Number(option('--cpu') ?? 4);
 /** The tab's wait after the last key before it searches. */
 const SEARCH_DEBOUNCE_MS = 500;
-const probe = `window.__tapAt = 0; window.__cardsAt = 0; window.__photoAt = 0;
+const card = '[data-key="goods-grid"] [data-key^="good_card_"]';
+const probe = `${clockScript()}
+const clock = window.__clock;
 document.addEventListener('pointerdown', (event) => {
-  if (event.target instanceof Element && event.target.closest('[data-tab="Товары"]')) { window.__tapAt = performance.now(); }
+  if (!(event.target instanceof Element)) return;
+  if (event.target.closest('[data-tab="Товары"]')) { clock.input('cards', event); clock.input('photo', event); }
+  if (event.target.closest('${card}')) { clock.input('listing', event); clock.input('listingPhoto', event); }
 }, true);
-const shownPhoto = () => [...document.querySelectorAll('[data-key="goods-grid"] [data-key^="good_card_"] img')].some((img) =>
-  img.complete && img.naturalWidth > 0 && getComputedStyle(img).visibility === 'visible' && img.getBoundingClientRect().top < innerHeight);
+// Only what the search's answer paints counts: the clock starts at the debounce's end after the input was made.
+document.addEventListener('input', (event) => { clock.at('results', event.timeStamp + ${SEARCH_DEBOUNCE_MS}); }, true);
+clock.watch('photo', '${card} img');
+clock.watch('listingPhoto', '[data-key="listing-carousel"] img');
+const shownImage = (selector, inView) => [...document.querySelectorAll(selector)].find((img) =>
+  img.complete && img.naturalWidth > 0 && getComputedStyle(img).visibility === 'visible' && (!inView || img.getBoundingClientRect().top < innerHeight)) ?? null;
 const check = () => {
-  if (window.__tapAt === 0) return;
-  if (window.__cardsAt === 0 && document.querySelector('[data-key="goods-grid"] [data-key^="good_card_"]') !== null) {
-    window.__cardsAt = -1;
-    requestAnimationFrame(() => { window.__cardsAt = performance.now(); });
+  if (clock.started('cards') && !clock.isShown('cards')) clock.shown('cards', document.querySelector('${card}'));
+  if (clock.started('photo') && !clock.isShown('photo')) { const img = shownImage('${card} img', true); if (img) clock.shown('photo', img); }
+  if (clock.started('results') && !clock.isShown('results') && performance.now() >= (clock.read('results')?.input ?? Infinity)) {
+    const cards = [...document.querySelectorAll('${card}')];
+    if (cards.length > 0 && cards.every((c) => (c.textContent ?? '').includes('Велосипед'))) clock.shown('results', cards[0]);
   }
-  if (window.__photoAt === 0 && shownPhoto()) {
-    window.__photoAt = -1;
-    requestAnimationFrame(() => { window.__photoAt = performance.now(); });
+  if (clock.started('listing') && !clock.isShown('listing')) {
+    const price = document.querySelector('[data-key="listing-details"] [data-key="listing-price"]');
+    if (price) clock.shown('listing', price);
   }
+  if (clock.started('listingPhoto') && !clock.isShown('listingPhoto')) { const img = shownImage('[data-key="listing-carousel"] img', false); if (img) clock.shown('listingPhoto', img); }
 };
-window.__typedAt = 0; window.__resultsAt = 0;
-document.addEventListener('input', () => { window.__typedAt = performance.now(); window.__resultsAt = 0; }, true);
-const checkResults = () => {
-  // Only what the search's answer paints: nothing is looked for before the debounce's end.
-  if (window.__typedAt === 0 || window.__resultsAt !== 0 || performance.now() < window.__typedAt + ${SEARCH_DEBOUNCE_MS}) return;
-  const cards = [...document.querySelectorAll('[data-key="goods-grid"] [data-key^="good_card_"]')];
-  if (cards.length === 0 || !cards.every((card) => (card.textContent ?? '').includes('Велосипед'))) return;
-  window.__resultsAt = -1;
-  requestAnimationFrame(() => { window.__resultsAt = performance.now(); });
-};
-window.__listingTapAt = 0; window.__listingAt = 0; window.__listingPhotoAt = 0;
-document.addEventListener('pointerdown', (event) => {
-  if (event.target instanceof Element && event.target.closest('[data-key="goods-grid"] [data-key^="good_card_"]')) { window.__listingTapAt = performance.now(); }
-}, true);
-const checkListing = () => {
-  if (window.__listingTapAt === 0) return;
-  if (window.__listingAt === 0 && document.querySelector('[data-key="listing-details"] [data-key="listing-price"]') !== null) {
-    window.__listingAt = -1;
-    requestAnimationFrame(() => { window.__listingAt = performance.now(); });
-  }
-  const photo = [...document.querySelectorAll('[data-key="listing-carousel"] img')].some((img) => img.complete && img.naturalWidth > 0 && getComputedStyle(img).visibility === 'visible');
-  if (window.__listingPhotoAt === 0 && photo) {
-    window.__listingPhotoAt = -1;
-    requestAnimationFrame(() => { window.__listingPhotoAt = performance.now(); });
-  }
-};
-new MutationObserver(() => { check(); checkResults(); checkListing(); }).observe(document, { subtree: true, childList: true, attributes: true });
-document.addEventListener('load', () => { check(); checkListing(); }, true);`;
+new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
+document.addEventListener('load', check, true);`;
 
-/** The search typed into the open tab: from the debounce's end after the last key to the frame that paints the results. */
-async function searchOnce(page: Page): Promise<number> {
+/** The search typed into the open tab: from the debounce's end after the input to the results' paint. */
+async function searchOnce(page: Page): Promise<ClockTimes> {
   await page.getByRole('button', { name: 'Поиск', exact: true }).tap();
   const field = page.getByPlaceholder('Поиск товаров...');
   await field.waitFor({ timeout: 30_000 });
   // The word as one input: the debounce runs once, from its end.
   await field.fill('велосипед');
-  await page.waitForFunction(() => (window.__resultsAt ?? 0) > 0, undefined, { timeout: 60_000, polling: 20 }).catch(async (error: unknown) => {
-    const shown = await page.evaluate(() => [...document.querySelectorAll('[data-key="goods-grid"] [data-key^="good_card_"]')].slice(0, 6).map((card) => card.textContent));
+  const mark = await shownMark(page, 'results').catch(async (error: unknown) => {
+    const shown = await page.evaluate((selector) => [...document.querySelectorAll(selector)].slice(0, 6).map((c) => c.textContent), card);
     throw new Error(`no results painted; the grid shows ${JSON.stringify(shown)}`, { cause: error });
   });
-  return page.evaluate((debounce) => (window.__resultsAt ?? 0) - (window.__typedAt ?? 0) - debounce, SEARCH_DEBOUNCE_MS);
+  return sinceInput(mark);
 }
 
-/** The first result tapped: from the tap to the frame that paints the listing page, and to its first photo's. */
-async function listingOnce(page: Page): Promise<{ listing: number; listingPhoto: number }> {
-  await page.locator('[data-key="goods-grid"] [data-key^="good_card_"]').first().tap();
-  await page.waitForFunction(() => (window.__listingAt ?? 0) > 0 && (window.__listingPhotoAt ?? 0) > 0, undefined, { timeout: 60_000, polling: 20 });
-  return page.evaluate(() => ({ listing: (window.__listingAt ?? 0) - (window.__listingTapAt ?? 0), listingPhoto: (window.__listingPhotoAt ?? 0) - (window.__listingTapAt ?? 0) }));
+/** The first result tapped: from the tap to the paint of the listing page's price, and of its first photo. */
+async function listingOnce(page: Page): Promise<{ listing: ClockTimes; listingPhoto: ClockTimes }> {
+  await page.locator(card).first().tap();
+  return { listing: sinceInput(await shownMark(page, 'listing')), listingPhoto: sinceInput(await shownMark(page, 'listingPhoto')) };
 }
 
-interface OpenTimes {
-  cards: number;
-  photo: number;
-  search: number;
-  listing: number;
-  listingPhoto: number;
-}
+const figures = ['cards', 'photo', 'search', 'listing', 'listingPhoto'] as const;
+type OpenTimes = Record<(typeof figures)[number], ClockTimes>;
+const figureNames: Record<keyof OpenTimes, string> = {
+  cards: 'tap → first cards',
+  photo: 'tap → first card photo',
+  search: "search: the debounce's end → results",
+  listing: 'a result tapped → listing page',
+  listingPhoto: "→ the listing page's first photo",
+};
 
 interface TraceEvent {
   name: string;
@@ -157,16 +131,17 @@ async function openOnce(browser: Browser, variant: Variant, buyer: Person, rate:
       await cdp.send('Profiler.start');
     }
     await tab.tap();
-    await page.waitForFunction(() => (window.__photoAt ?? 0) > 0 && (window.__cardsAt ?? 0) > 0, undefined, { timeout: 120_000, polling: 20 }).catch(async (error: unknown) => {
-      const seen = await page.evaluate(() => ({ tap: window.__tapAt, cards: window.__cardsAt, photo: window.__photoAt, shown: document.querySelectorAll('[data-key="goods-grid"] [data-key^="good_card_"]').length, images: document.querySelectorAll('[data-key="goods-grid"] img').length }));
+    const marks = await Promise.all([shownMark(page, 'cards', 120_000), shownMark(page, 'photo', 120_000)]).catch(async (error: unknown) => {
+      const seen = await page.evaluate((selector) => ({ cards: window.__clock?.read('cards'), photo: window.__clock?.read('photo'), shown: document.querySelectorAll(selector).length, images: document.querySelectorAll(`${selector} img`).length }), card);
       throw new Error(`the tab did not show its cards and a photo: ${JSON.stringify(seen)}`, { cause: error });
     });
-    const opened = await page.evaluate(() => ({ cards: (window.__cardsAt ?? 0) - (window.__tapAt ?? 0), photo: (window.__photoAt ?? 0) - (window.__tapAt ?? 0) }));
+    const [cardsMark, photoMark] = marks;
+    const opened = { cards: sinceInput(cardsMark), photo: sinceInput(photoMark) };
     if (cdp && record) {
       const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
       const { traceEvents } = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
-      const at = await page.evaluate(() => ({ tap: window.__tapAt ?? 0, cards: window.__cardsAt ?? 0, photo: window.__photoAt ?? 0 }));
-      record({ traceEvents, profile, tapMs: at.tap, cardsMs: at.cards, photoMs: at.photo });
+      const paintOr = (m: ClockMark): number => (Number.isFinite(m.paint) ? m.paint : m.frame);
+      record({ traceEvents, profile, tapMs: cardsMark.input, cardsMs: paintOr(cardsMark), photoMs: paintOr(photoMark) });
     }
     const search = await searchOnce(page);
     return { ...opened, search, ...(await listingOnce(page)) };
@@ -174,11 +149,6 @@ async function openOnce(browser: Browser, variant: Variant, buyer: Person, rate:
     await page.context().close();
   }
 }
-
-const median = (values: readonly number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-};
 
 /** Prints where the tap's time went: the main thread's tasks, the requests, and the samples by function. */
 function printTap(tap: TapRecord, appPort: string): void {
@@ -269,19 +239,18 @@ try {
     });
     if (tap) printTap(tap, new URL(variant.app.url).port);
   }
-  const columns: readonly (keyof OpenTimes)[] = ['cards', 'photo', 'search', 'listing', 'listingPhoto'];
-  if (!profiled) console.log(`| build | CPU | tap → first cards, median ms | tap → first photo, median ms | search: debounce's end → results painted, median ms | a result tapped → listing page painted, median ms | → its first photo, median ms | opens |`);
-  if (!profiled) console.log('|---|---:|---:|---:|---:|---:|---:|---:|');
+  if (!profiled) for (const line of clockHeader) console.log(line);
   for (const rate of profiled ? [] : [1, 4]) {
     const times = new Map<Variant, OpenTimes[]>(variants.map((v) => [v, []]));
-    // One uncounted open per build warms the server's caches of the listings.
+    const loadAtStart = loadNow();
+    // One uncounted open per build warms the server's caches of the listings (each counted open is a cold browser).
     for (const variant of variants) await openOnce(browser, variant, buyers.get(variant)!, rate);
     for (let run = 0; run < runs; run += 1) {
       for (const variant of run % 2 === 0 ? variants : [...variants].reverse()) times.get(variant)!.push(await openOnce(browser, variant, buyers.get(variant)!, rate));
     }
-    for (const variant of variants) {
-      const t = times.get(variant)!;
-      console.log(`| ${variant.label} | ${rate}× | ${columns.map((column) => median(t.map((open) => open[column])).toFixed(0)).join(' | ')} | ${t.length} |`);
+    const load = [loadAtStart, loadNow()] as const;
+    for (const figure of figures) {
+      for (const variant of variants) console.log(clockRow(variant.label, rate, figureNames[figure], times.get(variant)!.map((open) => open[figure]), load));
     }
   }
 } finally {

@@ -125,7 +125,7 @@ try {
     const tapTs = markEvents.find((e) => e.name === 'bench-tap')?.ts ?? 0;
     const endTs = tapTs + (marks.frame - marks.tap) * 1000;
     const domTs = tapTs + (marks.dom - marks.tap) * 1000;
-    console.log(`\n## open ${n + 1}: ${took.toFixed(1)} ms by the bench; rows in the DOM at ${(marks.dom - marks.tap).toFixed(1)} ms, their frame at ${(marks.frame - marks.tap).toFixed(1)} ms`);
+    console.log(`\n## open ${n + 1}: ${took.frame.toFixed(1)} ms by the bench (the frame after the rows); rows in the DOM at ${(marks.dom - marks.tap).toFixed(1)} ms, their frame at ${(marks.frame - marks.tap).toFixed(1)} ms`);
     const mains = new Set(traceEvents.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
     const mainOf = markEvents[0] ? `${markEvents[0].pid}:${markEvents[0].tid}` : [...mains][0];
     const onMain = traceEvents.filter((e) => `${e.pid}:${e.tid}` === mainOf && e.ph === 'X' && e.ts + (e.dur ?? 0) >= tapTs - 2_000 && e.ts <= endTs);

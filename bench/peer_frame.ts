@@ -1,22 +1,16 @@
 // What the other person waits for, on the app's production build: two people in a direct chat, each in a
 // browser of their own (their own processes), at a phone's size, the CPU slowed 1× and 4× in both.
-// 1. A text sent: from the sender's tap on the send button to the frame of the recipient's open chat that
-//    paints the row (a mutation observer notes the text, the next animation frame is the one that paints it).
+// 1. A text sent: from the sender's tap on the send button (its pointerdown's timeStamp) to the recipient's open
+//    chat showing the row.
 // 2. A game move: a match of tic-tac-toe started from the chat's game picker and accepted on the invitation;
-//    from the mover's tap on a cell to the frame of the peer's board that paints the mark there.
-// Both pages stamp their moments on the wall clock (one machine, one clock), so the figure crosses the processes.
+//    from the mover's tap on a cell to the peer's board showing the mark there.
+// "Shown" in the three clocks of bench/paint_clock.ts. Both pages stamp their moments on the wall clock (one
+// machine, one clock), so the figure crosses the processes.
 // With `--before DIR` (another checkout with its node_modules) both builds run side by side, alternating.
 //   node --import tsx bench/peer_frame.ts [--before DIR] [--sends N]
 import type { Browser, Page } from 'playwright-core';
-import { call, launchBrowser, median, newPerson, quantile, signedInPage, startVariant, type Person, type Variant } from './app_chat_open.ts';
-
-declare global {
-  interface Window {
-    __tapAt?: number;
-    __seenAt?: number;
-    __awaited?: { text?: string; cell?: string };
-  }
-}
+import { call, inboxRowName, launchBrowser, newPerson, signedInPage, startVariant, type Person, type Variant } from './app_chat_open.ts';
+import { clockHeader, clockRow, clockScript, loadNow, shownMark, sinceInput, type ClockTimes } from './paint_clock.ts';
 
 const option = (name: string): string | undefined => {
   const at = process.argv.indexOf(name);
@@ -25,27 +19,35 @@ const option = (name: string): string | undefined => {
 const before = option('--before');
 const sends = Number(option('--sends') ?? 20);
 
-const wallNow = 'performance.timeOrigin + performance.now()';
-/** In both pages: the tap on send or on a cell, and the frame that paints what the other side awaits. */
-const probe = `window.__tapAt = 0; window.__seenAt = 0; window.__awaited = {};
+/** In both pages: the tap on send or on a cell (as the mover's input), and what the other side awaits shown. */
+const probe = `${clockScript({ wall: true })}
+const clock = window.__clock;
+window.__awaited = null;
 document.addEventListener('pointerdown', (event) => {
-  if (event.target instanceof Element && event.target.closest('button[data-kind="send"], [data-cell]')) window.__tapAt = ${wallNow};
+  if (event.target instanceof Element && event.target.closest('button[data-kind="send"], [data-cell]')) clock.input('tap', event);
 }, true);
 const look = () => {
-  const awaited = window.__awaited ?? {};
-  if (window.__seenAt !== 0 || (awaited.text === undefined && awaited.cell === undefined)) return;
-  const feed = document.querySelector('[data-testid="direct-message-screen"] [data-testid="feed-viewport"]');
-  const shown = awaited.text !== undefined
-    ? (feed?.textContent ?? '').includes(awaited.text)
-    : document.querySelector('[data-cell="' + awaited.cell + '"][data-mark="X"], [data-cell="' + awaited.cell + '"][data-mark="O"]') !== null;
-  if (!shown) return;
-  window.__seenAt = -1;
-  requestAnimationFrame(() => { window.__seenAt = ${wallNow}; });
+  const awaited = window.__awaited;
+  if (awaited === null || clock.isShown('seen')) return;
+  let shown = null;
+  if (awaited.text !== undefined) {
+    const rows = document.querySelectorAll('[data-testid="direct-message-screen"] [data-testid="feed-viewport"] [data-message-id]');
+    shown = [...rows].find((row) => (row.textContent ?? '').includes(awaited.text)) ?? null;
+  } else {
+    shown = document.querySelector('[data-cell="' + awaited.cell + '"][data-mark="X"], [data-cell="' + awaited.cell + '"][data-mark="O"]');
+  }
+  if (shown !== null) clock.shown('seen', shown);
 };
 new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });`;
 
+declare global {
+  interface Window {
+    __awaited?: { text?: string; cell?: string } | null;
+  }
+}
+
 async function openChat(page: Page, tile: string): Promise<void> {
-  const button = page.locator('[data-inbox-list]').getByRole('button', { name: tile, exact: true });
+  const button = page.locator('[data-inbox-list]').getByRole('button', { name: inboxRowName(tile) }).first();
   await button.waitFor({ timeout: 60_000 });
   await button.tap();
   await page.getByTestId('direct-message-screen').waitFor({ timeout: 60_000 });
@@ -53,37 +55,39 @@ async function openChat(page: Page, tile: string): Promise<void> {
 
 async function awaitOn(page: Page, awaited: { text?: string; cell?: string }): Promise<void> {
   await page.evaluate((value) => {
-    window.__seenAt = 0;
+    window.__clock?.expect('seen');
     window.__awaited = value;
   }, awaited);
 }
 
-async function seenAt(page: Page): Promise<number> {
-  await page.waitForFunction(() => (window.__seenAt ?? 0) > 0, undefined, { timeout: 60_000, polling: 10 });
-  const at = await page.evaluate(() => window.__seenAt ?? 0);
-  await awaitOn(page, {});
-  return at;
+/** The tap in the mover's page to the peer's three clocks of it, on the wall clock. */
+async function tapToSeen(mover: Page, other: Page): Promise<ClockTimes> {
+  const seen = await shownMark(other, 'seen');
+  await other.evaluate(() => {
+    window.__awaited = null;
+  });
+  const tap = await mover.evaluate(() => window.__clock?.read('tap')?.input ?? Number.NaN);
+  return sinceInput(seen, tap);
 }
 
-/** One text from `from` to `to`, from the tap on send to the recipient's painted frame. */
-async function sendOnce(from: Page, to: Page, text: string): Promise<number> {
+/** One text from `from` to `to`, from the tap on send to the recipient's paint of its row. */
+async function sendOnce(from: Page, to: Page, text: string): Promise<ClockTimes> {
   await awaitOn(to, { text });
   const bar = from.getByTestId('direct-input-bar');
   await bar.getByRole('textbox').fill(text);
   await bar.locator('button[data-kind="send"]').tap();
-  const shown = await seenAt(to);
-  return shown - (await from.evaluate(() => window.__tapAt ?? 0));
+  return tapToSeen(from, to);
 }
 
 /** A whole match (five rounds, the host X opening the odd ones), each move from the tap to the peer's painted mark. */
-async function matchMoves(host: Page, guest: Page): Promise<number[]> {
+async function matchMoves(host: Page, guest: Page): Promise<ClockTimes[]> {
   await host.getByRole('button', { name: 'Игры', exact: true }).tap();
   await host.getByRole('listitem').getByRole('button', { name: /^Крестики-нолики / }).tap();
   await host.getByRole('heading', { name: 'Крестики-нолики' }).waitFor({ timeout: 60_000 });
   const invitation = guest.getByTestId('feed-viewport').locator('[data-game-invite]').filter({ hasText: 'Играть' }).first();
   await invitation.getByRole('button', { name: 'Играть' }).tap();
   await guest.getByRole('heading', { name: 'Крестики-нолики' }).waitFor({ timeout: 60_000 });
-  const moves: number[] = [];
+  const moves: ClockTimes[] = [];
   const rounds = [[0, 3, 1, 4, 2], [4, 0, 3, 1, 8, 2], [0, 3, 1, 4, 2], [4, 0, 3, 1, 8, 2], [0, 3, 1, 4, 2]];
   for (const [r, cells] of rounds.entries()) {
     for (const [i, cell] of cells.entries()) {
@@ -93,8 +97,7 @@ async function matchMoves(host: Page, guest: Page): Promise<number[]> {
       await mover.locator(`[data-cell="${cell}"]:not([data-mark="X"]):not([data-mark="O"])`).waitFor({ timeout: 60_000 });
       await awaitOn(other, { cell: String(cell) });
       await mover.locator(`[data-cell="${cell}"]`).tap();
-      const shown = await seenAt(other);
-      moves.push(shown - (await mover.evaluate(() => window.__tapAt ?? 0)));
+      moves.push(await tapToSeen(mover, other));
     }
   }
   await host.getByRole('heading', { name: 'Крестики-нолики' }).waitFor({ state: 'hidden', timeout: 60_000 });
@@ -125,11 +128,11 @@ try {
   browsers.push(await launchBrowser(), await launchBrowser());
   const pairs = new Map<Variant, Pair>();
   for (const variant of variants) pairs.set(variant, await seedPair(variant));
-  console.log('| build | CPU | tap on send → row painted at the recipient, median / p95 ms | tap on a cell → mark painted on the peer\'s board, median / p95 ms | sends / moves |');
-  console.log('|---|---:|---:|---:|---:|');
+  for (const line of clockHeader) console.log(line);
   for (const rate of [1, 4]) {
-    const sent = new Map<Variant, number[]>(variants.map((v) => [v, []]));
-    const moved = new Map<Variant, number[]>(variants.map((v) => [v, []]));
+    const sent = new Map<Variant, ClockTimes[]>(variants.map((v) => [v, []]));
+    const moved = new Map<Variant, ClockTimes[]>(variants.map((v) => [v, []]));
+    const loadAtStart = loadNow();
     const pages = new Map<Variant, [Page, Page]>();
     for (const variant of variants) {
       const pair = pairs.get(variant)!;
@@ -155,11 +158,9 @@ try {
       await anna.context().close();
       await boris.context().close();
     }
-    for (const variant of variants) {
-      const s = sent.get(variant)!;
-      const m = moved.get(variant)!;
-      console.log(`| ${variant.label} | ${rate}× | ${median(s).toFixed(0)} / ${quantile(s, 0.95).toFixed(0)} | ${median(m).toFixed(0)} / ${quantile(m, 0.95).toFixed(0)} | ${s.length} / ${m.length} |`);
-    }
+    const load = [loadAtStart, loadNow()] as const;
+    for (const variant of variants) console.log(clockRow(variant.label, rate, 'tap on send → the row at the recipient', sent.get(variant)!, load));
+    for (const variant of variants) console.log(clockRow(variant.label, rate, "tap on a cell → the mark on the peer's board", moved.get(variant)!, load));
   }
 } finally {
   for (const browser of browsers) await browser.close().catch(() => undefined);

@@ -110,9 +110,10 @@ test('the phone entry answers offline with the no-internet text and opens nothin
   await expect(page.locator('[data-key="numpad-1"]')).toBeVisible();
 });
 
-test('a build deployed while the app is open takes over only at its next start', async ({ browser }) => {
-  const page = await openApp(browser, null);
-  await expect(page.locator('[data-key="numpad-1"]')).toBeVisible(untilDone);
+test('a build deployed while the app is open takes over only at its next start', async ({ browser, request }) => {
+  // The worker is a signed-in user's: a signed-out start registers none.
+  const page = await openApp(browser, await sessionFor(request, { phone: ANNA_PHONE }));
+  await expect(tabs(page).first()).toBeVisible(untilDone);
   await untilPrecached(page);
   const shownPage = () => page.evaluate(() => fetch('/').then((response) => response.text()));
   const worker = path.join(servedDir, 'app_sw.js');
@@ -133,7 +134,7 @@ test('a build deployed while the app is open takes over only at its next start',
     // The running session keeps its build: the start page it would load is still its own.
     expect(await shownPage()).not.toContain(marker);
     await page.reload();
-    await expect(page.locator('[data-key="numpad-1"]')).toBeVisible(untilDone);
+    await expect(tabs(page).first()).toBeVisible(untilDone);
     expect(await shownPage()).not.toContain(marker);
 
     // The next start, once no page of the old build is open, runs the new one.

@@ -1,5 +1,6 @@
 // Decoding a picture no larger than it is shown: the photo is decoded once, scaled down to fit a box (keeping
-// its proportions, never enlarged) and kept as a small encoded copy, so the full-size bitmap is not held.
+// its proportions, never enlarged) or to cover it (cropped around its centre, as a tile shows it), and kept as a
+// small encoded copy, so the full-size bitmap is not held and the browser draws only the small one.
 
 export interface DecodeBox {
   /** Pixels; absent means no limit on that side. */
@@ -20,6 +21,15 @@ export function fitWithin(size: PixelSize, box: DecodeBox): PixelSize {
   const s = Math.min(...scales);
   if (s >= 1) return size;
   return { width: Math.max(1, Math.round(size.width * s)), height: Math.max(1, Math.round(size.height * s)) };
+}
+
+/** The centred part of the picture with the box's proportions, and the size it is drawn at to cover the box; null when the picture is not larger than the box. */
+export function coverCrop(size: PixelSize, box: PixelSize): { x: number; y: number; width: number; height: number; to: PixelSize } | null {
+  const scale = Math.max(box.width / size.width, box.height / size.height);
+  if (scale >= 1) return null;
+  const width = Math.min(size.width, Math.round(box.width / scale));
+  const height = Math.min(size.height, Math.round(box.height / scale));
+  return { x: Math.floor((size.width - width) / 2), y: Math.floor((size.height - height) / 2), width, height, to: box };
 }
 
 export function hasDecodeLimit(box: DecodeBox | undefined): box is DecodeBox {
@@ -55,6 +65,23 @@ export async function decodeToFit(blob: Blob, box: DecodeBox): Promise<Blob> {
     const target = fitWithin({ width: full.width, height: full.height }, box);
     if (target.width === full.width && target.height === full.height) return blob;
     const scaled = await createImageBitmap(full, { resizeWidth: target.width, resizeHeight: target.height, resizeQuality: 'high' });
+    try {
+      return await encode(scaled, scaledCopyType(blob.type));
+    } finally {
+      scaled.close();
+    }
+  } finally {
+    full.close();
+  }
+}
+
+/** The picture cropped and scaled down to cover the box (as a tile of that size shows it), or the original blob when it is not larger. */
+export async function decodeToCover(blob: Blob, box: PixelSize): Promise<Blob> {
+  const full = await createImageBitmap(blob);
+  try {
+    const crop = coverCrop({ width: full.width, height: full.height }, box);
+    if (crop === null) return blob;
+    const scaled = await createImageBitmap(full, crop.x, crop.y, crop.width, crop.height, { resizeWidth: crop.to.width, resizeHeight: crop.to.height, resizeQuality: 'high' });
     try {
       return await encode(scaled, scaledCopyType(blob.type));
     } finally {

@@ -1,9 +1,10 @@
 // The web build's service worker (core/workers/app_sw.ts): the precache of the whole build and the video
-// streaming path. Registered by production builds in a browser once the first page past the splash is on
-// screen, so its precache downloads after the first screen is up. Tests, the development server and the
-// native shell (its files are local, and its web views do not run one reliably) have none.
+// streaming path. Registered by production builds in a browser once a user is signed in, their first page is
+// on screen and the page is idle, so its precache downloads neither while the phone number is typed nor in
+// the middle of a first tap. Tests, the development server and the native shell (its files are local, and its
+// web views do not run one reliably) have none.
 import type { AppContext } from '../app_context/app_context';
-import { firstPageShownOf } from '../features/first_page_shown';
+import { afterFirstPageIdle } from '../features/first_page_shown';
 import { isNativePlatform } from '../../platform/runtime';
 import { logLine } from '../../platform/app_logger';
 
@@ -32,9 +33,9 @@ async function register(origin: string): Promise<void> {
   }
 }
 
-/** Registers the worker once the first page is shown, where the platform allows it; failures are only logged. */
+/** Registers the worker once the first page is shown and the page is idle, where the platform allows it; failures are only logged. */
 export function registerAppServiceWorker(context: AppContext): void {
   const origin = storageOriginOf(context.config.supabaseUrl);
   if (!serviceWorkerSupported() || origin === null) return;
-  void firstPageShownOf(context).shown.then(() => register(origin));
+  void afterFirstPageIdle(context).then(() => register(origin));
 }

@@ -1,7 +1,8 @@
 // @vitest-environment node
-// Network images shown from the disk cache: one download per image, later shows from the stored copy,
-// the network address when caching fails, and the clearing of what is held in memory.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+// Network images shown from the disk cache: one download per image, shown from its bytes before they are stored,
+// later shows from the stored copy, the network address when the copy cannot be read, and the clearing of what
+// is held in memory.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAppFiles } from '../../platform/fakes/fake_files';
 import type { SqliteDatabase } from '../../platform/sqlite';
 import { openWebSqlite } from '../../platform/web/sqlite_web';
@@ -38,7 +39,7 @@ describe('cached image URLs', () => {
       createObjectUrl: (blob: Blob) => (made.push(blob), `blob:local/${made.length}`),
       revokeObjectUrl: (url: string) => void revoked.push(url),
     };
-    return { urls: new CachedImageUrls(deps), deps, fetched, made, revoked };
+    return { urls: new CachedImageUrls(deps), deps, cache, fetched, made, revoked };
   }
 
   it('downloads an image once and shows it from the stored copy, also after a restart', async () => {
@@ -49,17 +50,37 @@ describe('cached image URLs', () => {
     expect([first, joined]).toEqual(['blob:local/1', 'blob:local/1']);
     expect(s.urls.peek(PHOTO)).toBe('blob:local/1');
     expect(s.made[0]?.type).toBe('image/webp');
+    await vi.waitFor(async () => expect(await s.cache.getFileFromCache(PHOTO)).not.toBeNull());
     // A new page: nothing in memory, the copy on disk.
     const restarted = new CachedImageUrls(s.deps);
     expect(await restarted.resolve(PHOTO)).toBe('blob:local/2');
     expect(s.fetched).toEqual([PHOTO]);
   });
 
-  it('a refusing server ends the image with its status; an image that cannot be stored shows from the network', async () => {
+  it('shows a downloaded image from its bytes without waiting for them to be stored, and a failed store only costs a later download', async () => {
+    const s = setup(() => new Response(new Uint8Array([4, 5]), { status: 200, headers: { 'content-type': 'image/jpeg' } }));
+    let finishWrite: (() => void) | null = null;
+    const write = s.deps.files.writeBytes.bind(s.deps.files);
+    s.deps.files.writeBytes = (path, bytes) => new Promise<void>((resolve) => (finishWrite = () => void write(path, bytes).then(resolve)));
+    expect(await s.urls.resolve(PHOTO)).toBe('blob:local/1');
+    expect(new Uint8Array(await s.made[0]!.arrayBuffer())).toEqual(new Uint8Array([4, 5]));
+    expect(s.made[0]?.type).toBe('image/jpeg');
+    expect(finishWrite).not.toBeNull();
+
+    const failing = setup(() => new Response(new Uint8Array([6]), { status: 200 }));
+    failing.deps.files.writeBytes = () => Promise.reject(new Error('disk full'));
+    expect(await failing.urls.resolve(PHOTO)).toBe('blob:local/1');
+    failing.urls.clear();
+    expect(await failing.urls.resolve(PHOTO)).toBe('blob:local/2');
+    expect(failing.fetched).toEqual([PHOTO, PHOTO]);
+  });
+
+  it('a refusing server ends the image with its status; a stored copy that cannot be read shows from the network', async () => {
     const refused = setup(() => new Response('gone', { status: 404 }));
     await expect(refused.urls.resolve(PHOTO)).rejects.toThrow(/statusCode: 404/);
     expect(refused.fetched).toEqual([PHOTO]);
     const unreadable = setup(() => new Response(new Uint8Array([1]), { status: 200 }));
+    await unreadable.deps.cache.downloadFile(PHOTO);
     unreadable.deps.files.readBytes = () => Promise.reject(new Error('disk gone'));
     expect(await unreadable.urls.resolve(PHOTO)).toBe(PHOTO);
     expect(unreadable.urls.peek('/temp/picked.jpg')).toBe('/temp/picked.jpg');

@@ -1,6 +1,6 @@
-// Shows network images from the app's image cache: an image is read from its cached file (downloaded into
-// the cache first when missing) and handed to image elements as an object URL, so a shown image is fetched
-// once and later shown without the network. The object URLs of recently shown images are kept in memory;
+// Shows network images from the app's image cache: an image is read from its cached file (when missing, it is
+// downloaded and shown from the downloaded bytes while they are stored) and handed to image elements as an
+// object URL, so a shown image is fetched once and later shown without the network. The object URLs of recently shown images are kept in memory;
 // forgetting them is the clearing of decoded images.
 import { contextKey, type AppContext } from '../app_context/app_context';
 import { currentAppContext } from '../app_context/current_app_context';
@@ -74,11 +74,14 @@ export class CachedImageUrls {
     this.shown.clear();
   }
 
+  /** Opens the cache's index ahead of the first image, so that image's lookup does not wait for it. */
+  prepare(): void {
+    void this.deps.cache.open().catch((error: unknown) => logLine(TAG, 'index open error: ', error));
+  }
+
   private async load(url: string, generation: number): Promise<string> {
     try {
-      const cached = (await this.deps.cache.getFileFromCache(url)) ?? (await this.deps.cache.downloadFile(url));
-      const bytes = await this.deps.files.readBytes(cached.path);
-      const local = this.deps.createObjectUrl(new Blob([bytes as BlobPart], { type: contentTypeOfPath(cached.path) }));
+      const local = this.deps.createObjectUrl(await this.blobOf(url));
       // A clearing while this was loading: the copy is not kept in memory.
       if (generation !== this.generation) return local;
       this.shown.set(url, local);
@@ -89,6 +92,14 @@ export class CachedImageUrls {
       logLine(TAG, `cache miss, showing from the network: ${url}: `, error);
       return url;
     }
+  }
+
+  /** The cached copy's bytes, else the downloaded ones, shown at once while they are stored. */
+  private async blobOf(url: string): Promise<Blob> {
+    const cached = await this.deps.cache.getFileFromCache(url);
+    if (cached !== null) return new Blob([(await this.deps.files.readBytes(cached.path)) as BlobPart], { type: contentTypeOfPath(cached.path) });
+    const downloaded = await this.deps.cache.downloadBytes(url);
+    return new Blob([downloaded.bytes as BlobPart], { type: downloaded.contentType });
   }
 
   private trim(): void {

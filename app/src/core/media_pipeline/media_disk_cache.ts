@@ -6,6 +6,7 @@ import type { SqliteDatabase } from '../../platform/sqlite';
 import { chatExtOf } from '../utils/chat_file_ext';
 import { logLine } from '../../platform/app_logger';
 import { UploadTimeoutError } from './storage_error';
+import { contentTypeOfPath } from './media_types';
 
 export interface MediaDiskCacheConfig {
   /** Also the name of its folder in the temporary directory. */
@@ -61,6 +62,8 @@ const extensionOfType: Readonly<Record<string, string>> = {
   'video/webm': 'webm',
   'video/quicktime': 'mov',
 };
+
+const contentTypeOfExtension = (extension: string): string => contentTypeOfPath(`file.${extension}`);
 
 function extensionFor(url: string, contentType: string | null): string {
   const byType = contentType ? extensionOfType[contentType.split(';')[0]?.trim().toLowerCase() ?? ''] : undefined;
@@ -126,6 +129,29 @@ export class MediaDiskCache {
 
   /** Downloads the URL into the cache; rejects on a failed answer or a time-out. */
   async downloadFile(url: string, headers: Record<string, string> = {}): Promise<CachedFile> {
+    const { bytes, fileExtension } = await this.fetchBytes(url, headers);
+    return this.putFile(url, bytes, { fileExtension });
+  }
+
+  /**
+   * Downloads the URL and hands its bytes back at once; `stored` completes once they are the URL's cached
+   * file (it never rejects: a failed write is logged and the next show downloads again).
+   */
+  async downloadBytes(url: string): Promise<{ bytes: Uint8Array; contentType: string; stored: Promise<void> }> {
+    const { bytes, fileExtension, contentType } = await this.fetchBytes(url, {});
+    const stored = this.putFile(url, bytes, { fileExtension }).then(
+      () => undefined,
+      (error: unknown) => logLine(this.config.tag, `store error for ${url}: `, error),
+    );
+    return { bytes, contentType, stored };
+  }
+
+  /** Opens the index (its database and table) ahead of the first lookup; a failure is left to that lookup. */
+  async open(): Promise<void> {
+    await this.schema();
+  }
+
+  private async fetchBytes(url: string, headers: Record<string, string>): Promise<{ bytes: Uint8Array; fileExtension: string; contentType: string }> {
     const fetchImpl = this.deps.fetchImpl ?? ((input, init) => fetch(input, init));
     const controller = new AbortController();
     const limit = this.config.fetchTimeoutMs;
@@ -151,7 +177,9 @@ export class MediaDiskCache {
     }
     if (response.status !== 200) throw new CacheFetchStatusError(response.status, url);
     const bytes = new Uint8Array(await response.arrayBuffer());
-    return this.putFile(url, bytes, { fileExtension: extensionFor(url, response.headers.get('content-type')) });
+    const contentType = response.headers.get('content-type');
+    const fileExtension = extensionFor(url, contentType);
+    return { bytes, fileExtension, contentType: contentType?.split(';')[0]?.trim() || contentTypeOfExtension(fileExtension) };
   }
 
   async removeFile(url: string): Promise<void> {

@@ -12,6 +12,7 @@ import { videoControllerFactorySlot } from '../../widgets/seams/video_controller
 import { thumbnailMakerSlot } from '../../widgets/seams/thumbnail_maker_slot';
 import { logLine } from '../../platform/app_logger';
 import { currentAppContext } from '../../core/app_context/current_app_context';
+import { afterFirstPageIdle } from '../../core/features/first_page_shown';
 import { lazyImageCache } from './lazy_image_cache';
 import { dataAndStorageRoute } from '../../core/media_pipeline/media_routes';
 import { mediaUplinksSlot } from '../../core/media_pipeline/media_uplinks_slot';
@@ -68,6 +69,26 @@ export const mediaModule: FeatureModule = {
       order: 'temporaryFileSweep',
       start: ({ context }) => background('temporary file sweep', async () => (await services()).TempSweeper.of(context).sweepOnce()),
     },
+    {
+      // The image cache's index (its SQLite database) opens once a signed-in user's first page is up and idle,
+      // so the first image a screen asks for later does not wait for it, and a first screen's frames do not.
+      name: 'image cache index',
+      order: 'imageCacheIndex',
+      after: 'temporaryFileSweep',
+      start: ({ context }) =>
+        background('image cache index', async () => {
+          await afterFirstPageIdle(context);
+          (await import('../../core/media_pipeline/cached_image_urls')).CachedImageUrls.of(context).prepare();
+        }),
+    },
+    {
+      // The precache of the whole build and the video streaming worker: a signed-in user's, once their first
+      // page is up and the page is idle, so neither the phone entry nor a first tap shares the network with it.
+      name: 'app service worker',
+      order: 'appServiceWorker',
+      after: 'imageCacheIndex',
+      start: ({ context }) => background('app service worker', async () => (await import('../../core/media_pipeline/app_service_worker')).registerAppServiceWorker(context)),
+    },
   ],
   sessionCleanups: [
     {
@@ -78,13 +99,6 @@ export const mediaModule: FeatureModule = {
     },
   ],
   startupTasks: [
-    {
-      // The precache and video streaming worker; it registers once the first page is up.
-      name: 'appServiceWorker',
-      priority: StartupPriority.deferred,
-      timeoutMs: 10_000,
-      run: async (context) => (await import('../../core/media_pipeline/app_service_worker')).registerAppServiceWorker(context),
-    },
     {
       name: 'storageAutoClean',
       priority: StartupPriority.idle,

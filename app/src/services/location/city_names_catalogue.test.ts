@@ -28,6 +28,23 @@ describe('CityNamesCatalogue', () => {
     expect(asked).toHaveLength(1);
   });
 
+  it('asks a name once: an ask while it is being asked waits for that request, and another country of it reads the answer', async () => {
+    const asked: (readonly string[])[] = [];
+    let answer: (value: unknown) => void = () => undefined;
+    const catalogue = new CityNamesCatalogue((names) => {
+      asked.push(names);
+      return new Promise((resolve) => (answer = resolve));
+    });
+    const first = catalogue.find('RU', 'Казань');
+    await Promise.resolve();
+    const meanwhile = catalogue.find('RU', 'Казань');
+    const otherCountry = catalogue.find(null, 'Казань');
+    answer(rows);
+    expect(await Promise.all([first, meanwhile, otherCountry])).toEqual([{ en: 'Kazan', kk: 'Қазан' }, { en: 'Kazan', kk: 'Қазан' }, { en: 'Kazan', kk: 'Қазан' }]);
+    expect(await catalogue.find('KZ', 'Казань')).toEqual({});
+    expect(asked).toEqual([['Казань']]);
+  });
+
   it('forgets a failed request, so the next ask tries again', async () => {
     let fail = true;
     const catalogue = new CityNamesCatalogue(async () => {

@@ -12,6 +12,7 @@ import { useL10n } from '../../../providers/use_l10n';
 import { scheme } from '../../../theme/app_theme';
 import { AppIcon } from '../../../widgets/app_icon';
 import { insertEmojiAtCursor } from '../../../widgets/animated_emoji';
+import { decodeToCover } from '../../../widgets/image_decode';
 import { CustomImageWidget } from '../../../widgets/image_views';
 import { networkImage } from '../../../widgets/image_source';
 import { SmallSpinner } from '../../../widgets/small_spinner';
@@ -234,17 +235,37 @@ function VideoAddTile({ busy, onAdd }: { busy: boolean; onAdd: () => void }): Re
   return <AddTile busy={busy} busyLabel={label} icon="videocam" label={l10n.commonVideo} bordered={false} onAdd={onAdd} />;
 }
 
-/** A picture held in memory (a video's still, a photo not yet uploaded), or nothing when there is none or it does not decode. */
+/** The side of a strip's square tile, in CSS pixels. */
+const TILE_PX = 90;
+
+/**
+ * A picture held in memory (a video's still, a photo not yet uploaded), or nothing when there is none or it does
+ * not decode. A large photo is decoded once and drawn from a copy of the tile's own size: the browser would
+ * otherwise decode and scale the whole photo for a 90 px tile at every paint.
+ */
 function PictureOfBytes({ bytes }: { bytes: Uint8Array | null }): ReactNode {
   const [url, setUrl] = useState<string | null>(null);
   const [broken, setBroken] = useState(false);
   useEffect(() => {
     if (bytes === null) return;
     setBroken(false);
+    setUrl(null);
+    let alive = true;
+    let made: string | null = null;
     // No type: the browser reads it from the bytes, whatever the picker gave.
-    const next = URL.createObjectURL(new Blob([bytes as BlobPart]));
-    setUrl(next);
-    return () => URL.revokeObjectURL(next);
+    const picked = new Blob([bytes as BlobPart]);
+    const side = Math.round(TILE_PX * (window.devicePixelRatio || 1));
+    void decodeToCover(picked, { width: side, height: side })
+      .catch(() => picked)
+      .then((blob) => {
+        if (!alive) return;
+        made = URL.createObjectURL(blob);
+        setUrl(made);
+      });
+    return () => {
+      alive = false;
+      if (made !== null) URL.revokeObjectURL(made);
+    };
   }, [bytes]);
   if (bytes === null || url === null || broken) return null;
   return <img src={url} alt="" onError={() => setBroken(true)} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />;

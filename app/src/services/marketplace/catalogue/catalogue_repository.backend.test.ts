@@ -82,6 +82,28 @@ describe('CatalogueRepository against the local backend', () => {
     expect(marked[0]!.is_favorite).toBe(false);
   });
 
+  it('marks the favourites on the pages it loads, for a user of a few favourites and one of more than 500', async () => {
+    const collector = await backend.createUser();
+    await backend.db.query(
+      `insert into public.goods (user_id, title, price, category, city, country_code, moderation_status)
+       select $1, 'Запас ' || n, 100, 'Разное', 'Пермь', 'RU', 'approved' from generate_series(1, 501) as n`,
+      [seller.id],
+    );
+    await backend.db.query(`insert into public.favorite_goods (user_id, good_id) select $1, id from public.goods where title like 'Запас %'`, [collector.id]);
+    for (const user of [buyer, collector]) {
+      const repository = repositoryFor(user);
+      const { rows } = await repository.loadGoods(query({ search: 'велосипед' }), 0, true);
+      const liked = [String(rows[2]!.id), String(rows[7]!.id)];
+      for (const id of liked) await repository.setFavoriteGood(id, true);
+      const searched = await repository.loadGoods(query({ search: 'велосипед' }), 0, true);
+      expect(searched.rows.filter((row) => row.is_favorite).map((row) => String(row.id)).sort()).toEqual([...liked].sort());
+      const feed = await repository.loadPersonalizedGoods(kazan, 0, true);
+      expect(feed.rows.filter((row) => row.is_favorite).map((row) => String(row.id)).sort()).toEqual(feed.rows.map((row) => String(row.id)).filter((id) => liked.includes(id)).sort());
+      expect(feed.rows.some((row) => row.is_favorite)).toBe(true);
+      for (const id of liked) await repository.setFavoriteGood(id, false);
+    }
+  });
+
   it('suggests titles from three characters on, and answers the cached first page when the backend fails', async () => {
     const repository = repositoryFor(buyer);
     expect(await repository.fetchSuggestions(null, kazan, 'ве')).toEqual([]);

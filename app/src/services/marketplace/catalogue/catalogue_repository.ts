@@ -28,6 +28,8 @@ const HIDDEN_TTL_MS = 300_000;
 /** Listings past this offset are never asked for. */
 export const CATALOGUE_DEPTH_LIMIT = 4_000;
 const SUGGESTION_LIMIT = 5;
+/** Up to this many of the user's favourites are read beside a page's request; past it, the page's own are asked after. */
+const FAVOURITES_BESIDE_PAGE = 500;
 
 export interface CataloguePage {
   readonly rows: ListingRow[];
@@ -85,6 +87,11 @@ export class CatalogueRepository {
     });
   }
 
+  /** Stores a first page for the next open without holding up this one's rows; a failed write is only logged. */
+  private keep(key: string, rows: readonly ListingRow[]): void {
+    this.deps.cache.write(key, rows).catch((error: unknown) => logLine(TAG, 'page cache write error: ', error));
+  }
+
   /** A cached page (its length as stored is its raw length); null when absent or too old. */
   private async cached(key: string, maxAgeMs: number): Promise<CataloguePage | null> {
     const value = await this.deps.cache.read(key, maxAgeMs);
@@ -120,12 +127,13 @@ export class CatalogueRepository {
         p_limit: CATALOGUE_PAGE_SIZE,
         p_offset: offset,
       };
+      const favourites = this.userFavourites('loadGoods');
       const { data, error } = await withBackendTimeout(this.deps.client().rpc('search_goods', args), PAGE_TIMEOUT_MS, 'loadGoods');
       if (error) throw error;
       const raw = jsonMapList(data);
       const rows = this.withoutHidden(raw);
-      await this.markFavoriteGoods(raw, 'loadGoods');
-      if (cacheable) await this.deps.cache.write(key, raw);
+      await this.markFavouritesOf(raw, await favourites, 'loadGoods');
+      if (cacheable) this.keep(key, raw);
       return page(rows, raw.length);
     } catch (error: unknown) {
       logLine(TAG, 'loadGoods error: ', error);
@@ -152,6 +160,7 @@ export class CatalogueRepository {
       if (fresh !== null) return fresh;
     }
     try {
+      const favourites = this.userFavourites('loadGoods');
       const { data, error } = await withBackendTimeout(
         this.deps.client().rpc('get_personalized_products', {
           p_city: location.concreteCityOrEmpty,
@@ -166,8 +175,8 @@ export class CatalogueRepository {
       if (error) throw error;
       const raw = jsonMapList(data);
       const rows = this.withoutHidden(raw);
-      await this.markFavoriteGoods(raw, 'loadGoods');
-      if (offset === 0) await this.deps.cache.write(key, raw);
+      await this.markFavouritesOf(raw, await favourites, 'loadGoods');
+      if (offset === 0) this.keep(key, raw);
       return page(rows, raw.length);
     } catch (error: unknown) {
       logLine(TAG, 'loadPersonalizedGoods error: ', error);
@@ -277,6 +286,33 @@ export class CatalogueRepository {
       if (error) throw error;
     }
     return true;
+  }
+
+  /**
+   * The user's favourites, asked at the same time as a page so its rows need no second round trip: the whole
+   * set while it holds at most FAVOURITES_BESIDE_PAGE, else null (the page's own are asked after it); none on a
+   * failure, as a page's own favourites on a failure.
+   */
+  private async userFavourites(logName: string): Promise<ReadonlySet<string> | null> {
+    if (this.deps.userId === '') return new Set();
+    try {
+      const { data, error } = await withBackendTimeout(
+        this.deps.client().from('favorite_goods').select('good_id').eq('user_id', this.deps.userId).limit(FAVOURITES_BESIDE_PAGE + 1),
+        MARK_TIMEOUT_MS,
+        logName,
+      );
+      if (error) throw error;
+      return data.length > FAVOURITES_BESIDE_PAGE ? null : new Set(data.map((row) => row.good_id));
+    } catch (error: unknown) {
+      logLine(TAG, `${logName} favorites error: `, error);
+      return new Set();
+    }
+  }
+
+  /** Sets "is_favorite" from the favourites read beside the page, or asks for the rows' own when those are not known. */
+  private async markFavouritesOf(rows: readonly ListingRow[], favourites: ReadonlySet<string> | null, logName: string): Promise<void> {
+    if (favourites === null) return this.markFavoriteGoods(rows, logName);
+    for (const row of rows) row.is_favorite = favourites.has(listingId(row) ?? '');
   }
 
   /** Sets "is_favorite" on every row from the user's favourites; all false when signed out or on a failure. */
