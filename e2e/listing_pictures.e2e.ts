@@ -7,9 +7,13 @@ import { backendUrl, closeContextsAfterEach, expect, openSignedIn, test, untilDo
 
 const newContext = closeContextsAfterEach();
 
-/** Whether the picture is drawn: loaded with pixels, visible, and neither the spinner nor the fallback over it. */
+/**
+ * Whether the picture is drawn: from its own address, or from the bytes just downloaded from it while the device
+ * stores them, loaded with pixels, visible, and neither the spinner nor the fallback over it.
+ */
 async function expectDrawn(photo: Locator, url: string): Promise<void> {
-  await expect(photo).toHaveAttribute('src', url, untilDone);
+  const source = new RegExp(`^(${url.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}|blob:)`);
+  await expect(photo).toHaveAttribute('src', source, untilDone);
   await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && getComputedStyle(img).visibility === 'visible'), untilDone).toBe(true);
 }
 
