@@ -79,9 +79,10 @@ test('a message scheduled in the chat reaches the receiver only when the backend
   await expect(feedOf(borisPage).getByText(text)).toHaveCount(0);
   expect(await readAs(boris, `id=eq.${id}`)).toEqual([]);
 
-  // Released (the local backend runs the release every few seconds): it shows in Борис's chat, once.
+  // Its time come, it shows in Борис's chat, once, and the backend's release (run every few seconds) clears its
+  // time: Борис's chat re-reads while open, so it may show the row in the seconds between the two.
   await expect(feedOf(borisPage).getByText(text)).toHaveCount(1, untilDone);
-  expect(await readAs(boris, `id=eq.${id}`)).toEqual([{ id, scheduled_at: null }]);
+  await expect.poll(() => readAs(boris, `id=eq.${id}`), untilDone).toEqual([{ id, scheduled_at: null }]);
   await borisPage.screenshot({ path: testInfo.outputPath('chat-after-release.png') });
   await expect(queue.locator('[data-key="scheduled-bubble"]').filter({ hasText: text })).toHaveCount(0, untilDone);
   await borisPage.waitForTimeout(3_000);
