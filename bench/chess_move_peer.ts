@@ -31,12 +31,12 @@ const line: readonly (readonly [string, string])[] = [
 /** In both pages: the tap on a square (as the mover's input), and the awaited square showing a piece. */
 const probe = `${clockScript({ wall: true })}
 const clock = window.__clock;
-window.__awaited = null;
+window.__awaitedSquare = null;
 document.addEventListener('pointerdown', (event) => {
   if (event.target instanceof Element && event.target.closest('[data-square]')) clock.input('tap', event);
 }, true);
 const look = () => {
-  const awaited = window.__awaited;
+  const awaited = window.__awaitedSquare;
   if (awaited === null || clock.isShown('seen')) return;
   const shown = document.querySelector('[data-testid="chess-board"] [data-square="' + awaited + '"] svg');
   if (shown !== null) clock.shown('seen', shown.closest('[data-square]'));
@@ -45,7 +45,7 @@ new MutationObserver(look).observe(document, { subtree: true, childList: true, c
 
 declare global {
   interface Window {
-    __awaited?: string | null;
+    __awaitedSquare?: string | null;
   }
 }
 
@@ -61,14 +61,14 @@ async function moveOnce(mover: Page, other: Page, from: string, to: string): Pro
   await mover.locator('[data-status-line]').filter({ hasText: 'Ваш ход' }).waitFor({ timeout: 60_000 });
   await other.evaluate((square) => {
     window.__clock?.expect('seen');
-    window.__awaited = square;
+    window.__awaitedSquare = square;
   }, to);
   await mover.locator(`[data-square="${from}"]`).tap();
   await mover.locator(`[data-square="${from}"][aria-selected="true"]`).waitFor({ timeout: 60_000 });
   await mover.locator(`[data-square="${to}"]`).tap();
   const seen = await shownMark(other, 'seen');
   await other.evaluate(() => {
-    window.__awaited = null;
+    window.__awaitedSquare = null;
   });
   const tap = await mover.evaluate(() => window.__clock?.read('tap')?.input ?? Number.NaN);
   return sinceInput(seen, tap);
