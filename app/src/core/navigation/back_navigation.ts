@@ -141,9 +141,12 @@ export function attachBrowserHistory(navigator: AppNavigator, history: HistoryLi
     if (rewinding || restoring || restoreOnceDecided()) return;
     const wanted = owned();
     if (wanted > shown) {
-      for (let i = shown; i < wanted; i += 1) history.pushState(entryState(i + 1, []), '');
+      // The top entry is pushed with the pages it records: one write of the history in the tap that opened it.
+      const pages = restorablePages(navigator, restoration);
+      for (let i = shown; i < wanted; i += 1) history.pushState(entryState(i + 1, i + 1 === wanted ? pages : []), '');
       shown = wanted;
-      recorded = '[]';
+      recorded = JSON.stringify(pages);
+      return;
     } else if (wanted < shown) {
       rewinding = true;
       history.replaceState(entryState(shown, [], Date.now()), '');

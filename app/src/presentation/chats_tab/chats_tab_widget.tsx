@@ -30,7 +30,7 @@ import { useAiChatCreation } from '../new_chat/ai_chat_creation_flow';
 import { showInboxNewChatMenu } from '../new_chat/new_chat_menu';
 import { ChannelCatalogSection } from './channel_catalog_section';
 import { InboxEmptyState, InboxFilterTabs, InboxGlassHeader } from './chats_tab_pieces';
-import { inboxDisplaySteps, inboxFilterAfterSwipe, inboxUnreadSteps, type InboxFilter } from './inbox_filter';
+import { inboxDisplaySteps, inboxFilterAfterSwipe, inboxUnreadSteps, isInboxFilterSwipe, type InboxFilter } from './inbox_filter';
 import { InboxDerivation } from '../../services/inbox/inbox_derivation';
 import type { InboxRowPlacement } from '../../services/inbox/inbox_rows';
 import { inboxPrefetchRows, inboxStandoutSteps } from '../../services/inbox/inbox_prefetch_rows';
@@ -248,6 +248,8 @@ export function ChatsTabWidget(): ReactNode {
         const distance = event.clientX - start.x;
         if (Math.abs(event.clientY - start.y) > Math.abs(distance)) return;
         const seconds = Math.max((event.timeStamp - start.t) / 1000, 0.001);
+        // A tap is no swipe: the writing direction, whose reading brings the page's styles up to date, is not asked.
+        if (!isInboxFilterSwipe(distance / seconds, distance)) return;
         const rtl = getComputedStyle(event.currentTarget).direction === 'rtl';
         setFilter(inboxFilterAfterSwipe(filter, distance / seconds, rtl, distance));
       }}

@@ -41,9 +41,14 @@ function patchInboxUnread(counts: InboxUnread, placement: InboxRowPlacement): In
 export const inboxUnreadSteps: InboxDerivationSteps<InboxUnread, []> = { full: inboxUnreadByFilter, patch: patchInboxUnread };
 
 /** The filter after a horizontal swipe is released. */
+/** Whether a horizontal drag is fast or long enough to change the filter at all. */
+export function isInboxFilterSwipe(velocity: number | null, dragDistance: number): boolean {
+  return (velocity !== null && Math.abs(velocity) >= 300) || Math.abs(dragDistance) >= 40;
+}
+
 export function inboxFilterAfterSwipe(current: InboxFilter, velocity: number | null, rightToLeft: boolean, dragDistance: number): InboxFilter {
   const byVelocity = velocity !== null && Math.abs(velocity) >= 300;
-  if (!byVelocity && Math.abs(dragDistance) < 40) return current;
+  if (!isInboxFilterSwipe(velocity, dragDistance)) return current;
   const leftward = byVelocity ? (velocity) < 0 : dragDistance < 0;
   const step = leftward !== rightToLeft ? 1 : -1;
   const next = inboxFilters[inboxFilters.indexOf(current) + step];

@@ -4,7 +4,7 @@
 import { Chess, type Move } from 'chess.js';
 import { applyOwnReport, applyPeerReport, clockOf, restartTick, startClocks, tickClocks, type ChessClocks, type ChessColour } from './chess_clocks';
 import { fenPly, START_FEN } from './chess_fen';
-import { judgePosition, matchMove, RepetitionLedger, type DrawReason } from './chess_rules';
+import { judgePosition, playMatchingMove, RepetitionLedger, type DrawReason } from './chess_rules';
 import { chessSnapshotReachable } from './chess_snapshot_check';
 
 export type ChessMovePayload = {
@@ -131,9 +131,9 @@ export class ChessMatch {
   makeMyMove(move: Move, nowMs: number): ChessStep {
     if (!this.myTurn) return NONE;
     const made = this.game.move({ from: move.from, to: move.to, promotion: move.promotion });
-    this.ledger.record(this.game.fen());
+    this.ledger.record(made.after);
     this.clocks = restartTick(this.clocks, nowMs);
-    const payload: ChessMovePayload = { from: made.from, to: made.to, promotion: made.promotion ?? null, san: made.san, fen: this.game.fen(), white_ms: this.clocks.white, black_ms: this.clocks.black };
+    const payload: ChessMovePayload = { from: made.from, to: made.to, promotion: made.promotion ?? null, san: made.san, fen: made.after, white_ms: this.clocks.white, black_ms: this.clocks.black };
     return stepOf({ send: [{ event: 'move', payload }], sound: made.captured ? 'captureSuccess' : null, end: this.evaluate(true), moved: { from: made.from, to: made.to } });
   }
 
@@ -146,11 +146,10 @@ export class ChessMatch {
     }
     const from = typeof payload.from === 'string' ? payload.from : '';
     const to = typeof payload.to === 'string' ? payload.to : '';
-    const move = matchMove(this.game, from, to, payload.promotion);
-    if (!move) return stepOf({ requestState: true, log: `[Chess] rejected illegal peer move ${from}→${to}` });
-    const made = this.game.move({ from: move.from, to: move.to, promotion: move.promotion });
-    this.ledger.record(this.game.fen());
-    const log = peerFen !== '' && peerFen !== this.game.fen() ? `[Chess] FEN mismatch: local=${this.game.fen()} peer=${peerFen}` : null;
+    const made = playMatchingMove(this.game, from, to, payload.promotion);
+    if (!made) return stepOf({ requestState: true, log: `[Chess] rejected illegal peer move ${from}→${to}` });
+    this.ledger.record(made.after);
+    const log = peerFen !== '' && peerFen !== made.after ? `[Chess] FEN mismatch: local=${made.after} peer=${peerFen}` : null;
     this.clocks = restartTick(applyPeerReport(this.clocks, this.peer, payload[this.peer === 'w' ? 'white_ms' : 'black_ms']), nowMs);
     return stepOf({ log, sound: made.captured ? 'captureFail' : null, end: this.evaluate(false), moved: { from, to } });
   }

@@ -1,6 +1,6 @@
 import { Chess } from 'chess.js';
 import { describe, expect, it } from 'vitest';
-import { isDarkSquare, matchMove, moveHints, squareAtCell } from './chess_rules';
+import { isDarkSquare, moveHints, playMatchingMove, squareAtCell } from './chess_rules';
 
 describe('chess moves', () => {
   const promoting = (): Chess => new Chess('k7/4P3/8/8/8/8/8/K7 w - - 0 40');
@@ -14,16 +14,23 @@ describe('chess moves', () => {
   it.each([
     ['"q" by the queen promotion', 'q', 'q'],
     ['"n" by the knight promotion', 'n', 'n'],
-    ['no promotion by nothing', undefined, undefined],
-    ['null by nothing', null, undefined],
-  ])('matches an opponent\'s promotion %s', (_name, promotion, matched) => {
-    expect(matchMove(promoting(), 'e7', 'e8', promotion)?.promotion).toBe(matched);
+    ['no promotion by nothing, the pawn left on e7', undefined, null],
+    ['null by nothing, the pawn left on e7', null, null],
+  ])('plays an opponent\'s promotion %s', (_name, promotion, onE8) => {
+    const game = promoting();
+    const made = playMatchingMove(game, 'e7', 'e8', promotion);
+    expect([made?.promotion ?? null, game.get('e8')?.type ?? null, game.get('e7')?.type ?? null]).toEqual([onE8, onE8, onE8 === null ? 'p' : null]);
   });
 
-  it('matches a move without promotion only when it promotes nothing', () => {
-    expect(matchMove(new Chess(), 'e2', 'e4', undefined)?.san).toBe('e4');
-    expect(matchMove(new Chess(), 'e2', 'e4', 'q')).toBeUndefined();
-    expect(matchMove(new Chess(), 'z9', 'e4', undefined)).toBeUndefined();
+  it('plays a move without promotion only when it promotes nothing, and leaves the position alone otherwise', () => {
+    const game = new Chess();
+    expect(playMatchingMove(game, 'e2', 'e4', 'q')).toBeUndefined();
+    expect(playMatchingMove(game, 'z9', 'e4', undefined)).toBeUndefined();
+    expect(playMatchingMove(game, 'e2', 'e5', undefined)).toBeUndefined();
+    expect(game.fen()).toBe(new Chess().fen());
+    expect(game.history()).toEqual([]);
+    const made = playMatchingMove(game, 'e2', 'e4', '');
+    expect([made?.san, game.fen()]).toEqual(['e4', 'rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR b KQkq - 0 1']);
   });
 });
 

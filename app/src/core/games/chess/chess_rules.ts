@@ -28,16 +28,24 @@ export function moveHints(game: Chess, square: Square): Map<Square, Move> {
   return hints;
 }
 
-/** The legal move from → to with exactly this promotion letter (none matches only a non-promoting move). */
-export function matchMove(game: Chess, from: string, to: string, promotion: unknown): Move | undefined {
+/**
+ * Plays the legal move from → to with exactly this promotion letter (none matches only a non-promoting move)
+ * and returns it; anything else leaves the position as it was and returns undefined. One call of chess.js's
+ * own move: listing the piece's moves first would build every one of them in full (its notation and both
+ * positions), which is most of what an opponent's move costs to take.
+ */
+export function playMatchingMove(game: Chess, from: string, to: string, promotion: unknown): Move | undefined {
   const letter = typeof promotion === 'string' && promotion !== '' ? promotion : undefined;
-  let moves: Move[];
+  let made: Move;
   try {
-    moves = game.moves({ square: from as Square, verbose: true });
+    made = game.move({ from, to, promotion: letter });
   } catch {
     return undefined;
   }
-  return moves.find((m) => m.to === to && m.promotion === letter);
+  // chess.js plays a move that promotes nothing whatever letter it is given.
+  if (made.promotion === letter) return made;
+  game.undo();
+  return undefined;
 }
 
 export type DrawReason = 'stalemate' | 'insufficientMaterial' | 'draw';

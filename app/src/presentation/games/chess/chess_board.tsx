@@ -2,7 +2,7 @@
 // tinted, the selected square more strongly and framed; a hint is a dot on an empty square and a frame in
 // the error colour around a capture; a mated king stands on the error colour. Each square is named by what
 // stands on it and its state ("e4, белый конь, последний ход") and can be reached with the arrow keys.
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { scheme } from '../../../theme/app_theme';
 import { piecesOfFen, type PlacedPiece } from '../../../core/games/chess/chess_fen';
 import { isDarkSquare, squareAtCell } from '../../../core/games/chess/chess_rules';
@@ -42,7 +42,8 @@ export function chessPieceName(l10n: AppLocalizations, piece: PlacedPiece): stri
   }
 }
 
-export function ChessBoard({ fen, me, selectedSquare, hintSquares, lastMove, matedKing = null, onSquareTap }: ChessBoardProps): ReactNode {
+// Memoised: the clocks redraw the page five times a second, the board only changes with its props.
+export const ChessBoard = memo(function ChessBoard({ fen, me, selectedSquare, hintSquares, lastMove, matedKing = null, onSquareTap }: ChessBoardProps): ReactNode {
   const l10n = useL10n();
   const pieces = piecesOfFen(fen);
   const squareOf = (cell: number): string => squareAtCell(me, cell);
@@ -63,6 +64,8 @@ export function ChessBoard({ fen, me, selectedSquare, hintSquares, lastMove, mat
         rows={8}
         columns={8}
         cellLabel={cellLabel}
+        // The label names the square, its piece and every state the square is drawn in.
+        cellKey={cellLabel}
         onActivate={(cell) => onSquareTap?.(squareOf(cell))}
         isSelected={(cell) => selectedSquare === squareOf(cell)}
         cellData={(cell): Readonly<Record<`data-${string}`, string>> => (squareOf(cell) === matedKing ? { 'data-square': squareOf(cell), 'data-mated': '' } : { 'data-square': squareOf(cell) })}
@@ -99,4 +102,4 @@ export function ChessBoard({ fen, me, selectedSquare, hintSquares, lastMove, mat
       />
     </div>
   );
-}
+});

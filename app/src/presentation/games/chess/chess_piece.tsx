@@ -1,6 +1,6 @@
 // The chess pieces, drawn by us in a 45-unit square: one shape per type, filled white with a dark outline or
 // near-black with a light one.
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { ChessPieceType } from '../../../core/games/chess/chess_fen';
 import * as fixedColors from '../../../theme/fixed_colors';
 
@@ -46,7 +46,7 @@ const SHAPES: Readonly<Record<ChessPieceType, ReactNode>> = {
   ),
 };
 
-export function ChessPiece({ type, colour, size }: { type: ChessPieceType; colour: 'w' | 'b'; size?: number | string }): ReactNode {
+export const ChessPiece = memo(function ChessPiece({ type, colour, size }: { type: ChessPieceType; colour: 'w' | 'b'; size?: number | string }): ReactNode {
   const light = colour === 'w';
   return (
     <svg width={size} height={size} viewBox="0 0 45 45" aria-hidden="true" style={{ display: 'block', color: light ? fixedColors.blackA55 : fixedColors.whiteA45 }}>
@@ -55,4 +55,4 @@ export function ChessPiece({ type, colour, size }: { type: ChessPieceType; colou
       </g>
     </svg>
   );
-}
+});

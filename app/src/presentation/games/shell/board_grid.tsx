@@ -1,7 +1,7 @@
 // A game board as a grid a keyboard and a screen reader can use: rows of named cells, one Tab stop (the cell
 // last focused), the arrow keys to move between cells, Home and End to a row's ends, Enter or Space to play
 // the focused cell as a tap would. Also the live region that reads out the last move.
-import { useRef, useState, type CSSProperties, type DOMAttributes, type KeyboardEvent, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type DOMAttributes, type KeyboardEvent, type ReactNode } from 'react';
 
 export interface BoardGridProps {
   readonly label: string;
@@ -16,8 +16,55 @@ export interface BoardGridProps {
   readonly cellData?: (index: number) => Readonly<Record<`data-${string}`, string>>;
   /** Pointer handlers of a cell (dragging a piece), beside the tap and the keys. */
   readonly cellPointer?: (index: number) => Pick<DOMAttributes<HTMLDivElement>, 'onPointerDown' | 'onPointerMove' | 'onPointerUp' | 'onPointerCancel'>;
+  /**
+   * A text that changes whenever anything the cell draws does (its label, style, data, content and pointer
+   * handlers). Given, a cell whose text stayed is not drawn again when the board is: a move redraws the few
+   * squares it changed, not the whole board. Without it every cell is drawn at every render.
+   */
+  readonly cellKey?: (index: number) => string;
   readonly style?: CSSProperties;
 }
+
+/** What a cell does on input, the same object for the grid's life: it reads the grid's latest props. */
+interface CellActions {
+  activate(index: number): void;
+  focus(index: number): void;
+  keyDown(event: KeyboardEvent, index: number): void;
+  place(index: number, element: HTMLDivElement | null): void;
+}
+
+interface GridCellProps {
+  readonly index: number;
+  readonly tabStop: boolean;
+  /** The cell's `cellKey`, or undefined: drawn at every render of the grid. */
+  readonly drawKey: string | undefined;
+  readonly grid: BoardGridProps;
+  readonly actions: CellActions;
+}
+
+const GridCell = memo(
+  function GridCell({ index, tabStop, grid, actions }: GridCellProps): ReactNode {
+    const place = useCallback((element: HTMLDivElement | null) => actions.place(index, element), [actions, index]);
+    return (
+      <div
+        ref={place}
+        role="gridcell"
+        tabIndex={tabStop ? 0 : -1}
+        aria-label={grid.cellLabel(index)}
+        aria-selected={grid.isSelected?.(index) ?? false}
+        onClick={() => actions.activate(index)}
+        onFocus={() => actions.focus(index)}
+        onKeyDown={(event) => actions.keyDown(event, index)}
+        style={{ cursor: 'pointer', ...grid.cellStyle?.(index) }}
+        {...grid.cellData?.(index)}
+        {...grid.cellPointer?.(index)}
+      >
+        {grid.renderCell(index)}
+      </div>
+    );
+  },
+  (before, after) => before.drawKey !== undefined && before.drawKey === after.drawKey && before.tabStop === after.tabStop && before.index === after.index && before.actions === after.actions,
+);
 
 /** The cell an arrow, Home or End key moves to, or null for any other key. */
 export function neighbourCell(key: string, index: number, rows: number, columns: number): number | null {
@@ -41,48 +88,46 @@ export function neighbourCell(key: string, index: number, rows: number, columns:
   }
 }
 
-export function BoardGrid({ label, rows, columns, cellLabel, renderCell, onActivate, isSelected, cellStyle, cellData, cellPointer, style }: BoardGridProps): ReactNode {
+export function BoardGrid(props: BoardGridProps): ReactNode {
+  const { label, rows, columns, cellKey, style } = props;
   const [focused, setFocused] = useState(0);
   const cells = useRef(new Map<number, HTMLDivElement>());
-  const onKeyDown = (event: KeyboardEvent, index: number): void => {
-    if (event.key === 'Enter' || event.key === ' ') {
-      event.preventDefault();
-      onActivate(index);
-      return;
-    }
-    const next = neighbourCell(event.key, index, rows, columns);
-    if (next === null) return;
-    event.preventDefault();
-    setFocused(next);
-    cells.current.get(next)?.focus();
-  };
+  // A cell left as it was keeps the handlers it was drawn with: they act on the grid's latest props.
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+  const actions = useMemo<CellActions>(
+    () => ({
+      activate: (index) => latest.current.onActivate(index),
+      focus: setFocused,
+      keyDown: (event, index) => {
+        const grid = latest.current;
+        if (event.key === 'Enter' || event.key === ' ') {
+          event.preventDefault();
+          grid.onActivate(index);
+          return;
+        }
+        const next = neighbourCell(event.key, index, grid.rows, grid.columns);
+        if (next === null) return;
+        event.preventDefault();
+        setFocused(next);
+        cells.current.get(next)?.focus();
+      },
+      place: (index, element) => {
+        if (element) cells.current.set(index, element);
+        else cells.current.delete(index);
+      },
+    }),
+    [],
+  );
   return (
     <div role="grid" aria-label={label} style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)`, gridTemplateRows: `repeat(${rows}, 1fr)`, ...style }}>
       {Array.from({ length: rows }, (_, row) => (
         <div role="row" key={row} style={{ display: 'contents' }}>
           {Array.from({ length: columns }, (_, column) => {
             const index = row * columns + column;
-            return (
-              <div
-                key={index}
-                ref={(element) => {
-                  if (element) cells.current.set(index, element);
-                  else cells.current.delete(index);
-                }}
-                role="gridcell"
-                tabIndex={focused === index ? 0 : -1}
-                aria-label={cellLabel(index)}
-                aria-selected={isSelected?.(index) ?? false}
-                onClick={() => onActivate(index)}
-                onFocus={() => setFocused(index)}
-                onKeyDown={(event) => onKeyDown(event, index)}
-                style={{ cursor: 'pointer', ...cellStyle?.(index) }}
-                {...cellData?.(index)}
-                {...cellPointer?.(index)}
-              >
-                {renderCell(index)}
-              </div>
-            );
+            return <GridCell key={index} index={index} tabStop={focused === index} drawKey={cellKey?.(index)} grid={props} actions={actions} />;
           })}
         </div>
       ))}

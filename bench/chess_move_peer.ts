@@ -1,0 +1,160 @@
+// A chess move as the other player waits for it, on the app's production build: two people in a direct chat,
+// each in a browser of their own (their own processes), at a phone's size, the CPU slowed 1× and 4× in both.
+// A match is started from the chat's game picker and accepted on the invitation; both play an opening line of
+// 22 plies without a capture or a check, and the host then surrenders. Per ply, from the mover's tap on the
+// target square (its pointerdown's timeStamp) to the peer's board showing the piece there, in the three clocks
+// of bench/paint_clock.ts on the machine's wall clock (one machine, one clock), so the figure crosses the
+// processes. With `--profile` the receiver's main thread is sampled by Chromium's profiler during the 4× moves
+// and its busiest functions are printed.
+// With `--before DIR` (another checkout with its node_modules) both builds run side by side, alternating.
+//   node --import tsx bench/chess_move_peer.ts [--before DIR] [--matches N] [--profile]
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { call, inboxRowName, launchBrowser, newPerson, signedInPage, startVariant, type Person, type Variant } from './app_chat_open.ts';
+import { printProfile } from './cpu_profile.ts';
+import { clockHeader, clockRow, clockScript, loadNow, shownMark, sinceInput, type ClockTimes } from './paint_clock.ts';
+
+const option = (name: string): string | undefined => {
+  const at = process.argv.indexOf(name);
+  return at < 0 ? undefined : process.argv[at + 1];
+};
+const before = option('--before');
+const matches = Number(option('--matches') ?? 2);
+const profiling = process.argv.includes('--profile');
+
+/** A Spanish opening's main line: every target square is empty before its move, and no move gives check. */
+const line: readonly (readonly [string, string])[] = [
+  ['e2', 'e4'], ['e7', 'e5'], ['g1', 'f3'], ['b8', 'c6'], ['f1', 'b5'], ['a7', 'a6'], ['b5', 'a4'], ['g8', 'f6'],
+  ['e1', 'g1'], ['f8', 'e7'], ['f1', 'e1'], ['b7', 'b5'], ['a4', 'b3'], ['d7', 'd6'], ['c2', 'c3'], ['e8', 'g8'],
+  ['h2', 'h3'], ['c6', 'a5'], ['b3', 'c2'], ['c7', 'c5'], ['d2', 'd4'], ['d8', 'c7'],
+];
+
+/** In both pages: the tap on a square (as the mover's input), and the awaited square showing a piece. */
+const probe = `${clockScript({ wall: true })}
+const clock = window.__clock;
+window.__awaitedSquare = null;
+document.addEventListener('pointerdown', (event) => {
+  if (event.target instanceof Element && event.target.closest('[data-square]')) clock.input('tap', event);
+}, true);
+const look = () => {
+  const awaited = window.__awaitedSquare;
+  if (awaited === null || clock.isShown('seen')) return;
+  const shown = document.querySelector('[data-testid="chess-board"] [data-square="' + awaited + '"] svg');
+  if (shown !== null) clock.shown('seen', shown.closest('[data-square]'));
+};
+new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });`;
+
+declare global {
+  interface Window {
+    __awaitedSquare?: string | null;
+  }
+}
+
+async function openChat(page: Page, tile: string): Promise<void> {
+  const button = page.locator('[data-inbox-list]').getByRole('button', { name: inboxRowName(tile) }).first();
+  await button.waitFor({ timeout: 60_000 });
+  await button.tap();
+  await page.getByTestId('direct-message-screen').waitFor({ timeout: 60_000 });
+}
+
+/** The tap in the mover's page to the peer's three clocks of the piece on its square, on the wall clock. */
+async function moveOnce(mover: Page, other: Page, from: string, to: string): Promise<ClockTimes> {
+  await mover.locator('[data-status-line]').filter({ hasText: 'Ваш ход' }).waitFor({ timeout: 60_000 });
+  await other.evaluate((square) => {
+    window.__clock?.expect('seen');
+    window.__awaitedSquare = square;
+  }, to);
+  await mover.locator(`[data-square="${from}"]`).tap();
+  await mover.locator(`[data-square="${from}"][aria-selected="true"]`).waitFor({ timeout: 60_000 });
+  await mover.locator(`[data-square="${to}"]`).tap();
+  const seen = await shownMark(other, 'seen');
+  await other.evaluate(() => {
+    window.__awaitedSquare = null;
+  });
+  const tap = await mover.evaluate(() => window.__clock?.read('tap')?.input ?? Number.NaN);
+  return sinceInput(seen, tap);
+}
+
+/** One match: the invitation, the line's plies (white is the host), the host's surrender. */
+async function matchMoves(host: Page, guest: Page): Promise<ClockTimes[]> {
+  await host.getByRole('button', { name: 'Игры', exact: true }).tap();
+  await host.getByRole('listitem').getByRole('button', { name: /^Шахматы / }).tap();
+  await host.getByTestId('chess-board').waitFor({ timeout: 60_000 });
+  const invitation = guest.getByTestId('feed-viewport').locator('[data-game-invite]').filter({ hasText: 'Шахматы' }).filter({ hasText: 'Играть' }).last();
+  await invitation.getByRole('button', { name: 'Играть' }).tap();
+  await guest.getByTestId('chess-board').waitFor({ timeout: 60_000 });
+  const moves: ClockTimes[] = [];
+  for (const [i, [from, to]] of line.entries()) {
+    const [mover, other] = i % 2 === 0 ? [host, guest] : [guest, host];
+    moves.push(await moveOnce(mover, other, from, to));
+  }
+  await host.getByRole('button', { name: 'Закрыть', exact: true }).first().tap();
+  await host.getByRole('button', { name: 'Сдаться', exact: true }).tap();
+  await host.getByTestId('chess-board').waitFor({ state: 'hidden', timeout: 60_000 });
+  await guest.getByTestId('chess-board').waitFor({ state: 'hidden', timeout: 60_000 });
+  return moves;
+}
+
+async function seedPair(variant: Variant): Promise<{ anna: Person; boris: Person }> {
+  const anna = await newPerson(variant.backend, 'Анна', 'Смирнова');
+  const boris = await newPerson(variant.backend, 'Борис', 'Кузнецов');
+  const chatId = [anna.id, boris.id].sort().join('_');
+  const rows = Array.from({ length: 30 }, (_, i) => ({ chat_id: chatId, sender_id: i % 2 === 0 ? anna.id : boris.id, receiver_id: i % 2 === 0 ? boris.id : anna.id, content: `Сообщение ${i}`, is_read: true }));
+  await call(variant.backend, '/rest/v1/messages', 'POST', rows);
+  return { anna, boris };
+}
+
+/** Samples both pages' main threads while `work` runs (each is the receiver of half the plies). */
+async function profiled<T>(pages: readonly Page[], work: () => Promise<T>): Promise<T> {
+  const sessions: CDPSession[] = [];
+  for (const page of pages) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+    sessions.push(cdp);
+  }
+  const result = await work();
+  for (const cdp of sessions) printProfile((await cdp.send('Profiler.stop')).profile);
+  return result;
+}
+
+const variants: Variant[] = [];
+const browsers: Browser[] = [];
+try {
+  variants.push(await startVariant('after'));
+  if (before !== undefined) variants.push(await startVariant('before', before));
+  browsers.push(await launchBrowser(), await launchBrowser());
+  const pairs = new Map<Variant, { anna: Person; boris: Person }>();
+  for (const variant of variants) pairs.set(variant, await seedPair(variant));
+  for (const line of clockHeader) console.log(line);
+  for (const rate of [1, 4]) {
+    const moved = new Map<Variant, ClockTimes[]>(variants.map((v) => [v, []]));
+    const loadAtStart = loadNow();
+    const pages = new Map<Variant, [Page, Page]>();
+    for (const variant of variants) {
+      const pair = pairs.get(variant)!;
+      const anna = await signedInPage(browsers[0]!, variant, pair.anna, rate, probe);
+      const boris = await signedInPage(browsers[1]!, variant, pair.boris, rate, probe);
+      await openChat(anna, pair.boris.name);
+      await openChat(boris, pair.anna.name);
+      pages.set(variant, [anna, boris]);
+    }
+    for (let m = 0; m < matches; m += 1) {
+      for (const variant of m % 2 === 0 ? variants : [...variants].reverse()) {
+        const [anna, boris] = pages.get(variant)!;
+        const play = () => matchMoves(anna, boris);
+        if (profiling && rate === 4 && m === 0) console.log(`\n## ${variant.label}, 4×: the two pages' profiles`);
+        moved.get(variant)!.push(...(await (profiling && rate === 4 && m === 0 ? profiled([anna, boris], play) : play())));
+      }
+    }
+    for (const [anna, boris] of pages.values()) {
+      await anna.context().close();
+      await boris.context().close();
+    }
+    const load = [loadAtStart, loadNow()] as const;
+    for (const variant of variants) console.log(clockRow(variant.label, rate, "tap on a square → the piece on the peer's board", moved.get(variant)!, load));
+  }
+} finally {
+  for (const browser of browsers) await browser.close().catch(() => undefined);
+  for (const variant of variants) variant.app.stop();
+}
