@@ -27,6 +27,7 @@ const all = [
   'group_chat_open.ts',
   'chat_tap_to_paint.ts',
   'peer_frame.ts',
+  'chess_move_peer.ts',
 ];
 
 /** Runs one bench in a process of its own; its exit status, or the signal that ended it. */
