@@ -78,7 +78,6 @@ function harness(row: MessageRecord, files: Set<string> = new Set(['/documents/s
       const index = h.rows.findIndex((r) => r.id === id);
       if (index >= 0) h.rows[index] = saved;
     },
-    showBlockedByPeerNotice: () => undefined,
   };
   h.outbox = new DirectOutboxCoordinator({ host, pipeline, sender, files: uploads });
   return h;
