@@ -1,7 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatTimelineAnchors } from '../../core/chat_core/chat_timeline_anchors';
 import { loadTestCatalogues } from '../../test/catalogues';
 import { ChatTimelineState } from './timeline/chat_timeline_state';
+
+const keyboard = vi.hoisted(() => ({ up: false }));
+vi.mock('../../widgets/keyboard_inset', () => ({ isKeyboardVisible: () => keyboard.up }));
 import type { ChatSession } from './chat_session';
 import { ChatHistoryCoordinator } from './chat_history_coordinator';
 
@@ -137,5 +140,86 @@ describe('the reaction to the laid-out rows', () => {
     h.coordinator.onItemPositionsChanged();
     expect([h.calls, h.older.mock.calls.length, h.timeline.jumpFabVisible, h.anchors.anchorIdOf('c1'), h.anchors.wasAtBottom('c1')]).toEqual([[], 0, false, undefined, true]);
     expect(h.anchors.leftScrolledUp('c1')).toBe(false);
+  });
+});
+
+describe('where the timeline opens and the jumps to a message', () => {
+  const ids = [null, 'm1', 'm2', 'm3', 'm4'];
+
+  function harness(options: { target?: string | null; left?: { atBottom: boolean; anchor: string | null } } = {}) {
+    const timeline = new ChatTimelineState();
+    timeline.timelineIds = [...ids];
+    const moves: string[] = [];
+    timeline.itemScroll.attach({
+      jumpTo: (index, alignment) => void moves.push(`jump ${index} ${alignment}`),
+      scrollTo: (index, alignment, durationMs) => void moves.push(`scroll ${index} ${alignment} ${durationMs}`),
+    });
+    const anchors = new ChatTimelineAnchors();
+    if (options.left) anchors.remember('c1', options.left.anchor, options.left.atBottom);
+    const session = {
+      timeline,
+      chatId: 'c1',
+      anchors,
+      targetMessageId: options.target ?? null,
+      mounted: true,
+      rebuild: (change?: () => void) => change?.(),
+      revealWarmRow: () => false,
+      exitInChatSearch: () => undefined,
+      serverRows: [{ id: 'm2' }],
+      localMessages: [],
+      filterLocallyDeleted: (rows: unknown[]) => rows,
+    };
+    return { coordinator: new ChatHistoryCoordinator(session as unknown as ChatSession), timeline, moves };
+  }
+
+  beforeEach(() => void (keyboard.up = false));
+  afterEach(() => void vi.useRealTimers());
+
+  it.each([
+    ['a loaded target, 40 % up', { target: 'm3' }, false, [3, 0.4]],
+    ['a loaded target with the keyboard up, at the bottom edge', { target: 'm3' }, true, [3, 0]],
+    ['a target not loaded, a chat never opened: the newest', { target: 'gone' }, false, [0, 0]],
+    ['a chat left scrolled up: its remembered row', { left: { atBottom: false, anchor: 'm2' } }, false, [2, 0]],
+    ['a chat left at the bottom: the newest', { left: { atBottom: true, anchor: 'm2' } }, false, [0, 0]],
+    ['a chat left scrolled up at a row no longer loaded: the newest', { left: { atBottom: false, anchor: 'old' } }, false, [0, 0]],
+  ])('opens at %s', (_name, options, keyboardUp, [index, alignment]) => {
+    keyboard.up = keyboardUp;
+    const { coordinator, timeline } = harness(options);
+    coordinator.computeInitialScrollTarget(ids);
+    expect([timeline.initialIndex, timeline.initialAlignment]).toEqual([index, alignment]);
+  });
+
+  it.each([
+    ['a loaded message scrolls to it 40 % up', 'm3', false, 'scroll 3 0.4 300'],
+    ['with the keyboard up, to the bottom edge', 'm3', true, 'scroll 3 0 300'],
+    ['a message not in the timeline jumps to the bottom', 'gone', false, 'jump 0 0'],
+  ])('%s', (_name, id, keyboardUp, move) => {
+    keyboard.up = keyboardUp;
+    const { coordinator, moves } = harness();
+    coordinator.scrollToTargetMessageById(id);
+    expect(moves).toEqual([move]);
+  });
+
+  it.each([
+    ['a found message', (c: ChatHistoryCoordinator) => c.onInChatResultTap('m2'), 3_000],
+    ['a quoted message', (c: ChatHistoryCoordinator) => c.jumpToQuotedMessage('m2'), 6_000],
+  ])('%s is highlighted while scrolled to, leaving the bottom, until its time is up', async (_name, jump, highlightMs) => {
+    vi.useFakeTimers();
+    const { coordinator, timeline, moves } = harness();
+    jump(coordinator);
+    expect([timeline.highlightedMessageId, timeline.atBottom, moves]).toEqual(['m2', false, ['scroll 2 0.4 300']]);
+    await vi.advanceTimersByTimeAsync(highlightMs - 1);
+    expect(timeline.highlightedMessageId).toBe('m2');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(timeline.highlightedMessageId).toBeNull();
+  });
+
+  it('a newer highlight of another message outlives the older one’s timer', async () => {
+    vi.useFakeTimers();
+    const { coordinator, timeline } = harness();
+    coordinator.onInChatResultTap('m2');
+    timeline.highlightedMessageId = 'm4';
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(timeline.highlightedMessageId).toBe('m4');
   });
 });
