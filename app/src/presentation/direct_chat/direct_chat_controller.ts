@@ -109,7 +109,6 @@ export class DirectChatController implements DirectChatCoordinators {
         rebuild: (change) => session.rebuild(change),
         nudgeOutbox: () => this.pendingFlush.nudge(),
         reconcileOptimistic: (localId, saved) => void this.pins.reconcileOptimistic(localId, saved),
-        showBlockedByPeerNotice: () => undefined,
       },
       pipeline: this.uploads,
       sender: MessageSendRepository.of(context),

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MessageRecord } from '../../core/messages/message_record';
+import { BlockedByPeerException } from '../../core/backend/backend_errors';
 import { FakePreferenceStore } from '../../platform/fakes/fake_preference_store';
 import type { SendMessageRequest } from '../direct_chat/message_send_repository';
 import { PendingAttachmentUploader } from './pending_attachment_uploader';
@@ -13,7 +14,7 @@ import { testSendParts } from '../../test/test_send_parts';
 
 const ME = 'u1';
 
-function setup(options: { failInserts?: (request: SendMessageRequest) => boolean; uploadGate?: Promise<void> } = {}) {
+function setup(options: { failInserts?: (request: SendMessageRequest) => boolean; throwFor?: (request: SendMessageRequest) => Error | null; uploadGate?: Promise<void>; missing?: ReadonlySet<string> } = {}) {
   const prefs = new FakePreferenceStore();
   const records = new MemoryDurableRecordStore();
   const jobs = new JobStore(() => Promise.resolve(records));
@@ -22,7 +23,7 @@ function setup(options: { failInserts?: (request: SendMessageRequest) => boolean
   const sent: string[] = [];
   const events: string[] = [];
   const uploads: PendingFileUploads = {
-    exists: async () => true,
+    exists: async (path) => !(options.missing?.has(path) ?? false),
     deleteFile: async (path) => void events.push(`delete ${path}`),
     uploadImage: async (path) => {
       events.push(`upload ${path}`);
@@ -40,6 +41,8 @@ function setup(options: { failInserts?: (request: SendMessageRequest) => boolean
     ensureUploaded: (chatId, kind, entry, persist) => uploader.ensureUploaded(chatId, kind, entry, persist),
     sendMessage: async (request) => {
       if (options.failInserts?.(request)) return null;
+      const thrown = options.throwFor?.(request);
+      if (thrown) throw thrown;
       const label = request.mediaUrl ?? request.content;
       sent.push(`${request.chatId}:${label}`);
       events.push(`insert ${label}`);
@@ -111,9 +114,39 @@ describe('PendingMessageFlushService', () => {
     expect((await queue.jobsOf('direct messages (heavy)', 'a')).map((job) => [job.id, job.status, job.reason])).toEqual([['v1', 'failed', 'file gone']]);
   });
 
+  it('a blank text and a message the peer refuses are dropped unsent, the refused one keeping its files; the lanes go on', async () => {
+    const inserted: string[] = [];
+    const { store, service, sent, events, entry } = setup({
+      throwFor: (request) => (inserted.push(request.mediaUrl ?? request.content), request.content === 'refused' || request.mediaUrl?.includes('refused') === true ? new BlockedByPeerException() : null),
+    });
+    await store.append('a', [
+      entry('blank', 'a', { content: ' \n ' }),
+      entry('refused', 'a'),
+      entry('t1', 'a'),
+      entry('m1', 'a', { pending_kind: 'media', content: '', local_path: '/documents/staged_refused.jpg' }),
+      entry('m2', 'a', { pending_kind: 'media', content: '', local_path: '/documents/staged_m2.jpg' }),
+    ]);
+    await service.flushAll();
+    expect(sent).toEqual(['a:t1', 'a:https://s//documents/staged_m2.jpg']);
+    expect(events).not.toContain('delete /documents/staged_refused.jpg');
+    expect(await store.chatIdsWithQueues()).toEqual([]);
+    // The blank one never reaches the backend; the refused ones are asked once and never again.
+    await vi.advanceTimersByTimeAsync(4_000_000);
+    expect(inserted.sort()).toEqual(['https://s//documents/staged_m2.jpg', 'https://s//documents/staged_refused.jpg', 'refused', 't1']);
+  });
+
+  it('a photo whose file was deleted fails at once and is never uploaded', async () => {
+    const { store, service, sent, events, entry, queue } = setup({ missing: new Set(['/documents/staged_gone.jpg']) });
+    await store.append('a', [entry('m1', 'a', { pending_kind: 'media', local_path: '/documents/staged_gone.jpg' })]);
+    await service.flushAll();
+    await vi.advanceTimersByTimeAsync(4_000_000);
+    expect([sent, events]).toEqual([[], []]);
+    expect((await queue.jobsOf('direct messages (heavy)', 'a')).map((job) => [job.id, job.status, job.reason])).toEqual([['m1', 'failed', 'file gone']]);
+  });
+
   it('queues stored in the earlier form (one list per chat) are moved into jobs and sent, a failed mark kept as a failure', async () => {
     const { service, sent, entry, queue, prefs } = setup();
-    await prefs.setStringList(`pending_msgs_u_${ME}_a`, [JSON.stringify(entry('old', 'a', { attempts: 3 })), JSON.stringify(entry('gone', 'a', { pending_kind: 'media', failed: true }))]);
+    await prefs.setStringList(`pending_msgs_u_${ME}_a`, [JSON.stringify(entry('old', 'a', { attempts: 3 })), JSON.stringify(entry('gone', 'a', { pending_kind: 'media', local_path: '/documents/staged_gone.jpg', failed: true }))]);
     await service.flushAll();
     expect(sent).toEqual(['a:old']);
     expect((await queue.jobsOf('direct messages (heavy)', 'a')).map((job) => [job.id, job.status])).toEqual([['gone', 'failed']]);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TransientBackendException } from '../../../core/backend/backend_errors';
+import { BlockedByPeerException, TransientBackendException } from '../../../core/backend/backend_errors';
 import type { MessageRecord } from '../../../core/messages/message_record';
 import { JobOutcome } from '../../../core/offline/job_outcome';
 import { MessageSendOfflineError, type SendMessageRequest } from '../../../services/direct_chat/message_send_repository';
@@ -78,7 +78,6 @@ function harness(row: MessageRecord, files: Set<string> = new Set(['/documents/s
       const index = h.rows.findIndex((r) => r.id === id);
       if (index >= 0) h.rows[index] = saved;
     },
-    showBlockedByPeerNotice: () => undefined,
   };
   h.outbox = new DirectOutboxCoordinator({ host, pipeline, sender, files: uploads });
   return h;
@@ -150,6 +149,18 @@ describe('DirectOutboxCoordinator.attemptQueued', () => {
     await running;
     expect(h.deletedRows).toEqual(['srv_9']);
     expect(h.rows).toEqual([]);
+  });
+
+  it('a message the peer refuses leaves the chat and the queue at once, its uploaded photo deleted, uncounted', async () => {
+    const row = { id: 'opt_1', pending: true, pending_kind: 'media', local_path: '/documents/staged_1.jpg', attempts: 2 };
+    const h = harness(row);
+    h.queue = ['stored'];
+    h.insertPlan.push(new BlockedByPeerException());
+    expect(await h.outbox.attemptQueued(row)).toEqual(JobOutcome.done);
+    expect(h.rows).toEqual([]);
+    expect(h.removedObjects).toEqual(['https://s/media/u/chat/1.webp']);
+    expect(h.queue).toEqual([]);
+    expect(h.inserts).toHaveLength(1);
   });
 
   it('a blank text is never sent and fails, kept for the user to discard', async () => {

@@ -74,10 +74,8 @@ export class DirectOutboxCoordinator {
         end.saved = saved;
       } catch (error: unknown) {
         if (error instanceof BlockedByPeerException) {
-          if (this.host.isAlive()) {
-            this.host.rebuild(() => this.removeLocalRows(id));
-            this.host.showBlockedByPeerNotice();
-          } else this.removeLocalRows(id);
+          if (this.host.isAlive()) this.host.rebuild(() => this.removeLocalRows(id));
+          else this.removeLocalRows(id);
           await this.deleteUploads(row);
           await pipeline.persistPendingQueue();
           return JobOutcome.done;

@@ -19,8 +19,6 @@ export interface OutboxHost {
   nudgeOutbox(): void;
   /** Puts the saved row in place of the local row with that id. */
   reconcileOptimistic(localId: string, saved: MessageRecord): void;
-  /** Tells the user the peer refused the message (it was removed). */
-  showBlockedByPeerNotice(): void;
 }
 
 /** The backend side: the message inserts and the removal of a row inserted for a cancelled send. */
