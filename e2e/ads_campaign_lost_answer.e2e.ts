@@ -70,4 +70,9 @@ test('a campaign stored with its answer lost is told as possibly created, and th
   await next(b, 6);
   await expect(b.locator('[data-key="ad-wizard-screen"]')).toHaveCount(0, untilDone);
   expect(await campaignsOf(request, boris.id)).toHaveLength(1);
+
+  // The campaign runs in every city: paused, it takes no turn from the banners that later flows on this backend
+  // expect their viewers to be shown.
+  const paused = await request.patch(`${backendUrl}/rest/v1/ads?user_id=eq.${boris.id}`, { headers: serviceHeaders, data: { status: 'paused' } });
+  expect(paused.ok(), await paused.text()).toBe(true);
 });
