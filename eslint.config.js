@@ -206,7 +206,7 @@ export default tseslint.config(
     ignores: [
       ...testFiles,
       // The inbox kit pieces that read the inbox services directly.
-      'app/src/widgets/inbox/inbox_core_links.ts',
+      'app/src/widgets/inbox/inbox_core_ports.ts',
       'app/src/widgets/chat_presence/chat_presence_subtitle.tsx',
     ],
     plugins: { 'import-x': importX },

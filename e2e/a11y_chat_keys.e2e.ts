@@ -4,7 +4,7 @@
 // message's menu (the one a long press opens), Escape closes it and the focus is back on the message. A long
 // group's list is one stop too, its messages stepped through with the arrows and their menu opened alike.
 import type { Locator, Page } from '@playwright/test';
-import { backendUrl, createPerson, openAppAs, serviceHeaders, type Person } from './city_map_steps.ts';
+import { backendUrl, createPerson, openAppAs, serviceHeaders, type Person } from './map_steps.ts';
 import { closeContextsAfterEach, expect, serviceClient, test, untilDone } from './fixtures/session.ts';
 import { newGroup, newPerson, openAs, openGroupFromInbox } from './group_chat_steps.ts';
 

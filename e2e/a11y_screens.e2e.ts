@@ -5,7 +5,7 @@
 // Escape closes it and the focus is back on what opened it.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { expectAccessible, expectModalToKeyboard, liveDialog, setTheme } from './a11y_steps.ts';
-import { backendUrl, createPerson, openAppAs, openCityTab, openPharmacy, serviceHeaders, type Person } from './city_map_steps.ts';
+import { backendUrl, createPerson, openAppAs, openCityTab, openPharmacy, serviceHeaders, type Person } from './map_steps.ts';
 import { closeContextsAfterEach } from './test_contexts.ts';
 
 const newContext = closeContextsAfterEach();

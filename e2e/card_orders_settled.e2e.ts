@@ -3,7 +3,7 @@
 // is asked not to notify the shop, as when its notification is lost; the backend and the app follow the order
 // by themselves. A payment refused on the bank's page ends the sheet's wait while the user is still there.
 import { type APIRequestContext, type Page } from '@playwright/test';
-import { createPerson, openAppAs, type Person } from './city_map_steps.ts';
+import { createPerson, openAppAs, type Person } from './map_steps.ts';
 import { injectFaults } from './fixtures/fault_proxy.ts';
 import { closeContextsAfterEach, expect, serviceClient, test, untilDone } from './fixtures/session.ts';
 import { answerBank, openWallet, returnToApp, startTopUp, walletBalance, walletOperations } from './wallet_steps.ts';

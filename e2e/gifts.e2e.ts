@@ -3,7 +3,7 @@
 // chat (his app in the dark theme), the postcard cycling on his own profile header, and both on his info page.
 // Screenshots of the pickers and the chat in both themes go to test-results/gifts/ for a person to look at.
 import { type APIRequestContext, type Page } from '@playwright/test';
-import { backendUrl, createPerson, openAppAs, serviceHeaders } from './city_map_steps.ts';
+import { backendUrl, createPerson, openAppAs, serviceHeaders } from './map_steps.ts';
 import { closeContextsAfterEach, expect, storeSession, test, untilDone } from './fixtures/session.ts';
 
 const newContext = closeContextsAfterEach();

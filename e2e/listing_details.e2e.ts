@@ -5,7 +5,7 @@
 // back, and the goods map shows the price pins. The administrator approves a pending listing from its page.
 import { readFile } from 'node:fs/promises';
 import { type APIRequestContext, type Page } from '@playwright/test';
-import { backendUrl, createPerson, live, openAppAs, serviceHeaders, type Person } from './city_map_steps.ts';
+import { backendUrl, createPerson, live, openAppAs, serviceHeaders, type Person } from './map_steps.ts';
 import { card, openGoodsTab } from './fixtures/goods_catalogue.ts';
 import { closeContextsAfterEach, expect, test, untilDone } from './fixtures/session.ts';
 

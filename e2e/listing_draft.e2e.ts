@@ -7,7 +7,7 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
-import { createPerson, live, openAppAs, type Person } from './city_map_steps.ts';
+import { createPerson, live, openAppAs, type Person } from './map_steps.ts';
 import { killBrowser } from './fixtures/kill_browser.ts';
 import { appUrl, closeContextsAfterEach, expect, storeSession, test, untilDone } from './fixtures/session.ts';
 

@@ -7,7 +7,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type APIRequestContext, type Page } from '@playwright/test';
-import { createPerson, live, openAppAs, type Person } from './city_map_steps.ts';
+import { createPerson, live, openAppAs, type Person } from './map_steps.ts';
 import { injectFaults } from './fixtures/fault_proxy.ts';
 import { killBrowser } from './fixtures/kill_browser.ts';
 import { appUrl, closeContextsAfterEach, expect, serviceClient, storeSession, test, untilDone } from './fixtures/session.ts';

@@ -5,7 +5,7 @@
 // approves one listing and rejects another with a reason, and the seller finds each on its tab. A finger swipes
 // between the three tabs.
 import { type APIRequestContext, type Page } from '@playwright/test';
-import { backendUrl, createPerson, openAppAs, serviceHeaders, type Person } from './city_map_steps.ts';
+import { backendUrl, createPerson, openAppAs, serviceHeaders, type Person } from './map_steps.ts';
 import { closeContextsAfterEach, expect, openSignedIn, test, untilDone } from './fixtures/session.ts';
 import { touchDrag } from './planner_steps.ts';
 

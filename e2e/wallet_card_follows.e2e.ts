@@ -3,7 +3,7 @@
 // each new balance without the history being opened, ends owing 50 ₽ in red, and the history names the
 // refund. A card the bank then declines is told in the top-up sheet itself, still there when she comes back.
 import { type APIRequestContext, type Page } from '@playwright/test';
-import { createPerson, openAppAs, type Person } from './city_map_steps.ts';
+import { createPerson, openAppAs, type Person } from './map_steps.ts';
 import { backendSettings, backendUrl, closeContextsAfterEach, expect, serviceClient, test, untilDone } from './fixtures/session.ts';
 import { answerBank, openWallet, returnToApp, startTopUp, walletBalance, walletOperations } from './wallet_steps.ts';
 

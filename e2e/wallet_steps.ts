@@ -1,7 +1,7 @@
 // Steps of the wallet flows: the wallet's history opened from the menu's wallet card, a card top-up's amount sent
 // to the stand-in bank's page, that page answered, and the switch back to the app as a device makes it.
 import { type Page } from '@playwright/test';
-import { live } from './city_map_steps.ts';
+import { live } from './map_steps.ts';
 import { expect, untilDone } from './fixtures/session.ts';
 
 export type BankChoice = 'Оплатить' | 'Отклонить';

@@ -2,7 +2,7 @@
 // in a tab of its own, she pays there and comes back to the app, which shows the new balance and the
 // operation in the history; a payment she declines leaves the balance as it was and says so.
 import { type Page } from '@playwright/test';
-import { createPerson, openAppAs } from './city_map_steps.ts';
+import { createPerson, openAppAs } from './map_steps.ts';
 import { closeContextsAfterEach, expect, test, untilDone } from './fixtures/session.ts';
 import { answerBank, openWallet, returnToApp, startTopUp, walletBalance, walletOperations, type BankChoice } from './wallet_steps.ts';
 

@@ -40,7 +40,7 @@ describe('the features zone', () => {
     ["another feature's public entry", 'presentation/marketplace/editor/fixture.ts', "import { walletStateKey } from '../../../services/wallet/public_entry';"],
     ['a file named by its public entry', 'presentation/marketplace/editor/fixture.ts', "import { walletStateKey } from '../../../services/wallet/wallet_state';"],
     ["another feature's route tokens", 'presentation/marketplace/details/fixture.ts', "import { locationViewerRoute } from '../../../core/map/map_routes';"],
-    ['its own folder in another layer', 'presentation/marketplace/catalogue/fixture.ts', "import { CatalogueRepository } from '../../../services/marketplace/catalogue/catalogue_repository';"],
+    ['its own folder in another layer', 'presentation/marketplace/goods/fixture.ts', "import { CatalogueRepository } from '../../../services/marketplace/goods/catalogue_repository';"],
     ['the chat kit, which is no feature', 'presentation/direct_chat/fixture.ts', "import { chatLocationSlot } from '../chat_core/composer/chat_location_slot';"],
     ['a layer folder no feature owns', 'services/marketplace/fixture.ts', "import { withBackendTimeout } from '../../core/backend/backend_timeout';"],
   ])('lets through %s', async (_what, file, code) => {

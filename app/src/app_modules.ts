@@ -5,18 +5,18 @@
 import type { FeatureModule } from './core/features/feature_module';
 import { shellModule } from './features/shell/shell_module';
 import { accountsModule } from './features/accounts/accounts_module';
-import { placesModule } from './features/location/places_module';
+import { locationModule } from './features/location/location_module';
 import { uiKitModule } from './features/ui_kit/ui_kit_module';
-import { mediaModule } from './features/media_pipeline/media_module';
+import { mediaPipelineModule } from './features/media_pipeline/media_pipeline_module';
 import { callsStartModule } from './features/calls/calls_start_module';
 import { plannerStartModule } from './features/planner/planner_start_module';
 
 export const appModules: readonly FeatureModule[] = [
   shellModule,
   accountsModule,
-  placesModule,
+  locationModule,
   uiKitModule,
-  mediaModule,
+  mediaPipelineModule,
   callsStartModule,
   plannerStartModule,
 ];

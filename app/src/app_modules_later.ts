@@ -17,8 +17,8 @@ import { storiesModule } from './features/stories/stories_module';
 import { moderationModule } from './features/moderation/moderation_module';
 import { feedModule } from './features/feed/feed_module';
 import { notificationsModule } from './features/notifications/notifications_module';
-import { cityMapModule } from './features/map/city_map_module';
-import { goodsModule } from './features/marketplace/catalogue/goods_module';
+import { mapModule } from './features/map/map_module';
+import { goodsModule } from './features/marketplace/goods/goods_module';
 import { listingDetailsModule } from './features/marketplace/details/listing_details_module';
 import { myListingsModule } from './features/marketplace/my_listings/my_listings_module';
 import { goodsQueueModule } from './features/marketplace/goods_queue/goods_queue_module';
@@ -50,7 +50,7 @@ export const laterAppModules: readonly FeatureModule[] = [
   moderationModule,
   feedModule,
   notificationsModule,
-  cityMapModule,
+  mapModule,
   goodsModule,
   listingDetailsModule,
   myListingsModule,

@@ -18,7 +18,7 @@ import { RootMessenger } from './core/navigation/root_messenger';
 import { appLifecycleOf } from './platform/app_lifecycle';
 import { localeProvider } from './providers/locale_provider';
 import { useThemeBrightness } from './providers/theme_provider';
-import { attachAuthSessionBridge } from './services/startup/auth_session_bridge';
+import { attachAuthSessionPort } from './services/startup/auth_session_port';
 import { AppTheme } from './theme/app_theme';
 import { AppThemeView } from './theme/app_theme_view';
 import { ImeFocusDismissScope } from './widgets/keyboard_inset';
@@ -50,7 +50,7 @@ function AppRoot(): ReactNode {
     context.navigator.current = navigator;
     const detachBack = attachBackButton(navigator, appLifecycleOf(context));
     const detachHistory = attachBrowserHistory(navigator, window.history, window, { base: mainFrameRoute.name, pending: splashRoute.name });
-    const detachAuth = attachAuthSessionBridge(context);
+    const detachAuth = attachAuthSessionPort(context);
     const userId = context.backend.session?.user.id;
     if (context.features.slot(hasColdStartCallSlot)?.() && userId) void context.sessions.startFor(userId);
     void context.get(startupOrchestratorKey).run();

@@ -20,7 +20,7 @@ import { ChatsTabWidget } from '../../app/src/presentation/chats_tab/chats_tab_w
 import { AppTheme } from '../../app/src/theme/app_theme';
 import { slotValuesAtom, type Slot } from '../../app/src/core/features/slot';
 import { prefetchTargetsFromInbox } from '../../app/src/services/chat_history/chat_history_prefetcher';
-import { inboxScreensSlot } from '../../app/src/widgets/inbox/inbox_screen_pieces';
+import { inboxScreensSlot } from '../../app/src/widgets/inbox/inbox_screen_parts';
 import { MainFrameScreen } from '../../app/src/presentation/main_frame_screen/main_frame_screen';
 import { mainFrameTabsSlot } from '../../app/src/presentation/main_frame_screen/main_frame_slots';
 import { NavTabLabel } from '../../app/src/core/navigation/main_tab_providers';

@@ -29,7 +29,7 @@ import { unicodeOf } from '../widgets/animated_emoji';
 import { heroTagAttributes } from '../widgets/common/lightbox/hero_flight';
 import { useImageSourceUrl } from '../widgets/image_source_url';
 import { fileImage } from '../widgets/image_source';
-import { GlassActionButton } from '../widgets/seams/glass_action_button';
+import { GlassActionButton } from '../widgets/slots/glass_action_button';
 import { AppBarIconButton, AppTextButton } from '../widgets/small_buttons';
 import { SmallSpinner } from '../widgets/small_spinner';
 import { StatsBreakdownCard, StatsDailyBarsCard, StatsMetricGrid, StatsSectionHeader } from '../widgets/stats/stats_cards';

@@ -17,7 +17,7 @@ import { FakePreferenceStore } from '../platform/fakes/fake_preference_store';
 import { setContacts } from '../platform/contacts';
 import { setAppFiles } from '../platform/files';
 import { setPreferenceStore } from '../platform/preferences';
-import { attachAuthSessionBridge } from '../services/startup/auth_session_bridge';
+import { attachAuthSessionPort } from '../services/startup/auth_session_port';
 import { preferenceAuthStorage } from '../core/backend/preference_auth_storage';
 
 export interface SignedInApp {
@@ -62,7 +62,7 @@ export async function signedInApp(backend: TestBackend, user: TestUser): Promise
   const { error } = await client.auth.setSession({ access_token: user.accessToken, refresh_token: user.refreshToken });
   if (error) throw error;
   await context.backend.setClient(client);
-  const detach = attachAuthSessionBridge(context);
+  const detach = attachAuthSessionPort(context);
   await context.sessions.startFor(user.id);
   return { context, prefs, files, contacts, lifecycle, detach };
 }

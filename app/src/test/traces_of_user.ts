@@ -5,7 +5,7 @@ import type { TestUser } from '../../../backend/test/harness.ts';
 import { offlineSocialQueueKey } from '../core/offline/offline_social_queue';
 import { offlineTaskToggleQueueKey } from '../core/offline/offline_task_toggle_queue';
 import { FILE_ROOTS } from '../platform/files';
-import { blockedIdsAtom } from '../presentation/user_discovery_screen/blocked_ids_seam';
+import { blockedIdsAtom } from '../presentation/user_discovery_screen/blocked_ids_slot';
 import { contactNameProvider } from '../providers/contact_book_provider';
 import { mutedUsersProvider } from '../providers/muted_users_provider';
 import { profileProvider } from '../providers/profile_provider';

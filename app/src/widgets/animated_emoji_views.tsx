@@ -4,7 +4,7 @@ import { hapticsOf } from '../platform/haptics';
 import { useAppTheme } from '../theme/app_theme_view';
 import { animatedEmojiCatalogue, unicodeOf, type AnimatedEmojiEntry } from './animated_emoji';
 import { ScrollFreezeScope, LottieScrollFreeze } from './scroll_freeze_scope';
-import { FlatComposerBar } from './seams/flat_composer_bar';
+import { FlatComposerBar } from './slots/flat_composer_bar';
 import { useAppContext } from '../core/app_context/app_context_view';
 
 /** How far outside the visible part of the grid cells are already built. */

@@ -10,7 +10,7 @@ import { AppL10n } from '../l10n/l10n';
 import { GlassButton, GlassCircleButton, GlassWideButton } from './glass_button';
 import { AppBarIconButton, AppTextButton } from './small_buttons';
 import { GlassSpeedButton, GlassTranscribeButton } from './voice_pills';
-import { VoicePlaybackSpeedController, voicePlaybackSpeedKey } from './seams/voice_playback_speed';
+import { VoicePlaybackSpeedController, voicePlaybackSpeedKey } from './slots/voice_playback_speed';
 import { fillTestSlots } from '../test/test_app';
 import { snackQueueOf } from './snack_queue';
 import { voiceTranscriberSlot } from '../providers/voice/voice_transcription_provider';
@@ -83,7 +83,7 @@ describe('voice pills', () => {
     }
     expect(prefs.getDouble(voicePlaybackSpeedKey)).toBe(1);
     expect(haptics.calls).toEqual(['selectionClick', 'selectionClick', 'selectionClick']);
-    getDefaultStore().set((await import('./seams/voice_playback_speed')).voicePlaybackSpeedProvider, 1);
+    getDefaultStore().set((await import('./slots/voice_playback_speed')).voicePlaybackSpeedProvider, 1);
     setPreferenceStore(null);
   });
 

@@ -7,7 +7,7 @@ import { appFilesOf } from '../platform/files';
 import type { PartHost } from '../platform/part_host';
 import { decodeToFit, hasDecodeLimit, type DecodeBox } from './image_decode';
 import { assetUrl, type ImageSource } from './image_source';
-import { imageCacheOf } from './seams/image_cache_seam';
+import { imageCacheOf } from './slots/image_cache_slot';
 import { contentTypeOfPath } from '../core/media_pipeline/media_types';
 
 export type ImageUrlState = { status: 'loading' } | { status: 'ready'; url: string } | { status: 'failed'; error: unknown };

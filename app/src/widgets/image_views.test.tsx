@@ -8,7 +8,7 @@ import { CustomImageWidget, noImageAsset } from './image_views';
 import { stubImageDecoding } from '../test/image_decode_test_stubs';
 import { fillTestSlots } from '../test/test_app';
 import { fillSlot } from '../core/features/slot';
-import { imageCacheSlot } from './seams/image_cache_seam';
+import { imageCacheSlot } from './slots/image_cache_slot';
 import { httpStatusOf, isPermanentMapFailure } from './chat/location/map_retry_policy';
 
 const strict = (node: ReactNode): ReactNode => <StrictMode>{node}</StrictMode>;

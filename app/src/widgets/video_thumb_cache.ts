@@ -2,7 +2,7 @@
 // thumbnail could not be made is not asked again for a while, so one slow moment does not break it for
 // the whole run. The memory goes with the session.
 import { sessionKey } from '../core/session/user_session';
-import { VideoCompressService } from './seams/video_thumbnail_seam';
+import { VideoCompressService } from './slots/video_thumbnail_slot';
 
 export const thumbCacheLimit = 32;
 export const failedRetryMs = 60_000;

@@ -7,7 +7,7 @@ import { startTestBackend, type TestBackend, type TestUser } from '../../../../b
 import { NetworkState, networkStateProvider } from '../network/network_state';
 import { NetworkStateNotifier } from '../network/network_state_notifier';
 import { offlineSocialQueueKey } from '../offline/offline_social_queue';
-import { blockedIdsAtom } from '../../presentation/user_discovery_screen/blocked_ids_seam';
+import { blockedIdsAtom } from '../../presentation/user_discovery_screen/blocked_ids_slot';
 import { blocklistProvider } from '../../providers/blocklist_provider';
 import { contactNameProvider } from '../../providers/contact_book_provider';
 import { profileProvider } from '../../providers/profile_provider';

@@ -3,8 +3,8 @@
 import { page, type FeatureModule } from '../../core/features/feature_module';
 import { fillSlot } from '../../core/features/slot';
 import { contactNameLookupSlot } from '../../core/utils/person_name_watch';
-import { isProfileIncompleteSlot } from '../../presentation/profile_setup_screen/profile_setup_seams';
-import { blockedIdsSlot } from '../../presentation/user_discovery_screen/blocked_ids_seam';
+import { isProfileIncompleteSlot } from '../../presentation/profile_setup_screen/profile_setup_slots';
+import { blockedIdsSlot } from '../../presentation/user_discovery_screen/blocked_ids_slot';
 import { blockedIdsProvider } from '../../providers/blocklist_provider';
 import { clearContactNames, contactNameProvider } from '../../providers/contact_book_provider';
 import { phoneCallAuthorizationRoute, phoneNumberInputRoute, profileSetupRoute, publicProfileRoute, userDiscoveryRoute, userProfileDetailRoute } from '../../core/accounts/account_routes';

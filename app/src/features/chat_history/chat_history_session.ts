@@ -27,7 +27,7 @@ export function startChatHistorySession(session: UserSession): (() => void) | un
 }
 
 /** The inbox's hand-over of its rows to the prefetcher, and its cancel when the chats tab goes. */
-export const chatHistoryInboxPieces = {
+export const chatHistoryInboxParts = {
   scheduleHistoryPrefetch: (rows: readonly JsonMap[], pinKeys: ReadonlySet<string>): void =>
     chatHistoryPrefetcherOf(currentAppContext()).scheduleFromInbox(rows, pinKeys),
   cancelHistoryPrefetch: (): void => chatHistoryPrefetcherOf(currentAppContext()).cancel(),

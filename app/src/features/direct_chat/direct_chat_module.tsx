@@ -35,7 +35,7 @@ export const directChatModule: FeatureModule = {
       load: async () => {
         const [{ DirectMessageScreen }, { directChatParts }] = await Promise.all([
           import('../../presentation/direct_chat/direct_message_screen'),
-          import('./direct_chat_pieces'),
+          import('./direct_chat_parts'),
         ]);
         const startCall = currentAppContext().features.slot(outgoingCallSlot);
         const parts = startCall ? { ...directChatParts(), startOutgoingCall: startCall } : directChatParts();

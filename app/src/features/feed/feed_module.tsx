@@ -10,7 +10,7 @@ import { fillSlot } from '../../core/features/slot';
 import { NavTabLabel } from '../../core/navigation/main_tab_providers';
 import { socialToggleHandlersSlot } from '../../core/offline/social_toggle_handlers_slot';
 import { mainFrameTabsSlot } from '../../presentation/main_frame_screen/main_frame_slots';
-import { profileScreenSlot } from '../../presentation/public_profile_screen/profile_screen_seams';
+import { profileScreenSlot } from '../../presentation/public_profile_screen/profile_screen_slots';
 import { fullscreenVideoRoute, moderatedPostRoute, scheduledPostsRoute, postRoute } from '../../core/feed/feed_routes';
 import type { FeedRepository } from '../../services/feed/feed_repository';
 import { POST_LIKE_KIND } from '../../services/feed/post_like_kind';

@@ -8,7 +8,7 @@ import { chatOpeningsSlot } from '../../presentation/chat_core/chat_openings';
 import { birthdayGiftOpening } from '../../presentation/gifts/birthday_gift_opening';
 import { GiftBubble } from '../../presentation/gifts/gift_bubble';
 import { showGiftDetailSheet } from '../../presentation/gifts/gift_detail_sheet';
-import { peerProfileSlot } from '../../presentation/user_profile_detail_screen/peer_profile_seams';
+import { peerProfileSlot } from '../../presentation/user_profile_detail_screen/peer_profile_slots';
 import { receivedGiftsProvider } from '../../services/gifts/gifts_state';
 import { postcardsSlots } from '../postcards/postcards_slots';
 import { giftAttachEntry, openGiftPicker } from './gift_entry';

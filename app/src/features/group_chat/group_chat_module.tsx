@@ -1,5 +1,5 @@
 // The group and channel chat: its page under `groupChatRoute`, loaded once a user is signed in (so it opens
-// offline too), wired to the groups' data core (group_chat_pieces.ts), and the queue of the user's scheduled
+// offline too), wired to the groups' data core (group_chat_parts.ts), and the queue of the user's scheduled
 // messages of a group (`groupScheduledQueueRoute`, opened from the chat's composer). The inbox's group and
 // channel rows, the channel catalogue and every other opener reach the chat through `openGroupChat`.
 import { page, type FeatureModule } from '../../core/features/feature_module';
@@ -27,7 +27,7 @@ export const groupChatModule: FeatureModule = {
       // Opens from the stored history and queues what is typed.
       offline: true,
       load: async () => {
-        const [{ GroupChatScreen }, { groupChatParts }] = await Promise.all([import('../../presentation/group_chat/group_chat_screen'), import('./group_chat_pieces')]);
+        const [{ GroupChatScreen }, { groupChatParts }] = await Promise.all([import('../../presentation/group_chat/group_chat_screen'), import('./group_chat_parts')]);
         const parts = groupChatParts();
         return (args) => {
           const { groupId, targetMessageId } = groupChatRouteArgs(args);

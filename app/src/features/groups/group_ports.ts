@@ -6,7 +6,7 @@ import { currentAppContext } from '../../core/app_context/current_app_context';
 import type { GroupForwardPort } from '../../presentation/chat_core/forward/group_forward_slot';
 import { groupMembersProvider } from '../../providers/groups/group_providers';
 import { GroupChatService } from '../../services/groups/group_chat_service';
-import type { InboxScreenPieces } from '../../widgets/inbox/inbox_screen_pieces';
+import type { InboxScreenParts } from '../../widgets/inbox/inbox_screen_parts';
 import { logLine } from '../../platform/app_logger';
 import type { GroupMessageDeletes } from '../../widgets/chat/shared_media/group_message_deletes_slot';
 
@@ -42,7 +42,7 @@ export const groupMessageDeletes: GroupMessageDeletes = async (groupId, ids) => 
   }
 };
 
-export const groupInboxPieces: Pick<InboxScreenPieces, 'leaveGroup' | 'setGroupMuted' | 'setGroupMutedFor' | 'invalidateGroupMembers'> = {
+export const groupInboxParts: Pick<InboxScreenParts, 'leaveGroup' | 'setGroupMuted' | 'setGroupMutedFor' | 'invalidateGroupMembers'> = {
   leaveGroup: (groupId) => service().leaveGroup(groupId),
   setGroupMuted: (groupId, muted) => service().setMuted(groupId, muted),
   setGroupMutedFor: (groupId, durationMs) => service().setMutedFor(groupId, durationMs),

@@ -7,15 +7,15 @@ import type { FeatureModule } from '../../core/features/feature_module';
 import { fillSlot } from '../../core/features/slot';
 import { groupForwardSlot } from '../../presentation/chat_core/forward/group_forward_slot';
 import { groupMessageDeletesSlot } from '../../widgets/chat/shared_media/group_message_deletes_slot';
-import { inboxScreensSlot } from '../../widgets/inbox/inbox_screen_pieces';
+import { inboxScreensSlot } from '../../widgets/inbox/inbox_screen_parts';
 
 const outboxModule = () => import('../../services/groups/group_outbox');
 
 export const groupsModule: FeatureModule = {
   name: 'groups',
   loadSlots: async () => {
-    const { groupForwardPort, groupInboxPieces, groupMessageDeletes } = await import('./group_ports');
-    return [fillSlot(groupForwardSlot, groupForwardPort), fillSlot(groupMessageDeletesSlot, groupMessageDeletes), fillSlot(inboxScreensSlot, groupInboxPieces)];
+    const { groupForwardPort, groupInboxParts, groupMessageDeletes } = await import('./group_ports');
+    return [fillSlot(groupForwardSlot, groupForwardPort), fillSlot(groupMessageDeletesSlot, groupMessageDeletes), fillSlot(inboxScreensSlot, groupInboxParts)];
   },
   sessionSteps: [
     {

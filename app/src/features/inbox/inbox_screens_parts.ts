@@ -5,7 +5,7 @@ import type { RoutePage } from '../../core/features/feature_module';
 import { fillSlot, type SlotFill } from '../../core/features/slot';
 import { NavTabLabel } from '../../core/navigation/main_tab_providers';
 import { mainFrameTabsSlot } from '../../presentation/main_frame_screen/main_frame_slots';
-import { inboxScreensSlot } from '../../widgets/inbox/inbox_screen_pieces';
+import { inboxScreensSlot } from '../../widgets/inbox/inbox_screen_parts';
 
 export const inboxScreenRoutes: readonly RoutePage[] = [];
 

@@ -2,7 +2,7 @@
 // first image. Until then no local copy is at hand, so images wait for it rather than going to the network.
 import { currentAppContext } from '../../core/app_context/current_app_context';
 import type { CachedImageUrls } from '../../core/media_pipeline/cached_image_urls';
-import type { ImageCache } from '../../widgets/seams/image_cache_seam';
+import type { ImageCache } from '../../widgets/slots/image_cache_slot';
 
 let loaded: typeof CachedImageUrls | null = null;
 

@@ -7,7 +7,7 @@ import { mediaFilesOf } from '../../core/media_pipeline/media_context';
 import { StreamingVideoControllerFactory, type VideoSourceChoice } from '../../core/media_pipeline/streaming_video_source';
 import { streamUrlFor, videoStreamWorkerActive } from '../../core/media_pipeline/video_stream_worker';
 import { contentTypeOfPath } from '../../core/media_pipeline/media_types';
-import type { VideoController, VideoControllerFactory } from '../../widgets/seams/streaming_video_controller_factory';
+import type { VideoController, VideoControllerFactory } from '../../widgets/slots/streaming_video_controller_factory';
 import { isTrustedRemoteUrl } from '../../widgets/image_source';
 
 const INIT_TIMEOUT_MS = 30_000;

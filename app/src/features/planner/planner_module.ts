@@ -10,7 +10,7 @@ import { taskListKind } from '../../core/planner/task_list_kind';
 import type { UserSession } from '../../core/session/user_session';
 import { mainFrameTabsSlot, openTasksRequestSlot, tasksTabBadgeSlot } from '../../presentation/main_frame_screen/main_frame_slots';
 
-const services = () => import('./planner_pieces');
+const services = () => import('./planner_parts');
 
 export const plannerModule: FeatureModule = {
   name: 'planner',

@@ -8,8 +8,8 @@ import { chatAttachEntriesSlot, type ChatAttachEntry } from '../../presentation/
 import { PostcardBubble } from '../../presentation/postcards/postcard_bubble';
 import { PostcardImage } from '../../presentation/postcards/postcard_image';
 import { ProfilePostcardsCarousel } from '../../presentation/postcards/profile_postcards_carousel';
-import { profileScreenSlot } from '../../presentation/public_profile_screen/profile_screen_seams';
-import { peerProfileSlot } from '../../presentation/user_profile_detail_screen/peer_profile_seams';
+import { profileScreenSlot } from '../../presentation/public_profile_screen/profile_screen_slots';
+import { peerProfileSlot } from '../../presentation/user_profile_detail_screen/peer_profile_slots';
 import { postcardPublicUrl } from '../../services/postcards/postcards_repository';
 import { receivedPostcardsProvider } from '../../services/postcards/postcards_state';
 import { takesPaidItems } from '../../presentation/gifts/paid_item_chats';

@@ -6,7 +6,7 @@ import { page, type FeatureModule } from '../../core/features/feature_module';
 import { fillSlot } from '../../core/features/slot';
 import { storyEditorRoute, storyVideoPreviewRoute } from '../../core/stories/story_routes';
 import { feedHeaderSlot } from '../../presentation/feed/feed_slots';
-import { inboxScreensSlot } from '../../widgets/inbox/inbox_screen_pieces';
+import { inboxScreensSlot } from '../../widgets/inbox/inbox_screen_parts';
 import { lazy } from 'react';
 import { chatKindBubblesSlot } from '../../widgets/chat/kind_bubbles/kind_bubble';
 import { storyReplyKind } from '../../core/stories/story_reply_kind';

@@ -3,7 +3,7 @@
 import type { AppContext } from '../../core/app_context/app_context';
 import { fillSlot, type SlotFill } from '../../core/features/slot';
 import { mainFrameMiniPlayerSlot } from '../../presentation/main_frame_screen/main_frame_slots';
-import { peerProfileSlot } from '../../presentation/user_profile_detail_screen/peer_profile_seams';
+import { peerProfileSlot } from '../../presentation/user_profile_detail_screen/peer_profile_slots';
 import { GlobalAudioMiniPlayer } from '../../presentation/main_frame_screen/widgets/mini_player/global_audio_mini_player';
 import { SharedVoiceTab } from '../../widgets/chat/voice/shared_voice_tab';
 import { logLine } from '../../platform/app_logger';

@@ -19,7 +19,7 @@ import { JumpToBottomFab } from '../../widgets/chat/typing/jump_to_bottom_fab';
 import { AnimatedReactionChip } from '../../widgets/message_popover/animated_reaction_chip';
 import { showChatMessagePopover } from '../../widgets/message_popover/chat_message_popover';
 import { chatReactionEmoji } from '../../widgets/message_popover/chat_reactions';
-import { FlatComposerBar } from '../../widgets/seams/flat_composer_bar';
+import { FlatComposerBar } from '../../widgets/slots/flat_composer_bar';
 
 function Section({ title, children }: { title: string; children?: ReactNode }): ReactNode {
   return (

@@ -7,7 +7,7 @@ import { activeMainTabProvider } from '../../core/navigation/main_tab_providers'
 import type { JsonMap } from '../../core/utils/json_values';
 import { signInFake } from '../../test/fake_signed_in_client';
 import { renderKitHarness } from '../../test/kit_test_harness';
-import type { InboxListState } from '../../widgets/inbox/inbox_core_links';
+import type { InboxListState } from '../../widgets/inbox/inbox_core_ports';
 import { INBOX_TILE_HEIGHT } from '../../widgets/inbox/inbox_tile_pieces';
 import { replaceInboxRow } from '../../services/inbox/inbox_rows';
 import { ChatsTabWidget } from './chats_tab_widget';
@@ -22,8 +22,8 @@ const store = vi.hoisted(() => ({
   refreshes: 0,
 }));
 
-vi.mock('../../widgets/inbox/inbox_core_links', async (original) => {
-  const real = await original<typeof import('../../widgets/inbox/inbox_core_links')>();
+vi.mock('../../widgets/inbox/inbox_core_ports', async (original) => {
+  const real = await original<typeof import('../../widgets/inbox/inbox_core_ports')>();
   const { atom: makeAtom, useAtomValue } = await import('jotai');
   store.list = makeAtom<InboxListState>({ status: 'loading' });
   store.error = makeAtom<unknown>(null);

@@ -19,7 +19,7 @@ import { AppIcon } from '../../widgets/app_icon';
 import { showAppSnack } from '../../widgets/app_snack';
 import { useFixedRowWindow } from '../../widgets/common/fixed_row_window';
 import { ConversationTile, inboxTileMarks, useInboxTileReads, type InboxTileMarks } from '../../widgets/inbox/conversation_tile';
-import { inboxListStateAtom, inboxPinKeyOf, inboxRefreshErrorAtom, inboxStoreLink, usePinnedKeys } from '../../widgets/inbox/inbox_core_links';
+import { inboxListStateAtom, inboxPinKeyOf, inboxRefreshErrorAtom, inboxStoreLink, usePinnedKeys } from '../../widgets/inbox/inbox_core_ports';
 import { INBOX_TILE_HEIGHT } from '../../widgets/inbox/inbox_tile_pieces';
 import { noTileLive, useDrawnTileLive } from '../../widgets/inbox/inbox_tile_live';
 import { AppTextButton } from '../../widgets/small_buttons';
@@ -36,7 +36,7 @@ import type { InboxRowPlacement } from '../../services/inbox/inbox_rows';
 import { inboxPrefetchRows, inboxStandoutSteps } from '../../services/inbox/inbox_prefetch_rows';
 import { PREFETCH_MAX_CHATS } from '../../services/chat_history/chat_history_prefetcher';
 import { textOf } from '../../l10n/message_format';
-import { inboxScreensSlot } from '../../widgets/inbox/inbox_screen_pieces';
+import { inboxScreensSlot } from '../../widgets/inbox/inbox_screen_parts';
 import { kitShimmerClass } from '../../widgets/kit_styles';
 
 function text(value: unknown): string {

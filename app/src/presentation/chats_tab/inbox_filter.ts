@@ -3,7 +3,7 @@
 // the counts and the order are patched with the one row an event replaced.
 import { buildDirectChatId } from '../../core/chat_core/chat_route_args';
 import type { JsonMap } from '../../core/utils/json_values';
-import { inboxPinKeyOf } from '../../widgets/inbox/inbox_core_links';
+import { inboxPinKeyOf } from '../../widgets/inbox/inbox_core_ports';
 import type { InboxDerivationSteps } from '../../services/inbox/inbox_derivation';
 import type { InboxRowPlacement } from '../../services/inbox/inbox_rows';
 

@@ -18,7 +18,7 @@ import { createDirectChatVoiceRecorder, type ChatVoiceRecorderController } from 
 import { createChatAttachPickers } from '../chat_core/composer/chat_attach_pickers';
 import { chatLocationSlot } from '../chat_core/composer/chat_location_slot';
 import { ChatForwardMessageSheet } from '../chat_core/forward/chat_forward_message_sheet';
-import { directActionsHostOf, directHeaderOf, type DirectActionsNeighbours } from './actions/direct_actions_pieces';
+import { directActionsHostOf, directHeaderOf, type DirectScreenHost } from './actions/direct_actions_parts';
 import { DirectMessageSessionActions, type DirectSessionActionsHost } from './actions/direct_message_session_actions';
 import { DirectAttachMenuCoordinator } from './composer/direct_attach_menu_coordinator';
 import { DirectChatInputBar } from './composer/direct_chat_input_bar';
@@ -39,9 +39,9 @@ import { DirectPendingFlushController } from './sending/direct_pending_flush_con
 import { DirectPinsCoordinator } from './sending/direct_pins_coordinator';
 import { DirectSendCoordinator } from './sending/direct_send_coordinator';
 import { directSendServicesKey, type DirectSendServices } from './sending/direct_send_services';
-import { composerOf, inputBarActions, sendingHostOf } from './sending/direct_sending_pieces';
+import { composerOf, inputBarActions, sendingHostOf } from './sending/direct_sending_parts';
 import type { DirectSharedItemsCoordinator } from './shared_items/direct_shared_items_coordinator';
-import { directSharedItemsOf } from './shared_items/direct_shared_items_piece';
+import { directSharedItemsOf } from './shared_items/direct_shared_items_part';
 
 export class DirectChatController implements DirectChatCoordinators {
   /** The session as the sending coordinators see it. */
@@ -72,7 +72,7 @@ export class DirectChatController implements DirectChatCoordinators {
 
   constructor(
     readonly session: DirectMessageSession,
-    neighbours: DirectActionsNeighbours,
+    neighbours: DirectScreenHost,
   ) {
     const context = session.context;
     this.services = context.get(directSendServicesKey);

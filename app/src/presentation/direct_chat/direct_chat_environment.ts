@@ -10,7 +10,7 @@ import { PushNotificationService } from '../../services/push/push_notification_s
 import type { ChatEnvironment } from '../chat_core/chat_environment';
 import type { ChatLocalCopiesPort, ChatOutboxPort, ChatRealtimePort, ChatRepository } from '../chat_core/chat_ports';
 import { clearActiveChatPushHook, setActiveChatPushHook } from './direct_active_chat_hook';
-import type { DirectActionsNeighbours } from './actions/direct_actions_pieces';
+import type { DirectScreenHost } from './actions/direct_actions_parts';
 import type { DirectChatCoordinators, OutgoingCallRequest } from './direct_chat_ports';
 import { DirectFallbackMessageStream } from './direct_fallback_message_stream';
 import type { DirectMessageSession } from './direct_message_session';
@@ -20,7 +20,7 @@ export interface DirectChatParts {
   /** The app's live stream, warm cache and row changes in place of the plain queries. */
   readonly repository?: (context: AppContext) => Partial<ChatRepository>;
   /** Makes the chat's controller (its sending, actions and header coordinators) with its session. */
-  readonly controller?: (session: DirectMessageSession, neighbours: DirectActionsNeighbours) => DirectChatCoordinators;
+  readonly controller?: (session: DirectMessageSession, neighbours: DirectScreenHost) => DirectChatCoordinators;
   /** The chat's realtime work (socket resync, typing channel, queued rows). */
   readonly realtime?: (session: DirectMessageSession) => ChatRealtimePort;
   /** The background flusher's set of chats whose open screen flushes them itself. */

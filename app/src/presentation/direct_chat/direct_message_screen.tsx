@@ -15,9 +15,9 @@ import { useOpenChat } from '../chat_core/use_open_chat';
 import { openPinnedMessagesScreen } from '../pinned_messages/open_pinned_messages_screen';
 import type { DirectChatParts } from './direct_chat_environment';
 import { DirectMessageSession, type DirectMessageScreenArgs } from './direct_message_session';
-import { directScreenNeighboursOf } from './direct_screen_neighbours';
+import { directScreenHostOf } from './direct_screen_host';
 import { DirectPlainHeader } from './header/direct_plain_header';
-import { directChatHandle } from './sending/direct_sending_pieces';
+import { directChatHandle } from './sending/direct_sending_parts';
 import { DirectTimeline } from './timeline/direct_timeline';
 
 /** The plain header's height, and the chat header's (its 52-pixel row in the bar's 4-pixel padding). */
@@ -38,7 +38,7 @@ export function DirectMessageScreen(props: DirectMessageScreenProps): ReactNode 
   const routeRef = useRef(route);
   routeRef.current = route;
   const chat = useOpenChat(() => {
-    const neighbours = (chat: DirectMessageSession) => directScreenNeighboursOf(chat, () => routeRef.current, chat.searchText);
+    const neighbours = (chat: DirectMessageSession) => directScreenHostOf(chat, () => routeRef.current, chat.searchText);
     const session = new DirectMessageSession({ peerId, peerName, peerAvatarUrl, chatIdParam, targetMessageId, opening, context, neighbours }, parts);
     return { session, attach: () => session.attach(), detach: () => session.detach() };
   }, [parts, peerId, peerName, peerAvatarUrl, chatIdParam, targetMessageId, opening]);

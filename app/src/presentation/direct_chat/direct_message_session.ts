@@ -10,7 +10,7 @@ import { ChatSession } from '../chat_core/chat_session';
 import { DirectComposerController } from './composer/direct_composer_controller';
 import { directChatEnvironment, type DirectChatParts } from './direct_chat_environment';
 import type { DirectChatCoordinators } from './direct_chat_ports';
-import { noScreenNeighbours, type DirectActionsNeighbours } from './actions/direct_actions_pieces';
+import { noScreenHost, type DirectScreenHost } from './actions/direct_actions_parts';
 import { ChatSelectionController } from '../chat_core/chat_selection_controller';
 
 /** What the chat screen was opened with. */
@@ -29,7 +29,7 @@ export interface DirectMessageScreenArgs {
 export interface DirectMessageScreenCore extends DirectMessageScreenArgs {
   readonly context: AppContext;
   /** What the page hands the message actions and the header besides the session (none: a page that is gone). */
-  readonly neighbours?: (session: DirectMessageSession) => DirectActionsNeighbours;
+  readonly neighbours?: (session: DirectMessageSession) => DirectScreenHost;
 }
 
 export class DirectMessageSession extends ChatSession<DirectComposerController, ChatSelectionController> {
@@ -45,7 +45,7 @@ export class DirectMessageSession extends ChatSession<DirectComposerController, 
   ) {
     super(screen, new DirectComposerController(), new ChatSelectionController());
     this.environment = directChatEnvironment(this, parts);
-    this.controller = parts.controller?.(this, screen.neighbours?.(this) ?? noScreenNeighbours()) ?? null;
+    this.controller = parts.controller?.(this, screen.neighbours?.(this) ?? noScreenHost()) ?? null;
   }
 
   get isAiChat(): boolean {

@@ -15,7 +15,7 @@ import { ShareMediaCache } from '../../services/share/share_media_cache';
 import { externalShareText, postShareMessage } from '../../services/feed/post_share';
 import { scheme } from '../../theme/app_theme';
 import { showGlassSnackBar } from '../../widgets/app_snack';
-import { ConversationsExternalUseScope } from '../../widgets/inbox/inbox_core_links';
+import { ConversationsExternalUseScope } from '../../widgets/inbox/inbox_core_ports';
 import { InboxContextMenuTile, showInboxContextMenuSheet } from '../../widgets/inbox/inbox_context_menu_sheet';
 import { KitOverlay } from '../../widgets/kit_overlay';
 import { ShareTargetSheet, type ShareOutcomeWords } from '../share_target_sheet/share_target_sheet';

@@ -5,7 +5,7 @@ import { renderStrictKitHarness } from '../../test/kit_test_harness';
 import { fillTestSlots } from '../../test/test_app';
 import { AppTheme } from '../../theme/app_theme';
 import { AppThemeView } from '../../theme/app_theme_view';
-import { videoControllerFactorySlot } from '../../widgets/seams/video_controller_factory_slot';
+import { videoControllerFactorySlot } from '../../widgets/slots/video_controller_factory_slot';
 import { FullscreenVideoPlayerScreen } from './post_video_players';
 
 /** Every controller opens at once on a video element of its own. */

@@ -13,7 +13,7 @@ import { cssAlpha } from '../../theme/color';
 import { AppIcon } from '../../widgets/app_icon';
 import { networkImage } from '../../widgets/image_source';
 import { useImageSourceUrl } from '../../widgets/image_source_url';
-import { StreamingVideoControllerFactory, type VideoController } from '../../widgets/seams/streaming_video_controller_factory';
+import { StreamingVideoControllerFactory, type VideoController } from '../../widgets/slots/streaming_video_controller_factory';
 import { SmallSpinner } from '../../widgets/small_spinner';
 import { VideoOpening } from './video_opening';
 import * as fixedColors from '../../theme/fixed_colors';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { VideoController } from '../../widgets/seams/video_controller_factory_slot';
+import type { VideoController } from '../../widgets/slots/video_controller_factory_slot';
 import { VideoOpening } from './video_opening';
 
 function fakeController() {

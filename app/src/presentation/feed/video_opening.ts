@@ -2,7 +2,7 @@
 // failed for good (no retry in place). A controller that arrives after the player went is disposed at once.
 import { StateNotifier } from '../../core/state/state_notifier';
 import { logLine } from '../../platform/app_logger';
-import type { VideoController } from '../../widgets/seams/video_controller_factory_slot';
+import type { VideoController } from '../../widgets/slots/video_controller_factory_slot';
 
 export type VideoOpeningState =
   | { readonly kind: 'idle' }

@@ -15,11 +15,11 @@ import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';
 import { cssAlpha } from '../../theme/color';
 import { AppIcon, type IconGlyph } from '../../widgets/app_icon';
-import { formatLastSeen } from '../../widgets/inbox/inbox_core_links';
+import { formatLastSeen } from '../../widgets/inbox/inbox_core_ports';
 import { InboxSectionHeader } from '../../widgets/inbox/inbox_section_header';
 import { SearchResultRow } from '../../widgets/inbox/inbox_search_result_row';
 import { SmallSpinner } from '../../widgets/small_spinner';
-import { blockedIdsAtom } from '../user_discovery_screen/blocked_ids_seam';
+import { blockedIdsAtom } from '../user_discovery_screen/blocked_ids_slot';
 import { GlobalSearchController, isSearchable, type GlobalSearchState } from './global_search_controller';
 import { textOf } from '../../l10n/message_format';
 

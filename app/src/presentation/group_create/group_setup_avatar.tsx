@@ -11,7 +11,7 @@ import { tapTargetProps } from '../../widgets/glass_button';
 import { useL10n } from '../../providers/use_l10n';
 import { personInitial } from '../../widgets/common/list_pieces';
 import { storageAvatarUrl } from '../../widgets/chat/chat_media_policy';
-import { useCachedImageUrl } from '../../widgets/seams/image_cache_seam';
+import { useCachedImageUrl } from '../../widgets/slots/image_cache_slot';
 
 /** An object address of the bytes while they are shown. */
 function useBytesUrl(bytes: Uint8Array | null, type: string): string | null {

@@ -12,7 +12,7 @@ import { cropImageBytes } from '../../widgets/common/image_cropper_screen';
 import { pickBrandedImagePath } from '../../widgets/common/pick_branded_image';
 import { GlassBottomSheet } from '../../widgets/glass_surface';
 import { showKitModal, type KitContext } from '../../widgets/kit_overlay';
-import { systemImagePickerOf } from '../../widgets/seams/system_image_picker';
+import { systemImagePickerOf } from '../../widgets/slots/system_image_picker';
 import { DANGER_RED } from './group_settings_rows';
 import * as fixedColors from '../../theme/fixed_colors';
 

@@ -3,7 +3,7 @@
 import type { AppContext } from '../../core/app_context/app_context';
 import type { PageRoute } from '../../core/navigation/navigator_view';
 import { logLine } from '../../platform/app_logger';
-import { isProfileIncompleteSlot } from '../profile_setup_screen/profile_setup_seams';
+import { isProfileIncompleteSlot } from '../profile_setup_screen/profile_setup_slots';
 import { profileSetupRoute } from '../../core/accounts/account_routes';
 
 /** Only a fresh read of the backend can send the user to setup; an unreadable profile leaves them here. */

@@ -20,7 +20,7 @@ import { incomingShareProvider } from '../../services/share/share_intent_service
 import { MainFrameScreen } from './main_frame_screen';
 import { fillTestSlots } from '../../test/test_app';
 import { chatsTabBadgeSlot, mainFrameTabsSlot, notificationBellSlot, tasksTabBadgeSlot } from './main_frame_slots';
-import { isProfileIncompleteSlot } from '../profile_setup_screen/profile_setup_seams';
+import { isProfileIncompleteSlot } from '../profile_setup_screen/profile_setup_slots';
 import { fillSlot } from '../../core/features/slot';
 import { profileSetupRoute } from '../../core/accounts/account_routes';
 import { mainFrameRoute } from '../../core/shell/shell_routes';

@@ -11,7 +11,7 @@ import { scheme } from '../../theme/app_theme';
 import { AppDialogCaption, AppDialogTextField } from '../../widgets/app_text_fields';
 import { AppUnifiedDialog } from '../../widgets/glass_dialog';
 import { AI_PEER_ID } from '../../widgets/inbox/conversation_tile';
-import { inboxStoreLink } from '../../widgets/inbox/inbox_core_links';
+import { inboxStoreLink } from '../../widgets/inbox/inbox_core_ports';
 import { showKitModal } from '../../widgets/kit_overlay';
 import { SmallSpinner } from '../../widgets/small_spinner';
 import * as fixedColors from '../../theme/fixed_colors';

@@ -21,7 +21,7 @@ import { SmallSpinner } from '../../widgets/small_spinner';
 import { LegalConsentBlock } from '../legal/legal_consent_block';
 import { canSaveProfile, kAboutMaxLength, kAboutWarnLength, noFieldErrors, resolveSetupPhone, validateProfileForm, type FieldErrors } from './profile_setup_logic';
 import { LocationSelection } from '../../core/location/location_selection';
-import { profileSetupSlot } from './profile_setup_seams';
+import { profileSetupSlot } from './profile_setup_slots';
 import { AnimatedFormFieldWidget } from './widgets/animated_form_field_widget';
 import { AvatarPickerWidget } from './widgets/avatar_picker_widget';
 import { CityNameField } from './widgets/city_name_field';

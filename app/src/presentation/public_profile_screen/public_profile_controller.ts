@@ -13,7 +13,7 @@ import { SupabaseService } from '../../services/supabase/supabase_service';
 import { SupabaseServiceAuth } from '../../services/supabase/supabase_service_auth';
 import { textOf } from '../../l10n/message_format';
 import type { AppContext } from '../../core/app_context/app_context';
-import { profileScreenSlot } from './profile_screen_seams';
+import { profileScreenSlot } from './profile_screen_slots';
 
 const TAG = 'PublicProfile';
 const MAX_COUNTER = 999_999;

@@ -6,14 +6,14 @@ import { lookupAppLocalizations } from '../../l10n/l10n';
 import type { SharedItem } from '../../platform/share_intents';
 import { signInFake } from '../../test/fake_signed_in_client';
 import { renderKitHarness } from '../../test/kit_test_harness';
-import type { InboxListState } from '../../widgets/inbox/inbox_core_links';
+import type { InboxListState } from '../../widgets/inbox/inbox_core_ports';
 import { sharePayloadSummary, showShareTargetSheet, ShareTargetSheet, type ShareOutcomeWords } from './share_target_sheet';
 import { postShareOutcome } from '../feed/post_sharing';
 import { listingShareOutcome } from '../marketplace/details/listing_share_outcome';
 import { route } from '../../core/navigation/route';
 
 const list = vi.hoisted(() => ({ atom: null as unknown as PrimitiveAtom<InboxListState> }));
-vi.mock('../../widgets/inbox/inbox_core_links', async (original) => {
+vi.mock('../../widgets/inbox/inbox_core_ports', async (original) => {
   const { atom } = await import('jotai');
   list.atom = atom<InboxListState>({ status: 'loading' });
   return { ...(await original<object>()), inboxListStateAtom: list.atom };

@@ -17,7 +17,7 @@ import { AppIcon } from '../../widgets/app_icon';
 import { showAppSnackOn } from '../../widgets/app_snack';
 import { SheetDragHandle } from '../../widgets/common/list_pieces';
 import { GlassBottomSheet } from '../../widgets/glass_surface';
-import { ConversationsExternalUseScope, inboxListStateAtom } from '../../widgets/inbox/inbox_core_links';
+import { ConversationsExternalUseScope, inboxListStateAtom } from '../../widgets/inbox/inbox_core_ports';
 import { ChatPeerAvatar, oneLine, SavedMessagesAvatar } from '../../widgets/inbox/inbox_tile_pieces';
 import { KitOverlay } from '../../widgets/kit_overlay';
 import { SmallSpinner } from '../../widgets/small_spinner';

@@ -9,7 +9,7 @@ import { scheme } from '../../theme/app_theme';
 import { directSharedMediaSource, groupSharedMediaSource } from '../../widgets/chat/shared_media/shared_media_source';
 import { SharedMediaTabsSection } from '../../widgets/chat/shared_media/shared_media_tabs';
 import { ProfilePageBar } from '../public_profile_screen/widgets/profile_page_bar';
-import { peerProfileSlot } from '../user_profile_detail_screen/peer_profile_seams';
+import { peerProfileSlot } from '../user_profile_detail_screen/peer_profile_slots';
 
 export interface SharedMediaScreenProps {
   /** The direct chat id, or the group id when `isGroup`. */

@@ -7,7 +7,7 @@ import { withBackendTimeout } from '../../core/backend/backend_timeout';
 import type { BackendClient } from '../../core/backend/supabase_client';
 import { waitForSession } from './session_wait';
 import type { SplashDeps } from './splash_flow';
-import { isProfileIncompleteSlot } from '../profile_setup_screen/profile_setup_seams';
+import { isProfileIncompleteSlot } from '../profile_setup_screen/profile_setup_slots';
 
 const validateTimeoutMs = 10_000;
 

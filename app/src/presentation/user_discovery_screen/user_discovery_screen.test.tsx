@@ -7,7 +7,7 @@ import { renderKitHarness } from '../../test/kit_test_harness';
 import { fillTestSlots, installTestApp } from '../../test/test_app';
 import { type UserDiscoveryDeps } from './user_discovery_controller';
 import { UserDiscoveryScreen } from './user_discovery_screen';
-import { blockedIdsSlot } from './blocked_ids_seam';
+import { blockedIdsSlot } from './blocked_ids_slot';
 import { fillSlot } from '../../core/features/slot';
 
 const unfollowed = deferred<boolean>();

@@ -4,9 +4,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../platform/app_logger';
 import { renderKitHarness } from '../../test/kit_test_harness';
 import { fillTestSlots } from '../../test/test_app';
-import type { ReceivedGift, ReceivedPostcard } from './peer_profile_seams';
+import type { ReceivedGift, ReceivedPostcard } from './peer_profile_slots';
 import { UserProfileDetailScreen } from './user_profile_detail_screen';
-import { peerProfileSlot } from './peer_profile_seams';
+import { peerProfileSlot } from './peer_profile_slots';
 import { fillSlot } from '../../core/features/slot';
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));

@@ -18,7 +18,7 @@ import { SmallSpinner } from '../../widgets/small_spinner';
 import { ProfilePageBar } from '../public_profile_screen/widgets/profile_page_bar';
 import { PublicProfilePhotosHeader } from '../public_profile_screen/widgets/public_profile_photos_header';
 import { defaultPeerProfileDeps, loadPeerProfile, peerHeaderArgs, postcardCellSize, type PeerProfileDeps } from './peer_profile_data';
-import { type ReceivedGift, type ReceivedPostcard, type SharedMediaSource, peerProfileSlot } from './peer_profile_seams';
+import { type ReceivedGift, type ReceivedPostcard, type SharedMediaSource, peerProfileSlot } from './peer_profile_slots';
 import { useAppContext } from '../../core/app_context/app_context_view';
 import * as fixedColors from '../../theme/fixed_colors';
 

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { useAppTheme } from '../../theme/app_theme_view';
 import { useKeyboardInset } from '../keyboard_inset';
-import { FlatComposerBar as FlatComposerBarFill } from '../seams/flat_composer_bar';
+import { FlatComposerBar as FlatComposerBarFill } from '../slots/flat_composer_bar';
 
 /** The bottom padding: 4 px over the keyboard, else the safe area and 4 px. */
 export function flatComposerBottomPadding(keyboardInset: number): string {

@@ -6,7 +6,7 @@ import { useL10n } from '../../providers/use_l10n';
 import { nunitoCss } from '../../theme/app_fonts';
 import { AppIcon } from '../app_icon';
 import { showKitModal, type KitContext } from '../kit_overlay';
-import { GlassActionButton } from '../seams/glass_action_button';
+import { GlassActionButton } from '../slots/glass_action_button';
 import { SmallSpinner } from '../small_spinner';
 import {
   clampCropTransform,

@@ -7,7 +7,7 @@ import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';
 import { AppIcon, type IconGlyph } from '../app_icon';
 import { activateOnKey } from '../glass_button';
-import { useCachedImageUrl } from '../seams/image_cache_seam';
+import { useCachedImageUrl } from '../slots/image_cache_slot';
 import { storageAvatarUrl } from '../chat/chat_media_policy';
 import { firstGrapheme } from '../../core/utils/person_name';
 

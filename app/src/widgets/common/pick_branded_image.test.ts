@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { currentAppContext } from '../../core/app_context/current_app_context';
 import { fillTestSlots } from '../../test/test_app';
-import type { AttachmentSheetResult, PickedFile } from '../seams/attachment_sheet';
-import type { SystemImagePicker } from '../seams/system_image_picker';
+import type { AttachmentSheetResult, PickedFile } from '../slots/attachment_sheet';
+import type { SystemImagePicker } from '../slots/system_image_picker';
 import { pickBrandedImagePath } from './pick_branded_image';
-import { attachmentSheetSlot } from '../seams/attachment_sheet';
-import { systemImagePickerSlot } from '../seams/system_image_picker';
+import { attachmentSheetSlot } from '../slots/attachment_sheet';
+import { systemImagePickerSlot } from '../slots/system_image_picker';
 import { fillSlot } from '../../core/features/slot';
 
 const context = { showModal: () => Promise.resolve(undefined), isMounted: () => true };

@@ -2,8 +2,8 @@
 // alternatives; gives a local file path.
 import type { AppContext } from '../../core/app_context/app_context';
 import type { KitContext } from '../kit_overlay';
-import { AttachmentBottomSheet } from '../seams/attachment_sheet';
-import { systemImagePickerOf } from '../seams/system_image_picker';
+import { AttachmentBottomSheet } from '../slots/attachment_sheet';
+import { systemImagePickerOf } from '../slots/system_image_picker';
 
 export async function pickBrandedImagePath(app: AppContext, context: KitContext, { allowCamera = true }: { allowCamera?: boolean } = {}): Promise<string | null> {
   const result = await AttachmentBottomSheet.show(app, context, [], { allowCamera, allowVideo: false, maxSelection: 1 });

@@ -20,7 +20,7 @@ import { contactJoinedLabel } from '../../core/utils/contact_joined_label';
 import { GroupAvatar } from '../chat/group/group_avatars';
 import { AiBadge } from './inbox_avatars';
 import { ChatTypingRow } from './chat_typing_row';
-import { inboxPinKeyOf, inboxRowUnread, usePinnedKeys } from './inbox_core_links';
+import { inboxPinKeyOf, inboxRowUnread, usePinnedKeys } from './inbox_core_ports';
 import type { InboxTileLive } from './inbox_tile_live';
 import { showGroupInboxContextMenu, showInboxAiChatContextMenu, showInboxTileContextMenu } from './inbox_context_menus';
 import { formatInboxTime, inboxMessagePreview } from './inbox_labels';

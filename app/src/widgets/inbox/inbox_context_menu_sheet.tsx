@@ -11,7 +11,7 @@ import { showAppSnack } from '../app_snack';
 import { SheetDragHandle } from '../common/list_pieces';
 import { GlassBottomSheet } from '../glass_surface';
 import { showKitModal, type KitContext } from '../kit_overlay';
-import type { InboxPinsLink } from './inbox_core_links';
+import type { InboxPinsLink } from './inbox_core_ports';
 
 export interface InboxContextMenuTileProps {
   icon: IconGlyph;

@@ -5,11 +5,11 @@ import { RootMessenger, rootScaffoldMessengerKey } from '../../core/navigation/r
 import { fillTestSlots } from '../../test/test_app';
 import { renderKitHarness } from '../../test/kit_test_harness';
 import { showGroupInboxContextMenu, showInboxAiChatContextMenu, showInboxTileContextMenu } from './inbox_context_menus';
-import { inboxScreensSlot } from './inbox_screen_pieces';
+import { inboxScreensSlot } from './inbox_screen_parts';
 import { fillSlot } from '../../core/features/slot';
 
 const core = vi.hoisted(() => ({ calls: [] as string[], pinned: new Set<string>(), refuse: false }));
-vi.mock('./inbox_core_links', async (original) => ({
+vi.mock('./inbox_core_ports', async (original) => ({
   ...(await original<object>()),
   inboxStoreLink: () => ({
     refresh: async () => void core.calls.push('refresh'),

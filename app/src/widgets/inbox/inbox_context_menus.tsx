@@ -13,9 +13,9 @@ import type { JsonMap } from '../../core/utils/json_values';
 import { scheme } from '../../theme/app_theme';
 import { showAppSnack } from '../app_snack';
 import { showGlassConfirmDialog } from '../glass_dialog';
-import { hiddenGroupsLink, inboxPinsLink, inboxStoreLink, usePinnedKeys } from './inbox_core_links';
+import { hiddenGroupsLink, inboxPinsLink, inboxStoreLink, usePinnedKeys } from './inbox_core_ports';
 import { InboxContextMenuTile, InboxMuteMenuTile, InboxPinMenuTile, showInboxContextMenuSheet, showMuteResultSnack, type InboxMenuSheet } from './inbox_context_menu_sheet';
-import { MissingInboxPieceError, type InboxScreenPieces, inboxScreensSlot } from './inbox_screen_pieces';
+import { MissingInboxPieceError, type InboxScreenParts, inboxScreensSlot } from './inbox_screen_parts';
 import { MuteDurationSheet } from '../chat/sheets/mute_duration_sheet';
 import { textOf } from '../../l10n/message_format';
 
@@ -25,7 +25,7 @@ export interface InboxMenuEnv {
   context: AppContext;
 }
 
-function piece<K extends keyof InboxScreenPieces>(context: AppContext, name: K): InboxScreenPieces[K] {
+function piece<K extends keyof InboxScreenParts>(context: AppContext, name: K): InboxScreenParts[K] {
   const found = context.features.slot(inboxScreensSlot)[name];
   if (found === undefined) throw new MissingInboxPieceError(name);
   return found;

@@ -5,9 +5,9 @@ import type { AppNavigator } from '../../../core/navigation/app_navigator';
 import type { KitContext } from '../../../widgets/kit_overlay';
 import type { PickedLocation } from './chat_location';
 
-export interface ChatLocationPieces {
+export interface ChatLocationParts {
   pickLocation(context: KitContext): Promise<PickedLocation | null>;
   openLocation(navigator: AppNavigator, latitude: number, longitude: number, address: string | null): void;
 }
 
-export const chatLocationSlot = oneSlot<ChatLocationPieces | null>('chatLocation', null);
+export const chatLocationSlot = oneSlot<ChatLocationParts | null>('chatLocation', null);

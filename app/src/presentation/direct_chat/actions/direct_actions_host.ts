@@ -1,7 +1,7 @@
 // What the message actions, the multi-select and the header call:
 // the chat's identity and liveness, the selection state, the stored and local rows, and the operations of
 // the neighbouring pieces (reply, edit, pins, saves, unsent rows). The actions pieces
-// (direct_actions_pieces.ts) make it from the chat's session; tests play it with a small fake.
+// (direct_actions_parts.ts) make it from the chat's session; tests play it with a small fake.
 import type { AppContext } from '../../../core/app_context/app_context';
 import type { ChatAttachment, MessageRecord } from '../../../core/messages/message_record';
 import type { KitContext } from '../../../widgets/kit_overlay';

@@ -6,7 +6,7 @@ import { AppL10n } from '../../../l10n/app_l10n';
 import { logLine } from '../../../platform/app_logger';
 import { writeBytesToDownloadsHelper } from '../../../platform/downloads';
 import { showAppSnack } from '../../../widgets/app_snack';
-import { saveMediaUrlToGallery } from '../../../widgets/seams/gallery_saver_seam';
+import { saveMediaUrlToGallery } from '../../../widgets/slots/gallery_saver_slot';
 import { type DirectSendServices } from '../sending/direct_send_services';
 import type { ChatAttachPickers } from '../../chat_core/composer/chat_attach_pickers';
 import type { DirectComposerHost } from './direct_composer_host';

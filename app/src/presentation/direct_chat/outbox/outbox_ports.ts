@@ -1,5 +1,5 @@
 // What the open chat's outbox needs of the rest of the screen and of the backend, as ports: the sending
-// pieces (sending/direct_sending_pieces.ts) plug in the screen side from the chat's session, the send
+// pieces (sending/direct_sending_parts.ts) plug in the screen side from the chat's session, the send
 // repository the backend side.
 import type { MessageRecord } from '../../../core/messages/message_record';
 import type { SendMessageRequest } from '../../../services/direct_chat/message_send_repository';

@@ -4,7 +4,7 @@ import { attachSheetActions } from '../composer/direct_attach_menu_coordinator';
 import type { DirectComposerHost } from '../composer/direct_composer_host';
 import { DirectMessageSession } from '../direct_message_session';
 import type { DirectPlacePicker } from './direct_shared_items_host';
-import { directSharedItemsOf } from './direct_shared_items_piece';
+import { directSharedItemsOf } from './direct_shared_items_part';
 
 let session: DirectMessageSession | null = null;
 afterEach(() => session?.detach());

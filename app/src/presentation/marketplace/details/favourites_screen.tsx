@@ -6,7 +6,7 @@ import { useAppContext } from '../../../core/app_context/app_context_view';
 import { FavouritesList } from '../../../core/marketplace/details/favourites_list';
 import { formatGoodPriceL10n } from '../../../core/marketplace/formats/good_format';
 import { listingCity, listingId, listingPhotoUrls, listingTitle, type ListingRow } from '../../../core/marketplace/listing/listing_row';
-import { GOOD_FAVORITE_KIND } from '../../../core/marketplace/catalogue/goods_offline_kinds';
+import { GOOD_FAVORITE_KIND } from '../../../core/marketplace/goods/goods_offline_kinds';
 import { isNetworkFailure } from '../../../core/offline/job_outcome';
 import { offlineSocialQueueKey } from '../../../core/offline/offline_social_queue';
 import { useUserSession } from '../../../core/session/session_store';

@@ -13,7 +13,7 @@ import { AppPhotoLightbox } from '../../../widgets/common/lightbox/app_photo_lig
 import { LightboxItem } from '../../../widgets/common/lightbox/lightbox_item';
 import { CustomImageWidget } from '../../../widgets/image_views';
 import { networkImage } from '../../../widgets/image_source';
-import { videoControllerFactorySlot, type VideoController } from '../../../widgets/seams/video_controller_factory_slot';
+import { videoControllerFactorySlot, type VideoController } from '../../../widgets/slots/video_controller_factory_slot';
 import { SmallSpinner } from '../../../widgets/small_spinner';
 import { usePageRoute } from '../../../core/navigation/navigator_view';
 import * as fixedColors from '../../../theme/fixed_colors';

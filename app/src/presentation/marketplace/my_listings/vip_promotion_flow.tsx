@@ -6,7 +6,7 @@ import { listingCategory, listingId, type ListingRow } from '../../../core/marke
 import type { AppLocalizations } from '../../../l10n/l10n';
 import { logLine } from '../../../platform/app_logger';
 import { hapticsOf } from '../../../platform/haptics';
-import { CatalogueRepository } from '../../../services/marketplace/catalogue/catalogue_repository';
+import { CatalogueRepository } from '../../../services/marketplace/goods/catalogue_repository';
 import { MyListingsRepository } from '../../../services/marketplace/my_listings/my_listings_repository';
 import { paidAttemptsKey } from '../../../services/wallet/paid_attempts_state';
 import { fetchPaidFee } from '../../../services/wallet/paid_fees';

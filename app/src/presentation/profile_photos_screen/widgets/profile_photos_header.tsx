@@ -19,13 +19,13 @@ import { cropImageBytes } from '../../../widgets/common/image_cropper_screen';
 import { GlassBottomSheet } from '../../../widgets/glass_surface';
 import { showKitModal } from '../../../widgets/kit_overlay';
 import { SmallSpinner } from '../../../widgets/small_spinner';
-import type { ProfileScreenPieces } from '../../public_profile_screen/profile_screen_seams';
+import type { ProfileScreenParts } from '../../public_profile_screen/profile_screen_slots';
 import { HeaderInitials, HeaderPageDots, HeaderPhoto, HeaderShades } from '../../public_profile_screen/widgets/profile_header_parts';
 import { clampPageIndex, photoMenuRows, type PhotoMenuAction } from './profile_photo_menu';
 import { ProfileInfoAccordion } from './profile_info_accordion';
 import { useAppContext } from '../../../core/app_context/app_context_view';
-import { profileSetupSlot } from '../../profile_setup_screen/profile_setup_seams';
-import { profileScreenSlot } from '../../public_profile_screen/profile_screen_seams';
+import { profileSetupSlot } from '../../profile_setup_screen/profile_setup_slots';
+import { profileScreenSlot } from '../../public_profile_screen/profile_screen_slots';
 import { displayPhone } from '../../../widgets/phone_display';
 import { appColor } from '../../../theme/app_colors';
 import * as fixedColors from '../../../theme/fixed_colors';
@@ -96,7 +96,7 @@ function SelfInfoCard({ name, publicId, phone, bio }: { name: string; publicId: 
   );
 }
 
-function PostcardsColumn({ userId, Postcards }: { userId: string; Postcards: ProfileScreenPieces['PostcardsCarousel'] | undefined }): ReactNode {
+function PostcardsColumn({ userId, Postcards }: { userId: string; Postcards: ProfileScreenParts['PostcardsCarousel'] | undefined }): ReactNode {
   const column = useRef<HTMLDivElement | null>(null);
   const [size, setSize] = useState(0);
   useEffect(() => {

@@ -11,11 +11,11 @@ import { imagePickerOf } from '../../../platform/image_picker';
 import { scheme } from '../../../theme/app_theme';
 import { AppIcon } from '../../../widgets/app_icon';
 import { showAppSnack } from '../../../widgets/app_snack';
-import { useCachedImageUrl } from '../../../widgets/seams/image_cache_seam';
+import { useCachedImageUrl } from '../../../widgets/slots/image_cache_slot';
 import { SmallSpinner } from '../../../widgets/small_spinner';
 import { SupabaseServiceStorage } from '../../../services/supabase/supabase_service_storage';
 import { useAppContext } from '../../../core/app_context/app_context_view';
-import { profileSetupSlot } from '../profile_setup_seams';
+import { profileSetupSlot } from '../profile_setup_slots';
 import { appColor } from '../../../theme/app_colors';
 import * as fixedColors from '../../../theme/fixed_colors';
 

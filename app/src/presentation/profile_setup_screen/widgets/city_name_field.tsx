@@ -1,7 +1,7 @@
 // Until the country-and-city picker is installed, the city is typed by name (country: Russia).
 import { useState, type ReactNode } from 'react';
 import { LocationSelection } from '../../../core/location/location_selection';
-import type { LocationPickerFieldProps } from '../profile_setup_seams';
+import type { LocationPickerFieldProps } from '../profile_setup_slots';
 import { AnimatedFormFieldWidget } from './animated_form_field_widget';
 
 export function CityNameField({ selection, onChanged, placeholder, error }: LocationPickerFieldProps): ReactNode {

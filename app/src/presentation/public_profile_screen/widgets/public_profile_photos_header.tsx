@@ -10,7 +10,7 @@ import { AxisDominantPageView, PageController } from '../../../widgets/axis_domi
 import { storageAvatarUrl } from '../../../widgets/chat/chat_media_policy';
 import { ProfileInfoAccordion } from '../../profile_photos_screen/widgets/profile_info_accordion';
 import { HeaderInitials, HeaderPageDots, HeaderPhoto, HeaderShades } from './profile_header_parts';
-import { profileScreenSlot } from '../profile_screen_seams';
+import { profileScreenSlot } from '../profile_screen_slots';
 
 export interface ProfileInfoLine {
   text: string;

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { scheme } from '../../../theme/app_theme';
 import { AppIcon } from '../../../widgets/app_icon';
 import { storageMediaUrl } from '../../../widgets/chat/chat_media_policy';
-import { useCachedImageUrl } from '../../../widgets/seams/image_cache_seam';
+import { useCachedImageUrl } from '../../../widgets/slots/image_cache_slot';
 
 export function StoryAvatar({ url, size }: { url: string | null; size: number }): ReactNode {
   const address = useCachedImageUrl(url ? storageMediaUrl(url) : null);

@@ -10,7 +10,7 @@ import { useL10n } from '../../../providers/use_l10n';
 import { logLine } from '../../../platform/app_logger';
 import { nunitoCss } from '../../../theme/app_fonts';
 import { AppIcon } from '../../../widgets/app_icon';
-import { StreamingVideoControllerFactory, type VideoController } from '../../../widgets/seams/streaming_video_controller_factory';
+import { StreamingVideoControllerFactory, type VideoController } from '../../../widgets/slots/streaming_video_controller_factory';
 import { SmallSpinner } from '../../../widgets/small_spinner';
 import { StoryBlurredMediaStack, StoryCircleButton, StoryPublishButton } from '../story_glass_views';
 import { publishStoryDraft } from './add_story_flow';

@@ -14,7 +14,7 @@ import { mutedStoriesProvider } from '../../../providers/stories/muted_stories_n
 import { buildDirectChatId } from '../../../core/chat_core/chat_route_args';
 import { userProfileDetailRoute } from '../../../core/accounts/account_routes';
 import { logLine } from '../../../platform/app_logger';
-import { saveMediaUrlToGallery, savesToGallery } from '../../../widgets/seams/gallery_saver_seam';
+import { saveMediaUrlToGallery, savesToGallery } from '../../../widgets/slots/gallery_saver_slot';
 import { MessageSendRepository } from '../../../services/direct_chat/message_send_repository';
 import { StoriesRepository } from '../../../services/stories/stories_repository';
 import type { Story, UserStories } from '../../../services/stories/story_record';

@@ -9,7 +9,7 @@ import { AppIcon } from '../../../widgets/app_icon';
 import { storageMediaUrl } from '../../../widgets/chat/chat_media_policy';
 import type { KitContext } from '../../../widgets/kit_overlay';
 import { showKitModal } from '../../../widgets/kit_overlay';
-import { useCachedImageUrl } from '../../../widgets/seams/image_cache_seam';
+import { useCachedImageUrl } from '../../../widgets/slots/image_cache_slot';
 import { SmallSpinner } from '../../../widgets/small_spinner';
 import { StoryGlassSheet } from '../story_glass_views';
 import * as fixedColors from '../../../theme/fixed_colors';

@@ -1,7 +1,7 @@
 // The engine's video over the app's streaming video controller (its slot's factory, else the browser's
 // video element): the element's position, length, play state and buffering as the engine's value.
 import type { AppContext } from '../../../core/app_context/app_context';
-import { StreamingVideoControllerFactory, type VideoController } from '../../../widgets/seams/streaming_video_controller_factory';
+import { StreamingVideoControllerFactory, type VideoController } from '../../../widgets/slots/streaming_video_controller_factory';
 import type { StoryVideo, StoryVideoFactory, StoryVideoValue } from './story_video_playback';
 
 class ElementStoryVideo implements StoryVideo {

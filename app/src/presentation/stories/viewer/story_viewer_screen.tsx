@@ -7,7 +7,7 @@ import { useL10n } from '../../../providers/use_l10n';
 import { nunitoCss } from '../../../theme/app_fonts';
 import { AppIcon } from '../../../widgets/app_icon';
 import { storageMediaUrl } from '../../../widgets/chat/chat_media_policy';
-import { useCachedImageUrl } from '../../../widgets/seams/image_cache_seam';
+import { useCachedImageUrl } from '../../../widgets/slots/image_cache_slot';
 import { SmallSpinner } from '../../../widgets/small_spinner';
 import { storyRelativeTime, type Story } from '../../../services/stories/story_record';
 import { fitContain } from '../editor/story_editor_geometry';

@@ -16,7 +16,7 @@ import { AppBarIconButton } from '../../small_buttons';
 import { SheetDragHandle } from '../../common/list_pieces';
 import { showKitModal, type KitContext } from '../../kit_overlay';
 import { SmallSpinner } from '../../small_spinner';
-import type { AttachmentSheetImpl, GalleryAsset as SeamGalleryAsset } from '../../seams/attachment_sheet';
+import type { AttachmentSheetImpl, GalleryAsset as SeamGalleryAsset } from '../../slots/attachment_sheet';
 import { AttachmentMediaFeed } from './attachment_media_feed';
 import {
   confirmControlBottom,

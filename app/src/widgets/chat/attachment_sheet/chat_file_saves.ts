@@ -8,7 +8,7 @@ import { writeBytesToDownloadsHelper } from '../../../platform/downloads';
 import { appFilesOf } from '../../../platform/files';
 import type { PartHost } from '../../../platform/part_host';
 import type { AppContext } from '../../../core/app_context/app_context';
-import { saveLocalMediaToGallery, saveMediaUrlToGallery } from '../../seams/gallery_saver_seam';
+import { saveLocalMediaToGallery, saveMediaUrlToGallery } from '../../slots/gallery_saver_slot';
 
 const DOCUMENT_TIMEOUT_MS = 60_000;
 

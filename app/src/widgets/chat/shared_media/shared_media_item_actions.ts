@@ -6,7 +6,7 @@ import type { ChatAttachment } from '../../../core/messages/message_record';
 import type { AppLocalizations } from '../../../l10n/l10n';
 import { logLine } from '../../../platform/app_logger';
 import { writeBytesToDownloadsHelper } from '../../../platform/downloads';
-import { saveMediaUrlToGallery } from '../../seams/gallery_saver_seam';
+import { saveMediaUrlToGallery } from '../../slots/gallery_saver_slot';
 import { resolveVoiceReference } from '../../../providers/voice/shared_voice_playback_provider';
 import { downloadBytes } from '../attachment_sheet/chat_file_saves';
 import { ChatDocMeta } from '../attachment_sheet/chat_documents';

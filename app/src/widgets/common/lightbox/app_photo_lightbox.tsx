@@ -10,7 +10,7 @@ import type { DecodeBox } from '../../image_decode';
 import { showKitModal, type KitContext, type MotionSpec } from '../../kit_overlay';
 import { AppL10n } from '../../../l10n/l10n';
 import { useImageSourceUrl } from '../../image_source_url';
-import { saveLocalMediaToGallery, saveMediaUrlToGallery, savesToGallery } from '../../seams/gallery_saver_seam';
+import { saveLocalMediaToGallery, saveMediaUrlToGallery, savesToGallery } from '../../slots/gallery_saver_slot';
 import { BlurredPhotoBackdrop, LightboxCounterPill, LightboxTopBar } from './lightbox_chrome';
 import { findHeroThumbnail, flyPicture, pictureRectOf, rectOf } from './hero_flight';
 import { chromeOpacity, clampLightboxIndex, lightboxDecodeCap, lightboxNeighborIndices, shouldDismissDrag, type LightboxItem } from './lightbox_item';

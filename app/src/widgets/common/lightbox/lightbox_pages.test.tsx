@@ -2,9 +2,9 @@ import { act, render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { deferred, type Deferred } from '../../../test/deferred';
 import { fillTestSlots } from '../../../test/test_app';
-import type { VideoController } from '../../seams/streaming_video_controller_factory';
+import type { VideoController } from '../../slots/streaming_video_controller_factory';
 import { LightboxVideoPage } from './lightbox_pages';
-import { videoControllerFactorySlot } from '../../seams/video_controller_factory_slot';
+import { videoControllerFactorySlot } from '../../slots/video_controller_factory_slot';
 import { fillSlot } from '../../../core/features/slot';
 
 describe('LightboxVideoPage', () => {

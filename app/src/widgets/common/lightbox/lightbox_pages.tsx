@@ -10,7 +10,7 @@ import { AppIcon } from '../../app_icon';
 import type { ImageSource } from '../../image_source';
 import { useImageSourceUrl } from '../../image_source_url';
 import { SmallSpinner } from '../../small_spinner';
-import { StreamingVideoControllerFactory, type VideoController } from '../../seams/streaming_video_controller_factory';
+import { StreamingVideoControllerFactory, type VideoController } from '../../slots/streaming_video_controller_factory';
 import type { DecodeBox } from '../../image_decode';
 import { overlayMotions } from '../../kit_overlay';
 import { findHeroThumbnail, flyPicture, pictureRectOf, rectOf } from './hero_flight';

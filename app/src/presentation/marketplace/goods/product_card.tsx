@@ -1,0 +1,201 @@
+// One listing in the catalogue grid: its photos (a pager with dots), the VIP mark, the favourite heart, the
+// video mark, title, price and city or age. A tap opens the listing's page; a long press offers to hide it
+// when the grid allows that.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useAppContext } from '../../../core/app_context/app_context_view';
+import { useSlot } from '../../../core/features/use_slot';
+import { FavoriteToggle } from '../../../core/marketplace/goods/favorite_toggle';
+import { openListingPageSlot } from '../../../core/marketplace/goods_slots';
+import { formatGoodPriceL10n } from '../../../core/marketplace/formats/good_format';
+import { isListingFavorite, isListingVip, listingCity, listingCountryCode, listingCreatedAt, listingHasVideo, listingId, listingPhotoUrls, listingTitle, type ListingRow } from '../../../core/marketplace/listing/listing_row';
+import { usePageRoute } from '../../../core/navigation/navigator_view';
+import { useNotifierState } from '../../../core/state/state_notifier';
+import { formatRelativeTime } from '../../../core/utils/relative_time';
+import { hapticsOf } from '../../../platform/haptics';
+import { useCityNames } from '../../../providers/location/use_city_names';
+import { useL10n } from '../../../providers/use_l10n';
+import { nunitoCss } from '../../../theme/app_fonts';
+import { scheme } from '../../../theme/app_theme';
+import { useAppTheme } from '../../../theme/app_theme_view';
+import { AppIcon } from '../../../widgets/app_icon';
+import { gridDividerColor } from '../../../widgets/glass_colors';
+import { showGlassDropdownMenu } from '../../../widgets/glass_dropdown_menu';
+import { activateOnKey, GlassCircleButton } from '../../../widgets/glass_button';
+import { networkImage } from '../../../widgets/image_source';
+import { CustomImageWidget } from '../../../widgets/image_views';
+import { BounceIconButton } from '../../../widgets/micro_interactions';
+import { SmallSpinner } from '../../../widgets/small_spinner';
+import { appColor } from '../../../theme/app_colors';
+import * as fixedColors from '../../../theme/fixed_colors';
+
+const HIDE_MS = 220;
+/** Dark enough amber for the white 10 px "VIP" to read (4.5:1). */
+const VIP_MARK = fixedColors.amber700;
+
+export interface ProductCardProps {
+  readonly good: ListingRow;
+  readonly onHide?: () => void;
+  readonly showRightDivider: boolean;
+  readonly showBottomDivider: boolean;
+  readonly makeToggle: () => FavoriteToggle;
+}
+
+function CardPhotos({ urls, title }: { urls: readonly string[]; title: string }): ReactNode {
+  const [page, setPage] = useState(0);
+  // Only the first photo is read and decoded until the pager moves: most cards are passed by unpaged.
+  const [paged, setPaged] = useState(false);
+  if (urls.length === 0) {
+    return (
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: scheme('surfaceContainerHighest') }}>
+        <AppIcon glyph="image_not_supported" size={40} color={scheme('outline')} />
+      </div>
+    );
+  }
+  return (
+    <>
+      <div
+        data-key="good-card-photos"
+        // A pager that scrolls is a stop of its own, so the arrow keys page it as a swipe does.
+        {...(urls.length > 1 ? { tabIndex: 0, role: 'group', 'aria-label': title } : {})}
+        onScroll={(event) => {
+          const target = event.currentTarget;
+          if (target.scrollLeft > 0) setPaged(true);
+          if (target.clientWidth > 0) setPage(Math.round(target.scrollLeft / target.clientWidth));
+        }}
+        style={{ position: 'absolute', inset: 0, display: 'flex', overflowX: urls.length > 1 ? 'auto' : 'visible', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}
+      >
+        {urls.map((url, index) => (
+          <div key={url} style={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start' }} data-hero={`good-photo-${url}`}>
+            {(index === 0 || paged) && <CustomImageWidget source={networkImage(url)} fit="cover" fillBox semanticLabel={title} />}
+          </div>
+        ))}
+      </div>
+      {urls.length > 1 && (
+        <div aria-hidden style={{ position: 'absolute', left: 0, right: 0, bottom: 6, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
+          {urls.map((url, index) => (
+            <span key={url} style={{ height: 5, width: index === page ? 12 : 5, margin: '0 2px', borderRadius: 3, background: index === page ? 'white' : fixedColors.whiteA55, transition: 'width 180ms ease-out, background 180ms ease-out' }} />
+          ))}
+        </div>
+      )}
+    </>
+  );
+}
+
+export function ProductCard({ good, onHide, showRightDivider, showBottomDivider, makeToggle }: ProductCardProps): ReactNode {
+  const l10n = useL10n();
+  const theme = useAppTheme();
+  const app = useAppContext();
+  const route = usePageRoute();
+  const openListing = useSlot(openListingPageSlot);
+  const [toggle] = useState(makeToggle);
+  const favourite = useNotifierState(toggle);
+  const [hiding, setHiding] = useState(false);
+  const card = useRef<HTMLDivElement>(null);
+  const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const dark = theme.brightness === 'dark';
+  const id = listingId(good);
+  const rowFavourite = isListingFavorite(good);
+
+  useEffect(() => toggle.syncFrom(good), [toggle, good, id, rowFavourite]);
+  useEffect(
+    () => () => {
+      if (hideTimer.current !== null) clearTimeout(hideTimer.current);
+    },
+    [],
+  );
+
+  const startHide = (): void => {
+    if (hiding || !onHide) return;
+    setHiding(true);
+    hideTimer.current = setTimeout(() => {
+      hideTimer.current = null;
+      onHide();
+    }, HIDE_MS);
+  };
+
+  const showHideMenu = async (): Promise<void> => {
+    if (!onHide) return;
+    void hapticsOf(app).mediumImpact();
+    const picked = await showGlassDropdownMenu(route, card.current, [{ value: 'hide', icon: 'visibility_off', label: l10n.goodsHide }], { solid: true });
+    if (picked === 'hide') startHide();
+  };
+
+  const open = openListing ? () => openListing(app, good, { showModerationBar: false }) : undefined;
+  const title = listingTitle(good);
+  const storedCity = listingCity(good);
+  // The city is stored by its canonical (Russian) name; the reader's language names it in its own words.
+  const city = useCityNames(listingCountryCode(good), storedCity)[l10n.localeName] ?? storedCity;
+  const createdAt = listingCreatedAt(good);
+  const divider = `1px solid ${gridDividerColor(theme)}`;
+  return (
+    <div
+      ref={card}
+      data-key={id === null ? undefined : `good_card_${id}`}
+      onClick={open}
+      onContextMenu={(event) => {
+        if (!onHide) return;
+        event.preventDefault();
+        void showHideMenu();
+      }}
+      style={{
+        height: '100%',
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        background: dark ? scheme('surface') : fixedColors.gray252,
+        borderRight: showRightDivider ? divider : undefined,
+        borderBottom: showBottomDivider ? divider : undefined,
+        transform: hiding ? 'scale(0.85)' : 'scale(1)',
+        opacity: hiding ? 0 : 1,
+        transition: `transform ${HIDE_MS}ms ease-out, opacity ${HIDE_MS}ms ease-out`,
+        cursor: openListing ? 'pointer' : undefined,
+      }}
+    >
+      <div style={{ flex: 1, minHeight: 0, position: 'relative', margin: '8px 8px 0', borderRadius: 14, overflow: 'hidden' }}>
+        <CardPhotos urls={listingPhotoUrls(good)} title={title} />
+        {isListingVip(good) && (
+          <div data-key="good-vip-mark" style={{ position: 'absolute', top: 6, left: 6, display: 'flex', alignItems: 'center', gap: 3, padding: '3px 7px', borderRadius: 6, background: VIP_MARK }}>
+            <AppIcon glyph="star" size={10} color="white" />
+            <span style={{ ...nunitoCss({ fontSize: 10, fontWeight: 800 }), color: 'white' }}>{l10n.vipTop}</span>
+          </div>
+        )}
+        <div style={{ position: 'absolute', top: 6, right: 6 }} onClick={(event) => event.stopPropagation()}>
+          <GlassCircleButton
+            diameter={32}
+            fill={dark ? fixedColors.systemGray4Dark : 'white'}
+            label={l10n.favoritesTitle}
+            onTap={favourite.busy ? undefined : () => void toggle.toggle(good)}
+          >
+            {favourite.busy ? (
+              <SmallSpinner size={16} color={scheme('primary')} />
+            ) : (
+              <span data-key="good-favorite" data-favorite={favourite.isFavorite ? 'true' : 'false'}>
+                <BounceIconButton active={favourite.isFavorite} icon={<AppIcon glyph={favourite.isFavorite ? 'favorite' : 'favorite_border'} size={18} color={favourite.isFavorite ? appColor('danger') : dark ? 'white' : scheme('onSurface')} />} />
+              </span>
+            )}
+          </GlassCircleButton>
+        </div>
+        {listingHasVideo(good) && (
+          <div data-key="good-video-mark" style={{ position: 'absolute', top: 44, right: 6 }}>
+            <GlassCircleButton diameter={32}>
+              <AppIcon glyph="videocam" size={17} color="white" />
+            </GlassCircleButton>
+          </div>
+        )}
+      </div>
+      {/* The card's one stop for the keyboard and a screen reader: named by what it shows (title, price,
+          place), while a tap anywhere on the card opens the listing as well. */}
+      <div data-key="good-card-open" {...(open ? { role: 'button', tabIndex: 0, onKeyDown: activateOnKey(open) } : {})} style={{ padding: '12px 12px 14px' }}>
+        <div style={{ height: 38, ...nunitoCss({ fontSize: 14, fontWeight: 700 }), lineHeight: 1.357, color: scheme('onSurface'), overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>{title}</div>
+        <div style={{ height: 4 }} />
+        <div data-key="good-price" style={{ ...nunitoCss({ fontSize: 15, fontWeight: 800 }), color: scheme('primary') }}>
+          {formatGoodPriceL10n(good.price, l10n)}
+        </div>
+        <div style={{ height: 4 }} />
+        <div style={{ ...nunitoCss({ fontSize: 13, fontWeight: 400 }), color: scheme('outline'), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {city !== '' ? city : createdAt === null ? '' : formatRelativeTime(createdAt)}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,85 @@
+import { act, fireEvent } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { LocationSelection } from '../../../core/location/location_selection';
+import { FavoriteToggle } from '../../../core/marketplace/goods/favorite_toggle';
+import { renderStrictKitHarness } from '../../../test/kit_test_harness';
+import type { CatalogState } from './products_catalog_controller';
+import { ProductsGrid } from './products_grid';
+
+const state: CatalogState = { goods: [], isLoading: false, hasError: false, isLoadingMore: false, hasMore: true, loadMoreOffline: false, loadMoreFailed: false, depthLimitReached: false, isSearching: false, searchText: '', appliedQuery: '', suggestions: [] };
+const listings = Array.from({ length: 20 }, (_, i) => ({ id: `g${i}`, title: `Товар ${i}`, price: 100, photo_urls: [] }));
+const toggle = () => new FavoriteToggle({ setFavorite: () => Promise.resolve(true), enqueue: () => Promise.resolve(), clearQueued: () => Promise.resolve(), onRefused: () => undefined, tag: 'products_tab' });
+
+function grid(overrides: Partial<CatalogState>, onScroll = vi.fn()) {
+  const view = renderStrictKitHarness(() => (
+    <div style={{ height: 600 }}>
+      <ProductsGrid state={{ ...state, goods: listings, ...overrides }} listings={listings} isMapView={false} location={LocationSelection.city('RU', 'Казань')} onScroll={onScroll} onRetry={() => undefined} onRefresh={() => Promise.resolve()} onRetryMore={() => undefined} onHide={() => undefined} makeToggle={toggle} />
+    </div>
+  )).view;
+  return { view, onScroll };
+}
+
+describe('the products grid', () => {
+  it('loads behind six shimmering placeholder cards that take no taps', () => {
+    const { view } = grid({ goods: [], isLoading: true });
+    const skeleton = view.container.querySelector<HTMLElement>('[data-key="goods-skeleton"]')!;
+    expect(skeleton.style.pointerEvents).toBe('none');
+    expect([...skeleton.children].map((card) => card.classList.contains('kit-shimmer'))).toEqual([true, true, true, true, true, true]);
+  });
+
+  it('follows the list\'s own scrolling, not a card\'s photo pager', () => {
+    const { view, onScroll } = grid({});
+    const box = view.container.querySelector('[data-key="goods-grid"]')!.firstElementChild!;
+    fireEvent.scroll(box);
+    expect(onScroll).toHaveBeenCalledTimes(1);
+    const pager = view.container.querySelector('[data-key="good_card_g0"]')!;
+    fireEvent.scroll(pager);
+    expect(onScroll).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the cards of a chunk only while it is within a screen of the visible part, in a box of the same size', async () => {
+    const observed = new Map<Element, (entries: { isIntersecting: boolean }[]) => void>();
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(private readonly report: (entries: { isIntersecting: boolean }[]) => void) {}
+        observe(node: Element): void {
+          observed.set(node, this.report);
+        }
+        disconnect(): void {}
+      },
+    );
+    try {
+      const { view } = grid({});
+      const chunks = [...view.container.querySelectorAll<HTMLElement>('[data-key="goods-grid-chunk"]')];
+      const cards = (chunk: Element) => chunk.querySelectorAll('[data-key^="good_card_"]').length;
+      // A chunk that comes near draws its first six cards, and the rest after that frame, keeping the six.
+      expect(chunks.map(cards)).toEqual([6, 0]);
+      const first = chunks[0]!.querySelector('[data-key="good_card_g0"]');
+      await act(async () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+      expect(chunks.map(cards)).toEqual([16, 0]);
+      expect(chunks[0]!.querySelector('[data-key="good_card_g0"]')).toBe(first);
+      expect(chunks.map((chunk) => chunk.style.aspectRatio)).toEqual(['1.44 / 8', '1.44 / 2']);
+      await act(async () => {
+        observed.get(chunks[0]!)?.([{ isIntersecting: false }]);
+        observed.get(chunks[1]!)?.([{ isIntersecting: true }]);
+      });
+      await act(async () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+      expect(chunks.map(cards)).toEqual([0, 4]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it.each([
+    ['more pages to come', {}, null],
+    ['the end', { hasMore: false }, 'Все объявления загружены'],
+    ['the depth limit', { hasMore: false, depthLimitReached: true }, 'Показаны первые 4000'],
+    ['a failed page offline', { loadMoreOffline: true }, 'Нет интернета'],
+  ])('ends with %s', (_name, overrides, text) => {
+    const { view } = grid(overrides);
+    const footer = view.container.textContent ?? '';
+    if (text === null) expect(footer).not.toMatch(/загружены|Показаны первые/);
+    else expect(footer).toContain(text);
+  });
+});

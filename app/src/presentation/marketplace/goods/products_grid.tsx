@@ -1,0 +1,224 @@
+// The goods tab's body: the loading skeleton, the error page, the map, the empty page, or the two-column
+// grid in chunks of 16 listings with a banner after each full chunk, and the paging footer under it.
+import { atom, useAtomValue } from 'jotai';
+import { Children, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useSlot } from '../../../core/features/use_slot';
+import type { FavoriteToggle } from '../../../core/marketplace/goods/favorite_toggle';
+import { cardDividers, GRID_CHUNK_SIZE, gridPieces } from '../../../core/marketplace/goods/grid_placement';
+import { goodsGridBannersSlot, goodsMapViewSlot, type GoodsBannerAd, type GoodsGridBanners } from '../../../core/marketplace/goods_slots';
+import { isOwnListing, listingId, type ListingRow } from '../../../core/marketplace/listing/listing_row';
+import type { LocationSelection } from '../../../core/location/location_selection';
+import { NetworkState, networkStateProvider } from '../../../core/network/network_state';
+import { useUserSession } from '../../../core/session/session_store';
+import { useL10n } from '../../../providers/use_l10n';
+import { nunitoCss } from '../../../theme/app_fonts';
+import { scheme } from '../../../theme/app_theme';
+import { appColor } from '../../../theme/app_colors';
+import { AppIcon } from '../../../widgets/app_icon';
+import { EmptyStateWidget, ErrorStateBadge } from '../../../widgets/common/list_pieces';
+import { SmallSpinner } from '../../../widgets/small_spinner';
+import { PullToRefresh } from '../../public_profile_screen/widgets/pull_to_refresh';
+import type { CatalogState } from './products_catalog_controller';
+import { ProductCard } from './product_card';
+import { kitShimmerClass } from '../../../widgets/kit_styles';
+
+const CELL_RATIO = 0.72;
+const scrollBox = { background: scheme('background') } as const;
+const NO_ADS: readonly GoodsBannerAd[] = [];
+
+export interface ProductsGridProps {
+  readonly state: CatalogState;
+  readonly listings: readonly ListingRow[];
+  readonly isMapView: boolean;
+  readonly location: LocationSelection;
+  readonly onScroll: (offset: number, maxOffset: number) => void;
+  readonly onRetry: () => void;
+  /** The pull at the top: the first page again, from the network. */
+  readonly onRefresh: () => Promise<void>;
+  readonly onRetryMore: () => void;
+  readonly onHide: (id: string) => void;
+  readonly makeToggle: () => FavoriteToggle;
+}
+
+function Skeleton(): ReactNode {
+  const l10n = useL10n();
+  return (
+    <div aria-busy="true" data-key="goods-skeleton" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 8, padding: '12px 8px 96px', pointerEvents: 'none' }}>
+      {Array.from({ length: 6 }, (_, i) => (
+        <div key={i} className={kitShimmerClass()} style={{ aspectRatio: String(CELL_RATIO), borderRadius: 12, overflow: 'hidden', background: scheme('surfaceContainerHighest'), display: 'flex', flexDirection: 'column' }}>
+          <div style={{ flex: 5 }} />
+          <div style={{ flex: 3, padding: 8, background: scheme('surface'), ...nunitoCss({ fontSize: 13, fontWeight: 600 }), color: 'transparent' }}>
+            {l10n.goodsTitleField}
+            <br />1 234 ₽
+          </div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function ErrorPage({ onRetry }: { onRetry: () => void }): ReactNode {
+  const l10n = useL10n();
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24, textAlign: 'center' }}>
+      <ErrorStateBadge />
+      <div style={{ ...nunitoCss({ fontSize: 18, fontWeight: 700 }), color: scheme('onSurface') }}>{l10n.goodsLoadFailed}</div>
+      <div style={{ ...nunitoCss({ fontSize: 14, fontWeight: 400 }), color: scheme('outline') }}>{l10n.checkInternetAndRetry}</div>
+      <button type="button" data-key="goods-retry" onClick={onRetry} style={{ minWidth: 200, minHeight: 48, borderRadius: 12, border: 'none', background: appColor('primaryFill'), color: 'white', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', gap: 8, cursor: 'pointer', ...nunitoCss({ fontSize: 15, fontWeight: 700 }) }}>
+        <AppIcon glyph="refresh" size={20} color="white" />
+        {l10n.commonRetry}
+      </button>
+    </div>
+  );
+}
+
+function Footer({ state, hasListings, onRetryMore }: { state: CatalogState; hasListings: boolean; onRetryMore: () => void }): ReactNode {
+  const l10n = useL10n();
+  const network = useAtomValue(networkStateProvider);
+  const note = { ...nunitoCss({ fontSize: 13, fontWeight: 400 }), color: scheme('outline'), textAlign: 'center' as const, padding: '16px 16px 20px' };
+  if (state.isLoadingMore) {
+    return (
+      <div style={{ display: 'flex', justifyContent: 'center', padding: '16px 0 36px' }}>
+        <SmallSpinner size={24} color={scheme('primary')} strokeWidth={2.5} />
+      </div>
+    );
+  }
+  if ((state.loadMoreOffline || state.loadMoreFailed) && state.hasMore) {
+    return (
+      <div data-key="goods-more-failed" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, padding: '12px 16px 20px' }}>
+        <AppIcon glyph={state.loadMoreOffline ? 'wifi_off' : 'error'} size={18} color={scheme('outline')} />
+        <span style={{ ...nunitoCss({ fontSize: 13, fontWeight: 500 }), color: scheme('outline') }}>{state.loadMoreOffline ? l10n.goodsNoInternetNextPage : l10n.errorLoading}</span>
+        <button type="button" disabled={state.loadMoreOffline && network === NetworkState.offline} onClick={onRetryMore} style={{ border: 'none', background: 'none', color: scheme('primary'), cursor: 'pointer', ...nunitoCss({ fontSize: 13, fontWeight: 700 }) }}>
+          {l10n.commonRetry}
+        </button>
+      </div>
+    );
+  }
+  if (state.hasMore || !hasListings) return <div style={{ height: 20 }} />;
+  return <div style={note}>{state.depthLimitReached ? l10n.goodsShownFirstN() : l10n.goodsAllLoaded}</div>;
+}
+
+function BannerRow({ banners, ad }: { banners: GoodsGridBanners; ad: GoodsBannerAd }): ReactNode {
+  const Banner = banners.Banner;
+  return (
+    <div style={{ padding: '12px 16px 0' }}>
+      <Banner ad={ad} />
+    </div>
+  );
+}
+
+/** The ads the banners show; none while no feature fills the slot (a constant atom of the grid's own). */
+function useBannerAds(banners: GoodsGridBanners | null): readonly GoodsBannerAd[] {
+  const [noAds] = useState(() => atom<readonly GoodsBannerAd[]>(NO_ADS));
+  return useAtomValue(banners?.ads ?? noAds);
+}
+
+/** The listings from start to end in blocks of a chunk's size, each shown or left out on its own. */
+function blocksOf(start: number, end: number): { start: number; end: number }[] {
+  const blocks: { start: number; end: number }[] = [];
+  for (let from = start; from < end; from += GRID_CHUNK_SIZE) blocks.push({ start: from, end: Math.min(from + GRID_CHUNK_SIZE, end) });
+  return blocks;
+}
+
+/** The cards a chunk draws in the commit that brings it: the rows a phone's screen shows of it. */
+const FIRST_CARDS = 6;
+
+/**
+ * One chunk of the grid: its cards while it is within a screen of the visible part, else an empty box of the
+ * same size (the cells' proportions give it), so a frame's work stays that of the cards near the screen
+ * however far the list was scrolled. A chunk that comes near draws its first rows, and the rest after that
+ * frame, so the first cards paint without waiting for the chunk's far ones.
+ */
+function GridChunk({ rows, nearFirst, children }: { rows: number; nearFirst: boolean; children: ReactNode }): ReactNode {
+  const box = useRef<HTMLDivElement>(null);
+  const [near, setNear] = useState(nearFirst);
+  const [whole, setWhole] = useState(false);
+  useEffect(() => {
+    if (!near || whole) return;
+    const frame = requestAnimationFrame(() => setWhole(true));
+    return () => cancelAnimationFrame(frame);
+  }, [near, whole]);
+  useEffect(() => {
+    const node = box.current;
+    if (!node || typeof IntersectionObserver === 'undefined') {
+      setNear(true);
+      return;
+    }
+    const observer = new IntersectionObserver((entries) => {
+      const entry = entries[entries.length - 1];
+      if (!entry) return;
+      setNear(entry.isIntersecting);
+      if (!entry.isIntersecting) setWhole(false);
+    }, { rootMargin: '100% 0px' });
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, []);
+  // One list of keyed cards whether whole or not, so the first rows stay mounted when the rest join.
+  const cards = Children.toArray(children);
+  return (
+    <div ref={box} data-key="goods-grid-chunk" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', aspectRatio: `${2 * CELL_RATIO} / ${rows}` }}>
+      {near ? (whole ? cards : cards.slice(0, FIRST_CARDS)) : null}
+    </div>
+  );
+}
+
+export function ProductsGrid(props: ProductsGridProps): ReactNode {
+  const { state, listings, isMapView, location, onScroll, onRetry, onRefresh, onRetryMore, onHide, makeToggle } = props;
+  const l10n = useL10n();
+  const session = useUserSession();
+  const MapView = useSlot(goodsMapViewSlot);
+  const banners = useSlot(goodsGridBannersSlot);
+  const ads = useBannerAds(banners);
+
+  if (state.isLoading && state.goods.length === 0) return <Skeleton />;
+  if (state.hasError) return <ErrorPage onRetry={onRetry} />;
+  if (isMapView && MapView) return <MapView location={location} />;
+
+  const pieces = gridPieces(listings.length, ads.map((ad) => ad.id));
+  return (
+    <div
+      data-key="goods-grid"
+      // The scroll box is the pull-to-refresh's own; a card's photo pager scrolls too, and is not the list.
+      onScrollCapture={(event) => {
+        const target = event.target;
+        if (target instanceof HTMLElement && target === event.currentTarget.firstElementChild) onScroll(target.scrollTop, target.scrollHeight - target.clientHeight);
+      }}
+      style={{ height: '100%' }}
+    >
+      {/* The scroll box paints the tab's own background: an opaque scroller is moved by the compositor, while
+          a transparent one is painted again on the main thread at every scrolled frame. */}
+      <PullToRefresh onRefresh={onRefresh} style={scrollBox}>
+      {listings.length === 0 ? (
+        <div style={{ minHeight: 'calc(100% + 1px)', display: 'flex' }}>
+          <EmptyStateWidget icon="storefront" title={l10n.goodsEmptyTitle} subtitle={state.searchText.trim() !== '' ? l10n.goodsEmptySearch : l10n.goodsEmptyHint} />
+        </div>
+      ) : (
+        <>
+          {pieces.map((piece) => {
+            if (piece.kind === 'banner') {
+              const ad = ads[piece.adIndex];
+              return banners && ad ? <BannerRow key={piece.key} banners={banners} ad={ad} /> : null;
+            }
+            return blocksOf(piece.start, piece.end).map((block) => (
+              <GridChunk key={`chunk_${block.start}`} rows={Math.ceil((block.end - block.start) / 2)} nearFirst={block.start === 0}>
+                {listings.slice(block.start, block.end).map((good, offset) => {
+                  const position = block.start + offset;
+                  const id = listingId(good);
+                  const dividers = cardDividers(position, listings.length);
+                  const canHide = id !== null && session.signedIn && !isOwnListing(good, session.userId);
+                  return (
+                    <div key={id === null ? `position_${position}` : `good_card_${id}`} style={{ aspectRatio: String(CELL_RATIO) }}>
+                      <ProductCard good={good} onHide={canHide ? () => onHide(id) : undefined} showRightDivider={dividers.right} showBottomDivider={dividers.bottom} makeToggle={makeToggle} />
+                    </div>
+                  );
+                })}
+              </GridChunk>
+            ));
+          })}
+          <Footer state={state} hasListings={listings.length > 0} onRetryMore={onRetryMore} />
+        </>
+      )}
+      </PullToRefresh>
+    </div>
+  );
+}
