@@ -18,8 +18,8 @@ export interface ChatHandleParts {
   page(): ChatHandlePage;
   /** The other person of a direct chat ("" where none). */
   readonly peerId?: string;
-  sendKindMessage?(message: ChatKindMessage): Promise<void>;
-  handleBlockedByPeer?(error: unknown): boolean;
+  readonly sendKindMessage?: (message: ChatKindMessage) => Promise<void>;
+  readonly handleBlockedByPeer?: (error: unknown) => boolean;
 }
 
 export function chatHandleOf(session: ChatSession, parts: ChatHandleParts): ChatHandle {
