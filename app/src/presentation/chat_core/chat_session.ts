@@ -6,7 +6,7 @@
 // StrictMode's trial unmount leaves nothing behind. A chat kind's session adds its own state and its environment.
 import { logLine } from '../../platform/app_logger';
 import { ListenerSet, type Unsubscribe } from '../../platform/listener_set';
-import { createdAtMillis, recordText, type ChatAttachment, type MessageRecord } from '../../core/messages/message_record';
+import { createdAtMillis, newClientKey, newLocalId, optimisticCreatedAt, recordText, type ChatAttachment, type MessageRecord } from '../../core/messages/message_record';
 import type { AppContext } from '../../core/app_context/app_context';
 import { chatTimelineAnchorsKey, type ChatTimelineAnchors } from '../../core/chat_core/chat_timeline_anchors';
 import { NetworkState } from '../../core/network/network_state';
@@ -204,19 +204,19 @@ export abstract class ChatSession<Composer extends ChatComposerState = ChatCompo
 
   /** The chat's realtime work; null where its kind has none. */
   get realtime(): ChatRealtimePort | null {
-    if (this.realtimeValue === undefined) this.realtimeValue = this.environment.realtime();
+    if (this.realtimeValue === undefined) this.realtimeValue = this.environment.realtime?.() ?? null;
     return this.realtimeValue;
   }
 
   /** The chat's outbox; null where its kind sends nothing from this screen. */
   get outbox(): ChatOutboxPort | null {
-    if (this.outboxValue === undefined) this.outboxValue = this.environment.outbox();
+    if (this.outboxValue === undefined) this.outboxValue = this.environment.outbox?.() ?? null;
     return this.outboxValue;
   }
 
   /** The device copies of the chat's local rows; null where its kind keeps none. */
   get localCopies(): ChatLocalCopiesPort | null {
-    if (this.localCopiesValue === undefined) this.localCopiesValue = this.environment.localCopies();
+    if (this.localCopiesValue === undefined) this.localCopiesValue = this.environment.localCopies?.() ?? null;
     return this.localCopiesValue;
   }
 
@@ -270,6 +270,25 @@ export abstract class ChatSession<Composer extends ChatComposerState = ChatCompo
   }
 
   // ---- the chat's rows ----
+
+  /**
+   * A new message of the user's joins the timeline at once, pending: a local id, the client key its stored
+   * copy comes back with (the copy replaces it), this chat, the user and now; `fields` add the kind's own
+   * (its text, its kind). The kind's outbox sends it.
+   */
+  addPendingRow(fields: MessageRecord): MessageRecord {
+    const row: MessageRecord = {
+      id: newLocalId('opt_'),
+      chat_id: this.chatId,
+      sender_id: this.currentUserId,
+      client_key: newClientKey(),
+      created_at: optimisticCreatedAt(this.context.clock.now()),
+      ...fields,
+      pending: true,
+    };
+    this.rebuild(() => this.localMessages.push(row));
+    return row;
+  }
 
   /** The stored rows as the screen shows them: the stream's, or the warm cache's until the stream has data. */
   get messages(): ChatStreamValue {
@@ -368,7 +387,8 @@ export abstract class ChatSession<Composer extends ChatComposerState = ChatCompo
     const scroll = this.scrollTypingCoord;
     this.registrations.push(this.search.subscribe(scroll.onInChatSearchStateChanged), this.searchText.subscribe((value) => this.search.onQueryChanged(value.text)));
     this.chatId = this.resolveChatId();
-    this.registrations.push(this.environment.open());
+    const opened = this.environment.open?.();
+    if (opened !== undefined) this.registrations.push(opened);
     this.registrations.push(
       this.composer.textController.subscribe(() => scroll.onTextChanged()),
       this.timeline.itemPositions.addListener(this.historyCoord.onItemPositionsChanged),

@@ -76,8 +76,16 @@ function releaseLocalCopies(session: DirectMessageSession, row: MessageRecord): 
   for (const path of controller.uploads.partOf(row).localCopies(row)) void controller.pending.deleteLocalVoiceFile(path);
 }
 
+/** The direct chat's environment, with the topics its realtime work subscribes to. */
+export interface DirectChatEnvironment extends ChatEnvironment {
+  readonly topics: {
+    /** The private channel the two members' typing broadcasts go through. */
+    typing(chatId: string): string;
+  };
+}
+
 /** The environment of one open direct chat. */
-export function directChatEnvironment(session: DirectMessageSession, parts: DirectChatParts): ChatEnvironment {
+export function directChatEnvironment(session: DirectMessageSession, parts: DirectChatParts): DirectChatEnvironment {
   const context = session.context;
   return {
     kind: 'DirectMessageScreen',

@@ -5,10 +5,9 @@
 import { AI_PEER_ID, type MessageRecord } from '../../core/messages/message_record';
 import type { AppContext } from '../../core/app_context/app_context';
 import { buildDirectChatId } from '../../core/chat_core/chat_route_args';
-import type { ChatEnvironment } from '../chat_core/chat_environment';
 import { ChatSession } from '../chat_core/chat_session';
 import { DirectComposerController } from './composer/direct_composer_controller';
-import { directChatEnvironment, type DirectChatParts } from './direct_chat_environment';
+import { directChatEnvironment, type DirectChatEnvironment, type DirectChatParts } from './direct_chat_environment';
 import type { DirectChatCoordinators } from './direct_chat_ports';
 import { noScreenHost, type DirectScreenHost } from './actions/direct_actions_parts';
 import { ChatSelectionController } from '../chat_core/chat_selection_controller';
@@ -35,7 +34,7 @@ export interface DirectMessageScreenCore extends DirectMessageScreenArgs {
 export class DirectMessageSession extends ChatSession<DirectComposerController, ChatSelectionController> {
   aiReplying = false;
   aiReplyQueued = false;
-  override readonly environment: ChatEnvironment;
+  override readonly environment: DirectChatEnvironment;
   /** The chat's coordinators; null where the app installs none (the plain chat of a bare session). */
   readonly controller: DirectChatCoordinators | null;
 

@@ -37,6 +37,7 @@ import { GroupMessageJumps } from './group_message_jumps';
 import { GroupRecording } from './group_recording';
 import { chatLocationSlot } from '../chat_core/composer/chat_location_slot';
 import type { ChatHandle } from '../chat_core/chat_handle';
+import { chatHandleOf } from '../chat_core/chat_handle_of';
 import { showGroupOutboxMenu } from '../group_outbox_sheet/group_outbox_sheet';
 
 const tag = 'group_chat';
@@ -145,26 +146,8 @@ export class GroupChatController {
 
   /** The group as other features' contributions to it (attach tiles, header buttons, bubbles) see it. */
   get handle(): ChatHandle {
-    if (this.handleValue === null) {
-      const kit = (): PageRoute => this.kit;
-      const session = this.session;
-      this.handleValue = {
-        chat: 'group',
-        chatId: session.groupId,
-        peerId: '',
-        get title() {
-          return session.group?.title ?? '';
-        },
-        get route() {
-          return kit();
-        },
-        get navigator() {
-          return kit().navigator;
-        },
-        app: this.context,
-        scrollToNewest: () => session.scrollTypingCoord.scrollToBottom(),
-      };
-    }
+    const session = this.session;
+    this.handleValue ??= chatHandleOf(session, { chat: 'group', title: () => session.group?.title ?? '', page: () => this.kit });
     return this.handleValue;
   }
 

@@ -1,7 +1,7 @@
 // The group and channel chat as an environment of the chat core: its repository over the group's live
 // feed (older pages are merged into that feed, so a page answers no rows of its own), search and read
-// marks through the group side's calls, its typing topic, and its outbox over the group outbox. The feed's
-// own realtime keeps the rows current, so the core runs no realtime work of its own for a group.
+// marks through the group side's calls, and its outbox over the group outbox. The feed's own realtime keeps
+// the rows current and the group's typing has its own channel, so a group leaves the kit's realtime out.
 import type { ChatEnvironment } from '../chat_core/chat_environment';
 import type { ChatMessageStreamPort, ChatOlderPage, ChatOutboxPort, ChatRepository, ChatStreamValue } from '../chat_core/chat_ports';
 import type { GroupChatSession } from './group_chat_session';
@@ -75,11 +75,8 @@ export function groupChatEnvironment(session: GroupChatSession): ChatEnvironment
   return {
     kind: 'GroupChatScreen',
     repository: groupRepository(session),
-    topics: { typing: (groupId) => `group_typing:${groupId}` },
-    realtime: () => null,
+    // The feed's own realtime keeps the rows current, and the group outbox keeps its items' files itself.
     outbox: () => groupOutbox(session),
-    // The group outbox keeps its items' files itself.
-    localCopies: () => null,
     open: () => {
       void session.outbox?.flush();
       return () => undefined;

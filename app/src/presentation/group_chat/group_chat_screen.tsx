@@ -2,12 +2,13 @@
 // one `GroupChatController` (the group session of the chat core with its coordinators), attaches it before the
 // first paint and ends it on unmount (StrictMode's trial mount gets one of its own); the page renders from the
 // session whenever its version moves.
-import { useMemo, useRef, type ReactNode } from 'react';
+import { useCallback, useRef, type ReactNode } from 'react';
 import { useAppContext } from '../../core/app_context/app_context_view';
 import { usePageRoute } from '../../core/navigation/navigator_view';
 import { recordText, type MessageRecord } from '../../core/messages/message_record';
 import { useIsDark } from '../../theme/app_theme_view';
 import { ChatPatternBackground } from '../../widgets/chat/chat_pattern_background';
+import { useChatTimelineRows } from '../chat_core/timeline/use_chat_timeline_rows';
 import { useOpenChat } from '../chat_core/use_open_chat';
 import { ChatScreenFrame, ChatShell } from '../chat_core/shell/chat_shell';
 import { GroupChatComposer } from './composer/group_chat_composer';
@@ -15,6 +16,7 @@ import { GroupChatController } from './group_chat_controller';
 import type { GroupChatParts } from './group_chat_parts';
 import { GroupHeaderArea, GroupHeaderBands, useGroupTitle } from './header/group_header_area';
 import { GroupTimeline } from './timeline/group_timeline';
+import { mergeGroupOutbox } from './timeline/group_timeline_rows';
 
 export interface GroupChatScreenProps {
   groupId: string;
@@ -48,9 +50,10 @@ function GroupChatPage({ controller }: { controller: GroupChatController }): Rea
   const { title, avatarUrl } = useGroupTitle(controller);
   // Offline, a history not stored on the device cannot load: the queued messages are shown on their own.
   const stored = messages.kind === 'data' ? messages.rows : session.offline && session.queued.length > 0 ? NO_STORED_ROWS : null;
-  // The queue, the older pages and the local deletions live in the session's holders: they stand for its changes here.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const rows = useMemo(() => (stored === null ? null : session.timelineRows(stored)), [session, stored, session.queued, session.timeline.olderRows, session.selection.locallyDeletedIds.size]);
+  const { queued, currentUserId } = session;
+  // The outbox's queued messages stand below the stored ones, in queue order, until a stored row carries their key.
+  const withQueued = useCallback((composed: readonly MessageRecord[]) => mergeGroupOutbox(composed, queued, currentUserId), [queued, currentUserId]);
+  const rows = useChatTimelineRows(session, stored, { then: withQueued })?.rows ?? null;
   const senderOf = (row: MessageRecord): string => recordText(row, 'sender_id');
   return (
     <ChatShell

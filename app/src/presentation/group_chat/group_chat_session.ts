@@ -14,7 +14,7 @@ import { ChatSelectionController } from '../chat_core/chat_selection_controller'
 import { ChatSession } from '../chat_core/chat_session';
 import { canPinIn, composerMayWrite, groupBottomBarOf, isGroupModerator, type GroupBottomBar, type GroupPostingFacts } from './composer/group_posting_rules';
 import { GroupComposerController } from './composer/group_composer_controller';
-import { groupFeedGrewAtBottom, mergeGroupOutbox } from './timeline/group_timeline_rows';
+import { groupFeedGrewAtBottom } from './timeline/group_timeline_rows';
 import { groupChatEnvironment } from './group_chat_environment';
 import type { GroupChatParts, HeldGroupFeed, HeldGroupTyping, LiveValue } from './group_chat_parts';
 
@@ -53,6 +53,7 @@ export class GroupChatSession extends ChatSession<GroupComposerController, ChatS
   ) {
     super(opening, new GroupComposerController(), new ChatSelectionController());
     this.groupId = opening.groupId;
+    this.chatId = opening.groupId;
     this.environment = groupChatEnvironment(this);
   }
 
@@ -176,14 +177,6 @@ export class GroupChatSession extends ChatSession<GroupComposerController, ChatS
   memberName(userId: string): string {
     const member = this.members?.find((m) => m.userId === userId);
     return member === undefined ? '' : GroupMember.displayName(member);
-  }
-
-  /** The stored rows the timeline shows (older pages included, local deletions left out), then the queued ones. */
-  timelineRows(stored: readonly MessageRecord[]): readonly MessageRecord[] {
-    const olderIds = this.timeline.olderRows.length === 0 ? null : new Set(stored.map((row) => recordText(row, 'id')));
-    const older = olderIds === null ? [] : this.timeline.olderRows.filter((row) => !olderIds.has(recordText(row, 'id')));
-    const rows = older.length === 0 && this.selection.locallyDeletedIds.size === 0 ? stored : this.filterLocallyDeleted([...older, ...stored]);
-    return mergeGroupOutbox(rows, this.queued, this.currentUserId);
   }
 
   /** A loaded row by id. */

@@ -1,25 +1,23 @@
-// A notes chat, the test-only third kind of chat: the chat kit's shell filled with its own environment (a
-// repository and an outbox over its store), its bubble and its screen. A row of a kind some feature registered
-// is drawn by that feature's bubble; every other row is a note.
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+// A notes chat, the test-only third kind of chat: the chat kit filled with its own parts (a repository and an
+// outbox over its store, its bubble, its screen) and nothing more. A row of a kind some feature registered is
+// drawn by that feature's bubble; every other row is a note.
+import { useCallback, useMemo, type ReactNode } from 'react';
 import type { AppContext } from '../../core/app_context/app_context';
 import { useAppContext } from '../../core/app_context/app_context_view';
-import { useSlot } from '../../core/features/use_slot';
 import { messageViewIn } from '../../core/messages/kinds/message_kinds';
 import { useMessageKinds } from '../../core/messages/kinds/use_message_kinds';
 import { recordText, type MessageRecord } from '../../core/messages/message_record';
 import { usePageRoute } from '../../core/navigation/navigator_view';
-import { chatKindBubblesSlot, kindBubbleOf } from '../../widgets/chat/kind_bubbles/kind_bubble';
-import { KindBubbleView } from '../../widgets/chat/kind_bubbles/kind_bubble_view';
+import { KindBubbleView, useKindBubbleLookup } from '../../widgets/chat/kind_bubbles/kind_bubble_view';
 import type { ChatEnvironment } from '../../presentation/chat_core/chat_environment';
-import type { ChatHandle } from '../../presentation/chat_core/chat_handle';
+import { chatHandleOf } from '../../presentation/chat_core/chat_handle_of';
 import type { ChatRepository } from '../../presentation/chat_core/chat_ports';
 import { ChatSelectionController } from '../../presentation/chat_core/chat_selection_controller';
 import { ChatSession } from '../../presentation/chat_core/chat_session';
 import { ChatComposerController } from '../../presentation/chat_core/composer/chat_composer_controller';
 import { ChatScreenFrame, ChatShell } from '../../presentation/chat_core/shell/chat_shell';
 import { ChatTimeline, ChatTimelineList } from '../../presentation/chat_core/shell/chat_timeline';
-import { ChatTimelineComposerCache } from '../../presentation/chat_core/timeline/chat_timeline_composer';
+import { useChatTimelineRows } from '../../presentation/chat_core/timeline/use_chat_timeline_rows';
 import { useOpenChat } from '../../presentation/chat_core/use_open_chat';
 
 /** Where notes are kept: their rows and pages, and the store a sent note goes to. */
@@ -35,27 +33,23 @@ export class NotesSession extends ChatSession<ChatComposerController, ChatSelect
     super({ context, targetMessageId: null }, new ChatComposerController(), new ChatSelectionController());
     this.chatId = 'notes';
     const flush = async (): Promise<void> => void this.queued.splice(0).forEach((row) => notes.store(row));
-    this.environment = { kind: 'notes', repository: notes.repository, topics: { typing: (id: string) => `notes_typing:${id}` }, realtime: () => null, outbox: () => ({ flush, retry: () => void flush() }), localCopies: () => null, open: () => () => undefined };
+    this.environment = { kind: 'notes', repository: notes.repository, outbox: () => ({ flush, retry: () => void flush() }) };
   }
-  /** The composer's text leaves it as a pending row, joins the queue, and the outbox sends it. */
+
+  /** The composer's text leaves it as the kit's pending row, joins the queue, and the outbox sends it. */
   async sendText(): Promise<void> {
     const text = this.composer.textController.text.trim();
     if (text === '') return;
-    const key = `k${this.localMessages.length}`;
-    const row = { id: `local-${key}`, chat_id: this.chatId, sender_id: this.currentUserId, content: text, created_at: new Date().toISOString(), client_key: key, pending: true };
-    this.rebuild(() => {
-      this.composer.textController.clear();
-      this.localMessages.push(row);
-      this.queued.push(row);
-    });
+    this.composer.textController.clear();
+    this.queued.push(this.addPendingRow({ content: text }));
     await this.outbox?.flush();
   }
 }
 
 function NoteBubble({ row, userId }: { row: MessageRecord; userId: string }): ReactNode {
   const view = messageViewIn(useMessageKinds(), row);
-  const entry = kindBubbleOf(view, { chat: 'notes' }, {}, useSlot(chatKindBubblesSlot));
-  if (entry !== undefined) return <KindBubbleView entry={entry} props={{ view, chat: 'notes', isMine: true, currentUserId: userId, selectionMode: false, interactive: true, row: { peerName: '' } }} />;
+  const entry = useKindBubbleLookup('notes')(view);
+  if (entry !== undefined) return <KindBubbleView entry={entry} view={view} chat="notes" isMine currentUserId={userId} />;
   return <div data-testid="note-bubble" data-pending={row.pending === true}>📝 {recordText(row, 'content')}</div>;
 }
 
@@ -74,17 +68,19 @@ const rowKey = (rows: readonly MessageRecord[], index: number): string => record
 
 function NotesPage({ session }: { session: NotesSession }): ReactNode {
   const route = usePageRoute();
-  const handle = useMemo<ChatHandle>(() => ({ chat: 'notes', chatId: session.chatId, peerId: '', title: 'Заметки', route, navigator: route.navigator, app: session.context }), [session, route]);
-  const [cache] = useState(() => new ChatTimelineComposerCache());
-  const rows = cache.compose((all) => session.filterLocallyDeleted(all), session.timeline.olderRows, session.localMessages, session.serverRows).rows;
+  const handle = useMemo(() => chatHandleOf(session, { chat: 'notes', title: () => 'Заметки', page: () => route }), [session, route]);
+  const { rows } = useChatTimelineRows(session, session.serverRows);
   const renderRow = useCallback((row: MessageRecord) => <NoteBubble row={row} userId={session.currentUserId} />, [session]);
   const text = session.composer.textController;
+  const list = (shown: readonly MessageRecord[]): ReactNode => (
+    <ChatTimelineList session={session} rows={shown} rowKey={rowKey} renderRow={renderRow} typingLabel={null} typingVisible={false} style={LIST_STYLE} />
+  );
   return (
     <ChatShell
       session={session}
       handle={handle}
       header={<h1>Заметки</h1>}
-      timeline={<ChatTimeline session={session} content={{ kind: 'rows', rows, emptyText: '—' }} list={(shown) => <ChatTimelineList session={session} rows={shown} rowKey={rowKey} renderRow={renderRow} typingLabel={null} typingVisible={false} style={LIST_STYLE} />} />}
+      timeline={<ChatTimeline session={session} content={{ kind: 'rows', rows, emptyText: '—' }} list={list} />}
       search={{ topInset: 0, peerName: null, onResultTap: (id) => session.historyCoord.onInChatResultTap(id), avatarUrlOf: () => null }}
       composer={
         <>

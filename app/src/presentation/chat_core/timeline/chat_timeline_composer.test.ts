@@ -70,7 +70,7 @@ describe('the reply look-up of a snapshot', () => {
   it('answers a quoted row the timeline leaves out from the chat cache, and lists the timeline rows alone', () => {
     const above = row('a0', '2026-03-01T09:00:00Z');
     const server = [row('s1', '2026-03-01T10:00:00Z', { reply_to_id: 'a0' })];
-    const { replyLookup } = new ChatTimelineComposerCache().compose(keep, [], [], server, (id) => (id === 'a0' ? above : undefined));
+    const { replyLookup } = new ChatTimelineComposerCache().compose(keep, [], [], server, { beyond: (id) => (id === 'a0' ? above : undefined) });
     expect([replyLookup.get('a0'), replyLookup.has('a0'), replyLookup.get('s1'), replyLookup.has('zz')]).toEqual([above, true, server[0], false]);
     expect([...replyLookup.keys()]).toEqual(['s1']);
   });

@@ -8,7 +8,9 @@ import { buildImageGroups, type ImageGroup } from '../../../widgets/chat/collage
 export interface ChatTimelineSnapshot {
   /** Oldest first, after the local-deletion filter. */
   readonly rows: readonly MessageRecord[];
+  /** The photo albums of the rows; none unless the kind asks for them (`albums`). */
   readonly imageGroups: ReadonlyMap<string, ImageGroup>;
+  /** Id → row, for the quotes of replies; built at its first read. */
   readonly replyLookup: ReadonlyMap<string, MessageRecord>;
 }
 
@@ -218,29 +220,39 @@ class RowsById implements ReadonlyMap<string, MessageRecord> {
   }
 }
 
-function snapshotOf(rows: readonly MessageRecord[], beyond: RowBeyondTimeline | undefined): ChatTimelineSnapshot {
-  return { rows, imageGroups: buildImageGroups(rows), replyLookup: new RowsById(rows, beyond) };
+/** What a kind adds to the composed rows; each is left out where the kind has none. */
+export interface ChatTimelineComposeSteps {
+  /** Photos sent together are grouped into albums (`imageGroups`). */
+  readonly albums?: boolean;
+  /** Where a quoted row the rows leave out is found (the warm cache above its shown part). */
+  readonly beyond?: RowBeyondTimeline;
 }
 
-/** One per chat body: keeps the last snapshot and returns it again while nothing it was made of changed. */
+const NO_IMAGE_GROUPS: ReadonlyMap<string, ImageGroup> = new Map();
+
+function snapshotOf(rows: readonly MessageRecord[], steps: ChatTimelineComposeSteps): ChatTimelineSnapshot {
+  return { rows, imageGroups: steps.albums === true ? buildImageGroups(rows) : NO_IMAGE_GROUPS, replyLookup: new RowsById(rows, steps.beyond) };
+}
+
+/** One per chat body (its steps the same at every call): keeps the last snapshot and returns it again while nothing it was made of changed. */
 export class ChatTimelineComposerCache {
   private lastSnapshot: ChatTimelineSnapshot | null = null;
   private lastMerged: MessageRecord[] | null = null;
   private lastFingerprint = 0;
   private readonly identities = new RowIdentities();
 
-  compose(filter: LocalDeletionFilter, older: readonly MessageRecord[], local: readonly MessageRecord[], server: readonly MessageRecord[], beyond?: RowBeyondTimeline): ChatTimelineSnapshot {
+  compose(filter: LocalDeletionFilter, older: readonly MessageRecord[], local: readonly MessageRecord[], server: readonly MessageRecord[], steps: ChatTimelineComposeSteps = {}): ChatTimelineSnapshot {
     const fingerprint = timelineFingerprint(server, older, local, this.identities);
     if (this.lastSnapshot !== null && this.lastMerged !== null && fingerprint === this.lastFingerprint) {
       const filtered = filter(this.lastMerged);
       if (sameRows(filtered, this.lastSnapshot.rows)) return this.lastSnapshot;
-      this.lastSnapshot = snapshotOf(filtered, beyond);
+      this.lastSnapshot = snapshotOf(filtered, steps);
       return this.lastSnapshot;
     }
     const merged = mergeSortedTimelineMessages(older, local, server);
     this.lastMerged = merged;
     this.lastFingerprint = fingerprint;
-    this.lastSnapshot = snapshotOf(filter(merged), beyond);
+    this.lastSnapshot = snapshotOf(filter(merged), steps);
     return this.lastSnapshot;
   }
 }

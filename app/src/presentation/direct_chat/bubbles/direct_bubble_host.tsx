@@ -6,12 +6,13 @@
 // language and the bubbles features add): a subscription of each row's own would cost every row mounted.
 import { useStore } from 'jotai';
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import { useSlot } from '../../../core/features/use_slot';
 import { lookupAppLocalizations, type AppLocalizations } from '../../../l10n/l10n';
 import { logLine } from '../../../platform/app_logger';
 import { localeProvider } from '../../../providers/locale_provider';
 import { useL10n } from '../../../providers/use_l10n';
-import { chatKindBubblesSlot, type KindBubbles } from '../../../widgets/chat/kind_bubbles/kind_bubble';
+import { chatKindBubblesSlot, kindBubbleLookup, type KindBubbleLookup } from '../../../widgets/chat/kind_bubbles/kind_bubble';
+import { useKindBubbleLookup } from '../../../widgets/chat/kind_bubbles/kind_bubble_view';
+import { directKindBubbles } from './direct_kind_bubbles';
 import type { ForwardedAttribution } from '../../../widgets/chat/forwarded_attribution';
 import type { LatLng } from '../../../widgets/chat/location/location_coords';
 
@@ -35,19 +36,19 @@ const noHost: DirectBubbleHost = {
   },
 };
 
-/** What every bubble of a feed reads besides its row: its chat, the interface language, the features' bubbles. */
+/** What every bubble of a feed reads besides its row: its chat, the interface language, the entry that draws a row of a kind. */
 export interface DirectBubbleInputs {
   host: DirectBubbleHost;
   l10n: AppLocalizations;
-  kindBubbles: KindBubbles;
+  kindBubbleOf: KindBubbleLookup;
 }
 
 const InputsContext = createContext<DirectBubbleInputs | null>(null);
 
 export function DirectBubbleHostProvider({ host, children }: { host: DirectBubbleHost; children?: ReactNode }): ReactNode {
   const l10n = useL10n();
-  const kindBubbles = useSlot(chatKindBubblesSlot);
-  const inputs = useMemo(() => ({ host, l10n, kindBubbles }), [host, l10n, kindBubbles]);
+  const kindBubbleOf = useKindBubbleLookup('direct', directKindBubbles);
+  const inputs = useMemo(() => ({ host, l10n, kindBubbleOf }), [host, l10n, kindBubbleOf]);
   return <InputsContext.Provider value={inputs}>{children}</InputsContext.Provider>;
 }
 
@@ -55,7 +56,7 @@ export function DirectBubbleHostProvider({ host, children }: { host: DirectBubbl
 export function useDirectBubbleInputs(): DirectBubbleInputs {
   const inputs = useContext(InputsContext);
   const store = useStore();
-  return inputs ?? { host: noHost, l10n: lookupAppLocalizations(store.get(localeProvider)), kindBubbles: store.get(chatKindBubblesSlot.atom) };
+  return inputs ?? { host: noHost, l10n: lookupAppLocalizations(store.get(localeProvider)), kindBubbleOf: kindBubbleLookup('direct', directKindBubbles, store.get(chatKindBubblesSlot.atom)) };
 }
 
 export function useDirectBubbleHost(): DirectBubbleHost {

@@ -16,8 +16,8 @@ import { BubbleVoiceMessagePlayer } from '../../../widgets/chat/voice/voice_mess
 import { BubbleText, plainBubbleTextElement } from './bubble_text';
 import { directBodyOf, pendingDocFields, type DirectBody } from './direct_bubble_kind';
 import { useDirectBubbleInputs, type DirectBubbleHost } from './direct_bubble_host';
-import type { KindBubble, KindBubbleProps } from '../../../widgets/chat/kind_bubbles/kind_bubble';
-import { KindBubbleView } from '../../../widgets/chat/kind_bubbles/kind_bubble_view';
+import type { KindBubble } from '../../../widgets/chat/kind_bubbles/kind_bubble';
+import { KindBubbleView, type KindBubbleRowFacts } from '../../../widgets/chat/kind_bubbles/kind_bubble_view';
 import type { DirectMessageBubbleProps } from './direct_message_bubble';
 import { openChatVideo } from '../../chat_core/media/chat_media_viewer';
 import { PhotoContent, VideoBubbleContent, VideoNoteBubbleContent } from './media_contents';
@@ -27,7 +27,8 @@ function MediaGap({ text }: { text: string }): ReactNode {
 }
 
 /** What a kind's bubble receives from a direct row. */
-export function directKindPropsOf(view: KnownMessageView, bubble: DirectMessageBubbleProps, currentUserId: string): KindBubbleProps {
+/** A direct row's facts as its kind's bubble is told them. */
+export function directKindFactsOf(view: KnownMessageView, bubble: DirectMessageBubbleProps, currentUserId: string): KindBubbleRowFacts {
   const { isMine, selectionMode = false, onToggleSelect } = bubble;
   const id = view.facts.id;
   return {
@@ -37,12 +38,7 @@ export function directKindPropsOf(view: KnownMessageView, bubble: DirectMessageB
     currentUserId,
     selectionMode,
     onToggleSelect: id === '' || !onToggleSelect ? undefined : () => onToggleSelect(id),
-    interactive: true,
-    row: {
-      peerName: bubble.peerName ?? '',
-      onOpenDocument: bubble.onOpenDocument,
-      onSaveFromViewer: bubble.onSaveFromViewer,
-    },
+    row: { peerName: bubble.peerName ?? '', onOpenDocument: bubble.onOpenDocument, onSaveFromViewer: bubble.onSaveFromViewer },
   };
 }
 
@@ -52,7 +48,7 @@ export function directKindPropsOf(view: KnownMessageView, bubble: DirectMessageB
  * without one of the text's either).
  */
 export function directContentOf(view: KnownMessageView, bubble: DirectMessageBubbleProps, entry: KindBubble | undefined, l10n: AppLocalizations, host: DirectBubbleHost): ReactNode {
-  if (entry !== undefined) return <KindBubbleView entry={entry} props={directKindPropsOf(view, bubble, host.currentUserId)} />;
+  if (entry !== undefined) return <KindBubbleView entry={entry} {...directKindFactsOf(view, bubble, host.currentUserId)} />;
   const body = directBodyOf(view);
   if (body.kind === 'text') {
     const text = readerForwardedText(typeof bubble.message.content === 'string' ? bubble.message.content : '', l10n);

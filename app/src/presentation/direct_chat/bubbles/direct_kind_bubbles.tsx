@@ -5,14 +5,11 @@
 import type { ReactNode } from 'react';
 import type { KnownMessageView } from '../../../core/messages/kinds/message_kinds';
 import { AttachmentsBubbleContent } from '../../../widgets/chat/attachments/attachments_bubble_content';
-import { kindBubbleOf, type KindBubble, type KindBubbleProps, type KindBubbles, type KindBubbleState } from '../../../widgets/chat/kind_bubbles/kind_bubble';
+import { kindBubbleLookup, type KindBubbleProps, type KindBubbles } from '../../../widgets/chat/kind_bubbles/kind_bubble';
 import { trustedAttachments } from '../../../widgets/chat/attachments/trusted_attachments';
 import { unreadableKindBubble } from '../../../widgets/chat/kind_bubbles/unreadable_bubble';
 
 type ViewOf<K extends KnownMessageView['kind']> = KnownMessageView & { kind: K };
-
-/** The registry's state of a direct row. */
-export const DIRECT_KIND_STATE: KindBubbleState = { chat: 'direct' };
 
 function AttachmentsOf({ props, caption }: { props: KindBubbleProps<ViewOf<'attachments'>>; caption: string }): ReactNode {
   const { view, row } = props;
@@ -38,12 +35,7 @@ export const directKindBubbles: KindBubbles = {
   unreadable: unreadableKindBubble,
 };
 
-/** The entry that draws a direct row (a feature's first), or undefined when its body does. */
-export function directKindBubbleOf(view: KnownMessageView, state: KindBubbleState, features: KindBubbles = {}): KindBubble | undefined {
-  return kindBubbleOf(view, state, directKindBubbles, features);
-}
-
-/** Whether the row's kind draws its content itself; when not, its body does. */
+/** Whether the row's kind draws its content itself (a feature's entry first); when not, its body does. */
 export function kindDrawsRow(view: KnownMessageView, features: KindBubbles = {}): boolean {
-  return directKindBubbleOf(view, DIRECT_KIND_STATE, features) !== undefined;
+  return kindBubbleLookup('direct', directKindBubbles, features)(view) !== undefined;
 }

@@ -24,8 +24,7 @@ import { ChatReactionsSummary } from '../../../widgets/chat/reactions_summary';
 import { statusMarkIcon, statusMarkOf, type StatusMark } from '../../../widgets/chat/status_mark';
 import { ensureStyleSheet } from '../../../widgets/kit_styles';
 import { SpawnIn } from '../../../widgets/micro_interactions';
-import { directContentOf, directKindPropsOf } from './direct_content_view';
-import { DIRECT_KIND_STATE, directKindBubbleOf } from './direct_kind_bubbles';
+import { directContentOf, directKindFactsOf } from './direct_content_view';
 import { KindBubbleView } from '../../../widgets/chat/kind_bubbles/kind_bubble_view';
 import { directRowOf, isRecordRead } from './direct_bubble_kind';
 import { useMessageKinds } from '../../../core/messages/kinds/use_message_kinds';
@@ -120,14 +119,14 @@ ${footerRules()}
 
 export function DirectMessageBubble(props: DirectMessageBubbleProps): ReactNode {
   const { message, isMine, formatTime, selected = false, selectionMode = false, highlighted = false, spawnIn = false } = props;
-  const { host, l10n, kindBubbles: featureBubbles } = useDirectBubbleInputs();
+  const { host, l10n, kindBubbleOf } = useDirectBubbleInputs();
   const dark = useIsDark();
   const app = useAppContext();
   const rowRef = useRef<HTMLDivElement>(null);
   const id = recordId(message);
   const kinds = useMessageKinds();
   const row = directRowOf(kinds, message);
-  const kindBubble = row.kind === 'bubble' ? directKindBubbleOf(row.view, DIRECT_KIND_STATE, featureBubbles) : undefined;
+  const kindBubble = row.kind === 'bubble' ? kindBubbleOf(row.view) : undefined;
   const selectable = row.kind !== 'bubble' || row.view.descriptor.selectable;
   const timeLabel = formatTime(typeof message.created_at === 'string' ? message.created_at : '');
   // A row that does not spin in when it mounts never will: it draws without the animation's wrapper.
@@ -149,7 +148,7 @@ export function DirectMessageBubble(props: DirectMessageBubbleProps): ReactNode 
 
   ensureStyleSheet('direct-message-row', rowRules);
   if (kindBubble?.frame === 'note' && row.kind === 'bubble') {
-    return spinIn(<KindBubbleView entry={kindBubble} props={directKindPropsOf(row.view, props, host.currentUserId)} />);
+    return spinIn(<KindBubbleView entry={kindBubble} {...directKindFactsOf(row.view, props, host.currentUserId)} />);
   }
 
   if (row.kind === 'call_log') {

@@ -1,8 +1,7 @@
 // What the direct chat fills the shell's timeline with: its rows (older pages, the local rows and the live ones,
 // composed once the page's entry animation is done) in the direct bubbles, over the host they call.
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useRef, type ReactNode } from 'react';
 import { useSlot } from '../../../core/features/use_slot';
-import type { MessageRecord } from '../../../core/messages/message_record';
 import { usePageRoute } from '../../../core/navigation/navigator_view';
 import { useL10n } from '../../../providers/use_l10n';
 import { MessageActionsRepository } from '../../../services/direct_chat/message_actions_repository';
@@ -12,7 +11,7 @@ import { voiceBubbleViews } from '../../../widgets/chat/voice/voice_message_play
 import type { ValueListenable } from '../../../widgets/glass_header_bar';
 import { chatLocationSlot } from '../../chat_core/composer/chat_location_slot';
 import { ChatTimeline, type ChatTimelineContent } from '../../chat_core/shell/chat_timeline';
-import { ChatTimelineComposerCache, type ChatTimelineSnapshot } from '../../chat_core/timeline/chat_timeline_composer';
+import { useChatTimelineRows } from '../../chat_core/timeline/use_chat_timeline_rows';
 import { DirectBubbleHostProvider, type DirectBubbleHost } from '../bubbles/direct_bubble_host';
 import type { DirectMessageSession } from '../direct_message_session';
 import { DirectTimelineView } from './direct_timeline_view';
@@ -36,12 +35,11 @@ export function DirectTimeline({ session, topInset, networkInset }: { session: D
     }),
     [session, map],
   );
-  const [cache] = useState(() => new ChatTimelineComposerCache());
-  const filter = (list: readonly MessageRecord[]): MessageRecord[] => session.filterLocallyDeleted(list);
-  let snapshot: ChatTimelineSnapshot | null = null;
+  // Composed once the page's entry animation is done.
+  const stored = messages.kind === 'data' && session.routeAnimationDone ? messages.rows : null;
+  const snapshot = useChatTimelineRows(session, stored, { albums: true, beyond: session.warmRowOutsideTimeline });
   let content: ChatTimelineContent;
   if (messages.kind === 'data') {
-    snapshot = session.routeAnimationDone ? cache.compose(filter, session.timeline.olderRows, session.localMessages, messages.rows, session.warmRowOutsideTimeline) : null;
     content = snapshot === null ? { kind: 'blank' } : { kind: 'rows', rows: snapshot.rows, emptyText: l10n.noMessages };
   } else {
     content = messages.kind === 'loading' ? { kind: 'loading' } : { kind: 'error', text: l10n.messagesLoadError };

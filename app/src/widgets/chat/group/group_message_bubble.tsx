@@ -36,9 +36,7 @@ import { ChatReactionsSummary } from '../reactions_summary';
 import { groupWaveformOf } from '../../../core/messages/audio_waveform';
 import { GroupDocumentTile, GroupPendingLocalImage, GroupSenderAvatar, GroupVideoPreview, type GroupOutboxStatus } from './group_avatars';
 import { groupKindBubbles } from './group_kind_bubbles';
-import { chatKindBubblesSlot, kindBubbleOf, type KindBubbleProps } from '../kind_bubbles/kind_bubble';
-import { KindBubbleView } from '../kind_bubbles/kind_bubble_view';
-import { useSlot } from '../../../core/features/use_slot';
+import { KindBubbleView, useKindBubbleLookup, type KindBubbleRowFacts } from '../kind_bubbles/kind_bubble_view';
 import { groupImageHeroTag, groupSenderAccent, groupSenderNameColour } from './group_sender_accent';
 import { ChannelCommentsButton, ChatReactionsRow } from './reactions_row';
 import { useAppContext } from '../../../core/app_context/app_context_view';
@@ -146,9 +144,9 @@ export function GroupMessageBubble(props: GroupMessageBubbleProps): ReactNode {
   const reactions = ChatReactionsSummary.of(message.reactions, props.currentUserId);
   const mentionNames = flags.deleted ? new Map<string, string>() : mentionNamesOf(message.metadata);
   const view = messageViewIn(useMessageKinds(), message);
-  const featureBubbles = useSlot(chatKindBubblesSlot);
-  const kindBubble = flags.deleted ? undefined : kindBubbleOf(view, { chat: 'group' }, groupKindBubbles, featureBubbles);
-  const kindProps: KindBubbleProps = {
+  const kindBubbleOf = useKindBubbleLookup('group', groupKindBubbles);
+  const kindBubble = flags.deleted ? undefined : kindBubbleOf(view);
+  const kindProps: KindBubbleRowFacts = {
     view,
     chat: 'group',
     isMine,
@@ -163,11 +161,11 @@ export function GroupMessageBubble(props: GroupMessageBubbleProps): ReactNode {
   if (kindBubble?.frame === 'note') {
     return (
       <SpawnIn animate={props.spawn} alignment={isMine ? 'bottom right' : 'bottom left'}>
-        <KindBubbleView entry={kindBubble} props={kindProps} />
+        <KindBubbleView entry={kindBubble} {...kindProps} />
       </SpawnIn>
     );
   }
-  const kindContent = kindBubble === undefined ? null : <KindBubbleView key="kind" entry={kindBubble} props={kindProps} />;
+  const kindContent = kindBubble === undefined ? null : <KindBubbleView key="kind" entry={kindBubble} {...kindProps} />;
 
   const sender = jsonMap(message.sender);
   const senderName = personDisplayNameOf(sender);

@@ -63,3 +63,11 @@ export function kindBubbleOf(view: KnownMessageView, state: KindBubbleState, own
   if (entry === undefined || (entry.chats !== undefined && !entry.chats.includes(state.chat))) return undefined;
   return (entry.owns?.(view, state) ?? true) ? entry : undefined;
 }
+
+/** One chat's lookup of the entry that draws a row: `features`' entries (the slot's) before the chat's own. */
+export type KindBubbleLookup = (view: KnownMessageView) => KindBubble | undefined;
+
+export function kindBubbleLookup(chat: BubbleChat, own: KindBubbles, features: KindBubbles): KindBubbleLookup {
+  const state: KindBubbleState = { chat };
+  return (view) => kindBubbleOf(view, state, own, features);
+}
