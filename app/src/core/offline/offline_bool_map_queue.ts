@@ -12,7 +12,7 @@ import { logLine } from '../../platform/app_logger';
 import type { Unsubscribe } from '../../platform/listener_set';
 import { asBackendError, isTransientBackendError, StateError } from '../backend/backend_errors';
 import { KeyedLock } from '../cache/keyed_lock';
-import { isNetworkFailure, JobOutcome, reasonOf } from './job_outcome';
+import { JobOutcome, reasonOf } from './job_outcome';
 import type { JobItem, JobList } from './job_items';
 import { doublingBackoff, type JobHandler, type JobQueue } from './job_queue';
 
@@ -137,7 +137,7 @@ export abstract class OfflineBoolMapQueue {
             return JobOutcome.fail(reasonOf(error));
           }
           logLine(this.logTag, `flush of ${attempt.job.id} failed, kept for later: `, error);
-          return isNetworkFailure(error) ? JobOutcome.network(reasonOf(error)) : JobOutcome.retry(reasonOf(error));
+          return JobOutcome.ofError(error);
         }
       },
     };

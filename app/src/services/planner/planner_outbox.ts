@@ -7,7 +7,7 @@
 // the sync error is shown, and the write stays stored, laid over the lists and marked on its record for the
 // user to retry or discard. The outbox keeps the user's queued writes in memory too (the lists are laid
 // over synchronously), following the stored jobs of every tab.
-import { isNetworkFailure, JobOutcome, reasonOf } from '../../core/offline/job_outcome';
+import { JobOutcome } from '../../core/offline/job_outcome';
 import type { JobHandler, JobQueue } from '../../core/offline/job_queue';
 import type { JobItem, JobList } from '../../core/offline/job_items';
 import { logLine } from '../../platform/app_logger';
@@ -163,7 +163,7 @@ export class PlannerOutbox {
           return JobOutcome.done;
         } catch (error: unknown) {
           logLine(TAG, `flush op failed (${entry.kind}): `, error);
-          return isNetworkFailure(error) ? JobOutcome.network(reasonOf(error)) : JobOutcome.retry(reasonOf(error));
+          return JobOutcome.ofError(error);
         } finally {
           this.sending = null;
         }
