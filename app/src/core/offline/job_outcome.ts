@@ -20,6 +20,8 @@ export const JobOutcome = {
   /** A failure worth another try that counts toward the maximum. */
   retry: (reason: string): JobOutcome => ({ kind: 'retry', reason, network: false }),
   fail: (reason: string): JobOutcome => ({ kind: 'fail', reason }),
+  /** A thrown attempt: the network's failure waits uncounted, any other counts. */
+  ofError: (error: unknown): JobOutcome => (isNetworkFailure(error) ? JobOutcome.network(reasonOf(error)) : JobOutcome.retry(reasonOf(error))),
 };
 
 /** An HTTP status the network or an overloaded server answers: the request may well succeed later. */

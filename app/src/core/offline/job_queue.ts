@@ -15,14 +15,21 @@
 // and heavy lanes), so that one runner's held job never holds back another's. A screen that shows a group
 // and sends it itself (an open chat) claims the group: while it holds the claim this page's passes hand that
 // group's attempts to it, with its own back-off, and the queue still counts and records what came of them.
+//
+// What an outbox shows is the queue's too: `defineJobs` answers the runner's jobs as a typed list of items
+// (waiting, running, failed with its attempts, in queue order) that follows every tab's changes, and `add`
+// answers a handle that settles when the job is done, given up or deleted.
 import { contextKey, type AppContext } from '../app_context/app_context';
 import { KeyedLock } from '../cache/keyed_lock';
 import { logLine } from '../../platform/app_logger';
-import { ListenerSet, type Unsubscribe } from '../../platform/listener_set';
+import type { Unsubscribe } from '../../platform/listener_set';
 import { NetworkState, networkStateProvider } from '../network/network_state';
 import { JobOutcome, reasonOf } from './job_outcome';
 import { FRESH_JOB_STATE, jobStoreOf, type JobState, type JobStore, type StoredJob } from './job_store';
 import { defaultJobChangeBus, type JobChange, type JobChangeBus } from './job_change_bus';
+import { JOB_CANCELLED, JobCompletions, jobEndOf, type JobEnd, type JobHandle, type JobPlace } from './job_completion';
+import { JobGroupWatch } from './job_group_watch';
+import { jobItemsOf, type JobList, type JobReader } from './job_items';
 import { defaultSenderLock, type SenderLock } from './sender_lock';
 
 const TAG = 'JobQueue';
@@ -60,7 +67,7 @@ export interface JobAttempt {
   cancelled(): Promise<boolean>;
 }
 
-export interface JobHandler<T> {
+export interface JobHandler<T> extends JobReader<T> {
   /** The runner's name (its timers and its sender lock). */
   readonly name: string;
   /** The job store's queue the jobs are in. */
@@ -131,7 +138,10 @@ export class JobQueue {
   readonly lock = new KeyedLock();
   private readonly runners = new Map<string, RunnerState>();
   private readonly handlers = new Map<string, HandlerState>();
-  private readonly watchers = new Map<string, ListenerSet<readonly StoredJob[]>>();
+  private readonly watchers = new Map<string, JobGroupWatch<readonly StoredJob[]>>();
+  /** The jobs in an attempt of this page's senders, by place. */
+  private readonly running = new Set<string>();
+  private readonly completions = new JobCompletions();
   /** Claimed groups, by runner and group: the latest claim sends. */
   private readonly claims = new Map<string, GroupSender>();
   private readonly senderLock: SenderLock;
@@ -153,11 +163,30 @@ export class JobQueue {
     return () => this.unregister(state);
   }
 
-  /** Makes a job runner's jobs known (once per name): they can be added, listed and watched; nothing is sent yet. */
-  defineJobs<T>(handler: JobHandler<T>, jobs: JobStore | undefined = this.deps.jobs): void {
-    if (this.handlers.has(handler.name)) return;
-    if (!jobs) throw new Error(`JobQueue: no job store for ${handler.name}`);
-    this.handlers.set(handler.name, { handler, store: jobs, release: new Set(), releaseAll: false, releaseNetwork: false });
+  /**
+   * Makes a job runner's jobs known (once per name): they can be added, listed and watched; nothing is sent
+   * yet. Answers its jobs as items, read by this handler.
+   */
+  defineJobs<T>(handler: JobHandler<T>, jobs: JobStore | undefined = this.deps.jobs): JobList<T> {
+    if (!this.handlers.has(handler.name)) {
+      if (!jobs) throw new Error(`JobQueue: no job store for ${handler.name}`);
+      this.handlers.set(handler.name, { handler, store: jobs, release: new Set(), releaseAll: false, releaseNetwork: false });
+    }
+    return this.listOf(handler.name, handler);
+  }
+
+  /**
+   * A runner's jobs as items, read by the runner made known under that name (or by `reader`), for a caller
+   * that needs only where each one stands. Its reads fail while no runner of that name is known.
+   */
+  listOf<T = unknown>(name: string, reader?: JobReader<T>): JobList<T> {
+    const readerNow = (): JobReader<T> => reader ?? (this.handlerState(name).handler as JobHandler<T>);
+    const itemsOf = (jobs: readonly StoredJob[]) =>
+      jobItemsOf(jobs, readerNow(), (job) => this.running.has(this.placeKey(this.handlerState(name).handler.queue, job.userId, job.group, job.id)));
+    return {
+      items: async (group, userId) => itemsOf(await this.jobsOf(name, group, userId)),
+      watch: (group, listener) => this.watchGroup(name, group, (jobs) => listener(itemsOf(jobs))),
+    };
   }
 
   /**
@@ -216,18 +245,34 @@ export class JobQueue {
    * Stores a new job (on disk when this resolves) and starts its group's delivery. A job of that id already
    * stored is kept as it is, unless `replace` asks for the latest wish to win: then it takes the new
    * payload in its place and is pending again with nothing counted (a failed one too). `afterMs` holds its
-   * first attempt back (a write that has just failed once).
+   * first attempt back (a write that has just failed once). The handle settles at the job's end, whichever
+   * tab sends it, while this page lives; nobody signed in: nothing is stored, and it is cancelled.
    */
-  async add(name: string, group: string, id: string, payload: string, options: { readonly replace?: boolean; readonly afterMs?: number } = {}): Promise<void> {
-    const { handler, store } = this.handlerState(name);
+  async add(name: string, group: string, id: string, payload: string, options: { readonly replace?: boolean; readonly afterMs?: number } = {}): Promise<JobHandle> {
+    const state = this.handlerState(name);
+    const { handler, store } = state;
     const userId = this.deps.currentUserId();
-    if (userId === '') return;
-    const state: JobState = options.afterMs === undefined ? FRESH_JOB_STATE : { ...FRESH_JOB_STATE, notBefore: this.now() + options.afterMs };
-    await this.lock.run(jobGroupLockKey(handler.queue, group), () =>
-      store.write(handler.queue, userId, [{ kind: options.replace === true ? 'upsert' : 'insert', group, id, payload, state }]),
-    );
+    if (userId === '') return { id, settled: Promise.resolve(JOB_CANCELLED) };
+    const place: JobPlace = { queue: handler.queue, userId, group, id };
+    // Waiting before the write: an end another tab's sender reaches at once is not missed.
+    const waiting = this.completions.wait(place);
+    const fresh: JobState = options.afterMs === undefined ? FRESH_JOB_STATE : { ...FRESH_JOB_STATE, notBefore: this.now() + options.afterMs };
+    let kept: StoredJob | null;
+    try {
+      kept = await this.lock.run(jobGroupLockKey(handler.queue, group), async () => {
+        await store.write(handler.queue, userId, [{ kind: options.replace === true ? 'upsert' : 'insert', group, id, payload, state: fresh }]);
+        return this.read(state, userId, group, id);
+      });
+    } catch (error: unknown) {
+      waiting.forget();
+      throw error;
+    }
+    // The job of that id kept as it was has ended already.
+    const end = kept === null ? null : jobEndOf(FRESH_JOB_STATE, kept);
+    if (end !== null) this.completions.settle(place, end);
     await this.changed(name, userId, group);
     void this.triggerRunner(name);
+    return { id, settled: waiting.settled };
   }
 
   /** The user's jobs of a group (of every group without one) in order, those the user deleted left out. */
@@ -268,22 +313,19 @@ export class JobQueue {
       await store.write(handler.queue, userId, stored.map((job) => ({ kind: 'delete', group: job.group, id: job.id })));
     }
     this.nextDue.delete(name);
-    for (const [key, set] of this.watchers) if (key.startsWith(`${name}/`)) set.emit([]);
+    this.completions.settleQueue(handler.queue, userId);
+    await Promise.all([...this.watchers].filter(([key]) => key.startsWith(`${name}/`)).map(([, watch]) => watch.refresh()));
   }
 
-  /** Told with the group's jobs (the deleted ones left out) now and after every change this page makes. */
-  watchJobs(name: string, group: string, listener: (jobs: readonly StoredJob[]) => void): Unsubscribe {
+  /** Told with the group's stored jobs (the deleted ones left out) now and after every change, this tab's and the other tabs'. */
+  private watchGroup(name: string, group: string, listener: (jobs: readonly StoredJob[]) => void): Unsubscribe {
     const key = this.groupKey(name, group);
-    let set = this.watchers.get(key);
-    if (!set) {
-      set = new ListenerSet(TAG);
-      this.watchers.set(key, set);
-    }
-    const stop = set.add(listener);
-    void this.jobsOf(name, group).then(listener, (error: unknown) => logLine(TAG, `${name} watch failed: `, error));
+    const watch = this.watchers.get(key) ?? new JobGroupWatch<readonly StoredJob[]>(TAG, () => this.jobsOf(name, group));
+    this.watchers.set(key, watch);
+    const stop = watch.add(listener);
     return () => {
       stop();
-      if (set.size === 0 && this.watchers.get(key) === set) this.watchers.delete(key);
+      if (watch.size === 0 && this.watchers.get(key) === watch) this.watchers.delete(key);
     };
   }
 
@@ -308,6 +350,10 @@ export class JobQueue {
 
   private groupKey(name: string, group: string): string {
     return `${name}/${group}`;
+  }
+
+  private placeKey(queue: string, userId: string, group: string, id: string): string {
+    return JSON.stringify([queue, userId, group, id]);
   }
 
   private async sendAll(state: HandlerState, userId: string): Promise<boolean> {
@@ -361,9 +407,14 @@ export class JobQueue {
       // The device or the backend is away: nothing is tried (their return triggers a pass).
       if (this.deps.away?.() === true) return null;
       const sender = claim();
-      const { outcome, payload } = await this.attempt(state, userId, job, sender);
+      const running = this.placeKey(handler.queue, userId, group, job.id);
+      this.running.add(running);
+      void this.emitWatch(handler.name, userId, group);
+      const { outcome, payload } = await this.attempt(state, userId, job, sender).finally(() => this.running.delete(running));
       if (this.deps.currentUserId() !== userId) return null;
       const held = await this.record(state, userId, job, outcome, payload, sender);
+      // The list no longer shows it running, also when the record found it gone.
+      void this.emitWatch(handler.name, userId, group);
       if (held !== null && holdsBack(held)) return held;
     }
     return heldUntil;
@@ -468,18 +519,18 @@ export class JobQueue {
   /** Rewrites a stored job, or removes it where `change` answers null. */
   private async rewriteOrTake(name: string, userId: string, group: string, id: string, change: (job: StoredJob) => JobState | null, payload?: string): Promise<void> {
     const state = this.handlerState(name);
-    const changed = await this.lock.run(jobGroupLockKey(state.handler.queue, group), async () => {
+    const ended = await this.lock.run(jobGroupLockKey(state.handler.queue, group), async () => {
       const stored = await this.read(state, userId, group, id);
-      if (!stored) return false;
+      if (!stored) return undefined;
       const next = change(stored);
       const write =
         next === null
           ? ({ kind: 'delete', group, id } as const)
           : ({ kind: 'update', group, id, payload: payload ?? stored.payload, state: stateOf(next) } as const);
       await state.store.write(state.handler.queue, userId, [write]);
-      return true;
+      return { end: jobEndOf(stored, next) };
     });
-    if (changed) await this.changed(name, userId, group);
+    if (ended) await this.changed(name, userId, group, id, ended.end);
   }
 
   private async take(name: string, userId: string, group: string, id: string): Promise<StoredJob | null> {
@@ -489,25 +540,33 @@ export class JobQueue {
       if (stored) await state.store.write(state.handler.queue, userId, [{ kind: 'delete', group, id }]);
       return stored;
     });
-    if (taken) await this.changed(name, userId, group);
+    if (taken) await this.changed(name, userId, group, id, jobEndOf(taken, null));
     return taken;
   }
 
-  private async changed(name: string, userId: string, group: string): Promise<void> {
-    this.changes?.post({ name, userId, group });
+  /** A group changed (a job of it ended, when `end` is given): this tab's waits and lists, and the other tabs', learn it. */
+  private async changed(name: string, userId: string, group: string, id?: string, end?: JobEnd | null): Promise<void> {
+    const ended = id !== undefined && end ? { id, end } : undefined;
+    this.changes?.post({ name, userId, group, ...(ended ? { ended } : {}) });
+    if (ended) this.settle(name, userId, group, ended.id, ended.end);
     await this.emitWatch(name, userId, group);
   }
 
-  /** Another tab changed a group: this tab's watchers read it again. */
+  private settle(name: string, userId: string, group: string, id: string, end: JobEnd): void {
+    this.completions.settle({ queue: this.handlerState(name).handler.queue, userId, group, id }, end);
+  }
+
+  /** Another tab changed a group: this tab's waits for what ended settle, its lists read it again. */
   private async heard(change: JobChange): Promise<void> {
     if (!this.handlers.has(change.name)) return;
-    await this.emitWatch(change.name, change.userId, change.group).catch((error: unknown) => logLine(TAG, `${change.name} watch failed: `, error));
+    if (change.ended) this.settle(change.name, change.userId, change.group, change.ended.id, change.ended.end);
+    await this.emitWatch(change.name, change.userId, change.group);
   }
 
   private async emitWatch(name: string, userId: string, group: string): Promise<void> {
-    const set = this.watchers.get(this.groupKey(name, group));
-    if (!set || set.size === 0 || userId !== this.deps.currentUserId()) return;
-    set.emit(await this.jobsOf(name, group, userId));
+    const watch = this.watchers.get(this.groupKey(name, group));
+    if (!watch || watch.size === 0 || userId !== this.deps.currentUserId()) return;
+    await watch.refresh();
   }
 
   /** Cancels every armed retry (the user's session ends; the next trigger starts again). */

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../../platform/app_logger';
 import { MemoryDurableRecordStore } from '../../platform/memory_durable_records';
 import type { JobChange, JobChangeBus } from './job_change_bus';
+import type { JobHandle } from './job_completion';
+import type { JobList } from './job_items';
 import { JobOutcome } from './job_outcome';
 import { JobQueue, type JobAttempt, type JobHandler } from './job_queue';
 import { JobStore } from './job_store';
@@ -11,6 +13,7 @@ type Answer = (text: string, attempt: JobAttempt) => JobOutcome | Promise<JobOut
 
 interface Tab {
   queue: JobQueue;
+  list: JobList<string>;
   sent: string[];
   discarded: string[];
   answer: Answer;
@@ -31,7 +34,7 @@ function bus(): () => JobChangeBus {
 }
 
 function tab(records: MemoryDurableRecordStore, lock: SenderLock = pageSenderLock(), maxAttempts = 3, changes: JobChangeBus | null = null): Tab {
-  const t: Tab = { queue: undefined as unknown as JobQueue, sent: [], discarded: [], answer: () => JobOutcome.done, away: false, trouble: 0 };
+  const t: Tab = { queue: undefined as unknown as JobQueue, list: undefined as unknown as JobList<string>, sent: [], discarded: [], answer: () => JobOutcome.done, away: false, trouble: 0 };
   t.queue = new JobQueue({
     currentUserId: () => 'u1',
     jobs: new JobStore(() => Promise.resolve(records)),
@@ -52,12 +55,31 @@ function tab(records: MemoryDurableRecordStore, lock: SenderLock = pageSenderLoc
     },
     discard: async (text) => void t.discarded.push(text ?? '?'),
   };
+  t.list = t.queue.defineJobs(handler);
   t.queue.registerJobs(handler);
   return t;
 }
 
 async function states(t: Tab, group = 'g'): Promise<[string, string, number][]> {
   return (await t.queue.jobsOf('texts', group)).map((job) => [job.payload, job.status, job.attempts]);
+}
+
+/** What a list watch was told, each item as value:state:attempts, a list told twice in a row once. */
+function watched(t: Tab, group = 'g'): string[][] {
+  const seen: string[][] = [];
+  t.list.watch(group, (items) => {
+    const next = items.map((item) => `${item.value}:${item.state}:${item.attempts}`);
+    if (next.join() !== seen.at(-1)?.join() || seen.length === 0) seen.push(next);
+  });
+  return seen;
+}
+
+/** An attempt that takes 100 ms (so the list shows it running), then answers. */
+function slowly(answer: Answer): Answer {
+  return async (text, attempt) => {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    return answer(text, attempt);
+  };
 }
 
 let restoreLog: () => void = () => undefined;
@@ -226,28 +248,102 @@ describe('JobQueue: job runners', () => {
     expect(await states(one)).toEqual([]);
   });
 
-  it('watches a group: the pending and failed marks follow every change', async () => {
+  it('lists a group as items in queue order: waiting, running, held with its counted attempts, failed, gone when sent', async () => {
     const t = tab(new MemoryDurableRecordStore());
-    const seen: string[][] = [];
-    t.queue.watchJobs('texts', 'g', (jobs) => seen.push(jobs.map((job) => `${job.payload}:${job.status}`)));
-    t.answer = () => JobOutcome.fail('refused');
-    await t.queue.add('texts', 'g', 'k1', 'x');
+    const seen = watched(t);
     await vi.advanceTimersByTimeAsync(0);
-    expect(seen).toEqual([[], ['x:pending'], ['x:failed']]);
+    t.away = true;
+    await t.queue.add('texts', 'g', 'k1', 'a');
+    await t.queue.add('texts', 'g', 'k2', 'b');
+    t.away = false;
+    let tries = 0;
+    t.answer = slowly((text) => (text !== 'a' ? JobOutcome.done : (tries += 1) === 1 ? JobOutcome.retry('busy') : JobOutcome.fail('refused')));
+    void t.queue.trigger('reconnected');
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(seen).toEqual([
+      [],
+      ['a:waiting:0'],
+      ['a:waiting:0', 'b:waiting:0'],
+      ['a:running:0', 'b:waiting:0'],
+      // Held for 1 s: it holds back the rest of its group.
+      ['a:waiting:1', 'b:waiting:0'],
+      ['a:running:1', 'b:waiting:0'],
+      ['a:failed:2', 'b:waiting:0'],
+      ['a:failed:2', 'b:running:0'],
+      ['a:failed:2'],
+    ]);
+    const [failed] = await t.list.items('g');
+    expect([failed?.id, failed?.reason]).toEqual(['k1', 'refused']);
   });
 
-  it("another tab's watch follows what this tab's sender did", async () => {
+  it("two tabs: the list of the tab that did not queue the job follows the other's sending, and the queuing tab's handle settles", async () => {
     const records = new MemoryDurableRecordStore();
     const lock = pageSenderLock();
     const tabs = bus();
-    const sender = tab(records, lock, 3, tabs());
-    const other = tab(records, lock, 3, tabs());
-    other.queue.stop();
-    const seen: string[][] = [];
-    other.queue.watchJobs('texts', 'g', (jobs) => seen.push(jobs.map((job) => `${job.payload}:${job.status}`)));
-    sender.answer = () => JobOutcome.fail('refused');
-    await sender.queue.add('texts', 'g', 'k1', 'x');
+    const queuing = tab(records, lock, 3, tabs());
+    const sending = tab(records, lock, 3, tabs());
+    const [seenQueuing, seenSending] = [watched(queuing), watched(sending)];
     await vi.advanceTimersByTimeAsync(0);
-    expect(seen.at(-1)).toEqual(['x:failed']);
+    // The queuing tab does not send (its user's other tab holds the sending).
+    queuing.away = true;
+    sending.answer = slowly(() => JobOutcome.done);
+    const handle = await queuing.queue.add('texts', 'g', 'k1', 'x');
+    await vi.advanceTimersByTimeAsync(0);
+    void sending.queue.trigger('reconnected');
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect([await handle.settled, seenSending, seenQueuing, sending.sent, queuing.sent]).toEqual([
+      { kind: 'done' },
+      [[], ['x:waiting:0'], ['x:running:0'], []],
+      // Only the sending tab knows the job is in an attempt.
+      [[], ['x:waiting:0'], []],
+      ['x'],
+      [],
+    ]);
+  });
+});
+
+describe('JobQueue: the handle of a queued job', () => {
+  it.each<[string, Answer, (t: Tab, handle: JobHandle) => Promise<unknown>, unknown, string[]]>([
+    ['done after a counted retry', (_text, attempt) => (attempt.job.attempts === 0 ? JobOutcome.retry('busy') : JobOutcome.done), async () => undefined, { kind: 'done' }, ['x', 'x']],
+    ['given up at the third counted failure', () => JobOutcome.retry('boom'), async () => undefined, { kind: 'failed', reason: 'boom', attempts: 3 }, ['x', 'x', 'x']],
+    ['given up at a refusal', () => JobOutcome.fail('refused'), async () => undefined, { kind: 'failed', reason: 'refused', attempts: 1 }, ['x']],
+    // Deleted while it waits out its back-off: never sent again.
+    ['cancelled while held', () => JobOutcome.network('offline'), (t) => t.queue.cancelJob('texts', 'g', 'k1'), { kind: 'cancelled' }, ['x']],
+    ['cancelled by the sign-out wipe', () => JobOutcome.network('offline'), (t) => t.queue.clearJobs('texts'), { kind: 'cancelled' }, ['x']],
+    // Sent in the queue's next pass: the echo of another path took it out first.
+    ['done when its echo takes it out', () => JobOutcome.network('offline'), (t) => t.queue.removeJob('texts', 'g', 'k1'), { kind: 'done' }, ['x']],
+  ])('%s', async (_name, answer, act, end, sent) => {
+    const t = tab(new MemoryDurableRecordStore());
+    t.answer = answer;
+    const handle = await t.queue.add('texts', 'g', 'k1', 'x');
+    await vi.advanceTimersByTimeAsync(0);
+    let settled: unknown = null;
+    void handle.settled.then((value) => (settled = value));
+    await act(t, handle);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect([settled, t.sent]).toEqual([end, sent]);
+  });
+
+  it('a job deleted during its attempt settles cancelled, and what the attempt stored is taken back', async () => {
+    const t = tab(new MemoryDurableRecordStore());
+    const takenBack: boolean[] = [];
+    t.answer = slowly(async (_text, attempt) => {
+      takenBack.push(await attempt.cancelled());
+      return JobOutcome.done;
+    });
+    const handle = await t.queue.add('texts', 'g', 'k1', 'x');
+    await vi.advanceTimersByTimeAsync(50);
+    await t.queue.cancelJob('texts', 'g', 'k1');
+    await vi.advanceTimersByTimeAsync(100);
+    expect([await handle.settled, takenBack, t.discarded]).toEqual([{ kind: 'cancelled' }, [true], ['x']]);
+  });
+
+  it('a job queued again under a stored id answers that job: a failed one at once', async () => {
+    const t = tab(new MemoryDurableRecordStore());
+    t.answer = () => JobOutcome.fail('refused');
+    await t.queue.add('texts', 'g', 'k1', 'x');
+    await vi.advanceTimersByTimeAsync(0);
+    const again = await t.queue.add('texts', 'g', 'k1', 'y');
+    expect([await again.settled, t.sent]).toEqual([{ kind: 'failed', reason: 'refused', attempts: 1 }, ['x']]);
   });
 });

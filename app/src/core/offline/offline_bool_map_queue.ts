@@ -12,9 +12,9 @@ import { logLine } from '../../platform/app_logger';
 import type { Unsubscribe } from '../../platform/listener_set';
 import { asBackendError, isTransientBackendError, StateError } from '../backend/backend_errors';
 import { KeyedLock } from '../cache/keyed_lock';
-import { isNetworkFailure, JobOutcome, reasonOf } from './job_outcome';
+import { JobOutcome, reasonOf } from './job_outcome';
+import type { JobItem, JobList } from './job_items';
 import { doublingBackoff, type JobHandler, type JobQueue } from './job_queue';
-import type { StoredJob } from './job_store';
 
 export type BoolMap = Record<string, boolean>;
 
@@ -45,11 +45,8 @@ function desiredOf(payload: string): boolean | null {
   return payload === 'true' ? true : payload === 'false' ? false : null;
 }
 
-function failedOf(jobs: readonly StoredJob[]): FailedToggle[] {
-  return jobs.flatMap((job) => {
-    const desired = desiredOf(job.payload);
-    return job.status === 'failed' && desired !== null ? [{ key: job.id, desired, reason: job.reason }] : [];
-  });
+function failedOf(items: readonly JobItem<boolean>[]): FailedToggle[] {
+  return items.flatMap((item) => (item.state === 'failed' ? [{ key: item.id, desired: item.value, reason: item.reason }] : []));
 }
 
 /** Refusals that will not change on a retry: the entry fails at once. */
@@ -140,7 +137,7 @@ export abstract class OfflineBoolMapQueue {
             return JobOutcome.fail(reasonOf(error));
           }
           logLine(this.logTag, `flush of ${attempt.job.id} failed, kept for later: `, error);
-          return isNetworkFailure(error) ? JobOutcome.network(reasonOf(error)) : JobOutcome.retry(reasonOf(error));
+          return JobOutcome.ofError(error);
         }
       },
     };
@@ -150,6 +147,10 @@ export abstract class OfflineBoolMapQueue {
     const jobs = this.stores.jobs();
     jobs.defineJobs(this.jobHandler());
     return jobs;
+  }
+
+  private list(): JobList<boolean> {
+    return this.stores.jobs().defineJobs(this.jobHandler());
   }
 
   /** The older preference map of the user joins the jobs (a wish already stored wins), once. */
@@ -179,12 +180,12 @@ export abstract class OfflineBoolMapQueue {
   }
 
   /** The user's stored entries, failed ones included. */
-  private async stored(): Promise<StoredJob[]> {
+  private async stored(): Promise<JobItem<boolean>[]> {
     const userId = this.activeUserId();
     if (!userId) return [];
     await this.moveIn(userId);
     if (userId !== this.activeUserId()) return [];
-    return this.jobs().jobsOf(this.logTag, undefined, userId);
+    return this.list().items(undefined, userId);
   }
 
   /** Stores the wanted state of the entry for the signed-in user and sends it; nothing while the queue is blocked. */
@@ -216,10 +217,7 @@ export abstract class OfflineBoolMapQueue {
   /** The stored entries of the signed-in user (failed ones too: they are still the user's wishes). */
   async entries(): Promise<BoolMap> {
     const map: BoolMap = {};
-    for (const job of await this.stored()) {
-      const desired = desiredOf(job.payload);
-      if (desired !== null) map[job.id] = desired;
-    }
+    for (const item of await this.stored()) map[item.id] = item.value;
     return map;
   }
 
@@ -230,7 +228,7 @@ export abstract class OfflineBoolMapQueue {
 
   /** Told with the failed entries of a group now and after every change of it (in any tab). */
   protected watchFailedOf(group: string, listener: (failed: readonly FailedToggle[]) => void): Unsubscribe {
-    return this.jobs().watchJobs(this.logTag, group, (jobs) => listener(failedOf(jobs)));
+    return this.list().watch(group, (items) => listener(failedOf(items)));
   }
 
   /** The user's retry of a failed entry: pending again, sent now. False when it is gone. */

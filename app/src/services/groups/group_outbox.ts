@@ -13,7 +13,8 @@ import { GroupOutboxItem } from '../../core/groups/group_outbox_item';
 import { groupAttachmentsMetadataForSend } from '../../core/groups/group_attachments';
 import { JobOutcome, reasonOf } from '../../core/offline/job_outcome';
 import { jobQueueOf, type JobAttempt, type JobHandler, type JobQueue } from '../../core/offline/job_queue';
-import { jobStoreOf, type JobStore, type StoredJob } from '../../core/offline/job_store';
+import type { JobItem, JobList } from '../../core/offline/job_items';
+import { jobStoreOf, type JobStore } from '../../core/offline/job_store';
 import { mediaFilesOf } from '../../core/media_pipeline/media_context';
 import { messageKindsOf, type MessageKindRegistry } from '../../core/messages/kinds/message_kinds';
 import { newClientKey, safeMetadataMap, type MessageRecord } from '../../core/messages/message_record';
@@ -70,8 +71,10 @@ export class GroupOutbox implements GroupOutboxApi {
     },
   };
 
+  private readonly list: JobList<GroupOutboxItem>;
+
   constructor(private readonly deps: GroupOutboxDeps) {
-    deps.queue.defineJobs(this.handler, deps.jobs);
+    this.list = deps.queue.defineJobs(this.handler, deps.jobs);
   }
 
   /** Joins the job queue's sending; the returned function leaves it. */
@@ -134,11 +137,11 @@ export class GroupOutbox implements GroupOutboxApi {
   }
 
   async load(groupId: string): Promise<readonly GroupOutboxItem[]> {
-    return this.itemsOf(await this.deps.queue.jobsOf(this.name, groupId));
+    return (await this.list.items(groupId)).map(outboxItemOf);
   }
 
   watch(groupId: string, listener: (items: readonly GroupOutboxItem[]) => void): Unsubscribe {
-    return this.deps.queue.watchJobs(this.name, groupId, (jobs) => listener(this.itemsOf(jobs)));
+    return this.list.watch(groupId, (items) => listener(items.map(outboxItemOf)));
   }
 
   /** One pass over the user's groups, each in queue order; true when a held message waits for its time. */
@@ -277,14 +280,6 @@ export class GroupOutbox implements GroupOutboxApi {
     }
   }
 
-  /** The items of stored jobs, their status and counted attempts as the queue keeps them. */
-  private itemsOf(jobs: readonly StoredJob[]): GroupOutboxItem[] {
-    return jobs.flatMap((job) => {
-      const item = this.decode(job.payload);
-      return item ? [{ ...item, status: job.status === 'failed' ? 'failed' : 'pending', attempts: job.attempts }] : [];
-    });
-  }
-
   /** A deleted item's staged files and the uploads it already made go. */
   private async discardItem(item: GroupOutboxItem): Promise<void> {
     void this.deleteStaged(item);
@@ -306,6 +301,11 @@ export class GroupOutbox implements GroupOutboxApi {
       }
     }
   }
+}
+
+/** A queued message with its status and counted attempts as the queue keeps them. */
+function outboxItemOf(item: JobItem<GroupOutboxItem>): GroupOutboxItem {
+  return { ...item.value, status: item.state === 'failed' ? 'failed' : 'pending', attempts: item.attempts };
 }
 
 const groupOutboxKey = contextKey('GroupOutbox', (context) => {

@@ -7,9 +7,9 @@
 // the sync error is shown, and the write stays stored, laid over the lists and marked on its record for the
 // user to retry or discard. The outbox keeps the user's queued writes in memory too (the lists are laid
 // over synchronously), following the stored jobs of every tab.
-import { isNetworkFailure, JobOutcome, reasonOf } from '../../core/offline/job_outcome';
+import { JobOutcome } from '../../core/offline/job_outcome';
 import type { JobHandler, JobQueue } from '../../core/offline/job_queue';
-import type { StoredJob } from '../../core/offline/job_store';
+import type { JobItem, JobList } from '../../core/offline/job_items';
 import { logLine } from '../../platform/app_logger';
 import type { Unsubscribe } from '../../platform/listener_set';
 import type { JsonMap } from '../../core/utils/json_values';
@@ -39,14 +39,6 @@ export interface PlannerOutboxDeps {
   readonly newKey: () => string;
 }
 
-function entryOfJob(job: StoredJob): PlannerOutboxEntry | null {
-  try {
-    return entryFromStored(job.id, job.payload);
-  } catch {
-    return null;
-  }
-}
-
 export class PlannerOutbox {
   private queue: PlannerOutboxEntry[] = [];
   /** The keys of the writes that failed for good. */
@@ -54,9 +46,10 @@ export class PlannerOutbox {
   /** The key of the write being sent in this tab. */
   private sending: string | null = null;
   private watching: Unsubscribe | null = null;
+  private readonly list: JobList<PlannerOutboxEntry>;
 
   constructor(private readonly deps: PlannerOutboxDeps) {
-    deps.jobs.defineJobs(this.handler());
+    this.list = deps.jobs.defineJobs(this.handler());
   }
 
   get entries(): readonly PlannerOutboxEntry[] {
@@ -72,19 +65,20 @@ export class PlannerOutbox {
   async load(): Promise<void> {
     if (!this.deps.isActive()) return;
     try {
-      this.take(await this.deps.jobs.jobsOf(PLANNER_RUNNER, GROUP), false);
-      this.watching ??= this.deps.jobs.watchJobs(PLANNER_RUNNER, GROUP, (jobs) => {
-        if (this.deps.isActive()) this.take(jobs, true);
+      this.take(await this.list.items(GROUP), false);
+      this.watching ??= this.list.watch(GROUP, (items) => {
+        if (this.deps.isActive()) this.take(items, true);
       });
     } catch (error: unknown) {
       logLine(TAG, 'outbox load error: ', error);
     }
   }
 
-  private take(jobs: readonly StoredJob[], tell: boolean): void {
-    const failed = new Set(jobs.filter((job) => job.status === 'failed').map((job) => job.id));
+  private take(items: readonly JobItem<PlannerOutboxEntry>[], tell: boolean): void {
+    const failed = new Set(items.filter((item) => item.state === 'failed').map((item) => item.id));
     const newlyFailed = [...failed].some((key) => !this.failed.has(key));
-    this.queue = jobs.map(entryOfJob).filter((entry): entry is PlannerOutboxEntry => entry !== null);
+    // The job's id is the write's key.
+    this.queue = items.map((item) => ({ ...item.value, key: item.id }));
     this.failed = failed;
     if (tell && newlyFailed) this.deps.onSyncError();
     if (tell) this.deps.onChange?.();
@@ -169,7 +163,7 @@ export class PlannerOutbox {
           return JobOutcome.done;
         } catch (error: unknown) {
           logLine(TAG, `flush op failed (${entry.kind}): `, error);
-          return isNetworkFailure(error) ? JobOutcome.network(reasonOf(error)) : JobOutcome.retry(reasonOf(error));
+          return JobOutcome.ofError(error);
         } finally {
           this.sending = null;
         }

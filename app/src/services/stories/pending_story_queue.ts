@@ -9,8 +9,8 @@
 // upload with it), listed for the user to retry or discard, never dropped: it is gone only once its story
 // is found stored or the user discards it. An entry older than 24 hours is dropped with its unused media.
 import { doublingBackoff, type JobAttempt, type JobHandler, type JobQueue } from '../../core/offline/job_queue';
+import type { JobItem, JobList } from '../../core/offline/job_items';
 import { JobOutcome } from '../../core/offline/job_outcome';
-import type { StoredJob } from '../../core/offline/job_store';
 import type { Unsubscribe } from '../../platform/listener_set';
 import { jsonMap, type JsonMap } from '../../core/utils/json_values';
 import { logLine } from '../../platform/app_logger';
@@ -94,10 +94,6 @@ function parseEntry(payload: string): PendingStoryEntry | null {
   }
 }
 
-function entryOf(job: StoredJob): PendingStoryEntry | null {
-  return parseEntry(job.payload);
-}
-
 /** What one attempt came to: the queue's outcome, and the story row when it was published. */
 interface Published {
   readonly outcome: JobOutcome;
@@ -112,9 +108,10 @@ export class PendingStoryQueue {
   private readonly awaited = new Set<string>();
   private readonly progress = new Map<string, Progress>();
   private readonly publishListeners = new Set<() => void>();
+  private readonly list: JobList<PendingStoryEntry>;
 
   constructor(private readonly deps: PendingStoryQueueDeps) {
-    deps.jobs.defineJobs(this.handler());
+    this.list = deps.jobs.defineJobs(this.handler());
   }
 
   get stagingDir(): string {
@@ -190,12 +187,12 @@ export class PendingStoryQueue {
 
   private async items(): Promise<PendingStoryItem[]> {
     if (this.deps.currentUserId() === '') return [];
-    return itemsOf(await this.deps.jobs.jobsOf(PENDING_STORIES_RUNNER, GROUP));
+    return (await this.list.items(GROUP)).map(storyItemOf);
   }
 
   /** Told with the user's stored entries now and after every change (in any tab). */
   watch(listener: (items: readonly PendingStoryItem[]) => void): Unsubscribe {
-    return this.deps.jobs.watchJobs(PENDING_STORIES_RUNNER, GROUP, (jobs) => listener(itemsOf(jobs)));
+    return this.list.watch(GROUP, (items) => listener(items.map(storyItemOf)));
   }
 
   /** The user's retry of a failed entry: pending again with nothing counted, sent now. False when it is gone. */
@@ -373,9 +370,6 @@ export class PendingStoryQueue {
   }
 }
 
-function itemsOf(jobs: readonly StoredJob[]): PendingStoryItem[] {
-  return jobs.flatMap((job) => {
-    const entry = entryOf(job);
-    return entry ? [{ entry, failed: job.status === 'failed' }] : [];
-  });
+function storyItemOf(item: JobItem<PendingStoryEntry>): PendingStoryItem {
+  return { entry: item.value, failed: item.state === 'failed' };
 }

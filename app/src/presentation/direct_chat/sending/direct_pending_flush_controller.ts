@@ -5,6 +5,7 @@
 // back the later ones; the background sender leaves the chat alone meanwhile. A message the queue gives up on shows as failed, with its retry.
 import { recordFlag, recordText, type MessageRecord } from '../../../core/messages/message_record';
 import { JobOutcome } from '../../../core/offline/job_outcome';
+import type { JobItem } from '../../../core/offline/job_items';
 import type { GroupSender, JobAttempt, JobQueue } from '../../../core/offline/job_queue';
 import type { StoredJob } from '../../../core/offline/job_store';
 import { directLaneRunner, DIRECT_MESSAGE_LANES } from '../../../services/pending/direct_message_jobs';
@@ -71,7 +72,7 @@ export class DirectPendingFlushController {
     const chatId = this.host.chatId;
     this.claims = DIRECT_MESSAGE_LANES.flatMap((lane) => {
       const name = directLaneRunner(lane);
-      return [this.queue.claimGroup(name, chatId, this.sender), this.queue.watchJobs(name, chatId, (jobs) => this.follow(jobs))];
+      return [this.queue.claimGroup(name, chatId, this.sender), this.queue.listOf(name).watch(chatId, (items) => this.follow(items))];
     });
     return true;
   }
@@ -98,17 +99,17 @@ export class DirectPendingFlushController {
   }
 
   /** The queue's record of the chat's messages shows on their rows: failed, or pending again after a retry. */
-  private follow(jobs: readonly StoredJob[]): void {
+  private follow(items: readonly JobItem<unknown>[]): void {
     if (!this.host.isPendingHostAlive) return;
-    const status = new Map(jobs.map((job) => [job.id, job.status]));
+    const failed = new Map(items.map((item) => [item.id, item.state === 'failed']));
     const changed = this.host.session.localMessages.filter((row) => {
-      const now = status.get(recordText(row, 'id'));
-      return (now === 'failed' && !recordFlag(row, 'failed')) || (now === 'pending' && recordFlag(row, 'failed'));
+      const now = failed.get(recordText(row, 'id'));
+      return now !== undefined && now !== recordFlag(row, 'failed');
     });
     if (changed.length === 0) return;
     this.host.rebuild(() => {
       for (const row of changed) {
-        if (status.get(recordText(row, 'id')) === 'failed') {
+        if (failed.get(recordText(row, 'id')) === true) {
           row.failed = true;
           delete row.pending;
         } else {
