@@ -4,11 +4,12 @@ import { generatedSourcesPlugin } from './scripts/generated_sources.ts';
 import { taxonomyDataPlugin } from './scripts/marketplace/taxonomy_data_plugin.ts';
 
 // Tests that time one user's answers while another attacks the backend need the machine to themselves:
-// `npm test` runs them alone after the rest (VITEST_TIMING=1), never beside other test files.
+// `npm test` runs them alone after the rest (VITEST_TIMING=1), one file at a time, never beside other test files.
 const timingTests = [
   'test/hostile_peers.test.ts',
   'test/hostile_crowd.test.ts',
   'test/hostile_pool.test.ts',
+  'test/hostile_rest.test.ts',
   'test/fairness_embedded.test.ts',
 ];
 const timingRun = process.env.VITEST_TIMING === '1';
@@ -26,6 +27,7 @@ const backendTiming = {
 
 export default defineConfig({
   test: {
+    fileParallelism: !timingRun,
     projects: timingRun ? [backendTiming] : [
       {
         // Components: a DOM, StrictMode, every catalogue and icon loaded before the first test.
