@@ -23,8 +23,9 @@ import type { ChatHandle } from '../chat_core/chat_handle';
 import { createChatAttachPickers } from '../chat_core/composer/chat_attach_pickers';
 import { chatLocationSlot } from '../chat_core/composer/chat_location_slot';
 import { ChatForwardMessageSheet } from '../chat_core/forward/chat_forward_message_sheet';
-import { directActionsHostOf, directHeaderOf, type DirectScreenHost } from './actions/direct_actions_parts';
-import { DirectMessageSessionActions, type DirectSessionActionsHost } from './actions/direct_message_session_actions';
+import type { DirectActionsChat } from './actions/direct_actions_chat';
+import { directActionsChatOf, type DirectScreenHost } from './actions/direct_actions_parts';
+import { DirectMessageSessionActions } from './actions/direct_message_session_actions';
 import { DirectAttachMenuCoordinator } from './attach/direct_attach_menu_coordinator';
 import type { DirectAttachChat, DirectAttachExtras, DirectComposerDevice } from './attach/direct_attach_chat';
 import { directComposerDevice } from './attach/direct_composer_device';
@@ -33,7 +34,7 @@ import { DirectChatInputBar } from './composer/direct_chat_input_bar';
 import { DirectInputBarBuilder, type DirectInputBarActions } from './composer/direct_input_bar';
 import type { DirectChatCoordinators } from './direct_chat_ports';
 import type { DirectMessageSession } from './direct_message_session';
-import type { DirectHeaderBuilder } from './header/direct_header_builder';
+import { DirectHeaderBuilder } from './header/direct_header_builder';
 import { DirectOutboxCoordinator } from './outbox/direct_outbox_coordinator';
 import { DirectUploadPipeline } from './outbox/direct_upload_pipeline';
 import { DirectScheduledCoordinator } from './scheduled/direct_scheduled_coordinator';
@@ -71,8 +72,8 @@ export class DirectChatController implements DirectChatCoordinators, DirectAttac
   readonly attachExtras: DirectAttachExtras;
   /** The composer's bar under the timeline. */
   readonly inputBar: DirectInputBarBuilder;
-  /** The session as the message actions and the multi-select see it. */
-  readonly actionsHost: DirectSessionActionsHost;
+  /** The chat as the message actions and the multi-select reach it. */
+  readonly actionsChat: DirectActionsChat;
   readonly messageActions: DirectMessageSessionActions;
   readonly selection: DirectSelectionCoordinator;
   readonly header: DirectHeaderBuilder;
@@ -140,22 +141,25 @@ export class DirectChatController implements DirectChatCoordinators, DirectAttac
     this.attachExtras = sharedItems.attachExtras;
     this.inputBar = new DirectInputBarBuilder(session.composer, this.voiceRecorder, inputBarActions(this), (composer, actions) => createElement(DirectChatInputBar, { chatId: session.chatId, composer, actions }));
 
-    this.actionsHost = directActionsHostOf(session, neighbours, {
+    this.actionsChat = directActionsChatOf(session, neighbours, {
       discardOptimisticLocally: (messageId) => this.pending.discardOptimisticLocally(messageId),
       handleBlockedByPeer: (error) => this.pins.handleBlockedByPeer(error),
       startEditMessage: (row) => this.send.startEditMessage(row),
       showPinDialog: (messageId) => void this.send.showPinDialog(messageId).catch(logged('showPinDialog')),
       unpinMessage: (messageId) => void this.pins.unpinMessage(messageId).catch(logged('unpinMessage')),
       saveMediaFile: (audioUrl, mediaType, mediaUrl) => this.documents.saveMediaFile(audioUrl, mediaType, mediaUrl),
+      startReplyTo: (row, isMine) => this.messageActions.startReplyTo(row, isMine),
+      burstReactionParticles: (emoji, rect) => this.messageActions.reactionBursts.burst(emoji, rect),
+      showForwardSheet: () => this.selection.showForwardSheet(),
     });
-    const actionsHost = this.actionsHost;
-    this.messageActions = new DirectMessageSessionActions(actionsHost, actionsHost.deletes);
-    this.selection = new DirectSelectionCoordinator(actionsHost, {
-      deletes: actionsHost.deletes,
+    const actionsChat = this.actionsChat;
+    this.messageActions = new DirectMessageSessionActions(actionsChat, actionsChat.deletes);
+    this.selection = new DirectSelectionCoordinator(actionsChat, {
+      deletes: actionsChat.deletes,
       showForwardSheet: (screen, currentUserId, rows, onDone) =>
         void ChatForwardMessageSheet.show({ context, screen, currentUserId, rows, onDone, groups: neighbours.groups ?? null }),
     });
-    this.header = directHeaderOf(session, neighbours, this.selection);
+    this.header = new DirectHeaderBuilder(session, neighbours, this.selection);
   }
 
   /** The chat the attach-menu entries other features add act for. */
