@@ -88,40 +88,13 @@ export class DirectChatController implements DirectChatCoordinators, DirectAttac
     this.overlay = kitContextOf(session, context);
     this.device = directComposerDevice(context, this.overlay);
     this.uploads = new DirectUploadPipeline({
-      // Read when used: the chat's id is settled when the session attaches.
-      get chatId() {
-        return session.chatId;
-      },
-      peerId: session.screen.peerId,
-      currentUserId: () => session.currentUserId,
-      rebuild: (change) => {
-        if (session.mounted) session.rebuild(change);
-        else change();
-      },
-      localMessages: session.localMessages,
+      session,
       queue: PendingMessageQueueStore.of(context),
       uploads: contextPendingFileUploads(context),
       sender: MessageSendRepository.of(context),
       sendParts: () => sendPartsOf(context),
     });
-    this.outbox = new DirectOutboxCoordinator({
-      host: {
-        get chatId() {
-          return session.chatId;
-        },
-        get peerId() {
-          return session.screen.peerId;
-        },
-        localMessages: session.localMessages,
-        isAlive: () => session.mounted,
-        rebuild: (change) => session.rebuild(change),
-        nudgeOutbox: () => this.pendingFlush.nudge(),
-        reconcileOptimistic: (localId, saved) => void this.pins.reconcileOptimistic(localId, saved),
-      },
-      pipeline: this.uploads,
-      sender: MessageSendRepository.of(context),
-      files: contextPendingFileUploads(context),
-    });
+    this.outbox = new DirectOutboxCoordinator({ chat: this, pipeline: this.uploads, sender: MessageSendRepository.of(context), files: contextPendingFileUploads(context) });
     this.pins = new DirectPinsCoordinator(this, this.services);
     this.pending = new DirectPendingCoordinator(this, this.services);
     this.pendingFlush = new DirectPendingFlushController(this, jobQueueOf(context));
