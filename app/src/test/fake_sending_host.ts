@@ -1,14 +1,15 @@
-// Test support: the chat's host bridge played by a small fake over the real sending coordinators, with an
-// outbox and upload steps that follow the pipeline's rules, recorded backend calls, and the real job queue
-// over a store in memory (the queue hands the chat's queued rows to the fake's outbox).
+// Test support: the open chat as its sending coordinators reach it, played by a small fake: a session in
+// memory, the real pins, pending, send and flush coordinators, an outbox and upload steps that follow the
+// pipeline's rules, recorded backend calls, and the real job queue over a store in memory (the queue hands
+// the chat's queued rows to the fake's outbox).
 import { ChatAttachment, recordFlag, recordText, type MessageRecord } from '../core/messages/message_record';
-import type { AppNavigator } from '../core/navigation/app_navigator';
 import type { ChatVoiceRecorderController } from '../widgets/chat/recorder/chat_voice_recorder_controller';
-import type { DirectComposerHost } from '../presentation/direct_chat/composer/direct_composer_host';
+import type { DirectAttachChat } from '../presentation/direct_chat/attach/direct_attach_chat';
+import type { DirectVoiceChat } from '../presentation/direct_chat/sending/direct_voice_coordinator';
 import type { JsonMap } from '../core/utils/json_values';
 import { DirectComposerController } from '../presentation/direct_chat/composer/direct_composer_controller';
-import { exitEditMode } from '../presentation/direct_chat/composer/composer_edit_mode';
-import type { DirectSendingHost, DirectSendingSession, DirectSendingUploads, DirectSendingOutbox } from '../presentation/direct_chat/sending/direct_sending_host';
+import { exitEditMode, type ExitEditModeOptions } from '../presentation/direct_chat/composer/composer_edit_mode';
+import type { DirectSendingChat, DirectSendingSession, DirectSendingUploads, DirectSendingOutbox } from '../presentation/direct_chat/sending/direct_sending_chat';
 import type { DirectSendServices, AiReplyResult } from '../presentation/direct_chat/sending/direct_send_services';
 import type { SendMessageRequest } from '../services/direct_chat/message_send_repository';
 import { DirectPinsCoordinator } from '../presentation/direct_chat/sending/direct_pins_coordinator';
@@ -83,31 +84,67 @@ export function fakeServices(): FakeServices {
  * "failed" on one that can never be sent, or answers what came of it. */
 export type FlushAttempt = (row: MessageRecord) => Promise<void | JobOutcome>;
 
-export class FakeSendingHost implements DirectSendingHost {
-  readonly session: DirectSendingSession = {
-    localMessages: [],
-    composer: new DirectComposerController(),
-    feed: { highlightedMessageId: null, targetScrolled: false, atBottom: true, loadingOlder: false, historyExhausted: false },
-    selection: { locallyDeletedIds: new Set<string>() },
-    disposed: false,
-    aiReplying: false,
-    aiReplyQueued: false,
-  };
+/** The chat's session in memory: the screen is shown while `mounted`; a rebuild after it has gone throws. */
+export class FakeSendingSession implements DirectSendingSession {
+  readonly localMessages: MessageRecord[] = [];
+  readonly composer = new DirectComposerController();
+  readonly timeline = { highlightedMessageId: null as string | null, targetScrolled: false, atBottom: true, loadingOlder: false, historyExhausted: false };
+  readonly selection = { locallyDeletedIds: new Set<string>() };
+  aiReplying = false;
+  aiReplyQueued = false;
   mounted = true;
   offline = false;
   rebuilds = 0;
+  /** Redraws are held: a hold began and its promise has not settled. */
+  rendersHeld = false;
+  readonly screen: { readonly peerId: string; readonly peerName: string };
+  isAiChat = false;
+  readonly isSavedMessages: boolean = false;
+
+  readonly scrollTypingCoord = {
+    stops: 0,
+    scrollToBottom: (): void => undefined,
+    visibleMsgsSnapshot: (): MessageRecord[] => this.localMessages,
+    stopMyTyping: (): void => {
+      this.scrollTypingCoord.stops += 1;
+    },
+    broadcastTyping: (): void => undefined,
+  };
+  readonly historyCoord = { loadOlderMessages: (): Promise<void> => Promise.resolve(), scrollToTargetMessageById: (): void => undefined };
+
+  constructor(
+    readonly chatId: string,
+    readonly currentUserId: string,
+    peerId: string,
+  ) {
+    this.screen = { peerId, peerName: 'Bea' };
+  }
+
+  rebuild(mutation: () => void): void {
+    if (!this.mounted) throw new Error('rebuild after the screen has gone');
+    mutation();
+    this.rebuilds += 1;
+  }
+
+  holdRendersUntil(released: Promise<unknown>): void {
+    this.rendersHeld = true;
+    const release = (): void => void (this.rendersHeld = false);
+    released.then(release, release);
+  }
+}
+
+/** The open chat over the fake session: the real pins, pending, send and flush coordinators, a fake outbox and upload steps. */
+export class FakeSendingHost implements DirectSendingChat {
+  readonly session: FakeSendingSession;
   readonly blockedNotices: unknown[] = [];
   readonly persisted: number[] = [];
   /** The ids the stored queue holds after the last write (pending and failed rows, not cancelled). */
   storedQueue: string[] = [];
   readonly flushed: string[] = [];
-  readonly context: KitContext = { showModal: () => Promise.resolve(undefined), isMounted: () => this.mounted };
+  readonly overlay: KitContext = { showModal: () => Promise.resolve(undefined), isMounted: () => this.session.mounted };
   readonly chatId: string;
   readonly currentUserId: string;
   readonly peerId: string;
-  readonly peerName = 'Bea';
-  readonly isAiChat: boolean = false;
-  readonly isSavedMessages: boolean = false;
 
   flushAttempt: FlushAttempt = () => Promise.resolve();
 
@@ -115,10 +152,12 @@ export class FakeSendingHost implements DirectSendingHost {
   readonly jobs = new JobStore(() => Promise.resolve(this.records));
   readonly queue: JobQueue;
   readonly store: PendingMessageQueueStore;
-  readonly pinsCoord: DirectPinsCoordinator;
+  readonly pins: DirectPinsCoordinator;
   readonly pendingFlush: DirectPendingFlushController;
-  readonly pendingCoord: DirectPendingCoordinator;
-  readonly sendCoord: DirectSendCoordinator;
+  readonly pending: DirectPendingCoordinator;
+  readonly send: DirectSendCoordinator;
+  readonly scheduled = null;
+  readonly mediaSend: DirectSendingChat['mediaSend'] = fakeMediaSend(this);
 
   constructor(
     readonly services: FakeServices = fakeServices(),
@@ -127,7 +166,8 @@ export class FakeSendingHost implements DirectSendingHost {
     this.chatId = identity.chatId;
     this.currentUserId = identity.currentUserId;
     this.peerId = identity.peerId;
-    this.queue = new JobQueue({ currentUserId: () => this.currentUserId, jobs: this.jobs, senderLock: pageSenderLock(), away: () => this.offline });
+    this.session = new FakeSendingSession(identity.chatId, identity.currentUserId, identity.peerId);
+    this.queue = new JobQueue({ currentUserId: () => this.currentUserId, jobs: this.jobs, senderLock: pageSenderLock(), away: () => this.session.offline });
     const preferences = new FakePreferenceStore();
     this.store = new PendingMessageQueueStore({ jobs: this.jobs, preferences: () => Promise.resolve(preferences), currentUserId: () => this.currentUserId, lock: this.queue.lock });
     for (const lane of DIRECT_MESSAGE_LANES) {
@@ -142,33 +182,15 @@ export class FakeSendingHost implements DirectSendingHost {
         }),
       );
     }
-    this.pinsCoord = new DirectPinsCoordinator(this, services);
+    this.pins = new DirectPinsCoordinator(this, services);
+    const handleBlocked = this.pins.handleBlockedByPeer.bind(this.pins);
+    this.pins.handleBlockedByPeer = (error) => {
+      this.blockedNotices.push(error);
+      return handleBlocked(error);
+    };
     this.pendingFlush = new DirectPendingFlushController(this, this.queue);
-    this.pendingCoord = new DirectPendingCoordinator(this, services);
-    this.sendCoord = new DirectSendCoordinator(this, services, new MessageKindRegistry(chatMessageKinds, [], textKind));
-  }
-
-  get isPendingHostAlive(): boolean {
-    return this.mounted && !this.session.disposed;
-  }
-
-  get isPendingHostOffline(): boolean {
-    return this.offline;
-  }
-
-  rebuild(mutation: () => void): void {
-    if (!this.mounted) throw new Error('rebuild after the screen has gone');
-    mutation();
-    this.rebuilds += 1;
-  }
-
-  /** Redraws are held: a hold began and its promise has not settled. */
-  rendersHeld = false;
-
-  holdRendersUntil(released: Promise<unknown>): void {
-    this.rendersHeld = true;
-    const release = (): void => void (this.rendersHeld = false);
-    released.then(release, release);
+    this.pending = new DirectPendingCoordinator(this, services);
+    this.send = new DirectSendCoordinator(this, services, new MessageKindRegistry(chatMessageKinds, [], textKind));
   }
 
   readonly uploads: DirectSendingUploads = {
@@ -219,16 +241,16 @@ export class FakeSendingHost implements DirectSendingHost {
     },
   };
 
-  readonly outboxCoord: DirectSendingOutbox = {
+  readonly outbox: DirectSendingOutbox = {
     markPending: (id) => {
       const row = findLocalRow(this.session.localMessages, id);
       if (row === undefined) return;
-      this.rebuild(() => {
+      this.session.rebuild(() => {
         row.pending = true;
         delete row.failed;
       });
-      this.nudgeOutbox();
-      void this.persistPendingQueue().then(() => this.nudgeOutbox());
+      this.pending.ensureFlushTimer();
+      void this.uploads.persistPendingQueue().then(() => this.pending.ensureFlushTimer());
     },
     attemptQueued: async (row) => {
       this.flushed.push(recordText(row, 'id'));
@@ -238,25 +260,13 @@ export class FakeSendingHost implements DirectSendingHost {
         if (answer) return answer;
         if (recordFlag(row, 'failed')) return JobOutcome.fail('failed');
         if (recordFlag(row, 'pending')) return JobOutcome.retry('not saved');
-        void this.persistPendingQueue();
+        void this.uploads.persistPendingQueue();
         return JobOutcome.done;
       } finally {
         delete row.inflight;
       }
     },
   };
-
-  readonly scrollTypingCoord = {
-    stops: 0,
-    scrollToBottom: (): void => undefined,
-    stopMyTyping: (): void => {
-      this.scrollTypingCoord.stops += 1;
-    },
-    broadcastTyping: (): void => undefined,
-  };
-
-  readonly scheduledCoord = null;
-  readonly historyCoord = { loadOlderMessages: (): Promise<void> => Promise.resolve() };
 
   /** The message stream's echo of a stored row: drops the local row by client key and marks it confirmed. */
   echo(saved: MessageRecord): void {
@@ -268,67 +278,34 @@ export class FakeSendingHost implements DirectSendingHost {
       }
     }
   }
-
-  reconcileOptimistic(localId: string, saved: MessageRecord | null): boolean {
-    return this.pinsCoord.reconcileOptimistic(localId, saved);
-  }
-  isSavedRowValid(saved: unknown): saved is MessageRecord {
-    return this.pinsCoord.isSavedRowValid(saved);
-  }
-  handleBlockedByPeer(error: unknown): boolean {
-    this.blockedNotices.push(error);
-    return this.pinsCoord.handleBlockedByPeer(error);
-  }
-  triggerAiReply(): Promise<void> {
-    return this.sendCoord.triggerAiReply();
-  }
-  nudgeOutbox(): void {
-    this.pendingCoord.ensureFlushTimer();
-  }
-  persistPendingQueue(): Promise<void> {
-    return this.uploads.persistPendingQueue();
-  }
-  scrollToBottom(): void {
-    this.scrollTypingCoord.scrollToBottom();
-  }
-  sendStagedAttachments(): Promise<void> {
-    return Promise.resolve();
-  }
-  deleteStagedCopyIfAny(path: string | null | undefined): void {
-    if (typeof path === 'string' && path.includes('/staged_')) void this.services.deleteLocalFile(path);
-  }
-  cleanupSentAttachmentCopies(row: MessageRecord): void {
-    this.pendingCoord.cleanupSentAttachmentCopies(row);
-  }
-  cleanupUploadedStorageForPending(row: MessageRecord): void {
-    this.pendingCoord.cleanupUploadedStorageForPending(row);
-  }
-  deleteLocalVoiceFile(path: string | null | undefined): void {
-    this.pendingCoord.deleteLocalVoiceFile(path);
-  }
-  exitEditMode(options: { clearText?: boolean; deleteNewStagedCopies?: boolean } = {}): void {
-    this.rebuild(() => exitEditMode(this.session.composer, options, (path) => this.deleteStagedCopyIfAny(path)));
-  }
-  visibleMsgsSnapshot(): MessageRecord[] {
-    return this.session.localMessages;
-  }
-  scrollToTargetMessageById(): void {
-    return undefined;
-  }
 }
 
-/** The composer's coordinators' host: the sending fake with a recorder, pickers' helpers and permissions. */
-export class FakeComposerHost extends FakeSendingHost implements DirectComposerHost {
+/** The media sending as the other send paths call it: staging copies go, nothing else is sent. */
+function fakeMediaSend(host: FakeSendingHost): DirectSendingChat['mediaSend'] {
+  const mediaSend: DirectSendingChat['mediaSend'] = {
+    sendStagedAttachments: () => Promise.resolve(),
+    deleteStagedCopyIfAny: (path) => {
+      if (typeof path === 'string' && path.includes('/staged_')) void host.services.deleteLocalFile(path);
+    },
+    dropStaged: (path) => mediaSend.deleteStagedCopyIfAny(path),
+    exitEditMode: (options: ExitEditModeOptions = {}) => host.session.rebuild(() => exitEditMode(host.session.composer, options, (path) => mediaSend.dropStaged(path))),
+  };
+  return mediaSend;
+}
+
+/** The chat as the composer's coordinators reach it: the sending fake with a recorder, pickers' helpers and permissions. */
+export class FakeComposerHost extends FakeSendingHost implements DirectAttachChat, DirectVoiceChat {
   readonly attachExtras = {};
-  documentsCoord = { pickAndStageDocuments: (): Promise<void> => Promise.resolve() };
-  readonly mediaSendCoord = { processAndSendPickedMedia: (): Promise<void> => Promise.resolve() };
-  readonly navigator = {} as AppNavigator;
+  documents = { pickAndStageDocuments: (): Promise<void> => Promise.resolve() };
+  override readonly mediaSend: FakeSendingHost['mediaSend'] & DirectAttachChat['mediaSend'] = { ...fakeMediaSend(this), processAndSendPickedMedia: () => Promise.resolve() };
+  readonly device = {
+    ensureCameraOrGallery: (): Promise<boolean> => Promise.resolve(true),
+    ensureMicrophone: (): Promise<boolean> => Promise.resolve(true),
+    resetAudioRouteToSpeaker: (): void => undefined,
+    stageVideoAttachment: (file: { path: string; name: string }): Promise<ChatAttachment> => Promise.resolve(new ChatAttachment('video', null, file.path, file.name, 0)),
+    localFileSize: (): Promise<number> => Promise.resolve(0),
+  };
   constructor(readonly voiceRecorder: ChatVoiceRecorderController = {} as ChatVoiceRecorderController) {
     super();
   }
-  ensureCameraOrGallery = (): Promise<boolean> => Promise.resolve(true);
-  ensureMicrophone = (): Promise<boolean> => Promise.resolve(true);
-  resetAudioRouteToSpeaker = (): void => undefined;
-  stageVideoAttachment = (file: { path: string; name: string }): Promise<ChatAttachment> => Promise.resolve(new ChatAttachment('video', null, file.path, file.name, 0));
-  localFileSize = (): Promise<number> => Promise.resolve(0);
 }

@@ -8,19 +8,16 @@ import { jsonMap } from '../../core/utils/json_values';
 import { logLine } from '../../platform/app_logger';
 import { ListenerSet, type Unsubscribe } from '../../platform/listener_set';
 import { chatMessageCdcEventProvider, messagesStreamProvider } from '../../providers/direct_chat/messages_stream_provider';
-import { typingStatusProvider } from '../../providers/inbox/presence_provider';
 import { ChatHistoryWarmCache } from '../../services/chat_history/chat_history_warm_cache';
 import { warmChatHistorySeed } from '../../services/chat_history/chat_history_prefetcher';
 import type { MessageStream } from '../../services/chat_history/message_stream';
 import { pendingMessageFlushServiceOf } from '../../services/pending/pending_message_flush_context';
 import { removeChannelBestEffort } from '../../services/supabase/remove_channel_best_effort';
 import { SupabaseService } from '../../services/supabase/supabase_service';
-import { showAppSnackOn } from '../../widgets/app_snack';
 import type { ChatMessageStreamPort, ChatStreamValue, TypingPresenceChannel } from '../../presentation/chat_core/chat_ports';
 import type { DirectChatParts } from '../../presentation/direct_chat/direct_chat_environment';
-import type { DirectMessageSession } from '../../presentation/direct_chat/direct_message_session';
 import { DirectRealtimeCoordinator } from '../../presentation/direct_chat/realtime/direct_realtime_coordinator';
-import type { DirectRealtimeHost, TypingChannelPort } from '../../presentation/direct_chat/realtime/direct_realtime_host';
+import type { TypingChannelPort } from '../../presentation/direct_chat/realtime/direct_realtime_session';
 import { directRealtimePlatformOf } from '../../presentation/direct_chat/realtime/direct_realtime_platform';
 import { DirectChatController } from '../../presentation/direct_chat/direct_chat_controller';
 
@@ -86,57 +83,6 @@ function openTypingChannel(context: AppContext, topic: string, onTyping: (payloa
   };
 }
 
-function realtimeHostOf(session: DirectMessageSession): DirectRealtimeHost {
-  const context = session.context;
-  return {
-    get chatId() {
-      return session.chatId;
-    },
-    get typingTopic() {
-      return session.environment.topics.typing(session.chatId);
-    },
-    get currentUserId() {
-      return session.currentUserId;
-    },
-    get peerId() {
-      return session.isSavedMessages ? '' : session.screen.peerId;
-    },
-    isPendingHostAlive: () => session.mounted,
-    get resyncingRealtime() {
-      return session.resyncingRealtime;
-    },
-    set resyncingRealtime(value: boolean) {
-      session.resyncingRealtime = value;
-    },
-    get probingRealtime() {
-      return session.probingRealtime;
-    },
-    set probingRealtime(value: boolean) {
-      session.probingRealtime = value;
-    },
-    get presenceChannel() {
-      return session.presenceChannel;
-    },
-    set presenceChannel(value) {
-      session.presenceChannel = value;
-    },
-    localMessages: session.localMessages,
-    olderRows: () => session.timeline.olderRows,
-    streamRows: () => (session.stream?.value.kind === 'data' ? session.serverRows : null),
-    rebuild: (change) => session.rebuild(change),
-    setPeerFlags: (typing, sendingMedia) => {
-      session.timeline.peerIsTyping = typing;
-      session.timeline.peerIsSendingMedia = sendingMedia;
-    },
-    setTypingStatus: (activity) => context.store.get(typingStatusProvider.of(context.sessions.current, session.chatId)).set(activity),
-    invalidateMessagesStream: () => session.stream?.refetch(),
-    ensureFlushTimer: () => session.controller?.pending.ensureFlushTimer(),
-    flushPendingQueue: () => session.controller?.pending.flushPendingQueue() ?? Promise.resolve(),
-    filterLocallyDeleted: (rows) => session.filterLocallyDeleted(rows),
-    showSnack: (text, options) => showAppSnackOn(context.messenger.current, text, { error: options?.error ?? false }),
-  };
-}
-
 export function directChatParts(): DirectChatParts {
   return {
     controller: (session, neighbours) => new DirectChatController(session, neighbours),
@@ -155,7 +101,7 @@ export function directChatParts(): DirectChatParts {
       const context = session.context;
       const typingChannels: TypingChannelPort = { open: (topic, onTyping) => openTypingChannel(context, topic, onTyping) };
       const platform = { ...directRealtimePlatformOf(context), typingChannels };
-      return new DirectRealtimeCoordinator(realtimeHostOf(session), platform);
+      return new DirectRealtimeCoordinator(session, platform);
     },
   };
 }

@@ -1,8 +1,10 @@
 // Everything one open direct chat holds besides its session's own state: the sending coordinators (the
 // upload pipeline, the outbox, pins, the queue and its flush, media, voice, documents, the attach menu,
 // scheduled messages, shared items, the input bar), the message actions, the multi-select and the header,
-// all made here together when the session is made, each holding the others as typed fields. The session,
-// its environment and the page reach them through `DirectMessageSession.controller`.
+// all made here together when the session is made. The sending coordinators are made with this controller,
+// which holds the session and all of them: each reads the session and calls the others through the narrow
+// interface it declares (`DirectSendingChat` and its kin). The session, its environment and the page reach
+// them through `DirectMessageSession.controller`.
 import { createElement } from 'react';
 import { messageKindsOf } from '../../core/messages/kinds/message_kinds';
 import { jobQueueOf } from '../../core/offline/job_queue';
@@ -15,20 +17,24 @@ import { sendPartsOf } from '../../services/pending/send_parts/pending_send_part
 import { ScheduledMessagesRepository } from '../../services/scheduled_messages/scheduled_messages_repository';
 import { StorageUrlResolver } from '../../services/voice/storage_url_resolver';
 import { createDirectChatVoiceRecorder, type ChatVoiceRecorderController } from '../../widgets/chat/recorder/chat_voice_recorder_controller';
+import { openStagedAttachmentsLightbox } from '../../widgets/chat/attachments/chat_attachments_lightbox';
+import type { KitContext } from '../../widgets/kit_overlay';
+import type { ChatHandle } from '../chat_core/chat_handle';
 import { createChatAttachPickers } from '../chat_core/composer/chat_attach_pickers';
 import { chatLocationSlot } from '../chat_core/composer/chat_location_slot';
 import { ChatForwardMessageSheet } from '../chat_core/forward/chat_forward_message_sheet';
-import { directActionsHostOf, directHeaderOf, type DirectScreenHost } from './actions/direct_actions_parts';
-import { DirectMessageSessionActions, type DirectSessionActionsHost } from './actions/direct_message_session_actions';
-import { DirectAttachMenuCoordinator } from './composer/direct_attach_menu_coordinator';
+import type { DirectActionsChat } from './actions/direct_actions_chat';
+import { directActionsChatOf, type DirectScreenHost } from './actions/direct_actions_parts';
+import { DirectMessageSessionActions } from './actions/direct_message_session_actions';
+import { DirectAttachMenuCoordinator } from './attach/direct_attach_menu_coordinator';
+import type { DirectAttachChat, DirectAttachExtras, DirectComposerDevice } from './attach/direct_attach_chat';
+import { directComposerDevice } from './attach/direct_composer_device';
+import { createStorageAccess, DirectDocumentsCoordinator } from './attach/direct_documents_coordinator';
 import { DirectChatInputBar } from './composer/direct_chat_input_bar';
-import type { DirectAttachExtras, DirectComposerHost } from './composer/direct_composer_host';
-import { createStorageAccess, DirectDocumentsCoordinator } from './composer/direct_documents_coordinator';
-import { DirectInputBarBuilder } from './composer/direct_input_bar';
-import { DirectVoiceCoordinator } from './composer/direct_voice_coordinator';
+import { DirectInputBarBuilder, type DirectInputBarActions } from './composer/direct_input_bar';
 import type { DirectChatCoordinators } from './direct_chat_ports';
 import type { DirectMessageSession } from './direct_message_session';
-import type { DirectHeaderBuilder } from './header/direct_header_builder';
+import { DirectHeaderBuilder } from './header/direct_header_builder';
 import { DirectOutboxCoordinator } from './outbox/direct_outbox_coordinator';
 import { DirectUploadPipeline } from './outbox/direct_upload_pipeline';
 import { DirectScheduledCoordinator } from './scheduled/direct_scheduled_coordinator';
@@ -39,13 +45,15 @@ import { DirectPendingFlushController } from './sending/direct_pending_flush_con
 import { DirectPinsCoordinator } from './sending/direct_pins_coordinator';
 import { DirectSendCoordinator } from './sending/direct_send_coordinator';
 import { directSendServicesKey, type DirectSendServices } from './sending/direct_send_services';
-import { composerOf, inputBarActions, sendingHostOf } from './sending/direct_sending_parts';
+import { directChatHandle, kitContextOf, stagedCompressionOf } from './sending/direct_sending_parts';
+import { DirectVoiceCoordinator, type DirectVoiceChat } from './sending/direct_voice_coordinator';
 import type { DirectSharedItemsCoordinator } from './shared_items/direct_shared_items_coordinator';
 import { directSharedItemsOf } from './shared_items/direct_shared_items_part';
 
-export class DirectChatController implements DirectChatCoordinators {
-  /** The session as the sending coordinators see it. */
-  readonly host: DirectComposerHost;
+export class DirectChatController implements DirectChatCoordinators, DirectAttachChat, DirectVoiceChat {
+  /** The screen's overlay for the coordinators' snacks and dialogs (the app's navigator while the chat is shown). */
+  readonly overlay: KitContext;
+  readonly device: DirectComposerDevice;
   readonly services: DirectSendServices;
   readonly voiceRecorder: ChatVoiceRecorderController;
   readonly uploads: DirectUploadPipeline;
@@ -64,8 +72,8 @@ export class DirectChatController implements DirectChatCoordinators {
   readonly attachExtras: DirectAttachExtras;
   /** The composer's bar under the timeline. */
   readonly inputBar: DirectInputBarBuilder;
-  /** The session as the message actions and the multi-select see it. */
-  readonly actionsHost: DirectSessionActionsHost;
+  /** The chat as the message actions and the multi-select reach it. */
+  readonly actionsChat: DirectActionsChat;
   readonly messageActions: DirectMessageSessionActions;
   readonly selection: DirectSelectionCoordinator;
   readonly header: DirectHeaderBuilder;
@@ -77,75 +85,86 @@ export class DirectChatController implements DirectChatCoordinators {
     const context = session.context;
     this.services = context.get(directSendServicesKey);
     this.voiceRecorder = createDirectChatVoiceRecorder({ files: () => appFilesOf(context) });
-    this.host = sendingHostOf(this, context);
-    const host = this.host;
+    this.overlay = kitContextOf(session, context);
+    this.device = directComposerDevice(context, this.overlay);
     this.uploads = new DirectUploadPipeline({
-      // Read when used: the chat's id is settled when the session attaches.
-      get chatId() {
-        return session.chatId;
-      },
-      peerId: session.screen.peerId,
-      currentUserId: () => session.currentUserId,
-      rebuild: (change) => {
-        if (session.mounted) session.rebuild(change);
-        else change();
-      },
-      localMessages: session.localMessages,
+      session,
       queue: PendingMessageQueueStore.of(context),
       uploads: contextPendingFileUploads(context),
       sender: MessageSendRepository.of(context),
       sendParts: () => sendPartsOf(context),
     });
-    this.outbox = new DirectOutboxCoordinator({
-      host: {
-        get chatId() {
-          return session.chatId;
-        },
-        get peerId() {
-          return session.screen.peerId;
-        },
-        localMessages: session.localMessages,
-        isAlive: () => session.mounted,
-        rebuild: (change) => session.rebuild(change),
-        nudgeOutbox: () => this.pendingFlush.nudge(),
-        reconcileOptimistic: (localId, saved) => void this.pins.reconcileOptimistic(localId, saved),
-      },
-      pipeline: this.uploads,
-      sender: MessageSendRepository.of(context),
-      files: contextPendingFileUploads(context),
-    });
-    this.pins = new DirectPinsCoordinator(host, this.services);
-    this.pending = new DirectPendingCoordinator(host, this.services);
-    this.pendingFlush = new DirectPendingFlushController(host, jobQueueOf(context));
-    this.mediaSend = new DirectMediaSendCoordinator(host, this.services);
-    this.send = new DirectSendCoordinator(host, this.services, messageKindsOf(context));
-    this.voice = new DirectVoiceCoordinator(host);
+    this.outbox = new DirectOutboxCoordinator({ chat: this, pipeline: this.uploads, sender: MessageSendRepository.of(context), files: contextPendingFileUploads(context) });
+    this.pins = new DirectPinsCoordinator(this, this.services);
+    this.pending = new DirectPendingCoordinator(this, this.services);
+    this.pendingFlush = new DirectPendingFlushController(this, jobQueueOf(context));
+    this.mediaSend = new DirectMediaSendCoordinator(this, this.services);
+    this.send = new DirectSendCoordinator(this, this.services, messageKindsOf(context));
+    this.voice = new DirectVoiceCoordinator(this);
     const resolver = StorageUrlResolver.of(context);
-    this.documents = new DirectDocumentsCoordinator(host, createChatAttachPickers(context), createStorageAccess(context.config.supabaseUrl, (url) => resolver.resolveStorageUrl(url)), this.services, context);
-    this.attachMenu = new DirectAttachMenuCoordinator(host, createChatAttachPickers(context), context.store);
-    this.scheduled = new DirectScheduledCoordinator(host, ScheduledMessagesRepository.of(context));
-    const sharedItems = directSharedItemsOf(session, host, (row) => this.pending.sendQueuedRow(row), () => context.features.slot(chatLocationSlot));
+    this.documents = new DirectDocumentsCoordinator(this, createChatAttachPickers(context), createStorageAccess(context.config.supabaseUrl, (url) => resolver.resolveStorageUrl(url)), this.services, context);
+    this.attachMenu = new DirectAttachMenuCoordinator(this, createChatAttachPickers(context), context.store);
+    this.scheduled = new DirectScheduledCoordinator(this, ScheduledMessagesRepository.of(context), () => {
+      const navigator = context.navigator.current;
+      if (navigator === null) throw new Error('the app has no navigator');
+      return navigator;
+    });
+    const sharedItems = directSharedItemsOf(this, context, () => context.features.slot(chatLocationSlot));
     this.sharedItems = sharedItems.coordinator;
     this.attachExtras = sharedItems.attachExtras;
-    this.inputBar = new DirectInputBarBuilder(composerOf(session), this.voiceRecorder, inputBarActions(this), (composer, actions) => createElement(DirectChatInputBar, { chatId: session.chatId, composer, actions }));
+    this.inputBar = new DirectInputBarBuilder(session.composer, this.voiceRecorder, inputBarActions(this), (composer, actions) => createElement(DirectChatInputBar, { chatId: session.chatId, composer, actions }));
 
-    this.actionsHost = directActionsHostOf(session, neighbours, {
+    this.actionsChat = directActionsChatOf(session, neighbours, {
       discardOptimisticLocally: (messageId) => this.pending.discardOptimisticLocally(messageId),
       handleBlockedByPeer: (error) => this.pins.handleBlockedByPeer(error),
       startEditMessage: (row) => this.send.startEditMessage(row),
       showPinDialog: (messageId) => void this.send.showPinDialog(messageId).catch(logged('showPinDialog')),
       unpinMessage: (messageId) => void this.pins.unpinMessage(messageId).catch(logged('unpinMessage')),
       saveMediaFile: (audioUrl, mediaType, mediaUrl) => this.documents.saveMediaFile(audioUrl, mediaType, mediaUrl),
+      startReplyTo: (row, isMine) => this.messageActions.startReplyTo(row, isMine),
+      burstReactionParticles: (emoji, rect) => this.messageActions.reactionBursts.burst(emoji, rect),
+      showForwardSheet: () => this.selection.showForwardSheet(),
     });
-    const actionsHost = this.actionsHost;
-    this.messageActions = new DirectMessageSessionActions(actionsHost, actionsHost.deletes);
-    this.selection = new DirectSelectionCoordinator(actionsHost, {
-      deletes: actionsHost.deletes,
+    const actionsChat = this.actionsChat;
+    this.messageActions = new DirectMessageSessionActions(actionsChat, actionsChat.deletes);
+    this.selection = new DirectSelectionCoordinator(actionsChat, {
+      deletes: actionsChat.deletes,
       showForwardSheet: (screen, currentUserId, rows, onDone) =>
         void ChatForwardMessageSheet.show({ context, screen, currentUserId, rows, onDone, groups: neighbours.groups ?? null }),
     });
-    this.header = directHeaderOf(session, neighbours, this.selection);
+    this.header = new DirectHeaderBuilder(session, neighbours, this.selection);
   }
+
+  /** The chat the attach-menu entries other features add act for. */
+  attachChat(): ChatHandle {
+    return directChatHandle(this.session, this.session.context);
+  }
+}
+
+/** What the input bar's buttons run, on the chat controller's coordinators. */
+function inputBarActions(kit: DirectChatController): DirectInputBarActions {
+  const session = kit.session;
+  return {
+    sendMessage: () => void kit.send.sendMessage().catch(logged('sendMessage')),
+    onSendLongPress: () => void kit.pending.onSendLongPress().catch(logged('onSendLongPress')),
+    attachMedia: () => void kit.attachMenu.attachMedia().catch(logged('attachMedia')),
+    recordVideoNote: () => void kit.attachMenu.attachMediaVideoCamera().catch(logged('attachMediaVideoCamera')),
+    startRecording: () => void kit.voice.startRecording().catch(logged('startRecording')),
+    sendVoiceMessage: () => void kit.voice.sendVoiceMessage().catch(logged('sendVoiceMessage')),
+    cancelRecording: () => void kit.voice.cancelRecording().catch(logged('cancelRecording')),
+    openScheduledQueue: () => kit.scheduled.openScheduledQueue(),
+    openStagedPreview: (attachment) => {
+      const composer = session.composer;
+      openStagedAttachmentsLightbox(kit.overlay, [...composer.editingRemoteAttachments, ...composer.stagedAttachments], attachment);
+    },
+    exitEditMode: () => kit.mediaSend.exitEditMode(),
+    dropStaged: (path) => kit.mediaSend.dropStaged(path),
+    stagedCompression: stagedCompressionOf(session.context),
+    timelineAtBottom: () => session.timeline.atBottom,
+    jumpToBottomInstant: () => session.scrollTypingCoord.jumpToBottomInstant(),
+    rebuild: (mutation) => session.rebuild(mutation),
+    isMounted: () => session.mounted,
+  };
 }
 
 function logged(what: string): (error: unknown) => void {

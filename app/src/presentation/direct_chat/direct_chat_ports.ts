@@ -4,7 +4,7 @@ import type { PendingSendPart } from '../../services/pending/send_parts/send_par
 import type { MessageRecord } from '../../core/messages/message_record';
 import type { DirectMessageSessionActions } from './actions/direct_message_session_actions';
 import type { DirectInputBarBuilder } from './composer/direct_input_bar';
-import type { DirectHeaderBuilder } from './header/direct_header_builder';
+import type { ReactNode } from 'react';
 import type { DirectSelectionCoordinator } from './selection/direct_selection_coordinator';
 import type { DirectSharedItemsCoordinator } from './shared_items/direct_shared_items_coordinator';
 
@@ -67,5 +67,5 @@ export interface DirectChatCoordinators {
   readonly inputBar: DirectInputBarBuilder;
   readonly selection: DirectSelectionCoordinator;
   readonly messageActions: DirectMessageSessionActions;
-  readonly header: DirectHeaderBuilder;
+  readonly header: { buildChatGlassHeader(isSavedMessages: boolean, hasSelection: boolean): ReactNode };
 }

@@ -8,7 +8,6 @@ import { installTestApp } from '../../../test/test_app';
 import type { ChatMessageStreamPort } from '../../chat_core/chat_ports';
 import { DirectMessageSession } from '../direct_message_session';
 import { DirectChatController } from '../direct_chat_controller';
-import { directActionsHostOf } from './direct_actions_parts';
 import { deleteMessageForEveryone, type DirectDeleteBackend } from './direct_message_deletes';
 import { loadTestCatalogues } from '../../../test/catalogues';
 
@@ -24,19 +23,22 @@ afterEach(() => session?.detach());
 function openChat(closeScreen?: () => void) {
   const context = installTestApp();
   const neighbours = { screenContext: () => ({ isMounted: () => true, showModal: () => Promise.resolve(undefined) }), closeScreen };
+  let controller: DirectChatController | null = null;
   session = new DirectMessageSession(
     { context, peerId: 'u-peer', peerName: 'Peer', peerAvatarUrl: null, chatIdParam: 'c1', targetMessageId: null, opening: null, neighbours: () => neighbours },
-    { controller: (chat, given) => new DirectChatController(chat, given), repository: () => ({ messageStream: () => stream([{ id: 'm1', sender_id: 'u-me', content: 'a' }, { id: 'm2', sender_id: 'u-peer', content: 'b' }]) }) },
+    { controller: (chat, given) => (controller = new DirectChatController(chat, given)), repository: () => ({ messageStream: () => stream([{ id: 'm1', sender_id: 'u-me', content: 'a' }, { id: 'm2', sender_id: 'u-peer', content: 'b' }]) }) },
   );
   session.attach();
-  return { session, host: directActionsHostOf(session, neighbours) };
+  if (controller === null) throw new Error('no controller');
+  const made: DirectChatController = controller;
+  return { session, controller: made, host: made.actionsChat };
 }
 
 describe('the actions as coordinators of a chat session', () => {
   it('are made with the session, over the neighbours its page gave', () => {
     const closeScreen = vi.fn();
-    const { session: chat } = openChat(closeScreen);
-    chat.controller?.header.host.closeScreen();
+    const { controller } = openChat(closeScreen);
+    controller.header.page.closeScreen?.();
     expect(closeScreen).toHaveBeenCalledTimes(1);
   });
 
@@ -71,7 +73,7 @@ describe('the actions as coordinators of a chat session', () => {
     expect(feedIds()).toEqual(['m1', 'm2']);
   });
 
-  it('an unsent row is discarded from the local rows without the pending piece', () => {
+  it('an unsent row is discarded from the local rows', () => {
     const { host, session: chat } = openChat();
     chat.localMessages.push({ id: 'opt_1', content: 'x' });
     expect(host.discardOptimisticLocally('opt_1')).toBe(true);

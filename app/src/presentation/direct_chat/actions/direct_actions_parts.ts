@@ -1,23 +1,16 @@
-// The message actions', multi-select's and header's view of the chat's session, the screen's neighbours (the
-// screen context and the page's own operations) and the chat's sending coordinators, as the chat's controller
-// makes them. An operation that is not there makes its menu entry a logged no-op; an unsent row is then
-// discarded from the session's local rows here.
+// What the chat page hands the message actions and the header beside the session (its neighbours), and the
+// actions' chat the chat's controller makes of the session, those neighbours and its coordinators. A page
+// operation that is not there makes its menu entry a logged no-op.
 import { logLine } from '../../../platform/app_logger';
 import { MessageActionsRepository } from '../../../services/direct_chat/message_actions_repository';
 import type { ChatTextController } from '../../../widgets/chat/composer/chat_text_controller';
 import type { InChatSearchController } from '../../../widgets/chat/search/in_chat_search_controller';
 import type { KitContext } from '../../../widgets/kit_overlay';
 import type { ChatHandle } from '../../chat_core/chat_handle';
-import { DirectComposerController } from '../composer/direct_composer_controller';
-import type { DirectMessageSession } from '../direct_message_session';
 import type { GroupForwardPort } from '../../chat_core/forward/forward_messages';
-import { DirectHeaderBuilder } from '../header/direct_header_builder';
-import { startDirectCall } from '../header/direct_outgoing_call';
-import { showDirectMoreMenu } from '../header/direct_more_menu';
-import type { DirectSelectionCoordinator } from '../selection/direct_selection_coordinator';
 import { openDirectDocument, saveDirectAttachmentDocsToDownloads, saveDirectAttachmentsMediaToGallery } from './direct_attachment_files';
 import { directDeleteBackendOf } from './direct_message_context_menu';
-import type { DirectSessionActionsHost } from './direct_message_session_actions';
+import type { DirectActionsChat, DirectActionsSession } from './direct_actions_chat';
 
 /** What the chat screen hands the actions and the header beside the session; each of its operations is optional. */
 export interface DirectScreenHost {
@@ -31,7 +24,7 @@ export interface DirectScreenHost {
   readonly openPeerProfile?: () => void;
   readonly ops?: Partial<
     Pick<
-      DirectSessionActionsHost,
+      DirectActionsChat,
       | 'burstReactionParticles'
       | 'isMessagePinned'
       | 'openDocument'
@@ -52,80 +45,45 @@ function missing(name: string): () => Promise<void> {
   };
 }
 
-/** What the menu entries run on the chat's sending coordinators. */
-export type DirectActionsSending = Pick<DirectSessionActionsHost, 'discardOptimisticLocally' | 'handleBlockedByPeer' | 'startEditMessage' | 'showPinDialog' | 'unpinMessage' | 'saveMediaFile'>;
+/** What the menu entries run on the chat's other coordinators (sending, the actions themselves, the multi-select). */
+export type DirectActionsSending = Pick<
+  DirectActionsChat,
+  'discardOptimisticLocally' | 'handleBlockedByPeer' | 'startEditMessage' | 'showPinDialog' | 'unpinMessage' | 'saveMediaFile' | 'startReplyTo' | 'burstReactionParticles' | 'showForwardSheet'
+>;
 
-/** The actions' view of the chat's session; without `sending` (no sending coordinators) those entries do nothing but log. */
-export function directActionsHostOf(session: DirectMessageSession, neighbours: DirectScreenHost, sending: DirectActionsSending | null = null): DirectSessionActionsHost {
+/** The session as the chat's actions are made with it, with its composer's focus and its local copies. */
+export interface DirectActionsSessionParts extends DirectActionsSession {
+  readonly localCopies: { dropStagedCopy(path: string | null): void } | null;
+}
+
+/** The actions' chat: the session, the page's neighbours (whose own operations come first) and the chat's coordinators. */
+export function directActionsChatOf(session: DirectActionsSessionParts, neighbours: DirectScreenHost, sending: DirectActionsSending): DirectActionsChat {
   const ops = neighbours.ops ?? {};
-  const composer = session.composer instanceof DirectComposerController ? session.composer : null;
-  const host: DirectSessionActionsHost = {
-    get context() {
-      return session.context;
-    },
-    get screenContext() {
-      return neighbours.screenContext();
-    },
-    get mounted() {
-      return session.mounted;
-    },
-    rebuild: (mutation) => session.rebuild(mutation),
-    get chatId() {
-      return session.chatId;
-    },
-    get currentUserId() {
-      return session.currentUserId;
-    },
-    get peerId() {
-      return session.screen.peerId;
-    },
-    get peerName() {
-      return session.screen.peerName;
-    },
-    get isSavedMessages() {
-      return session.isSavedMessages;
-    },
-    get isAiChat() {
-      return session.isAiChat;
-    },
+  const context = session.context;
+  return {
+    session,
+    screenContext: neighbours.screenContext,
     chat: neighbours.chat ?? (() => null),
-    selection: session.selection,
-    localMessages: session.localMessages,
-    get serverRows() {
-      return session.serverRows;
-    },
-    deletes: directDeleteBackendOf(session.context),
-    menuBackend: MessageActionsRepository.of(session.context),
-    composer,
-    selectMessage: (id) => session.selectMessage(id),
-    showForwardSheet: () => session.controller?.selection.showForwardSheet(),
-    hideMessageLocally: (id) => session.hideMessageLocally(id),
-    unhideMessageLocally: (id) => session.unhideMessageLocally(id),
-    discardOptimisticLocally:
-      sending?.discardOptimisticLocally ??
-      ((id) => {
-        if (!id.startsWith('opt_')) return false;
-        session.hideMessageLocally(id);
-        return true;
-      }),
+    deletes: directDeleteBackendOf(context),
+    menuBackend: MessageActionsRepository.of(context),
+    showForwardSheet: sending.showForwardSheet,
+    discardOptimisticLocally: sending.discardOptimisticLocally,
     dropInputFocus: () => session.composer.focusNode.unfocus(),
-    scrollToBottom: () => session.scrollTypingCoord.scrollToBottom(),
-    handleBlockedByPeer: sending?.handleBlockedByPeer ?? (() => false),
-    burstReactionParticles: ops.burstReactionParticles ?? ((emoji, rect) => session.controller?.messageActions.reactionBursts.burst(emoji, rect)),
+    handleBlockedByPeer: sending.handleBlockedByPeer,
+    burstReactionParticles: ops.burstReactionParticles ?? sending.burstReactionParticles,
     isMessagePinned: ops.isMessagePinned ?? (() => false),
-    startReplyTo: (row, isMine) => session.controller?.messageActions.startReplyTo(row, isMine),
-    startEditMessage: sending?.startEditMessage ?? (() => void missing('startEditMessage')()),
-    showPinDialog: sending?.showPinDialog ?? (() => void missing('showPinDialog')()),
-    unpinMessage: sending?.unpinMessage ?? (() => void missing('unpinMessage')()),
-    openDocument: ops.openDocument ?? ((url) => openDirectDocument(session.context, neighbours.screenContext(), url)),
-    saveMediaFile: sending?.saveMediaFile ?? missing('saveMediaFile'),
+    startReplyTo: sending.startReplyTo,
+    startEditMessage: sending.startEditMessage,
+    showPinDialog: sending.showPinDialog,
+    unpinMessage: sending.unpinMessage,
+    openDocument: ops.openDocument ?? ((url) => openDirectDocument(context, neighbours.screenContext(), url)),
+    saveMediaFile: sending.saveMediaFile,
     saveDocumentToDownloads: ops.saveDocumentToDownloads ?? missing('saveDocumentToDownloads'),
-    saveAttachmentsMediaToGallery: ops.saveAttachmentsMediaToGallery ?? ((list) => saveDirectAttachmentsMediaToGallery(session.context, neighbours.screenContext(), list)),
-    saveAttachmentDocsToDownloads: ops.saveAttachmentDocsToDownloads ?? ((list) => saveDirectAttachmentDocsToDownloads(session.context, neighbours.screenContext(), list)),
+    saveAttachmentsMediaToGallery: ops.saveAttachmentsMediaToGallery ?? ((list) => saveDirectAttachmentsMediaToGallery(context, neighbours.screenContext(), list)),
+    saveAttachmentDocsToDownloads: ops.saveAttachmentDocsToDownloads ?? ((list) => saveDirectAttachmentDocsToDownloads(context, neighbours.screenContext(), list)),
     deleteStagedCopyIfAny: (path) => session.localCopies?.dropStagedCopy(path),
     evictPrecompressed: ops.evictPrecompressed ?? (() => undefined),
   };
-  return host;
 }
 
 /** A screen that is gone: nothing it would show is shown. */
@@ -135,60 +93,4 @@ const goneScreen: KitContext = { isMounted: () => false, showModal: () => Promis
 export function noScreenHost(): DirectScreenHost {
   logLine(tag, 'message actions: the screen gave no neighbours');
   return { screenContext: () => goneScreen };
-}
-
-/** The chat's header over the session, the screen's neighbours and the multi-select. */
-export function directHeaderOf(session: DirectMessageSession, neighbours: DirectScreenHost, selection: DirectSelectionCoordinator): DirectHeaderBuilder {
-  const header: DirectHeaderBuilder = new DirectHeaderBuilder({
-    get peerId() {
-      return session.screen.peerId;
-    },
-    get chatId() {
-      return session.chatId;
-    },
-    get peerName() {
-      return session.screen.peerName;
-    },
-    get peerAvatarUrl() {
-      return session.screen.peerAvatarUrl;
-    },
-    get isAiChat() {
-      return session.isAiChat;
-    },
-    get selectedCount() {
-      return session.selection.selectedIds.size;
-    },
-    get search() {
-      return neighbours.search?.() ?? null;
-    },
-    get searchTextController() {
-      return neighbours.searchTextController?.() ?? null;
-    },
-    rebuild: (mutation) => session.rebuild(mutation),
-    clearSelection: () =>
-      session.rebuild(() => {
-        session.selection.selectedIds.clear();
-        session.selection.notifyChanged();
-      }),
-    closeScreen: neighbours.closeScreen ?? (() => undefined),
-    openPeerProfile: neighbours.openPeerProfile ?? (() => undefined),
-    get canCall() {
-      return session.parts.startOutgoingCall !== undefined;
-    },
-    startCall: (video) => startDirectCall(session, video),
-    showMoreSheet: (showMute) => {
-      const search = neighbours.search?.() ?? null;
-      void showDirectMoreMenu(neighbours.screenContext(), session.context.sessions.current, {
-        isAiChat: session.isAiChat,
-        exitSearch: () => header.exitInChatSearch(),
-        peerId: session.screen.peerId,
-        search,
-        showMute,
-      });
-    },
-    showForwardSheet: () => selection.showForwardSheet(),
-    copySelectedMessages: () => void selection.copySelectedMessages(),
-    confirmBulkDelete: () => void selection.confirmBulkDelete(),
-  });
-  return header;
 }

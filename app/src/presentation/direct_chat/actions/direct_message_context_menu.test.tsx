@@ -5,7 +5,7 @@ import { AppL10n } from '../../../l10n/l10n';
 import { renderKitHarness } from '../../../test/kit_test_harness';
 import { fillTestSlots, installTestApp } from '../../../test/test_app';
 import { ChatSelectionController } from '../../chat_core/chat_selection_controller';
-import type { DirectActionsHost } from './direct_actions_host';
+import type { DirectActionsChat } from './direct_actions_chat';
 import { showDirectMessageContextMenu } from './direct_message_context_menu';
 import type { DirectDeleteBackend } from './direct_message_deletes';
 import { appMessageKindsModule } from '../../../test/app_message_kinds';
@@ -30,16 +30,22 @@ function openMenu(row: MessageRecord, isMine: boolean, deleteAnswer = false, opt
     untombstoneMessages: (_chat, ids) => void calls.push(`untombstone ${ids.join(',')}`),
     removeCachedVoice: () => Promise.resolve(),
   };
+  const screenContext = harness.route();
   const host = {
-    context,
-    screenContext: harness.route(),
-    mounted: true,
-    chatId: 'c1',
-    currentUserId: 'u-me',
-    isSavedMessages: false,
-    isAiChat: options.isAiChat ?? false,
+    session: {
+      context,
+      mounted: true,
+      chatId: 'c1',
+      currentUserId: 'u-me',
+      isSavedMessages: false,
+      isAiChat: options.isAiChat ?? false,
+      selection: new ChatSelectionController(),
+      hideMessageLocally: (id: string) => hidden.add(id),
+      unhideMessageLocally: (id: string) => hidden.delete(id),
+      selectMessage: (id: string) => calls.push(`select ${id}`),
+    },
+    screenContext: () => screenContext,
     chat: () => chat,
-    selection: new ChatSelectionController(),
     deletes,
     menuBackend: {
       markMessageUnread: (id: string) => (calls.push(`unread ${id}`), Promise.resolve(true)),
@@ -48,12 +54,9 @@ function openMenu(row: MessageRecord, isMine: boolean, deleteAnswer = false, opt
     dropInputFocus: () => undefined,
     isMessagePinned: () => false,
     discardOptimisticLocally: () => false,
-    hideMessageLocally: (id: string) => hidden.add(id),
-    unhideMessageLocally: (id: string) => hidden.delete(id),
     burstReactionParticles: (emoji: string) => calls.push(`burst ${emoji}`),
-    selectMessage: (id: string) => calls.push(`select ${id}`),
     showForwardSheet: () => calls.push('forward sheet'),
-  } as unknown as DirectActionsHost;
+  } as unknown as DirectActionsChat;
   act(() => showDirectMessageContextMenu(host, row, isMine, null));
   return { calls, hidden, chat };
 }

@@ -2,7 +2,7 @@
 // those the chat offers for the row (see direct_message_menu_flags.ts) with their labels, icons and actions,
 // and the reaction row. The unread mark,
 // the deletes and the reaction toggle talk to the backend here; every other entry is handed to its piece
-// through the host. Each step after a wait checks that the screen is still there before it touches it.
+// through the chat. Each step after a wait checks that the screen is still there before it touches it.
 import type { AppContext } from '../../../core/app_context/app_context';
 import type { MessageRecord } from '../../../core/messages/message_record';
 import { AppL10n } from '../../../l10n/l10n';
@@ -17,7 +17,7 @@ import type { IconGlyph } from '../../../widgets/app_icon';
 import { showChatMessagePopover, type ChatPopoverAction } from '../../../widgets/message_popover/chat_message_popover';
 import { chatReactionEmoji } from '../../../widgets/message_popover/chat_reactions';
 import type { PopoverRect } from '../../../widgets/message_popover/popover_layout';
-import type { DirectActionsHost } from './direct_actions_host';
+import type { DirectActionsChat } from './direct_actions_chat';
 import { deleteMessageForEveryone, deleteMessageForMe, type DirectDeleteBackend } from './direct_message_deletes';
 import { DirectMessageMenuFlags, directMessageMenuEntries, type MenuEntryKind } from './direct_message_menu_flags';
 import { messageKindsOf, messageViewIn } from '../../../core/messages/kinds/message_kinds';
@@ -45,9 +45,9 @@ export function ownReactionOf(row: MessageRecord, userId: string): string | null
   return typeof value === 'number' || typeof value === 'boolean' ? String(value) : null;
 }
 
-async function copyToClipboard(host: DirectActionsHost, text: string, snack: string, durationMs: number): Promise<void> {
-  const ok = await clipboardOf(host.context).writeText(text);
-  if (ok && host.screenContext.isMounted()) showAppSnack(host.screenContext, snack, { durationMs });
+async function copyToClipboard(chat: DirectActionsChat, text: string, snack: string, durationMs: number): Promise<void> {
+  const ok = await clipboardOf(chat.session.context).writeText(text);
+  if (ok && chat.screenContext().isMounted()) showAppSnack(chat.screenContext(), snack, { durationMs });
 }
 
 interface EntryView {
@@ -57,72 +57,72 @@ interface EntryView {
   readonly run: () => void | Promise<void>;
 }
 
-function entryView(kind: MenuEntryKind, host: DirectActionsHost, row: MessageRecord, flags: DirectMessageMenuFlags, isMine: boolean): EntryView {
+function entryView(kind: MenuEntryKind, chat: DirectActionsChat, row: MessageRecord, flags: DirectMessageMenuFlags, isMine: boolean): EntryView {
   const t = AppL10n.current;
-  const backend = host.deletes;
+  const backend = chat.deletes;
   const docsLabel = flags.attDocs.length > 1 ? t.saveFiles : t.saveFile;
   switch (kind) {
     case 'copyText':
-      return { icon: 'content_copy', label: t.copyText, run: () => copyToClipboard(host, flags.content, t.copied, 1000) };
+      return { icon: 'content_copy', label: t.copyText, run: () => copyToClipboard(chat, flags.content, t.copied, 1000) };
     case 'open':
-      return { icon: 'open_in_new', label: t.commonOpen, run: () => host.openDocument(flags.mediaUrl ?? '') };
+      return { icon: 'open_in_new', label: t.commonOpen, run: () => chat.openDocument(flags.mediaUrl ?? '') };
     case 'copy':
-      return { icon: 'content_copy', label: t.commonCopy, run: () => copyToClipboard(host, flags.content, t.textCopied, 2000) };
+      return { icon: 'content_copy', label: t.commonCopy, run: () => copyToClipboard(chat, flags.content, t.textCopied, 2000) };
     case 'reply':
-      return { icon: 'reply', label: t.commonReply, run: () => host.startReplyTo(row, isMine) };
+      return { icon: 'reply', label: t.commonReply, run: () => chat.startReplyTo(row, isMine) };
     case 'pin':
-      return { icon: 'push_pin', label: t.pinMessageAction, run: () => host.showPinDialog(flags.id) };
+      return { icon: 'push_pin', label: t.pinMessageAction, run: () => chat.showPinDialog(flags.id) };
     case 'unpin':
-      return { icon: 'push_pin', label: t.unpinMessageAction, run: () => host.unpinMessage(flags.id) };
+      return { icon: 'push_pin', label: t.unpinMessageAction, run: () => chat.unpinMessage(flags.id) };
     case 'edit':
-      return { icon: 'edit', label: t.commonEdit, run: () => host.startEditMessage(row) };
+      return { icon: 'edit', label: t.commonEdit, run: () => chat.startEditMessage(row) };
     case 'saveFile':
       return flags.isDocument
-        ? { icon: 'download', label: t.saveFile, run: () => host.saveDocumentToDownloads(flags.mediaUrl ?? '') }
-        : { icon: 'download', label: t.saveFile, run: () => host.saveMediaFile(flags.audioUrl, flags.mediaType, flags.mediaUrl) };
+        ? { icon: 'download', label: t.saveFile, run: () => chat.saveDocumentToDownloads(flags.mediaUrl ?? '') }
+        : { icon: 'download', label: t.saveFile, run: () => chat.saveMediaFile(flags.audioUrl, flags.mediaType, flags.mediaUrl) };
     case 'saveToFiles':
-      return { icon: 'download', label: t.saveToFiles, run: () => host.saveMediaFile(flags.audioUrl, flags.mediaType, flags.mediaUrl) };
+      return { icon: 'download', label: t.saveToFiles, run: () => chat.saveMediaFile(flags.audioUrl, flags.mediaType, flags.mediaUrl) };
     case 'saveToGallery':
-      return { icon: 'download', label: t.saveToGallery, run: () => host.saveMediaFile(flags.audioUrl, flags.mediaType, flags.mediaUrl) };
+      return { icon: 'download', label: t.saveToGallery, run: () => chat.saveMediaFile(flags.audioUrl, flags.mediaType, flags.mediaUrl) };
     case 'saveAllMedia':
-      return { icon: 'download', label: t.saveAllPhotosVideos, run: () => host.saveAttachmentsMediaToGallery(flags.attMedia) };
+      return { icon: 'download', label: t.saveAllPhotosVideos, run: () => chat.saveAttachmentsMediaToGallery(flags.attMedia) };
     case 'saveDocs':
-      return { icon: 'file_download', label: docsLabel, run: () => host.saveAttachmentDocsToDownloads(flags.attDocs) };
+      return { icon: 'file_download', label: docsLabel, run: () => chat.saveAttachmentDocsToDownloads(flags.attDocs) };
     case 'forward':
       return { icon: 'forward', label: t.commonForward, run: () => {
-          host.selectMessage(flags.id);
-          host.showForwardSheet();
+          chat.session.selectMessage(flags.id);
+          chat.showForwardSheet();
         },
       };
     case 'select':
-      return { icon: 'check_circle', label: t.commonSelect, run: () => host.selectMessage(flags.id) };
+      return { icon: 'check_circle', label: t.commonSelect, run: () => chat.session.selectMessage(flags.id) };
     case 'markUnread':
-      return { icon: 'mark_chat_unread', label: t.markUnread, run: () => markUnread(host, flags.id) };
+      return { icon: 'mark_chat_unread', label: t.markUnread, run: () => markUnread(chat, flags.id) };
     case 'deleteForMe':
       return {
         icon: 'delete',
         label: t.deleteForMe,
         run: async () => {
-          if ((await deleteMessageForMe(host, backend, flags.id, { removeCachedVoice: true })) === 'failed' && host.mounted && host.screenContext.isMounted())
-            showAppSnack(host.screenContext, AppL10n.current.hideMessageFailed, { error: true });
+          if ((await deleteMessageForMe(chat, backend, flags.id, { removeCachedVoice: true })) === 'failed' && chat.session.mounted && chat.screenContext().isMounted())
+            showAppSnack(chat.screenContext(), AppL10n.current.hideMessageFailed, { error: true });
         },
       };
     case 'deleteForEveryone':
       return {
         icon: 'delete',
-        label: host.isSavedMessages ? t.commonDelete : t.deleteForEveryone,
+        label: chat.session.isSavedMessages ? t.commonDelete : t.deleteForEveryone,
         destructive: true,
         run: async () => {
-          if ((await deleteMessageForEveryone(host, backend, flags.id, { removeCachedVoice: true })) === 'failed' && host.mounted && host.screenContext.isMounted())
-            showAppSnack(host.screenContext, AppL10n.current.messagesDeleteSomeFailed, { error: true });
+          if ((await deleteMessageForEveryone(chat, backend, flags.id, { removeCachedVoice: true })) === 'failed' && chat.session.mounted && chat.screenContext().isMounted())
+            showAppSnack(chat.screenContext(), AppL10n.current.messagesDeleteSomeFailed, { error: true });
         },
       };
   }
 }
 
-async function markUnread(host: DirectActionsHost, messageId: string): Promise<void> {
-  const ok = await host.menuBackend.markMessageUnread(messageId);
-  if (!ok && host.mounted && host.screenContext.isMounted()) showAppSnack(host.screenContext, AppL10n.current.markUnreadFailed, { error: true });
+async function markUnread(chat: DirectActionsChat, messageId: string): Promise<void> {
+  const ok = await chat.menuBackend.markMessageUnread(messageId);
+  if (!ok && chat.session.mounted && chat.screenContext().isMounted()) showAppSnack(chat.screenContext(), AppL10n.current.markUnreadFailed, { error: true });
 }
 
 function runLogged(kind: MenuEntryKind, run: () => void | Promise<void>): void {
@@ -135,11 +135,11 @@ function runLogged(kind: MenuEntryKind, run: () => void | Promise<void>): void {
 }
 
 /** The entries the row's kind adds, where the chat offers its own entries for the row (not in the assistant's chat). */
-function kindEntriesOf(host: DirectActionsHost, row: MessageRecord, isMine: boolean, offered: boolean): ChatPopoverAction[] {
-  const chat = offered ? host.chat() : null;
-  if (chat === null) return [];
-  const view = messageViewIn(messageKindsOf(host.context), row);
-  return kindMenuEntriesOf(host.context.features.slot(chatKindMenusSlot), { view, isMine, chat }).map((entry) => ({
+function kindEntriesOf(chat: DirectActionsChat, row: MessageRecord, isMine: boolean, offered: boolean): ChatPopoverAction[] {
+  const handle = offered ? chat.chat() : null;
+  if (handle === null) return [];
+  const view = messageViewIn(messageKindsOf(chat.session.context), row);
+  return kindMenuEntriesOf(chat.session.context.features.slot(chatKindMenusSlot), { view, isMine, chat: handle }).map((entry) => ({
     icon: entry.icon,
     label: entry.label,
     color: entry.destructive === true ? scheme('error') : undefined,
@@ -148,37 +148,37 @@ function kindEntriesOf(host: DirectActionsHost, row: MessageRecord, isMine: bool
 }
 
 /** Opens the menu of one row; returns at once, the popover runs on. */
-export function showDirectMessageContextMenu(host: DirectActionsHost, row: MessageRecord, isMine: boolean, anchorRect: PopoverRect | null = null): void {
-  host.dropInputFocus();
-  const flags = DirectMessageMenuFlags.from(messageKindsOf(host.context), row);
+export function showDirectMessageContextMenu(chat: DirectActionsChat, row: MessageRecord, isMine: boolean, anchorRect: PopoverRect | null = null): void {
+  chat.dropInputFocus();
+  const flags = DirectMessageMenuFlags.from(messageKindsOf(chat.session.context), row);
   if (flags.id === '') return;
   const { entries, reactions } = directMessageMenuEntries(flags, {
     isMine,
-    isAiChat: host.isAiChat,
-    isSavedMessages: host.isSavedMessages,
-    isPinned: host.isMessagePinned(flags.id),
+    isAiChat: chat.session.isAiChat,
+    isSavedMessages: chat.session.isSavedMessages,
+    isPinned: chat.isMessagePinned(flags.id),
   });
   const actions: ChatPopoverAction[] = [
-    ...kindEntriesOf(host, row, isMine, entries.length > 0 && !host.isAiChat),
+    ...kindEntriesOf(chat, row, isMine, entries.length > 0 && !chat.session.isAiChat),
     ...entries.map((kind) => {
-      const view = entryView(kind, host, row, flags, isMine);
+      const view = entryView(kind, chat, row, flags, isMine);
       return { icon: view.icon, label: view.label, color: view.destructive === true ? scheme('error') : undefined, onTap: () => runLogged(kind, view.run) };
     }),
   ];
   if (actions.length === 0 && !reactions) return;
-  void showChatMessagePopover(host.screenContext, {
+  void showChatMessagePopover(chat.screenContext(), {
     actions,
     alignRight: isMine,
     anchorRect,
     barrierColor: 'transparent',
     reactions: reactions ? chatReactionEmoji : [],
-    selectedReaction: reactions ? ownReactionOf(row, host.currentUserId) : null,
+    selectedReaction: reactions ? ownReactionOf(row, chat.session.currentUserId) : null,
     onReactionTap: reactions
       ? (emoji) => {
-          void hapticsOf(host.context).lightImpact();
-          host.burstReactionParticles(emoji, anchorRect);
+          void hapticsOf(chat.session.context).lightImpact();
+          chat.burstReactionParticles(emoji, anchorRect);
           // The reacting user is the session's; the row changes when the stream delivers the update.
-          void host.menuBackend.toggleReaction(flags.id, emoji);
+          void chat.menuBackend.toggleReaction(flags.id, emoji);
         }
       : undefined,
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deleteMessageForEveryone, deleteMessageForMe, deleteSelectedMessages, type DirectDeleteBackend, type DirectDeleteHost } from './direct_message_deletes';
+import { deleteMessageForEveryone, deleteMessageForMe, deleteSelectedMessages, type DirectDeleteBackend, type DirectDeleteChat } from './direct_message_deletes';
 
 /** A screen and backend whose marks are plain sets; `answer` is what every delete call returns. */
 function fixture(answer: boolean) {
@@ -9,16 +9,19 @@ function fixture(answer: boolean) {
   const calls: string[] = [];
   let release: () => void = () => undefined;
   const gate = new Promise<void>((resolve) => (release = resolve));
-  const host: DirectDeleteHost & { mounted: boolean } = {
+  const session = {
     chatId: 'c1',
     mounted: true,
+    hideMessageLocally: (id: string) => void hidden.add(id),
+    unhideMessageLocally: (id: string) => void hidden.delete(id),
+  };
+  const host: DirectDeleteChat & { session: { mounted: boolean } } = {
+    session,
     discardOptimisticLocally: (id) => {
       if (!id.startsWith('opt_')) return false;
       calls.push(`discard ${id}`);
       return true;
     },
-    hideMessageLocally: (id) => void hidden.add(id),
-    unhideMessageLocally: (id) => void hidden.delete(id),
   };
   const seen = (): string => `hidden=${[...hidden].join(',')} deleted=${[...deleted].join(',')} tomb=${[...tombstoned].join(',')}`;
   const during: string[] = [];
@@ -81,7 +84,7 @@ describe('deletes of stored messages', () => {
     const f = fixture(false);
     const done = deleteMessageForEveryone(f.host, f.backend, 'm1', { removeCachedVoice: false });
     await Promise.resolve();
-    f.host.mounted = false;
+    f.host.session.mounted = false;
     f.release();
     await done;
     expect(f.seen()).toBe('hidden= deleted= tomb=');

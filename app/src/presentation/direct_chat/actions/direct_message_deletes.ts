@@ -5,14 +5,16 @@
 // unsent local row ("opt_") is only discarded on the device.
 import { logLine } from '../../../platform/app_logger';
 
-/** The screen-side marks of a delete (the session's selection state). */
-export interface DirectDeleteHost {
-  readonly chatId: string;
-  readonly mounted: boolean;
+/** The screen-side marks of a delete: the session's locally deleted ids, and the discard of an unsent row. */
+export interface DirectDeleteChat {
+  readonly session: {
+    readonly chatId: string;
+    readonly mounted: boolean;
+    hideMessageLocally(messageId: string): void;
+    unhideMessageLocally(messageId: string): void;
+  };
   /** True when the id was an unsent local row, now discarded; nothing is sent then. */
   discardOptimisticLocally(messageId: string): boolean;
-  hideMessageLocally(messageId: string): void;
-  unhideMessageLocally(messageId: string): void;
 }
 
 /** The backend and cache operations of a delete. */
@@ -34,33 +36,33 @@ export interface DeleteOptions {
 }
 
 /** Hides the message for the user only. Resolves with the outcome: 'discarded', 'deleted' or 'failed'. */
-export async function deleteMessageForMe(host: DirectDeleteHost, backend: DirectDeleteBackend, messageId: string, options: DeleteOptions): Promise<DeleteOutcome> {
+export async function deleteMessageForMe(chat: DirectDeleteChat, backend: DirectDeleteBackend, messageId: string, options: DeleteOptions): Promise<DeleteOutcome> {
   if (messageId === '') return 'failed';
-  if (host.discardOptimisticLocally(messageId)) return 'discarded';
-  if (host.mounted) host.hideMessageLocally(messageId);
+  if (chat.discardOptimisticLocally(messageId)) return 'discarded';
+  if (chat.session.mounted) chat.session.hideMessageLocally(messageId);
   if (options.removeCachedVoice) await backend.removeCachedVoice(messageId);
   const ok = await backend.deleteMessageForMe(messageId);
   logLine(docSync, `deleteMessageForMe(id=${messageId}): ok=${ok}`);
   if (ok) return 'deleted';
-  host.unhideMessageLocally(messageId);
+  chat.session.unhideMessageLocally(messageId);
   return 'failed';
 }
 
 export type DeleteOutcome = 'discarded' | 'deleted' | 'failed';
 
 /** Deletes one of the user's own messages for everyone, with the marks described above. */
-export async function deleteMessageForEveryone(host: DirectDeleteHost, backend: DirectDeleteBackend, messageId: string, options: DeleteOptions): Promise<DeleteOutcome> {
+export async function deleteMessageForEveryone(chat: DirectDeleteChat, backend: DirectDeleteBackend, messageId: string, options: DeleteOptions): Promise<DeleteOutcome> {
   if (messageId === '') return 'failed';
-  if (host.discardOptimisticLocally(messageId)) return 'discarded';
-  const chatId = host.chatId;
-  if (host.mounted) host.hideMessageLocally(messageId);
+  if (chat.discardOptimisticLocally(messageId)) return 'discarded';
+  const chatId = chat.session.chatId;
+  if (chat.session.mounted) chat.session.hideMessageLocally(messageId);
   logLine(docSync, `deleteMessage(id=${messageId}): RPC dispatched`);
   if (options.removeCachedVoice) await backend.removeCachedVoice(messageId);
   await backend.tombstoneMessages(chatId, [messageId]);
   const ok = await backend.deleteMessage(messageId);
   if (ok) return 'deleted';
   backend.untombstoneMessages(chatId, [messageId]);
-  host.unhideMessageLocally(messageId);
+  chat.session.unhideMessageLocally(messageId);
   return 'failed';
 }
 
@@ -69,17 +71,17 @@ export async function deleteMessageForEveryone(host: DirectDeleteHost, backend: 
  * in one call (the user's own for everyone, the peer's for the user). 'none' when only unsent rows were in it.
  */
 export async function deleteSelectedMessages(
-  host: DirectDeleteHost,
+  chat: DirectDeleteChat,
   backend: DirectDeleteBackend,
   messageIds: readonly string[],
   ownIds: ReadonlySet<string>,
 ): Promise<'none' | 'deleted' | 'failed'> {
   const unsent = messageIds.filter((id) => id.startsWith('opt_'));
   const stored = messageIds.filter((id) => id !== '' && !id.startsWith('opt_'));
-  for (const id of unsent) host.discardOptimisticLocally(id);
+  for (const id of unsent) chat.discardOptimisticLocally(id);
   if (stored.length === 0) return 'none';
-  const chatId = host.chatId;
-  if (host.mounted) for (const id of stored) host.hideMessageLocally(id);
+  const chatId = chat.session.chatId;
+  if (chat.session.mounted) for (const id of stored) chat.session.hideMessageLocally(id);
   logLine(docSync, `Bulk delete: locally hiding ${stored.length} ids — awaiting RPC`);
   for (const id of stored) await backend.removeCachedVoice(id);
   await backend.tombstoneMessages(chatId, stored);
@@ -87,6 +89,6 @@ export async function deleteSelectedMessages(
   logLine(docSync, `Bulk delete RPC result: success=${ok} count=${stored.length}`);
   if (ok) return 'deleted';
   backend.untombstoneMessages(chatId, stored);
-  for (const id of stored) host.unhideMessageLocally(id);
+  for (const id of stored) chat.session.unhideMessageLocally(id);
   return 'failed';
 }

@@ -6,7 +6,8 @@ import { installTestApp } from '../../../test/test_app';
 import { ChatDragSelectController } from '../../../widgets/chat/attachment_sheet/chat_drag_select';
 import { ChatSelectionController } from '../../chat_core/chat_selection_controller';
 import type { DirectDeleteBackend } from './direct_message_deletes';
-import { DirectMessageSessionActions, type DirectSessionActionsHost } from './direct_message_session_actions';
+import type { DirectActionsChat } from './direct_actions_chat';
+import { DirectMessageSessionActions } from './direct_message_session_actions';
 import { loadTestCatalogues } from '../../../test/catalogues';
 
 await loadTestCatalogues();
@@ -16,16 +17,18 @@ function fixture(answer: boolean, screenContext: unknown = { isMounted: () => tr
   const tombstoned = new Set<string>();
   const selected: string[] = [];
   const host = {
-    mounted: true,
-    chatId: 'c1',
-    currentUserId: 'u-me',
-    screenContext,
+    session: {
+      mounted: true,
+      chatId: 'c1',
+      currentUserId: 'u-me',
+      hideMessageLocally: (id: string) => hidden.add(id),
+      unhideMessageLocally: (id: string) => hidden.delete(id),
+      selectMessage: (id: string) => selected.push(id),
+    },
+    screenContext: () => screenContext,
     discardOptimisticLocally: (id: string) => id.startsWith('opt_'),
-    hideMessageLocally: (id: string) => hidden.add(id),
-    unhideMessageLocally: (id: string) => hidden.delete(id),
-    selectMessage: (id: string) => selected.push(id),
     showForwardSheet: () => selected.push('forward'),
-  } as unknown as DirectSessionActionsHost;
+  } as unknown as DirectActionsChat;
   const calls: string[] = [];
   const deletes: DirectDeleteBackend = {
     deleteMessageForMe: (id) => (calls.push(`forMe ${id} hidden=${hidden.has(id)}`), Promise.resolve(answer)),
@@ -86,11 +89,8 @@ describe('drag selection', () => {
     const rows = [rowAt('a'), rowAt('a'), rowAt('trophy', true), rowAt('b'), rowAt('a')];
     let at = 0;
     const host = {
-      context: installTestApp(),
-      mounted: true,
-      selection,
-      selectMessage: (id: string) => selection.selectedIds.add(id),
-    } as unknown as DirectSessionActionsHost;
+      session: { context: installTestApp(), mounted: true, selection, selectMessage: (id: string) => selection.selectedIds.add(id) },
+    } as unknown as DirectActionsChat;
     const actions = new DirectMessageSessionActions(host, {} as DirectDeleteBackend, new ChatDragSelectController(() => rows[at++] ?? null));
     actions.onSelectDragUpdate(0, 0);
     expect(selection.selectedIds.size).toBe(0);

@@ -12,22 +12,12 @@ import type { PopoverRect } from '../../../widgets/message_popover/popover_layou
 import { ReactionBurstController } from '../../../widgets/message_popover/reaction_burst';
 import { openChatFullScreenPhotoViewer, type ChatPhotoMenuActions } from '../bubbles/chat_full_screen_photo_viewer';
 import { exitEditMode } from '../composer/composer_edit_mode';
-import type { DirectComposerController } from '../composer/direct_composer_controller';
-import { replySnippetFor } from '../sending/reply_snippet';
+import { replySnippetFor } from '../composer/reply_snippet';
 import { messageKindsOf } from '../../../core/messages/kinds/message_kinds';
-import type { DirectActionsHost } from './direct_actions_host';
+import type { DirectActionsChat } from './direct_actions_chat';
 import { openDirectAttachmentDocument, openDirectDocument, saveDirectAttachmentDocsToDownloads, saveDirectAttachmentMediaFromLightbox, saveDirectAttachmentsMediaToGallery } from './direct_attachment_files';
 import { showDirectMessageContextMenu } from './direct_message_context_menu';
 import { deleteMessageForEveryone, deleteMessageForMe, type DirectDeleteBackend } from './direct_message_deletes';
-
-export interface DirectSessionActionsHost extends DirectActionsHost {
-  /** Null where the chat runs without the full composer (reply and edit then do nothing). */
-  readonly composer: DirectComposerController | null;
-  /** Deletes a "/staged_" copy; other paths are left alone. */
-  deleteStagedCopyIfAny(path: string | null): void;
-  /** Drops the eager compression of a staged file. */
-  evictPrecompressed(path: string | null): void;
-}
 
 export class DirectMessageSessionActions {
   private readonly dragSelect: ChatDragSelectController;
@@ -36,7 +26,7 @@ export class DirectMessageSessionActions {
   readonly reactionBursts = new ReactionBurstController();
 
   constructor(
-    private readonly host: DirectSessionActionsHost,
+    private readonly chat: DirectActionsChat,
     private readonly deletes: DirectDeleteBackend,
     dragSelect?: ChatDragSelectController,
   ) {
@@ -45,12 +35,12 @@ export class DirectMessageSessionActions {
 
   /** A drag across bubbles extends an existing selection (it never starts one); rows of kinds that are not selectable are skipped. */
   onSelectDragUpdate(x: number, y: number): void {
-    const host = this.host;
-    if (!host.mounted || host.selection.selectedIds.size === 0) return;
+    const chat = this.chat;
+    if (!chat.session.mounted || chat.session.selection.selectedIds.size === 0) return;
     const id = this.dragSelect.hitTest(x, y);
-    if (id === null || host.selection.selectedIds.has(id)) return;
-    void hapticsOf(host.context).selectionClick();
-    host.selectMessage(id);
+    if (id === null || chat.session.selection.selectedIds.has(id)) return;
+    void hapticsOf(chat.session.context).selectionClick();
+    chat.session.selectMessage(id);
   }
 
   /** The drag ended: the next drag may hit the same message again. */
@@ -59,68 +49,66 @@ export class DirectMessageSessionActions {
   }
 
   openDocument(url: string): Promise<void> {
-    return openDirectDocument(this.host.context, this.host.screenContext, url);
+    return openDirectDocument(this.chat.session.context, this.chat.screenContext(), url);
   }
 
   openAttachmentDocument(attachment: ChatAttachment): Promise<void> {
-    return openDirectAttachmentDocument(this.host.context, this.host.screenContext, attachment);
+    return openDirectAttachmentDocument(this.chat.session.context, this.chat.screenContext(), attachment);
   }
 
   saveAttachmentsMediaToGallery(list: readonly ChatAttachment[]): Promise<void> {
-    return saveDirectAttachmentsMediaToGallery(this.host.context, this.host.screenContext, list);
+    return saveDirectAttachmentsMediaToGallery(this.chat.session.context, this.chat.screenContext(), list);
   }
 
   saveAttachmentDocsToDownloads(list: readonly ChatAttachment[]): Promise<void> {
-    return saveDirectAttachmentDocsToDownloads(this.host.context, this.host.screenContext, list);
+    return saveDirectAttachmentDocsToDownloads(this.chat.session.context, this.chat.screenContext(), list);
   }
 
   startReplyTo(row: MessageRecord, isMine: boolean): void {
     const id = recordText(row, 'id');
     if (id === '') return;
-    const composer = this.host.composer;
-    if (composer === null) return;
+    const composer = this.chat.session.composer;
     if (composer.editingMessageId !== null) this.exitEditMode();
-    this.host.rebuild(() => {
+    this.chat.session.rebuild(() => {
       composer.replyToMessageId = id;
-      composer.replyToSnippet = replySnippetFor(messageKindsOf(this.host.context), row, AppL10n.current);
+      composer.replyToSnippet = replySnippetFor(messageKindsOf(this.chat.session.context), row, AppL10n.current);
       composer.replyToIsMine = isMine;
       composer.replyToMsg = { ...row };
     });
   }
 
   exitEditMode(options: { clearText?: boolean; deleteNewStagedCopies?: boolean } = {}): void {
-    const composer = this.host.composer;
-    if (composer === null) return;
-    this.host.rebuild(() =>
+    const composer = this.chat.session.composer;
+    this.chat.session.rebuild(() =>
       exitEditMode(composer, options, (path) => {
-        this.host.deleteStagedCopyIfAny(path);
-        this.host.evictPrecompressed(path);
+        this.chat.deleteStagedCopyIfAny(path);
+        this.chat.evictPrecompressed(path);
       }),
     );
   }
 
   showMessageContextMenu(row: MessageRecord, isMine: boolean, anchorRect: PopoverRect | null = null): void {
-    showDirectMessageContextMenu(this.host, row, isMine, anchorRect);
+    showDirectMessageContextMenu(this.chat, row, isMine, anchorRect);
   }
 
   /** The callbacks of the photo viewer, bound to this chat; each is safe after the chat closed. */
   photoMenuActions(): ChatPhotoMenuActions {
-    const host = this.host;
+    const chat = this.chat;
     const select = (row: MessageRecord): boolean => {
       const id = recordText(row, 'id');
-      if (id === '' || !host.mounted) return false;
-      host.selectMessage(id);
+      if (id === '' || !chat.session.mounted) return false;
+      chat.session.selectMessage(id);
       return true;
     };
     return {
-      reply: (row) => this.startReplyTo(row, recordText(row, 'sender_id') === host.currentUserId),
+      reply: (row) => this.startReplyTo(row, recordText(row, 'sender_id') === chat.session.currentUserId),
       // Answers whether the photo reached the gallery, so the viewer says what happened.
       save: (row) => {
         const url = storageMediaUrl(recordText(row, 'media_url'));
-        return url === null ? Promise.resolve(false) : saveDirectAttachmentMediaFromLightbox(this.host.context, new ChatAttachment('image', url, null, '', 0));
+        return url === null ? Promise.resolve(false) : saveDirectAttachmentMediaFromLightbox(this.chat.session.context, new ChatAttachment('image', url, null, '', 0));
       },
       forward: (row) => {
-        if (select(row)) host.showForwardSheet();
+        if (select(row)) chat.showForwardSheet();
       },
       select: (row) => void select(row),
       deleteForMe: (row) => void this.deletePhotoForMe(recordText(row, 'id')),
@@ -130,19 +118,19 @@ export class DirectMessageSessionActions {
 
   /** Opens the photos of a collage in the full-screen viewer at the tapped one. */
   openCollagePhotos(rows: readonly MessageRecord[], index: number): void {
-    if (!this.host.mounted) return;
+    if (!this.chat.session.mounted) return;
     const urls = rows.map((row) => recordText(row, 'media_url'));
-    openChatFullScreenPhotoViewer(this.host.screenContext, { urls, heroTags: urls, initialIndex: index, rows, currentUserId: this.host.currentUserId, actions: this.photoMenuActions() });
+    openChatFullScreenPhotoViewer(this.chat.screenContext(), { urls, heroTags: urls, initialIndex: index, rows, currentUserId: this.chat.session.currentUserId, actions: this.photoMenuActions() });
   }
 
   /** Hides the photo's message for the user; a refusal shows it again. */
   async deletePhotoForMe(messageId: string): Promise<void> {
-    await deleteMessageForMe(this.host, this.deletes, messageId, { removeCachedVoice: false });
+    await deleteMessageForMe(this.chat, this.deletes, messageId, { removeCachedVoice: false });
   }
 
   /** Deletes the photo's message for everyone; a refusal brings it back and says so. */
   async deletePhotoForEveryone(messageId: string): Promise<void> {
-    const outcome = await deleteMessageForEveryone(this.host, this.deletes, messageId, { removeCachedVoice: false });
-    if (outcome === 'failed' && this.host.mounted && this.host.screenContext.isMounted()) showAppSnack(this.host.screenContext, AppL10n.current.messagesDeleteSomeFailed, { error: true });
+    const outcome = await deleteMessageForEveryone(this.chat, this.deletes, messageId, { removeCachedVoice: false });
+    if (outcome === 'failed' && this.chat.session.mounted && this.chat.screenContext().isMounted()) showAppSnack(this.chat.screenContext(), AppL10n.current.messagesDeleteSomeFailed, { error: true });
   }
 }

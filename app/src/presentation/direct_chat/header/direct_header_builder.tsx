@@ -1,4 +1,4 @@
-// The header of the direct chat in its two shapes: the chat's own (back, the peer, the buttons other features
+// The header of the direct chat, made with the chat's session, the page's neighbours and the multi-select, in its two shapes: the chat's own (back, the peer, the buttons other features
 // add, calls when those are plugged in, more)
 // with the in-chat search field folding under it, and, while messages are selected, the selection bar
 // (close, count, forward, copy, delete).
@@ -8,8 +8,6 @@ import { nunitoCss } from '../../../theme/app_fonts';
 import { scheme } from '../../../theme/app_theme';
 import { AppIcon } from '../../../widgets/app_icon';
 import { ChatPresenceSubtitle } from '../../../widgets/chat_presence/chat_presence_subtitle';
-import type { ChatTextController } from '../../../widgets/chat/composer/chat_text_controller';
-import type { InChatSearchController } from '../../../widgets/chat/search/in_chat_search_controller';
 import { InChatSearchField } from '../../../widgets/chat/search/in_chat_search_field';
 import { GlassHeaderBar } from '../../../widgets/glass_header_bar';
 import { AiBadge } from '../../../widgets/inbox/inbox_avatars';
@@ -17,117 +15,144 @@ import { ChatPeerAvatar } from '../../../widgets/inbox/inbox_tile_pieces';
 import { AppBarIconButton } from '../../../widgets/small_buttons';
 import { ChatHeaderButtons } from '../../chat_core/header/chat_header_buttons_bar';
 import * as fixedColors from '../../../theme/fixed_colors';
+import type { DirectScreenHost } from '../actions/direct_actions_parts';
+import { showDirectMoreMenu } from './direct_more_menu';
+import { startDirectCall, type DirectCallSession } from './direct_outgoing_call';
 
-/** What the header calls (made by the actions pieces from the chat's session). */
-export interface DirectHeaderHost {
-  readonly peerId: string;
-  readonly chatId: string;
-  readonly peerName: string;
-  readonly peerAvatarUrl: string | null;
+/** The open chat's session as the header reads it; the chat's `DirectMessageSession` is one. */
+export interface DirectHeaderSession extends DirectCallSession {
   readonly isAiChat: boolean;
-  readonly selectedCount: number;
-  readonly search: InChatSearchController | null;
-  readonly searchTextController: ChatTextController | null;
+  readonly selection: { readonly selectedIds: Set<string>; notifyChanged(): void };
   rebuild(mutation?: () => void): void;
-  clearSelection(): void;
-  closeScreen(): void;
-  openPeerProfile(): void;
-  /** A call service is plugged in: the call buttons are shown (absent until calls are built). */
-  readonly canCall: boolean;
-  startCall(video: boolean): void;
-  showMoreSheet(showMute: boolean): void;
-  showForwardSheet(): void;
-  copySelectedMessages(): void;
-  confirmBulkDelete(): void;
 }
 
-function SelectionBar({ host }: { host: DirectHeaderHost }): ReactNode {
+/** What the chat page hands the header: its route, the in-chat search with its field, leaving, the peer's profile. */
+export type DirectHeaderPage = Pick<DirectScreenHost, 'screenContext' | 'search' | 'searchTextController' | 'closeScreen' | 'openPeerProfile'>;
+
+/** The multi-select's bulk actions the selection bar runs. */
+export interface DirectHeaderSelection {
+  showForwardSheet(): void;
+  copySelectedMessages(): Promise<void>;
+  confirmBulkDelete(): Promise<void>;
+}
+
+function SelectionBar({ builder }: { builder: DirectHeaderBuilder }): ReactNode {
   const l10n = useL10n();
+  const selection = builder.selection;
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 4, minHeight: 52 }}>
-      <AppBarIconButton icon="close" tooltip={l10n.closeMenu} onPressed={() => host.clearSelection()} />
-      <span style={{ ...nunitoCss({ fontSize: 17, fontWeight: 700 }), color: scheme('onSurface'), flex: 1 }}>{l10n.selectedCount(host.selectedCount)}</span>
-      <AppBarIconButton icon="reply" child={<span style={{ display: 'inline-flex', transform: 'scaleX(-1)' }}><AppIcon glyph="reply" size={24} color={scheme('onSurface')} /></span>} tooltip={l10n.commonForward} onPressed={() => host.showForwardSheet()} />
-      <AppBarIconButton icon="content_copy" tooltip={l10n.commonCopy} onPressed={() => host.copySelectedMessages()} />
-      <AppBarIconButton icon="delete" tooltip={l10n.commonDelete} color={scheme('error')} onPressed={() => host.confirmBulkDelete()} />
+      <AppBarIconButton icon="close" tooltip={l10n.closeMenu} onPressed={() => builder.clearSelection()} />
+      <span style={{ ...nunitoCss({ fontSize: 17, fontWeight: 700 }), color: scheme('onSurface'), flex: 1 }}>{l10n.selectedCount(builder.session.selection.selectedIds.size)}</span>
+      <AppBarIconButton icon="reply" child={<span style={{ display: 'inline-flex', transform: 'scaleX(-1)' }}><AppIcon glyph="reply" size={24} color={scheme('onSurface')} /></span>} tooltip={l10n.commonForward} onPressed={() => selection.showForwardSheet()} />
+      <AppBarIconButton icon="content_copy" tooltip={l10n.commonCopy} onPressed={() => void selection.copySelectedMessages()} />
+      <AppBarIconButton icon="delete" tooltip={l10n.commonDelete} color={scheme('error')} onPressed={() => void selection.confirmBulkDelete()} />
     </div>
   );
 }
 
-function PeerAvatar({ host, isSavedMessages }: { host: DirectHeaderHost; isSavedMessages: boolean }): ReactNode {
+function PeerAvatar({ session, isSavedMessages }: { session: DirectHeaderSession; isSavedMessages: boolean }): ReactNode {
   if (isSavedMessages)
     return (
       <span style={{ width: 38, height: 38, borderRadius: 19, background: fixedColors.blue600, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
         <AppIcon glyph="bookmark" size={20} color={fixedColors.white} />
       </span>
     );
-  if (host.isAiChat) return <AiBadge size={38} />;
-  return <ChatPeerAvatar avatarUrl={host.peerAvatarUrl ?? ''} name={host.peerName} size={38} />;
+  if (session.isAiChat) return <AiBadge size={38} />;
+  return <ChatPeerAvatar avatarUrl={session.screen.peerAvatarUrl ?? ''} name={session.screen.peerName} size={38} />;
 }
 
-function ChatBar({ host, isSavedMessages }: { host: DirectHeaderHost; isSavedMessages: boolean }): ReactNode {
+function ChatBar({ builder, isSavedMessages }: { builder: DirectHeaderBuilder; isSavedMessages: boolean }): ReactNode {
   const l10n = useL10n();
-  const withPerson = !isSavedMessages && !host.isAiChat;
-  const title = isSavedMessages ? l10n.favoritesChat : host.peerName;
+  const { session, page } = builder;
+  const withPerson = !isSavedMessages && !session.isAiChat;
+  const title = isSavedMessages ? l10n.favoritesChat : session.screen.peerName;
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 4, minHeight: 52 }}>
-      <AppBarIconButton icon="arrow_back" tooltip={l10n.commonBack} onPressed={() => host.closeScreen()} />
+      <AppBarIconButton icon="arrow_back" tooltip={l10n.commonBack} onPressed={() => page.closeScreen?.()} />
       <button
         type="button"
         data-testid="chat-header-peer"
         disabled={!withPerson}
-        onClick={withPerson ? () => host.openPeerProfile() : undefined}
+        onClick={withPerson ? () => page.openPeerProfile?.() : undefined}
         style={{ display: 'flex', alignItems: 'center', gap: 10, flex: 1, minWidth: 0, border: 'none', background: 'none', padding: 0, cursor: withPerson ? 'pointer' : 'default', textAlign: 'left' }}
       >
-        <PeerAvatar host={host} isSavedMessages={isSavedMessages} />
+        <PeerAvatar session={session} isSavedMessages={isSavedMessages} />
         <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
           <span style={{ ...nunitoCss({ fontSize: 16, fontWeight: 700 }), color: scheme('onSurface'), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</span>
-          {withPerson && <ChatPresenceSubtitle peerId={host.peerId} chatId={host.chatId} />}
+          {withPerson && <ChatPresenceSubtitle peerId={session.screen.peerId} chatId={session.chatId} />}
         </span>
       </button>
       {withPerson && <ChatHeaderButtons />}
-      {withPerson && host.canCall && (
+      {withPerson && builder.canCall() && (
         <>
-          <AppBarIconButton icon="call" tooltip={l10n.commonCall} onPressed={() => host.startCall(false)} />
-          <AppBarIconButton icon="videocam" tooltip={l10n.callVideo} onPressed={() => host.startCall(true)} />
+          <AppBarIconButton icon="call" tooltip={l10n.commonCall} onPressed={() => startDirectCall(session, false)} />
+          <AppBarIconButton icon="videocam" tooltip={l10n.callVideo} onPressed={() => startDirectCall(session, true)} />
         </>
       )}
-      <AppBarIconButton icon="more_vert" tooltip={l10n.chatMoreActions} onPressed={() => host.showMoreSheet(!isSavedMessages)} />
+      <AppBarIconButton icon="more_vert" tooltip={l10n.chatMoreActions} onPressed={() => builder.showMoreSheet(!isSavedMessages)} />
     </div>
   );
 }
 
 export function DirectChatHeader({ builder, isSavedMessages, hasSelection }: { builder: DirectHeaderBuilder; isSavedMessages: boolean; hasSelection: boolean }): ReactNode {
-  const host = builder.host;
   return (
     <GlassHeaderBar bottomBorder>
-      {hasSelection ? <SelectionBar host={host} /> : <ChatBar host={host} isSavedMessages={isSavedMessages} />}
+      {hasSelection ? <SelectionBar builder={builder} /> : <ChatBar builder={builder} isSavedMessages={isSavedMessages} />}
       {!hasSelection && builder.buildChatSearchField()}
     </GlassHeaderBar>
   );
 }
 
 export class DirectHeaderBuilder {
-  constructor(readonly host: DirectHeaderHost) {}
+  constructor(
+    readonly session: DirectHeaderSession,
+    readonly page: DirectHeaderPage,
+    readonly selection: DirectHeaderSelection,
+  ) {}
+
+  /** A call service is plugged in: the call buttons are shown (absent until calls are built). */
+  canCall(): boolean {
+    return this.session.parts.startOutgoingCall !== undefined;
+  }
 
   buildChatGlassHeader(isSavedMessages: boolean, hasSelection: boolean): ReactNode {
     return <DirectChatHeader builder={this} isSavedMessages={isSavedMessages} hasSelection={hasSelection} />;
   }
 
   buildChatSearchField(): ReactNode {
-    const { search, searchTextController } = this.host;
+    const search = this.page.search?.() ?? null;
+    const searchTextController = this.page.searchTextController?.() ?? null;
     if (search === null || searchTextController === null) return null;
     return <InChatSearchField textController={searchTextController} controller={search} onClear={() => this.clearInChatSearchQuery()} />;
   }
 
   clearInChatSearchQuery(): void {
-    this.host.searchTextController?.clear();
-    this.host.search?.onQueryChanged('');
-    this.host.rebuild();
+    this.page.searchTextController?.()?.clear();
+    this.page.search?.()?.onQueryChanged('');
+    this.session.rebuild();
   }
 
   exitInChatSearch(): void {
-    this.host.searchTextController?.clear();
-    this.host.search?.exit();
+    this.page.searchTextController?.()?.clear();
+    this.page.search?.()?.exit();
+  }
+
+  clearSelection(): void {
+    const selection = this.session.selection;
+    this.session.rebuild(() => {
+      selection.selectedIds.clear();
+      selection.notifyChanged();
+    });
+  }
+
+  showMoreSheet(showMute: boolean): void {
+    const session = this.session;
+    void showDirectMoreMenu(this.page.screenContext(), session.context.sessions.current, {
+      isAiChat: session.isAiChat,
+      exitSearch: () => this.exitInChatSearch(),
+      peerId: session.screen.peerId,
+      search: this.page.search?.() ?? null,
+      showMute,
+    });
   }
 }

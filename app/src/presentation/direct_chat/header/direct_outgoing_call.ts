@@ -3,10 +3,20 @@
 import { personDisplayName } from '../../../core/utils/person_name';
 import { logLine } from '../../../platform/app_logger';
 import { profileProvider } from '../../../providers/profile_provider';
-import type { DirectMessageSession } from '../direct_message_session';
+import type { AppContext } from '../../../core/app_context/app_context';
+import type { OutgoingCallRequest } from '../direct_chat_ports';
+
+/** The open chat's session as a call from it reads it; the chat's `DirectMessageSession` is one. */
+export interface DirectCallSession {
+  readonly context: AppContext;
+  readonly chatId: string;
+  readonly screen: { readonly peerId: string; readonly peerName: string; readonly peerAvatarUrl: string | null };
+  /** The call service the app installs into the chat, if any. */
+  readonly parts: { readonly startOutgoingCall?: (call: OutgoingCallRequest) => void };
+}
 
 /** Starts a call with the peer; logs and does nothing where the app installs no calls. */
-export function startDirectCall(session: DirectMessageSession, video: boolean): void {
+export function startDirectCall(session: DirectCallSession, video: boolean): void {
   const start = session.parts.startOutgoingCall;
   if (start === undefined) {
     logLine('DirectMessageScreen', 'no call service to start a call');

@@ -7,9 +7,19 @@ import { scheme } from '../../../theme/app_theme';
 import { InChatSearchField } from '../../../widgets/chat/search/in_chat_search_field';
 import { GlassHeaderBar } from '../../../widgets/glass_header_bar';
 import { AppBarIconButton } from '../../../widgets/small_buttons';
-import type { DirectMessageSession } from '../direct_message_session';
+import type { ChatTextController } from '../../../widgets/chat/composer/chat_text_controller';
+import type { InChatSearchController } from '../../../widgets/chat/search/in_chat_search_controller';
 
-export function DirectPlainHeader({ session }: { session: DirectMessageSession }): ReactNode {
+/** The open chat's session as the plain header reads it; the chat's `DirectMessageSession` is one. */
+export interface DirectPlainHeaderSession {
+  readonly search: InChatSearchController;
+  readonly searchText: ChatTextController;
+  readonly isSavedMessages: boolean;
+  readonly screen: { readonly peerName: string };
+  exitInChatSearch(): void;
+}
+
+export function DirectPlainHeader({ session }: { session: DirectPlainHeaderSession }): ReactNode {
   const l10n = useL10n();
   const route = usePageRoute();
   const search = session.search;

@@ -6,7 +6,7 @@ import { MessageSendOfflineError, type SendMessageRequest } from '../../../servi
 import type { PendingFileUploads } from '../../../services/pending/pending_file_uploads';
 import { DirectOutboxCoordinator } from './direct_outbox_coordinator';
 import { DirectUploadPipeline } from './direct_upload_pipeline';
-import type { OutboxHost } from './outbox_ports';
+import type { OutboxChat } from './outbox_ports';
 import { testSendParts } from '../../../test/test_send_parts';
 
 interface Harness {
@@ -50,13 +50,19 @@ function harness(row: MessageRecord, files: Set<string> = new Set(['/documents/s
     },
     deleteInsertedMessage: async (id: string) => (h.deletedRows.push(id), true),
   };
-  const pipeline = new DirectUploadPipeline({
+  const session = {
     chatId: 'c',
-    peerId: 'p',
-    currentUserId: () => 'me',
-    rebuild: (change) => change(),
-    sendParts: testSendParts,
+    currentUserId: 'me',
+    screen: { peerId: 'p' },
+    get mounted() {
+      return h.alive;
+    },
     localMessages: h.rows,
+    rebuild: (change: () => void) => change(),
+  };
+  const pipeline = new DirectUploadPipeline({
+    session,
+    sendParts: testSendParts,
     uploads,
     sender,
     queue: {
@@ -67,19 +73,17 @@ function harness(row: MessageRecord, files: Set<string> = new Set(['/documents/s
       changeCount: () => writes,
     },
   });
-  const host: OutboxHost = {
-    chatId: 'c',
-    peerId: 'p',
-    localMessages: h.rows,
-    isAlive: () => h.alive,
-    rebuild: (change) => change(),
-    nudgeOutbox: () => undefined,
-    reconcileOptimistic: (id, saved) => {
-      const index = h.rows.findIndex((r) => r.id === id);
-      if (index >= 0) h.rows[index] = saved;
+  const chat: OutboxChat = {
+    session,
+    pendingFlush: { nudge: () => undefined },
+    pins: {
+      reconcileOptimistic: (id, saved) => {
+        const index = h.rows.findIndex((r) => r.id === id);
+        if (index >= 0) h.rows[index] = saved;
+      },
     },
   };
-  h.outbox = new DirectOutboxCoordinator({ host, pipeline, sender, files: uploads });
+  h.outbox = new DirectOutboxCoordinator({ chat, pipeline, sender, files: uploads });
   return h;
 }
 

@@ -12,12 +12,12 @@ import { PendingFileGoneException, PendingMessageCancelledException } from '../.
 import type { PendingFileUploads } from '../../../services/pending/pending_file_uploads';
 import { pendingUploadedObjectUrls } from '../../../services/pending/pending_queue_entry';
 import type { DirectUploadPipeline } from './direct_upload_pipeline';
-import type { OutboxHost, OutboxMessageSender } from './outbox_ports';
+import type { OutboxChat, OutboxMessageSender } from './outbox_ports';
 
 const TAG = 'DirectMessageScreen';
 
 export interface DirectOutboxCoordinatorDeps {
-  readonly host: OutboxHost;
+  readonly chat: OutboxChat;
   readonly pipeline: DirectUploadPipeline;
   readonly sender: OutboxMessageSender;
   readonly files: PendingFileUploads;
@@ -26,18 +26,18 @@ export interface DirectOutboxCoordinatorDeps {
 type AttemptEnd = { saved: MessageRecord | null; failure: JobOutcome };
 
 export class DirectOutboxCoordinator {
-  constructor(private readonly deps: DirectOutboxCoordinatorDeps) {}
+  private readonly chat: OutboxChat;
 
-  private get host(): OutboxHost {
-    return this.deps.host;
+  constructor(private readonly deps: DirectOutboxCoordinatorDeps) {
+    this.chat = deps.chat;
   }
 
   private localRow(id: string): MessageRecord | undefined {
-    return this.host.localMessages.find((row) => recordText(row, 'id') === id);
+    return this.chat.session.localMessages.find((row) => recordText(row, 'id') === id);
   }
 
   private removeLocalRows(id: string): void {
-    const rows = this.host.localMessages;
+    const rows = this.chat.session.localMessages;
     for (let index = rows.length - 1; index >= 0; index -= 1) if (recordText(rows[index] ?? {}, 'id') === id) rows.splice(index, 1);
   }
 
@@ -45,13 +45,13 @@ export class DirectOutboxCoordinator {
   markPending(messageId: string): void {
     const row = this.localRow(messageId);
     if (!row) return;
-    this.host.rebuild(() => {
+    this.chat.session.rebuild(() => {
       row.pending = true;
       delete row.failed;
     });
     // Claimed and nudged at once, and again once the row is stored, so its job is there to send.
-    this.host.nudgeOutbox();
-    void this.deps.pipeline.persistPendingQueue().then(() => this.host.nudgeOutbox());
+    this.chat.pendingFlush.nudge();
+    void this.deps.pipeline.persistPendingQueue().then(() => this.chat.pendingFlush.nudge());
   }
 
   /** One attempt for one queued row (the job queue hands them out, one at a time per lane): what came of it. */
@@ -74,7 +74,7 @@ export class DirectOutboxCoordinator {
         end.saved = saved;
       } catch (error: unknown) {
         if (error instanceof BlockedByPeerException) {
-          if (this.host.isAlive()) this.host.rebuild(() => this.removeLocalRows(id));
+          if (this.chat.session.mounted) this.chat.session.rebuild(() => this.removeLocalRows(id));
           else this.removeLocalRows(id);
           await this.deleteUploads(row);
           await pipeline.persistPendingQueue();
@@ -98,8 +98,8 @@ export class DirectOutboxCoordinator {
     const pipeline = this.deps.pipeline;
     const savedUsable = end.saved !== null && recordText(end.saved, 'id') !== '';
     if (pipeline.isCancelledPending(row)) {
-      if (savedUsable && end.saved) await this.deps.sender.deleteInsertedMessage(recordText(end.saved, 'id'), this.host.chatId);
-      if (this.host.isAlive()) this.host.rebuild(() => this.removeLocalRows(id));
+      if (savedUsable && end.saved) await this.deps.sender.deleteInsertedMessage(recordText(end.saved, 'id'), this.chat.session.chatId);
+      if (this.chat.session.mounted) this.chat.session.rebuild(() => this.removeLocalRows(id));
       else this.removeLocalRows(id);
       await this.deleteUploads(row);
       await this.cleanupCancelledLocalFiles(row);
@@ -108,15 +108,15 @@ export class DirectOutboxCoordinator {
     }
     // The screen has gone: what the attempt came to is not recorded (it counts nothing); the queue keeps the
     // row, and the next sender tries it at once (the same client key).
-    if (!this.host.isAlive()) return savedUsable ? JobOutcome.done : JobOutcome.waitFor(0, 'the chat was closed');
+    if (!this.chat.session.mounted) return savedUsable ? JobOutcome.done : JobOutcome.waitFor(0, 'the chat was closed');
     if (!savedUsable || !end.saved) return end.failure;
     const local = this.localRow(id);
     if (local)
-      this.host.rebuild(() => {
+      this.chat.session.rebuild(() => {
         delete local.pending;
         delete local.attempts;
       });
-    this.host.reconcileOptimistic(id, end.saved);
+    this.chat.pins.reconcileOptimistic(id, end.saved);
     await deleteDisposableLocalCopies(this.deps.files, pipeline.partOf(row), row, TAG);
     await pipeline.persistPendingQueue();
     return JobOutcome.done;

@@ -30,12 +30,8 @@ function tab(records: DurableRecordStore, tabs?: JobChangeBus) {
   const store = new PendingMessageQueueStore({ jobs: new JobStore(() => Promise.resolve(records)), preferences: async () => new FakePreferenceStore(), currentUserId: () => 'me', tabs });
   const rows: MessageRecord[] = [];
   const pipeline = new DirectUploadPipeline({
-    chatId: 'c',
-    peerId: 'p',
-    currentUserId: () => 'me',
-    rebuild: (change) => change(),
+    session: { chatId: 'c', currentUserId: 'me', screen: { peerId: 'p' }, mounted: true, localMessages: rows, rebuild: (change) => change() },
     sendParts: testSendParts,
-    localMessages: rows,
     queue: store,
     uploads: noUploads,
     sender: noSender,

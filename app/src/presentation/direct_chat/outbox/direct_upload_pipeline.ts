@@ -11,17 +11,13 @@ import { decodePendingEntryText, decodePendingQueueEntry, encodePendingQueueEntr
 import { attachmentsSendPart, mediaSendPart, voiceSendPart } from '../../../services/pending/send_parts/heavy_send_parts';
 import type { SendParts } from '../../../services/pending/send_parts/pending_send_parts';
 import type { OpenChatSendSteps, PendingSendPart } from '../../../services/pending/send_parts/send_part';
-import type { OutboxMessageSender, OutboxQueueWriter } from './outbox_ports';
+import type { OutboxMessageSender, OutboxQueueWriter, OutboxSession } from './outbox_ports';
 
 const TAG = 'DirectMessageScreen';
 
 export interface DirectUploadPipelineDeps {
-  readonly chatId: string;
-  readonly peerId: string;
-  readonly currentUserId: () => string;
-  /** Runs a change of the local rows the screen shows (directly once the screen has gone). */
-  readonly rebuild: (change: () => void) => void;
-  readonly localMessages: MessageRecord[];
+  /** The chat's session: its id is settled when it attaches. */
+  readonly session: OutboxSession;
   readonly queue: OutboxQueueWriter;
   readonly uploads: PendingFileUploads;
   readonly sender: OutboxMessageSender;
@@ -42,19 +38,25 @@ export class DirectUploadPipeline implements OpenChatSendSteps {
   constructor(private readonly deps: DirectUploadPipelineDeps) {}
 
   get chatId(): string {
-    return this.deps.chatId;
+    return this.deps.session.chatId;
   }
 
   get receiverId(): string {
-    return this.deps.peerId;
+    return this.deps.session.screen.peerId;
   }
 
   get uploads(): PendingFileUploads {
     return this.deps.uploads;
   }
 
+  /** Runs a change of the local rows the screen shows (directly once the screen has gone). */
+  private change(mutation: () => void): void {
+    if (this.deps.session.mounted) this.deps.session.rebuild(mutation);
+    else mutation();
+  }
+
   private get rows(): MessageRecord[] {
-    return this.deps.localMessages;
+    return this.deps.session.localMessages;
   }
 
   private localRow(id: string): MessageRecord | undefined {
@@ -77,13 +79,13 @@ export class DirectUploadPipeline implements OpenChatSendSteps {
    */
   async syncWithStoredQueue(): Promise<void> {
     const queue = this.deps.queue;
-    const changes = queue.changeCount(this.deps.chatId);
+    const changes = queue.changeCount(this.deps.session.chatId);
     if (changes === this.knownChanges) return;
     // Taken before the read, which waits for every change begun so far.
     this.knownChanges = changes;
     try {
-      await queue.idle(this.deps.chatId);
-      const texts = await this.deps.queue.readRaw(this.deps.chatId);
+      await queue.idle(this.deps.session.chatId);
+      const texts = await this.deps.queue.readRaw(this.deps.session.chatId);
       const stored = new Map<string, string>();
       for (const text of texts) stored.set(pendingEntryIdentity(decodePendingEntryText(text), text), text);
       this.queueOrder = new Map([...stored.keys()].map((id, index) => [id, index]));
@@ -93,14 +95,14 @@ export class DirectUploadPipeline implements OpenChatSendSteps {
         this.storedIds.add(id);
         if (local.has(id) || this.heldIds.has(id)) continue;
         const row = decodePendingQueueEntry(text, (path) => path);
-        if (row && recordText(row, 'sender_id') === this.deps.currentUserId()) adopted.push(row);
+        if (row && recordText(row, 'sender_id') === this.deps.session.currentUserId) adopted.push(row);
       }
       const gone = this.rows.filter((row) => {
         const id = recordText(row, 'id');
         return this.storedIds.has(id) && !stored.has(id) && recordFlag(row, 'pending') && !recordFlag(row, 'inflight');
       });
       if (adopted.length === 0 && gone.length === 0) return;
-      this.deps.rebuild(() => {
+      this.change(() => {
         for (const row of gone) this.rows.splice(this.rows.indexOf(row), 1);
         this.rows.push(...adopted);
       });
@@ -127,7 +129,7 @@ export class DirectUploadPipeline implements OpenChatSendSteps {
     if (messageId === '') return;
     this.heldIds.add(messageId);
     try {
-      const removed = this.deps.queue.merge(this.deps.chatId, new Set([messageId]), new Map());
+      const removed = this.deps.queue.merge(this.deps.session.chatId, new Set([messageId]), new Map());
       this.countOwnWrite();
       await removed;
     } catch (error: unknown) {
@@ -152,7 +154,7 @@ export class DirectUploadPipeline implements OpenChatSendSteps {
       this.rememberRows(this.rows);
       const queued = this.rows.filter((row) => (recordFlag(row, 'pending') || recordFlag(row, 'failed')) && !recordFlag(row, 'cancelled'));
       const entries = queued.map((row) => encodePendingQueueEntry(row));
-      const written = this.deps.queue.syncOwned(this.deps.chatId, new Set(this.heldIds), entries, new Set(this.storedIds));
+      const written = this.deps.queue.syncOwned(this.deps.session.chatId, new Set(this.heldIds), entries, new Set(this.storedIds));
       this.countOwnWrite();
       await written;
       for (const row of queued) this.storedIds.add(recordText(row, 'id'));
@@ -236,7 +238,7 @@ export class DirectUploadPipeline implements OpenChatSendSteps {
     const saved = await insert();
     if (this.isCancelledPending(row)) {
       const savedId = saved ? recordText(saved, 'id') : '';
-      if (savedId !== '') await this.deps.sender.deleteInsertedMessage(savedId, this.deps.chatId);
+      if (savedId !== '') await this.deps.sender.deleteInsertedMessage(savedId, this.deps.session.chatId);
       await this.throwIfCancelledPending(row);
     }
     return saved;

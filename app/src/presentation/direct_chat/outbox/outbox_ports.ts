@@ -1,24 +1,30 @@
-// What the open chat's outbox needs of the rest of the screen and of the backend, as ports: the sending
-// pieces (sending/direct_sending_parts.ts) plug in the screen side from the chat's session, the send
-// repository the backend side.
+// What the open chat's outbox needs of the rest of the screen and of the backend, as ports: the chat's
+// session and the coordinators it calls (the chat's controller is such a chat), and the send repository on
+// the backend side.
 import type { MessageRecord } from '../../../core/messages/message_record';
 import type { SendMessageRequest } from '../../../services/direct_chat/message_send_repository';
 import type { PendingQueueEntry } from '../../../services/pending/pending_queue_entry';
 
-/** The screen side: the session's local rows and its operations. */
-export interface OutboxHost {
+/** The open chat's session as the outbox reads and changes it; the chat's `DirectMessageSession` is one. */
+export interface OutboxSession {
   readonly chatId: string;
-  readonly peerId: string;
+  readonly currentUserId: string;
+  readonly screen: { readonly peerId: string };
+  /** The screen is still mounted and the session not disposed. */
+  readonly mounted: boolean;
   /** The session's local rows (shared, changed in place). */
   readonly localMessages: MessageRecord[];
-  /** The screen is still mounted and its session not disposed. */
-  isAlive(): boolean;
   /** Runs a change the screen shows, and redraws. */
   rebuild(change: () => void): void;
+}
+
+/** The screen side: the session and the coordinators the outbox calls. */
+export interface OutboxChat {
+  readonly session: OutboxSession;
   /** Asks the job queue to send the chat's queued rows (the chat claims them on first use). */
-  nudgeOutbox(): void;
+  readonly pendingFlush: { nudge(): void };
   /** Puts the saved row in place of the local row with that id. */
-  reconcileOptimistic(localId: string, saved: MessageRecord): void;
+  readonly pins: { reconcileOptimistic(localId: string, saved: MessageRecord): unknown };
 }
 
 /** The backend side: the message inserts and the removal of a row inserted for a cancelled send. */

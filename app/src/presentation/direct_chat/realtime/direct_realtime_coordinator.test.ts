@@ -3,7 +3,7 @@ import type { MessageRecord } from '../../../core/messages/message_record';
 import type { JsonMap } from '../../../core/utils/json_values';
 import { setLogSink } from '../../../platform/app_logger';
 import { DirectRealtimeCoordinator, PEER_TYPING_CLEAR_MS } from './direct_realtime_coordinator';
-import type { DirectRealtimeHost, DirectRealtimePlatform } from './direct_realtime_host';
+import type { DirectRealtimePlatform, DirectRealtimeSession } from './direct_realtime_session';
 
 const ME = 'me';
 const PEER = 'peer';
@@ -13,26 +13,33 @@ function setup(stored: string[] = [], existing: string[] = []) {
   const flags = { typing: false, media: false, status: '' as string };
   const ensureFlushTimer = vi.fn();
   const flushPendingQueue = vi.fn(() => Promise.resolve());
-  const host: DirectRealtimeHost = {
+  // The peer flags the coordinator sets land in `flags`.
+  const timeline: DirectRealtimeSession['timeline'] = {
+    olderRows: [],
+    set peerIsTyping(typing: boolean) {
+      flags.typing = typing;
+    },
+    set peerIsSendingMedia(media: boolean) {
+      flags.media = media;
+    },
+  };
+  const host: DirectRealtimeSession = {
     chatId: 'me_peer',
-    typingTopic: 'typing:me_peer',
     currentUserId: ME,
-    peerId: PEER,
-    isPendingHostAlive: () => true,
+    isSavedMessages: false,
+    screen: { peerId: PEER },
+    mounted: true,
     resyncingRealtime: false,
     probingRealtime: false,
     presenceChannel: null,
     localMessages: [{ id: 'opt_1', content: 'sending now' }] as MessageRecord[],
-    olderRows: () => [],
-    streamRows: () => [],
+    timeline,
+    stream: { value: { kind: 'data' }, refetch: vi.fn() },
+    serverRows: [],
+    environment: { topics: { typing: (chatId) => `typing:${chatId}` } },
+    controller: { pending: { ensureFlushTimer, flushPendingQueue } },
     rebuild: (change) => change(),
-    setPeerFlags: (typing, media) => Object.assign(flags, { typing, media }),
-    setTypingStatus: (status) => (flags.status = status),
-    invalidateMessagesStream: vi.fn(),
-    ensureFlushTimer,
-    flushPendingQueue,
     filterLocallyDeleted: (rows) => [...rows],
-    showSnack: vi.fn(),
   };
   const platform: DirectRealtimePlatform = {
     socket: { isConnected: () => true, connect: () => undefined, pendingHeartbeatRef: () => null, sendHeartbeat: () => Promise.resolve() },
@@ -49,6 +56,8 @@ function setup(stored: string[] = [], existing: string[] = []) {
     download: () => Promise.resolve({ status: 200, bytes: new Uint8Array() }),
     saveToDownloads: () => Promise.resolve(null),
     texts: () => ({ documentSavedPath: (p) => p, documentSavedToFiles: 'saved', saveFileFailed: 'failed' }),
+    setTypingStatus: (_chatId, status) => (flags.status = status),
+    showSnack: vi.fn(),
     now: () => Date.now(),
   };
   const coordinator = new DirectRealtimeCoordinator(host, platform);

@@ -1,13 +1,13 @@
 // Keeps a direct chat's live link healthy and restores what the device kept for it: it kicks a closed
 // realtime socket and reloads the message stream, probes an open one with a heartbeat, turns the peer's
 // typing broadcasts into the timeline's typing row and the inbox's mark, restores the chat's queued rows, finds
-// the next voice message to play and saves a message's document to Downloads. It holds nothing but its host.
+// the next voice message to play and saves a message's document to Downloads. It holds nothing but its session and the app's services.
 import { compareRecordsByTime, type MessageRecord } from '../../../core/messages/message_record';
 import { textOf, type JsonMap } from '../../../core/utils/json_values';
 import { logLine } from '../../../platform/app_logger';
 import { decodePendingQueueEntry, decodePendingEntryText, reanchorLocalPath } from '../../../services/pending/pending_queue_entry';
 import { ChatDocMeta } from '../../../widgets/chat/attachment_sheet/chat_documents';
-import type { DirectRealtimeHost, DirectRealtimePlatform, PeerActivity } from './direct_realtime_host';
+import type { DirectRealtimePlatform, DirectRealtimeSession, PeerActivity } from './direct_realtime_session';
 
 const TAG = 'DirectMessageScreen';
 
@@ -36,24 +36,35 @@ export class DirectRealtimeCoordinator {
   private peerTypingTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
-    private readonly host: DirectRealtimeHost,
+    private readonly session: DirectRealtimeSession,
     private readonly platform: DirectRealtimePlatform,
   ) {}
+
+  /** The chat's other member; "" for the chat with oneself. */
+  private peerId(): string {
+    return this.session.isSavedMessages ? '' : this.session.screen.peerId;
+  }
+
+  /** The timeline's peer flags (set inside the session's rebuild). */
+  private setPeerFlags(typing: boolean, sendingMedia: boolean): void {
+    this.session.timeline.peerIsTyping = typing;
+    this.session.timeline.peerIsSendingMedia = sendingMedia;
+  }
 
   // ---- realtime resync ----
 
   /** Reloads the stream when the socket is down (after a kick), or probes an open one; work goes on in the background. */
   resyncRealtimeIfStale(options: { forceRefetch?: boolean; probeSocket?: boolean } = {}): void {
-    const host = this.host;
-    if (host.resyncingRealtime) return;
+    const session = this.session;
+    if (session.resyncingRealtime) return;
     if (this.platform.socket.isConnected()) {
-      if (options.forceRefetch === true) host.invalidateMessagesStream();
+      if (options.forceRefetch === true) session.stream?.refetch();
       if (options.probeSocket === true) void this.probeRealtimeSocket();
       return;
     }
-    host.resyncingRealtime = true;
+    session.resyncingRealtime = true;
     void this.kick().finally(() => {
-      host.resyncingRealtime = false;
+      session.resyncingRealtime = false;
     });
   }
 
@@ -64,36 +75,36 @@ export class DirectRealtimeCoordinator {
       logLine(TAG, 'realtime.connect kick: ', error);
     }
     const deadline = this.platform.now() + KICK_WAIT_MS;
-    while (this.host.isPendingHostAlive() && this.platform.now() < deadline) {
+    while (this.session.mounted && this.platform.now() < deadline) {
       await delay(KICK_POLL_MS);
       if (this.platform.socket.isConnected()) break;
     }
     // Reloaded also when the socket stayed down: the chat shows what the backend has.
-    if (this.host.isPendingHostAlive()) this.host.invalidateMessagesStream();
+    if (this.session.mounted) this.session.stream?.refetch();
   }
 
   /** Forces a reconnect when the open socket leaves a heartbeat unanswered for 3 s. */
   async probeRealtimeSocket(): Promise<void> {
-    const host = this.host;
+    const session = this.session;
     const socket = this.platform.socket;
-    if (host.probingRealtime) return;
-    host.probingRealtime = true;
+    if (session.probingRealtime) return;
+    session.probingRealtime = true;
     try {
       if (!socket.isConnected()) return;
       if (socket.pendingHeartbeatRef() === null) await socket.sendHeartbeat();
       const outstanding = socket.pendingHeartbeatRef();
       if (outstanding === null) return;
       await delay(HEARTBEAT_REPLY_MS);
-      if (!host.isPendingHostAlive() || !socket.isConnected() || socket.pendingHeartbeatRef() !== outstanding) return;
+      if (!session.mounted || !socket.isConnected() || socket.pendingHeartbeatRef() !== outstanding) return;
       logLine(TAG, 'realtime heartbeat unanswered for 3s — forcing socket reconnect');
       await socket.sendHeartbeat();
       const deadline = this.platform.now() + RECONNECT_WAIT_MS;
-      while (host.isPendingHostAlive() && socket.isConnected() && this.platform.now() < deadline) await delay(RECONNECT_POLL_MS);
-      if (host.isPendingHostAlive()) this.resyncRealtimeIfStale();
+      while (session.mounted && socket.isConnected() && this.platform.now() < deadline) await delay(RECONNECT_POLL_MS);
+      if (session.mounted) this.resyncRealtimeIfStale();
     } catch (error: unknown) {
       logLine(TAG, 'realtime probe: ', error);
     } finally {
-      host.probingRealtime = false;
+      session.probingRealtime = false;
     }
   }
 
@@ -101,8 +112,8 @@ export class DirectRealtimeCoordinator {
 
   /** Opens the chat's typing channel; only the peer's broadcasts mark the peer as typing. */
   setupTypingPresence(): void {
-    const host = this.host;
-    host.presenceChannel = this.platform.typingChannels.open(host.typingTopic, (payload) => this.onTyping(payload));
+    const session = this.session;
+    session.presenceChannel = this.platform.typingChannels.open(session.environment.topics.typing(session.chatId), (payload) => this.onTyping(payload));
   }
 
   /** Stops the peer's 4 s timer (the session's detach). */
@@ -111,11 +122,11 @@ export class DirectRealtimeCoordinator {
   }
 
   private onTyping(payload: JsonMap): void {
-    const host = this.host;
-    if (!host.isPendingHostAlive()) return;
+    const session = this.session;
+    if (!session.mounted) return;
     const sender = typeof payload.user_id === 'string' ? payload.user_id : '';
     // Only the chat's other member may mark themselves as typing here.
-    if (sender === '' || sender === host.currentUserId || sender !== host.peerId) return;
+    if (sender === '' || sender === session.currentUserId || sender !== this.peerId()) return;
     if (payload.isTyping !== undefined && typeof payload.isTyping !== 'boolean') return;
     if (payload.status !== undefined && typeof payload.status !== 'string') return;
     const typing = payload.isTyping === true;
@@ -126,18 +137,18 @@ export class DirectRealtimeCoordinator {
       return;
     }
     const kind: PeerActivity = status === 'sending_media' ? 'sending_media' : 'typing';
-    host.rebuild(() => host.setPeerFlags(kind === 'typing', kind === 'sending_media'));
-    host.setTypingStatus(kind);
+    session.rebuild(() => this.setPeerFlags(kind === 'typing', kind === 'sending_media'));
+    this.platform.setTypingStatus(session.chatId, kind);
     this.peerTypingTimer = setTimeout(() => {
       this.peerTypingTimer = null;
-      if (host.isPendingHostAlive()) this.clearPeerActivity();
+      if (session.mounted) this.clearPeerActivity();
     }, PEER_TYPING_CLEAR_MS);
   }
 
   private clearPeerActivity(): void {
-    const host = this.host;
-    host.rebuild(() => host.setPeerFlags(false, false));
-    host.setTypingStatus('');
+    const session = this.session;
+    session.rebuild(() => this.setPeerFlags(false, false));
+    this.platform.setTypingStatus(session.chatId, '');
   }
 
   private cancelPeerTimer(): void {
@@ -149,9 +160,9 @@ export class DirectRealtimeCoordinator {
 
   /** Puts the chat's stored pending messages back among the local rows and starts flushing them. */
   async loadPendingQueue(): Promise<void> {
-    const host = this.host;
+    const session = this.session;
     try {
-      const texts = await this.platform.readPendingQueue(host.chatId);
+      const texts = await this.platform.readPendingQueue(session.chatId);
       if (texts.length === 0) return;
       let documentsDir: string | null = null;
       try {
@@ -165,18 +176,18 @@ export class DirectRealtimeCoordinator {
         const row = decodePendingQueueEntry(text, (path) => reanchorLocalPath(path, documentsDir, (candidate) => existing.has(candidate)));
         if (row) rows.push(row);
       }
-      if (rows.length === 0 || !host.isPendingHostAlive()) return;
-      host.rebuild(() => {
-        const ids = new Set(host.localMessages.map((row) => textOf(row.id)));
+      if (rows.length === 0 || !session.mounted) return;
+      session.rebuild(() => {
+        const ids = new Set(session.localMessages.map((row) => textOf(row.id)));
         for (const row of rows) {
           const id = textOf(row.id);
           if (ids.has(id)) continue;
           ids.add(id);
-          host.localMessages.push(row);
+          session.localMessages.push(row);
         }
       });
-      host.ensureFlushTimer();
-      void host.flushPendingQueue().catch((error: unknown) => logLine(TAG, 'flushPendingQueue failed: ', error));
+      session.controller?.pending.ensureFlushTimer();
+      void (session.controller?.pending.flushPendingQueue() ?? Promise.resolve()).catch((error: unknown) => logLine(TAG, 'flushPendingQueue failed: ', error));
     } catch (error: unknown) {
       logLine(TAG, 'loadPendingQueue failed: ', error);
     }
@@ -202,17 +213,17 @@ export class DirectRealtimeCoordinator {
 
   /** The voice message that follows the given one in this chat, or null. */
   nextVoiceTrackResolver(messageId: string): VoiceTrackRef | null {
-    const host = this.host;
-    if (!host.isPendingHostAlive()) return null;
+    const session = this.session;
+    if (!session.mounted) return null;
     const seen = new Set<string>();
     const rows: MessageRecord[] = [];
-    for (const row of [...host.olderRows(), ...(host.streamRows() ?? []), ...host.localMessages]) {
+    for (const row of [...session.timeline.olderRows, ...(session.stream?.value.kind === 'data' ? session.serverRows : []), ...session.localMessages]) {
       const id = textOf(row.id);
       if (id === '' || seen.has(id)) continue;
       seen.add(id);
       rows.push(row);
     }
-    const ordered = host.filterLocallyDeleted(rows.sort(compareRecordsByTime));
+    const ordered = session.filterLocallyDeleted(rows.sort(compareRecordsByTime));
     const at = ordered.findIndex((row) => textOf(row.id) === messageId);
     if (at < 0) return null;
     for (const row of ordered.slice(at + 1)) {
@@ -240,11 +251,11 @@ export class DirectRealtimeCoordinator {
       const fallback = lastSegment ? decodeURIComponent(lastSegment) : 'document';
       const name = safeDocumentName(meta.name !== '' ? meta.name : fallback);
       const path = await this.platform.saveToDownloads(answer.bytes, name);
-      if (!this.host.isPendingHostAlive()) return;
-      this.host.showSnack(path !== null ? texts.documentSavedPath(path) : texts.documentSavedToFiles);
+      if (!this.session.mounted) return;
+      this.platform.showSnack(path !== null ? texts.documentSavedPath(path) : texts.documentSavedToFiles);
     } catch (error: unknown) {
       logLine(TAG, 'saveDocumentToDownloads error: ', error);
-      if (this.host.isPendingHostAlive()) this.host.showSnack(texts.saveFileFailed, { error: true });
+      if (this.session.mounted) this.platform.showSnack(texts.saveFileFailed, { error: true });
     }
   }
 }

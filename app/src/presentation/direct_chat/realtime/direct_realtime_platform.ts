@@ -1,6 +1,6 @@
 // The realtime coordinator's services in one app: the backend client's realtime socket and private typing
 // channels, the user's stored pending queue, the app's files, storage downloads, the Downloads folder and
-// the catalogue.
+// the catalogue, the inbox's typing marks and the app's snacks.
 import type { RealtimeChannel } from '@supabase/supabase-js';
 import type { AppContext } from '../../../core/app_context/app_context';
 import { storageAccessOf } from '../../../core/media_pipeline/storage_context';
@@ -11,7 +11,9 @@ import { appFilesOf } from '../../../platform/files';
 import { PendingMessageQueueStore } from '../../../services/pending/pending_message_queue_store';
 import { removeChannelBestEffort } from '../../../services/supabase/remove_channel_best_effort';
 import { parseStorageObjectUrl } from '../../../services/supabase/supabase_service_storage';
-import type { DirectRealtimePlatform, TypingChannelPort } from './direct_realtime_host';
+import { typingStatusProvider } from '../../../providers/inbox/presence_provider';
+import { showAppSnackOn } from '../../../widgets/app_snack';
+import type { DirectRealtimePlatform, TypingChannelPort } from './direct_realtime_session';
 
 function typingChannels(context: AppContext): TypingChannelPort {
   return {
@@ -53,6 +55,8 @@ export function directRealtimePlatformOf(context: AppContext): DirectRealtimePla
       const l10n = AppL10n.current;
       return { documentSavedPath: (path) => l10n.documentSavedPath(path), documentSavedToFiles: l10n.documentSavedToFiles, saveFileFailed: l10n.saveFileFailed };
     },
+    setTypingStatus: (chatId, activity) => context.store.get(typingStatusProvider.of(context.sessions.current, chatId)).set(activity),
+    showSnack: (text, options) => showAppSnackOn(context.messenger.current, text, { error: options?.error ?? false }),
     now: () => context.clock.now(),
   };
 }

@@ -5,9 +5,8 @@ import { setLogSink } from '../../../platform/app_logger';
 import type { ScheduledTextRequest } from '../../../services/scheduled_messages/scheduled_messages_repository';
 import type { KitContext } from '../../../widgets/kit_overlay';
 import { DirectComposerController } from '../composer/direct_composer_controller';
-import type { DirectSendingHost } from '../sending/direct_sending_host';
+import type { DirectSendingChat } from '../sending/direct_sending_chat';
 import { DirectScheduledCoordinator } from './direct_scheduled_coordinator';
-import type { DirectScheduledHost } from './direct_scheduled_host';
 import { loadTestCatalogues } from '../../../test/catalogues';
 
 await loadTestCatalogues();
@@ -20,29 +19,34 @@ afterAll(() => restoreLog());
 function world(answers: (() => Promise<MessageRecord | null>)[], offline = false) {
   const requests: ScheduledTextRequest[] = [];
   const composer = new DirectComposerController();
-  const host = {
-    session: { composer } as unknown as DirectSendingHost['session'],
-    context: {} as KitContext,
+  const session = {
+    composer,
     mounted: true,
+    offline,
     rebuild: (mutation: () => void) => mutation(),
     chatId: 'a_b',
     currentUserId: 'a',
-    peerId: 'b',
-    peerName: 'B',
-    isPendingHostAlive: true,
-    isPendingHostOffline: offline,
-    uploads: {} as DirectSendingHost['uploads'],
+    screen: { peerId: 'b', peerName: 'B' },
     scrollTypingCoord: { scrollToBottom: () => undefined, stopMyTyping: () => undefined, broadcastTyping: () => undefined },
-    handleBlockedByPeer: () => true,
-    cleanupSentAttachmentCopies: () => undefined,
-    navigator: {} as AppNavigator,
-  } satisfies DirectScheduledHost;
-  const coordinator = new DirectScheduledCoordinator(host, {
-    sendScheduledText: (request) => {
-      requests.push(request);
-      return (answers.shift() ?? (() => Promise.resolve(null)))();
+  };
+  // The scheduling reaches only these of its chat.
+  const chat = {
+    session: session as unknown as DirectSendingChat['session'],
+    overlay: {} as KitContext,
+    uploads: {} as DirectSendingChat['uploads'],
+    pins: { handleBlockedByPeer: () => true } as unknown as DirectSendingChat['pins'],
+    pending: { cleanupSentAttachmentCopies: () => undefined } as unknown as DirectSendingChat['pending'],
+  } as DirectSendingChat;
+  const coordinator = new DirectScheduledCoordinator(
+    chat,
+    {
+      sendScheduledText: (request) => {
+        requests.push(request);
+        return (answers.shift() ?? (() => Promise.resolve(null)))();
+      },
     },
-  });
+    () => ({}) as AppNavigator,
+  );
   return { coordinator, requests, composer };
 }
 

@@ -10,7 +10,8 @@ import { PendingFileGoneException } from '../../../services/pending/pending_exce
 import { showAppSnack } from '../../../widgets/app_snack';
 import { scheduledAtLabel } from '../../../widgets/chat/sheets/schedule_time';
 import { isSavedRowValid } from '../sending/direct_pins_coordinator';
-import type { DirectScheduledHost } from './direct_scheduled_host';
+import type { AppNavigator } from '../../../core/navigation/app_navigator';
+import type { DirectSendingChat } from '../sending/direct_sending_chat';
 import { scheduledMessagesQueueRoute, type ScheduledQueueRouteArgs } from '../../../core/scheduled_messages/scheduled_messages_routes';
 
 const TAG = 'DirectMessageScreen';
@@ -24,8 +25,10 @@ export class DirectScheduledCoordinator {
   private retryKey: { readonly signature: string; readonly key: string } | null = null;
 
   constructor(
-    private readonly host: DirectScheduledHost,
+    private readonly chat: DirectSendingChat,
     private readonly services: DirectScheduledServices,
+    /** The navigator of the chat's page (the queue page is pushed on it). */
+    private readonly navigator: () => AppNavigator,
   ) {}
 
   private keyFor(signature: string): string {
@@ -34,28 +37,28 @@ export class DirectScheduledCoordinator {
   }
 
   private snack(text: string, error = true): void {
-    if (this.host.mounted) showAppSnack(this.host.context, text, { error });
+    if (this.chat.session.mounted) showAppSnack(this.chat.overlay, text, { error });
   }
 
   /** True when scheduled (or the peer's block was shown); false offline, on failure, or with the screen gone. */
   async sendScheduledMessage(text: string, time: Date): Promise<boolean> {
-    const host = this.host;
-    host.scrollTypingCoord.stopMyTyping();
+    const chat = this.chat;
+    chat.session.scrollTypingCoord.stopMyTyping();
     const l10n = AppL10n.current;
-    if (host.isPendingHostOffline) {
+    if (chat.session.offline) {
       this.snack(l10n.scheduleFailedOffline);
       return false;
     }
-    const composer = host.session.composer;
+    const composer = chat.session.composer;
     const replyToId = composer.replyToMessageId;
     const signature = `text\u0000${text}\u0000${replyToId ?? ''}`;
     let saved: MessageRecord | null = null;
     let blocked = false;
     try {
       saved = await this.services.sendScheduledText({
-        chatId: host.chatId,
+        chatId: chat.session.chatId,
         content: text,
-        receiverId: host.peerId,
+        receiverId: chat.session.screen.peerId,
         replyToId,
         scheduledAt: time,
         clientKey: this.keyFor(signature),
@@ -64,10 +67,10 @@ export class DirectScheduledCoordinator {
       if (error instanceof BlockedByPeerException) blocked = true;
       else logLine(TAG, 'scheduled sendMessage threw: ', error);
     }
-    if (!host.isPendingHostAlive) return false;
+    if (!chat.session.mounted) return false;
     if (blocked) {
       this.retryKey = null;
-      host.handleBlockedByPeer(new BlockedByPeerException());
+      chat.pins.handleBlockedByPeer(new BlockedByPeerException());
       return true;
     }
     if (!isSavedRowValid(saved)) {
@@ -75,7 +78,7 @@ export class DirectScheduledCoordinator {
       return false;
     }
     this.retryKey = null;
-    host.rebuild(() => {
+    chat.session.rebuild(() => {
       if (composer.textController.text.trim() === text) composer.textController.clear();
       composer.showEmojiPicker = false;
       if (replyToId !== null && composer.replyToMessageId === replyToId) composer.clearReply();
@@ -86,12 +89,12 @@ export class DirectScheduledCoordinator {
 
   /** True when scheduled, when nothing was staged, or when the peer's block was shown; false otherwise. */
   async sendScheduledAttachments(text: string, time: Date): Promise<boolean> {
-    const host = this.host;
-    const composer = host.session.composer;
+    const chat = this.chat;
+    const composer = chat.session.composer;
     const staged = [...composer.stagedAttachments];
     if (staged.length === 0) return true;
     const l10n = AppL10n.current;
-    if (host.isPendingHostOffline) {
+    if (chat.session.offline) {
       this.snack(l10n.scheduleFailedOffline);
       return false;
     }
@@ -106,32 +109,32 @@ export class DirectScheduledCoordinator {
       scheduled_at: time.toISOString(),
     };
     if (replyToId !== null) record.reply_to_id = replyToId;
-    host.scrollTypingCoord.broadcastTyping(true, { status: 'sending_media' });
+    chat.session.scrollTypingCoord.broadcastTyping(true, { status: 'sending_media' });
     let saved: MessageRecord | null = null;
     let blocked = false;
     try {
-      saved = await host.uploads.uploadAndInsertAttachments(record);
+      saved = await chat.uploads.uploadAndInsertAttachments(record);
     } catch (error: unknown) {
       if (error instanceof BlockedByPeerException) blocked = true;
       else if (!(error instanceof PendingFileGoneException)) logLine(TAG, 'sendScheduledAttachments: ', error);
     }
-    host.scrollTypingCoord.broadcastTyping(false);
-    if (!host.isPendingHostAlive) return false;
+    chat.session.scrollTypingCoord.broadcastTyping(false);
+    if (!chat.session.mounted) return false;
     if (blocked) {
       this.retryKey = null;
-      host.handleBlockedByPeer(new BlockedByPeerException());
+      chat.pins.handleBlockedByPeer(new BlockedByPeerException());
       return true;
     }
     if (isSavedRowValid(saved)) {
       this.retryKey = null;
       composer.textController.clear();
-      host.scrollTypingCoord.stopMyTyping();
-      host.rebuild(() => {
+      chat.session.scrollTypingCoord.stopMyTyping();
+      chat.session.rebuild(() => {
         composer.stagedAttachments.length = 0;
         composer.showEmojiPicker = false;
         composer.clearReply();
       });
-      host.cleanupSentAttachmentCopies(record);
+      chat.pending.cleanupSentAttachmentCopies(record);
       this.snack(scheduledAtLabel(l10n, time), false);
       return true;
     }
@@ -148,8 +151,8 @@ export class DirectScheduledCoordinator {
       if (attachment.localPath !== null && attachment.localPath !== '' && url !== '') uploaded.set(attachment.localPath, url);
     }
     if (uploaded.size === 0) return;
-    const staged = this.host.session.composer.stagedAttachments;
-    this.host.rebuild(() => {
+    const staged = this.chat.session.composer.stagedAttachments;
+    this.chat.session.rebuild(() => {
       for (let i = 0; i < staged.length; i++) {
         const item = staged[i];
         const url = item !== undefined && item.url === null && item.localPath !== null ? uploaded.get(item.localPath) : undefined;
@@ -160,9 +163,9 @@ export class DirectScheduledCoordinator {
 
   /** Opens this chat's queue of scheduled messages. */
   openScheduledQueue(): void {
-    if (!this.host.mounted) return;
-    this.host.session.composer.focusNode.unfocus();
-    const args: ScheduledQueueRouteArgs = { chatId: this.host.chatId, title: this.host.peerName };
-    void this.host.navigator.push(scheduledMessagesQueueRoute, args);
+    if (!this.chat.session.mounted) return;
+    this.chat.session.composer.focusNode.unfocus();
+    const args: ScheduledQueueRouteArgs = { chatId: this.chat.session.chatId, title: this.chat.session.screen.peerName };
+    void this.navigator().push(scheduledMessagesQueueRoute, args);
   }
 }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installTestApp } from '../../../test/test_app';
 import { testFeatureKindsModule } from '../../../test/test_feature_kinds';
 import type { MessageRecord } from '../../../core/messages/message_record';
-import type { DirectActionsHost } from '../actions/direct_actions_host';
+import type { DirectActionsChat } from '../actions/direct_actions_chat';
 import type { DirectDeleteBackend } from '../actions/direct_message_deletes';
 import { ChatSelectionController } from '../../chat_core/chat_selection_controller';
 import { DirectSelectionCoordinator, selectedMessagesText, type DirectSelectionDeps } from './direct_selection_coordinator';
@@ -37,18 +37,19 @@ function fixture(serverRows: MessageRecord[] = []) {
   const selection = new ChatSelectionController();
   const forwarded: MessageRecord[][] = [];
   const host = {
-    mounted: true,
-    chatId: 'c1',
-    currentUserId: 'u-me',
-    peerId: 'u-peer',
-    peerName: 'Peer',
-    selection,
-    serverRows,
-    localMessages: [{ id: 'opt_1', content: 'unsent' }],
-    screenContext: { isMounted: () => true },
-    rebuild: (mutation?: () => void) => mutation?.(),
+    session: {
+      mounted: true,
+      chatId: 'c1',
+      currentUserId: 'u-me',
+      screen: { peerId: 'u-peer', peerName: 'Peer' },
+      selection,
+      serverRows,
+      localMessages: [{ id: 'opt_1', content: 'unsent' }],
+      rebuild: (mutation?: () => void) => mutation?.(),
+    },
+    screenContext: () => ({ isMounted: () => true }),
     dropInputFocus: () => undefined,
-  } as unknown as DirectActionsHost;
+  } as unknown as DirectActionsChat;
   const deps: DirectSelectionDeps = {
     deletes: {} as DirectDeleteBackend,
     showForwardSheet: (_context, _user, rows, onDone) => {

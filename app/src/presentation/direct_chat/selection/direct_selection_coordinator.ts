@@ -7,7 +7,7 @@ import { scheme } from '../../../theme/app_theme';
 import { showAppSnack } from '../../../widgets/app_snack';
 import { showGlassConfirmDialog } from '../../../widgets/glass_dialog';
 import type { KitContext } from '../../../widgets/kit_overlay';
-import type { DirectActionsHost } from '../actions/direct_actions_host';
+import type { DirectActionsChat } from '../actions/direct_actions_chat';
 import { deleteSelectedMessages, type DirectDeleteBackend } from '../actions/direct_message_deletes';
 
 export interface DirectSelectionDeps {
@@ -38,54 +38,54 @@ export function selectedMessagesText(kinds: MessageKindRegistry, rows: readonly 
 
 export class DirectSelectionCoordinator {
   constructor(
-    private readonly host: DirectActionsHost,
+    private readonly chat: DirectActionsChat,
     private readonly deps: DirectSelectionDeps,
   ) {}
 
   private clearSelection(): void {
-    this.host.rebuild(() => {
-      this.host.selection.selectedIds.clear();
-      this.host.selection.notifyChanged();
+    this.chat.session.rebuild(() => {
+      this.chat.session.selection.selectedIds.clear();
+      this.chat.session.selection.notifyChanged();
     });
   }
 
   showForwardSheet(): void {
-    const host = this.host;
-    host.dropInputFocus();
-    const selected = host.selection.selectedIds;
+    const chat = this.chat;
+    chat.dropInputFocus();
+    const selected = chat.session.selection.selectedIds;
     // Only stored rows are forwarded: local rows the server has not stored yet are left out.
-    const rows = host.serverRows.filter((row) => typeof row.id === 'string' && selected.has(row.id));
-    this.deps.showForwardSheet(host.screenContext, host.currentUserId, rows, () => {
-      if (host.mounted) this.clearSelection();
+    const rows = chat.session.serverRows.filter((row) => typeof row.id === 'string' && selected.has(row.id));
+    this.deps.showForwardSheet(chat.screenContext(), chat.session.currentUserId, rows, () => {
+      if (chat.session.mounted) this.clearSelection();
     });
   }
 
   async confirmBulkDelete(): Promise<void> {
-    const host = this.host;
+    const chat = this.chat;
     const t = AppL10n.current;
-    const count = host.selection.selectedIds.size;
+    const count = chat.session.selection.selectedIds.size;
     if (count === 0) return;
-    const yes = await showGlassConfirmDialog(host.screenContext, t.deleteMessagesTitle, t.deleteMessagesCountQuestion(count), { confirmLabel: t.commonDelete, isDestructive: true });
-    if (!yes || !host.mounted) return;
-    const ids = [...host.selection.selectedIds];
+    const yes = await showGlassConfirmDialog(chat.screenContext(), t.deleteMessagesTitle, t.deleteMessagesCountQuestion(count), { confirmLabel: t.commonDelete, isDestructive: true });
+    if (!yes || !chat.session.mounted) return;
+    const ids = [...chat.session.selection.selectedIds];
     const own = new Set<string>();
-    for (const row of [...host.serverRows, ...host.localMessages]) {
+    for (const row of [...chat.session.serverRows, ...chat.session.localMessages]) {
       const id = typeof row.id === 'string' ? row.id : '';
-      if (id !== '' && row.sender_id === host.currentUserId) own.add(id);
+      if (id !== '' && row.sender_id === chat.session.currentUserId) own.add(id);
     }
     this.clearSelection();
-    const outcome = await deleteSelectedMessages(host, this.deps.deletes, ids, own);
-    if (outcome === 'none' || !host.mounted || !host.screenContext.isMounted()) return;
-    if (outcome === 'deleted') showAppSnack(host.screenContext, t.messagesDeleted);
-    else showAppSnack(host.screenContext, t.messagesDeleteSomeFailed, { backgroundColor: scheme('error') });
+    const outcome = await deleteSelectedMessages(chat, this.deps.deletes, ids, own);
+    if (outcome === 'none' || !chat.session.mounted || !chat.screenContext().isMounted()) return;
+    if (outcome === 'deleted') showAppSnack(chat.screenContext(), t.messagesDeleted);
+    else showAppSnack(chat.screenContext(), t.messagesDeleteSomeFailed, { backgroundColor: scheme('error') });
   }
 
   async copySelectedMessages(): Promise<void> {
-    const host = this.host;
-    const text = selectedMessagesText(messageKindsOf(host.context), [...host.serverRows, ...host.localMessages], host.selection.selectedIds);
-    const copied = text !== '' && (await clipboardOf(host.context).writeText(text));
-    if (!host.mounted) return;
+    const chat = this.chat;
+    const text = selectedMessagesText(messageKindsOf(chat.session.context), [...chat.session.serverRows, ...chat.session.localMessages], chat.session.selection.selectedIds);
+    const copied = text !== '' && (await clipboardOf(chat.session.context).writeText(text));
+    if (!chat.session.mounted) return;
     this.clearSelection();
-    showAppSnack(host.screenContext, copied ? AppL10n.current.copied : AppL10n.current.selectionNoText, { durationMs: 2000 });
+    showAppSnack(chat.screenContext(), copied ? AppL10n.current.copied : AppL10n.current.selectionNoText, { durationMs: 2000 });
   }
 }

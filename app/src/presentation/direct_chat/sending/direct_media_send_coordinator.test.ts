@@ -19,7 +19,7 @@ function setUp(): { host: FakeSendingHost; media: DirectMediaSendCoordinator } {
 describe('a batch of picked photos', () => {
   it('offline: one pending row per photo at once, none in flight, the queue written and the flush started', async () => {
     const { host, media } = setUp();
-    host.offline = true;
+    host.session.offline = true;
     await media.processAndSendPickedImages(photos(3));
     const rows = host.session.localMessages;
     expect(rows.map((row) => recordText(row, 'id').replace(/^opt_\d+/, ''))).toEqual(['_0', '_1', '_2']);
@@ -54,7 +54,7 @@ describe('an animated emoji', () => {
     let saved: MessageRecord = { id: 'e1', client_key: '' };
     host.services.sendImpl = (request) => {
       const row = host.session.localMessages[0];
-      if (row !== undefined) host.pendingCoord.discardOptimisticLocally(recordText(row, 'id'));
+      if (row !== undefined) host.pending.discardOptimisticLocally(recordText(row, 'id'));
       saved = { id: 'e1', client_key: request.clientKey };
       return Promise.resolve(saved);
     };

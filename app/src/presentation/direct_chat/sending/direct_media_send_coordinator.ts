@@ -13,9 +13,10 @@ import {
 import { AppL10n } from '../../../l10n/app_l10n';
 import { logLine } from '../../../platform/app_logger';
 import { showAppSnack } from '../../../widgets/app_snack';
-import type { DirectSendingHost } from './direct_sending_host';
+import type { DirectSendingChat } from './direct_sending_chat';
 import { deleteLocalFileQuietly, type DirectSendServices } from './direct_send_services';
 import { DirectSendSequence } from './direct_send_sequence';
+import { exitEditMode, type ExitEditModeOptions } from '../composer/composer_edit_mode';
 
 const TAG = 'DirectMessageScreen';
 const SENDING_MEDIA = 'sending_media';
@@ -48,21 +49,21 @@ export function animatedEmojiText(emojiId: string): string {
 
 export class DirectMediaSendCoordinator {
   constructor(
-    private readonly host: DirectSendingHost,
+    private readonly chat: DirectSendingChat,
     private readonly services: DirectSendServices,
   ) {}
 
   private get busy(): boolean {
-    const composer = this.host.session.composer;
+    const composer = this.chat.session.composer;
     return composer.isUploadingMedia || composer.isUploadingVoice;
   }
 
   private baseRow(id: string, content: string): MessageRecord {
     return {
       id,
-      chat_id: this.host.chatId,
-      sender_id: this.host.currentUserId,
-      receiver_id: this.host.peerId,
+      chat_id: this.chat.session.chatId,
+      sender_id: this.chat.session.currentUserId,
+      receiver_id: this.chat.session.screen.peerId,
       content,
     };
   }
@@ -75,15 +76,15 @@ export class DirectMediaSendCoordinator {
   }
 
   private setUploadingMedia(value: boolean): void {
-    if (this.host.mounted) this.host.rebuild(() => (this.host.session.composer.isUploadingMedia = value));
+    if (this.chat.session.mounted) this.chat.session.rebuild(() => (this.chat.session.composer.isUploadingMedia = value));
   }
 
   /** Each photo is its own "image" message, uploaded and inserted one after another in batch order. */
   async processAndSendPickedImages(files: readonly PickedMediaFile[]): Promise<void> {
-    const host = this.host;
-    if (!host.mounted || files.length === 0 || this.busy) return;
+    const chat = this.chat;
+    if (!chat.session.mounted || files.length === 0 || this.busy) return;
     this.setUploadingMedia(true);
-    host.scrollTypingCoord.broadcastTyping(true, { status: SENDING_MEDIA });
+    chat.session.scrollTypingCoord.broadcastTyping(true, { status: SENDING_MEDIA });
     const batch = files.map((file, index) =>
       this.stamp({
         ...this.baseRow(newLocalId('opt_', { micros: true, position: index }), ''),
@@ -92,49 +93,49 @@ export class DirectMediaSendCoordinator {
         pending_kind: 'media',
       }),
     );
-    const sequence = new DirectSendSequence(host);
+    const sequence = new DirectSendSequence(chat);
     let failed = 0;
     let ranToEnd = false;
     try {
       await sequence.enqueue(batch);
       for (const [index, row] of batch.entries()) {
         // The screen went: the rest of the batch is in the stored queue, for the background flush.
-        if (!host.isPendingHostAlive) return;
-        const outcome = await sequence.firstAttempt(row, (pending) => host.uploads.uploadAndInsertMedia(pending), { onFileGone: 'remove' });
+        if (!chat.session.mounted) return;
+        const outcome = await sequence.firstAttempt(row, (pending) => chat.uploads.uploadAndInsertMedia(pending), { onFileGone: 'remove' });
         if (outcome === 'file gone') failed += 1;
         if (outcome === 'blocked') {
           // The peer refuses the whole rest of the batch: withdraw it.
           const rest = new Set(batch.slice(index + 1));
-          const rows = host.session.localMessages;
+          const rows = chat.session.localMessages;
           const withdraw = (): void => {
             for (let at = rows.length - 1; at >= 0; at -= 1) if (rest.has(rows[at] ?? {})) rows.splice(at, 1);
           };
-          if (host.mounted) host.rebuild(withdraw);
+          if (chat.session.mounted) chat.session.rebuild(withdraw);
           else withdraw();
-          await host.persistPendingQueue();
+          await chat.uploads.persistPendingQueue();
           return;
         }
       }
       ranToEnd = true;
     } finally {
       this.setUploadingMedia(false);
-      host.scrollTypingCoord.broadcastTyping(false);
+      chat.session.scrollTypingCoord.broadcastTyping(false);
     }
-    if (ranToEnd && failed > 0 && host.mounted) {
-      showAppSnack(host.context, AppL10n.current.photosSendFailedCount(failed, batch.length), { error: true });
+    if (ranToEnd && failed > 0 && chat.session.mounted) {
+      showAppSnack(chat.overlay, AppL10n.current.photosSendFailedCount(failed, batch.length), { error: true });
     }
   }
 
   /** One image, video or video note, sent at once (a video note from its own staging copy). */
   async processAndSendPickedMedia(source: PickedMediaSource, file: PickedMediaFile): Promise<void> {
-    const host = this.host;
-    if (!host.mounted) return;
+    const chat = this.chat;
+    if (!chat.session.mounted) return;
     if (this.busy) {
       logLine(TAG, 'processAndSendPickedMedia: upload already in flight, dropping');
       return;
     }
     this.setUploadingMedia(true);
-    host.scrollTypingCoord.broadcastTyping(true, { status: SENDING_MEDIA });
+    chat.session.scrollTypingCoord.broadcastTyping(true, { status: SENDING_MEDIA });
     try {
       const mediaType = mediaTypeForSource(source);
       let localPath = file.path;
@@ -146,25 +147,25 @@ export class DirectMediaSendCoordinator {
         }
       }
       const row = this.stamp({ ...this.baseRow(newLocalId('opt_', { micros: true }), ''), media_type: mediaType, local_path: localPath, pending_kind: 'media' });
-      const sequence = new DirectSendSequence(host);
+      const sequence = new DirectSendSequence(chat);
       await sequence.enqueue([row]);
-      await sequence.firstAttempt(row, (pending) => host.uploads.uploadAndInsertMedia(pending));
+      await sequence.firstAttempt(row, (pending) => chat.uploads.uploadAndInsertMedia(pending));
     } finally {
       this.setUploadingMedia(false);
-      host.scrollTypingCoord.broadcastTyping(false);
+      chat.session.scrollTypingCoord.broadcastTyping(false);
     }
   }
 
   /** The composer's staged attachments go as one "attachments" message with the caption. */
   async sendStagedAttachments(caption: string): Promise<void> {
-    const host = this.host;
-    const composer = host.session.composer;
+    const chat = this.chat;
+    const composer = chat.session.composer;
     const staged = [...composer.stagedAttachments];
     if (staged.length === 0) return;
     composer.textController.clear();
-    host.scrollTypingCoord.stopMyTyping();
+    chat.session.scrollTypingCoord.stopMyTyping();
     const replyToId = composer.replyToMessageId;
-    host.rebuild(() => {
+    chat.session.rebuild(() => {
       composer.stagedAttachments.splice(0, composer.stagedAttachments.length);
       composer.showEmojiPicker = false;
       composer.clearReply();
@@ -176,36 +177,36 @@ export class DirectMediaSendCoordinator {
       pending_kind: 'attachments',
     });
     if (replyToId !== null) row.reply_to_id = replyToId;
-    const sequence = new DirectSendSequence(host);
+    const sequence = new DirectSendSequence(chat);
     await sequence.enqueue([row]);
-    host.scrollTypingCoord.broadcastTyping(true, { status: SENDING_MEDIA });
+    chat.session.scrollTypingCoord.broadcastTyping(true, { status: SENDING_MEDIA });
     try {
-      await sequence.firstAttempt(row, (pending) => host.uploads.uploadAndInsertAttachments(pending));
+      await sequence.firstAttempt(row, (pending) => chat.uploads.uploadAndInsertAttachments(pending));
     } finally {
-      host.scrollTypingCoord.broadcastTyping(false);
+      chat.session.scrollTypingCoord.broadcastTyping(false);
     }
   }
 
   /** An animated emoji, inserted directly (no upload); a failure leaves it queued. */
   async sendAnimatedEmoji(emojiId: string): Promise<void> {
-    const host = this.host;
-    if (!host.mounted) return;
-    const composer = host.session.composer;
+    const chat = this.chat;
+    if (!chat.session.mounted) return;
+    const composer = chat.session.composer;
     const content = animatedEmojiText(emojiId);
     const metadata = { is_animated_emoji: true, emoji_id: emojiId };
     const replyToId = composer.replyToMessageId;
-    if (replyToId !== null) host.rebuild(() => composer.clearReply());
+    if (replyToId !== null) chat.session.rebuild(() => composer.clearReply());
     const row = this.stamp({ ...this.baseRow(newLocalId('opt_'), content), metadata, pending_kind: 'animated_emoji' });
     if (replyToId !== null) row.reply_to_id = replyToId;
-    const sequence = new DirectSendSequence(host);
+    const sequence = new DirectSendSequence(chat);
     await sequence.enqueue([row]);
     await sequence.firstAttempt(
       row,
       (pending) =>
-        host.uploads.insertUnlessCancelled(pending, () =>
-          this.services.sendMessage({ chatId: host.chatId, content, receiverId: host.peerId, replyToId, metadata, clientKey: recordText(pending, 'client_key') }),
+        chat.uploads.insertUnlessCancelled(pending, () =>
+          this.services.sendMessage({ chatId: chat.session.chatId, content, receiverId: chat.session.screen.peerId, replyToId, metadata, clientKey: recordText(pending, 'client_key') }),
         ),
-      { onBlocked: () => showAppSnack(host.context, AppL10n.current.peerBlacklistedYou, { error: true }) },
+      { onBlocked: () => showAppSnack(chat.overlay, AppL10n.current.peerBlacklistedYou, { error: true }) },
     );
   }
 
@@ -213,5 +214,16 @@ export class DirectMediaSendCoordinator {
   deleteStagedCopyIfAny(path: string | null | undefined): void {
     if (typeof path !== 'string' || path === '' || !path.includes('/staged_')) return;
     deleteLocalFileQuietly(this.services, path, 'deleteStagedCopyIfAny');
+  }
+
+  /** A staged item leaves the strip: its staging copy and its eager compression go. */
+  dropStaged(path: string | null): void {
+    this.deleteStagedCopyIfAny(path);
+    if (path !== null && path !== '') this.services.evictEagerMedia(path);
+  }
+
+  /** Leaves editing: the composer as before the edit, what the edit staged dropped (unless told otherwise). */
+  exitEditMode(options: ExitEditModeOptions = {}): void {
+    this.chat.session.rebuild(() => exitEditMode(this.chat.session.composer, options, (path) => this.dropStaged(path)));
   }
 }

@@ -9,7 +9,7 @@ import { pendingUploadedObjectUrls } from '../../../services/pending/pending_que
 import { logLine } from '../../../platform/app_logger';
 import { showAppSnack } from '../../../widgets/app_snack';
 import { showScheduleSheet } from '../../../widgets/chat/sheets/schedule_sheet';
-import type { DirectSendingHost } from './direct_sending_host';
+import type { DirectSendingChat } from './direct_sending_chat';
 import { deleteLocalFileQuietly, type DirectSendServices } from './direct_send_services';
 import { findLocalRow, removeRowsWithId } from './local_rows';
 
@@ -24,29 +24,29 @@ export interface PickedLocalFile {
 
 export class DirectPendingCoordinator {
   constructor(
-    private readonly host: DirectSendingHost,
+    private readonly chat: DirectSendingChat,
     private readonly services: DirectSendServices,
   ) {}
 
   /** Asks the job queue to send the chat's queued rows that are due (the chat claims them on first use). */
   ensureFlushTimer(): void {
-    this.host.pendingFlush.nudge();
+    this.chat.pendingFlush.nudge();
   }
 
   /** Sends the chat's queued rows now, held ones included. */
   flushPendingQueue(): Promise<void> {
-    return this.host.pendingFlush.flush();
+    return this.chat.pendingFlush.flush();
   }
 
   /** The bubble's retry: the row is pending again, the queue counts it afresh and sends it at once. */
   retryFailedMessage(messageId: string): void {
-    const row = findLocalRow(this.host.session.localMessages, messageId);
+    const row = findLocalRow(this.chat.session.localMessages, messageId);
     if (row === undefined) return;
-    this.host.rebuild(() => {
+    this.chat.session.rebuild(() => {
       row.pending = true;
       delete row.failed;
     });
-    void this.host.pendingFlush.retry(row).catch((error: unknown) => logLine('PendingMessageFlush', 'retry: ', error));
+    void this.chat.pendingFlush.retry(row).catch((error: unknown) => logLine('PendingMessageFlush', 'retry: ', error));
   }
 
   /**
@@ -57,26 +57,26 @@ export class DirectPendingCoordinator {
    */
   discardOptimisticLocally(messageId: string): boolean {
     if (!isOptimisticId(messageId)) return false;
-    const rows = this.host.session.localMessages;
+    const rows = this.chat.session.localMessages;
     const row = findLocalRow(rows, messageId);
     // Whether or not this screen still shows it, the stored entry goes: a restored or reloaded message
     // deleted before it was sent is never sent by the flush of this or another tab.
-    void this.host.uploads.forgetQueued(messageId);
+    void this.chat.uploads.forgetQueued(messageId);
     if (row === undefined) return true;
     if (recordFlag(row, 'inflight')) {
       const mark = (): void => {
         row.cancelled = true;
       };
-      if (this.host.mounted) this.host.rebuild(mark);
+      if (this.chat.session.mounted) this.chat.session.rebuild(mark);
       else mark();
     } else {
       const remove = (): void => removeRowsWithId(rows, messageId);
-      if (this.host.mounted) this.host.rebuild(remove);
+      if (this.chat.session.mounted) this.chat.session.rebuild(remove);
       else remove();
       this.cleanupUploadedStorageForPending(row);
       this.cleanupSentAttachmentCopies(row);
       const localPath = recordText(row, 'local_path');
-      this.host.deleteStagedCopyIfAny(localPath);
+      this.chat.mediaSend.deleteStagedCopyIfAny(localPath);
       if (recordText(row, 'pending_kind') === 'voice') this.deleteLocalVoiceFile(localPath);
     }
     this.persistQuietly();
@@ -93,7 +93,7 @@ export class DirectPendingCoordinator {
   cleanupSentAttachmentCopies(row: MessageRecord): void {
     const metadata = row.metadata;
     if (typeof metadata !== 'object' || metadata === null || Array.isArray(metadata)) return;
-    for (const item of jsonMapList(safeMetadataMap(metadata).attachments)) this.host.deleteStagedCopyIfAny(recordText(item, 'local_path'));
+    for (const item of jsonMapList(safeMetadataMap(metadata).attachments)) this.chat.mediaSend.deleteStagedCopyIfAny(recordText(item, 'local_path'));
   }
 
   deleteLocalVoiceFile(path: string | null | undefined): void {
@@ -106,14 +106,14 @@ export class DirectPendingCoordinator {
    * it): the saved row, or null.
    */
   async sendQueuedRow(row: MessageRecord): Promise<MessageRecord | null> {
-    return (await this.host.uploads.attempt(row)) ?? null;
+    return (await this.chat.uploads.attempt(row)) ?? null;
   }
 
   /** Photos picked in the gallery join the strip; their WebP compression starts at once. */
   stageGalleryImages(files: readonly PickedLocalFile[]): void {
-    if (files.length === 0 || !this.host.mounted) return;
-    const staged = this.host.session.composer.stagedAttachments;
-    this.host.rebuild(() => {
+    if (files.length === 0 || !this.chat.session.mounted) return;
+    const staged = this.chat.session.composer.stagedAttachments;
+    this.chat.session.rebuild(() => {
       for (const file of files) {
         this.services.precompressImage(file.path);
         staged.push(new ChatAttachment('image', null, file.path, file.name, Math.max(0, Math.trunc(file.size))));
@@ -123,8 +123,8 @@ export class DirectPendingCoordinator {
 
   /** A picked video joins the strip (its eager compression is started by whoever built the attachment). */
   stageGalleryVideo(attachment: ChatAttachment): void {
-    if (!this.host.mounted) return;
-    this.host.rebuild(() => this.host.session.composer.stagedAttachments.push(attachment));
+    if (!this.chat.session.mounted) return;
+    this.chat.session.rebuild(() => this.chat.session.composer.stagedAttachments.push(attachment));
   }
 
   /**
@@ -132,31 +132,31 @@ export class DirectPendingCoordinator {
    * choice stores the text, or the staged attachments with the text as caption, for that time.
    */
   async onSendLongPress(): Promise<void> {
-    const host = this.host;
-    const composer = host.session.composer;
+    const chat = this.chat;
+    const composer = chat.session.composer;
     const text = composer.textController.text.trim();
-    const scheduled = host.scheduledCoord;
+    const scheduled = chat.scheduled;
     if (scheduled === null || composer.editingMessageId !== null || (text === '' && composer.stagedAttachments.length === 0)) return;
     this.services.hapticMedium();
     await this.openScheduleSheet((time) => {
-      if (!host.mounted) return Promise.resolve(false);
+      if (!chat.session.mounted) return Promise.resolve(false);
       return composer.stagedAttachments.length > 0 ? scheduled.sendScheduledAttachments(text, time) : scheduled.sendScheduledMessage(text, time);
     });
   }
 
   openScheduleSheet(onPicked: (time: Date) => Promise<boolean>): Promise<void> {
-    return showScheduleSheet(this.host.context, onPicked);
+    return showScheduleSheet(this.chat.overlay, onPicked);
   }
 
   showPickerFailure(): void {
-    if (this.host.mounted) showAppSnack(this.host.context, AppL10n.current.filePickErrorUseSystemManager, { error: true });
+    if (this.chat.session.mounted) showAppSnack(this.chat.overlay, AppL10n.current.filePickErrorUseSystemManager, { error: true });
   }
 
   showDocFormatRejection(): void {
-    if (this.host.mounted) showAppSnack(this.host.context, AppL10n.current.documentFormatUnsupported, { error: true });
+    if (this.chat.session.mounted) showAppSnack(this.chat.overlay, AppL10n.current.documentFormatUnsupported, { error: true });
   }
 
   private persistQuietly(): void {
-    void this.host.persistPendingQueue().catch((error: unknown) => logLine(TAG, 'persistPendingQueue: ', error));
+    void this.chat.uploads.persistPendingQueue().catch((error: unknown) => logLine(TAG, 'persistPendingQueue: ', error));
   }
 }

@@ -88,7 +88,7 @@ describe('in-screen flush lanes', () => {
       return Promise.resolve();
     };
     host.session.localMessages.push({ id: 'opt_t1', content: 'hi' });
-    host.outboxCoord.markPending('opt_t1');
+    host.outbox.markPending('opt_t1');
     expect(host.pendingFlush.claimed).toBe(true);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(at).toEqual([0, 4_000, 8_000, 12_000, 16_000, 20_000, 24_000, 28_000]);
@@ -98,7 +98,7 @@ describe('in-screen flush lanes', () => {
     expect((await host.queue.jobsOf('direct messages (light)', host.chatId)).map((job) => [job.id, job.status, job.attempts])).toEqual([['opt_t1', 'failed', 8]]);
 
     failing = false;
-    host.pendingCoord.retryFailedMessage('opt_t1');
+    host.pending.retryFailedMessage('opt_t1');
     expect(host.session.localMessages[0]).toMatchObject({ pending: true });
     await vi.advanceTimersByTimeAsync(0);
     expect(at).toHaveLength(9);
@@ -112,7 +112,7 @@ describe('in-screen flush lanes', () => {
     host.services.sendImpl = (request) => Promise.resolve({ id: `srv_${request.content}` });
     host.session.localMessages.push({ id: 'opt_t1', content: 'hi', pending: true, client_key: 'k1', sender_id: 'a', receiver_id: 'b' });
     host.pendingFlush.nudge();
-    await host.persistPendingQueue();
+    await host.uploads.persistPendingQueue();
     host.flushAttempt = () => Promise.resolve(JobOutcome.network('away'));
     await host.queue.trigger('reconnected');
     // The screen's outbox got it; nothing went out from the background.
@@ -126,7 +126,7 @@ describe('in-screen flush lanes', () => {
     const host = new FakeSendingHost();
     // Restored from the stored queue, as the chat restores it: pending.
     host.session.localMessages.push({ id: 'opt_v', pending: true, pending_kind: 'voice', sender_id: 'a', receiver_id: 'b' });
-    await host.persistPendingQueue();
+    await host.uploads.persistPendingQueue();
     await host.jobs.write('direct_messages', 'a', [
       { kind: 'update', group: host.chatId, id: 'opt_v', payload: JSON.stringify({ id: 'opt_v', pending_kind: 'voice' }), state: { status: 'failed', attempts: 1, holds: 0, notBefore: 0, network: false, reason: 'file gone' } },
     ]);
@@ -134,7 +134,7 @@ describe('in-screen flush lanes', () => {
     await vi.waitFor(() => expect(host.session.localMessages[0]).toMatchObject({ failed: true }));
     await host.pendingFlush.flush();
     expect(host.flushed).toEqual([]);
-    host.pendingCoord.retryFailedMessage('opt_v');
+    host.pending.retryFailedMessage('opt_v');
     await vi.waitFor(() => expect(host.flushed).toEqual(['opt_v']));
     host.pendingFlush.release();
   });
@@ -144,8 +144,8 @@ describe('in-screen flush lanes', () => {
     host.services.sendImpl = (request) => Promise.resolve({ id: `srv_${request.content}` });
     host.session.localMessages.push({ id: 'opt_t1', content: 'hi', pending: true, client_key: 'k1', sender_id: 'a', receiver_id: 'b' });
     host.pendingFlush.nudge();
-    await host.persistPendingQueue();
-    host.mounted = false;
+    await host.uploads.persistPendingQueue();
+    host.session.mounted = false;
     await host.queue.trigger('reconnected');
     await vi.waitFor(() => expect(host.services.sent.map((request) => request.content)).toEqual(['hi']));
     expect([host.flushed, host.pendingFlush.claimed]).toEqual([[], false]);
@@ -154,10 +154,10 @@ describe('in-screen flush lanes', () => {
   it('offline: nothing is tried; a row whose first send is under way holds back the later ones of its lane', async () => {
     const host = new FakeSendingHost();
     host.session.localMessages.push(pendingRow('opt_t1'), { ...pendingRow('opt_i'), inflight: true }, pendingRow('opt_t2'));
-    host.offline = true;
+    host.session.offline = true;
     await host.pendingFlush.flush();
     expect(host.flushed).toEqual([]);
-    host.offline = false;
+    host.session.offline = false;
     host.flushAttempt = (row) => Promise.resolve(void delete row.pending);
     await host.pendingFlush.flush();
     expect(host.flushed).toEqual(['opt_t1']);
@@ -168,8 +168,8 @@ describe('in-screen flush lanes', () => {
 describe('discarding an unsent row', () => {
   it('a server id is not handled here; an unknown local id is already gone', () => {
     const host = new FakeSendingHost();
-    expect(host.pendingCoord.discardOptimisticLocally('5b1c')).toBe(false);
-    expect(host.pendingCoord.discardOptimisticLocally('opt_1')).toBe(true);
+    expect(host.pending.discardOptimisticLocally('5b1c')).toBe(false);
+    expect(host.pending.discardOptimisticLocally('opt_1')).toBe(true);
   });
 
   it('a pending voice row goes with its recording and its uploaded object; an in-flight row is only marked', () => {
@@ -178,8 +178,8 @@ describe('discarding an unsent row', () => {
       { id: 'opt_voice_1', pending: true, pending_kind: 'voice', local_path: '/documents/chat_voice/voice_1.m4a', uploaded_url: 'storage://voice_messages/a/x.m4a' },
       { id: 'opt_2', pending: true, inflight: true },
     );
-    expect(host.pendingCoord.discardOptimisticLocally('opt_voice_1')).toBe(true);
-    expect(host.pendingCoord.discardOptimisticLocally('opt_2')).toBe(true);
+    expect(host.pending.discardOptimisticLocally('opt_voice_1')).toBe(true);
+    expect(host.pending.discardOptimisticLocally('opt_2')).toBe(true);
     expect(host.session.localMessages.map((row) => row.id)).toEqual(['opt_2']);
     expect(host.session.localMessages[0]?.cancelled).toBe(true);
     expect(host.services.deletedFiles).toEqual(['/documents/chat_voice/voice_1.m4a']);
@@ -200,7 +200,7 @@ describe('a queued task list', () => {
       metadata: { title: 'Дела', tasks: [{ id: 't1', text: 'купить', is_done: false }], attachments: [{ type: 'image', url: null, local_path: '/temp/gone.jpg', name: 'gone.jpg', size: 1 }] },
     };
     host.session.localMessages.push(row);
-    const saved = await host.pendingCoord.sendQueuedRow(row);
+    const saved = await host.pending.sendQueuedRow(row);
     expect(saved).toMatchObject({ id: 'm1' });
     expect(host.services.sent[0]).toMatchObject({ mediaType: 'task_list', metadata: { title: 'Дела' } });
     expect(host.services.sent[0]?.metadata).not.toHaveProperty('attachments');

@@ -10,7 +10,7 @@ import type { GroupSender, JobAttempt, JobQueue } from '../../../core/offline/jo
 import type { StoredJob } from '../../../core/offline/job_store';
 import { directLaneRunner, DIRECT_MESSAGE_LANES } from '../../../services/pending/direct_message_jobs';
 import { encodePendingQueueEntry } from '../../../services/pending/pending_queue_entry';
-import type { DirectSendingHost } from './direct_sending_host';
+import type { DirectSendingChat } from './direct_sending_chat';
 
 /** The wait before the open chat's next attempt of a held message. */
 export const OPEN_CHAT_RETRY_MS = 4_000;
@@ -26,7 +26,7 @@ export class DirectPendingFlushController {
   };
 
   constructor(
-    private readonly host: DirectSendingHost,
+    private readonly host: DirectSendingChat,
     private readonly queue: JobQueue,
   ) {}
 
@@ -46,18 +46,18 @@ export class DirectPendingFlushController {
    * queued in this chat. Settles when the queue's pass has run.
    */
   async flush(): Promise<void> {
-    if (!this.host.isPendingHostAlive || this.host.isPendingHostOffline || !this.claim()) return;
+    if (!this.host.session.mounted || this.host.session.offline || !this.claim()) return;
     await this.host.uploads.syncWithStoredQueue();
-    await this.host.persistPendingQueue();
-    if (!this.host.isPendingHostAlive) return;
-    await Promise.all(DIRECT_MESSAGE_LANES.map((lane) => this.queue.triggerRunner(directLaneRunner(lane), { group: this.host.chatId })));
+    await this.host.uploads.persistPendingQueue();
+    if (!this.host.session.mounted) return;
+    await Promise.all(DIRECT_MESSAGE_LANES.map((lane) => this.queue.triggerRunner(directLaneRunner(lane), { group: this.host.session.chatId })));
   }
 
   /** The user's retry of a failed row: the queue counts it afresh and sends it now. */
   async retry(row: MessageRecord): Promise<void> {
     if (!this.claim()) return;
-    await this.host.persistPendingQueue();
-    await this.queue.retryJob(directLaneRunner(this.host.uploads.partOf(row).lane), this.host.chatId, recordText(row, 'id'));
+    await this.host.uploads.persistPendingQueue();
+    await this.queue.retryJob(directLaneRunner(this.host.uploads.partOf(row).lane), this.host.session.chatId, recordText(row, 'id'));
   }
 
   /** Lets go of the chat (the session ends): the background sender takes it over. */
@@ -68,8 +68,8 @@ export class DirectPendingFlushController {
 
   private claim(): boolean {
     if (this.claims !== null) return true;
-    if (!this.host.isPendingHostAlive) return false;
-    const chatId = this.host.chatId;
+    if (!this.host.session.mounted) return false;
+    const chatId = this.host.session.chatId;
     this.claims = DIRECT_MESSAGE_LANES.flatMap((lane) => {
       const name = directLaneRunner(lane);
       return [this.queue.claimGroup(name, chatId, this.sender), this.queue.listOf(name).watch(chatId, (items) => this.follow(items))];
@@ -79,7 +79,7 @@ export class DirectPendingFlushController {
 
   /** One attempt of one queued message, by the screen's outbox; what it stored meanwhile goes to the queue. */
   private async attempt(job: StoredJob, attempt: JobAttempt): Promise<JobOutcome> {
-    if (!this.host.isPendingHostAlive) {
+    if (!this.host.session.mounted) {
       // The screen has gone: the chat goes back to the background sender, which tries it at once.
       this.release();
       return JobOutcome.waitFor(0, 'the chat was closed');
@@ -92,7 +92,7 @@ export class DirectPendingFlushController {
     const lane = this.host.uploads.partOf(row).lane;
     const firstInflight = rows.findIndex((candidate) => recordFlag(candidate, 'inflight') && recordFlag(candidate, 'pending') && this.host.uploads.partOf(candidate).lane === lane);
     if (firstInflight >= 0 && rows.indexOf(row) >= firstInflight) return JobOutcome.waitFor(OPEN_CHAT_RETRY_MS, 'an earlier send is under way');
-    const outcome = await this.host.outboxCoord.attemptQueued(row);
+    const outcome = await this.host.outbox.attemptQueued(row);
     const still = rows.find((candidate) => recordText(candidate, 'id') === job.id);
     if (still !== undefined && outcome.kind !== 'done') await attempt.update(encodePendingQueueEntry(still));
     return outcome;
@@ -100,14 +100,14 @@ export class DirectPendingFlushController {
 
   /** The queue's record of the chat's messages shows on their rows: failed, or pending again after a retry. */
   private follow(items: readonly JobItem<unknown>[]): void {
-    if (!this.host.isPendingHostAlive) return;
+    if (!this.host.session.mounted) return;
     const failed = new Map(items.map((item) => [item.id, item.state === 'failed']));
     const changed = this.host.session.localMessages.filter((row) => {
       const now = failed.get(recordText(row, 'id'));
       return now !== undefined && now !== recordFlag(row, 'failed');
     });
     if (changed.length === 0) return;
-    this.host.rebuild(() => {
+    this.host.session.rebuild(() => {
       for (const row of changed) {
         if (failed.get(recordText(row, 'id')) === true) {
           row.failed = true;

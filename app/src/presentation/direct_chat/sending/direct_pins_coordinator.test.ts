@@ -14,9 +14,9 @@ afterEach(() => {
 });
 
 class AiHost extends FakeSendingHost {
-  override readonly isAiChat = true;
   constructor() {
     super(undefined, { chatId: 'ai_a_1', currentUserId: 'a', peerId: AI_PEER_ID });
+    this.session.isAiChat = true;
   }
 }
 
@@ -39,16 +39,16 @@ describe('saved rows', () => {
       requests += 1;
       return Promise.resolve('ok');
     };
-    host.pinsCoord.reconcileOptimistic('opt_1', { id: 'm1', sender_id: 'a' });
-    host.pinsCoord.reconcileOptimistic('opt_2', { id: 'm2', sender_id: AI_PEER_ID });
+    host.pins.reconcileOptimistic('opt_1', { id: 'm1', sender_id: 'a' });
+    host.pins.reconcileOptimistic('opt_2', { id: 'm2', sender_id: AI_PEER_ID });
     await vi.advanceTimersByTimeAsync(700);
     expect(requests).toBe(1);
   });
 
   it('only a peer block is a block', () => {
     const host = new FakeSendingHost();
-    expect(host.pinsCoord.handleBlockedByPeer(new BlockedByPeerException())).toBe(true);
-    expect(host.pinsCoord.handleBlockedByPeer(new TransientBackendException('503', 'busy'))).toBe(false);
+    expect(host.pins.handleBlockedByPeer(new BlockedByPeerException())).toBe(true);
+    expect(host.pins.handleBlockedByPeer(new TransientBackendException('503', 'busy'))).toBe(false);
   });
 
   it('with nothing deleted the list itself comes back; rows without an id are kept', () => {
@@ -65,7 +65,7 @@ describe('the AI reply watch', () => {
     const answers = [true, true, false];
     let polls = 0;
     host.services.hasPendingAiReply = () => Promise.resolve(answers[polls++] ?? false);
-    const watch = host.pinsCoord.watchServerAiReply();
+    const watch = host.pins.watchServerAiReply();
     expect(host.session.aiReplying).toBe(true);
     await vi.advanceTimersByTimeAsync(6_000);
     expect([polls, host.session.aiReplying]).toEqual([2, true]);
@@ -82,8 +82,8 @@ describe('the AI reply watch', () => {
       polls += 1;
       return Promise.resolve(true);
     };
-    const watch = host.pinsCoord.watchServerAiReply();
-    await host.pinsCoord.watchServerAiReply();
+    const watch = host.pins.watchServerAiReply();
+    await host.pins.watchServerAiReply();
     await vi.advanceTimersByTimeAsync(95_000);
     await watch;
     expect(polls).toBe(30);

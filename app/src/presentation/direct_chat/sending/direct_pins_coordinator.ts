@@ -6,7 +6,7 @@ import { AI_PEER_ID, recordText, type MessageRecord } from '../../../core/messag
 import { AppL10n } from '../../../l10n/app_l10n';
 import { logLine } from '../../../platform/app_logger';
 import { showAppSnack } from '../../../widgets/app_snack';
-import type { DirectSendingHost } from './direct_sending_host';
+import type { DirectSendingChat } from './direct_sending_chat';
 import { type DirectSendServices } from './direct_send_services';
 import { afterNextFrame, delay } from './frame_timing';
 import { appColor } from '../../../theme/app_colors';
@@ -35,7 +35,7 @@ export function filterLocallyDeleted(rows: MessageRecord[], deletedIds: Readonly
 
 export class DirectPinsCoordinator {
   constructor(
-    private readonly host: DirectSendingHost,
+    private readonly chat: DirectSendingChat,
     private readonly services: DirectSendServices,
   ) {}
 
@@ -52,13 +52,13 @@ export class DirectPinsCoordinator {
   reconcileOptimistic(localId: string, saved: MessageRecord | null): boolean {
     if (!isSavedRowValid(saved)) return false;
     const savedId = recordText(saved, 'id');
-    if (this.host.isAiChat && recordText(saved, 'sender_id') === this.host.currentUserId) {
-      void this.host.triggerAiReply().catch((error: unknown) => logLine('DirectMessageScreen', 'triggerAiReply: ', error));
+    if (this.chat.session.isAiChat && recordText(saved, 'sender_id') === this.chat.session.currentUserId) {
+      void this.chat.send.triggerAiReply().catch((error: unknown) => logLine('DirectMessageScreen', 'triggerAiReply: ', error));
     }
-    const rows = this.host.session.localMessages;
+    const rows = this.chat.session.localMessages;
     const index = rows.findIndex((row) => recordText(row, 'id') === localId);
     if (index >= 0) {
-      this.host.rebuild(() => {
+      this.chat.session.rebuild(() => {
         const at = rows.findIndex((row) => recordText(row, 'id') === localId);
         if (at >= 0) rows[at] = { ...rows[at], ...saved, id: savedId };
       });
@@ -69,8 +69,8 @@ export class DirectPinsCoordinator {
   /** True (and the notice shown while mounted) when `error` is the peer's block; false for anything else. */
   handleBlockedByPeer(error: unknown): boolean {
     if (!(error instanceof BlockedByPeerException)) return false;
-    if (this.host.mounted) {
-      showAppSnack(this.host.context, AppL10n.current.peerRestrictedMessaging, {
+    if (this.chat.session.mounted) {
+      showAppSnack(this.chat.overlay, AppL10n.current.peerRestrictedMessaging, {
         backgroundColor: BLOCK_SNACK_COLOUR,
         durationMs: BLOCK_SNACK_MS,
       });
@@ -79,11 +79,11 @@ export class DirectPinsCoordinator {
   }
 
   showAiErrorToast(text: string): void {
-    if (this.host.mounted) showAppSnack(this.host.context, text, { error: true });
+    if (this.chat.session.mounted) showAppSnack(this.chat.overlay, text, { error: true });
   }
 
   showPinSnack(text: string): void {
-    if (this.host.mounted) showAppSnack(this.host.context, text, { durationMs: PIN_SNACK_MS });
+    if (this.chat.session.mounted) showAppSnack(this.chat.overlay, text, { durationMs: PIN_SNACK_MS });
   }
 
   /**
@@ -91,67 +91,67 @@ export class DirectPinsCoordinator {
    * 3 s for at most 90 s. A watch already running (the flag is set) is never doubled.
    */
   async watchServerAiReply(): Promise<void> {
-    const session = this.host.session;
-    if (this.host.peerId !== AI_PEER_ID || session.aiReplying || !this.host.mounted) return;
-    this.host.rebuild(() => (session.aiReplying = true));
+    const session = this.chat.session;
+    if (this.chat.session.screen.peerId !== AI_PEER_ID || session.aiReplying || !this.chat.session.mounted) return;
+    this.chat.session.rebuild(() => (session.aiReplying = true));
     const deadline = Date.now() + AI_WATCH_WINDOW_MS;
     try {
-      while (this.host.mounted) {
+      while (this.chat.session.mounted) {
         if (Date.now() >= deadline) break;
         await delay(AI_WATCH_POLL_MS);
-        if (!this.host.mounted) return;
-        if ((await this.services.hasPendingAiReply(this.host.chatId)) !== true) break;
+        if (!this.chat.session.mounted) return;
+        if ((await this.services.hasPendingAiReply(this.chat.session.chatId)) !== true) break;
       }
     } catch (error: unknown) {
-      if (this.host.mounted) this.host.rebuild(() => (session.aiReplying = false));
+      if (this.chat.session.mounted) this.chat.session.rebuild(() => (session.aiReplying = false));
       throw error;
     }
-    if (this.host.mounted) this.host.rebuild(() => (session.aiReplying = false));
+    if (this.chat.session.mounted) this.chat.session.rebuild(() => (session.aiReplying = false));
   }
 
   /** On opening an AI chat: resumes the indicator when the backend still generates a reply. */
   async restoreAiReplyIndicator(): Promise<void> {
-    if (!(await this.services.hasPendingAiReply(this.host.chatId)) || !this.host.mounted) return;
+    if (!(await this.services.hasPendingAiReply(this.chat.session.chatId)) || !this.chat.session.mounted) return;
     void this.watchServerAiReply().catch((error: unknown) => logLine('DirectMessageScreen', 'watchServerAiReply: ', error));
   }
 
   /** Loads older pages (at most 8) until the message is in the feed, then highlights and scrolls to it. */
   async jumpToPinnedMessage(messageId: string): Promise<void> {
     if (messageId === '') return;
-    const has = (): boolean => this.host.visibleMsgsSnapshot().some((row) => recordText(row, 'id') === messageId);
-    const feed = this.host.session.feed;
+    const has = (): boolean => this.chat.session.scrollTypingCoord.visibleMsgsSnapshot().some((row) => recordText(row, 'id') === messageId);
+    const feed = this.chat.session.timeline;
     let attempts = 0;
     while (!has()) {
       if (feed.historyExhausted || attempts > MAX_OLDER_PAGES_PER_JUMP - 1) break;
       if (feed.loadingOlder) await delay(OLDER_PAGE_BUSY_WAIT_MS);
       else {
-        await this.host.historyCoord.loadOlderMessages();
+        await this.chat.session.historyCoord.loadOlderMessages();
         attempts += 1;
       }
-      if (!this.host.mounted) return;
+      if (!this.chat.session.mounted) return;
     }
-    if (!this.host.mounted) return;
+    if (!this.chat.session.mounted) return;
     if (!has()) {
       this.showPinSnack(AppL10n.current.originalTooOldLoadHistory);
       return;
     }
-    this.host.rebuild(() => {
+    this.chat.session.rebuild(() => {
       feed.highlightedMessageId = messageId;
       feed.targetScrolled = false;
       feed.atBottom = false;
     });
     afterNextFrame(() => {
-      if (this.host.mounted) this.host.scrollToTargetMessageById(messageId);
+      if (this.chat.session.mounted) this.chat.session.historyCoord.scrollToTargetMessageById(messageId);
     });
     setTimeout(() => {
-      if (this.host.mounted && feed.highlightedMessageId === messageId) this.host.rebuild(() => (feed.highlightedMessageId = null));
+      if (this.chat.session.mounted && feed.highlightedMessageId === messageId) this.chat.session.rebuild(() => (feed.highlightedMessageId = null));
     }, JUMP_HIGHLIGHT_MS);
   }
 
   async unpinMessage(messageId: string): Promise<void> {
     const failed = AppL10n.current.pinActionFailed;
     try {
-      await this.services.unpinMessage(this.host.chatId, messageId);
+      await this.services.unpinMessage(this.chat.session.chatId, messageId);
     } catch (error: unknown) {
       logLine('ChatsTab', 'unpin error: ', error);
       this.showPinSnack(failed);
@@ -159,6 +159,6 @@ export class DirectPinsCoordinator {
   }
 
   filterLocallyDeleted(rows: MessageRecord[]): MessageRecord[] {
-    return filterLocallyDeleted(rows, this.host.session.selection.locallyDeletedIds);
+    return filterLocallyDeleted(rows, this.chat.session.selection.locallyDeletedIds);
   }
 }

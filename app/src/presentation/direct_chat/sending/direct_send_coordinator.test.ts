@@ -35,7 +35,7 @@ async function typeAndSend(host: FakeSendingHost, text: string): Promise<{ answe
   host.services.sendImpl = () => answer.promise;
   host.session.composer.textController.text = text;
   const before = host.services.sent.length;
-  const done = host.sendCoord.sendMessage();
+  const done = host.send.sendMessage();
   for (let turn = 0; turn < 20 && host.services.sent.length === before; turn += 1) await Promise.resolve();
   return { answer, done };
 }
@@ -59,7 +59,7 @@ describe('sending a text', () => {
     expect(host.services.sent[0]?.clientKey).toBe(row?.client_key);
     expect(host.session.composer.textController.text).toBe('');
     expect(host.session.composer.replyToMessageId).toBeNull();
-    expect(host.scrollTypingCoord.stops).toBe(1);
+    expect(host.session.scrollTypingCoord.stops).toBe(1);
     void done;
   });
 
@@ -67,12 +67,12 @@ describe('sending a text', () => {
     const host = new FakeSendingHost();
     host.services.sendImpl = () => new Promise(() => undefined);
     host.session.composer.textController.text = 'hello';
-    void host.sendCoord.sendMessage();
-    expect(host.rendersHeld).toBe(true);
+    void host.send.sendMessage();
+    expect(host.session.rendersHeld).toBe(true);
     for (let turn = 0; turn < 20 && host.services.sent.length === 0; turn += 1) await Promise.resolve();
     expect(host.services.sent).toHaveLength(1);
     await Promise.resolve();
-    expect(host.rendersHeld).toBe(false);
+    expect(host.session.rendersHeld).toBe(false);
   });
 
   it('saved: the saved row takes the optimistic row\'s place, keeping device-only keys', async () => {
@@ -146,7 +146,7 @@ describe('sending a text', () => {
     const host = new FakeSendingHost();
     const { answer, done } = await typeAndSend(host, 'hi');
     const id = String(host.session.localMessages[0]?.id);
-    expect(host.pendingCoord.discardOptimisticLocally(id)).toBe(true);
+    expect(host.pending.discardOptimisticLocally(id)).toBe(true);
     answer.resolve(savedFrom(host.services.sent[0] as SendMessageRequest, 'm9'));
     await done;
     expect(host.services.deletedInserted).toEqual(['m9']);
@@ -172,7 +172,7 @@ describe('sending a text', () => {
     const host = new FakeSendingHost();
     const { answer, done } = await typeAndSend(host, 'hi');
     const id = String(host.session.localMessages[0]?.id);
-    host.mounted = false;
+    host.session.mounted = false;
     answer.resolve(answered);
     await done;
     expect(host.storedQueue).toEqual(stillQueued ? [id] : []);
@@ -203,7 +203,7 @@ describe('sending a text', () => {
   it('blank text with nothing staged sends nothing', async () => {
     const host = new FakeSendingHost();
     host.session.composer.textController.text = '   ';
-    await host.sendCoord.sendMessage();
+    await host.send.sendMessage();
     expect(host.session.localMessages).toEqual([]);
     expect(host.services.sent).toEqual([]);
   });
@@ -215,10 +215,10 @@ describe('editing', () => {
   it('a failed edit gives the user back their edit and text', async () => {
     const host = new FakeSendingHost();
     host.services.editImpl = () => Promise.resolve(false);
-    host.sendCoord.startEditMessage(editedRow);
+    host.send.startEditMessage(editedRow);
     expect(host.session.composer.textController.text).toBe('old text');
     host.session.composer.textController.text = 'new text';
-    await host.sendCoord.sendMessage();
+    await host.send.sendMessage();
     expect(host.session.composer.editingMessageId).toBe('m5');
     expect(host.session.composer.textController.text).toBe('new text');
   });
@@ -232,10 +232,10 @@ describe('editing', () => {
       edited = [id, content];
       return Promise.resolve(true);
     };
-    host.sendCoord.startEditMessage(editedRow);
+    host.send.startEditMessage(editedRow);
     expect(host.session.composer.stagedAttachments).toEqual([]);
     host.session.composer.textController.text = 'new text';
-    await host.sendCoord.sendMessage();
+    await host.send.sendMessage();
     expect(edited).toEqual(['m5', 'new text']);
     expect(host.session.composer.editingMessageId).toBeNull();
     expect(host.session.composer.textController.text).toBe('');
@@ -244,9 +244,9 @@ describe('editing', () => {
 
   it('a plain message cannot be edited to an empty text; an album down to nothing keeps the edit', async () => {
     const host = new FakeSendingHost();
-    host.sendCoord.startEditMessage(editedRow);
+    host.send.startEditMessage(editedRow);
     host.session.composer.textController.text = ' ';
-    await host.sendCoord.sendMessage();
+    await host.send.sendMessage();
     expect(host.session.composer.editingMessageId).toBe('m5');
 
     const album: MessageRecord = {
@@ -255,16 +255,16 @@ describe('editing', () => {
       media_type: 'attachments',
       metadata: { attachments: [{ type: 'image', url: 'https://s/x.webp', name: 'x', size: 1 }] },
     };
-    host.sendCoord.startEditMessage(album);
+    host.send.startEditMessage(album);
     host.session.composer.editingRemoteAttachments = [];
-    await host.sendCoord.sendMessage();
+    await host.send.sendMessage();
     expect(host.session.composer.editingMessageId).toBe('m6');
   });
 
   it('the edit banner cuts a 41-character text to 40 and "…"', () => {
     const host = new FakeSendingHost();
     const text = 'x'.repeat(41);
-    host.sendCoord.startEditMessage({ id: 'm7', content: text });
+    host.send.startEditMessage({ id: 'm7', content: text });
     expect(host.session.composer.editingSnippet).toBe(`${'x'.repeat(40)}…`);
   });
 });

@@ -19,7 +19,7 @@ import { logLine } from '../../../platform/app_logger';
 import { showAppSnack } from '../../../widgets/app_snack';
 import type { DirectComposerController } from '../composer/direct_composer_controller';
 import { attachmentStorageUrls } from './attachment_storage_urls';
-import type { DirectSendingHost } from './direct_sending_host';
+import type { DirectSendingChat } from './direct_sending_chat';
 import { type DirectSendServices } from './direct_send_services';
 import { chatAttachmentsQuoteLabel } from '../../../core/messages/kinds/attachments_kind';
 import { cutText } from '../../../core/messages/kinds/message_kind';
@@ -43,13 +43,13 @@ interface EditSnapshot {
 
 export class DirectSendCoordinator {
   constructor(
-    private readonly host: DirectSendingHost,
+    private readonly chat: DirectSendingChat,
     private readonly services: DirectSendServices,
     private readonly kinds: MessageKindRegistry,
   ) {}
 
   private get composer(): DirectComposerController {
-    return this.host.session.composer;
+    return this.chat.session.composer;
   }
 
   /** The send button: sends a text, hands staged attachments over, or saves an edit. */
@@ -60,7 +60,7 @@ export class DirectSendCoordinator {
     const hasContent = text !== '' || (!editing && composer.stagedAttachments.length > 0) || (editing && composer.editingIsMultimodal);
     if (!hasContent) return;
     if (!editing && composer.stagedAttachments.length > 0) {
-      await this.host.sendStagedAttachments(text);
+      await this.chat.mediaSend.sendStagedAttachments(text);
       return;
     }
     if (editing) await this.saveEdit(text);
@@ -68,25 +68,25 @@ export class DirectSendCoordinator {
   }
 
   private async sendText(text: string): Promise<void> {
-    const host = this.host;
+    const chat = this.chat;
     const composer = this.composer;
     // The tap's own task writes the queue and sends the request off; the new row (and the emptied composer)
     // is drawn after that, still in the next frame.
     let requested = (): void => undefined;
-    host.holdRendersUntil(new Promise<void>((resolve) => (requested = resolve)));
+    chat.session.holdRendersUntil(new Promise<void>((resolve) => (requested = resolve)));
     composer.textController.clear();
     // The peer's "typing" mark goes with an explicit stop, not 4 s later.
-    host.scrollTypingCoord.stopMyTyping();
+    chat.session.scrollTypingCoord.stopMyTyping();
     const replyToId = composer.replyToMessageId;
-    host.rebuild(() => {
+    chat.session.rebuild(() => {
       composer.showEmojiPicker = false;
       composer.clearReply();
     });
     const row: MessageRecord = {
       id: newLocalId('opt_'),
-      chat_id: host.chatId,
-      sender_id: host.currentUserId,
-      receiver_id: host.peerId,
+      chat_id: chat.session.chatId,
+      sender_id: chat.session.currentUserId,
+      receiver_id: chat.session.screen.peerId,
       content: text,
       client_key: newClientKey(),
       created_at: optimisticCreatedAt(),
@@ -94,13 +94,13 @@ export class DirectSendCoordinator {
     };
     if (replyToId !== null) row.reply_to_id = replyToId;
     // Stored as it is sent: leaving the chat or a failed request cannot lose it any more.
-    const sequence = new DirectSendSequence(host);
+    const sequence = new DirectSendSequence(chat);
     await sequence.enqueueAndAttempt(row, (pending) =>
-      host.uploads.insertUnlessCancelled(pending, () => {
+      chat.uploads.insertUnlessCancelled(pending, () => {
         const saved = this.services.sendMessage({
-          chatId: host.chatId,
+          chatId: chat.session.chatId,
           content: text,
-          receiverId: host.peerId,
+          receiverId: chat.session.screen.peerId,
           replyToId,
           clientKey: recordText(pending, 'client_key'),
         });
@@ -112,11 +112,11 @@ export class DirectSendCoordinator {
 
   /** The text row becomes pending: queued, and sent by the job queue (again after 4 s while it is held). */
   enqueuePendingText(localId: string): void {
-    this.host.outboxCoord.markPending(localId);
+    this.chat.outbox.markPending(localId);
   }
 
   private async saveEdit(text: string): Promise<void> {
-    const host = this.host;
+    const chat = this.chat;
     const composer = this.composer;
     const snapshot: EditSnapshot = {
       messageId: composer.editingMessageId ?? '',
@@ -128,13 +128,13 @@ export class DirectSendCoordinator {
       text: composer.textController.text,
     };
     if (snapshot.multimodal && text === '' && snapshot.kept.length === 0 && snapshot.added.length === 0) {
-      if (host.mounted) showAppSnack(host.context, AppL10n.current.cannotRemoveAllAttachmentsNoText);
+      if (chat.session.mounted) showAppSnack(chat.overlay, AppL10n.current.cannotRemoveAllAttachmentsNoText);
       return;
     }
     composer.textController.clear();
-    host.exitEditMode({ clearText: false, deleteNewStagedCopies: false });
-    host.rebuild(() => (composer.showEmojiPicker = false));
-    host.scrollTypingCoord.stopMyTyping();
+    chat.mediaSend.exitEditMode({ clearText: false, deleteNewStagedCopies: false });
+    chat.session.rebuild(() => (composer.showEmojiPicker = false));
+    chat.session.scrollTypingCoord.stopMyTyping();
 
     let ok = false;
     try {
@@ -145,9 +145,9 @@ export class DirectSendCoordinator {
       logLine(TAG, 'editMessage threw: ', error);
     }
     if (ok || !this.restoreFailedEdit(snapshot)) {
-      for (const item of snapshot.added) this.dropStaged(item.localPath);
+      for (const item of snapshot.added) this.chat.mediaSend.dropStaged(item.localPath);
     }
-    if (!ok && host.mounted) showAppSnack(host.context, AppL10n.current.messageEditFailed, { error: true });
+    if (!ok && chat.session.mounted) showAppSnack(chat.overlay, AppL10n.current.messageEditFailed, { error: true });
   }
 
   /**
@@ -155,10 +155,10 @@ export class DirectSendCoordinator {
    * screen has gone or another edit has started meanwhile. True when restored: the added copies stay staged.
    */
   private restoreFailedEdit(snapshot: EditSnapshot): boolean {
-    const host = this.host;
+    const chat = this.chat;
     const composer = this.composer;
-    if (!host.isPendingHostAlive || composer.editingMessageId !== null) return false;
-    host.rebuild(() => {
+    if (!chat.session.mounted || composer.editingMessageId !== null) return false;
+    chat.session.rebuild(() => {
       composer.preEditStagedAttachments = [...composer.stagedAttachments];
       composer.stagedAttachments.splice(0, composer.stagedAttachments.length, ...snapshot.added);
       composer.editingMessageId = snapshot.messageId;
@@ -186,7 +186,7 @@ export class DirectSendCoordinator {
         id: `edit_${messageId}`,
         metadata: { attachments: added.map((item) => item.toJson({ includeLocalPath: true })) },
       };
-      const items = await this.host.uploads.uploadPendingAttachmentItems(working);
+      const items = await this.chat.uploads.uploadPendingAttachmentItems(working);
       if (items === null) return false;
       uploaded = items;
     }
@@ -218,9 +218,9 @@ export class DirectSendCoordinator {
     const attachments = view.kind === 'attachments' ? view.data.attachments : [];
     const snippet = cutText(content !== '' ? content : chatAttachmentsQuoteLabel(attachments), 40);
     const composer = this.composer;
-    this.host.rebuild(() => {
+    this.chat.session.rebuild(() => {
       if (composer.editingMessageId === null) composer.preEditStagedAttachments = [...composer.stagedAttachments];
-      else for (const item of composer.stagedAttachments) this.dropStaged(item.localPath);
+      else for (const item of composer.stagedAttachments) this.chat.mediaSend.dropStaged(item.localPath);
       composer.stagedAttachments.splice(0, composer.stagedAttachments.length);
       composer.editingMessageId = id;
       composer.editingSnippet = snippet;
@@ -235,15 +235,15 @@ export class DirectSendCoordinator {
 
   /** Asks whether to pin the message (for the peer too, where that is offered), then pins it. */
   async showPinDialog(messageId: string): Promise<void> {
-    const host = this.host;
-    const offerPeer = !host.isSavedMessages && !host.isAiChat;
-    const choice = await showPinDialog(host.context, host.peerName, offerPeer);
-    if (choice === undefined || !host.mounted) return;
+    const chat = this.chat;
+    const offerPeer = !chat.session.isSavedMessages && !chat.session.isAiChat;
+    const choice = await showPinDialog(chat.overlay, chat.session.screen.peerName, offerPeer);
+    if (choice === undefined || !chat.session.mounted) return;
     try {
-      await this.services.pinMessage(host.chatId, messageId, offerPeer && choice.forPeer);
+      await this.services.pinMessage(chat.session.chatId, messageId, offerPeer && choice.forPeer);
     } catch (error: unknown) {
       logLine('ChatsTab', 'pin error: ', error);
-      host.pinsCoord.showPinSnack(AppL10n.current.pinActionFailed);
+      chat.pins.showPinSnack(AppL10n.current.pinActionFailed);
     }
   }
 
@@ -252,26 +252,26 @@ export class DirectSendCoordinator {
    * is under way cause exactly one more request after it.
    */
   async triggerAiReply(): Promise<void> {
-    const host = this.host;
-    const session = host.session;
-    if (!host.isAiChat) return;
+    const chat = this.chat;
+    const session = chat.session;
+    if (!chat.session.isAiChat) return;
     if (session.aiReplying) {
       session.aiReplyQueued = true;
       return;
     }
-    if (host.mounted) host.rebuild(() => (session.aiReplying = true));
+    if (chat.session.mounted) chat.session.rebuild(() => (session.aiReplying = true));
     await delay(AI_TRIGGER_WAIT_MS);
     session.aiReplyQueued = false;
-    if (!host.mounted) return;
+    if (!chat.session.mounted) return;
     let result;
     try {
-      result = await this.services.requestAiReply(host.chatId);
+      result = await this.services.requestAiReply(chat.session.chatId);
     } catch (error: unknown) {
-      if (host.mounted) host.rebuild(() => (session.aiReplying = false));
+      if (chat.session.mounted) chat.session.rebuild(() => (session.aiReplying = false));
       throw error;
     }
-    if (!host.mounted) return;
-    host.rebuild(() => (session.aiReplying = false));
+    if (!chat.session.mounted) return;
+    chat.session.rebuild(() => (session.aiReplying = false));
     if (session.aiReplyQueued) {
       session.aiReplyQueued = false;
       void this.triggerAiReply().catch((error: unknown) => logLine(TAG, 'triggerAiReply: ', error));
@@ -282,26 +282,17 @@ export class DirectSendCoordinator {
       case 'ok':
         return;
       case 'inProgress':
-        await this.pins().watchServerAiReply();
+        await this.chat.pins.watchServerAiReply();
         return;
       case 'attachmentTooLarge':
-        this.pins().showAiErrorToast(l10n.aiAttachmentTooLarge);
+        this.chat.pins.showAiErrorToast(l10n.aiAttachmentTooLarge);
         return;
       case 'apiOverloaded':
-        this.pins().showAiErrorToast(l10n.aiServerOverloaded);
+        this.chat.pins.showAiErrorToast(l10n.aiServerOverloaded);
         return;
       case 'error':
-        this.pins().showAiErrorToast(l10n.aiConnectionError);
+        this.chat.pins.showAiErrorToast(l10n.aiConnectionError);
         return;
     }
-  }
-
-  private pins(): DirectSendingHost['pinsCoord'] {
-    return this.host.pinsCoord;
-  }
-
-  private dropStaged(localPath: string | null): void {
-    this.host.deleteStagedCopyIfAny(localPath);
-    if (localPath !== null && localPath !== '') this.services.evictEagerMedia(localPath);
   }
 }

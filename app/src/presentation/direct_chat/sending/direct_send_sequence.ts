@@ -9,7 +9,7 @@ import { BlockedByPeerException } from '../../../core/backend/backend_errors';
 import { recordText, type MessageRecord } from '../../../core/messages/message_record';
 import { logLine } from '../../../platform/app_logger';
 import { PendingFileGoneException, PendingMessageCancelledException } from '../../../services/pending/pending_exceptions';
-import type { DirectSendingHost } from './direct_sending_host';
+import type { DirectSendingChat } from './direct_sending_chat';
 import { removeRowsWithId } from './local_rows';
 
 const TAG = 'DirectMessageScreen';
@@ -22,10 +22,10 @@ export type FirstSendOutcome = 'saved' | 'queued' | 'cancelled' | 'blocked' | 'f
 export type FirstAttempt = (row: MessageRecord) => Promise<MessageRecord | null>;
 
 export class DirectSendSequence {
-  constructor(private readonly host: DirectSendingHost) {}
+  constructor(private readonly chat: DirectSendingChat) {}
 
   private change(mutation: () => void): void {
-    if (this.host.mounted) this.host.rebuild(mutation);
+    if (this.chat.session.mounted) this.chat.session.rebuild(mutation);
     else mutation();
   }
 
@@ -34,11 +34,11 @@ export class DirectSendSequence {
    * before anything is sent. Settles once the queue write has settled.
    */
   async enqueue(rows: readonly MessageRecord[]): Promise<void> {
-    const host = this.host;
+    const chat = this.chat;
     for (const row of rows) row.pending = true;
-    this.change(() => host.session.localMessages.push(...rows));
-    host.scrollToBottom();
-    await host.persistPendingQueue();
+    this.change(() => chat.session.localMessages.push(...rows));
+    chat.session.scrollTypingCoord.scrollToBottom();
+    await chat.uploads.persistPendingQueue();
   }
 
   /**
@@ -64,10 +64,10 @@ export class DirectSendSequence {
     attempt: FirstAttempt,
     options: { onFileGone?: 'remove' | 'queue'; onBlocked?: () => void } = {},
   ): Promise<FirstSendOutcome> {
-    const host = this.host;
+    const chat = this.chat;
     const id = recordText(row, 'id');
-    const kind = this.host.uploads.partOf(row).name;
-    if (host.isPendingHostOffline) {
+    const kind = this.chat.uploads.partOf(row).name;
+    if (chat.session.offline) {
       this.leaveQueued(row);
       return 'queued';
     }
@@ -78,44 +78,44 @@ export class DirectSendSequence {
     } catch (error: unknown) {
       delete row.inflight;
       if (error instanceof PendingMessageCancelledException) {
-        this.change(() => removeRowsWithId(host.session.localMessages, id));
+        this.change(() => removeRowsWithId(chat.session.localMessages, id));
         this.deleteLocalCopies(row);
-        await host.persistPendingQueue();
+        await chat.uploads.persistPendingQueue();
         return 'cancelled';
       }
       if (error instanceof BlockedByPeerException) {
-        this.change(() => removeRowsWithId(host.session.localMessages, id));
-        if (host.mounted) {
+        this.change(() => removeRowsWithId(chat.session.localMessages, id));
+        if (chat.session.mounted) {
           if (options.onBlocked) options.onBlocked();
-          else host.handleBlockedByPeer(error);
+          else chat.pins.handleBlockedByPeer(error);
         }
-        host.cleanupUploadedStorageForPending(row);
-        await host.persistPendingQueue();
+        chat.pending.cleanupUploadedStorageForPending(row);
+        await chat.uploads.persistPendingQueue();
         return 'blocked';
       }
       if (error instanceof PendingFileGoneException && options.onFileGone === 'remove') {
-        this.change(() => removeRowsWithId(host.session.localMessages, id));
-        await host.persistPendingQueue();
+        this.change(() => removeRowsWithId(chat.session.localMessages, id));
+        await chat.uploads.persistPendingQueue();
         return 'file gone';
       }
       if (!(error instanceof PendingFileGoneException)) logLine(TAG, `first ${kind} send failed: `, error);
     }
     delete row.inflight;
-    if (host.uploads.isCancelledPending(row)) {
-      this.change(() => removeRowsWithId(host.session.localMessages, id));
+    if (chat.uploads.isCancelledPending(row)) {
+      this.change(() => removeRowsWithId(chat.session.localMessages, id));
       this.deleteLocalCopies(row);
-      await host.persistPendingQueue();
+      await chat.uploads.persistPendingQueue();
       return 'cancelled';
     }
-    if (host.isSavedRowValid(saved)) {
+    if (chat.pins.isSavedRowValid(saved)) {
       this.change(() => {
         delete row.pending;
         delete row.attempts;
       });
-      if (host.mounted) host.reconcileOptimistic(id, saved);
-      else removeRowsWithId(host.session.localMessages, id);
+      if (chat.session.mounted) chat.pins.reconcileOptimistic(id, saved);
+      else removeRowsWithId(chat.session.localMessages, id);
       this.deleteLocalCopies(row);
-      await host.persistPendingQueue();
+      await chat.uploads.persistPendingQueue();
       return 'saved';
     }
     this.leaveQueued(row);
@@ -125,13 +125,13 @@ export class DirectSendSequence {
   /** The row stays in the queue; an open screen retries it with the flush. */
   private leaveQueued(row: MessageRecord): void {
     delete row.inflight;
-    if (!this.host.mounted) return;
+    if (!this.chat.session.mounted) return;
     // Queued: the outbox tries it again at its next time, and a held older row keeps its own time.
-    this.host.outboxCoord.markPending(recordText(row, 'id'));
+    this.chat.outbox.markPending(recordText(row, 'id'));
   }
 
   /** The recording or staging copies of a row that is saved or will never be sent. */
   private deleteLocalCopies(row: MessageRecord): void {
-    for (const path of this.host.uploads.partOf(row).localCopies(row)) this.host.deleteLocalVoiceFile(path);
+    for (const path of this.chat.uploads.partOf(row).localCopies(row)) this.chat.pending.deleteLocalVoiceFile(path);
   }
 }

@@ -8,7 +8,7 @@ import type { KitContext } from '../../../widgets/kit_overlay';
 import { DirectComposerController } from '../composer/direct_composer_controller';
 import type { PickedLocation } from '../../chat_core/composer/chat_location';
 import { DirectSharedItemsCoordinator, KindWithoutSendPartError } from './direct_shared_items_coordinator';
-import type { DirectSharedItemsHost } from './direct_shared_items_host';
+import type { DirectSharedItemsChat } from './direct_shared_items_chat';
 import { loadTestCatalogues } from '../../../test/catalogues';
 
 await loadTestCatalogues();
@@ -21,30 +21,38 @@ afterAll(() => restoreLog());
 
 function world(options: { picked?: PickedLocation; cancelled?: boolean; queued?: (row: MessageRecord) => Promise<MessageRecord | null>; sendParts?: readonly string[] } = {}) {
   snacks.length = 0;
-  const session = { localMessages: [] as MessageRecord[], composer: new DirectComposerController() };
+  const session = {
+    localMessages: [] as MessageRecord[],
+    composer: new DirectComposerController(),
+    mounted: true,
+    rebuild: (mutation: () => void) => mutation(),
+    chatId: 'a_b',
+    currentUserId: 'me',
+    screen: { peerId: 'peer' },
+    scrollTypingCoord: { scrollToBottom: () => void events.push('scrolled') },
+  };
   const sent: JsonMap[] = [];
   const deleted: string[] = [];
   const events: string[] = [];
-  const host: DirectSharedItemsHost = {
+  const chat: DirectSharedItemsChat = {
     session,
-    context: {} as KitContext,
-    mounted: true,
-    rebuild: (mutation) => mutation(),
-    chatId: 'a_b',
-    currentUserId: 'me',
-    peerId: 'peer',
-    scrollToBottom: () => void events.push('scrolled'),
-    isSavedRowValid: (saved): saved is MessageRecord => typeof saved === 'object' && saved !== null && typeof (saved as JsonMap).id === 'string',
-    reconcileOptimistic: (localId, saved) => (events.push(`reconciled ${localId.slice(0, 4)} ${String(saved?.id)}`), true),
-    markPending: (localId) => void events.push(`pending ${localId.slice(0, 4)}`),
-    sendQueuedMessage: options.queued ?? (async () => null),
-    cleanupSentAttachmentCopies: () => void events.push('cleaned'),
-    persistPendingQueue: async () => undefined,
-    isCancelledPending: () => options.cancelled === true,
-    resolveLocationAddressAfterSend: () => undefined,
+    overlay: {} as KitContext,
+    pins: {
+      isSavedRowValid: (saved): saved is MessageRecord => typeof saved === 'object' && saved !== null && typeof (saved as JsonMap).id === 'string',
+      reconcileOptimistic: (localId, saved) => (events.push(`reconciled ${localId.slice(0, 4)} ${String(saved?.id)}`), true),
+    },
+    outbox: { markPending: (localId) => void events.push(`pending ${localId.slice(0, 4)}`) },
+    pending: {
+      sendQueuedRow: options.queued ?? (async () => null),
+      cleanupSentAttachmentCopies: () => void events.push('cleaned'),
+    },
+    uploads: {
+      persistPendingQueue: async () => undefined,
+      isCancelledPending: () => options.cancelled === true,
+    },
   };
   const coordinator = new DirectSharedItemsCoordinator(
-    host,
+    chat,
     {
       sendLocation: async (request) => {
         sent.push(request);
@@ -55,6 +63,7 @@ function world(options: { picked?: PickedLocation; cancelled?: boolean; queued?:
         return true;
       },
       servesPendingKind: (pendingKind) => (options.sendParts ?? ['note']).includes(pendingKind),
+      resolveLocationAddressAfterSend: () => undefined,
     },
     { pickLocation: async () => options.picked ?? null },
   );

@@ -10,7 +10,7 @@ import { PendingMessageCancelledException } from '../../../services/pending/pend
 import { coordinateText } from '../../../services/pending/sent_location_address';
 import { showAppSnack } from '../../../widgets/app_snack';
 import type { ChatKindMessage } from '../../chat_core/chat_handle';
-import type { DirectSharedItemsHost, DirectSharedItemsServices, DirectPlacePicker } from './direct_shared_items_host';
+import type { DirectSharedItemsChat, DirectSharedItemsServices, DirectPlacePicker } from './direct_shared_items_chat';
 
 const TAG = 'DirectMessageScreen';
 
@@ -24,31 +24,31 @@ export class KindWithoutSendPartError extends Error {
 
 export class DirectSharedItemsCoordinator {
   constructor(
-    private readonly host: DirectSharedItemsHost,
+    private readonly chat: DirectSharedItemsChat,
     private readonly services: DirectSharedItemsServices,
     private readonly picker: DirectPlacePicker,
   ) {}
 
   private snack(text: string, error: boolean): void {
-    if (this.host.mounted) showAppSnack(this.host.context, text, { error });
+    if (this.chat.session.mounted) showAppSnack(this.chat.overlay, text, { error });
   }
 
   /** Takes the reply target of the composer and closes its banner. */
   private takeReply(): string | null {
-    const composer = this.host.session.composer;
+    const composer = this.chat.session.composer;
     const replyToId = composer.replyToMessageId;
-    if (replyToId !== null) this.host.rebuild(() => composer.clearReply());
+    if (replyToId !== null) this.chat.session.rebuild(() => composer.clearReply());
     return replyToId;
   }
 
   private appendOptimistic(row: MessageRecord): void {
-    this.host.rebuild(() => this.host.session.localMessages.push(row));
-    this.host.scrollToBottom();
+    this.chat.session.rebuild(() => this.chat.session.localMessages.push(row));
+    this.chat.session.scrollTypingCoord.scrollToBottom();
   }
 
   private removeLocal(localId: string): void {
-    this.host.rebuild(() => {
-      const rows = this.host.session.localMessages;
+    this.chat.session.rebuild(() => {
+      const rows = this.chat.session.localMessages;
       const index = rows.findIndex((row) => recordText(row, 'id') === localId);
       if (index >= 0) rows.splice(index, 1);
     });
@@ -58,9 +58,9 @@ export class DirectSharedItemsCoordinator {
   private optimisticRow(fields: MessageRecord, replyToId: string | null): MessageRecord {
     const row: MessageRecord = {
       id: newLocalId('opt_'),
-      chat_id: this.host.chatId,
-      sender_id: this.host.currentUserId,
-      receiver_id: this.host.peerId,
+      chat_id: this.chat.session.chatId,
+      sender_id: this.chat.session.currentUserId,
+      receiver_id: this.chat.session.screen.peerId,
       ...fields,
       client_key: newClientKey(),
       created_at: optimisticCreatedAt(),
@@ -77,39 +77,39 @@ export class DirectSharedItemsCoordinator {
       if (import.meta.env.DEV) throw new KindWithoutSendPartError(message.pendingKind);
       logLine(TAG, `sendKindMessage: no send part for ${message.pendingKind}, kept queued`);
     }
-    if (!this.host.mounted) return;
+    if (!this.chat.session.mounted) return;
     const row = this.optimisticRow({ content: message.content, media_type: message.mediaType, metadata: message.metadata, pending_kind: message.pendingKind }, this.takeReply());
     const localId = recordText(row, 'id');
     this.appendOptimistic(row);
     try {
-      const saved = await this.host.sendQueuedMessage(row);
-      if (!this.host.mounted) return;
-      if (this.host.isSavedRowValid(saved)) {
-        this.host.reconcileOptimistic(localId, saved);
-        this.host.cleanupSentAttachmentCopies(row);
+      const saved = await this.chat.pending.sendQueuedRow(row);
+      if (!this.chat.session.mounted) return;
+      if (this.chat.pins.isSavedRowValid(saved)) {
+        this.chat.pins.reconcileOptimistic(localId, saved);
+        this.chat.pending.cleanupSentAttachmentCopies(row);
       } else {
-        this.host.markPending(localId);
+        this.chat.outbox.markPending(localId);
       }
     } catch (error: unknown) {
       if (error instanceof PendingMessageCancelledException) {
-        this.host.cleanupSentAttachmentCopies(row);
+        this.chat.pending.cleanupSentAttachmentCopies(row);
       } else if (error instanceof BlockedByPeerException) {
-        if (this.host.mounted) {
+        if (this.chat.session.mounted) {
           this.removeLocal(localId);
           this.snack(AppL10n.current.peerBlacklistedYou, true);
         }
       } else {
         logLine(TAG, 'sendKindMessage: ', error);
-        if (this.host.mounted) this.host.markPending(localId);
+        if (this.chat.session.mounted) this.chat.outbox.markPending(localId);
       }
     }
   }
 
   async pickAndSendLocation(): Promise<void> {
-    const composer = this.host.session.composer;
-    if (!this.host.mounted || composer.isUploadingMedia || composer.isUploadingVoice) return;
-    const picked = await this.picker.pickLocation(this.host.context);
-    if (picked === null || !this.host.mounted || !Number.isFinite(picked.latitude) || !Number.isFinite(picked.longitude)) return;
+    const composer = this.chat.session.composer;
+    if (!this.chat.session.mounted || composer.isUploadingMedia || composer.isUploadingVoice) return;
+    const picked = await this.picker.pickLocation(this.chat.overlay);
+    if (picked === null || !this.chat.session.mounted || !Number.isFinite(picked.latitude) || !Number.isFinite(picked.longitude)) return;
     const { latitude, longitude } = picked;
     const address = (picked.address ?? '').trim();
     const mediaUrl = `geo:${coordinateText(latitude)},${coordinateText(longitude)}`;
@@ -119,28 +119,28 @@ export class DirectSharedItemsCoordinator {
     const localId = recordText(row, 'id');
     this.appendOptimistic(row);
     try {
-      const saved = await this.services.sendLocation({ chatId: this.host.chatId, content: address, receiverId: this.host.peerId, mediaUrl, replyToId, metadata, clientKey: String(row.client_key) });
+      const saved = await this.services.sendLocation({ chatId: this.chat.session.chatId, content: address, receiverId: this.chat.session.screen.peerId, mediaUrl, replyToId, metadata, clientKey: String(row.client_key) });
       const savedId = saved === null ? '' : recordText(saved, 'id');
-      if (address === '' && savedId !== '') this.host.resolveLocationAddressAfterSend(savedId, latitude, longitude);
-      if (!this.host.mounted) return;
+      if (address === '' && savedId !== '') this.services.resolveLocationAddressAfterSend(savedId, latitude, longitude);
+      if (!this.chat.session.mounted) return;
       // A row the stream's echo replaced is confirmed, not discarded: only a real discard deletes the message.
-      if (this.host.isCancelledPending(row)) {
-        if (savedId !== '') void this.services.deleteSentMessage(savedId, this.host.chatId);
-        void this.host.persistPendingQueue();
+      if (this.chat.uploads.isCancelledPending(row)) {
+        if (savedId !== '') void this.services.deleteSentMessage(savedId, this.chat.session.chatId);
+        void this.chat.uploads.persistPendingQueue();
         return;
       }
-      if (this.host.isSavedRowValid(saved)) this.host.reconcileOptimistic(localId, saved);
-      else this.host.markPending(localId);
+      if (this.chat.pins.isSavedRowValid(saved)) this.chat.pins.reconcileOptimistic(localId, saved);
+      else this.chat.outbox.markPending(localId);
     } catch (error: unknown) {
       if (error instanceof BlockedByPeerException) {
-        if (this.host.mounted) {
+        if (this.chat.session.mounted) {
           this.removeLocal(localId);
           this.snack(AppL10n.current.peerBlacklistedYou, true);
         }
         return;
       }
       logLine(TAG, 'pickAndSendLocation: ', error);
-      if (this.host.mounted) this.host.markPending(localId);
+      if (this.chat.session.mounted) this.chat.outbox.markPending(localId);
     }
   }
 }

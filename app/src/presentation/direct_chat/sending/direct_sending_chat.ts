@@ -1,7 +1,7 @@
-// What the sending coordinators call: the screen and session state they read and change, the coordinators
-// of the neighbouring parts (uploads, outbox, scrolling and typing, history), and one another's operations.
-// The chat's controller (direct_chat_controller.ts) makes it from the chat's session; tests play it with a small
-// fake. Coordinators never hold each other, only this.
+// What the sending coordinators reach of their chat: the session they are made with (its state, which they read
+// and change, and its scroll, typing and history coordinators) and one another, each as the narrow part they call.
+// The chat's controller (direct_chat_controller.ts) is such a chat: it holds the session and every coordinator;
+// tests play it with a small fake.
 import type { PendingSendPart } from '../../../services/pending/send_parts/send_part';
 import type { MessageRecord } from '../../../core/messages/message_record';
 import type { JobOutcome } from '../../../core/offline/job_outcome';
@@ -18,16 +18,32 @@ export interface DirectSendingTimelineState {
   readonly historyExhausted: boolean;
 }
 
-/** The session's fields the sending paths read and write (changes the screen shows go inside `rebuild`). */
+/** The open chat's session as the sending paths read and change it (changes the screen shows go inside
+ * `rebuild`); the chat's `DirectMessageSession` is one. */
 export interface DirectSendingSession {
+  readonly chatId: string;
+  readonly currentUserId: string;
+  /** The peer the chat was opened with. */
+  readonly screen: { readonly peerId: string; readonly peerName: string };
+  readonly isAiChat: boolean;
+  readonly isSavedMessages: boolean;
+  /** Attached and not disposed: the screen shows the chat. Checked after every wait. */
+  readonly mounted: boolean;
+  /** The app's network state is offline now ("connecting" is not). */
+  readonly offline: boolean;
   /** The chat's local rows: optimistic, pending, failed and cancelled ones, in the order they were added. */
   readonly localMessages: MessageRecord[];
   readonly composer: DirectComposerController;
-  readonly feed: DirectSendingTimelineState;
+  readonly timeline: DirectSendingTimelineState;
   readonly selection: { readonly locallyDeletedIds: ReadonlySet<string> };
-  readonly disposed: boolean;
   aiReplying: boolean;
   aiReplyQueued: boolean;
+  /** Runs the mutation and redraws the screen. */
+  rebuild(mutation: () => void): void;
+  /** Redraws wait for `released` (a task after it), or the next frame at the latest. */
+  holdRendersUntil(released: Promise<unknown>): void;
+  readonly scrollTypingCoord: DirectSendingScrollTyping;
+  readonly historyCoord: DirectSendingHistory;
 }
 
 /** The upload-and-insert steps of the open chat. Its throws: the file is gone, the row was cancelled, the
@@ -64,6 +80,8 @@ export interface DirectSendingOutbox {
 
 export interface DirectSendingScrollTyping {
   scrollToBottom(): void;
+  /** Older pages, stream rows and local rows as the timeline shows them. */
+  visibleMsgsSnapshot(): MessageRecord[];
   /** Ends the own typing signal with a broadcast when it was on. */
   stopMyTyping(): void;
   broadcastTyping(typing: boolean, options?: { status?: string }): void;
@@ -71,6 +89,7 @@ export interface DirectSendingScrollTyping {
 
 export interface DirectSendingHistory {
   loadOlderMessages(): Promise<void>;
+  scrollToTargetMessageById(messageId: string): void;
 }
 
 /** Stores the composer's text, or its staged attachments with the text as caption, for a later time. */
@@ -80,52 +99,45 @@ export interface DirectSendingScheduled {
   openScheduledQueue(): void;
 }
 
-export interface DirectSendingHost {
-  readonly session: DirectSendingSession;
-  /** The screen's context for snacks and dialogs; only valid while `mounted`. */
-  readonly context: KitContext;
-  readonly mounted: boolean;
-  /** Runs the mutation and redraws the screen. */
-  rebuild(mutation: () => void): void;
-  /** Redraws wait for `released` (a task after it), or the next frame at the latest. */
-  holdRendersUntil(released: Promise<unknown>): void;
-  readonly chatId: string;
-  readonly currentUserId: string;
-  readonly peerId: string;
-  readonly peerName: string;
-  readonly isAiChat: boolean;
-  readonly isSavedMessages: boolean;
-  /** Session not disposed and screen mounted; checked after every wait. */
-  readonly isPendingHostAlive: boolean;
-  /** The app's network state is offline now ("connecting" is not). */
-  readonly isPendingHostOffline: boolean;
-
-  readonly uploads: DirectSendingUploads;
-  readonly outboxCoord: DirectSendingOutbox;
-  readonly scrollTypingCoord: DirectSendingScrollTyping;
-  readonly historyCoord: DirectSendingHistory;
-  /** The chat's claim on the job queue: a nudge, a flush of everything held, the retry of a failed row. */
-  readonly pendingFlush: { nudge(): void; flush(): Promise<void>; retry(row: MessageRecord): Promise<void> };
-  /** Scheduled sending; null when the chat has no scheduling piece. */
-  readonly scheduledCoord: DirectSendingScheduled | null;
-  readonly pinsCoord: { watchServerAiReply(): Promise<void>; showAiErrorToast(text: string): void; showPinSnack(text: string): void };
-
-  // forwarders to the sending coordinators (the chat controller's)
+/** The coordinators' operations the sending paths call on one another. */
+export interface DirectSendingPins {
   reconcileOptimistic(localId: string, saved: MessageRecord | null): boolean;
   isSavedRowValid(saved: unknown): saved is MessageRecord;
+  /** True when the error was the peer's block (and the user was told). */
   handleBlockedByPeer(error: unknown): boolean;
-  triggerAiReply(): Promise<void>;
-  /** Asks the job queue to send the chat's queued rows. */
-  nudgeOutbox(): void;
-  persistPendingQueue(): Promise<void>;
-  scrollToBottom(): void;
-  sendStagedAttachments(caption: string): Promise<void>;
-  deleteStagedCopyIfAny(path: string | null | undefined): void;
+  watchServerAiReply(): Promise<void>;
+  showAiErrorToast(text: string): void;
+  showPinSnack(text: string): void;
+}
+
+export interface DirectSendingPending {
   cleanupSentAttachmentCopies(row: MessageRecord): void;
   cleanupUploadedStorageForPending(row: MessageRecord): void;
   deleteLocalVoiceFile(path: string | null | undefined): void;
+}
+
+export interface DirectSendingMedia {
+  sendStagedAttachments(caption: string): Promise<void>;
+  deleteStagedCopyIfAny(path: string | null | undefined): void;
+  /** A staged item leaves the strip: its staging copy and its eager compression go. */
+  dropStaged(path: string | null): void;
+  /** Leaves editing: the composer as before the edit, the edit's own staging copies dropped. */
   exitEditMode(options?: { clearText?: boolean; deleteNewStagedCopies?: boolean }): void;
-  /** Older pages, stream rows and local rows as the timeline shows them. */
-  visibleMsgsSnapshot(): MessageRecord[];
-  scrollToTargetMessageById(messageId: string): void;
+}
+
+/** The open chat as its sending coordinators reach it: its session and one another (the chat's controller). */
+export interface DirectSendingChat {
+  readonly session: DirectSendingSession;
+  /** The screen's overlay for snacks and dialogs; only valid while the session is mounted. */
+  readonly overlay: KitContext;
+  readonly uploads: DirectSendingUploads;
+  readonly outbox: DirectSendingOutbox;
+  /** The chat's claim on the job queue: a nudge, a flush of everything held, the retry of a failed row. */
+  readonly pendingFlush: { nudge(): void; flush(): Promise<void>; retry(row: MessageRecord): Promise<void> };
+  /** Scheduled sending; null when the chat has no scheduling part. */
+  readonly scheduled: DirectSendingScheduled | null;
+  readonly pins: DirectSendingPins;
+  readonly pending: DirectSendingPending;
+  readonly mediaSend: DirectSendingMedia;
+  readonly send: { triggerAiReply(): Promise<void> };
 }

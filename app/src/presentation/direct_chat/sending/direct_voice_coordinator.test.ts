@@ -29,7 +29,7 @@ function recorderFake(result: ChatVoiceRecording | null): ChatVoiceRecorderContr
 describe('a voice message', () => {
   it('offline: a queued row with its reply and the recorded container\'s file; no waveform without samples', async () => {
     const host = new FakeComposerHost(recorderFake({ path: '/documents/chat_voice/voice_1.webm', waveform: [], mimeType: 'audio/webm;codecs=opus' }));
-    host.offline = true;
+    host.session.offline = true;
     host.session.composer.replyToMessageId = 'q1';
     const voice = new DirectVoiceCoordinator(host);
     await voice.startRecording();

@@ -10,13 +10,13 @@ import { showAppSnack } from '../../../widgets/app_snack';
 import { attachEntriesFor, runAttachEntry } from '../../chat_core/composer/chat_attach_entries';
 import { followedSheetActions } from '../../chat_core/composer/followed_sheet_actions';
 import type { ChatAttachPickers } from '../../chat_core/composer/chat_attach_pickers';
-import type { DirectComposerHost } from './direct_composer_host';
+import type { DirectAttachChat } from './direct_attach_chat';
 
 const TAG = 'DirectMessageScreen';
 const GALLERY_MAX = 10;
 
 /** The sheet's actions: documents always; the rest only outside an edit (the direct chat has no polls). */
-export function attachSheetActions(editing: boolean, extras: DirectComposerHost['attachExtras']): AttachmentSheetAction[] {
+export function attachSheetActions(editing: boolean, extras: DirectAttachChat['attachExtras']): AttachmentSheetAction[] {
   if (editing) return ['document'];
   const actions: AttachmentSheetAction[] = ['document'];
   if (extras.pickAndSendLocation) actions.push('location');
@@ -25,38 +25,38 @@ export function attachSheetActions(editing: boolean, extras: DirectComposerHost[
 
 export class DirectAttachMenuCoordinator {
   constructor(
-    private readonly host: DirectComposerHost,
+    private readonly chat: DirectAttachChat,
     private readonly pickers: ChatAttachPickers,
     /** The app's store, whose slot fills the sheet's actions follow. */
     private readonly store: Store,
   ) {}
 
   private get busy(): boolean {
-    const composer = this.host.session.composer;
+    const composer = this.chat.session.composer;
     return composer.isUploadingMedia || composer.isUploadingVoice;
   }
 
   async attachMedia(): Promise<void> {
-    const host = this.host;
-    if (this.busy || !host.mounted) return;
-    const editing = host.session.composer.editingMessageId !== null;
-    const chat = editing ? undefined : host.attachChat?.();
-    const entries = chat === undefined ? undefined : attachEntriesFor(chat);
-    const actions = followedSheetActions(this.store, () => attachSheetActions(editing, host.attachExtras));
-    const result = await this.pickers.showSheet(host.context, actions, { allowCamera: !editing, allowVideo: true, entries });
-    if (result === undefined || !host.mounted) return;
+    const chat = this.chat;
+    if (this.busy || !chat.session.mounted) return;
+    const editing = chat.session.composer.editingMessageId !== null;
+    const handle = editing ? undefined : chat.attachChat?.();
+    const entries = handle === undefined ? undefined : attachEntriesFor(handle);
+    const actions = followedSheetActions(this.store, () => attachSheetActions(editing, chat.attachExtras));
+    const result = await this.pickers.showSheet(chat.overlay, actions, { allowCamera: !editing, allowVideo: true, entries });
+    if (result === undefined || !chat.session.mounted) return;
     switch (result.kind) {
       case 'entry':
-        if (chat !== undefined && entries !== undefined) await runAttachEntry(entries.current(), result.name, chat);
+        if (handle !== undefined && entries !== undefined) await runAttachEntry(entries.current(), result.name, handle);
         return;
       case 'assets': {
         const files = await this.pickers.resolveFiles(result.assets);
-        if (!host.mounted) return;
-        for (const video of files.filter((file) => file.isVideo)) host.pendingCoord.stageGalleryVideo(await host.stageVideoAttachment(video));
-        if (!host.mounted) return;
+        if (!chat.session.mounted) return;
+        for (const video of files.filter((file) => file.isVideo)) chat.pending.stageGalleryVideo(await chat.device.stageVideoAttachment(video));
+        if (!chat.session.mounted) return;
         const images = files.filter((file) => !file.isVideo);
-        const sized = await Promise.all(images.map(async (file) => ({ path: file.path, name: file.name, size: await host.localFileSize(file.path) })));
-        host.pendingCoord.stageGalleryImages(sized);
+        const sized = await Promise.all(images.map(async (file) => ({ path: file.path, name: file.name, size: await chat.device.localFileSize(file.path) })));
+        chat.pending.stageGalleryImages(sized);
         return;
       }
       case 'systemPicker':
@@ -72,11 +72,11 @@ export class DirectAttachMenuCoordinator {
   }
 
   private async runAction(action: AttachmentSheetAction): Promise<void> {
-    const host = this.host;
-    const extras = host.attachExtras;
+    const chat = this.chat;
+    const extras = chat.attachExtras;
     switch (action) {
       case 'document':
-        await host.documentsCoord.pickAndStageDocuments();
+        await chat.documents.pickAndStageDocuments();
         return;
       case 'location':
         await extras.pickAndSendLocation?.();
@@ -88,8 +88,8 @@ export class DirectAttachMenuCoordinator {
   }
 
   private async pickFromGallery(): Promise<void> {
-    const host = this.host;
-    if (!(await host.ensureCameraOrGallery(false)) || !host.mounted) return;
+    const chat = this.chat;
+    if (!(await chat.device.ensureCameraOrGallery(false)) || !chat.session.mounted) return;
     let files: PickedGalleryFile[];
     let failed = false;
     try {
@@ -99,18 +99,18 @@ export class DirectAttachMenuCoordinator {
       files = [];
       failed = true;
     }
-    if (!host.mounted) return;
+    if (!chat.session.mounted) return;
     if (files.length === 0) {
-      if (failed) showAppSnack(host.context, AppL10n.current.filePickErrorUseSystemManager, { error: true });
+      if (failed) showAppSnack(chat.overlay, AppL10n.current.filePickErrorUseSystemManager, { error: true });
       return;
     }
-    const sized = await Promise.all(files.map(async (file) => ({ path: file.path, name: file.name, size: await host.localFileSize(file.path) })));
-    host.pendingCoord.stageGalleryImages(sized);
+    const sized = await Promise.all(files.map(async (file) => ({ path: file.path, name: file.name, size: await chat.device.localFileSize(file.path) })));
+    chat.pending.stageGalleryImages(sized);
   }
 
   private async takeCameraPhoto(): Promise<void> {
-    const host = this.host;
-    if (!(await host.ensureCameraOrGallery(true)) || !host.mounted) return;
+    const chat = this.chat;
+    if (!(await chat.device.ensureCameraOrGallery(true)) || !chat.session.mounted) return;
     let photo: PickedGalleryFile | null = null;
     let failed = false;
     try {
@@ -119,19 +119,19 @@ export class DirectAttachMenuCoordinator {
       logLine(TAG, 'picker error: ', error);
       failed = true;
     }
-    if (!host.mounted) return;
+    if (!chat.session.mounted) return;
     if (photo === null) {
-      if (failed) showAppSnack(host.context, AppL10n.current.filePickErrorUseSystemManager, { error: true });
+      if (failed) showAppSnack(chat.overlay, AppL10n.current.filePickErrorUseSystemManager, { error: true });
       return;
     }
-    await host.mediaSendCoord.processAndSendPickedMedia('photo_camera', photo);
+    await chat.mediaSend.processAndSendPickedMedia('photo_camera', photo);
   }
 
   /** The record button in video-note mode: one video from the camera, sent at once as a video note. */
   async attachMediaVideoCamera(): Promise<void> {
-    const host = this.host;
-    if (this.busy || !host.mounted) return;
-    if (!(await host.ensureCameraOrGallery(true)) || !host.mounted) return;
+    const chat = this.chat;
+    if (this.busy || !chat.session.mounted) return;
+    if (!(await chat.device.ensureCameraOrGallery(true)) || !chat.session.mounted) return;
     let video: PickedGalleryFile | null = null;
     let failed = false;
     try {
@@ -140,11 +140,11 @@ export class DirectAttachMenuCoordinator {
       logLine(TAG, 'video camera picker error: ', error);
       failed = true;
     }
-    if (!host.mounted) return;
+    if (!chat.session.mounted) return;
     if (video === null) {
-      if (failed) showAppSnack(host.context, AppL10n.current.cameraOpenFailedRetry, { error: true });
+      if (failed) showAppSnack(chat.overlay, AppL10n.current.cameraOpenFailedRetry, { error: true });
       return;
     }
-    await host.mediaSendCoord.processAndSendPickedMedia('video_camera', video);
+    await chat.mediaSend.processAndSendPickedMedia('video_camera', video);
   }
 }

@@ -5,6 +5,7 @@ import { installTestApp } from '../../../test/test_app';
 import type { AttachmentSheetAction, AttachmentSheetActions, AttachmentSheetEntryResult } from '../../../widgets/chat/attachment_sheet/attachment_sheet_types';
 import { chatAttachEntriesSlot, type ChatAttachEntry } from '../../chat_core/composer/chat_attach_entries';
 import type { ChatHandle } from '../../chat_core/chat_handle';
+import type { AppNavigator } from '../../../core/navigation/app_navigator';
 import { FakeComposerHost } from '../../../test/fake_sending_host';
 import type { ChatAttachPickers, PickedDocument } from '../../chat_core/composer/chat_attach_pickers';
 import { DirectAttachMenuCoordinator } from './direct_attach_menu_coordinator';
@@ -14,7 +15,7 @@ class RejectionHost extends FakeComposerHost {
   readonly rejections: number[] = [];
   constructor() {
     super();
-    this.pendingCoord.showDocFormatRejection = () => {
+    this.pending.showDocFormatRejection = () => {
       this.rejections.push(1);
     };
   }
@@ -96,7 +97,7 @@ describe('the attach sheet', () => {
     class EntriesHost extends RejectionHost {
       readonly app = installTestApp({ modules: [{ name: 'trophies', slots: [fillSlot(chatAttachEntriesSlot, [entry('trophy'), entry('card', (c) => c.peerId === 'someone else'), entry('badge')])] }] });
       attachChat(): ChatHandle {
-        return { chat: 'direct', chatId: 'c1', peerId: 'u-peer', title: 'Peer', route: this.context, navigator: this.navigator, app: this.app };
+        return { chat: 'direct', chatId: 'c1', peerId: 'u-peer', title: 'Peer', route: this.overlay, navigator: {} as AppNavigator, app: this.app };
       }
     }
 

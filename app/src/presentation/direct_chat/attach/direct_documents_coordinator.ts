@@ -9,7 +9,7 @@ import { showAppSnack } from '../../../widgets/app_snack';
 import { saveMediaUrlToGallery } from '../../../widgets/slots/gallery_saver_slot';
 import { type DirectSendServices } from '../sending/direct_send_services';
 import type { ChatAttachPickers } from '../../chat_core/composer/chat_attach_pickers';
-import type { DirectComposerHost } from './direct_composer_host';
+import type { DirectAttachChat } from './direct_attach_chat';
 import type { AppContext } from '../../../core/app_context/app_context';
 
 const TAG = 'DirectMessageScreen';
@@ -46,7 +46,7 @@ export function isStorageUrlOf(backendUrl: string, url: string): boolean {
 
 export class DirectDocumentsCoordinator {
   constructor(
-    private readonly host: DirectComposerHost,
+    private readonly chat: DirectAttachChat,
     private readonly pickers: ChatAttachPickers,
     private readonly storage: StorageAccess,
     private readonly services: DirectSendServices,
@@ -55,17 +55,17 @@ export class DirectDocumentsCoordinator {
   ) {}
 
   async pickAndStageDocuments(): Promise<void> {
-    const host = this.host;
-    if (!host.mounted) return;
+    const chat = this.chat;
+    if (!chat.session.mounted) return;
     let picked;
     try {
       picked = await this.pickers.pickDocuments(ACCEPTED_DOCUMENT_EXTENSIONS);
     } catch (error: unknown) {
       logLine(TAG, 'pickAndStageDocuments picker: ', error);
-      if (host.mounted) host.pendingCoord.showPickerFailure();
+      if (chat.session.mounted) chat.pending.showPickerFailure();
       return;
     }
-    if (picked.length === 0 || !host.mounted) return;
+    if (picked.length === 0 || !chat.session.mounted) return;
     const batch: ChatAttachment[] = [];
     let rejected = false;
     for (const file of picked) {
@@ -75,7 +75,7 @@ export class DirectDocumentsCoordinator {
         continue;
       }
       if (file.path !== null) {
-        batch.push(new ChatAttachment('document', null, file.path, file.name, await host.localFileSize(file.path)));
+        batch.push(new ChatAttachment('document', null, file.path, file.name, await chat.device.localFileSize(file.path)));
         continue;
       }
       const bytes = file.bytes;
@@ -87,14 +87,14 @@ export class DirectDocumentsCoordinator {
         logLine(TAG, 'stage doc materialise: ', error);
       }
     }
-    if (!host.mounted) return;
-    if (batch.length > 0) host.rebuild(() => host.session.composer.stagedAttachments.push(...batch));
-    if (rejected) host.pendingCoord.showDocFormatRejection();
+    if (!chat.session.mounted) return;
+    if (batch.length > 0) chat.session.rebuild(() => chat.session.composer.stagedAttachments.push(...batch));
+    if (rejected) chat.pending.showDocFormatRejection();
   }
 
   /** A voice recording (when the row has one) into Downloads, else its photo or video into the gallery. */
   async saveMediaFile(audioUrl: string | null, mediaType: string | null, mediaUrl: string | null): Promise<void> {
-    const host = this.host;
+    const chat = this.chat;
     const l10n = AppL10n.current;
     if (audioUrl !== null && audioUrl !== '') {
       try {
@@ -103,10 +103,10 @@ export class DirectDocumentsCoordinator {
         const bytes = await this.storage.fetchBytes(url, VOICE_DOWNLOAD_TIMEOUT_MS);
         const written = await writeBytesToDownloadsHelper(bytes, `voice_${Date.now()}.m4a`);
         if (written === null) throw new Error('no download folder could be written');
-        if (host.mounted) showAppSnack(host.context, written.path !== null ? l10n.voiceSavedPath(written.path) : l10n.voiceSavedToFiles);
+        if (chat.session.mounted) showAppSnack(chat.overlay, written.path !== null ? l10n.voiceSavedPath(written.path) : l10n.voiceSavedToFiles);
       } catch (error: unknown) {
         logLine(TAG, 'saveMediaFile (voice) error: ', error);
-        if (host.mounted) showAppSnack(host.context, l10n.saveFileFailed, { error: true });
+        if (chat.session.mounted) showAppSnack(chat.overlay, l10n.saveFileFailed, { error: true });
       }
       return;
     }
@@ -116,9 +116,9 @@ export class DirectDocumentsCoordinator {
     let saved = false;
     if (this.storage.isBackendStorageUrl(address)) saved = await saveMediaUrlToGallery(this.app, address, isVideo, { tempPrefix: 'media', timeoutMs: MEDIA_DOWNLOAD_TIMEOUT_MS });
     else logLine(TAG, 'saveMediaFile error: not an address of the app storage');
-    if (!host.mounted) return;
-    if (saved) showAppSnack(host.context, isVideo ? l10n.videoSavedToGallery : l10n.photoSavedToGallery);
-    else showAppSnack(host.context, l10n.saveFileFailed, { error: true });
+    if (!chat.session.mounted) return;
+    if (saved) showAppSnack(chat.overlay, isVideo ? l10n.videoSavedToGallery : l10n.photoSavedToGallery);
+    else showAppSnack(chat.overlay, l10n.saveFileFailed, { error: true });
   }
 }
 
