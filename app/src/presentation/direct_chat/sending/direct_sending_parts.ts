@@ -6,6 +6,7 @@ import { VideoCompressService } from '../../../core/media_pipeline/video_compres
 import type { StagedCompressionState } from '../../../widgets/chat/previews/staged_attachment_thumb';
 import type { KitContext } from '../../../widgets/kit_overlay';
 import type { ChatHandle } from '../../chat_core/chat_handle';
+import { chatHandleOf } from '../../chat_core/chat_handle_of';
 import type { DirectMessageSession } from '../direct_message_session';
 
 /** The screen as the kit's dialogs and snacks see it: the app's navigator, while the chat is shown. */
@@ -21,25 +22,22 @@ export function kitContextOf(session: DirectMessageSession, context: AppContext)
 
 /** The chat as other features' contributions to it (attach tiles, header buttons, bubbles, the birthday prompt) see it. */
 export function directChatHandle(session: DirectMessageSession, context: AppContext): ChatHandle {
-  return {
-    chat: 'direct',
-    // Read when used: the chat's id is settled when the session attaches.
-    get chatId() {
-      return session.chatId;
-    },
-    peerId: session.screen.peerId,
-    title: session.screen.peerName,
-    route: kitContextOf(session, context),
+  const page = {
+    ...kitContextOf(session, context),
     get navigator() {
       const navigator = context.navigator.current;
       if (navigator === null) throw new Error('the app has no navigator');
       return navigator;
     },
-    app: context,
-    scrollToNewest: () => session.scrollTypingCoord.scrollToBottom(),
+  };
+  return chatHandleOf(session, {
+    chat: 'direct',
+    peerId: session.screen.peerId,
+    title: () => session.screen.peerName,
+    page: () => page,
     handleBlockedByPeer: (error) => session.controller?.pins.handleBlockedByPeer(error) ?? false,
     sendKindMessage: (message) => session.controller?.sharedItems.sendKindMessage(message) ?? Promise.resolve(),
-  };
+  });
 }
 
 /** What the staged tiles show of the eager compression: busy photos and videos, the running transcode's share. */
