@@ -153,8 +153,14 @@ export async function signedInPage(browser: Browser, variant: Variant, viewer: P
   return page;
 }
 
-export async function openableChat(browser: Browser, variant: Variant, kind: ChatKind, seeded: { viewer: Person; tile: string }, rate: number): Promise<OpenableChat> {
-  const page = await signedInPage(browser, variant, seeded.viewer, rate, probe(rowSelector[kind]));
+/** What a caller may add to a session: a script run in the page before the app, and a wrapper of its first open (a trace). */
+export interface SessionHooks {
+  beforeLoad?: string;
+  aroundFirst?: (page: Page, open: () => Promise<ClockTimes>) => Promise<ClockTimes>;
+}
+
+export async function openableChat(browser: Browser, variant: Variant, kind: ChatKind, seeded: { viewer: Person; tile: string }, rate: number, hooks: SessionHooks = {}): Promise<OpenableChat> {
+  const page = await signedInPage(browser, variant, seeded.viewer, rate, `${probe(rowSelector[kind])}\n${hooks.beforeLoad ?? ''}`);
   const tile = page.locator('[data-inbox-list] .inbox-tile', { hasText: seeded.tile }).first();
   await tile.waitFor({ timeout: 60_000 });
   const back = async (): Promise<void> => {
@@ -171,7 +177,7 @@ export async function openableChat(browser: Browser, variant: Variant, kind: Cha
     return took;
   };
   // The first open of a session loads the chat's code and fills its warm cache: a figure of its own.
-  const first = await open();
+  const first = hooks.aroundFirst ? await hooks.aroundFirst(page, open) : await open();
   await page.waitForTimeout(1_500);
   await back();
   return { page, first, open, back };
