@@ -7,7 +7,7 @@
 // mounted, the commonest by name; a component skipped with its subtree does not count; the production
 // build's names are minified).
 // With --first, each open is a session's first (a fresh page, as a user meets it after the app starts).
-//   node --import tsx bench/open_profile.ts [--kind direct|group] [--size N] [--cpu RATE] [--opens N] [--commits] [--first] [--save DIR]
+//   node --import tsx bench/open_profile.ts [--kind direct|group] [--size N] [--cpu RATE] [--opens N] [--commits] [--first [--first-after MS]] [--save DIR]
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -91,6 +91,8 @@ window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = { supportsFiber: true, renderers: new Ma
 const saveTo = process.argv.includes('--save') ? option('--save', '.') : null;
 /** `--first`: each open is a session's first (a fresh page: the chat's code and rows not yet loaded), `--opens` sessions. */
 const firstOpens = process.argv.includes('--first');
+/** `--first-after MS`: the first open's tap comes MS after the inbox tile shows (0: at once, as the chat-open bench taps). */
+const firstAfterMs = Number(option('--first-after', '0'));
 
 const variant = await startVariant('after');
 const appPort = new URL(variant.app.url).port;
@@ -215,7 +217,10 @@ async function profiledOpen(page: Page, open: () => Promise<ClockTimes>, n: numb
 try {
   if (firstOpens) {
     for (let n = 0; n < opens; n += 1) {
-      const chat = await openableChat(browser, variant, kind, seeded, rate, { beforeLoad: markScript, aroundFirst: (page, open) => profiledOpen(page, open, n) });
+      const chat = await openableChat(browser, variant, kind, seeded, rate, { beforeLoad: markScript, aroundFirst: async (page, open) => {
+          await page.waitForTimeout(firstAfterMs);
+          return profiledOpen(page, open, n);
+        } });
       await chat.page.context().close();
     }
   } else {
