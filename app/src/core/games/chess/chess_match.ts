@@ -140,7 +140,7 @@ export class ChessMatch {
    * It can leave before the move is played here: playing it lists the legal moves again (to find it and to name
    * it), and judging the position after it lists them once more.
    */
-  announceMyMove(move: Move, nowMs: number): ChessEvent | null {
+  announceMyMove(move: Move, nowMs: number): Extract<ChessEvent, { event: 'move' }> | null {
     if (!this.myTurn || move.before !== this.game.fen()) return null;
     this.clocks = restartTick(this.clocks, nowMs);
     const payload: ChessMovePayload = { from: move.from, to: move.to, promotion: move.promotion ?? null, san: move.san, fen: move.after, white_ms: this.clocks.white, black_ms: this.clocks.black };
