@@ -9,7 +9,9 @@
 // With `--before DIR` (another checkout with its node_modules) both builds run side by side, alternating.
 // With `--trace` both browsers are traced during each build's first 4× match and the main threads' style, layout,
 // paint and script per ply are printed (counts that do not swing with the machine's load as times do).
-//   node --import tsx bench/chess_move_peer.ts [--before DIR] [--matches N] [--profile] [--trace]
+//   node --import tsx bench/chess_move_peer.ts [--before DIR] [--matches N] [--profile] [--trace [--save DIR]]
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { call, inboxRowName, launchBrowser, newPerson, signedInPage, startVariant, type Person, type Variant } from './app_chat_open.ts';
 import { printProfile } from './cpu_profile.ts';
@@ -25,6 +27,8 @@ const matches = Number(option('--matches') ?? 2);
 const profiling = process.argv.includes('--profile');
 /** `--trace`: both browsers are traced during each build's first 4× match, and their main threads' work per ply is printed. */
 const tracing = process.argv.includes('--trace');
+/** `--save DIR` (with --trace): the traces are written there too (build-host.json, build-guest.json). */
+const saveTo = option('--save');
 
 /** A Spanish opening's main line: every target square is empty before its move, and no move gives check. */
 const line: readonly (readonly [string, string])[] = [
@@ -130,7 +134,9 @@ async function traced<T>(pages: readonly [Page, Page], work: () => Promise<T>, r
   const result = await work();
   for (const [i, browser] of browsersOf.entries()) {
     if (!browser) continue;
-    const events = (JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+    const text = (await browser.stopTracing()).toString('utf8');
+    if (saveTo !== undefined) writeFileSync(path.join(saveTo, `${label}-${i === 0 ? 'host' : 'guest'}.json`), text);
+    const events = (JSON.parse(text) as { traceEvents: TraceEvent[] }).traceEvents;
     const work: MainThreadWork = mainThreadWorkOf(events);
     const per = (n: number): string => (n / line.length).toFixed(2);
     rows.push(`| ${label} | ${i === 0 ? 'host' : 'guest'} | ${per(work.layouts)} | ${per(work.layoutMs)} | ${per(work.styleMs)} | ${per(work.paintMs)} | ${per(work.scriptMs)} |`);
