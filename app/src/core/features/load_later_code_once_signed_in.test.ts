@@ -18,10 +18,7 @@ function appWithLateSlots() {
   return { context: installTestApp({ modules: [module] }), loadSlots };
 }
 
-afterEach(() => {
-  setConnectivity(null);
-  vi.unstubAllGlobals();
-});
+afterEach(() => setConnectivity(null));
 
 describe('later slot fills', () => {
   it('wait for a signed-in session on a signed-out start, then load once', async () => {
@@ -101,14 +98,13 @@ describe('the pages that work offline', () => {
     stop();
   });
 
-  it('load at the first page\'s first idle moment while the later fills are still coming', async () => {
+  it('load once the first page is on screen while the later fills are still coming', async () => {
     const offlinePage = vi.fn(() => Promise.resolve(() => null));
     const module: FeatureModule = {
       name: 'chat',
       routes: [page(route('chat'), { load: offlinePage, offline: true })],
       loadSlots: () => new Promise<never>(() => undefined),
     };
-    vi.stubGlobal('requestIdleCallback', (callback: () => void) => setTimeout(callback, 0));
     const context = installTestApp({ modules: [module] });
     await context.sessions.startFor('user-a');
     const stop = loadLaterCodeOnceSignedIn(context);

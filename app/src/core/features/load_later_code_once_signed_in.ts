@@ -6,10 +6,10 @@
 import type { AppContext } from '../app_context/app_context';
 import { userSessionAtom } from '../session/user_session_atom';
 import { connectivityOf } from '../../platform/connectivity';
-import { afterFirstPageIdle } from './first_page_shown';
+import { firstPageShownOf } from './first_page_shown';
 
 /**
- * Starts loading the later slot fills, then the offline pages (or those at the first page's first idle moment, if
+ * Starts loading the later slot fills, then the offline pages (or those once the first page is on screen, if
  * sooner), as soon as a user's session runs; returns the stop of the watch.
  */
 export function loadLaterCodeOnceSignedIn(context: AppContext): () => void {
@@ -17,10 +17,10 @@ export function loadLaterCodeOnceSignedIn(context: AppContext): () => void {
   let stopNetwork: () => void = () => undefined;
   const loadIfSignedIn = (): boolean => {
     if (!(context.store.get(userSessionAtom) ?? context.sessions.current).signedIn) return false;
-    // The pages after the fills (a page may read a fill when its code is in), or at the first page's first idle
-    // moment when that comes sooner: the fills load one module after another, and a chat tapped soon after the
-    // inbox shows would otherwise fetch and run its code in the tap's own wait.
-    const load = () => void Promise.race([context.features.loadLazySlots(), afterFirstPageIdle(context)]).then(() => context.features.loadOfflinePages());
+    // The pages after the fills (a page may read a fill when its code is in), or once the first page is on screen
+    // when that comes sooner: the fills load one module after another, and a chat tapped as soon as the inbox
+    // shows would otherwise fetch and run its code in the tap's own wait.
+    const load = () => void Promise.race([context.features.loadLazySlots(), firstPageShownOf(context).shown]).then(() => context.features.loadOfflinePages());
     load();
     stopNetwork = connectivityOf(context).onChange((type) => {
       if (type !== 'none') load();
