@@ -125,6 +125,8 @@ export interface OpenableChat {
   page: Page;
   /** The session's first open (the chat's code loaded, its warm cache filled by it). */
   first: ClockTimes;
+  /** When the chat's inbox tile was first seen, in ms since the page's navigation began (to the poll's 20 ms). */
+  tileShownMs: number;
   open(): Promise<ClockTimes>;
   back(): Promise<void>;
 }
@@ -153,9 +155,20 @@ export async function signedInPage(browser: Browser, variant: Variant, viewer: P
   return page;
 }
 
-export async function openableChat(browser: Browser, variant: Variant, kind: ChatKind, seeded: { viewer: Person; tile: string }, rate: number): Promise<OpenableChat> {
-  const page = await signedInPage(browser, variant, seeded.viewer, rate, probe(rowSelector[kind]));
+/** What a caller may add to a session: a script run in the page before the app, and a wrapper of its first open (a trace). */
+export interface SessionHooks {
+  beforeLoad?: string;
+  aroundFirst?: (page: Page, open: () => Promise<ClockTimes>) => Promise<ClockTimes>;
+}
+
+export async function openableChat(browser: Browser, variant: Variant, kind: ChatKind, seeded: { viewer: Person; tile: string }, rate: number, hooks: SessionHooks = {}): Promise<OpenableChat> {
+  const page = await signedInPage(browser, variant, seeded.viewer, rate, `${probe(rowSelector[kind])}\n${hooks.beforeLoad ?? ''}`);
   const tile = page.locator('[data-inbox-list] .inbox-tile', { hasText: seeded.tile }).first();
+  const tileShownMs = await page.waitForFunction(
+    (name) => [...document.querySelectorAll('[data-inbox-list] .inbox-tile')].some((row) => row.textContent?.includes(name)) && performance.now(),
+    seeded.tile,
+    { timeout: 60_000, polling: 20 },
+  ).then((shown) => shown.jsonValue() as Promise<number>);
   await tile.waitFor({ timeout: 60_000 });
   const back = async (): Promise<void> => {
     await page.goBack();
@@ -171,10 +184,10 @@ export async function openableChat(browser: Browser, variant: Variant, kind: Cha
     return took;
   };
   // The first open of a session loads the chat's code and fills its warm cache: a figure of its own.
-  const first = await open();
+  const first = hooks.aroundFirst ? await hooks.aroundFirst(page, open) : await open();
   await page.waitForTimeout(1_500);
   await back();
-  return { page, first, open, back };
+  return { page, first, tileShownMs, open, back };
 }
 
 /**
@@ -271,16 +284,21 @@ export async function runChatOpenBench(kind: ChatKind): Promise<void> {
         const session = (i: number): Promise<OpenableChat> => openableChat(browser, variants[i] as Variant, kind, seeded[i] as Awaited<ReturnType<typeof seedChat>>, rate);
         // A session's first open counts as the user meets it; the sessions before the last are closed after it.
         const firsts: ClockTimes[][] = variants.map(() => []);
+        const tiles: number[][] = variants.map(() => []);
         for (let n = 0; n < (scrollOnly ? 0 : SESSIONS - 1); n += 1) {
           for (const i of n % 2 === 0 ? variants.keys() : [...variants.keys()].reverse()) {
             const chat = await session(i);
             firsts[i]?.push(chat.first);
+            tiles[i]?.push(chat.tileShownMs);
             await chat.page.context().close();
           }
         }
         const chats: OpenableChat[] = [];
         for (const i of variants.keys()) chats.push(await session(i));
-        for (const [i, chat] of chats.entries()) firsts[i]?.push(chat.first);
+        for (const [i, chat] of chats.entries()) {
+          firsts[i]?.push(chat.first);
+          tiles[i]?.push(chat.tileShownMs);
+        }
         const times: ClockTimes[][] = variants.map(() => []);
         for (let n = 0; n < (scrollOnly ? 1 : OPENS); n += 1) {
           for (const [i, chat] of chats.entries()) {
@@ -291,6 +309,11 @@ export async function runChatOpenBench(kind: ChatKind): Promise<void> {
         const load = [loadAtStart, loadNow()] as const;
         for (const [i, variant] of variants.entries()) console.log(clockRow(variant.label, rate, `${kind} of ${size.toLocaleString('en')}: a session's first open`, firsts[i] ?? [], load));
         for (const [i, variant] of variants.entries()) console.log(clockRow(variant.label, rate, `${kind} of ${size.toLocaleString('en')}: the opens after it`, times[i] ?? [], load));
+        // What the preloading of the chat's code may cost the inbox: when its tile shows after the app's start.
+        for (const [i, variant] of variants.entries()) {
+          const shown = tiles[i] ?? [];
+          console.log(`| ${variant.label} | ${rate}× | ${kind} of ${size.toLocaleString('en')}: the inbox tile shown, from the navigation | ${median(shown).toFixed(0)} / ${quantile(shown, 0.9).toFixed(0)} | | | ${shown.length} | |`);
+        }
         if (size === 10_000) {
           for (const [i, chat] of chats.entries()) {
             if (kind === 'direct') await scrollFromScript(i, chat, rate);

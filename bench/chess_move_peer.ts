@@ -7,10 +7,15 @@
 // processes. With `--profile` the receiver's main thread is sampled by Chromium's profiler during the 4× moves
 // and its busiest functions are printed.
 // With `--before DIR` (another checkout with its node_modules) both builds run side by side, alternating.
-//   node --import tsx bench/chess_move_peer.ts [--before DIR] [--matches N] [--profile]
+// With `--trace` both browsers are traced during each build's first 4× match and the main threads' style, layout,
+// paint and script per ply are printed (counts that do not swing with the machine's load as times do).
+//   node --import tsx bench/chess_move_peer.ts [--before DIR] [--matches N] [--profile] [--trace [--save DIR]]
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { call, inboxRowName, launchBrowser, newPerson, signedInPage, startVariant, type Person, type Variant } from './app_chat_open.ts';
 import { printProfile } from './cpu_profile.ts';
+import { mainThreadWorkOf, type MainThreadWork, type TraceEvent } from './main_thread_trace.ts';
 import { clockHeader, clockRow, clockScript, loadNow, shownMark, sinceInput, type ClockTimes } from './paint_clock.ts';
 
 const option = (name: string): string | undefined => {
@@ -20,6 +25,10 @@ const option = (name: string): string | undefined => {
 const before = option('--before');
 const matches = Number(option('--matches') ?? 2);
 const profiling = process.argv.includes('--profile');
+/** `--trace`: both browsers are traced during each build's first 4× match, and their main threads' work per ply is printed. */
+const tracing = process.argv.includes('--trace');
+/** `--save DIR` (with --trace): the traces are written there too (build-host.json, build-guest.json). */
+const saveTo = option('--save');
 
 /** A Spanish opening's main line: every target square is empty before its move, and no move gives check. */
 const line: readonly (readonly [string, string])[] = [
@@ -118,6 +127,24 @@ async function profiled<T>(pages: readonly Page[], work: () => Promise<T>): Prom
   return result;
 }
 
+/** Traces both browsers while `work` runs; each one's main-thread work, per ply of the line. */
+async function traced<T>(pages: readonly [Page, Page], work: () => Promise<T>, rows: string[], label: string): Promise<T> {
+  const browsersOf = pages.map((page) => page.context().browser());
+  for (const [i, browser] of browsersOf.entries()) await browser?.startTracing(pages[i], { categories: ['devtools.timeline'] });
+  const result = await work();
+  for (const [i, browser] of browsersOf.entries()) {
+    if (!browser) continue;
+    const text = (await browser.stopTracing()).toString('utf8');
+    if (saveTo !== undefined) writeFileSync(path.join(saveTo, `${label}-${i === 0 ? 'host' : 'guest'}.json`), text);
+    const events = (JSON.parse(text) as { traceEvents: TraceEvent[] }).traceEvents;
+    const work: MainThreadWork = mainThreadWorkOf(events);
+    const per = (n: number): string => (n / line.length).toFixed(2);
+    rows.push(`| ${label} | ${i === 0 ? 'host' : 'guest'} | ${per(work.layouts)} | ${per(work.layoutMs)} | ${per(work.styleMs)} | ${per(work.paintMs)} | ${per(work.scriptMs)} |`);
+  }
+  return result;
+}
+
+const traceRows: string[] = [];
 const variants: Variant[] = [];
 const browsers: Browser[] = [];
 try {
@@ -144,7 +171,8 @@ try {
         const [anna, boris] = pages.get(variant)!;
         const play = () => matchMoves(anna, boris);
         if (profiling && rate === 4 && m === 0) console.log(`\n## ${variant.label}, 4×: the two pages' profiles`);
-        moved.get(variant)!.push(...(await (profiling && rate === 4 && m === 0 ? profiled([anna, boris], play) : play())));
+        const run = profiling && rate === 4 && m === 0 ? () => profiled([anna, boris], play) : tracing && rate === 4 && m === 0 ? () => traced([anna, boris], play, traceRows, variant.label) : play;
+        moved.get(variant)!.push(...(await run()));
       }
     }
     for (const [anna, boris] of pages.values()) {
@@ -153,6 +181,12 @@ try {
     }
     const load = [loadAtStart, loadNow()] as const;
     for (const variant of variants) console.log(clockRow(variant.label, rate, "tap on a square → the piece on the peer's board", moved.get(variant)!, load));
+  }
+  if (traceRows.length > 0) {
+    console.log('\nThe main thread at 4× per ply (each page moves half the plies and receives the other half; the first 4× match of each build):');
+    console.log('| build | page | layouts | layout (ms) | style (ms) | paint and pre-paint (ms) | scripts (ms) |');
+    console.log('|---|---|---:|---:|---:|---:|---:|');
+    for (const row of traceRows) console.log(row);
   }
 } finally {
   for (const browser of browsers) await browser.close().catch(() => undefined);

@@ -7,6 +7,7 @@ import { route } from '../navigation/route';
 import { page, type FeatureModule } from './feature_module';
 import { loadLaterCodeOnceSignedIn } from './load_later_code_once_signed_in';
 import { loadTestCatalogues } from '../../test/catalogues';
+import { firstPageShownOf } from './first_page_shown';
 
 // Later fills wait for the whole catalogue (`loadPastFirstScreen`), as the app's pages do.
 await loadTestCatalogues();
@@ -94,6 +95,23 @@ describe('the pages that work offline', () => {
     await context.features.loadOfflinePages();
     expect(offlinePage).toHaveBeenCalledTimes(2);
     expect(otherPage).not.toHaveBeenCalled();
+    stop();
+  });
+
+  it('load once the first page is on screen while the later fills are still coming', async () => {
+    const offlinePage = vi.fn(() => Promise.resolve(() => null));
+    const module: FeatureModule = {
+      name: 'chat',
+      routes: [page(route('chat'), { load: offlinePage, offline: true })],
+      loadSlots: () => new Promise<never>(() => undefined),
+    };
+    const context = installTestApp({ modules: [module] });
+    await context.sessions.startFor('user-a');
+    const stop = loadLaterCodeOnceSignedIn(context);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(offlinePage).not.toHaveBeenCalled();
+    firstPageShownOf(context).mark();
+    await vi.waitFor(() => expect(offlinePage).toHaveBeenCalledTimes(1));
     stop();
   });
 });

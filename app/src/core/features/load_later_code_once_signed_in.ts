@@ -6,15 +6,21 @@
 import type { AppContext } from '../app_context/app_context';
 import { userSessionAtom } from '../session/user_session_atom';
 import { connectivityOf } from '../../platform/connectivity';
+import { firstPageShownOf } from './first_page_shown';
 
-/** Starts loading the later slot fills, then the offline pages, as soon as a user's session runs; returns the stop of the watch. */
+/**
+ * Starts loading the later slot fills, then the offline pages (or those once the first page is on screen, if
+ * sooner), as soon as a user's session runs; returns the stop of the watch.
+ */
 export function loadLaterCodeOnceSignedIn(context: AppContext): () => void {
   let stopSession: () => void = () => undefined;
   let stopNetwork: () => void = () => undefined;
   const loadIfSignedIn = (): boolean => {
     if (!(context.store.get(userSessionAtom) ?? context.sessions.current).signedIn) return false;
-    // The pages after the fills: a page may read a fill when its code is in.
-    const load = () => void context.features.loadLazySlots().then(() => context.features.loadOfflinePages());
+    // The pages after the fills (a page may read a fill when its code is in), or once the first page is on screen
+    // when that comes sooner: the fills load one module after another, and a chat tapped as soon as the inbox
+    // shows would otherwise fetch and run its code in the tap's own wait.
+    const load = () => void Promise.race([context.features.loadLazySlots(), firstPageShownOf(context).shown]).then(() => context.features.loadOfflinePages());
     load();
     stopNetwork = connectivityOf(context).onChange((type) => {
       if (type !== 'none') load();

@@ -16,7 +16,10 @@ function fakeClient() {
           cb('SUBSCRIBED');
           return channel;
         },
-        send: () => Promise.resolve('timed out'),
+        send: (message: { event: string }) => {
+          log.push(`send ${message.event}`);
+          return Promise.resolve('timed out');
+        },
       };
       return channel;
     },
@@ -49,6 +52,18 @@ describe('RealtimeMatchChannels', () => {
     await settle();
     expect(log.filter((l) => l.startsWith('subscribe'))).toHaveLength(2);
     expect(statuses).toEqual(['SUBSCRIBED', 'SUBSCRIBED']);
+  });
+
+  it('writes an event on an open channel in the caller\'s task, and one sent while it opens once it is open', async () => {
+    const { client, log } = fakeClient();
+    const channels = new RealtimeMatchChannels(() => client);
+    const channel = channels.open('game_chess:i1', ['move'], () => undefined, () => undefined);
+    const early = channel.send('join', {});
+    expect(log.filter((l) => l.startsWith('send'))).toEqual([]);
+    expect(await early).toBe('timed out');
+    const sent = channel.send('move', {});
+    expect(log.filter((l) => l.startsWith('send'))).toEqual(['send join', 'send move']);
+    expect(await sent).toBe('timed out');
   });
 
   it('takes a topic over from a page that is gone but still held its channel for a last message', async () => {

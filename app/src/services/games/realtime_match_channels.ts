@@ -39,12 +39,16 @@ export class RealtimeMatchChannels implements MatchChannels {
       });
       channel = created;
     });
+    const sendOn = async (open: RealtimeChannel, event: string, payload: JsonMap): Promise<MatchSendStatus> => {
+      const status = await open.send({ type: 'broadcast', event, payload });
+      return status === 'ok' ? 'ok' : status === 'timed out' ? 'timed out' : 'error';
+    };
     const handle: MatchChannel = {
-      send: async (event, payload): Promise<MatchSendStatus> => {
-        await opened;
-        if (channel === null || removed) return 'error';
-        const status = await channel.send({ type: 'broadcast', event, payload });
-        return status === 'ok' ? 'ok' : status === 'timed out' ? 'timed out' : 'error';
+      // On an open channel the event is written to the socket in the caller's task: waiting for the opening's
+      // settled promise first would put it behind the rest of that task (the mover's own board and its rules).
+      send: (event, payload): Promise<MatchSendStatus> => {
+        if (channel !== null && !removed) return sendOn(channel, event, payload);
+        return opened.then(() => (channel === null || removed ? 'error' : sendOn(channel, event, payload)));
       },
       remove: () => {
         if (removed) return this.leaving.get(topic) ?? Promise.resolve();

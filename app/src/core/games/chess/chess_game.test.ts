@@ -54,6 +54,22 @@ describe('a chess match', () => {
     expect(bus.sentBy('anna', 'move').at(-1)?.payload.san).toBe('Qxf7#');
   });
 
+  it('sends the own move before its own board plays it', async () => {
+    const white = player('anna', 'boris', true);
+    player('boris', 'anna', false);
+    await bus.advance(200);
+    const seen: string[] = [];
+    const broadcast = white.match.broadcast.bind(white.match);
+    white.match.broadcast = (event, payload) => {
+      if (event === 'move') seen.push(white.game.chess.game.fen());
+      broadcast(event, payload);
+    };
+    const start = white.game.chess.game.fen();
+    move(white, 'e2', 'e4');
+    expect(seen).toEqual([start]);
+    expect(bus.sentBy('anna', 'move').map((m) => m.payload.fen)).toEqual([white.game.chess.game.fen()]);
+  });
+
   it('offers only the queen for a promotion and ignores taps out of turn', async () => {
     const white = player('anna', 'boris', true);
     const black = player('boris', 'anna', false);

@@ -125,8 +125,12 @@ export class ChessGame implements GameHooks {
   private makeMyMove(move: Move): void {
     this.moveInFlight = true;
     try {
+      // The opponent's board waits for the message, not for the rules' work on this one: it leaves first.
+      const announced = this.chess.announceMyMove(move, this.scheduler.now());
+      if (announced === null) return;
+      this.match.broadcast(announced.event, { ...announced.payload, user_id: this.match.args.currentUserId });
       this.haptic('light');
-      this.apply(this.chess.makeMyMove(move, this.scheduler.now()), true);
+      this.apply(this.chess.playMyMove(move), true);
     } finally {
       this.moveInFlight = false;
     }

@@ -37,6 +37,24 @@ describe('a chess match', () => {
     expect([white.clockFor('w'), white.clockFor('b'), black.clockFor('w'), black.clockFor('b')]).toEqual([1_199_800, 1_200_000, 1_199_800, 1_200_000]);
   });
 
+  it('announces the own move from the listed move before the board plays it, and refuses a move listed for another position', () => {
+    const { white, black } = startedPair();
+    const listed = moveHints(white.game, 'e2').get('e4');
+    if (!listed) throw new Error('no e2→e4');
+    const before = white.game.fen();
+    const announced = white.announceMyMove(listed, 1000);
+    expect(white.game.fen()).toBe(before);
+    expect(announced).toEqual({ event: 'move', payload: { from: 'e2', to: 'e4', promotion: null, san: 'e4', fen: 'rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR b KQkq - 0 1', white_ms: 1_200_000, black_ms: 1_200_000 } });
+    const step = white.playMyMove(listed);
+    expect([step.send, step.moved, step.end]).toEqual([[], { from: 'e2', to: 'e4' }, null]);
+    expect(white.game.fen()).toBe(announced?.payload.fen);
+    expect(black.onPeerMove(announced?.payload ?? {}, 1000).moved).toEqual({ from: 'e2', to: 'e4' });
+    const stale = moveHints(black.game, 'e7').get('e5');
+    if (!stale) throw new Error('no e7→e5');
+    black.onPeerState({ fen: 'rnbqkbnr/pppp1ppp/8/4p3/4P3/8/PPPP1PPP/RNBQKBNR w KQkq e6 0 2' }, true, 1000);
+    expect(black.announceMyMove(stale, 1000)).toBeNull();
+  });
+
   it('ends a scholar\'s mate as a win written by white and a loss written by nobody on black', () => {
     const { white, black } = startedPair();
     const moves: [Square, Square][] = [['e2', 'e4'], ['e7', 'e5'], ['d1', 'h5'], ['b8', 'c6'], ['f1', 'c4'], ['g8', 'f6'], ['h5', 'f7']];

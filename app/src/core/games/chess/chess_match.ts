@@ -128,13 +128,30 @@ export class ChessMatch {
     return NONE;
   }
 
+  /** The own move: its event for the opponent, and the board's step (see `announceMyMove` and `playMyMove`). */
   makeMyMove(move: Move, nowMs: number): ChessStep {
-    if (!this.myTurn) return NONE;
+    const announced = this.announceMyMove(move, nowMs);
+    return announced === null ? NONE : { ...this.playMyMove(move), send: [announced] };
+  }
+
+  /**
+   * The own move's event, made from the listed move (chess.js built it with its notation and the position after
+   * it), with the clocks restarted; null when it is not the own turn or the move was listed for another position.
+   * It can leave before the move is played here: playing it lists the legal moves again (to find it and to name
+   * it), and judging the position after it lists them once more.
+   */
+  announceMyMove(move: Move, nowMs: number): Extract<ChessEvent, { event: 'move' }> | null {
+    if (!this.myTurn || move.before !== this.game.fen()) return null;
+    this.clocks = restartTick(this.clocks, nowMs);
+    const payload: ChessMovePayload = { from: move.from, to: move.to, promotion: move.promotion ?? null, san: move.san, fen: move.after, white_ms: this.clocks.white, black_ms: this.clocks.black };
+    return { event: 'move', payload };
+  }
+
+  /** Plays the announced own move on the board and judges the position after it. */
+  playMyMove(move: Move): ChessStep {
     const made = this.game.move({ from: move.from, to: move.to, promotion: move.promotion });
     this.ledger.record(made.after);
-    this.clocks = restartTick(this.clocks, nowMs);
-    const payload: ChessMovePayload = { from: made.from, to: made.to, promotion: made.promotion ?? null, san: made.san, fen: made.after, white_ms: this.clocks.white, black_ms: this.clocks.black };
-    return stepOf({ send: [{ event: 'move', payload }], sound: made.captured ? 'captureSuccess' : null, end: this.evaluate(true), moved: { from: made.from, to: made.to } });
+    return stepOf({ sound: made.captured ? 'captureSuccess' : null, end: this.evaluate(true), moved: { from: made.from, to: made.to } });
   }
 
   onPeerMove(payload: Readonly<Record<string, unknown>>, nowMs: number): ChessStep {

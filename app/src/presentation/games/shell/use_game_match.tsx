@@ -3,9 +3,10 @@
 // The page's back press goes through the close flow. Its parts come from the app's context, so a test
 // hands in a bus, a clock and a recorder of its own.
 import { useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { useAppContext } from '../../../core/app_context/app_context_view';
 import { GameMatch, type GameHooks } from '../../../core/games/game_match';
-import type { GameMatchArgs, MatchPage } from '../../../core/games/game_match_ports';
+import type { GameMatchArgs, MatchChannels, MatchPage } from '../../../core/games/game_match_ports';
 import { usePageRoute, usePopGuard } from '../../../core/navigation/navigator_view';
 import { AppL10n } from '../../../l10n/l10n';
 import { appLifecycleOf } from '../../../platform/app_lifecycle';
@@ -18,6 +19,15 @@ import { gameRecorderKey, gameSchedulerKey } from './game_match_parts';
 export interface GameMatchView<G> {
   readonly match: GameMatch;
   readonly game: G;
+}
+
+/**
+ * The match's channels with what an opponent's event changes drawn in the socket's own task: a redraw asked
+ * outside the page's own events is drawn by React in a task of its own, and a frame that comes between the two
+ * shows the move a frame later.
+ */
+function drawnInTheirOwnTask(channels: MatchChannels): MatchChannels {
+  return { open: (topic, events, onEvent, onStatus) => channels.open(topic, events, (event, payload) => flushSync(() => onEvent(event, payload)), onStatus) };
 }
 
 /** The page's match and game once mounted (null before); the page redraws at every change of either. */
@@ -66,7 +76,7 @@ export function useGameMatch<G extends GameHooks>(args: GameMatchArgs, makeGame:
     const match = new GameMatch(
       args,
       {
-        channels: context.get(realtimeMatchChannelsKey),
+        channels: drawnInTheirOwnTask(context.get(realtimeMatchChannelsKey)),
         recorder: context.get(gameRecorderKey),
         scheduler: context.get(gameSchedulerKey),
         sounds: context.get(gameAudioServiceKey),
