@@ -13,7 +13,8 @@
 // this build at `--cpu RATE` (4 unless given) after a warm-up, under a trace and a sampled profile, lists the
 // main thread's tasks from the tap to the first photo with their parts, the requests with their times, and
 // where the samples went by function (named from the build's source maps).
-//   node --import tsx bench/goods_tab_open.ts [--before DIR] [--listings N] [--runs N] [--profile [--cpu RATE]]
+//   node --import tsx bench/goods_tab_open.ts [--before DIR] [--listings N] [--runs N] [--profile [--cpu RATE] [--save FILE]]
+import { writeFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, signedInPage, startVariant, type Person, type Variant } from './app_chat_open.ts';
 import { drawPhotos, seedListings } from './goods_seed.ts';
@@ -29,6 +30,8 @@ const listings = Number(option('--listings') ?? 100_000);
 const runs = Number(option('--runs') ?? 5);
 const profiled = process.argv.includes('--profile');
 const profileRate = Number(option('--cpu') ?? 4);
+/** With `--profile`, the traced open's trace and profile are also written to this file (JSON) for a closer look. */
+const saveTo = option('--save');
 /** The tab's wait after the last key before it searches. */
 const SEARCH_DEBOUNCE_MS = 500;
 const card = '[data-key="goods-grid"] [data-key^="good_card_"]';
@@ -237,7 +240,10 @@ try {
     await openOnce(browser, variant, buyers.get(variant)!, profileRate, (recorded) => {
       tap = recorded;
     });
-    if (tap) printTap(tap, new URL(variant.app.url).port);
+    if (tap) {
+      printTap(tap, new URL(variant.app.url).port);
+      if (saveTo !== undefined) writeFileSync(saveTo, JSON.stringify({ ...tap, appPort: new URL(variant.app.url).port }));
+    }
   }
   if (!profiled) for (const line of clockHeader) console.log(line);
   for (const rate of profiled ? [] : [1, 4]) {

@@ -19,7 +19,7 @@ import { navCustomizationKey } from '../../providers/nav_customization_provider'
 import { incomingShareProvider } from '../../services/share/share_intent_service';
 import { MainFrameScreen } from './main_frame_screen';
 import { fillTestSlots } from '../../test/test_app';
-import { chatsTabBadgeSlot, mainFrameTabsSlot, notificationBellSlot, tasksTabBadgeSlot } from './main_frame_slots';
+import { chatsTabBadgeSlot, mainFrameTabOpeningSlot, mainFrameTabsSlot, notificationBellSlot, tasksTabBadgeSlot } from './main_frame_slots';
 import { isProfileIncompleteSlot } from '../profile_setup_screen/profile_setup_slots';
 import { fillSlot } from '../../core/features/slot';
 import { profileSetupRoute } from '../../core/accounts/account_routes';
@@ -116,6 +116,25 @@ describe('MainFrameScreen', () => {
     expect(screen.queryByText('inbox page')).toBeNull();
     act(() => fillTestSlots(fillSlot(mainFrameTabsSlot, { Чаты: () => <p>inbox page</p> })));
     expect(screen.getByText('inbox page')).toBeVisible();
+  });
+
+  it("tells a tab it is being opened at the tap that first opens it, before its page renders, and not again", () => {
+    const seen: string[] = [];
+    fillTestSlots(
+      fillSlot(mainFrameTabsSlot, { Чаты: () => <p>inbox page</p> }),
+      fillSlot(mainFrameTabOpeningSlot, {
+        Город: () => seen.push('city opening'),
+        Чаты: () => seen.push(`chats opening, page ${screen.queryByText('inbox page') === null ? 'not yet drawn' : 'drawn'}`),
+      }),
+    );
+    render(<MainFrameScreen />);
+    fireEvent.click(screen.getAllByRole('tab')[1]!);
+    expect(screen.getByText('inbox page')).toBeVisible();
+    fireEvent.click(screen.getAllByRole('tab')[0]!);
+    fireEvent.click(screen.getAllByRole('tab')[1]!);
+    // The first tab was open from the start, and the chats tab's page stayed after its first opening.
+    expect(seen).toEqual(['chats opening, page not yet drawn']);
+    expect(selectedTab()).toBe('Чаты');
   });
 
   /** The frame as the app shows it: the page of a navigator, under StrictMode. */
