@@ -8,7 +8,7 @@ import type { BackendClient } from '../../../core/backend/supabase_client';
 import { LocationSelection } from '../../../core/location/location_selection';
 import type { ListingRow } from '../../../core/marketplace/listing/listing_row';
 import { setLogSink } from '../../../platform/app_logger';
-import type { CatalogueQuery } from './catalogue_query';
+import { personalizedCacheKey, type CatalogueQuery } from './catalogue_query';
 import { CatalogueRepository, type CatalogueCache } from './catalogue_repository';
 import { EarlyFirstPage, HiddenGoodsState, SuggestionMemo } from './catalogue_session_state';
 
@@ -32,7 +32,7 @@ describe('CatalogueRepository against the local backend', () => {
   let seller: TestUser;
   let buyer: TestUser;
   let restoreLog: () => void;
-  const repositoryFor = (user: TestUser, client?: BackendClient, cache = memoryCache(), early = new EarlyFirstPage()) =>
+  const repositoryFor = (user: TestUser, client?: BackendClient, cache: CatalogueCache = memoryCache(), early = new EarlyFirstPage()) =>
     new CatalogueRepository({ client: () => client ?? (backend.clientFor(user) as BackendClient), userId: user.id, cache, hidden: new HiddenGoodsState(), suggestions: new SuggestionMemo(20), early, now: () => Date.now() });
   /** The buyer's client, counting the procedures it calls. */
   const countingClient = (): { client: BackendClient; calls: string[] } => {
@@ -154,5 +154,11 @@ describe('CatalogueRepository against the local backend', () => {
     repository.askPersonalizedFirstPage(kazan);
     await repository.clearGoodsCache();
     expect(early.entry).toBeNull();
+    // A fresh cached copy is still what the tab shows, though the request went beside its read.
+    const kept = memoryCache();
+    kept.entries.set(personalizedCacheKey(buyer.id, kazan), [{ id: 'kept' }]);
+    const keeping = repositoryFor(buyer, client, kept);
+    keeping.askPersonalizedFirstPage(kazan);
+    expect((await keeping.loadPersonalizedGoods(kazan, 0, false)).rows.map((row) => row.id)).toEqual(['kept']);
   });
 });

@@ -159,10 +159,19 @@ export class CatalogueRepository {
    */
   askPersonalizedFirstPage(location: LocationSelection): void {
     if (!location.hasLocation) return;
-    const page = this.loadPersonalizedGoods(location, 0, false);
+    const key = personalizedCacheKey(this.deps.userId, location);
+    this.deps.early.entry = null;
+    // The request leaves at once, beside the read of the cached copy (a read of the app's files, slow on a busy
+    // phone); a fresh copy is still what the tab shows, as when the tab asks itself.
+    const asked = this.personalizedPage(location, 0, key);
+    const page = this.cached(key, FRESH_CACHE_MS).then(
+      (fresh) => fresh ?? asked,
+      () => asked,
+    );
     // The tab's load reports a failure; one nobody took is dropped here.
+    asked.catch(() => undefined);
     page.catch(() => undefined);
-    this.deps.early.entry = { key: personalizedCacheKey(this.deps.userId, location), page, askedAt: this.deps.now() };
+    this.deps.early.entry = { key, page, askedAt: this.deps.now() };
   }
 
   /** One page of the personal feed of the place. */
@@ -179,6 +188,11 @@ export class CatalogueRepository {
       const fresh = await this.cached(key, FRESH_CACHE_MS);
       if (fresh !== null) return fresh;
     }
+    return this.personalizedPage(location, offset, key);
+  }
+
+  /** A page of the personal feed from the backend; the first page kept for the next open, or its stale copy on a failure. */
+  private async personalizedPage(location: LocationSelection, offset: number, key: string): Promise<CataloguePage> {
     try {
       const favourites = this.userFavourites('loadGoods');
       const { data, error } = await withBackendTimeout(
