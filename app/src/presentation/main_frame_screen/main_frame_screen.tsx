@@ -3,7 +3,7 @@
 // bell in the corner and the network strip above the tabs while the app is not online. On entry a signed-in
 // user whose profile a fresh read finds unfinished is sent to profile setup.
 import { useAtomValue, useSetAtom, useStore, type Atom } from 'jotai';
-import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppContext } from '../../core/app_context/app_context_view';
 import { useSlot } from '../../core/features/use_slot';
 import { useMaybePageRoute } from '../../core/navigation/navigator_view';
@@ -42,6 +42,25 @@ function TabPage({ label }: { label: NavTabLabel }): ReactNode {
   return Page ? <Page /> : <EmptyTabPage label={label} />;
 }
 
+/**
+ * Runs `run` in a task after the next frame is drawn (at once in a task of its own while the page is hidden and
+ * draws no frames); the returned function cancels it.
+ */
+function afterNextFrame(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  if (typeof document !== 'undefined' && document.hidden) {
+    timer = setTimeout(run, 0);
+    return () => clearTimeout(timer ?? undefined);
+  }
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
+  };
+}
+
 /** A tab's number over its icon; nothing at 0. */
 function TabBadge({ count }: { count: Atom<number> }): ReactNode {
   const value = useAtomValue(count);
@@ -78,12 +97,17 @@ export function MainFrameScreen(): ReactNode {
   const current = visibleOr(selected);
   const shown = visibleOr(paged);
 
+  const pageSwitch = useRef<(() => void) | null>(null);
+  useEffect(() => () => pageSwitch.current?.(), []);
+
   const select = (label: NavTabLabel): void => {
     if (!opened.has(label)) tabOpening[label]?.();
     setSelected(label);
-    // The bar's change is drawn in the tap's own frame; the page (a tab's first render is long) is rendered
-    // after it, in slices that let the frame through, and replaces the old page once it is whole.
-    startTransition(() => {
+    // The bar's change is drawn in the tap's own frame; the page (a tab's first render is long) is rendered in
+    // the task after that frame, so the tap is answered at once and a first request of the tab leaves before it.
+    pageSwitch.current?.();
+    pageSwitch.current = afterNextFrame(() => {
+      pageSwitch.current = null;
       setPaged(label);
       setOpened((prev) => (prev.has(label) ? prev : new Set([...prev, label])));
     });
