@@ -26,10 +26,12 @@ export const goodsModule: FeatureModule = {
     }),
   ],
   loadSlots: async () => {
-    const [{ ProductsTab }, { askProductsTabFirstPage }] = await Promise.all([
+    const [{ ProductsTab }, { askProductsTabFirstPage }, { ensureProductCardStyles }] = await Promise.all([
       import('../../../presentation/marketplace/goods/products_tab'),
       import('../../../presentation/marketplace/goods/products_tab_wiring'),
+      import('../../../presentation/marketplace/goods/product_card'),
     ]);
+    ensureProductCardStyles();
     return [
       fillSlot(mainFrameTabsSlot, { [NavTabLabel.goods]: ProductsTab }),
       fillSlot(mainFrameTabOpeningSlot, {

@@ -63,6 +63,14 @@ export interface ProductCardProps {
   readonly makeToggle: () => FavoriteToggle;
 }
 
+/**
+ * Puts the cards' rules in the document. A sheet added while the first cards render makes the browser match
+ * every element's style again in that frame, so the tab adds it as its code loads, long before the tap.
+ */
+export function ensureProductCardStyles(): void {
+  ensureStyleSheet('good-card', cardRules);
+}
+
 function CardPhotos({ urls, title }: { urls: readonly string[]; title: string }): ReactNode {
   const [page, setPage] = useState(0);
   // Only the first photo is read and decoded until the pager moves: most cards are passed by unpaged.
@@ -150,7 +158,7 @@ export function ProductCard({ good, onHide, showRightDivider, showBottomDivider,
   const city = useCityNames(listingCountryCode(good), storedCity)[l10n.localeName] ?? storedCity;
   const createdAt = listingCreatedAt(good);
   const divider = `1px solid ${gridDividerColor(theme)}`;
-  ensureStyleSheet('good-card', cardRules);
+  ensureProductCardStyles();
   return (
     <div
       ref={card}

@@ -154,7 +154,7 @@ describe('CatalogueRepository against the local backend', () => {
     repository.askPersonalizedFirstPage(kazan);
     await repository.clearGoodsCache();
     expect(early.entry).toBeNull();
-    // A fresh cached copy is still what the tab shows, though the request went beside its read.
+    // A fresh cached copy read before the answer comes is still what the tab shows, though the request went beside it.
     const kept = memoryCache();
     kept.entries.set(personalizedCacheKey(buyer.id, kazan), [{ id: 'kept' }]);
     const keeping = repositoryFor(buyer, client, kept);

@@ -162,14 +162,15 @@ export class CatalogueRepository {
     const key = personalizedCacheKey(this.deps.userId, location);
     this.deps.early.entry = null;
     // The request leaves at once, beside the read of the cached copy (a read of the app's files, slow on a busy
-    // phone); a fresh copy is still what the tab shows, as when the tab asks itself.
+    // phone): a fresh copy read first is shown as when the tab asks itself, and an answer that comes first is
+    // newer than any copy. A failed request still falls back to a stale copy.
     const asked = this.personalizedPage(location, 0, key);
-    const page = this.cached(key, FRESH_CACHE_MS).then(
-      (fresh) => fresh ?? asked,
-      () => asked,
+    const fresh = this.cached(key, FRESH_CACHE_MS).then(
+      (copy) => copy ?? Promise.reject(new Error('no fresh copy')),
+      () => Promise.reject(new Error('no fresh copy')),
     );
+    const page = Promise.any([asked, fresh]).catch(() => asked);
     // The tab's load reports a failure; one nobody took is dropped here.
-    asked.catch(() => undefined);
     page.catch(() => undefined);
     this.deps.early.entry = { key, page, askedAt: this.deps.now() };
   }
