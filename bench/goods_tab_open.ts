@@ -151,6 +151,9 @@ async function openOnce(browser: Browser, variant: Variant, buyer: Person, rate:
     await tab.waitFor({ timeout: 120_000 });
     // The first screen settles (its own requests and idle work) before the tap.
     await page.waitForTimeout(2_000);
+    // The bench's own script in the page (what its waits for a mark run on) is made now: made by the first wait
+    // after the tap, it took 40–70 ms of the page's main thread at 4× inside the measured window.
+    await page.waitForFunction(() => true);
     const cdp = record ? await startTrace(browser, page) : null;
     await tab.tap();
     const marks = await Promise.all([shownMark(page, 'cards', 120_000), shownMark(page, 'photo', 120_000)]).catch(async (error: unknown) => {

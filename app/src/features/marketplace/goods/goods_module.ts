@@ -26,11 +26,12 @@ export const goodsModule: FeatureModule = {
     }),
   ],
   loadSlots: async () => {
-    const [{ ProductsTab }, { askProductsTabFirstPage }, { ensureProductCardStyles }] = await Promise.all([
+    const [{ ProductsTab }, { askProductsTabFirstPage }, { ensureProductCardStyles, loadProductCardFonts }] = await Promise.all([
       import('../../../presentation/marketplace/goods/products_tab'),
       import('../../../presentation/marketplace/goods/products_tab_wiring'),
       import('../../../presentation/marketplace/goods/product_card'),
     ]);
+    // The cards' rules are in before the first tap on the tab, not added in the frame of its first cards.
     ensureProductCardStyles();
     return [
       fillSlot(mainFrameTabsSlot, { [NavTabLabel.goods]: ProductsTab }),
@@ -38,6 +39,8 @@ export const goodsModule: FeatureModule = {
         [NavTabLabel.goods]: () => {
           const context = currentAppContext();
           askProductsTabFirstPage(context, context.sessions.current);
+          // The cards' faces come while the page renders and its first page is on its way.
+          loadProductCardFonts();
         },
       }),
     ];
