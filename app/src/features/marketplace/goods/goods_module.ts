@@ -26,7 +26,7 @@ export const goodsModule: FeatureModule = {
     }),
   ],
   loadSlots: async () => {
-    const [{ ProductsTab }, { askProductsTabFirstPage }, { ensureProductCardStyles, loadProductCardFonts }] = await Promise.all([
+    const [{ ProductsTab }, { askProductsTabFirstPage }, { ensureProductCardStyles }] = await Promise.all([
       import('../../../presentation/marketplace/goods/products_tab'),
       import('../../../presentation/marketplace/goods/products_tab_wiring'),
       import('../../../presentation/marketplace/goods/product_card'),
@@ -39,8 +39,6 @@ export const goodsModule: FeatureModule = {
         [NavTabLabel.goods]: () => {
           const context = currentAppContext();
           askProductsTabFirstPage(context, context.sessions.current);
-          // The cards' faces come while the page renders and its first page is on its way.
-          loadProductCardFonts();
         },
       }),
     ];

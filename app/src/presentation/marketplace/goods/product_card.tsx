@@ -38,15 +38,6 @@ const fontOf = (size: number, weight: number): string => {
   return `font-family: ${String(css.fontFamily)}; font-size: ${size}px; font-weight: ${weight};`;
 };
 
-/** The faces of a card's title, price and place: `font` shorthands as the card's rules set them. */
-const cardFaces = [
-  [14, 700],
-  [15, 800],
-  [13, 400],
-].map(([size, weight]) => `${weight} ${size}px ${String(nunitoCss({ fontSize: size, fontWeight: weight }).fontFamily)}`);
-/** Letters of the catalogue's languages, a digit and the rouble sign: the subsets of each face a card shows. */
-const CARD_FACE_SAMPLE = 'Яя Zz 1 ₽';
-
 // What every card draws the same way is one set of rules, not each card's elements' own properties set as a
 // grid of them mounts (a search's results, a chunk coming near).
 const cardRules = `
@@ -78,15 +69,6 @@ export interface ProductCardProps {
  */
 export function ensureProductCardStyles(): void {
   ensureStyleSheet('good-card', cardRules);
-}
-
-/**
- * Loads the cards' font faces ahead of the first cards: a face first asked for by the first cards' layout is
- * fetched then, and its arrival lays the grid out and paints it again while the first photos wait.
- */
-export function loadProductCardFonts(): void {
-  if (typeof document === 'undefined' || !('fonts' in document)) return;
-  for (const face of cardFaces) void document.fonts.load(face, CARD_FACE_SAMPLE).catch(() => undefined);
 }
 
 function CardPhotos({ urls, title }: { urls: readonly string[]; title: string }): ReactNode {
