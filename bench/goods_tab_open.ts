@@ -11,10 +11,12 @@
 // With `--before DIR` (another checkout with its node_modules) both builds run side by side and the opens
 // alternate between them, so a comparison holds on a loaded machine. With `--profile`, no table: one open of
 // this build at `--cpu RATE` (4 unless given) after a warm-up, under a trace and a sampled profile, lists the
-// main thread's tasks from the tap to the first photo with their parts, the requests with their times, and
-// where the samples went by function (named from the build's source maps).
-//   node --import tsx bench/goods_tab_open.ts [--before DIR] [--listings N] [--runs N] [--profile [--cpu RATE]]
-import type { Browser, Page } from 'playwright-core';
+// main thread's tasks from the tap to the first photo, and from the search's debounce end to its results, with
+// their parts, the requests with their times, and where the samples went by function (named from the build's
+// source maps); `--save FILE` also writes both traces and profiles as JSON.
+//   node --import tsx bench/goods_tab_open.ts [--before DIR] [--listings N] [--runs N] [--profile [--cpu RATE] [--save FILE]]
+import { writeFileSync } from 'node:fs';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchBrowser, signedInPage, startVariant, type Person, type Variant } from './app_chat_open.ts';
 import { drawPhotos, seedListings } from './goods_seed.ts';
 import { nameOf, type CallFrame } from './source_names.ts';
@@ -29,6 +31,8 @@ const listings = Number(option('--listings') ?? 100_000);
 const runs = Number(option('--runs') ?? 5);
 const profiled = process.argv.includes('--profile');
 const profileRate = Number(option('--cpu') ?? 4);
+/** With `--profile`, the traced windows' traces and profiles are also written to this file (JSON) for a closer look. */
+const saveTo = option('--save');
 /** The tab's wait after the last key before it searches. */
 const SEARCH_DEBOUNCE_MS = 500;
 const card = '[data-key="goods-grid"] [data-key^="good_card_"]';
@@ -107,13 +111,37 @@ interface Profile {
   timeDeltas: number[];
 }
 
-/** The tap's trace and profile, from the tab's tap to the frame of the first photo. */
+/**
+ * A traced window: the tab's tap to the frame of the first photo, or the search's debounce end to its results.
+ * The window starts `anchorOffsetMs` after the first `anchor` event the main thread dispatched (the page's clock
+ * and the trace's differ by a constant that event gives); `tapMs`, `cardsMs` and `photoMs` are page times of its
+ * start, its first mark and its end.
+ */
 interface TapRecord {
+  title: string;
+  anchor: 'pointerdown' | 'input';
+  anchorOffsetMs: number;
   traceEvents: TraceEvent[];
   profile: Profile;
   tapMs: number;
   cardsMs: number;
   photoMs: number;
+}
+
+async function startTrace(browser: Browser, page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8.execute'] });
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  return cdp;
+}
+
+async function stopTrace(browser: Browser, cdp: CDPSession): Promise<{ traceEvents: TraceEvent[]; profile: Profile }> {
+  const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
+  const { traceEvents } = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
+  await cdp.detach();
+  return { traceEvents, profile };
 }
 
 async function openOnce(browser: Browser, variant: Variant, buyer: Person, rate: number, record?: (tap: TapRecord) => void): Promise<OpenTimes> {
@@ -123,13 +151,10 @@ async function openOnce(browser: Browser, variant: Variant, buyer: Person, rate:
     await tab.waitFor({ timeout: 120_000 });
     // The first screen settles (its own requests and idle work) before the tap.
     await page.waitForTimeout(2_000);
-    const cdp = record ? await page.context().newCDPSession(page) : null;
-    if (cdp) {
-      await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8.execute'] });
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-      await cdp.send('Profiler.start');
-    }
+    // The bench's own script in the page (what its waits for a mark run on) is made now: made by the first wait
+    // after the tap, it took 40–70 ms of the page's main thread at 4× inside the measured window.
+    await page.waitForFunction(() => true);
+    const cdp = record ? await startTrace(browser, page) : null;
     await tab.tap();
     const marks = await Promise.all([shownMark(page, 'cards', 120_000), shownMark(page, 'photo', 120_000)]).catch(async (error: unknown) => {
       const seen = await page.evaluate((selector) => ({ cards: window.__clock?.read('cards'), photo: window.__clock?.read('photo'), shown: document.querySelectorAll(selector).length, images: document.querySelectorAll(`${selector} img`).length }), card);
@@ -137,13 +162,21 @@ async function openOnce(browser: Browser, variant: Variant, buyer: Person, rate:
     });
     const [cardsMark, photoMark] = marks;
     const opened = { cards: sinceInput(cardsMark), photo: sinceInput(photoMark) };
+    const paintOr = (m: ClockMark): number => (Number.isFinite(m.paint) ? m.paint : m.frame);
     if (cdp && record) {
-      const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
-      const { traceEvents } = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
-      const paintOr = (m: ClockMark): number => (Number.isFinite(m.paint) ? m.paint : m.frame);
-      record({ traceEvents, profile, tapMs: cardsMark.input, cardsMs: paintOr(cardsMark), photoMs: paintOr(photoMark) });
+      const traced = await stopTrace(browser, cdp);
+      record({ title: 'tap → cards / → first photo', anchor: 'pointerdown', anchorOffsetMs: 0, ...traced, tapMs: cardsMark.input, cardsMs: paintOr(cardsMark), photoMs: paintOr(photoMark) });
     }
+    const searchCdp = record ? await startTrace(browser, page) : null;
     const search = await searchOnce(page);
+    if (searchCdp && record) {
+      const traced = await stopTrace(browser, searchCdp);
+      const mark = await page.evaluate(() => window.__clock?.read('results') ?? null);
+      if (mark) {
+        const end = mark.paint > 0 ? mark.paint : mark.frame;
+        record({ title: "search: the debounce's end → results", anchor: 'input', anchorOffsetMs: SEARCH_DEBOUNCE_MS, ...traced, tapMs: mark.input, cardsMs: end, photoMs: end });
+      }
+    }
     return { ...opened, search, ...(await listingOnce(page)) };
   } finally {
     await page.context().close();
@@ -153,15 +186,15 @@ async function openOnce(browser: Browser, variant: Variant, buyer: Person, rate:
 /** Prints where the tap's time went: the main thread's tasks, the requests, and the samples by function. */
 function printTap(tap: TapRecord, appPort: string): void {
   const { traceEvents, profile } = tap;
-  // The page's clock and the trace's differ by a constant: the tap's pointerdown dispatch gives it.
+  // The page's clock and the trace's differ by a constant: the anchor event's dispatch gives it.
   const mains = new Set(traceEvents.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
-  const pointer = traceEvents.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerdown' && mains.has(`${e.pid}:${e.tid}`));
-  if (!pointer) throw new Error('no pointerdown in the trace');
+  const pointer = traceEvents.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === tap.anchor && mains.has(`${e.pid}:${e.tid}`));
+  if (!pointer) throw new Error(`no ${tap.anchor} in the trace`);
   const main = `${pointer.pid}:${pointer.tid}`;
-  const tapTs = pointer.ts;
+  const tapTs = pointer.ts + tap.anchorOffsetMs * 1000;
   const endTs = tapTs + (tap.photoMs - tap.tapMs) * 1000;
   const rel = (ts: number): string => `+${((ts - tapTs) / 1000).toFixed(1).padStart(7)} ms`;
-  console.log(`\n## tap → cards ${(tap.cardsMs - tap.tapMs).toFixed(0)} ms, → first photo ${(tap.photoMs - tap.tapMs).toFixed(0)} ms`);
+  console.log(`\n## ${tap.title}: ${(tap.cardsMs - tap.tapMs).toFixed(0)} ms / ${(tap.photoMs - tap.tapMs).toFixed(0)} ms`);
   const onMain = traceEvents.filter((e) => `${e.pid}:${e.tid}` === main && e.ph === 'X' && e.ts + (e.dur ?? 0) >= tapTs && e.ts <= endTs);
   const parts = ['EventDispatch', 'FunctionCall', 'TimerFire', 'FireAnimationFrame', 'RunMicrotasks', 'EvaluateScript', 'v8.compile', 'UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Decode Image', 'ImageDecodeTask', 'ResourceReceivedData', 'ParseHTML'];
   const tasks = onMain.filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask').sort((a, b) => a.ts - b.ts);
@@ -233,11 +266,11 @@ try {
   if (profiled) {
     const variant = variants[variants.length - 1]!;
     await openOnce(browser, variant, buyers.get(variant)!, profileRate);
-    let tap: TapRecord | null = null;
-    await openOnce(browser, variant, buyers.get(variant)!, profileRate, (recorded) => {
-      tap = recorded;
-    });
-    if (tap) printTap(tap, new URL(variant.app.url).port);
+    const traced: TapRecord[] = [];
+    await openOnce(browser, variant, buyers.get(variant)!, profileRate, (recorded) => traced.push(recorded));
+    const appPort = new URL(variant.app.url).port;
+    for (const tap of traced) printTap(tap, appPort);
+    if (saveTo !== undefined) writeFileSync(saveTo, JSON.stringify(traced.map((tap) => ({ ...tap, appPort }))));
   }
   if (!profiled) for (const line of clockHeader) console.log(line);
   for (const rate of profiled ? [] : [1, 4]) {

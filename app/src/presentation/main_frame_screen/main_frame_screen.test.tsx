@@ -19,7 +19,7 @@ import { navCustomizationKey } from '../../providers/nav_customization_provider'
 import { incomingShareProvider } from '../../services/share/share_intent_service';
 import { MainFrameScreen } from './main_frame_screen';
 import { fillTestSlots } from '../../test/test_app';
-import { chatsTabBadgeSlot, mainFrameTabsSlot, notificationBellSlot, tasksTabBadgeSlot } from './main_frame_slots';
+import { chatsTabBadgeSlot, mainFrameTabOpeningSlot, mainFrameTabsSlot, notificationBellSlot, tasksTabBadgeSlot } from './main_frame_slots';
 import { isProfileIncompleteSlot } from '../profile_setup_screen/profile_setup_slots';
 import { fillSlot } from '../../core/features/slot';
 import { profileSetupRoute } from '../../core/accounts/account_routes';
@@ -28,6 +28,11 @@ import { mainFrameRoute } from '../../core/shell/shell_routes';
 const store = getDefaultStore();
 const tabOrder = (): (string | null)[] => screen.getAllByRole('tab').map((b) => b.getAttribute('data-tab'));
 const selectedTab = (): string | null => screen.getAllByRole('tab').find((b) => b.getAttribute('aria-selected') === 'true')?.getAttribute('data-tab') ?? null;
+/** Taps a tab and lets the frame that shows the bar's change go by: the page follows in the task after it. */
+async function tapTab(index: number): Promise<void> {
+  fireEvent.click(screen.getAllByRole('tab')[index]!);
+  await act(async () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+}
 
 describe('MainFrameScreen', () => {
   beforeEach(() => {
@@ -62,13 +67,13 @@ describe('MainFrameScreen', () => {
     expect(store.get(mapTabActivationProvider)).toBe(2);
   });
 
-  it('shows the notification bell over the chats tab only, where it covers no title', () => {
+  it('shows the notification bell over the chats tab only, where it covers no title', async () => {
     fillTestSlots(fillSlot(notificationBellSlot, () => <button type="button">bell</button>));
     render(<MainFrameScreen />);
     expect(screen.queryByRole('button', { name: 'bell' })).toBeNull();
-    fireEvent.click(screen.getAllByRole('tab')[1]!);
+    await tapTab(1);
     expect(screen.getByRole('button', { name: 'bell' })).toBeInTheDocument();
-    fireEvent.click(screen.getAllByRole('tab')[2]!);
+    await tapTab(2);
     expect(screen.queryByRole('button', { name: 'bell' })).toBeNull();
   });
 
@@ -108,13 +113,35 @@ describe('MainFrameScreen', () => {
     expect(own.get(goodsCategoryFilterRequestProvider)).toEqual(['Транспорт', 'Автомобили']);
   });
 
-  it('shows a tab page a feature filled in, even after the first paint, and the title alone for a tab without one', () => {
+  it('shows a tab page a feature filled in, even after the first paint, and the title alone for a tab without one', async () => {
     render(<MainFrameScreen />);
     const cityTabText = screen.getAllByRole('tab')[0]!.textContent;
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(cityTabText);
-    fireEvent.click(screen.getAllByRole('tab')[1]!);
+    await tapTab(1);
     expect(screen.queryByText('inbox page')).toBeNull();
     act(() => fillTestSlots(fillSlot(mainFrameTabsSlot, { Чаты: () => <p>inbox page</p> })));
+    expect(screen.getByText('inbox page')).toBeVisible();
+  });
+
+  it('answers a tap on a tab in the bar first and shows its page after that frame, telling a tab its first opening before it renders', async () => {
+    const seen: string[] = [];
+    fillTestSlots(
+      fillSlot(mainFrameTabsSlot, { Чаты: () => <p>inbox page</p> }),
+      fillSlot(mainFrameTabOpeningSlot, {
+        Город: () => seen.push('city opening'),
+        Чаты: () => seen.push(`chats opening, page ${screen.queryByText('inbox page') === null ? 'not yet drawn' : 'drawn'}`),
+      }),
+    );
+    render(<MainFrameScreen />);
+    fireEvent.click(screen.getAllByRole('tab')[1]!);
+    expect([selectedTab(), screen.queryByText('inbox page')]).toEqual(['Чаты', null]);
+    await act(async () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+    expect(screen.getByText('inbox page')).toBeVisible();
+    await tapTab(0);
+    expect(screen.getByText('inbox page')).not.toBeVisible();
+    await tapTab(1);
+    // The first tab was open from the start, and the chats tab's page stayed after its first opening.
+    expect(seen).toEqual(['chats opening, page not yet drawn']);
     expect(screen.getByText('inbox page')).toBeVisible();
   });
 

@@ -26,7 +26,7 @@ import { AppNavigationBar, AppNavigationRail, useWideLayout } from '../../widget
 import { appTabCountLabel } from '../../widgets/app_tab_bar';
 import { NetworkStripHost } from '../../widgets/glass_header_bar';
 import { checkProfileOnEntry } from './main_frame_entry_check';
-import { chatsTabBadgeSlot, mainFrameMiniPlayerSlot, mainFrameTabsSlot, notificationBellSlot, onHomeReadySlot, openTasksRequestSlot, tasksTabBadgeSlot } from './main_frame_slots';
+import { chatsTabBadgeSlot, mainFrameMiniPlayerSlot, mainFrameTabOpeningSlot, mainFrameTabsSlot, notificationBellSlot, onHomeReadySlot, openTasksRequestSlot, tasksTabBadgeSlot } from './main_frame_slots';
 
 function EmptyTabPage({ label }: { label: NavTabLabel }): ReactNode {
   const l10n = useL10n();
@@ -40,6 +40,25 @@ function EmptyTabPage({ label }: { label: NavTabLabel }): ReactNode {
 function TabPage({ label }: { label: NavTabLabel }): ReactNode {
   const Page = useSlot(mainFrameTabsSlot)[label];
   return Page ? <Page /> : <EmptyTabPage label={label} />;
+}
+
+/**
+ * Runs `run` in a task after the next frame is drawn (at once in a task of its own while the page is hidden and
+ * draws no frames); the returned function cancels it.
+ */
+function afterNextFrame(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  if (typeof document !== 'undefined' && document.hidden) {
+    timer = setTimeout(run, 0);
+    return () => clearTimeout(timer ?? undefined);
+  }
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
+  };
 }
 
 /** A tab's number over its icon; nothing at 0. */
@@ -63,19 +82,35 @@ export function MainFrameScreen(): ReactNode {
   const MiniPlayer = useSlot(mainFrameMiniPlayerSlot);
   const chatsBadge = useSlot(chatsTabBadgeSlot);
   const tasksBadge = useSlot(tasksTabBadgeSlot);
+  const tabOpening = useSlot(mainFrameTabOpeningSlot);
   const badgeOf = (label: NavTabLabel): Atom<number> | null => (label === NavTabLabel.chats ? chatsBadge : label === NavTabLabel.tasks ? tasksBadge : null);
   const setActive = useSetAtom(activeMainTabProvider);
   const request = useAtomValue(navTabRequestProvider);
   const categoryRequest = useAtomValue(goodsCategoryFilterRequestProvider);
   const l10n = useL10n();
   const wide = useWideLayout();
+  // The tab the bar shows selected, and the one whose page is shown: the page follows the bar's selection.
   const [selected, setSelected] = useState<NavTabLabel>(() => visible[0]?.label ?? NavTabLabel.menu);
+  const [paged, setPaged] = useState<NavTabLabel>(selected);
   const [opened, setOpened] = useState<ReadonlySet<NavTabLabel>>(() => new Set([selected]));
-  const current = visible.some((i) => i.label === selected) ? selected : (visible[0]?.label ?? NavTabLabel.menu);
+  const visibleOr = (label: NavTabLabel): NavTabLabel => (visible.some((i) => i.label === label) ? label : (visible[0]?.label ?? NavTabLabel.menu));
+  const current = visibleOr(selected);
+  const shown = visibleOr(paged);
+
+  const pageSwitch = useRef<(() => void) | null>(null);
+  useEffect(() => () => pageSwitch.current?.(), []);
 
   const select = (label: NavTabLabel): void => {
+    if (!opened.has(label)) tabOpening[label]?.();
     setSelected(label);
-    setOpened((prev) => (prev.has(label) ? prev : new Set([...prev, label])));
+    // The bar's change is drawn in the tap's own frame; the page (a tab's first render is long) is rendered in
+    // the task after that frame, so the tap is answered at once and a first request of the tab leaves before it.
+    pageSwitch.current?.();
+    pageSwitch.current = afterNextFrame(() => {
+      pageSwitch.current = null;
+      setPaged(label);
+      setOpened((prev) => (prev.has(label) ? prev : new Set([...prev, label])));
+    });
     if (label === NavTabLabel.city) store.set(mapTabActivationProvider, (n) => n + 1);
   };
 
@@ -160,15 +195,15 @@ export function MainFrameScreen(): ReactNode {
             {/* Over the chats tab only, whose stories strip starts past it: over the other tabs it would cover
                 their titles and buttons (the feed has a bell of its own). Inside the pages' box, so it moves down
                 with the network strip instead of covering its text. */}
-            {Bell && current === NavTabLabel.chats ? (
+            {Bell && shown === NavTabLabel.chats ? (
               <div className="main-frame-bell" style={bellStyle}>
                 <Bell />
               </div>
             ) : null}
             {visible
-              .filter((i) => opened.has(i.label) || i.label === current)
+              .filter((i) => opened.has(i.label) || i.label === shown)
               .map((i) => (
-                <section key={i.label} role="tabpanel" data-tab-page={i.label} hidden={i.label !== current} style={pageStyle}>
+                <section key={i.label} role="tabpanel" data-tab-page={i.label} hidden={i.label !== shown} style={pageStyle}>
                   <TabPage label={i.label} />
                 </section>
               ))}

@@ -1,5 +1,6 @@
-// What features put into the main frame: the tab pages, the mini player under them, the bell, the chats
-// and planner tabs' badges, the home-screen widget's request to open the planner and the first-creation hook.
+// What features put into the main frame: the tab pages, what a tab asks for as it is first opened, the mini
+// player under them, the bell, the chats and planner tabs' badges, the home-screen widget's request to open the
+// planner and the first-creation hook.
 import type { Atom } from 'jotai';
 import type { ComponentType } from 'react';
 import { listSlot, mapSlot, oneSlot } from '../../core/features/slot';
@@ -14,6 +15,11 @@ export interface OpenTasksRequest {
 }
 
 export const mainFrameTabsSlot = mapSlot<Record<NavTabLabel, ComponentType>>('mainFrameTabs');
+/**
+ * Called at the tap that first opens a tab, before its page renders: a tab starts its first request here, so
+ * the request leaves with the tap instead of after the page's first render.
+ */
+export const mainFrameTabOpeningSlot = mapSlot<Record<NavTabLabel, () => void>>('mainFrameTabOpening');
 /** The bar of the playing voice message, under the tab pages. */
 export const mainFrameMiniPlayerSlot = oneSlot<ComponentType | null>('mainFrameMiniPlayer', null);
 export const notificationBellSlot = oneSlot<ComponentType | null>('notificationBell', null);

@@ -7,7 +7,7 @@ import { fillSlot } from '../../../core/features/slot';
 import { GOOD_FAVORITE_KIND, GOOD_HIDE_KIND } from '../../../core/marketplace/goods/goods_offline_kinds';
 import { NavTabLabel } from '../../../core/navigation/main_tab_providers';
 import { socialToggleHandlersSlot } from '../../../core/offline/social_toggle_handlers_slot';
-import { mainFrameTabsSlot } from '../../../presentation/main_frame_screen/main_frame_slots';
+import { mainFrameTabOpeningSlot, mainFrameTabsSlot } from '../../../presentation/main_frame_screen/main_frame_slots';
 
 const repository = async () => {
   const { CatalogueRepository } = await import('../../../services/marketplace/goods/catalogue_repository');
@@ -26,7 +26,21 @@ export const goodsModule: FeatureModule = {
     }),
   ],
   loadSlots: async () => {
-    const { ProductsTab } = await import('../../../presentation/marketplace/goods/products_tab');
-    return [fillSlot(mainFrameTabsSlot, { [NavTabLabel.goods]: ProductsTab })];
+    const [{ ProductsTab }, { askProductsTabFirstPage }, { ensureProductCardStyles }] = await Promise.all([
+      import('../../../presentation/marketplace/goods/products_tab'),
+      import('../../../presentation/marketplace/goods/products_tab_wiring'),
+      import('../../../presentation/marketplace/goods/product_card'),
+    ]);
+    // The cards' rules are in before the first tap on the tab, not added in the frame of its first cards.
+    ensureProductCardStyles();
+    return [
+      fillSlot(mainFrameTabsSlot, { [NavTabLabel.goods]: ProductsTab }),
+      fillSlot(mainFrameTabOpeningSlot, {
+        [NavTabLabel.goods]: () => {
+          const context = currentAppContext();
+          askProductsTabFirstPage(context, context.sessions.current);
+        },
+      }),
+    ];
   },
 };

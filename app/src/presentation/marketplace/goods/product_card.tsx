@@ -27,10 +27,33 @@ import { BounceIconButton } from '../../../widgets/micro_interactions';
 import { SmallSpinner } from '../../../widgets/small_spinner';
 import { appColor } from '../../../theme/app_colors';
 import * as fixedColors from '../../../theme/fixed_colors';
+import { ensureStyleSheet } from '../../../widgets/kit_styles';
 
 const HIDE_MS = 220;
 /** Dark enough amber for the white 10 px "VIP" to read (4.5:1). */
 const VIP_MARK = fixedColors.amber700;
+
+const fontOf = (size: number, weight: number): string => {
+  const css = nunitoCss({ fontSize: size, fontWeight: weight });
+  return `font-family: ${String(css.fontFamily)}; font-size: ${size}px; font-weight: ${weight};`;
+};
+
+// What every card draws the same way is one set of rules, not each card's elements' own properties set as a
+// grid of them mounts (a search's results, a chunk coming near).
+const cardRules = `
+.good-card { height: 100%; box-sizing: border-box; display: flex; flex-direction: column; transform: scale(1); opacity: 1; transition: transform ${HIDE_MS}ms ease-out, opacity ${HIDE_MS}ms ease-out; }
+.good-card[data-hiding="true"] { transform: scale(0.85); opacity: 0; }
+.good-card-media { flex: 1; min-height: 0; position: relative; margin: 8px 8px 0; border-radius: 14px; overflow: hidden; }
+.good-card-pager { position: absolute; inset: 0; display: flex; overflow-x: visible; scroll-snap-type: x mandatory; scrollbar-width: none; }
+.good-card-pager[data-pages="many"] { overflow-x: auto; }
+.good-card-page { flex: 0 0 100%; height: 100%; scroll-snap-align: start; }
+.good-card-favourite { position: absolute; top: 6px; right: 6px; }
+.good-card-text { padding: 12px 12px 14px; }
+.good-card-title { height: 38px; ${fontOf(14, 700)} line-height: 1.357; color: ${scheme('onSurface')}; overflow: hidden; display: -webkit-box; -webkit-line-clamp: 2; -webkit-box-orient: vertical; }
+.good-card-gap { height: 4px; }
+.good-card-price { ${fontOf(15, 800)} color: ${scheme('primary')}; }
+.good-card-place { ${fontOf(13, 400)} color: ${scheme('outline')}; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+`;
 
 export interface ProductCardProps {
   readonly good: ListingRow;
@@ -38,6 +61,14 @@ export interface ProductCardProps {
   readonly showRightDivider: boolean;
   readonly showBottomDivider: boolean;
   readonly makeToggle: () => FavoriteToggle;
+}
+
+/**
+ * Puts the cards' rules in the document. A sheet added while the first cards render makes the browser match
+ * every element's style again in that frame, so the tab adds it as its code loads, long before the tap.
+ */
+export function ensureProductCardStyles(): void {
+  ensureStyleSheet('good-card', cardRules);
 }
 
 function CardPhotos({ urls, title }: { urls: readonly string[]; title: string }): ReactNode {
@@ -55,17 +86,17 @@ function CardPhotos({ urls, title }: { urls: readonly string[]; title: string })
     <>
       <div
         data-key="good-card-photos"
+        className="good-card-pager"
         // A pager that scrolls is a stop of its own, so the arrow keys page it as a swipe does.
-        {...(urls.length > 1 ? { tabIndex: 0, role: 'group', 'aria-label': title } : {})}
+        {...(urls.length > 1 ? { tabIndex: 0, role: 'group', 'aria-label': title, 'data-pages': 'many' } : {})}
         onScroll={(event) => {
           const target = event.currentTarget;
           if (target.scrollLeft > 0) setPaged(true);
           if (target.clientWidth > 0) setPage(Math.round(target.scrollLeft / target.clientWidth));
         }}
-        style={{ position: 'absolute', inset: 0, display: 'flex', overflowX: urls.length > 1 ? 'auto' : 'visible', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}
       >
         {urls.map((url, index) => (
-          <div key={url} style={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start' }} data-hero={`good-photo-${url}`}>
+          <div key={url} className="good-card-page" data-hero={`good-photo-${url}`}>
             {(index === 0 || paged) && <CustomImageWidget source={networkImage(url)} fit="cover" fillBox semanticLabel={title} />}
           </div>
         ))}
@@ -127,10 +158,13 @@ export function ProductCard({ good, onHide, showRightDivider, showBottomDivider,
   const city = useCityNames(listingCountryCode(good), storedCity)[l10n.localeName] ?? storedCity;
   const createdAt = listingCreatedAt(good);
   const divider = `1px solid ${gridDividerColor(theme)}`;
+  ensureProductCardStyles();
   return (
     <div
       ref={card}
+      className="good-card"
       data-key={id === null ? undefined : `good_card_${id}`}
+      data-hiding={hiding ? 'true' : undefined}
       onClick={open}
       onContextMenu={(event) => {
         if (!onHide) return;
@@ -138,20 +172,13 @@ export function ProductCard({ good, onHide, showRightDivider, showBottomDivider,
         void showHideMenu();
       }}
       style={{
-        height: '100%',
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
         background: dark ? scheme('surface') : fixedColors.gray252,
         borderRight: showRightDivider ? divider : undefined,
         borderBottom: showBottomDivider ? divider : undefined,
-        transform: hiding ? 'scale(0.85)' : 'scale(1)',
-        opacity: hiding ? 0 : 1,
-        transition: `transform ${HIDE_MS}ms ease-out, opacity ${HIDE_MS}ms ease-out`,
         cursor: openListing ? 'pointer' : undefined,
       }}
     >
-      <div style={{ flex: 1, minHeight: 0, position: 'relative', margin: '8px 8px 0', borderRadius: 14, overflow: 'hidden' }}>
+      <div className="good-card-media">
         <CardPhotos urls={listingPhotoUrls(good)} title={title} />
         {isListingVip(good) && (
           <div data-key="good-vip-mark" style={{ position: 'absolute', top: 6, left: 6, display: 'flex', alignItems: 'center', gap: 3, padding: '3px 7px', borderRadius: 6, background: VIP_MARK }}>
@@ -159,7 +186,7 @@ export function ProductCard({ good, onHide, showRightDivider, showBottomDivider,
             <span style={{ ...nunitoCss({ fontSize: 10, fontWeight: 800 }), color: 'white' }}>{l10n.vipTop}</span>
           </div>
         )}
-        <div style={{ position: 'absolute', top: 6, right: 6 }} onClick={(event) => event.stopPropagation()}>
+        <div className="good-card-favourite" onClick={(event) => event.stopPropagation()}>
           <GlassCircleButton
             diameter={32}
             fill={dark ? fixedColors.systemGray4Dark : 'white'}
@@ -185,14 +212,14 @@ export function ProductCard({ good, onHide, showRightDivider, showBottomDivider,
       </div>
       {/* The card's one stop for the keyboard and a screen reader: named by what it shows (title, price,
           place), while a tap anywhere on the card opens the listing as well. */}
-      <div data-key="good-card-open" {...(open ? { role: 'button', tabIndex: 0, onKeyDown: activateOnKey(open) } : {})} style={{ padding: '12px 12px 14px' }}>
-        <div style={{ height: 38, ...nunitoCss({ fontSize: 14, fontWeight: 700 }), lineHeight: 1.357, color: scheme('onSurface'), overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>{title}</div>
-        <div style={{ height: 4 }} />
-        <div data-key="good-price" style={{ ...nunitoCss({ fontSize: 15, fontWeight: 800 }), color: scheme('primary') }}>
+      <div data-key="good-card-open" className="good-card-text" {...(open ? { role: 'button', tabIndex: 0, onKeyDown: activateOnKey(open) } : {})}>
+        <div className="good-card-title">{title}</div>
+        <div className="good-card-gap" />
+        <div data-key="good-price" className="good-card-price">
           {formatGoodPriceL10n(good.price, l10n)}
         </div>
-        <div style={{ height: 4 }} />
-        <div style={{ ...nunitoCss({ fontSize: 13, fontWeight: 400 }), color: scheme('outline'), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <div className="good-card-gap" />
+        <div className="good-card-place">
           {city !== '' ? city : createdAt === null ? '' : formatRelativeTime(createdAt)}
         </div>
       </div>

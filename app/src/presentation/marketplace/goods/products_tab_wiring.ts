@@ -51,6 +51,16 @@ export function makeFavoriteToggle(app: AppContext, session: UserSession, screen
   });
 }
 
+/**
+ * The tab's first request, at the tap that first opens it: the personal feed's first page of the place (the
+ * first load of a tab with nothing narrowed), which the tab's own first load then takes.
+ */
+export function askProductsTabFirstPage(app: AppContext, session: UserSession): void {
+  const repository = CatalogueRepository.of(app, session);
+  void repository.hiddenGoodIds();
+  repository.askPersonalizedFirstPage(selectedLocationProvider.of(session).state);
+}
+
 export function createProductsTabController(app: AppContext, session: UserSession, store: Store, screen: KitContext, l10n: AppLocalizations, readTopCategories: () => readonly string[]): ProductsTabController {
   const repository = CatalogueRepository.of(app, session);
   const location = selectedLocationProvider.of(session);

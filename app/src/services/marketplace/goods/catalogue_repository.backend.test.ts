@@ -8,9 +8,9 @@ import type { BackendClient } from '../../../core/backend/supabase_client';
 import { LocationSelection } from '../../../core/location/location_selection';
 import type { ListingRow } from '../../../core/marketplace/listing/listing_row';
 import { setLogSink } from '../../../platform/app_logger';
-import type { CatalogueQuery } from './catalogue_query';
+import { personalizedCacheKey, type CatalogueQuery } from './catalogue_query';
 import { CatalogueRepository, type CatalogueCache } from './catalogue_repository';
-import { HiddenGoodsState, SuggestionMemo } from './catalogue_session_state';
+import { EarlyFirstPage, HiddenGoodsState, SuggestionMemo } from './catalogue_session_state';
 
 const kazan = LocationSelection.city('RU', 'Казань');
 const query = (extra: Partial<CatalogueQuery> = {}): CatalogueQuery => ({
@@ -32,8 +32,23 @@ describe('CatalogueRepository against the local backend', () => {
   let seller: TestUser;
   let buyer: TestUser;
   let restoreLog: () => void;
-  const repositoryFor = (user: TestUser, client?: BackendClient, cache = memoryCache()) =>
-    new CatalogueRepository({ client: () => client ?? (backend.clientFor(user) as BackendClient), userId: user.id, cache, hidden: new HiddenGoodsState(), suggestions: new SuggestionMemo(20), now: () => Date.now() });
+  const repositoryFor = (user: TestUser, client?: BackendClient, cache: CatalogueCache = memoryCache(), early = new EarlyFirstPage()) =>
+    new CatalogueRepository({ client: () => client ?? (backend.clientFor(user) as BackendClient), userId: user.id, cache, hidden: new HiddenGoodsState(), suggestions: new SuggestionMemo(20), early, now: () => Date.now() });
+  /** The buyer's client, counting the procedures it calls. */
+  const countingClient = (): { client: BackendClient; calls: string[] } => {
+    const real = backend.clientFor(buyer) as BackendClient;
+    const calls: string[] = [];
+    const client = new Proxy(real, {
+      get: (target, name, receiver) => {
+        if (name !== 'rpc') return Reflect.get(target, name, receiver) as unknown;
+        return (fn: string, args?: unknown) => {
+          calls.push(fn);
+          return (target.rpc as (f: string, a?: unknown) => unknown)(fn, args);
+        };
+      },
+    });
+    return { client, calls };
+  };
 
   beforeAll(async () => {
     restoreLog = setLogSink(() => undefined);
@@ -114,5 +129,36 @@ describe('CatalogueRepository against the local backend', () => {
     const fallback = await repositoryFor(buyer, broken, cache).loadGoods(query(), 0, true);
     expect(fallback.rows.map((row) => row.id)).toEqual(fresh.rows.map((row) => row.id));
     await expect(repositoryFor(buyer, broken, cache).loadGoods(query(), 40, true)).rejects.toMatchObject({ code: '57014' });
+  });
+
+  it("takes the feed's first page asked for at the tab's tap as the tab's first load, once, and only for that place", async () => {
+    const { client, calls } = countingClient();
+    const early = new EarlyFirstPage();
+    // No page is kept between loads, so every load that does not take the early page asks the backend.
+    const forgetful: CatalogueCache = { read: () => Promise.resolve(null), write: () => Promise.resolve(), clearPrefix: () => Promise.resolve() };
+    const repository = repositoryFor(buyer, client, forgetful, early);
+    repository.askPersonalizedFirstPage(kazan);
+    const first = await repository.loadPersonalizedGoods(kazan, 0, false);
+    expect(calls).toEqual(['get_personalized_products']);
+    expect(first.rows.length).toBe(40);
+    // Taken: a later first load asks again.
+    await repository.loadPersonalizedGoods(kazan, 0, false);
+    expect(calls.length).toBe(2);
+    // Another place's load, or a forced one, does not take it, and it is gone after them.
+    repository.askPersonalizedFirstPage(kazan);
+    await repository.loadPersonalizedGoods(LocationSelection.city('RU', 'Москва'), 0, false);
+    await repository.loadPersonalizedGoods(kazan, 0, true);
+    expect(early.entry).toBeNull();
+    expect(calls.length).toBe(5);
+    // Forgetting the cached pages forgets it too.
+    repository.askPersonalizedFirstPage(kazan);
+    await repository.clearGoodsCache();
+    expect(early.entry).toBeNull();
+    // A fresh cached copy read before the answer comes is still what the tab shows, though the request went beside it.
+    const kept = memoryCache();
+    kept.entries.set(personalizedCacheKey(buyer.id, kazan), [{ id: 'kept' }]);
+    const keeping = repositoryFor(buyer, client, kept);
+    keeping.askPersonalizedFirstPage(kazan);
+    expect((await keeping.loadPersonalizedGoods(kazan, 0, false)).rows.map((row) => row.id)).toEqual(['kept']);
   });
 });

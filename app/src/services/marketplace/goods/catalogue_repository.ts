@@ -16,7 +16,7 @@ import type { UserSession } from '../../../core/session/user_session';
 import { jsonMapList } from '../../../core/utils/json_values';
 import { logLine } from '../../../platform/app_logger';
 import { catalogueCacheKey, personalizedCacheKey, type CatalogueQuery } from './catalogue_query';
-import { hiddenGoodsKey, suggestionMemoKey, type HiddenGoodsState, type SuggestionMemo } from './catalogue_session_state';
+import { earlyFirstPageKey, hiddenGoodsKey, suggestionMemoKey, type EarlyFirstPage, type HiddenGoodsState, type SuggestionMemo } from './catalogue_session_state';
 
 const TAG = 'SupabaseService';
 const PAGE_TIMEOUT_MS = 15_000;
@@ -49,6 +49,7 @@ export interface CatalogueRepositoryDeps {
   readonly cache: CatalogueCache;
   readonly hidden: HiddenGoodsState;
   readonly suggestions: SuggestionMemo;
+  readonly early: EarlyFirstPage;
   readonly now: () => number;
 }
 
@@ -73,6 +74,7 @@ export class CatalogueRepository {
       },
       hidden: session.get(hiddenGoodsKey),
       suggestions: session.get(suggestionMemoKey),
+      early: session.get(earlyFirstPageKey),
       now: () => context.clock.now(),
     });
   }
@@ -151,14 +153,47 @@ export class CatalogueRepository {
     return this.cached(catalogueCacheKey(this.deps.userId, { ...query, search: null }), STALE_CACHE_MS);
   }
 
+  /**
+   * Asks for the personal feed's first page of the place now, ahead of the goods tab's first load (which takes
+   * this answer instead of asking again): the tab's first render no longer holds up its request.
+   */
+  askPersonalizedFirstPage(location: LocationSelection): void {
+    if (!location.hasLocation) return;
+    const key = personalizedCacheKey(this.deps.userId, location);
+    this.deps.early.entry = null;
+    // The request leaves at once, beside the read of the cached copy (a read of the app's files, slow on a busy
+    // phone): a fresh copy read first is shown as when the tab asks itself, and an answer that comes first is
+    // newer than any copy. A failed request still falls back to a stale copy.
+    const asked = this.personalizedPage(location, 0, key);
+    const fresh = this.cached(key, FRESH_CACHE_MS).then(
+      (copy) => copy ?? Promise.reject(new Error('no fresh copy')),
+      () => Promise.reject(new Error('no fresh copy')),
+    );
+    const page = Promise.any([asked, fresh]).catch(() => asked);
+    // The tab's load reports a failure; one nobody took is dropped here.
+    page.catch(() => undefined);
+    this.deps.early.entry = { key, page, askedAt: this.deps.now() };
+  }
+
   /** One page of the personal feed of the place. */
   async loadPersonalizedGoods(location: LocationSelection, offset: number, forceRefresh: boolean): Promise<CataloguePage> {
     if (!location.hasLocation || offset >= CATALOGUE_DEPTH_LIMIT) return page([], 0);
     const key = personalizedCacheKey(this.deps.userId, location);
+    const early = this.deps.early.entry;
+    if (offset === 0 && early !== null) {
+      this.deps.early.entry = null;
+      // Taken once, and only while as fresh as a cached first page may be.
+      if (!forceRefresh && early.key === key && this.deps.now() - early.askedAt < FRESH_CACHE_MS) return early.page;
+    }
     if (offset === 0 && !forceRefresh) {
       const fresh = await this.cached(key, FRESH_CACHE_MS);
       if (fresh !== null) return fresh;
     }
+    return this.personalizedPage(location, offset, key);
+  }
+
+  /** A page of the personal feed from the backend; the first page kept for the next open, or its stale copy on a failure. */
+  private async personalizedPage(location: LocationSelection, offset: number, key: string): Promise<CataloguePage> {
     try {
       const favourites = this.userFavourites('loadGoods');
       const { data, error } = await withBackendTimeout(
@@ -337,6 +372,7 @@ export class CatalogueRepository {
 
   /** Forgets every cached listing page. */
   clearGoodsCache(): Promise<void> {
+    this.deps.early.entry = null;
     return this.deps.cache.clearPrefix('goods_');
   }
 }

@@ -1,6 +1,8 @@
 // What the catalogue keeps per user session: the listings the user hid (read at most every 300 s, one
-// request at a time) and the last 20 suggestion answers.
+// request at a time), the last 20 suggestion answers, and the personal feed's first page asked for as the goods
+// tab was tapped, until the tab's first load takes it.
 import { sessionKey } from '../../../core/session/user_session';
+import type { CataloguePage } from './catalogue_repository';
 
 export class HiddenGoodsState {
   ids = new Set<string>();
@@ -33,5 +35,11 @@ export class SuggestionMemo {
   }
 }
 
+/** A first page asked for ahead of the tab's own load: taken once, by the first load of the same place. */
+export class EarlyFirstPage {
+  entry: { readonly key: string; readonly page: Promise<CataloguePage>; readonly askedAt: number } | null = null;
+}
+
 export const hiddenGoodsKey = sessionKey('goods hidden listings', () => new HiddenGoodsState());
 export const suggestionMemoKey = sessionKey('goods suggestions', () => new SuggestionMemo(20));
+export const earlyFirstPageKey = sessionKey('goods early first page', () => new EarlyFirstPage());
