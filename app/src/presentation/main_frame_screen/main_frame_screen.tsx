@@ -101,7 +101,7 @@ export function MainFrameScreen(): ReactNode {
   useEffect(() => () => pageSwitch.current?.(), []);
 
   const select = (label: NavTabLabel): void => {
-    if (!opened.has(label)) tabOpening[label]?.();
+    if (!opened.has(label)) tabOpening[label]?.(context);
     setSelected(label);
     // The bar's change is drawn in the tap's own frame; the page (a tab's first render is long) is rendered in
     // the task after that frame, so the tap is answered at once and a first request of the tab leaves before it.

@@ -2,6 +2,7 @@
 // player under them, the bell, the chats and planner tabs' badges, the home-screen widget's request to open the
 // planner and the first-creation hook.
 import type { Atom } from 'jotai';
+import type { AppContext } from '../../core/app_context/app_context';
 import type { ComponentType } from 'react';
 import { listSlot, mapSlot, oneSlot } from '../../core/features/slot';
 import type { NavTabLabel } from '../../core/navigation/main_tab_providers';
@@ -19,7 +20,7 @@ export const mainFrameTabsSlot = mapSlot<Record<NavTabLabel, ComponentType>>('ma
  * Called at the tap that first opens a tab, before its page renders: a tab starts its first request here, so
  * the request leaves with the tap instead of after the page's first render.
  */
-export const mainFrameTabOpeningSlot = mapSlot<Record<NavTabLabel, () => void>>('mainFrameTabOpening');
+export const mainFrameTabOpeningSlot = mapSlot<Record<NavTabLabel, (context: AppContext) => void>>('mainFrameTabOpening');
 /** The bar of the playing voice message, under the tab pages. */
 export const mainFrameMiniPlayerSlot = oneSlot<ComponentType | null>('mainFrameMiniPlayer', null);
 export const notificationBellSlot = oneSlot<ComponentType | null>('notificationBell', null);

@@ -36,10 +36,7 @@ export const goodsModule: FeatureModule = {
     return [
       fillSlot(mainFrameTabsSlot, { [NavTabLabel.goods]: ProductsTab }),
       fillSlot(mainFrameTabOpeningSlot, {
-        [NavTabLabel.goods]: () => {
-          const context = currentAppContext();
-          askProductsTabFirstPage(context, context.sessions.current);
-        },
+        [NavTabLabel.goods]: (context) => askProductsTabFirstPage(context, context.sessions.current),
       }),
     ];
   },
