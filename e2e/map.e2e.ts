@@ -122,7 +122,20 @@ test('by the device: a cluster count stays above the own dot, and a cluster tap 
         const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
         return x >= 0 && y >= 0 && x <= window.innerWidth && y <= window.innerHeight;
       }).length);
+  // Each tap waits for the camera and the view's points to come to rest, as a finger taps what stands still: a
+  // count taken mid-flight would stand for no view at all.
+  const view = async (): Promise<string> => `${await markersInView()} ${JSON.stringify(await page.locator('[data-key="map-cluster"]').first().boundingBox())}`;
+  const atRest = async (): Promise<void> => {
+    let last = await view();
+    await expect.poll(async () => {
+      const now = await view();
+      const still = now === last;
+      last = now;
+      return still;
+    }, { ...untilDone, intervals: [500] }).toBe(true);
+  };
   for (let taps = 0; taps < 3 && (await page.locator('[data-key="map-cluster"]').count()) > 0; taps++) {
+    await atRest();
     const before = await markersInView();
     await page.locator('[data-key="map-cluster"]').first().click();
     await expect.poll(markersInView, untilDone).toBeGreaterThan(before);
