@@ -1,9 +1,5 @@
 import { act, fireEvent } from '@testing-library/react';
-import { atom } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
-import { fillSlot } from '../../../core/features/slot';
-import { goodsGridBannersSlot } from '../../../core/marketplace/goods_slots';
-import { fillTestSlots } from '../../../test/test_app';
 import { LocationSelection } from '../../../core/location/location_selection';
 import { FavoriteToggle } from '../../../core/marketplace/goods/favorite_toggle';
 import { renderStrictKitHarness } from '../../../test/kit_test_harness';
@@ -70,36 +66,6 @@ describe('the products grid', () => {
       });
       await act(async () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
       expect(chunks.map(cards)).toEqual([0, 4]);
-    } finally {
-      vi.unstubAllGlobals();
-    }
-  });
-
-  it('draws a banner between chunks once it comes within a screen, an empty box of its 16:9 size before that', async () => {
-    const observed = new Map<Element, (entries: { isIntersecting: boolean }[]) => void>();
-    vi.stubGlobal(
-      'IntersectionObserver',
-      class {
-        constructor(private readonly report: (entries: { isIntersecting: boolean }[]) => void) {}
-        observe(node: Element): void {
-          observed.set(node, this.report);
-        }
-        disconnect(): void {}
-      },
-    );
-    fillTestSlots(fillSlot(goodsGridBannersSlot, { ads: atom([{ id: 'ad1' }]), Banner: ({ ad }) => <div data-key="test-banner">{ad.id}</div> }));
-    try {
-      const { view } = grid({});
-      const row = view.container.querySelector('[data-key="goods-grid-chunk"] + div')!;
-      expect(view.container.querySelector('[data-key="test-banner"]')).toBeNull();
-      expect((row.firstElementChild as HTMLElement).style.aspectRatio).toBe('16 / 9');
-      await act(async () => observed.get(row)?.([{ isIntersecting: false }]));
-      expect(view.container.querySelector('[data-key="test-banner"]')).toBeNull();
-      await act(async () => observed.get(row)?.([{ isIntersecting: true }]));
-      expect(view.container.querySelector('[data-key="test-banner"]')?.textContent).toBe('ad1');
-      // Once drawn it stays, scrolled away or not.
-      await act(async () => observed.get(row)?.([{ isIntersecting: false }]));
-      expect(view.container.querySelector('[data-key="test-banner"]')).not.toBeNull();
     } finally {
       vi.unstubAllGlobals();
     }

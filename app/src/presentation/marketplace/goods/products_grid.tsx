@@ -1,7 +1,7 @@
 // The goods tab's body: the loading skeleton, the error page, the map, the empty page, or the two-column
 // grid in chunks of 16 listings with a banner after each full chunk, and the paging footer under it.
 import { atom, useAtomValue } from 'jotai';
-import { Children, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { Children, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useSlot } from '../../../core/features/use_slot';
 import type { FavoriteToggle } from '../../../core/marketplace/goods/favorite_toggle';
 import { cardDividers, GRID_CHUNK_SIZE, gridPieces } from '../../../core/marketplace/goods/grid_placement';
@@ -98,43 +98,13 @@ function Footer({ state, hasListings, onRetryMore }: { state: CatalogState; hasL
   return <div style={note}>{state.depthLimitReached ? l10n.goodsShownFirstN() : l10n.goodsAllLoaded}</div>;
 }
 
-/**
- * A banner between chunks: drawn once it is within a screen of the visible part, an empty box of its size
- * (a 16:9 picture the row's width) before that, so the first cards and their photos do not wait for a banner
- * below them to be measured, decoded and drawn.
- */
 function BannerRow({ banners, ad }: { banners: GoodsGridBanners; ad: GoodsBannerAd }): ReactNode {
   const Banner = banners.Banner;
-  const box = useRef<HTMLDivElement>(null);
-  const near = useNear(box);
   return (
-    <div ref={box} style={bannerRowStyle}>
-      {near ? <Banner ad={ad} /> : <div style={bannerBoxStyle} />}
+    <div style={{ padding: '12px 16px 0' }}>
+      <Banner ad={ad} />
     </div>
   );
-}
-
-const bannerRowStyle = { padding: '12px 16px 0' } as const;
-const bannerBoxStyle = { aspectRatio: '16 / 9' } as const;
-
-/** Whether the element came within a screen of the visible part (once near, it stays). */
-function useNear(box: RefObject<HTMLElement | null>): boolean {
-  const [near, setNear] = useState(false);
-  useEffect(() => {
-    const node = box.current;
-    if (!node || typeof IntersectionObserver === 'undefined') {
-      setNear(true);
-      return;
-    }
-    const observer = new IntersectionObserver((entries) => {
-      if (!entries.some((entry) => entry.isIntersecting)) return;
-      setNear(true);
-      observer.disconnect();
-    }, { rootMargin: '100% 0px' });
-    observer.observe(node);
-    return () => observer.disconnect();
-  }, [box]);
-  return near;
 }
 
 /** The ads the banners show; none while no feature fills the slot (a constant atom of the grid's own). */
