@@ -45,7 +45,7 @@ import { DirectPendingFlushController } from './sending/direct_pending_flush_con
 import { DirectPinsCoordinator } from './sending/direct_pins_coordinator';
 import { DirectSendCoordinator } from './sending/direct_send_coordinator';
 import { directSendServicesKey, type DirectSendServices } from './sending/direct_send_services';
-import { directChatHandle, kitContextOf, stagedCompressionOf } from './sending/direct_sending_parts';
+import { directChatHandle, kitContextOf, shownNavigatorOf, stagedCompressionOf } from './sending/direct_sending_parts';
 import { DirectVoiceCoordinator, type DirectVoiceChat } from './sending/direct_voice_coordinator';
 import type { DirectSharedItemsCoordinator } from './shared_items/direct_shared_items_coordinator';
 import { directSharedItemsOf } from './shared_items/direct_shared_items_part';
@@ -104,11 +104,7 @@ export class DirectChatController implements DirectChatCoordinators, DirectAttac
     const resolver = StorageUrlResolver.of(context);
     this.documents = new DirectDocumentsCoordinator(this, createChatAttachPickers(context), createStorageAccess(context.config.supabaseUrl, (url) => resolver.resolveStorageUrl(url)), this.services, context);
     this.attachMenu = new DirectAttachMenuCoordinator(this, createChatAttachPickers(context), context.store);
-    this.scheduled = new DirectScheduledCoordinator(this, ScheduledMessagesRepository.of(context), () => {
-      const navigator = context.navigator.current;
-      if (navigator === null) throw new Error('the app has no navigator');
-      return navigator;
-    });
+    this.scheduled = new DirectScheduledCoordinator(this, ScheduledMessagesRepository.of(context), () => shownNavigatorOf(context));
     const sharedItems = directSharedItemsOf(this, context, () => context.features.slot(chatLocationSlot));
     this.sharedItems = sharedItems.coordinator;
     this.attachExtras = sharedItems.attachExtras;

@@ -1,6 +1,7 @@
 // The open chat as the screen's overlay, the staged tiles' compression state and other features'
 // contributions (attach tiles, header buttons, bubbles, the birthday prompt) see it.
 import type { AppContext } from '../../../core/app_context/app_context';
+import type { AppNavigator } from '../../../core/navigation/app_navigator';
 import { eagerMediaPrecompressorOf } from '../../../services/pending/eager_media_context';
 import { VideoCompressService } from '../../../core/media_pipeline/video_compress_service';
 import type { StagedCompressionState } from '../../../widgets/chat/previews/staged_attachment_thumb';
@@ -20,14 +21,19 @@ export function kitContextOf(session: DirectMessageSession, context: AppContext)
   };
 }
 
+/** The app's navigator while the chat is shown (it is, whenever a coordinator asks for it). */
+export function shownNavigatorOf(context: AppContext): AppNavigator {
+  const navigator = context.navigator.current;
+  if (navigator === null) throw new Error('the app has no navigator');
+  return navigator;
+}
+
 /** The chat as other features' contributions to it (attach tiles, header buttons, bubbles, the birthday prompt) see it. */
 export function directChatHandle(session: DirectMessageSession, context: AppContext): ChatHandle {
   const page = {
     ...kitContextOf(session, context),
     get navigator() {
-      const navigator = context.navigator.current;
-      if (navigator === null) throw new Error('the app has no navigator');
-      return navigator;
+      return shownNavigatorOf(context);
     },
   };
   return chatHandleOf(session, {
