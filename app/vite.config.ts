@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { generatedSourcesPlugin } from '../scripts/generated_sources.ts';
 import { taxonomyDataPlugin } from '../scripts/marketplace/taxonomy_data_plugin.ts';
+import { eagerCompileHints } from '../scripts/eager_compile_hints.ts';
 
 const entry = (path: string): string => fileURLToPath(new URL(path, import.meta.url));
 
@@ -92,11 +93,17 @@ export function classifiedsStandInProxy(backendUrl: string): Record<string, Prox
   };
 }
 
+/**
+ * The pages whose own chunks are compiled whole as they load: the direct and group chats, whose first open
+ * otherwise compiles their components inside the tap.
+ */
+const eagerlyCompiledPages = /\/src\/(presentation\/direct_chat\/direct_message_screen\.tsx|features\/direct_chat\/direct_chat_parts\.ts|presentation\/group_chat\/group_chat_screen\.tsx|features\/group_chat\/group_chat_parts\.ts)$/;
+
 // The component gallery (kit.html) is a test page: served by the dev server and built for the e2e run, never
 // part of a production build. SQLite's WebAssembly build stays out of the dev server's dependency
 // pre-bundling, or its wasm file is not found.
 export default defineConfig(({ mode }) => ({
-  plugins: [generatedSourcesPlugin(), taxonomyDataPlugin(), react(), appServiceWorker(), nonBlockingStyleSheets()],
+  plugins: [generatedSourcesPlugin(), taxonomyDataPlugin(), react(), appServiceWorker(), nonBlockingStyleSheets(), eagerCompileHints(eagerlyCompiledPages)],
   server: { port: Number(process.env.APP_PORT ?? 5173), strictPort: false },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {

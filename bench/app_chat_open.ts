@@ -226,11 +226,21 @@ export function beforeCheckout(): string | undefined {
   return i >= 0 ? process.argv[i + 1] : undefined;
 }
 
-const sizes = [1_000, 10_000];
-const rates = [1, 4];
+/** The value after `name` on the command line, when given. */
+function optionValue(name: string): string | undefined {
+  const i = process.argv.indexOf(name);
+  return i >= 0 ? process.argv[i + 1] : undefined;
+}
+const listOption = (name: string, fallback: number[]): number[] => optionValue(name)?.split(',').map(Number) ?? fallback;
+
+/** `--sizes 1000,10000` and `--rates 1,4`: the chats' sizes and the CPU rates run. */
+const sizes = listOption('--sizes', [1_000, 10_000]);
+const rates = listOption('--rates', [1, 4]);
 const OPENS = 7;
+/** `--first-only`: a session's first opens alone (no warm opens, no scroll), `--sessions N` of them (5 unless given). */
+const firstOnly = process.argv.includes('--first-only');
 /** Sessions started per variant and rate: each one's first open is a figure of its own. */
-const SESSIONS = 5;
+const SESSIONS = Number(optionValue('--sessions') ?? 5);
 
 /** `--scroll-only`: the direct chat of 10,000 opened once per variant and rate, for its scrolling alone. */
 const scrollOnly = process.argv.includes('--scroll-only');
@@ -300,7 +310,7 @@ export async function runChatOpenBench(kind: ChatKind): Promise<void> {
           tiles[i]?.push(chat.tileShownMs);
         }
         const times: ClockTimes[][] = variants.map(() => []);
-        for (let n = 0; n < (scrollOnly ? 1 : OPENS); n += 1) {
+        for (let n = 0; n < (scrollOnly ? 1 : firstOnly ? 0 : OPENS); n += 1) {
           for (const [i, chat] of chats.entries()) {
             times[i]?.push(await chat.open());
             await chat.back();
@@ -308,13 +318,13 @@ export async function runChatOpenBench(kind: ChatKind): Promise<void> {
         }
         const load = [loadAtStart, loadNow()] as const;
         for (const [i, variant] of variants.entries()) console.log(clockRow(variant.label, rate, `${kind} of ${size.toLocaleString('en')}: a session's first open`, firsts[i] ?? [], load));
-        for (const [i, variant] of variants.entries()) console.log(clockRow(variant.label, rate, `${kind} of ${size.toLocaleString('en')}: the opens after it`, times[i] ?? [], load));
+        if (!firstOnly) for (const [i, variant] of variants.entries()) console.log(clockRow(variant.label, rate, `${kind} of ${size.toLocaleString('en')}: the opens after it`, times[i] ?? [], load));
         // What the preloading of the chat's code may cost the inbox: when its tile shows after the app's start.
         for (const [i, variant] of variants.entries()) {
           const shown = tiles[i] ?? [];
           console.log(`| ${variant.label} | ${rate}× | ${kind} of ${size.toLocaleString('en')}: the inbox tile shown, from the navigation | ${median(shown).toFixed(0)} / ${quantile(shown, 0.9).toFixed(0)} | | | ${shown.length} | |`);
         }
-        if (size === 10_000) {
+        if (size === 10_000 && !firstOnly) {
           for (const [i, chat] of chats.entries()) {
             if (kind === 'direct') await scrollFromScript(i, chat, rate);
             // The same distance at the same speed from the newest row, by the wheel, as a user scrolls.

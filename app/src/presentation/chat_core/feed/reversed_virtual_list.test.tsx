@@ -191,6 +191,15 @@ describe('the reversed virtual list measured by a resize observer', () => {
     atEnd(view);
   });
 
+  it('draws the rows its first frame shows in full, measured once, and lets the browser skip the overscan rows until they come near', async () => {
+    heightOf = (key) => (key === 'typing' ? 0 : ROW_PX);
+    const view = render(<Chat messages={Array.from({ length: 100 }, (_, i) => ({ id: `m${i}` }))} />);
+    await firstFramePainted();
+    const skipping = (id: string): string => (row(view, id) as HTMLElement).style.contentVisibility;
+    expect([skipping('m0'), skipping('m15')]).toEqual(['visible', 'visible']);
+    expect([skipping('m16'), skipping('m21')]).toEqual(['auto', 'auto']);
+  });
+
   it('takes a wide overscan in after the first frame a part a frame, until all of it has joined', async () => {
     heightOf = (key) => (key === 'typing' ? 0 : ROW_PX);
     const view = render(<Chat messages={Array.from({ length: 100 }, (_, i) => ({ id: `m${i}` }))} overscanPx={1200} />);

@@ -490,8 +490,9 @@ export function ReversedVirtualList({
       continue;
     }
     const content = last !== undefined && last.renderItem === renderItem && last.identity === identity && last.index === i ? last.content : renderItem(i);
-    const element = <MeasuredItem key={key} itemKey={key} identity={identity} index={i} bottom={bottom} estimatedHeight={estimatedItemHeight} register={register} content={content} />;
-    rendered.set(key, { renderItem, identity, index: i, bottom, content, element });
+    const drawnAtOnce = last?.drawnAtOnce ?? (!measured.has(identity) && mayShowRef.current(i));
+    const element = <MeasuredItem key={key} itemKey={key} identity={identity} index={i} bottom={bottom} estimatedHeight={estimatedItemHeight} register={register} content={content} drawnAtOnce={drawnAtOnce} />;
+    rendered.set(key, { renderItem, identity, index: i, bottom, content, element, drawnAtOnce });
     items.push(element);
   }
   for (const key of rendered.keys()) if (!shown.has(key)) rendered.delete(key);
@@ -536,6 +537,7 @@ interface RenderedRow {
   bottom: number;
   content: ReactNode;
   element: ReactNode;
+  drawnAtOnce: boolean;
 }
 
 interface MeasuredItemProps {
@@ -549,9 +551,14 @@ interface MeasuredItemProps {
   content: ReactNode;
   /** Hands the row's element to the list's measuring; returns its release. */
   register: (element: HTMLElement, row: ObservedRow) => () => void;
+  /**
+   * Mounted where it may show before it was ever measured: measured at once, it is drawn in full from the
+   * start, so the frame after that measurement does not lay its content out a second time.
+   */
+  drawnAtOnce: boolean;
 }
 
-const MeasuredItem = memo(function MeasuredItem({ itemKey, identity, index, bottom, estimatedHeight, content, register }: MeasuredItemProps): ReactNode {
+const MeasuredItem = memo(function MeasuredItem({ itemKey, identity, index, bottom, estimatedHeight, content, register, drawnAtOnce }: MeasuredItemProps): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   // Where the item is now, for a measurement after its index moved (a message added below it).
   const indexRef = useRef(index);
@@ -566,7 +573,7 @@ const MeasuredItem = memo(function MeasuredItem({ itemKey, identity, index, bott
   return (
     // The browser draws a row's content only near the viewport: the rows of the overscan cost no style, layout or
     // paint of their own until the view comes near them, and one the view has left keeps the height it had.
-    <div ref={ref} data-feed-key={itemKey} style={{ position: 'absolute', left: 0, right: 0, bottom, contentVisibility: 'auto', containIntrinsicSize: `auto ${estimatedHeight}px` }}>
+    <div ref={ref} data-feed-key={itemKey} style={{ position: 'absolute', left: 0, right: 0, bottom, contentVisibility: drawnAtOnce ? 'visible' : 'auto', containIntrinsicSize: `auto ${estimatedHeight}px` }}>
       {content}
     </div>
   );
