@@ -10,10 +10,15 @@ export function BannerPicture({ source }: { source: ImageSource }): ReactNode {
   useEffect(() => {
     const element = box.current;
     if (!element) return;
-    const measure = (): void => setSize({ width: element.clientWidth, height: element.clientHeight });
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+    if (typeof ResizeObserver === 'undefined') {
+      setSize({ width: element.clientWidth, height: element.clientHeight });
+      return;
+    }
+    // The observer reports the box once the frame's own layout has run: reading clientWidth here would lay out
+    // the whole page inside the commit that mounts the banner (a grid of cards with it).
+    const observer = new ResizeObserver(([entry]) => {
+      if (entry !== undefined) setSize({ width: entry.contentRect.width, height: entry.contentRect.height });
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
