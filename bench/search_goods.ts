@@ -1,7 +1,7 @@
 // The catalogue's procedures over 10,000 and 100,000 published listings, on the embedded database (PGlite)
 // and on PostgreSQL: the personal feed the goods tab opens with and its next page, the price sorts and the
-// next page, the newest first of a category, and a filtered word search. A signed-in buyer who looked at
-// listings of two categories calls them through the local server from a process of its own, as the app
+// next page, the newest first of a category, a word alone and a filtered word search. A signed-in buyer who
+// looked at listings of two categories calls them through the local server from a process of its own, as the app
 // does; each figure is the time from the call to its answer. The listings are written, then the server is
 // started again over them as a restart does (migrations, seeds and what the server does after them), so the
 // embedded database is measured with the statistics it has in a real run; PostgreSQL's own background

@@ -24,6 +24,7 @@ const shapes: { name: string; rpc: string; args: (i: number) => Record<string, u
   { name: 'price ascending, next page', rpc: 'search_goods', args: () => ({ ...place, p_sort: 'price_asc', p_limit: 40, p_offset: 40 }) },
   { name: 'price descending', rpc: 'search_goods', args: () => ({ ...place, p_sort: 'price_desc', p_limit: 40, p_offset: 0 }) },
   { name: 'newest of a category', rpc: 'search_goods', args: () => ({ ...place, p_category: 'Хобби и отдых', p_sort: 'newest', p_limit: 40, p_offset: 0 }) },
+  { name: 'a word alone', rpc: 'search_goods', args: () => ({ ...place, p_tsquery: 'велосипед', p_sort: 'newest', p_limit: 40, p_offset: 0 }) },
   {
     name: 'words, price and an attribute range',
     rpc: 'search_goods',

@@ -1,15 +1,18 @@
 // @vitest-environment node
 // The catalogue's calls against the local backend: pages through the procedures with their raw length, the
 // hidden listings stored and left out, favourites set to the wanted state and marked on pages, suggestions,
-// and the cached first page answered when the backend fails.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+// the cached first page answered when the backend fails, and a search's requests sent before its render.
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, type TestBackend, type TestUser } from '../../../../../backend/test/harness.ts';
 import type { BackendClient } from '../../../core/backend/supabase_client';
 import { LocationSelection } from '../../../core/location/location_selection';
+import { FilterValues } from '../../../core/marketplace/goods/filter_values';
 import type { ListingRow } from '../../../core/marketplace/listing/listing_row';
+import { NetworkState } from '../../../core/network/network_state';
 import { setLogSink } from '../../../platform/app_logger';
+import { ProductsCatalogController } from '../../../presentation/marketplace/goods/products_catalog_controller';
 import { personalizedCacheKey, type CatalogueQuery } from './catalogue_query';
-import { CatalogueRepository, type CatalogueCache } from './catalogue_repository';
+import { CatalogueRepository, type CatalogueCache, type CatalogueRepositoryDeps } from './catalogue_repository';
 import { EarlyFirstPage, HiddenGoodsState, SuggestionMemo } from './catalogue_session_state';
 
 const kazan = LocationSelection.city('RU', 'Казань');
@@ -32,8 +35,18 @@ describe('CatalogueRepository against the local backend', () => {
   let seller: TestUser;
   let buyer: TestUser;
   let restoreLog: () => void;
-  const repositoryFor = (user: TestUser, client?: BackendClient, cache: CatalogueCache = memoryCache(), early = new EarlyFirstPage()) =>
-    new CatalogueRepository({ client: () => client ?? (backend.clientFor(user) as BackendClient), userId: user.id, cache, hidden: new HiddenGoodsState(), suggestions: new SuggestionMemo(20), early, now: () => Date.now() });
+  /** Requests go out at once with the user's token, unless a client of the test's own is given (then through it). */
+  const depsOf = (user: TestUser, client?: BackendClient, cache: CatalogueCache = memoryCache(), early = new EarlyFirstPage()): CatalogueRepositoryDeps => ({
+    client: () => client ?? (backend.clientFor(user) as BackendClient),
+    rest: client ? null : { url: backend.url, anonKey: backend.anonKey, token: () => user.accessToken },
+    userId: user.id,
+    cache,
+    hidden: new HiddenGoodsState(),
+    suggestions: new SuggestionMemo(20),
+    early,
+    now: () => Date.now(),
+  });
+  const repositoryFor = (...args: Parameters<typeof depsOf>) => new CatalogueRepository(depsOf(...args));
   /** The buyer's client, counting the procedures it calls. */
   const countingClient = (): { client: BackendClient; calls: string[] } => {
     const real = backend.clientFor(buyer) as BackendClient;
@@ -67,8 +80,11 @@ describe('CatalogueRepository against the local backend', () => {
     await backend.stop();
   });
 
-  it('pages 40 and then 5, leaves out a stored hide, and keeps paging by the raw length', async () => {
-    const repository = repositoryFor(buyer);
+  it.each([
+    ['sent at once', () => undefined],
+    ['sent through the client', () => backend.clientFor(buyer) as BackendClient],
+  ])('pages 40 and then 5, leaves out a stored hide, and keeps paging by the raw length (%s)', async (_way, client) => {
+    const repository = repositoryFor(buyer, client());
     const first = await repository.loadGoods(query(), 0, true);
     const second = await repository.loadGoods(query(), 40, true);
     expect([first.rows.length, first.rawCount, second.rows.length]).toEqual([40, 40, 5]);
@@ -79,8 +95,51 @@ describe('CatalogueRepository against the local backend', () => {
     expect(again.rows.map((row) => row.id)).not.toContain(hidden);
     expect(again.rawCount).toBe(40);
     expect(await repositoryFor(buyer).hiddenGoodIds()).toEqual(new Set([hidden]));
+    await repository.setGoodHidden(hidden, false);
     expect((await repository.loadGoods(query({ dynamicFilters: { year: { min: '2045' } } }), 0, true)).rows.map((row) => row.title)).toEqual(['Велосипед 45']);
     expect(await repository.loadGoods(query(), 4000, true)).toEqual({ rows: [], rawCount: 0 });
+  });
+
+  it("sends a typed search's page and the favourites read beside it before the emptied list it set is rendered", async () => {
+    const repository = repositoryFor(buyer);
+    const controller = new ProductsCatalogController({
+      host: { categoryPath: [], selectedTopName: null, filterValues: FilterValues.empty, showSlider: () => undefined },
+      readLocation: () => kazan,
+      readNetwork: () => NetworkState.online,
+      loadGoods: (q, offset, force) => repository.loadGoods(q, offset, force),
+      loadGoodsCached: (q) => repository.loadGoodsCached(q),
+      loadPersonalizedGoods: (place, offset, force) => repository.loadPersonalizedGoods(place, offset, force),
+      fetchSuggestions: () => Promise.resolve([]),
+      isHidden: (id) => repository.isHidden(id),
+      hide: () => Promise.resolve('stored'),
+      onHidden: () => undefined,
+    });
+    controller.start();
+    const order: string[] = [];
+    // As the screen does: what a step changed is rendered in a microtask after that step.
+    controller.subscribe((next) => queueMicrotask(() => order.push(next.appliedQuery === '' ? 'render' : 'render of the search')));
+    const realFetch = globalThis.fetch;
+    const sent = vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      order.push(new URL(input instanceof Request ? input.url : String(input)).pathname.replace(/^\/rest\/v1\//, ''));
+      return realFetch(input, init);
+    });
+    try {
+      controller.onSearchChanged('велосипед');
+      await vi.waitFor(() => expect(controller.state.goods.length).toBe(40), { timeout: 5_000 });
+    } finally {
+      sent.mockRestore();
+      controller.dispose();
+    }
+    const rendered = order.indexOf('render of the search');
+    expect(rendered).toBeGreaterThan(0);
+    expect(order.slice(0, rendered)).toEqual(expect.arrayContaining(['rpc/search_goods', 'favorite_goods']));
+  });
+
+  it('rejects with the backend\'s refusal when a page sent at once is refused, and goes through the client without a fresh token', async () => {
+    const refused = new CatalogueRepository({ ...depsOf(buyer), rest: { url: backend.url, anonKey: backend.anonKey, token: () => 'not-a-token' } });
+    await expect(refused.loadGoods(query({ search: 'велосипед' }), 0, true)).rejects.toMatchObject({ code: expect.stringMatching(/.+/) as unknown });
+    const viaClient = new CatalogueRepository({ ...depsOf(buyer), rest: { url: backend.url, anonKey: backend.anonKey, token: () => null } });
+    expect((await viaClient.loadGoods(query({ search: 'велосипед' }), 0, true)).rows.length).toBe(40);
   });
 
   it('sets the wanted favourite state (twice harmless) and marks pages with it', async () => {

@@ -2,6 +2,9 @@
 // their procedures, which leave out the caller's hidden listings themselves), the cached first pages, the
 // title suggestions, the hidden listings and the favourites. Every call has its time-out. A page answers
 // its raw length beside its rows, so paging decides "more" and the next offset from what the backend sent.
+// A page and the favourites read beside it leave in the caller's own task (see rest_call_now.ts), so a
+// search's request is on its way before the screen renders the emptied list the search set.
+import type { PostgrestError } from '@supabase/supabase-js';
 import type { AppContext } from '../../../core/app_context/app_context';
 import { isDuplicateKey, StateError } from '../../../core/backend/backend_errors';
 import { BackendTimeoutError, withBackendTimeout } from '../../../core/backend/backend_timeout';
@@ -16,6 +19,7 @@ import type { UserSession } from '../../../core/session/user_session';
 import { jsonMapList } from '../../../core/utils/json_values';
 import { logLine } from '../../../platform/app_logger';
 import { catalogueCacheKey, personalizedCacheKey, type CatalogueQuery } from './catalogue_query';
+import { restAccessOf, restCallNow, type RestAccess } from './rest_call_now';
 import { earlyFirstPageKey, hiddenGoodsKey, suggestionMemoKey, type EarlyFirstPage, type HiddenGoodsState, type SuggestionMemo } from './catalogue_session_state';
 
 const TAG = 'SupabaseService';
@@ -45,6 +49,8 @@ export interface CatalogueCache {
 
 export interface CatalogueRepositoryDeps {
   readonly client: () => BackendClient;
+  /** Sends a page's requests at once with the session's token; null: every call goes through the client. */
+  readonly rest: RestAccess | null;
   readonly userId: string;
   readonly cache: CatalogueCache;
   readonly hidden: HiddenGoodsState;
@@ -61,11 +67,19 @@ function page(rows: ListingRow[], rawCount: number): CataloguePage {
   return { rows, rawCount };
 }
 
+/** The data of a call made through the client, or its error thrown; within the time-out. */
+async function answerOf(call: PromiseLike<{ data: unknown; error: PostgrestError | null }>, timeoutMs: number, label: string): Promise<unknown> {
+  const { data, error } = await withBackendTimeout(call, timeoutMs, label);
+  if (error) throw error;
+  return data;
+}
+
 export class CatalogueRepository {
   static of(context: AppContext, session: UserSession): CatalogueRepository {
     const files = FileCacheStore.of(context);
     return new CatalogueRepository({
       client: () => context.backend.client,
+      rest: restAccessOf(context),
       userId: session.userId,
       cache: {
         read: (key, maxAgeMs) => files.readJson(key, { ttl: maxAgeMs }),
@@ -129,10 +143,11 @@ export class CatalogueRepository {
         p_limit: CATALOGUE_PAGE_SIZE,
         p_offset: offset,
       };
+      const answer =
+        restCallNow(this.deps.rest, { method: 'POST', path: 'rpc/search_goods', body: args }, PAGE_TIMEOUT_MS, 'loadGoods') ??
+        answerOf(this.deps.client().rpc('search_goods', args), PAGE_TIMEOUT_MS, 'loadGoods');
       const favourites = this.userFavourites('loadGoods');
-      const { data, error } = await withBackendTimeout(this.deps.client().rpc('search_goods', args), PAGE_TIMEOUT_MS, 'loadGoods');
-      if (error) throw error;
-      const raw = jsonMapList(data);
+      const raw = jsonMapList(await answer);
       const rows = this.withoutHidden(raw);
       await this.markFavouritesOf(raw, await favourites, 'loadGoods');
       if (cacheable) this.keep(key, raw);
@@ -195,20 +210,18 @@ export class CatalogueRepository {
   /** A page of the personal feed from the backend; the first page kept for the next open, or its stale copy on a failure. */
   private async personalizedPage(location: LocationSelection, offset: number, key: string): Promise<CataloguePage> {
     try {
+      const args = {
+        p_city: location.concreteCityOrEmpty,
+        p_country_code: location.countryCode,
+        p_location_mode: location.mode === 'city' ? 'city' : 'country',
+        p_limit: CATALOGUE_PAGE_SIZE,
+        p_offset: offset,
+      };
+      const answer =
+        restCallNow(this.deps.rest, { method: 'POST', path: 'rpc/get_personalized_products', body: args }, PAGE_TIMEOUT_MS, 'loadPersonalizedGoods') ??
+        answerOf(this.deps.client().rpc('get_personalized_products', args), PAGE_TIMEOUT_MS, 'loadPersonalizedGoods');
       const favourites = this.userFavourites('loadGoods');
-      const { data, error } = await withBackendTimeout(
-        this.deps.client().rpc('get_personalized_products', {
-          p_city: location.concreteCityOrEmpty,
-          p_country_code: location.countryCode,
-          p_location_mode: location.mode === 'city' ? 'city' : 'country',
-          p_limit: CATALOGUE_PAGE_SIZE,
-          p_offset: offset,
-        }),
-        PAGE_TIMEOUT_MS,
-        'loadPersonalizedGoods',
-      );
-      if (error) throw error;
-      const raw = jsonMapList(data);
+      const raw = jsonMapList(await answer);
       const rows = this.withoutHidden(raw);
       await this.markFavouritesOf(raw, await favourites, 'loadGoods');
       if (offset === 0) this.keep(key, raw);
@@ -326,18 +339,17 @@ export class CatalogueRepository {
   /**
    * The user's favourites, asked at the same time as a page so its rows need no second round trip: the whole
    * set while it holds at most FAVOURITES_BESIDE_PAGE, else null (the page's own are asked after it); none on a
-   * failure, as a page's own favourites on a failure.
+   * failure, as a page's own favourites on a failure. Sent in the caller's task, as the page is.
    */
   private async userFavourites(logName: string): Promise<ReadonlySet<string> | null> {
     if (this.deps.userId === '') return new Set();
     try {
-      const { data, error } = await withBackendTimeout(
-        this.deps.client().from('favorite_goods').select('good_id').eq('user_id', this.deps.userId).limit(FAVOURITES_BESIDE_PAGE + 1),
-        MARK_TIMEOUT_MS,
-        logName,
-      );
-      if (error) throw error;
-      return data.length > FAVOURITES_BESIDE_PAGE ? null : new Set(data.map((row) => row.good_id));
+      const path = `favorite_goods?select=good_id&user_id=eq.${encodeURIComponent(this.deps.userId)}&limit=${FAVOURITES_BESIDE_PAGE + 1}`;
+      const data =
+        restCallNow(this.deps.rest, { method: 'GET', path }, MARK_TIMEOUT_MS, logName) ??
+        answerOf(this.deps.client().from('favorite_goods').select('good_id').eq('user_id', this.deps.userId).limit(FAVOURITES_BESIDE_PAGE + 1), MARK_TIMEOUT_MS, logName);
+      const ids = jsonMapList(await data).map((row) => row.good_id);
+      return ids.length > FAVOURITES_BESIDE_PAGE ? null : new Set(ids.filter((id): id is string => typeof id === 'string'));
     } catch (error: unknown) {
       logLine(TAG, `${logName} favorites error: `, error);
       return new Set();
