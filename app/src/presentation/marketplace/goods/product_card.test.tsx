@@ -6,14 +6,18 @@ import { openListingPageSlot } from '../../../core/marketplace/goods_slots';
 import { FavoriteToggle } from '../../../core/marketplace/goods/favorite_toggle';
 import type { ListingRow } from '../../../core/marketplace/listing/listing_row';
 import { renderStrictKitHarness } from '../../../test/kit_test_harness';
-import { ProductCard } from './product_card';
+import { ProductCard, useProductCardScope } from './product_card';
 
 const toggle = () => new FavoriteToggle({ setFavorite: () => Promise.resolve(true), enqueue: () => Promise.resolve(), clearQueued: () => Promise.resolve(), onRefused: () => undefined, tag: 'products_tab' });
+
+function Card({ good, onHide }: { good: ListingRow; onHide?: () => void }) {
+  return <ProductCard good={good} scope={useProductCardScope()} onHide={onHide} showRightDivider showBottomDivider={false} makeToggle={toggle} />;
+}
 
 function show(good: ListingRow, onHide?: () => void) {
   return renderStrictKitHarness(() => (
     <div style={{ width: 180, height: 250 }}>
-      <ProductCard good={good} onHide={onHide} showRightDivider showBottomDivider={false} makeToggle={toggle} />
+      <Card good={good} onHide={onHide} />
     </div>
   )).view;
 }

@@ -1,7 +1,7 @@
 // The goods tab's body: the loading skeleton, the error page, the map, the empty page, or the two-column
 // grid in chunks of 16 listings with a banner after each full chunk, and the paging footer under it.
 import { atom, useAtomValue } from 'jotai';
-import { Children, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Children, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useSlot } from '../../../core/features/use_slot';
 import type { FavoriteToggle } from '../../../core/marketplace/goods/favorite_toggle';
 import { cardDividers, GRID_CHUNK_SIZE, gridPieces } from '../../../core/marketplace/goods/grid_placement';
@@ -19,11 +19,12 @@ import { EmptyStateWidget, ErrorStateBadge } from '../../../widgets/common/list_
 import { SmallSpinner } from '../../../widgets/small_spinner';
 import { PullToRefresh } from '../../public_profile_screen/widgets/pull_to_refresh';
 import type { CatalogState } from './products_catalog_controller';
-import { ProductCard } from './product_card';
+import { ProductCard, useProductCardScope } from './product_card';
 import { kitShimmerClass } from '../../../widgets/kit_styles';
 
 const CELL_RATIO = 0.72;
 const scrollBox = { background: scheme('background') } as const;
+const cellBox = { aspectRatio: String(CELL_RATIO) } as const;
 const NO_ADS: readonly GoodsBannerAd[] = [];
 
 export interface ProductsGridProps {
@@ -162,6 +163,29 @@ function GridChunk({ rows, nearFirst, children }: { rows: number; nearFirst: boo
   );
 }
 
+/**
+ * One hide action per listing, the same function from render to render (so a card is not drawn again for a
+ * new one), calling the grid's latest `onHide`.
+ */
+function useHideActions(onHide: (id: string) => void): (id: string) => () => void {
+  const latest = useRef(onHide);
+  useLayoutEffect(() => {
+    latest.current = onHide;
+  });
+  const [actions] = useState(() => new Map<string, () => void>());
+  return useCallback(
+    (id: string) => {
+      let action = actions.get(id);
+      if (action === undefined) {
+        action = () => latest.current(id);
+        actions.set(id, action);
+      }
+      return action;
+    },
+    [actions],
+  );
+}
+
 export function ProductsGrid(props: ProductsGridProps): ReactNode {
   const { state, listings, isMapView, location, onScroll, onRetry, onRefresh, onRetryMore, onHide, makeToggle } = props;
   const l10n = useL10n();
@@ -169,6 +193,8 @@ export function ProductsGrid(props: ProductsGridProps): ReactNode {
   const MapView = useSlot(goodsMapViewSlot);
   const banners = useSlot(goodsGridBannersSlot);
   const ads = useBannerAds(banners);
+  const scope = useProductCardScope();
+  const hideAction = useHideActions(onHide);
 
   if (state.isLoading && state.goods.length === 0) return <Skeleton />;
   if (state.hasError) return <ErrorPage onRetry={onRetry} />;
@@ -207,8 +233,8 @@ export function ProductsGrid(props: ProductsGridProps): ReactNode {
                   const dividers = cardDividers(position, listings.length);
                   const canHide = id !== null && session.signedIn && !isOwnListing(good, session.userId);
                   return (
-                    <div key={id === null ? `position_${position}` : `good_card_${id}`} style={{ aspectRatio: String(CELL_RATIO) }}>
-                      <ProductCard good={good} onHide={canHide ? () => onHide(id) : undefined} showRightDivider={dividers.right} showBottomDivider={dividers.bottom} makeToggle={makeToggle} />
+                    <div key={id === null ? `position_${position}` : `good_card_${id}`} style={cellBox}>
+                      <ProductCard good={good} scope={scope} onHide={canHide ? hideAction(id) : undefined} showRightDivider={dividers.right} showBottomDivider={dividers.bottom} makeToggle={makeToggle} />
                     </div>
                   );
                 })}
