@@ -1,7 +1,7 @@
 // The "Товары" tab of the main frame: a glass header with the place and the tab's buttons, the search field
 // with its suggestions, and the listing grid (or the map of listings).
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useAppContext } from '../../../core/app_context/app_context_view';
 import { loadMarketplaceTaxonomy, type MarketplaceTaxonomy } from '../../../core/marketplace/taxonomy/marketplace_taxonomy';
 import { logLine } from '../../../platform/app_logger';
@@ -10,7 +10,6 @@ import { goodsBellSlot, goodsMapViewSlot, goodsModerationButtonSlot, listingImpo
 import { usePageRoute } from '../../../core/navigation/navigator_view';
 import { useUserSession } from '../../../core/session/session_store';
 import { useNotifierState } from '../../../core/state/state_notifier';
-import { useScreenController } from '../../../core/state/use_screen_controller';
 import { localeProvider } from '../../../providers/locale_provider';
 import { useCountries } from '../../../providers/location/countries_provider';
 import { selectedLocationProvider } from '../../../providers/location/selected_location_provider';
@@ -33,14 +32,51 @@ import { ProductsGrid } from './products_grid';
 import { useMarketplaceCategories } from './use_marketplace_categories';
 import { createProductsTabController, makeFavoriteToggle } from './products_tab_wiring';
 import type { ProductsTabController } from './products_tab_controller';
+import type { CatalogState, ProductsCatalogController } from './products_catalog_controller';
 import * as fixedColors from '../../../theme/fixed_colors';
 
 const SLIDER_HIDE_PX = 150;
 const SLIDER_SHOW_PX = 100;
 const LOAD_MORE_PX = 200;
 
+/**
+ * The tab's controller, started in the commit that mounts the page rather than in an effect after its first
+ * frame: the first load then takes the feed's answer (asked for at the tap) as soon as it is in, and the
+ * cards do not wait for the skeleton's frame, the mount effects and a frame of their own first.
+ */
+function useTabController(create: () => ProductsTabController): ProductsTabController {
+  const [controller] = useState(create);
+  useLayoutEffect(() => {
+    controller.start();
+    return () => controller.stop();
+  }, [controller]);
+  return controller;
+}
+
+function sameFields(a: CatalogState, b: CatalogState): boolean {
+  const keys = Object.keys(a) as (keyof CatalogState)[];
+  return keys.length === Object.keys(b).length && keys.every((key) => Object.is(a[key], b[key]));
+}
+
+/**
+ * The catalogue's state, kept as the same object while an assignment changed none of its fields: a load that
+ * starts from the state the tab already shows draws nothing again (in the mounting commit that would be a
+ * second render of the whole tab before its first frame).
+ */
+function useCatalogState(catalog: ProductsCatalogController): CatalogState {
+  const last = useRef<CatalogState | null>(null);
+  const read = useCallback((): CatalogState => {
+    const next = catalog.state;
+    const previous = last.current;
+    if (previous !== null && (previous === next || sameFields(previous, next))) return previous;
+    last.current = next;
+    return next;
+  }, [catalog]);
+  return useSyncExternalStore(catalog.subscribe, read, read);
+}
+
 function Suggestions({ controller }: { controller: ProductsTabController }): ReactNode {
-  const { isSearching, suggestions, searchText } = useNotifierState(controller.catalog);
+  const { isSearching, suggestions, searchText } = useCatalogState(controller.catalog);
   if (!isSearching || suggestions.length === 0 || searchText.trim().length < 3) return null;
   return (
     <div data-key="goods-suggestions" style={{ padding: '0 12px 8px' }}>
@@ -79,9 +115,9 @@ export function ProductsTab(): ReactNode {
   const categories = useMarketplaceCategories();
   const categoriesRef = useRef(categories);
   categoriesRef.current = categories;
-  const controller = useScreenController(() => createProductsTabController(app, session, store, route, l10n, () => categoriesRef.current?.getMainCategories() ?? []));
+  const controller = useTabController(() => createProductsTabController(app, session, store, route, l10n, () => categoriesRef.current?.getMainCategories() ?? []));
   const tab = useNotifierState(controller);
-  const catalog = useNotifierState(controller.catalog);
+  const catalog = useCatalogState(controller.catalog);
   const location = useNotifierState(selectedLocationProvider.of(session));
   const scroll = useRef({ last: 0, down: 0, up: 0 });
   const [sheetOpen, setSheetOpen] = useState<'add' | 'import' | null>(null);
