@@ -106,25 +106,29 @@ describe('cached image URLs', () => {
     expect(s.revoked).toEqual(['blob:local/3']);
   });
 
-  it('makes the copies of pictures shown from their address one at a time, in idle moments, once each', async () => {
+  it('shows a picture shown from its address there again, and stores its copy in idle moments, one at a time, once', async () => {
     const s = setup(() => new Response(new Uint8Array([8]), { status: 200, headers: { 'content-type': 'image/jpeg' } }));
     const other = 'https://storage.example/object/public/media/u/2.webp';
     s.urls.keep(PHOTO);
     s.urls.keep(PHOTO);
     s.urls.keep(other);
     s.urls.keep('/temp/picked.jpg');
+    expect([s.urls.peek(PHOTO), await s.urls.resolve(other)]).toEqual([PHOTO, other]);
     expect(s.fetched).toEqual([]);
     expect(s.idle).toHaveLength(1);
     s.idle.shift()!();
     await vi.waitFor(() => expect(s.idle).toHaveLength(1));
-    expect(s.fetched).toEqual([PHOTO]);
-    expect(s.urls.peek(PHOTO)).toBe('blob:local/1');
+    expect(await s.cache.getFileFromCache(PHOTO)).not.toBeNull();
     s.idle.shift()!();
-    await vi.waitFor(() => expect(s.urls.peek(other)).toBe('blob:local/2'));
     await vi.waitFor(async () => expect(await s.cache.getFileFromCache(other)).not.toBeNull());
     s.urls.keep(PHOTO);
     expect(s.idle).toEqual([]);
     expect(s.fetched).toEqual([PHOTO, other]);
+    expect(s.made).toEqual([]);
+    // A new page shows them from their stored copies.
+    expect(await new CachedImageUrls(s.deps).lookup(other)).toBe('blob:local/1');
+    s.urls.clear();
+    expect(s.revoked).toEqual([]);
   });
 
   it('forgets and releases the images in memory when cleared', async () => {

@@ -54,8 +54,16 @@ export class CachedImageUrls {
 
   constructor(private readonly deps: CachedImageUrlsDeps) {}
 
-  /** The object URL of an image already in memory, or null. */
+  /**
+   * The address to show an image at that is at hand: its object URL in memory, or for a picture shown from its
+   * own address this session that address (the browser holds the picture itself, drawn again at once); null.
+   */
   peek(url: string): string | null {
+    return this.held(url);
+  }
+
+  /** What `peek` answers; the image counts as the most recently shown from now on. */
+  private held(url: string): string | null {
     const local = this.shown.get(url);
     if (local === undefined) return isRemoteImageUrl(url) ? null : url;
     this.shown.delete(url);
@@ -69,7 +77,7 @@ export class CachedImageUrls {
    * image element would only ask again for the same answer.
    */
   resolve(url: string): Promise<string> {
-    const ready = this.peek(url);
+    const ready = this.held(url);
     if (ready !== null) return Promise.resolve(ready);
     const running = this.loading.get(url);
     if (running) return running;
@@ -81,7 +89,7 @@ export class CachedImageUrls {
 
   /** The object URL of the local copy in memory or on disk, read without a download; null when there is none. */
   lookup(url: string): Promise<string | null> {
-    const ready = this.peek(url);
+    const ready = this.held(url);
     if (ready !== null) return Promise.resolve(ready);
     const running = this.lookups.get(url);
     if (running) return running;
@@ -91,12 +99,17 @@ export class CachedImageUrls {
   }
 
   /**
-   * Makes the local copy of a picture shown from its own address, unless one is there or on its way: one
-   * picture at a time, each once the page has a moment, so the first screen's pictures are not held up by
-   * their copies being written. The download is answered by the browser's HTTP cache when it kept the picture.
+   * A picture was shown from its own address: later shows this session take that address (`peek`), and its
+   * copy on disk is made unless one is there or on its way, one picture at a time, each once the page has a
+   * moment, so the first screen's pictures are not held up by their copies being written. The download is
+   * answered by the browser's HTTP cache when it kept the picture.
    */
   keep(url: string): void {
-    if (!isRemoteImageUrl(url) || this.shown.has(url) || this.loading.has(url) || this.toKeep.has(url)) return;
+    if (!isRemoteImageUrl(url) || this.shown.has(url)) return;
+    this.shown.set(url, url);
+    this.trim();
+    // A download already on its way stores its own copy.
+    if (this.loading.has(url)) return;
     this.toKeep.add(url);
     if (!this.keeping) this.keepNext();
   }
@@ -109,18 +122,27 @@ export class CachedImageUrls {
     }
     this.keeping = true;
     (this.deps.whenIdle ?? idleRunner)(() => {
-      this.toKeep.delete(next.value);
-      this.resolve(next.value)
-        .catch(() => undefined)
-        .finally(() => this.keepNext());
+      const url = next.value;
+      this.toKeep.delete(url);
+      void this.storeCopy(url).finally(() => this.keepNext());
     });
+  }
+
+  /** The picture's bytes stored as its copy on disk, unless one is there; no object URL is made of them. */
+  private async storeCopy(url: string): Promise<void> {
+    try {
+      if ((await this.deps.cache.getFileFromCache(url)) !== null) return;
+      await this.deps.cache.downloadFile(url);
+    } catch (error: unknown) {
+      logLine(TAG, `copy not kept: ${url}: `, error);
+    }
   }
 
   /** Forgets every object URL held in memory; images shown later are read from the disk cache again. */
   clear(): void {
     this.generation++;
     this.toKeep.clear();
-    for (const local of this.shown.values()) this.deps.revokeObjectUrl(local);
+    for (const [url, local] of this.shown) if (local !== url) this.deps.revokeObjectUrl(local);
     this.shown.clear();
   }
 
@@ -180,7 +202,7 @@ export class CachedImageUrls {
     for (const [url, local] of this.shown) {
       if (this.shown.size <= limit) return;
       this.shown.delete(url);
-      this.deps.revokeObjectUrl(local);
+      if (local !== url) this.deps.revokeObjectUrl(local);
     }
   }
 }
