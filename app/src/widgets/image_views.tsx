@@ -70,9 +70,11 @@ function NetworkFirstImage({ url, height: givenHeight, width: givenWidth, fit, s
   // Once drawn from its address the picture stays so; until then a local copy found first is shown instead.
   const shown = loadedUrl === url ? url : (memory ?? local ?? url);
   const loaded = loadedUrl === shown;
-  const box: CSSProperties = { width, height, objectFit: fit, display: 'block' };
+  const box: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: fit, display: 'block' };
+  // The placeholder is the box itself (its fill and spinner) under the picture, which covers it once drawn.
   return (
-    <div style={{ position: 'relative', width, height }}>
+    <div style={{ ...placeholderBox, position: 'relative', width, height }}>
+      {!loaded && <SmallSpinner size={20} color={placeholderSpinner} />}
       <img
         src={shown}
         alt={semanticLabel ?? ''}
@@ -86,11 +88,6 @@ function NetworkFirstImage({ url, height: givenHeight, width: givenWidth, fit, s
           onFailed();
         }}
       />
-      {!loaded && (
-        <div style={{ position: 'absolute', inset: 0 }}>
-          <Placeholder width={width} height={height} />
-        </div>
-      )}
     </div>
   );
 }
@@ -165,10 +162,13 @@ function CachedImage({ source, height: givenHeight, width: givenWidth, fit, fall
   );
 }
 
+const placeholderBox = { background: 'rgb(248, 248, 248)', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
+const placeholderSpinner = 'rgb(199, 199, 204)';
+
 function Placeholder({ width, height }: { width?: number | string; height?: number | string }): ReactNode {
   return (
-    <div style={{ width, height, background: 'rgb(248, 248, 248)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <SmallSpinner size={20} color="rgb(199, 199, 204)" />
+    <div style={{ ...placeholderBox, width, height }}>
+      <SmallSpinner size={20} color={placeholderSpinner} />
     </div>
   );
 }
