@@ -172,11 +172,27 @@ describe('CustomImageWidget', () => {
       return kept;
     }
     const shownSrc = (container: HTMLElement) => container.querySelector('img')?.getAttribute('src');
-    const first = (container: HTMLElement) => render(strict(<CustomImageWidget source={networkImage(URL_A)} fit="cover" fillBox networkFirst />), { container });
+    const nextFrame = () => act(async () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+    const first = async (container: HTMLElement) => {
+      const view = render(strict(<CustomImageWidget source={networkImage(URL_A)} fit="cover" fillBox networkFirst />), { container });
+      await nextFrame();
+      return view;
+    };
 
-    it('is in the page with its address in the first commit, hidden under the placeholder until it loads, and then kept', async () => {
+    it('asks for its address at once, is in the page with it after the first frame, hidden under the placeholder until it loads, and then kept', async () => {
       const kept = cacheWith(() => Promise.resolve(null));
-      const { container } = first(document.body.appendChild(document.createElement('div')));
+      const asked: string[] = [];
+      const src = vi.spyOn(HTMLImageElement.prototype, 'src', 'set').mockImplementation(function (this: HTMLImageElement, value: string) {
+        asked.push(value);
+        this.setAttribute('src', value);
+      });
+      const host = document.body.appendChild(document.createElement('div'));
+      render(strict(<CustomImageWidget source={networkImage(URL_A)} fit="cover" fillBox networkFirst />), { container: host });
+      // The first frame draws the placeholder box alone; the picture's download has been asked for already.
+      expect([host.querySelector('img'), host.querySelector('.kit-spinner') !== null, asked.includes(URL_A)]).toEqual([null, true, true]);
+      src.mockRestore();
+      await nextFrame();
+      const container = host;
       expect(shownSrc(container)).toBe(URL_A);
       const img = container.querySelector('img') as HTMLImageElement;
       expect(img.style.visibility).toBe('hidden');
@@ -193,7 +209,7 @@ describe('CustomImageWidget', () => {
     ])('a local copy found %s', async (_case, loadedFirst, expected) => {
       let found: (copy: string) => void = () => undefined;
       const kept = cacheWith(() => new Promise<string | null>((resolve) => (found = resolve)));
-      const { container } = first(document.body.appendChild(document.createElement('div')));
+      const { container } = await first(document.body.appendChild(document.createElement('div')));
       if (loadedFirst) fireEvent.load(container.querySelector('img') as HTMLImageElement);
       await act(async () => found('blob:http://localhost/copy'));
       expect(shownSrc(container)).toBe(expected);
@@ -204,7 +220,7 @@ describe('CustomImageWidget', () => {
       const restore = setLogSink(() => undefined);
       const resolve = vi.fn(async () => 'blob:http://localhost/copy');
       cacheWith(() => Promise.resolve(null), resolve);
-      const { container } = first(document.body.appendChild(document.createElement('div')));
+      const { container } = await first(document.body.appendChild(document.createElement('div')));
       fireEvent.error(container.querySelector('img') as HTMLImageElement);
       await waitFor(() => expect(shownSrc(container)).toBe('blob:http://localhost/copy'));
       expect(resolve).toHaveBeenCalled();

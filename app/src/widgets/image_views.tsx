@@ -1,6 +1,6 @@
 // Pictures with a placeholder and a fallback: `CustomImageWidget` for a typed source, `LocalVideoThumb` for
 // the first frame of a local video, `PendingPhotoThumb` for a photo still being uploaded.
-import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { logLine } from '../platform/app_logger';
 import { assetImage, type ImageSource } from './image_source';
 import { useImageSourceUrl, useLocalCopy } from './image_source_url';
@@ -70,12 +70,28 @@ function NetworkFirstImage({ url, height: givenHeight, width: givenWidth, fit, s
   // Once drawn from its address the picture stays so; until then a local copy found first is shown instead.
   const shown = loadedUrl === url ? url : (memory ?? local ?? url);
   const loaded = loadedUrl === shown;
+  // The picture's element joins in the task after the first frame that shows its box: in that frame (a grid's
+  // first cards) it would add its style, layout and load events. Its download is asked for at once all the same,
+  // by an image outside the page whose answer the element then takes from the browser's memory.
+  const [placed, setPlaced] = useState(false);
+  const early = useRef<HTMLImageElement | null>(null);
+  useLayoutEffect(() => {
+    if (memory === null) {
+      early.current = new Image();
+      early.current.src = url;
+    }
+    return afterNextFrame(() => {
+      // The element in the page holds the download from now on.
+      early.current = null;
+      setPlaced(true);
+    });
+  }, [memory, url]);
   const box: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: fit, display: 'block' };
   // The placeholder is the box itself (its fill and spinner) under the picture, which covers it once drawn.
   return (
     <div style={{ ...placeholderBox, position: 'relative', width, height }}>
       {!loaded && <SmallSpinner size={20} color={placeholderSpinner} />}
-      <img
+      {placed && <img
         src={shown}
         alt={semanticLabel ?? ''}
         style={loaded ? box : { ...box, visibility: 'hidden' }}
@@ -87,9 +103,28 @@ function NetworkFirstImage({ url, height: givenHeight, width: givenWidth, fit, s
           logLine('CustomImageWidget', `not shown from ${shown === url ? 'its address' : 'its local copy'}, reading it through the cache: url=${url}`);
           onFailed();
         }}
-      />
+      />}
     </div>
   );
+}
+
+/**
+ * Runs `run` in a task after the next frame is drawn (in a task of its own while the page is hidden and draws
+ * no frames); the returned function cancels it.
+ */
+function afterNextFrame(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  if (typeof requestAnimationFrame === 'undefined' || document.hidden) {
+    timer = setTimeout(run, 0);
+    return () => clearTimeout(timer ?? undefined);
+  }
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
+  };
 }
 
 function CachedImage({ source, height: givenHeight, width: givenWidth, fit, fallbackAsset = noImageAsset, errorWidget, onError, semanticLabel, cacheWidth, fillBox = false }: CustomImageWidgetProps): ReactNode {

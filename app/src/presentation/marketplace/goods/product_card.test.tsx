@@ -52,7 +52,8 @@ describe('the product card', () => {
     vi.stubGlobal('createImageBitmap', decode);
     try {
       const view = show({ id: 'g1', title: 'Самокат', price: 100, photo_urls: ['https://example.org/a.webp', 'https://example.org/b.webp'] });
-      await act(async () => undefined);
+      // The photo's element joins after the card's first frame.
+      await act(async () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
       const img = view.container.querySelector('[data-hero] img') as HTMLImageElement;
       expect([img.getAttribute('src'), img.style.width, img.style.height, img.style.objectFit]).toEqual(['https://example.org/a.webp', '100%', '100%', 'cover']);
       expect(decode).not.toHaveBeenCalled();
