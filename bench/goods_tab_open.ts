@@ -183,6 +183,31 @@ async function openOnce(browser: Browser, variant: Variant, buyer: Person, rate:
   }
 }
 
+/** The profile's samples in trace time, each with its length and the outermost of the app's own functions on its stack. */
+function appSamples(profile: Profile, appPort: string): { ts: number; ms: number; outermost: string | null }[] {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const parentOf = new Map<number, number>();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parentOf.set(child, node.id);
+  const outermostOf = new Map<number, string | null>();
+  const outermost = (id: number): string | null => {
+    if (outermostOf.has(id)) return outermostOf.get(id) ?? null;
+    let found: string | null = null;
+    for (let at: number | undefined = id; at !== undefined; at = parentOf.get(at)) {
+      const frame = byId.get(at)?.callFrame;
+      if (!frame) break;
+      const name = nameOf(frame, appPort);
+      if (name.includes(' src/')) found = name;
+    }
+    outermostOf.set(id, found);
+    return found;
+  };
+  let ts = profile.startTime;
+  return profile.samples.map((id, i) => {
+    ts += profile.timeDeltas[i] ?? 0;
+    return { ts, ms: (profile.timeDeltas[i + 1] ?? 0) / 1000, outermost: outermost(id) };
+  });
+}
+
 /** Prints where the tap's time went: the main thread's tasks, the requests, and the samples by function. */
 function printTap(tap: TapRecord, appPort: string): void {
   const { traceEvents, profile } = tap;
@@ -198,27 +223,41 @@ function printTap(tap: TapRecord, appPort: string): void {
   const onMain = traceEvents.filter((e) => `${e.pid}:${e.tid}` === main && e.ph === 'X' && e.ts + (e.dur ?? 0) >= tapTs && e.ts <= endTs);
   const parts = ['EventDispatch', 'FunctionCall', 'TimerFire', 'FireAnimationFrame', 'RunMicrotasks', 'EvaluateScript', 'v8.compile', 'UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Decode Image', 'ImageDecodeTask', 'ResourceReceivedData', 'ParseHTML'];
   const tasks = onMain.filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask').sort((a, b) => a.ts - b.ts);
+  const samples = appSamples(profile, appPort);
   let busy = 0;
   for (const task of tasks) {
     const ms = (task.dur ?? 0) / 1000;
     busy += ms;
     if (ms < 4) continue;
-    const inside = onMain.filter((e) => e !== task && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= task.ts + (task.dur ?? 0));
+    const end = task.ts + (task.dur ?? 0);
+    const inside = onMain.filter((e) => e !== task && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= end);
     const sums = new Map<string, number>();
     for (const e of inside) if (parts.includes(e.name)) sums.set(e.name, (sums.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
     console.log(`  task ${rel(task.ts)} ${ms.toFixed(1).padStart(7)} ms  ${[...sums.entries()].filter(([, v]) => v >= 0.5).map(([k, v]) => `${k} ${v.toFixed(1)}`).join(', ')}`);
+    // What of the app's code the task ran: its outermost functions of the app, by their sampled time.
+    const outer = new Map<string, number>();
+    for (const sample of samples) if (sample.ts >= task.ts && sample.ts <= end && sample.outermost !== null) outer.set(sample.outermost, (outer.get(sample.outermost) ?? 0) + sample.ms);
+    const named = [...outer.entries()].filter(([, v]) => v >= 1).sort((a, b) => b[1] - a[1]).slice(0, 4);
+    if (named.length > 0) console.log(`${' '.repeat(30)}${named.map(([name, v]) => `${name.replace(/ src\//, ' ')} ${v.toFixed(1)}`).join('; ')}`);
   }
   console.log(`  main thread busy ${busy.toFixed(0)} ms of ${((endTs - tapTs) / 1000).toFixed(0)}`);
   const finished = new Map<string, TraceEvent>();
   for (const e of traceEvents) if (e.name === 'ResourceFinish' && typeof e.args?.data?.requestId === 'string') finished.set(e.args.data.requestId, e);
+  let buildFiles = 0;
   for (const e of traceEvents.filter((t) => t.name === 'ResourceSendRequest' && t.ts >= tapTs && t.ts <= endTs).sort((a, b) => a.ts - b.ts)) {
     const data = e.args?.data ?? {};
     const text = (value: unknown): string => (typeof value === 'string' ? value : '');
     const url = text(data.url).replace(/^https?:\/\/[^/]+/, '').replace(/([?&][^=]+=)[^&]{24,}/g, '$1…');
+    // The build's own files fetched by the service worker's precache are counted, not listed.
+    if (url.startsWith('/assets/') && `${e.pid}:${e.tid}` !== main) {
+      buildFiles += 1;
+      continue;
+    }
     const done = finished.get(String(data.requestId));
     const size = Number(done?.args?.data?.encodedDataLength ?? 0);
     console.log(`  request ${rel(e.ts)} → ${done ? rel(done.ts) : '   (not done)'}  ${(size / 1024).toFixed(1).padStart(7)} KiB  ${text(data.requestMethod)} ${url.slice(0, 100)}`);
   }
+  if (buildFiles > 0) console.log(`  (and ${buildFiles} of the build's files fetched off the main thread, by the service worker's precache)`);
   const byId = new Map(profile.nodes.map((node) => [node.id, node]));
   const parentOf = new Map<number, number>();
   for (const node of profile.nodes) for (const child of node.children ?? []) parentOf.set(child, node.id);

@@ -7,7 +7,7 @@ import { appFilesOf } from '../platform/files';
 import type { PartHost } from '../platform/part_host';
 import { decodeToFit, hasDecodeLimit, type DecodeBox } from './image_decode';
 import { assetUrl, type ImageSource } from './image_source';
-import { imageCacheOf } from './slots/image_cache_slot';
+import { imageCacheOf, type ImageCache } from './slots/image_cache_slot';
 import { contentTypeOfPath } from '../core/media_pipeline/media_types';
 
 export type ImageUrlState = { status: 'loading' } | { status: 'ready'; url: string } | { status: 'failed'; error: unknown };
@@ -165,4 +165,23 @@ export function useImageSourceUrl(source: ImageSource | null, decode?: DecodeBox
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key, app]);
   return state.key === key ? state.value : source ? { status: 'loading' } : null;
+}
+
+/** The address of the local copy of a remote picture once the cache has found one; null while none is found. */
+export function useLocalCopy(cache: ImageCache, url: string | null): string | null {
+  const [found, setFound] = useState<{ url: string; local: string } | null>(null);
+  useEffect(() => {
+    if (url === null) return;
+    let current = true;
+    cache.lookup(url).then(
+      (local) => {
+        if (current && local !== null) setFound({ url, local });
+      },
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [cache, url]);
+  return url !== null && found?.url === url ? found.local : null;
 }

@@ -12,6 +12,8 @@ import { imageCacheSlot } from './slots/image_cache_slot';
 import { httpStatusOf, isPermanentMapFailure } from './chat/location/map_retry_policy';
 
 const strict = (node: ReactNode): ReactNode => <StrictMode>{node}</StrictMode>;
+/** An image cache that holds no copy of anything yet. */
+const noCopies = { peek: () => null, lookup: async () => null, keep: () => undefined };
 
 afterEach(() => {
   cleanup();
@@ -127,7 +129,7 @@ describe('CustomImageWidget', () => {
   it('a picture the server refused is told with its status and asked for no second time', async () => {
     const fetches = vi.fn();
     vi.stubGlobal('fetch', fetches);
-    fillTestSlots(fillSlot(imageCacheSlot, { peek: () => null, resolve: () => Promise.reject(new Error('HTTP statusCode: 404 for https://cdn.example/gone.jpg')) }));
+    fillTestSlots(fillSlot(imageCacheSlot, { ...noCopies, resolve: () => Promise.reject(new Error('HTTP statusCode: 404 for https://cdn.example/gone.jpg')) }));
     const onError = vi.fn();
     const { container } = render(strict(<CustomImageWidget source={networkImage('https://cdn.example/gone.jpg')} width={80} height={60} errorWidget={<span>fallback</span>} onError={onError} />));
     await waitFor(() => expect(container.textContent).toBe('fallback'));
@@ -146,7 +148,7 @@ describe('CustomImageWidget', () => {
     const drawing = '<svg xmlns="http://www.w3.org/2000/svg" width="640" height="400"/>';
     vi.stubGlobal('fetch', vi.fn(async () => new Response(new Blob([drawing], { type: 'application/octet-stream' }), { status: 200 })));
     vi.stubGlobal('createImageBitmap', vi.fn(async () => Promise.reject(new DOMException('The source image could not be decoded.', 'InvalidStateError'))));
-    fillTestSlots(fillSlot(imageCacheSlot, { peek: () => null, resolve: async () => 'blob:http://localhost/local-copy' }));
+    fillTestSlots(fillSlot(imageCacheSlot, { ...noCopies, resolve: async () => 'blob:http://localhost/local-copy' }));
     const restore = setLogSink(() => undefined);
     const { container } = render(strict(<CustomImageWidget source={networkImage(url)} width={width} height={60} />));
     const shown = (): string | null | undefined => container.querySelector('img')?.getAttribute('src');
@@ -160,6 +162,75 @@ describe('CustomImageWidget', () => {
     fireEvent.error(container.querySelector('img') as HTMLImageElement);
     await waitFor(() => expect(shown()).toContain(noImageAsset));
     restore();
+  });
+
+  describe('shown from its address first', () => {
+    const URL_A = 'https://cdn.example/first.jpg';
+    function cacheWith(lookup: () => Promise<string | null>, resolve: () => Promise<string> = () => new Promise<string>(() => undefined)) {
+      const kept: string[] = [];
+      fillTestSlots(fillSlot(imageCacheSlot, { peek: () => null, lookup, resolve, keep: (url) => void kept.push(url) }));
+      return kept;
+    }
+    const shownSrc = (container: HTMLElement) => container.querySelector('img')?.getAttribute('src');
+    const nextFrame = () => act(async () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+    const first = async (container: HTMLElement) => {
+      const view = render(strict(<CustomImageWidget source={networkImage(URL_A)} fit="cover" fillBox networkFirst />), { container });
+      await nextFrame();
+      return view;
+    };
+
+    it('asks for its address at once, is in the page with it after the first frame, hidden under the placeholder until it loads, and then kept', async () => {
+      const kept = cacheWith(() => Promise.resolve(null));
+      const asked: string[] = [];
+      const src = vi.spyOn(HTMLImageElement.prototype, 'src', 'set').mockImplementation(function (this: HTMLImageElement, value: string) {
+        asked.push(value);
+        this.setAttribute('src', value);
+      });
+      const host = document.body.appendChild(document.createElement('div'));
+      render(strict(<CustomImageWidget source={networkImage(URL_A)} fit="cover" fillBox networkFirst />), { container: host });
+      // The first frame draws the placeholder box alone; the picture's download has been asked for already.
+      expect([host.querySelector('img'), host.querySelector('.kit-spinner') !== null, asked.includes(URL_A)]).toEqual([null, true, true]);
+      src.mockRestore();
+      await nextFrame();
+      const container = host;
+      expect(shownSrc(container)).toBe(URL_A);
+      const img = container.querySelector('img') as HTMLImageElement;
+      expect(img.style.visibility).toBe('hidden');
+      await act(async () => undefined);
+      fireEvent.load(img);
+      expect(img.style.visibility).toBe('');
+      expect(container.querySelector('.kit-spinner')).toBeNull();
+      expect(kept).toEqual([URL_A]);
+    });
+
+    it.each([
+      ['before the picture loaded: the copy is shown instead', false, 'blob:http://localhost/copy'],
+      ['after it loaded: the picture stays as it is', true, URL_A],
+    ])('a local copy found %s', async (_case, loadedFirst, expected) => {
+      let found: (copy: string) => void = () => undefined;
+      const kept = cacheWith(() => new Promise<string | null>((resolve) => (found = resolve)));
+      const { container } = await first(document.body.appendChild(document.createElement('div')));
+      if (loadedFirst) fireEvent.load(container.querySelector('img') as HTMLImageElement);
+      await act(async () => found('blob:http://localhost/copy'));
+      expect(shownSrc(container)).toBe(expected);
+      expect(kept).toEqual(loadedFirst ? [URL_A] : []);
+    });
+
+    it('whose address fails is read through the cache, and gives way to the no-image picture only when that fails too', async () => {
+      const restore = setLogSink(() => undefined);
+      const resolve = vi.fn(async () => 'blob:http://localhost/copy');
+      cacheWith(() => Promise.resolve(null), resolve);
+      const { container } = await first(document.body.appendChild(document.createElement('div')));
+      fireEvent.error(container.querySelector('img') as HTMLImageElement);
+      await waitFor(() => expect(shownSrc(container)).toBe('blob:http://localhost/copy'));
+      expect(resolve).toHaveBeenCalled();
+      fireEvent.load(container.querySelector('img') as HTMLImageElement);
+      fireEvent.error(container.querySelector('img') as HTMLImageElement);
+      await waitFor(() => expect(shownSrc(container)).toBe(URL_A));
+      fireEvent.error(container.querySelector('img') as HTMLImageElement);
+      await waitFor(() => expect(shownSrc(container)).toContain(noImageAsset));
+      restore();
+    });
   });
 
   it('a caller error view wins over the fallback picture, and a missing fallback ends in an empty box', async () => {

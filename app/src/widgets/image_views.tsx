@@ -1,9 +1,11 @@
 // Pictures with a placeholder and a fallback: `CustomImageWidget` for a typed source, `LocalVideoThumb` for
 // the first frame of a local video, `PendingPhotoThumb` for a photo still being uploaded.
-import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { logLine } from '../platform/app_logger';
 import { assetImage, type ImageSource } from './image_source';
-import { useImageSourceUrl } from './image_source_url';
+import { useImageSourceUrl, useLocalCopy } from './image_source_url';
+import { imageCacheOf } from './slots/image_cache_slot';
+import { useAppContext } from '../core/app_context/app_context_view';
 import { SmallSpinner } from './small_spinner';
 import { useUserSession } from '../core/session/session_store';
 import { videoThumbCacheKey } from './video_thumb_cache';
@@ -29,6 +31,13 @@ export interface CustomImageWidgetProps {
    * by the browser, off the main thread and at the size it is drawn, with no scaled copy made first.
    */
   fillBox?: boolean;
+  /**
+   * A remote picture with no local copy in memory is shown from its address at once, fetched and decoded by
+   * the browser from the commit that draws it, instead of after the cache's lookup and download; a local copy
+   * the cache finds before it loads is shown instead, and one is made once it shows. When its address fails,
+   * it is read through the cache (its copy, else a download) before the fallback picture.
+   */
+  networkFirst?: boolean;
 }
 
 /** The pixel width a picture shown `width` wide is decoded at. */
@@ -38,7 +47,87 @@ export function imageDecodeWidth(width: number | undefined, cacheWidth: number |
   return undefined;
 }
 
-export function CustomImageWidget({ source, height: givenHeight, width: givenWidth, fit, fallbackAsset = noImageAsset, errorWidget, onError, semanticLabel, cacheWidth, fillBox = false }: CustomImageWidgetProps): ReactNode {
+export function CustomImageWidget(props: CustomImageWidgetProps): ReactNode {
+  const { source, networkFirst = false, cacheWidth, fillBox = false, width } = props;
+  const [viaCache, setViaCache] = useState<string | null>(null);
+  // Only a picture shown as the server sent it: a decode width asks for the cache's scaled copy.
+  const sizedCopy = cacheWidth !== undefined || (!fillBox && typeof width === 'number');
+  if (networkFirst && !sizedCopy && source?.kind === 'network' && viaCache !== source.url) {
+    const url = source.url;
+    return <NetworkFirstImage {...props} url={url} onFailed={() => setViaCache(url)} />;
+  }
+  return <CachedImage {...props} />;
+}
+
+function NetworkFirstImage({ url, height: givenHeight, width: givenWidth, fit, semanticLabel, fillBox = false, onFailed }: CustomImageWidgetProps & { url: string; onFailed: () => void }): ReactNode {
+  const width = fillBox ? '100%' : givenWidth;
+  const height = fillBox ? '100%' : givenHeight;
+  const cache = imageCacheOf(useAppContext());
+  // A copy in memory is read once per address: one made while this picture shows does not replace it.
+  const memory = useMemo(() => cache.peek(url), [cache, url]);
+  const local = useLocalCopy(cache, memory === null ? url : null);
+  const [loadedUrl, setLoadedUrl] = useState<string | null>(null);
+  // Once drawn from its address the picture stays so; until then a local copy found first is shown instead.
+  const shown = loadedUrl === url ? url : (memory ?? local ?? url);
+  const loaded = loadedUrl === shown;
+  // The picture's element joins in the task after the first frame that shows its box: in that frame (a grid's
+  // first cards) it would add its style, layout and load events. Its download is asked for at once all the same,
+  // by an image outside the page whose answer the element then takes from the browser's memory.
+  const [placed, setPlaced] = useState(false);
+  const early = useRef<HTMLImageElement | null>(null);
+  useLayoutEffect(() => {
+    if (memory === null) {
+      early.current = new Image();
+      early.current.src = url;
+    }
+    return afterNextFrame(() => {
+      // The element in the page holds the download from now on.
+      early.current = null;
+      setPlaced(true);
+    });
+  }, [memory, url]);
+  const box: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: fit, display: 'block' };
+  // The placeholder is the box itself (its fill and spinner) under the picture, which covers it once drawn.
+  return (
+    <div style={{ ...placeholderBox, position: 'relative', width, height }}>
+      {!loaded && <SmallSpinner size={20} color={placeholderSpinner} />}
+      {placed && <img
+        src={shown}
+        alt={semanticLabel ?? ''}
+        style={loaded ? box : { ...box, visibility: 'hidden' }}
+        onLoad={() => {
+          setLoadedUrl(shown);
+          if (shown === url) cache.keep(url);
+        }}
+        onError={() => {
+          logLine('CustomImageWidget', `not shown from ${shown === url ? 'its address' : 'its local copy'}, reading it through the cache: url=${url}`);
+          onFailed();
+        }}
+      />}
+    </div>
+  );
+}
+
+/**
+ * Runs `run` in a task after the next frame is drawn (in a task of its own while the page is hidden and draws
+ * no frames); the returned function cancels it.
+ */
+function afterNextFrame(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  if (typeof requestAnimationFrame === 'undefined' || document.hidden) {
+    timer = setTimeout(run, 0);
+    return () => clearTimeout(timer ?? undefined);
+  }
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
+  };
+}
+
+function CachedImage({ source, height: givenHeight, width: givenWidth, fit, fallbackAsset = noImageAsset, errorWidget, onError, semanticLabel, cacheWidth, fillBox = false }: CustomImageWidgetProps): ReactNode {
   const width = fillBox ? '100%' : givenWidth;
   const height = fillBox ? '100%' : givenHeight;
   const decodeWidth = source?.kind === 'asset' || fillBox ? undefined : imageDecodeWidth(typeof givenWidth === 'number' ? givenWidth : undefined, cacheWidth, typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1);
@@ -108,10 +197,13 @@ export function CustomImageWidget({ source, height: givenHeight, width: givenWid
   );
 }
 
+const placeholderBox = { background: 'rgb(248, 248, 248)', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
+const placeholderSpinner = 'rgb(199, 199, 204)';
+
 function Placeholder({ width, height }: { width?: number | string; height?: number | string }): ReactNode {
   return (
-    <div style={{ width, height, background: 'rgb(248, 248, 248)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <SmallSpinner size={20} color="rgb(199, 199, 204)" />
+    <div style={{ ...placeholderBox, width, height }}>
+      <SmallSpinner size={20} color={placeholderSpinner} />
     </div>
   );
 }

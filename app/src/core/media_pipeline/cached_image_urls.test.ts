@@ -39,7 +39,10 @@ describe('cached image URLs', () => {
       createObjectUrl: (blob: Blob) => (made.push(blob), `blob:local/${made.length}`),
       revokeObjectUrl: (url: string) => void revoked.push(url),
     };
-    return { urls: new CachedImageUrls(deps), deps, cache, fetched, made, revoked };
+    // The page's idle moments, let through by the test one at a time.
+    const idle: (() => void)[] = [];
+    const withIdle = { ...deps, whenIdle: (run: () => void) => void idle.push(run) };
+    return { urls: new CachedImageUrls(withIdle), deps: withIdle, cache, fetched, made, revoked, idle };
   }
 
   it('downloads an image once and shows it from the stored copy, also after a restart', async () => {
@@ -84,6 +87,48 @@ describe('cached image URLs', () => {
     unreadable.deps.files.readBytes = () => Promise.reject(new Error('disk gone'));
     expect(await unreadable.urls.resolve(PHOTO)).toBe(PHOTO);
     expect(unreadable.urls.peek('/temp/picked.jpg')).toBe('/temp/picked.jpg');
+  });
+
+  it('looks up a copy on disk without any download, and none where nothing was stored', async () => {
+    const s = setup(() => new Response(new Uint8Array([7]), { status: 200, headers: { 'content-type': 'image/jpeg' } }));
+    expect(await s.urls.lookup(PHOTO)).toBeNull();
+    expect(s.fetched).toEqual([]);
+    await s.cache.downloadFile(PHOTO);
+    const restarted = new CachedImageUrls(s.deps);
+    const [found, joined] = await Promise.all([restarted.lookup(PHOTO), restarted.lookup(PHOTO)]);
+    expect([found, joined]).toEqual(['blob:local/1', 'blob:local/1']);
+    expect(restarted.peek(PHOTO)).toBe('blob:local/1');
+    expect(s.fetched).toEqual([PHOTO]);
+    // A load of the same picture at the same time keeps one copy in memory and lets the other go.
+    const racing = new CachedImageUrls(s.deps);
+    const [looked, loaded] = await Promise.all([racing.lookup(PHOTO), racing.resolve(PHOTO)]);
+    expect(looked).toBe(loaded);
+    expect(s.revoked).toEqual(['blob:local/3']);
+  });
+
+  it('shows a picture shown from its address there again, and stores its copy in idle moments, one at a time, once', async () => {
+    const s = setup(() => new Response(new Uint8Array([8]), { status: 200, headers: { 'content-type': 'image/jpeg' } }));
+    const other = 'https://storage.example/object/public/media/u/2.webp';
+    s.urls.keep(PHOTO);
+    s.urls.keep(PHOTO);
+    s.urls.keep(other);
+    s.urls.keep('/temp/picked.jpg');
+    expect([s.urls.peek(PHOTO), await s.urls.resolve(other)]).toEqual([PHOTO, other]);
+    expect(s.fetched).toEqual([]);
+    expect(s.idle).toHaveLength(1);
+    s.idle.shift()!();
+    await vi.waitFor(() => expect(s.idle).toHaveLength(1));
+    expect(await s.cache.getFileFromCache(PHOTO)).not.toBeNull();
+    s.idle.shift()!();
+    await vi.waitFor(async () => expect(await s.cache.getFileFromCache(other)).not.toBeNull());
+    s.urls.keep(PHOTO);
+    expect(s.idle).toEqual([]);
+    expect(s.fetched).toEqual([PHOTO, other]);
+    expect(s.made).toEqual([]);
+    // A new page shows them from their stored copies.
+    expect(await new CachedImageUrls(s.deps).lookup(other)).toBe('blob:local/1');
+    s.urls.clear();
+    expect(s.revoked).toEqual([]);
   });
 
   it('forgets and releases the images in memory when cleared', async () => {

@@ -14,4 +14,8 @@ async function load(): Promise<typeof CachedImageUrls> {
 export const lazyImageCache: ImageCache = {
   peek: (url) => (loaded ? loaded.of(currentAppContext()).peek(url) : /^https?:\/\//i.test(url) ? null : url),
   resolve: async (url) => (await load()).of(currentAppContext()).resolve(url),
+  lookup: async (url) => (await load()).of(currentAppContext()).lookup(url),
+  keep: (url) => {
+    load().then((cache) => cache.of(currentAppContext()).keep(url), () => undefined);
+  },
 };

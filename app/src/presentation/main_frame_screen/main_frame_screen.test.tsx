@@ -145,6 +145,26 @@ describe('MainFrameScreen', () => {
     expect(screen.getByText('inbox page')).toBeVisible();
   });
 
+  it('does not draw the pages left open again when another tab is opened', async () => {
+    const drawn: string[] = [];
+    fillTestSlots(
+      fillSlot(mainFrameTabsSlot, {
+        Город: () => (drawn.push('city'), <p>city page</p>),
+        Чаты: () => (drawn.push('chats'), <p>inbox page</p>),
+      }),
+    );
+    render(<MainFrameScreen />);
+    await act(async () => undefined);
+    drawn.length = 0;
+    await tapTab(1);
+    expect(drawn).toContain('chats');
+    expect(drawn).not.toContain('city');
+    drawn.length = 0;
+    await tapTab(0);
+    expect(drawn).toEqual([]);
+    expect(screen.getByText('city page')).toBeVisible();
+  });
+
   /** The frame as the app shows it: the page of a navigator, under StrictMode. */
   function openFrame(): AppNavigator {
     const nav = new AppNavigator((name) => () => (name === mainFrameRoute.name ? <MainFrameScreen /> : <p>{name}</p>));

@@ -3,7 +3,7 @@
 // bell in the corner and the network strip above the tabs while the app is not online. On entry a signed-in
 // user whose profile a fresh read finds unfinished is sent to profile setup.
 import { useAtomValue, useSetAtom, useStore, type Atom } from 'jotai';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppContext } from '../../core/app_context/app_context_view';
 import { useSlot } from '../../core/features/use_slot';
 import { useMaybePageRoute } from '../../core/navigation/navigator_view';
@@ -37,10 +37,14 @@ function EmptyTabPage({ label }: { label: NavTabLabel }): ReactNode {
   );
 }
 
-function TabPage({ label }: { label: NavTabLabel }): ReactNode {
+/**
+ * One tab's page. The frame draws again at every tab switch (the bar, which pages are shown); a page that is
+ * already open is not drawn again with it, so a tap that opens a tab does not render the tabs left open.
+ */
+const TabPage = memo(function TabPage({ label }: { label: NavTabLabel }): ReactNode {
   const Page = useSlot(mainFrameTabsSlot)[label];
   return Page ? <Page /> : <EmptyTabPage label={label} />;
-}
+});
 
 /**
  * Runs `run` in a task after the next frame is drawn (at once in a task of its own while the page is hidden and

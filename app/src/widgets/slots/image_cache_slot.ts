@@ -14,6 +14,13 @@ export interface ImageCache {
    * the server answered with an error status (its text names it as "statusCode: N"): there is nothing to show.
    */
   resolve(url: string): Promise<string>;
+  /** The address of a local copy kept in memory or on disk, read without any download; null when there is none. */
+  lookup(url: string): Promise<string | null>;
+  /**
+   * Makes the local copy of a picture just shown from its own address, unless there is one: its bytes are read
+   * again (from the browser's HTTP cache when it kept them) when the page has a moment, and stored. Never fails.
+   */
+  keep(url: string): void;
 }
 
 export const imageCacheSlot = oneSlot<ImageCache | null>('imageCache', null);
@@ -22,6 +29,8 @@ export const imageCacheSlot = oneSlot<ImageCache | null>('imageCache', null);
 const browserCache: ImageCache = {
   peek: (url) => url,
   resolve: (url) => Promise.resolve(url),
+  lookup: () => Promise.resolve(null),
+  keep: () => undefined,
 };
 
 /** The app's image cache. */

@@ -6,14 +6,18 @@ import { openListingPageSlot } from '../../../core/marketplace/goods_slots';
 import { FavoriteToggle } from '../../../core/marketplace/goods/favorite_toggle';
 import type { ListingRow } from '../../../core/marketplace/listing/listing_row';
 import { renderStrictKitHarness } from '../../../test/kit_test_harness';
-import { ProductCard } from './product_card';
+import { ProductCard, useProductCardScope } from './product_card';
 
 const toggle = () => new FavoriteToggle({ setFavorite: () => Promise.resolve(true), enqueue: () => Promise.resolve(), clearQueued: () => Promise.resolve(), onRefused: () => undefined, tag: 'products_tab' });
+
+function Card({ good, onHide }: { good: ListingRow; onHide?: () => void }) {
+  return <ProductCard good={good} scope={useProductCardScope()} onHide={onHide} showRightDivider showBottomDivider={false} makeToggle={toggle} />;
+}
 
 function show(good: ListingRow, onHide?: () => void) {
   return renderStrictKitHarness(() => (
     <div style={{ width: 180, height: 250 }}>
-      <ProductCard good={good} onHide={onHide} showRightDivider showBottomDivider={false} makeToggle={toggle} />
+      <Card good={good} onHide={onHide} />
     </div>
   )).view;
 }
@@ -48,7 +52,8 @@ describe('the product card', () => {
     vi.stubGlobal('createImageBitmap', decode);
     try {
       const view = show({ id: 'g1', title: 'Самокат', price: 100, photo_urls: ['https://example.org/a.webp', 'https://example.org/b.webp'] });
-      await act(async () => undefined);
+      // The photo's element joins after the card's first frame.
+      await act(async () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
       const img = view.container.querySelector('[data-hero] img') as HTMLImageElement;
       expect([img.getAttribute('src'), img.style.width, img.style.height, img.style.objectFit]).toEqual(['https://example.org/a.webp', '100%', '100%', 'cover']);
       expect(decode).not.toHaveBeenCalled();

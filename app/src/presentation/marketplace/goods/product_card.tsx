@@ -1,14 +1,16 @@
 // One listing in the catalogue grid: its photos (a pager with dots), the VIP mark, the favourite heart, the
 // video mark, title, price and city or age. A tap opens the listing's page; a long press offers to hide it
 // when the grid allows that.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAppContext } from '../../../core/app_context/app_context_view';
 import { useSlot } from '../../../core/features/use_slot';
 import { FavoriteToggle } from '../../../core/marketplace/goods/favorite_toggle';
-import { openListingPageSlot } from '../../../core/marketplace/goods_slots';
+import { openListingPageSlot, type OpenListingPage } from '../../../core/marketplace/goods_slots';
+import type { AppContext } from '../../../core/app_context/app_context';
+import { usePageRoute, type PageRoute } from '../../../core/navigation/navigator_view';
+import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
 import { formatGoodPriceL10n } from '../../../core/marketplace/formats/good_format';
 import { isListingFavorite, isListingVip, listingCity, listingCountryCode, listingCreatedAt, listingHasVideo, listingId, listingPhotoUrls, listingTitle, type ListingRow } from '../../../core/marketplace/listing/listing_row';
-import { usePageRoute } from '../../../core/navigation/navigator_view';
 import { useNotifierState } from '../../../core/state/state_notifier';
 import { formatRelativeTime } from '../../../core/utils/relative_time';
 import { hapticsOf } from '../../../platform/haptics';
@@ -55,8 +57,29 @@ const cardRules = `
 .good-card-place { ${fontOf(13, 400)} color: ${scheme('outline')}; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
 `;
 
+/** What every card of a grid reads alike, looked up once by the grid rather than by each of its cards. */
+export interface ProductCardScope {
+  readonly l10n: AppLocalizations;
+  readonly dark: boolean;
+  readonly app: AppContext;
+  readonly route: PageRoute;
+  readonly openListing: OpenListingPage | null;
+  /** The 1 px divider line between cards. */
+  readonly divider: string;
+}
+
+export function useProductCardScope(): ProductCardScope {
+  const l10n = useL10n();
+  const theme = useAppTheme();
+  const app = useAppContext();
+  const route = usePageRoute();
+  const openListing = useSlot(openListingPageSlot);
+  return useMemo(() => ({ l10n, dark: theme.brightness === 'dark', app, route, openListing, divider: `1px solid ${gridDividerColor(theme)}` }), [l10n, theme, app, route, openListing]);
+}
+
 export interface ProductCardProps {
   readonly good: ListingRow;
+  readonly scope: ProductCardScope;
   readonly onHide?: () => void;
   readonly showRightDivider: boolean;
   readonly showBottomDivider: boolean;
@@ -97,7 +120,7 @@ function CardPhotos({ urls, title }: { urls: readonly string[]; title: string })
       >
         {urls.map((url, index) => (
           <div key={url} className="good-card-page" data-hero={`good-photo-${url}`}>
-            {(index === 0 || paged) && <CustomImageWidget source={networkImage(url)} fit="cover" fillBox semanticLabel={title} />}
+            {(index === 0 || paged) && <CustomImageWidget source={networkImage(url)} fit="cover" fillBox networkFirst semanticLabel={title} />}
           </div>
         ))}
       </div>
@@ -112,18 +135,14 @@ function CardPhotos({ urls, title }: { urls: readonly string[]; title: string })
   );
 }
 
-export function ProductCard({ good, onHide, showRightDivider, showBottomDivider, makeToggle }: ProductCardProps): ReactNode {
-  const l10n = useL10n();
-  const theme = useAppTheme();
-  const app = useAppContext();
-  const route = usePageRoute();
-  const openListing = useSlot(openListingPageSlot);
+/** Drawn again only when one of its own inputs changed, not each time the grid is (its pages, the ads). */
+export const ProductCard = memo(function ProductCard({ good, scope, onHide, showRightDivider, showBottomDivider, makeToggle }: ProductCardProps): ReactNode {
+  const { l10n, dark, app, route, openListing, divider } = scope;
   const [toggle] = useState(makeToggle);
   const favourite = useNotifierState(toggle);
   const [hiding, setHiding] = useState(false);
   const card = useRef<HTMLDivElement>(null);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const dark = theme.brightness === 'dark';
   const id = listingId(good);
   const rowFavourite = isListingFavorite(good);
 
@@ -157,7 +176,6 @@ export function ProductCard({ good, onHide, showRightDivider, showBottomDivider,
   // The city is stored by its canonical (Russian) name; the reader's language names it in its own words.
   const city = useCityNames(listingCountryCode(good), storedCity)[l10n.localeName] ?? storedCity;
   const createdAt = listingCreatedAt(good);
-  const divider = `1px solid ${gridDividerColor(theme)}`;
   ensureProductCardStyles();
   return (
     <div
@@ -225,4 +243,4 @@ export function ProductCard({ good, onHide, showRightDivider, showBottomDivider,
       </div>
     </div>
   );
-}
+});

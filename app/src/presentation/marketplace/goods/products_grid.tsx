@@ -1,7 +1,7 @@
 // The goods tab's body: the loading skeleton, the error page, the map, the empty page, or the two-column
 // grid in chunks of 16 listings with a banner after each full chunk, and the paging footer under it.
 import { atom, useAtomValue } from 'jotai';
-import { Children, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useSlot } from '../../../core/features/use_slot';
 import type { FavoriteToggle } from '../../../core/marketplace/goods/favorite_toggle';
 import { cardDividers, GRID_CHUNK_SIZE, gridPieces } from '../../../core/marketplace/goods/grid_placement';
@@ -19,11 +19,12 @@ import { EmptyStateWidget, ErrorStateBadge } from '../../../widgets/common/list_
 import { SmallSpinner } from '../../../widgets/small_spinner';
 import { PullToRefresh } from '../../public_profile_screen/widgets/pull_to_refresh';
 import type { CatalogState } from './products_catalog_controller';
-import { ProductCard } from './product_card';
+import { ProductCard, useProductCardScope } from './product_card';
 import { kitShimmerClass } from '../../../widgets/kit_styles';
 
 const CELL_RATIO = 0.72;
 const scrollBox = { background: scheme('background') } as const;
+const cellBox = { aspectRatio: String(CELL_RATIO) } as const;
 const NO_ADS: readonly GoodsBannerAd[] = [];
 
 export interface ProductsGridProps {
@@ -129,7 +130,7 @@ const FIRST_CARDS = 6;
  * however far the list was scrolled. A chunk that comes near draws its first rows, and the rest after that
  * frame, so the first cards paint without waiting for the chunk's far ones.
  */
-function GridChunk({ rows, nearFirst, children }: { rows: number; nearFirst: boolean; children: ReactNode }): ReactNode {
+function GridChunk({ start, end, nearFirst, renderCard }: { start: number; end: number; nearFirst: boolean; renderCard: (position: number) => ReactNode }): ReactNode {
   const box = useRef<HTMLDivElement>(null);
   const [near, setNear] = useState(nearFirst);
   const [whole, setWhole] = useState(false);
@@ -153,12 +154,38 @@ function GridChunk({ rows, nearFirst, children }: { rows: number; nearFirst: boo
     observer.observe(node);
     return () => observer.disconnect();
   }, []);
-  // One list of keyed cards whether whole or not, so the first rows stay mounted when the rest join.
-  const cards = Children.toArray(children);
+  // One list of keyed cards whether whole or not, so the first rows stay mounted when the rest join; only the
+  // cards shown are made.
+  const shown = near ? (whole ? end - start : Math.min(FIRST_CARDS, end - start)) : 0;
+  const cards: ReactNode[] = [];
+  for (let position = start; position < start + shown; position += 1) cards.push(renderCard(position));
   return (
-    <div ref={box} data-key="goods-grid-chunk" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', aspectRatio: `${2 * CELL_RATIO} / ${rows}` }}>
-      {near ? (whole ? cards : cards.slice(0, FIRST_CARDS)) : null}
+    <div ref={box} data-key="goods-grid-chunk" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', aspectRatio: `${2 * CELL_RATIO} / ${Math.ceil((end - start) / 2)}` }}>
+      {cards}
     </div>
+  );
+}
+
+/**
+ * One hide action per listing, the same function from render to render (so a card is not drawn again for a
+ * new one), calling the grid's latest `onHide`.
+ */
+function useHideActions(onHide: (id: string) => void): (id: string) => () => void {
+  const latest = useRef(onHide);
+  useLayoutEffect(() => {
+    latest.current = onHide;
+  });
+  const [actions] = useState(() => new Map<string, () => void>());
+  return useCallback(
+    (id: string) => {
+      let action = actions.get(id);
+      if (action === undefined) {
+        action = () => latest.current(id);
+        actions.set(id, action);
+      }
+      return action;
+    },
+    [actions],
   );
 }
 
@@ -169,12 +196,25 @@ export function ProductsGrid(props: ProductsGridProps): ReactNode {
   const MapView = useSlot(goodsMapViewSlot);
   const banners = useSlot(goodsGridBannersSlot);
   const ads = useBannerAds(banners);
+  const scope = useProductCardScope();
+  const hideAction = useHideActions(onHide);
 
   if (state.isLoading && state.goods.length === 0) return <Skeleton />;
   if (state.hasError) return <ErrorPage onRetry={onRetry} />;
   if (isMapView && MapView) return <MapView location={location} />;
 
   const pieces = gridPieces(listings.length, ads.map((ad) => ad.id));
+  const renderCard = (position: number): ReactNode => {
+    const good = listings[position]!;
+    const id = listingId(good);
+    const dividers = cardDividers(position, listings.length);
+    const canHide = id !== null && session.signedIn && !isOwnListing(good, session.userId);
+    return (
+      <div key={id === null ? `position_${position}` : `good_card_${id}`} style={cellBox}>
+        <ProductCard good={good} scope={scope} onHide={canHide ? hideAction(id) : undefined} showRightDivider={dividers.right} showBottomDivider={dividers.bottom} makeToggle={makeToggle} />
+      </div>
+    );
+  };
   return (
     <div
       data-key="goods-grid"
@@ -199,21 +239,7 @@ export function ProductsGrid(props: ProductsGridProps): ReactNode {
               const ad = ads[piece.adIndex];
               return banners && ad ? <BannerRow key={piece.key} banners={banners} ad={ad} /> : null;
             }
-            return blocksOf(piece.start, piece.end).map((block) => (
-              <GridChunk key={`chunk_${block.start}`} rows={Math.ceil((block.end - block.start) / 2)} nearFirst={block.start === 0}>
-                {listings.slice(block.start, block.end).map((good, offset) => {
-                  const position = block.start + offset;
-                  const id = listingId(good);
-                  const dividers = cardDividers(position, listings.length);
-                  const canHide = id !== null && session.signedIn && !isOwnListing(good, session.userId);
-                  return (
-                    <div key={id === null ? `position_${position}` : `good_card_${id}`} style={{ aspectRatio: String(CELL_RATIO) }}>
-                      <ProductCard good={good} onHide={canHide ? () => onHide(id) : undefined} showRightDivider={dividers.right} showBottomDivider={dividers.bottom} makeToggle={makeToggle} />
-                    </div>
-                  );
-                })}
-              </GridChunk>
-            ));
+            return blocksOf(piece.start, piece.end).map((block) => <GridChunk key={`chunk_${block.start}`} start={block.start} end={block.end} nearFirst={block.start === 0} renderCard={renderCard} />);
           })}
           <Footer state={state} hasListings={listings.length > 0} onRetryMore={onRetryMore} />
         </>

@@ -1,7 +1,7 @@
 // The "Товары" tab of the main frame: a glass header with the place and the tab's buttons, the search field
 // with its suggestions, and the listing grid (or the map of listings).
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useAppContext } from '../../../core/app_context/app_context_view';
 import { loadMarketplaceTaxonomy, type MarketplaceTaxonomy } from '../../../core/marketplace/taxonomy/marketplace_taxonomy';
 import { logLine } from '../../../platform/app_logger';
@@ -10,11 +10,12 @@ import { goodsBellSlot, goodsMapViewSlot, goodsModerationButtonSlot, listingImpo
 import { usePageRoute } from '../../../core/navigation/navigator_view';
 import { useUserSession } from '../../../core/session/session_store';
 import { useNotifierState } from '../../../core/state/state_notifier';
-import { useScreenController } from '../../../core/state/use_screen_controller';
 import { localeProvider } from '../../../providers/locale_provider';
 import { useCountries } from '../../../providers/location/countries_provider';
 import { selectedLocationProvider } from '../../../providers/location/selected_location_provider';
 import { CatalogueRepository } from '../../../services/marketplace/goods/catalogue_repository';
+import type { LocationSelection } from '../../../core/location/location_selection';
+import type { FavoriteToggle } from '../../../core/marketplace/goods/favorite_toggle';
 import { useL10n } from '../../../providers/use_l10n';
 import { nunitoCss } from '../../../theme/app_fonts';
 import { scheme } from '../../../theme/app_theme';
@@ -33,14 +34,76 @@ import { ProductsGrid } from './products_grid';
 import { useMarketplaceCategories } from './use_marketplace_categories';
 import { createProductsTabController, makeFavoriteToggle } from './products_tab_wiring';
 import type { ProductsTabController } from './products_tab_controller';
+import type { CatalogState, ProductsCatalogController } from './products_catalog_controller';
 import * as fixedColors from '../../../theme/fixed_colors';
 
 const SLIDER_HIDE_PX = 150;
 const SLIDER_SHOW_PX = 100;
 const LOAD_MORE_PX = 200;
 
+/**
+ * The tab's controller, started in the commit that mounts the page rather than in an effect after its first
+ * frame: the first load then takes the feed's answer (asked for at the tap) as soon as it is in, and the
+ * cards do not wait for the skeleton's frame, the mount effects and a frame of their own first.
+ */
+function useTabController(create: () => ProductsTabController): ProductsTabController {
+  const [controller] = useState(create);
+  useLayoutEffect(() => {
+    controller.start();
+    return () => controller.stop();
+  }, [controller]);
+  return controller;
+}
+
+/**
+ * Some fields of the catalogue's state, kept as the same object while an assignment changed none of them: the
+ * header is not drawn again for a page of listings, and a load that starts from the state the tab already
+ * shows draws nothing again (in the mounting commit that would be a second render before the first frame).
+ */
+function useCatalogPart<K extends keyof CatalogState>(catalog: ProductsCatalogController, keys: readonly K[]): Pick<CatalogState, K> {
+  const last = useRef<Pick<CatalogState, K> | null>(null);
+  const read = useCallback((): Pick<CatalogState, K> => {
+    const state = catalog.state;
+    const previous = last.current;
+    if (previous !== null && keys.every((key) => Object.is(previous[key], state[key]))) return previous;
+    const next = {} as Pick<CatalogState, K>;
+    for (const key of keys) next[key] = state[key];
+    last.current = next;
+    return next;
+    // The keys are each caller's constant list.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [catalog]);
+  return useSyncExternalStore(catalog.subscribe, read, read);
+}
+
+const SUGGESTION_FIELDS = ['isSearching', 'suggestions', 'searchText'] as const;
+const HEADER_FIELDS = ['isSearching', 'searchText'] as const;
+const BODY_FIELDS = ['goods', 'isLoading', 'hasError', 'isLoadingMore', 'hasMore', 'loadMoreOffline', 'loadMoreFailed', 'depthLimitReached', 'isSearching', 'searchText', 'appliedQuery', 'suggestions'] as const satisfies readonly (keyof CatalogState)[];
+
+/** The grid or the map: drawn again for the catalogue's state, not for the header's changes. */
+const CatalogBody = memo(function CatalogBody({ controller, isMapView, location, onScroll, makeToggle }: { controller: ProductsTabController; isMapView: boolean; location: LocationSelection; onScroll: (offset: number, maxOffset: number) => void; makeToggle: () => FavoriteToggle }): ReactNode {
+  const catalog = useCatalogPart(controller.catalog, BODY_FIELDS);
+  return (
+    <ProductsGrid
+      state={catalog}
+      listings={controller.catalog.filteredGoods}
+      isMapView={isMapView}
+      location={location}
+      onScroll={onScroll}
+      onRetry={() => void controller.catalog.loadGoods()}
+      onRefresh={() => controller.catalog.loadGoods({ forceRefresh: true })}
+      onRetryMore={() => {
+        controller.catalog.clearLoadMoreFailures();
+        void controller.catalog.loadMoreGoods();
+      }}
+      onHide={(id) => void controller.catalog.hideGood(id)}
+      makeToggle={makeToggle}
+    />
+  );
+});
+
 function Suggestions({ controller }: { controller: ProductsTabController }): ReactNode {
-  const { isSearching, suggestions, searchText } = useNotifierState(controller.catalog);
+  const { isSearching, suggestions, searchText } = useCatalogPart(controller.catalog, SUGGESTION_FIELDS);
   if (!isSearching || suggestions.length === 0 || searchText.trim().length < 3) return null;
   return (
     <div data-key="goods-suggestions" style={{ padding: '0 12px 8px' }}>
@@ -79,16 +142,16 @@ export function ProductsTab(): ReactNode {
   const categories = useMarketplaceCategories();
   const categoriesRef = useRef(categories);
   categoriesRef.current = categories;
-  const controller = useScreenController(() => createProductsTabController(app, session, store, route, l10n, () => categoriesRef.current?.getMainCategories() ?? []));
+  const controller = useTabController(() => createProductsTabController(app, session, store, route, l10n, () => categoriesRef.current?.getMainCategories() ?? []));
   const tab = useNotifierState(controller);
-  const catalog = useNotifierState(controller.catalog);
+  const catalog = useCatalogPart(controller.catalog, HEADER_FIELDS);
   const location = useNotifierState(selectedLocationProvider.of(session));
   const scroll = useRef({ last: 0, down: 0, up: 0 });
   const [sheetOpen, setSheetOpen] = useState<'add' | 'import' | null>(null);
   const makeToggle = useCallback(() => makeFavoriteToggle(app, session, route, l10n, 'products_tab'), [app, session, route, l10n]);
   const text = theme.brightness === 'dark' ? fixedColors.white : fixedColors.blackA87;
 
-  const onScroll = (offset: number, maxOffset: number): void => {
+  const onScroll = useCallback((offset: number, maxOffset: number): void => {
     const state = scroll.current;
     const delta = offset - state.last;
     state.last = offset;
@@ -108,7 +171,7 @@ export function ProductsTab(): ReactNode {
       }
     }
     if (maxOffset - offset <= LOAD_MORE_PX) void controller.catalog.loadMoreGoods();
-  };
+  }, [controller]);
 
   const openAdd = async (): Promise<void> => {
     if (!openNewListing || sheetOpen !== null) return;
@@ -217,21 +280,7 @@ export function ProductsTab(): ReactNode {
         <Suggestions controller={controller} />
       </GlassHeaderBar>
       <div style={{ flex: 1, minHeight: 0 }}>
-        <ProductsGrid
-          state={catalog}
-          listings={controller.catalog.filteredGoods}
-          isMapView={tab.isMapView}
-          location={location}
-          onScroll={onScroll}
-          onRetry={() => void controller.catalog.loadGoods()}
-          onRefresh={() => controller.catalog.loadGoods({ forceRefresh: true })}
-          onRetryMore={() => {
-            controller.catalog.clearLoadMoreFailures();
-            void controller.catalog.loadMoreGoods();
-          }}
-          onHide={(id) => void controller.catalog.hideGood(id)}
-          makeToggle={makeToggle}
-        />
+        <CatalogBody controller={controller} isMapView={tab.isMapView} location={location} onScroll={onScroll} makeToggle={makeToggle} />
       </div>
       {ModerationButton && (
         <div style={{ position: 'absolute', right: 16, bottom: 36 }}>

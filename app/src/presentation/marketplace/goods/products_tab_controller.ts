@@ -94,7 +94,8 @@ export class ProductsTabController extends StateNotifier<TabState> implements Ca
     this.started = true;
     this.catalog.start();
     const active = this.isActiveLabel(this.sources.readActiveTab());
-    this.setState({ ...this.state, isTabActive: active });
+    // The tab starts in the commit that mounts it: an unchanged state draws nothing again before its frame.
+    if (this.state.isTabActive !== active) this.setState({ ...this.state, isTabActive: active });
     this.watcher.setActive(active);
     void this.catalog.loadGoods();
     this.watcher.subscribe(this.sources.readLocation());
