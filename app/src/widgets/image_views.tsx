@@ -1,6 +1,7 @@
 // Pictures with a placeholder and a fallback: `CustomImageWidget` for a typed source, `LocalVideoThumb` for
 // the first frame of a local video, `PendingPhotoThumb` for a photo still being uploaded.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { afterPaintOrNow } from '../platform/after_frame';
 import { logLine } from '../platform/app_logger';
 import { assetImage, type ImageSource } from './image_source';
 import { useImageSourceUrl, useLocalCopy } from './image_source_url';
@@ -80,7 +81,7 @@ function NetworkFirstImage({ url, height: givenHeight, width: givenWidth, fit, s
       early.current = new Image();
       early.current.src = url;
     }
-    return afterNextFrame(() => {
+    return afterPaintOrNow(() => {
       // The element in the page holds the download from now on.
       early.current = null;
       setPlaced(true);
@@ -106,25 +107,6 @@ function NetworkFirstImage({ url, height: givenHeight, width: givenWidth, fit, s
       />}
     </div>
   );
-}
-
-/**
- * Runs `run` in a task after the next frame is drawn (in a task of its own while the page is hidden and draws
- * no frames); the returned function cancels it.
- */
-function afterNextFrame(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  if (typeof requestAnimationFrame === 'undefined' || document.hidden) {
-    timer = setTimeout(run, 0);
-    return () => clearTimeout(timer ?? undefined);
-  }
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== null) clearTimeout(timer);
-  };
 }
 
 function CachedImage({ source, height: givenHeight, width: givenWidth, fit, fallbackAsset = noImageAsset, errorWidget, onError, semanticLabel, cacheWidth, fillBox = false }: CustomImageWidgetProps): ReactNode {

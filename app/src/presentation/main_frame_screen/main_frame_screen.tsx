@@ -7,6 +7,7 @@ import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppContext } from '../../core/app_context/app_context_view';
 import { useSlot } from '../../core/features/use_slot';
 import { useMaybePageRoute } from '../../core/navigation/navigator_view';
+import { afterPaintOrNow } from '../../platform/after_frame';
 import { logLine } from '../../platform/app_logger';
 import { AppL10n, localizedNavLabel } from '../../l10n/l10n';
 import { useL10n } from '../../providers/use_l10n';
@@ -45,25 +46,6 @@ const TabPage = memo(function TabPage({ label }: { label: NavTabLabel }): ReactN
   const Page = useSlot(mainFrameTabsSlot)[label];
   return Page ? <Page /> : <EmptyTabPage label={label} />;
 });
-
-/**
- * Runs `run` in a task after the next frame is drawn (at once in a task of its own while the page is hidden and
- * draws no frames); the returned function cancels it.
- */
-function afterNextFrame(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  if (typeof document !== 'undefined' && document.hidden) {
-    timer = setTimeout(run, 0);
-    return () => clearTimeout(timer ?? undefined);
-  }
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== null) clearTimeout(timer);
-  };
-}
 
 /** A tab's number over its icon; nothing at 0. */
 function TabBadge({ count }: { count: Atom<number> }): ReactNode {
@@ -110,7 +92,7 @@ export function MainFrameScreen(): ReactNode {
     // The bar's change is drawn in the tap's own frame; the page (a tab's first render is long) is rendered in
     // the task after that frame, so the tap is answered at once and a first request of the tab leaves before it.
     pageSwitch.current?.();
-    pageSwitch.current = afterNextFrame(() => {
+    pageSwitch.current = afterPaintOrNow(() => {
       pageSwitch.current = null;
       setPaged(label);
       setOpened((prev) => (prev.has(label) ? prev : new Set([...prev, label])));
