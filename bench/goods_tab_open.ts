@@ -44,7 +44,7 @@ document.addEventListener('pointerdown', (event) => {
   if (event.target.closest('${card}')) { clock.input('listing', event); clock.input('listingPhoto', event); }
 }, true);
 // Only what the search's answer paints counts: the clock starts at the debounce's end after the input was made.
-document.addEventListener('input', (event) => { clock.at('results', event.timeStamp + ${SEARCH_DEBOUNCE_MS}); }, true);
+document.addEventListener('input', (event) => { window.__searchEmptied = false; clock.at('results', event.timeStamp + ${SEARCH_DEBOUNCE_MS}); }, true);
 clock.watch('photo', '${card} img');
 clock.watch('listingPhoto', '[data-key="listing-carousel"] img');
 const shownImage = (selector, inView) => [...document.querySelectorAll(selector)].find((img) =>
@@ -53,8 +53,11 @@ const check = () => {
   if (clock.started('cards') && !clock.isShown('cards')) clock.shown('cards', document.querySelector('${card}'));
   if (clock.started('photo') && !clock.isShown('photo')) { const img = shownImage('${card} img', true); if (img) clock.shown('photo', img); }
   if (clock.started('results') && !clock.isShown('results') && performance.now() >= (clock.read('results')?.input ?? Infinity)) {
+    // The typed word already filters the shown cards before the debounce ends: the results are the cards that
+    // come after the search emptied the grid, not those left from that filter.
     const cards = [...document.querySelectorAll('${card}')];
-    if (cards.length > 0 && cards.every((c) => (c.textContent ?? '').includes('Велосипед'))) clock.shown('results', cards[0]);
+    if (cards.length === 0) window.__searchEmptied = true;
+    else if (window.__searchEmptied === true && cards.every((c) => (c.textContent ?? '').includes('Велосипед'))) clock.shown('results', cards[0]);
   }
   if (clock.started('listing') && !clock.isShown('listing')) {
     const price = document.querySelector('[data-key="listing-details"] [data-key="listing-price"]');
