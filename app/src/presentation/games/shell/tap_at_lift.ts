@@ -1,0 +1,64 @@
+// A finger's or a pen's tap on a board cell taken when it lifts (its pointerup), not at the click the browser
+// derives from it afterwards: on a phone the click comes a round trip of the gesture recogniser later, after
+// the emulated mouse events and the focus change. The click that follows a tap taken this way is dropped, so
+// the cell acts once; a click with no such tap before it (a mouse, a screen reader, a tap this tracker did
+// not take) acts as it always did.
+
+/** The longest press still taken as a tap when it lifts: shorter than the platforms' long-press delay. */
+export const TAP_MAX_MS = 300;
+/** How far a finger may travel between its touch and its lift, in CSS pixels, for a tap. */
+export const TAP_SLOP_PX = 10;
+/** How long after a lift its click may come and still be the lift's own (dropped). */
+export const CLICK_AFTER_LIFT_MS = 1_000;
+
+/** The parts of a pointer event the tracker reads. */
+export interface LiftPointer {
+  readonly pointerId: number;
+  readonly pointerType: string;
+  readonly isPrimary: boolean;
+  readonly clientX: number;
+  readonly clientY: number;
+  readonly timeStamp: number;
+}
+
+interface Press {
+  readonly pointerId: number;
+  readonly cell: number;
+  readonly x: number;
+  readonly y: number;
+  readonly at: number;
+}
+
+export class TapAtLift {
+  private press: Press | null = null;
+  /** Cells of taps taken at their lift whose click has not come yet, with the lift's time. */
+  private taken: { readonly cell: number; readonly at: number }[] = [];
+
+  down(event: LiftPointer, cell: number): void {
+    // A mouse's click comes with its button's release anyway; a second finger makes the touch no tap.
+    this.press = event.pointerType === 'mouse' || !event.isPrimary ? null : { pointerId: event.pointerId, cell, x: event.clientX, y: event.clientY, at: event.timeStamp };
+  }
+
+  cancel(): void {
+    this.press = null;
+  }
+
+  /** Whether this lift ends a tap on `cell`: the caller acts on it now, and its click will be dropped. */
+  up(event: LiftPointer, cell: number): boolean {
+    const press = this.press;
+    this.press = null;
+    if (press === null || press.pointerId !== event.pointerId || press.cell !== cell) return false;
+    if (event.timeStamp - press.at > TAP_MAX_MS || Math.hypot(event.clientX - press.x, event.clientY - press.y) > TAP_SLOP_PX) return false;
+    this.taken = [...this.taken.filter((tap) => event.timeStamp - tap.at <= CLICK_AFTER_LIFT_MS), { cell, at: event.timeStamp }];
+    return true;
+  }
+
+  /** Whether a click on `cell` at `now` (the click event's timeStamp) is to act: false for the click of a tap taken at its lift. */
+  click(cell: number, now: number): boolean {
+    this.taken = this.taken.filter((tap) => now - tap.at <= CLICK_AFTER_LIFT_MS);
+    const own = this.taken.findIndex((tap) => tap.cell === cell);
+    if (own < 0) return true;
+    this.taken.splice(own, 1);
+    return false;
+  }
+}
