@@ -1,0 +1,33 @@
+// A value that follows another one frame behind: a change is handed out once the browser has drawn the frame
+// that holds the rest of the render's changes. A game page draws the board of an opponent's move first and
+// the parts around it (whose clock runs, the status line, the spoken move) in the frame after, so the frame
+// that shows the move holds only the board's work.
+import { useEffect, useState } from 'react';
+
+/** Calls `then` in a task after the browser's next frame is drawn; the returned function cancels it. */
+export function afterNextPaint(then: () => void): () => void {
+  let cancelled = false;
+  const frame = requestAnimationFrame(() => {
+    // A message posted from the frame's callback runs once that frame's style, layout and paint are done.
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      if (!cancelled) then();
+    };
+    channel.port2.postMessage(null);
+  });
+  return () => {
+    cancelled = true;
+    cancelAnimationFrame(frame);
+  };
+}
+
+/** `value` as of the last drawn frame: a new value is returned once a frame was drawn after it was given. */
+export function useAfterPaint<T>(value: T): T {
+  const [shown, setShown] = useState(value);
+  useEffect(() => {
+    if (Object.is(shown, value)) return;
+    return afterNextPaint(() => setShown(value));
+  }, [shown, value]);
+  return shown;
+}
