@@ -28,6 +28,16 @@ function positionView(game: ChessGame | null, fen: string): { placed: ReturnType
   return { placed, matedKing, inCheck: position.inCheck() };
 }
 
+/** The parts of the page around the board. */
+interface AroundBoard {
+  readonly ownClockRuns: boolean;
+  readonly peerClockRuns: boolean;
+  readonly status: string;
+  readonly lastMoveText: string;
+}
+
+const sameAround = (a: AroundBoard, b: AroundBoard): boolean => a.ownClockRuns === b.ownClockRuns && a.peerClockRuns === b.peerClockRuns && a.status === b.status && a.lastMoveText === b.lastMoveText;
+
 export function ChessPage({ args }: GameMatchPageProps): ReactNode {
   const context = useAppContext();
   const route = usePageRoute();
@@ -49,23 +59,28 @@ export function ChessPage({ args }: GameMatchPageProps): ReactNode {
   const status = match?.finished ? (match.banner ?? '') : started ? (myTurn ? (inCheck ? l10n.gameCheckYourTurn : l10n.gameYourTurn) : l10n.gameOpponentTurn) : l10n.gameWaitingOpponent;
   // Whose clock runs, the status line and the spoken move follow the board a frame behind: the frame that shows
   // a move draws the board alone.
-  const ownClockRuns = useAfterPaint(myTurn);
-  const peerClockRuns = useAfterPaint(started && !(match?.finished ?? false) && !myTurn);
-  const shownStatus = useAfterPaint(status);
-  const lastMoveText = useAfterPaint(lastMove === null || moved === undefined ? '' : `${chessPieceName(l10n, moved)} ${lastMove.from}–${lastMove.to}`);
+  const around = useAfterPaint(
+    {
+      ownClockRuns: myTurn,
+      peerClockRuns: started && !(match?.finished ?? false) && !myTurn,
+      status,
+      lastMoveText: lastMove === null || moved === undefined ? '' : `${chessPieceName(l10n, moved)} ${lastMove.from}–${lastMove.to}`,
+    },
+    sameAround,
+  );
   if (view === null || game === null || match === null) return <GameMatchShell title={l10n.gameChess} linkStatus="ok" onClose={() => route.navigator.removeRoute(route.routeId)} />;
   const chess = game.chess;
   const me = game.me;
   const peer = me === 'w' ? 'b' : 'w';
   return (
     <GameMatchShell title={l10n.gameChess} linkStatus={match.linkStatus} onClose={() => void match.onClosePressed()}>
-      <ChessClockPlaque testId="chess-peer-clock" label={args.peerName} ms={chess.clockFor(peer)} active={peerClockRuns} white={peer === 'w'} />
-      <GameStatusLine text={shownStatus} fontSize={16} />
+      <ChessClockPlaque testId="chess-peer-clock" label={args.peerName} ms={chess.clockFor(peer)} active={around.peerClockRuns} white={peer === 'w'} />
+      <GameStatusLine text={around.status} fontSize={16} />
       <GlassSurface padding={4} radius={12}>
         <ChessBoard fen={fen} me={me} matedKing={matedKing} selectedSquare={game.selectedSquare} hintSquares={hintSquares} lastMove={lastMove} onSquareTap={onSquareTap} />
       </GlassSurface>
-      <LastMoveAnnouncer text={lastMoveText} />
-      <ChessClockPlaque testId="chess-own-clock" label={l10n.commonYou} ms={chess.clockFor(me)} active={ownClockRuns} white={me === 'w'} />
+      <LastMoveAnnouncer text={around.lastMoveText} />
+      <ChessClockPlaque testId="chess-own-clock" label={l10n.commonYou} ms={chess.clockFor(me)} active={around.ownClockRuns} white={me === 'w'} />
       {!started && !match.finished && <GameWaitingHint text={l10n.gameOpponentConnecting} />}
     </GameMatchShell>
   );

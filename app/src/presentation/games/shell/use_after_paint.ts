@@ -22,12 +22,16 @@ export function afterNextPaint(then: () => void): () => void {
   };
 }
 
-/** `value` as of the last drawn frame: a new value is returned once a frame was drawn after it was given. */
-export function useAfterPaint<T>(value: T): T {
+/**
+ * `value` as of the last drawn frame: a new value is returned once a frame was drawn after it was given.
+ * Values that are `same` count as one (several parts of a page follow behind in one value and one frame wait).
+ */
+export function useAfterPaint<T>(value: T, same: (a: T, b: T) => boolean = Object.is): T {
   const [shown, setShown] = useState(value);
+  const changed = !same(shown, value);
   useEffect(() => {
-    if (Object.is(shown, value)) return;
+    if (!changed) return;
     return afterNextPaint(() => setShown(value));
-  }, [shown, value]);
+  }, [changed, value]);
   return shown;
 }
