@@ -5,11 +5,11 @@
 // not take) acts as it always did.
 
 /** The longest press still taken as a tap when it lifts: shorter than the platforms' long-press delay. */
-export const TAP_MAX_MS = 300;
+const TAP_MAX_MS = 300;
 /** How far a finger may travel between its touch and its lift, in CSS pixels, for a tap. */
-export const TAP_SLOP_PX = 10;
+const TAP_SLOP_PX = 10;
 /** How long after a lift its click may come and still be the lift's own (dropped). */
-export const CLICK_AFTER_LIFT_MS = 1_000;
+const CLICK_AFTER_LIFT_MS = 1_000;
 
 /** The parts of a pointer event the tracker reads. */
 export interface LiftPointer {

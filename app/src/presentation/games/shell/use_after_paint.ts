@@ -5,7 +5,7 @@
 import { useEffect, useState } from 'react';
 
 /** Calls `then` in a task after the browser's next frame is drawn; the returned function cancels it. */
-export function afterNextPaint(then: () => void): () => void {
+function afterNextPaint(then: () => void): () => void {
   let cancelled = false;
   const frame = requestAnimationFrame(() => {
     // A message posted from the frame's callback runs once that frame's style, layout and paint are done.
