@@ -60,13 +60,14 @@ describe('a board grid with cell keys', () => {
 });
 
 describe('a board that takes a tap as the finger lifts', () => {
-  type Step = readonly ['down' | 'up' | 'cancel' | 'click', { x?: number; at?: number; type?: string; id?: number; primary?: boolean }?];
+  type Step = readonly ['down' | 'up' | 'cancel' | 'click', { x?: number; at?: number; type?: string; id?: number; primary?: boolean; next?: boolean }?];
   const play = (steps: readonly Step[]): unknown[] => {
     const onActivate = vi.fn();
     render(<BoardGrid {...board(['', '', '', ''], onActivate, vi.fn())} tapAtLift />);
-    const cell = screen.getAllByRole('gridcell')[1] as Element;
+    const cells = screen.getAllByRole('gridcell');
     const seen: unknown[] = [];
-    for (const [kind, { x = 5, at = 1_000, type = 'touch', id = 1, primary = true } = {}] of steps) {
+    for (const [kind, { x = 5, at = 1_000, type = 'touch', id = 1, primary = true, next = false } = {}] of steps) {
+      const cell = cells[next ? 2 : 1] as Element;
       const name = { down: 'pointerdown', up: 'pointerup', cancel: 'pointercancel', click: 'click' }[kind];
       const event = new MouseEvent(name, { bubbles: true, clientX: x, clientY: 5 });
       const fields = kind === 'click' ? { timeStamp: at } : { timeStamp: at, pointerId: id, pointerType: type, isPrimary: primary };
@@ -79,6 +80,7 @@ describe('a board that takes a tap as the finger lifts', () => {
 
   it.each<[string, readonly Step[], readonly number[]]>([
     ['a finger\'s tap acts at the lift, and its click after it not again', [['down'], ['up', { at: 1_080 }], ['click', { at: 1_100 }]], [0, 1, 1]],
+    ['the click of a finger that slid onto the next cell is still the lift\'s own', [['down'], ['up', { x: 12, at: 1_080 }], ['click', { next: true, at: 1_100 }]], [0, 1, 1]],
     ['a pen\'s tap as a finger\'s', [['down', { type: 'pen' }], ['up', { type: 'pen', at: 1_080 }], ['click', { at: 1_100 }]], [0, 1, 1]],
     ['two quick taps act twice, their clicks coming late', [['down'], ['up', { at: 1_050 }], ['down', { at: 1_100 }], ['up', { at: 1_150 }], ['click', { at: 1_160 }], ['click', { at: 1_170 }]], [0, 1, 1, 2, 2, 2]],
     ['a mouse acts at its click', [['down', { type: 'mouse' }], ['up', { type: 'mouse' }], ['click']], [0, 0, 1]],

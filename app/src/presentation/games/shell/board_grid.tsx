@@ -113,7 +113,7 @@ export function BoardGrid(props: BoardGridProps): ReactNode {
   const actions = useMemo<CellActions>(
     () => ({
       click: (event, index) => {
-        if (!latest.current.tapAtLift || taps.click(index, event.timeStamp)) latest.current.onActivate(index);
+        if (!latest.current.tapAtLift || taps.click(event.timeStamp)) latest.current.onActivate(index);
       },
       pointerDown: (event, index) => {
         if (latest.current.tapAtLift) taps.down(event, index);

@@ -31,8 +31,8 @@ interface Press {
 
 export class TapAtLift {
   private press: Press | null = null;
-  /** Cells of taps taken at their lift whose click has not come yet, with the lift's time. */
-  private taken: { readonly cell: number; readonly at: number }[] = [];
+  /** The times of the lifts taken as taps whose click has not come yet. */
+  private taken: number[] = [];
 
   down(event: LiftPointer, cell: number): void {
     // A mouse's click comes with its button's release anyway; a second finger makes the touch no tap.
@@ -49,16 +49,17 @@ export class TapAtLift {
     this.press = null;
     if (press === null || press.pointerId !== event.pointerId || press.cell !== cell) return false;
     if (event.timeStamp - press.at > TAP_MAX_MS || Math.hypot(event.clientX - press.x, event.clientY - press.y) > TAP_SLOP_PX) return false;
-    this.taken = [...this.taken.filter((tap) => event.timeStamp - tap.at <= CLICK_AFTER_LIFT_MS), { cell, at: event.timeStamp }];
+    this.taken = [...this.taken.filter((at) => event.timeStamp - at <= CLICK_AFTER_LIFT_MS), event.timeStamp];
     return true;
   }
 
-  /** Whether a click on `cell` at `now` (the click event's timeStamp) is to act: false for the click of a tap taken at its lift. */
-  click(cell: number, now: number): boolean {
-    this.taken = this.taken.filter((tap) => now - tap.at <= CLICK_AFTER_LIFT_MS);
-    const own = this.taken.findIndex((tap) => tap.cell === cell);
-    if (own < 0) return true;
-    this.taken.splice(own, 1);
-    return false;
+  /**
+   * Whether a click at `now` (the click event's timeStamp) is to act: false for the click of a tap taken at its
+   * lift, on whichever cell it lands (a finger that slid over a border lifts on its first cell, the capture's,
+   * while its click may hit the next one).
+   */
+  click(now: number): boolean {
+    this.taken = this.taken.filter((at) => now - at <= CLICK_AFTER_LIFT_MS);
+    return this.taken.shift() === undefined;
   }
 }
