@@ -9,14 +9,16 @@
 // With `--before DIR` (another checkout with its node_modules) both builds run side by side, alternating.
 // With `--trace` both browsers are traced during each build's first 4× match and the main threads' style, layout,
 // paint and script per ply are printed (counts that do not swing with the machine's load as times do).
-//   node --import tsx bench/chess_move_peer.ts [--before DIR] [--matches N] [--profile] [--trace [--save DIR]]
+// Below the figures, the medians of a ply's steps: the mover's pointerup, click and socket write, the peer's socket
+// read and frame. `--rate R` runs one CPU slowdown only.
+//   node --import tsx bench/chess_move_peer.ts [--before DIR] [--matches N] [--rate R] [--profile] [--trace [--save DIR]]
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { call, inboxRowName, launchBrowser, newPerson, signedInPage, startVariant, type Person, type Variant } from './app_chat_open.ts';
 import { printProfile } from './cpu_profile.ts';
 import { mainThreadWorkOf, type MainThreadWork, type TraceEvent } from './main_thread_trace.ts';
-import { clockHeader, clockRow, clockScript, loadNow, shownMark, sinceInput, type ClockTimes } from './paint_clock.ts';
+import { clockHeader, clockRow, clockScript, loadNow, median, shownMark, sinceInput, type ClockTimes } from './paint_clock.ts';
 
 const option = (name: string): string | undefined => {
   const at = process.argv.indexOf(name);
@@ -24,6 +26,8 @@ const option = (name: string): string | undefined => {
 };
 const before = option('--before');
 const matches = Number(option('--matches') ?? 2);
+/** `--rate R`: only that CPU slowdown (1 or 4), not both. */
+const rates = option('--rate') === undefined ? [1, 4] : [Number(option('--rate'))];
 const profiling = process.argv.includes('--profile');
 /** `--trace`: both browsers are traced during each build's first 4× match, and their main threads' work per ply is printed. */
 const tracing = process.argv.includes('--trace');
@@ -50,13 +54,52 @@ const look = () => {
   const shown = document.querySelector('[data-testid="chess-board"] [data-square="' + awaited + '"] svg');
   if (shown !== null) clock.shown('seen', shown.closest('[data-square]'));
 };
-new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });`;
+new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+// The steps of a move on the wall clock: the tap's end and its click in the mover's page, the move's frame written
+// to the socket there, and read from the socket in the peer's.
+const wall = (t) => performance.timeOrigin + t;
+window.__steps = { down: 0, up: 0, click: 0, sent: 0, got: 0 };
+// When the page's handlers get each event (the events' own timeStamps are all the touch's).
+for (const [type, step] of [['pointerdown', 'down'], ['pointerup', 'up'], ['click', 'click']]) {
+  document.addEventListener(type, (event) => {
+    if (event.target instanceof Element && event.target.closest('[data-square]')) window.__steps[step] = wall(performance.now());
+  }, true);
+}
+const isMove = (data) => typeof data === 'string' ? data.includes('"event":"move"') : new TextDecoder('latin1').decode(new Uint8Array(data instanceof ArrayBuffer ? data : data.buffer ?? new ArrayBuffer(0)).subarray(0, 160)).includes('move');
+const send = WebSocket.prototype.send;
+WebSocket.prototype.send = function (data) {
+  if (window.__steps.sent === 0 && isMove(data)) window.__steps.sent = wall(performance.now());
+  return send.call(this, data);
+};
+const Socket = WebSocket;
+window.WebSocket = class extends Socket {
+  constructor(...args) {
+    super(...args);
+    // Added before the realtime client sets its own handler, so it runs first.
+    this.addEventListener('message', (event) => {
+      if (window.__steps.got === 0 && window.__awaitedSquare !== null && isMove(event.data)) window.__steps.got = wall(performance.now());
+    });
+  }
+};`;
 
 declare global {
   interface Window {
     __awaitedSquare?: string | null;
+    __steps?: { down: number; up: number; click: number; sent: number; got: number };
   }
 }
+
+/** A ply's steps after the tap (ms): the mover's handling of its pointerdown, pointerup and click, its send, the peer's read of the socket and frame. */
+interface PlySteps {
+  down: number;
+  up: number;
+  click: number;
+  sent: number;
+  got: number;
+  frame: number;
+}
+
+const stepsOf = new Map<Variant, Map<number, PlySteps[]>>();
 
 async function openChat(page: Page, tile: string): Promise<void> {
   const button = page.locator('[data-inbox-list]').getByRole('button', { name: inboxRowName(tile) }).first();
@@ -66,7 +109,7 @@ async function openChat(page: Page, tile: string): Promise<void> {
 }
 
 /** The tap in the mover's page to the peer's three clocks of the piece on its square, on the wall clock. */
-async function moveOnce(mover: Page, other: Page, from: string, to: string): Promise<ClockTimes> {
+async function moveOnce(mover: Page, other: Page, from: string, to: string, steps: PlySteps[]): Promise<ClockTimes> {
   await mover.locator('[data-status-line]').filter({ hasText: 'Ваш ход' }).waitFor({ timeout: 60_000 });
   await other.evaluate((square) => {
     window.__clock?.expect('seen');
@@ -74,17 +117,22 @@ async function moveOnce(mover: Page, other: Page, from: string, to: string): Pro
   }, to);
   await mover.locator(`[data-square="${from}"]`).tap();
   await mover.locator(`[data-square="${from}"][aria-selected="true"]`).waitFor({ timeout: 60_000 });
+  for (const page of [mover, other]) await page.evaluate(() => Object.assign(window.__steps ?? {}, { down: 0, up: 0, click: 0, sent: 0, got: 0 }));
   await mover.locator(`[data-square="${to}"]`).tap();
   const seen = await shownMark(other, 'seen');
   await other.evaluate(() => {
     window.__awaitedSquare = null;
   });
   const tap = await mover.evaluate(() => window.__clock?.read('tap')?.input ?? Number.NaN);
+  const moverSteps = await mover.evaluate(() => window.__steps);
+  const got = await other.evaluate(() => window.__steps?.got ?? 0);
+  const after = (t: number | undefined): number => (t === undefined || t === 0 ? Number.NaN : t - tap);
+  steps.push({ down: after(moverSteps?.down), up: after(moverSteps?.up), click: after(moverSteps?.click), sent: after(moverSteps?.sent), got: after(got), frame: seen.frame - tap });
   return sinceInput(seen, tap);
 }
 
 /** One match: the invitation, the line's plies (white is the host), the host's surrender. */
-async function matchMoves(host: Page, guest: Page): Promise<ClockTimes[]> {
+async function matchMoves(host: Page, guest: Page, steps: PlySteps[]): Promise<ClockTimes[]> {
   await host.getByRole('button', { name: 'Игры', exact: true }).tap();
   await host.getByRole('listitem').getByRole('button', { name: /^Шахматы / }).tap();
   await host.getByTestId('chess-board').waitFor({ timeout: 60_000 });
@@ -94,7 +142,7 @@ async function matchMoves(host: Page, guest: Page): Promise<ClockTimes[]> {
   const moves: ClockTimes[] = [];
   for (const [i, [from, to]] of line.entries()) {
     const [mover, other] = i % 2 === 0 ? [host, guest] : [guest, host];
-    moves.push(await moveOnce(mover, other, from, to));
+    moves.push(await moveOnce(mover, other, from, to, steps));
   }
   await host.getByRole('button', { name: 'Закрыть', exact: true }).first().tap();
   await host.getByRole('button', { name: 'Сдаться', exact: true }).tap();
@@ -154,7 +202,7 @@ try {
   const pairs = new Map<Variant, { anna: Person; boris: Person }>();
   for (const variant of variants) pairs.set(variant, await seedPair(variant));
   for (const line of clockHeader) console.log(line);
-  for (const rate of [1, 4]) {
+  for (const rate of rates) {
     const moved = new Map<Variant, ClockTimes[]>(variants.map((v) => [v, []]));
     const loadAtStart = loadNow();
     const pages = new Map<Variant, [Page, Page]>();
@@ -169,7 +217,11 @@ try {
     for (let m = 0; m < matches; m += 1) {
       for (const variant of m % 2 === 0 ? variants : [...variants].reverse()) {
         const [anna, boris] = pages.get(variant)!;
-        const play = () => matchMoves(anna, boris);
+        const byRate = stepsOf.get(variant) ?? new Map<number, PlySteps[]>();
+        stepsOf.set(variant, byRate);
+        const steps = byRate.get(rate) ?? [];
+        byRate.set(rate, steps);
+        const play = () => matchMoves(anna, boris, steps);
         if (profiling && rate === 4 && m === 0) console.log(`\n## ${variant.label}, 4×: the two pages' profiles`);
         const run = profiling && rate === 4 && m === 0 ? () => profiled([anna, boris], play) : tracing && rate === 4 && m === 0 ? () => traced([anna, boris], play, traceRows, variant.label) : play;
         moved.get(variant)!.push(...(await run()));
@@ -181,6 +233,15 @@ try {
     }
     const load = [loadAtStart, loadNow()] as const;
     for (const variant of variants) console.log(clockRow(variant.label, rate, "tap on a square → the piece on the peer's board", moved.get(variant)!, load));
+  }
+  console.log("\nWhere a ply's time goes, medians in ms after the tap (its pointerdown's timeStamp): when the mover's page handled the pointerdown, the pointerup and the click, wrote the move to its socket, the peer read it from its own, the peer's frame; and the steps between them:");
+  console.log('| build | CPU | pointerdown | pointerup | click | sent | read by the peer | peer frame | sent → read | read → frame |');
+  console.log('|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|');
+  for (const [variant, byRate] of stepsOf) {
+    for (const [rate, steps] of byRate) {
+      const med = (pick: (s: PlySteps) => number): string => median(steps.map(pick)).toFixed(1);
+      console.log(`| ${variant.label} | ${rate}× | ${med((s) => s.down)} | ${med((s) => s.up)} | ${med((s) => s.click)} | ${med((s) => s.sent)} | ${med((s) => s.got)} | ${med((s) => s.frame)} | ${med((s) => s.got - s.sent)} | ${med((s) => s.frame - s.got)} |`);
+    }
   }
   if (traceRows.length > 0) {
     console.log('\nThe main thread at 4× per ply (each page moves half the plies and receives the other half; the first 4× match of each build):');

@@ -25,20 +25,33 @@ export interface PlacedPiece {
   readonly colour: 'w' | 'b';
 }
 
-/** The pieces of a FEN's placement field by square name ("e4"). */
+const PIECES: ReadonlyMap<string, PlacedPiece> = new Map(
+  (['p', 'n', 'b', 'r', 'q', 'k'] as const).flatMap((type): [string, PlacedPiece][] => [
+    [type, { type, colour: 'b' }],
+    [type.toUpperCase(), { type, colour: 'w' }],
+  ]),
+);
+
+/**
+ * The pieces of a FEN's placement field by square name ("e4"). Read at every move a page draws, so one pass
+ * over the characters; a square's piece is one of twelve shared objects.
+ */
 export function piecesOfFen(fen: string): Map<string, PlacedPiece> {
   const pieces = new Map<string, PlacedPiece>();
-  const rows = (fen.split(' ')[0] ?? '').split('/');
-  rows.forEach((row, i) => {
-    let file = 0;
-    for (const ch of row) {
-      if (/\d/.test(ch)) file += Number(ch);
-      else {
-        const type = ch.toLowerCase();
-        if ('pnbrqk'.includes(type) && file < 8) pieces.set(`${'abcdefgh'[file] ?? 'a'}${8 - i}`, { type: type as ChessPieceType, colour: ch === type ? 'b' : 'w' });
-        file += 1;
-      }
+  const space = fen.indexOf(' ');
+  const placement = space < 0 ? fen : fen.slice(0, space);
+  let rank = 8;
+  let file = 0;
+  for (const ch of placement) {
+    if (ch === '/') {
+      rank -= 1;
+      file = 0;
+    } else if (ch >= '0' && ch <= '9') file += ch.charCodeAt(0) - 48;
+    else {
+      const piece = PIECES.get(ch);
+      if (piece !== undefined && file < 8) pieces.set(`${'abcdefgh'[file] ?? 'a'}${rank}`, piece);
+      file += 1;
     }
-  });
+  }
   return pieces;
 }

@@ -10,13 +10,18 @@ describe('the chess board', () => {
   it.each([
     ['w', 'a8', 'h1'],
     ['b', 'h1', 'a8'],
-  ] as const)('for %s puts %s at the top left and %s at the bottom right, and a tap there names it', (me, topLeft, bottomRight) => {
+  ] as const)('for %s puts %s at the top left and %s at the bottom right, and a click or a finger lifted there names it', (me, topLeft, bottomRight) => {
     const onSquareTap = vi.fn();
     const { getByTestId } = render(<ChessBoard fen={START_FEN} me={me} selectedSquare={null} hintSquares={new Set()} lastMove={null} onSquareTap={onSquareTap} />);
     const cells = getByTestId('chess-board').querySelectorAll('[data-square]');
     expect([cells[0]?.getAttribute('data-square'), cells[63]?.getAttribute('data-square')]).toEqual([topLeft, bottomRight]);
     fireEvent.click(cells[0] as Element);
-    expect(onSquareTap).toHaveBeenCalledWith(topLeft);
+    for (const type of ['pointerdown', 'pointerup']) {
+      const touch = new MouseEvent(type, { bubbles: true });
+      for (const [field, value] of Object.entries({ pointerId: 1, pointerType: 'touch', isPrimary: true })) Object.defineProperty(touch, field, { value });
+      fireEvent(cells[63] as Element, touch);
+    }
+    expect(onSquareTap.mock.calls).toEqual([[topLeft], [bottomRight]]);
   });
 });
 

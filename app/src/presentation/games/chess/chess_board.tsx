@@ -66,6 +66,8 @@ export const ChessBoard = memo(function ChessBoard({ fen, me, selectedSquare, hi
         cellLabel={cellLabel}
         // The label names the square, its piece and every state the square is drawn in.
         cellKey={cellLabel}
+        // A move is a tap; taken as the finger lifts, it leaves for the opponent before the browser's click.
+        tapAtLift
         onActivate={(cell) => onSquareTap?.(squareOf(cell))}
         isSelected={(cell) => selectedSquare === squareOf(cell)}
         cellData={(cell): Readonly<Record<`data-${string}`, string>> => (squareOf(cell) === matedKing ? { 'data-square': squareOf(cell), 'data-mated': '' } : { 'data-square': squareOf(cell) })}

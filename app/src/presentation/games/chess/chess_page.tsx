@@ -12,6 +12,7 @@ import { gameSchedulerKey } from '../shell/game_match_parts';
 import { GameMatchShell, GameStatusLine, GameWaitingHint } from '../shell/game_match_shell';
 import { gameHapticsOf } from '../shell/game_haptics';
 import { useGameMatch } from '../shell/use_game_match';
+import { useAfterPaint } from '../shell/use_after_paint';
 import { piecesOfFen } from '../../../core/games/chess/chess_fen';
 import { LastMoveAnnouncer } from '../shell/board_grid';
 import { ChessBoard, chessPieceName } from './chess_board';
@@ -27,6 +28,16 @@ function positionView(game: ChessGame | null, fen: string): { placed: ReturnType
   return { placed, matedKing, inCheck: position.inCheck() };
 }
 
+/** The parts of the page around the board. */
+interface AroundBoard {
+  readonly ownClockRuns: boolean;
+  readonly peerClockRuns: boolean;
+  readonly status: string;
+  readonly lastMoveText: string;
+}
+
+const sameAround = (a: AroundBoard, b: AroundBoard): boolean => a.ownClockRuns === b.ownClockRuns && a.peerClockRuns === b.peerClockRuns && a.status === b.status && a.lastMoveText === b.lastMoveText;
+
 export function ChessPage({ args }: GameMatchPageProps): ReactNode {
   const context = useAppContext();
   const route = usePageRoute();
@@ -40,25 +51,36 @@ export function ChessPage({ args }: GameMatchPageProps): ReactNode {
   const moveHints = game?.moveHints;
   const hintSquares = useMemo(() => new Set(moveHints?.keys() ?? []), [moveHints]);
   const onSquareTap = useCallback((square: string) => game?.tapSquare(square as Square), [game]);
-  if (view === null || game === null) return <GameMatchShell title={l10n.gameChess} linkStatus="ok" onClose={() => route.navigator.removeRoute(route.routeId)} />;
-  const { match } = view;
+  const match = view?.match ?? null;
+  const started = game?.chess.gameStarted ?? false;
+  const myTurn = game?.myTurn ?? false;
+  const lastMove = game?.lastMove ?? null;
+  const moved = lastMove === null ? undefined : placed.get(lastMove.to);
+  const status = match?.finished ? (match.banner ?? '') : started ? (myTurn ? (inCheck ? l10n.gameCheckYourTurn : l10n.gameYourTurn) : l10n.gameOpponentTurn) : l10n.gameWaitingOpponent;
+  // Whose clock runs, the status line and the spoken move follow the board a frame behind: the frame that shows
+  // a move draws the board alone.
+  const around = useAfterPaint(
+    {
+      ownClockRuns: myTurn,
+      peerClockRuns: started && !(match?.finished ?? false) && !myTurn,
+      status,
+      lastMoveText: lastMove === null || moved === undefined ? '' : `${chessPieceName(l10n, moved)} ${lastMove.from}–${lastMove.to}`,
+    },
+    sameAround,
+  );
+  if (view === null || game === null || match === null) return <GameMatchShell title={l10n.gameChess} linkStatus="ok" onClose={() => route.navigator.removeRoute(route.routeId)} />;
   const chess = game.chess;
-  const started = chess.gameStarted;
-  const running = started && !match.finished;
   const me = game.me;
   const peer = me === 'w' ? 'b' : 'w';
-  const moved = game.lastMove === null ? undefined : placed.get(game.lastMove.to);
-  const lastMoveText = game.lastMove === null || moved === undefined ? '' : `${chessPieceName(l10n, moved)} ${game.lastMove.from}–${game.lastMove.to}`;
-  const status = match.finished ? (match.banner ?? '') : started ? (game.myTurn ? (inCheck ? l10n.gameCheckYourTurn : l10n.gameYourTurn) : l10n.gameOpponentTurn) : l10n.gameWaitingOpponent;
   return (
     <GameMatchShell title={l10n.gameChess} linkStatus={match.linkStatus} onClose={() => void match.onClosePressed()}>
-      <ChessClockPlaque testId="chess-peer-clock" label={args.peerName} ms={chess.clockFor(peer)} active={running && !game.myTurn} white={peer === 'w'} />
-      <GameStatusLine text={status} fontSize={16} />
+      <ChessClockPlaque testId="chess-peer-clock" label={args.peerName} ms={chess.clockFor(peer)} active={around.peerClockRuns} white={peer === 'w'} />
+      <GameStatusLine text={around.status} fontSize={16} />
       <GlassSurface padding={4} radius={12}>
-        <ChessBoard fen={fen} me={me} matedKing={matedKing} selectedSquare={game.selectedSquare} hintSquares={hintSquares} lastMove={game.lastMove} onSquareTap={onSquareTap} />
+        <ChessBoard fen={fen} me={me} matedKing={matedKing} selectedSquare={game.selectedSquare} hintSquares={hintSquares} lastMove={lastMove} onSquareTap={onSquareTap} />
       </GlassSurface>
-      <LastMoveAnnouncer text={lastMoveText} />
-      <ChessClockPlaque testId="chess-own-clock" label={l10n.commonYou} ms={chess.clockFor(me)} active={game.myTurn} white={me === 'w'} />
+      <LastMoveAnnouncer text={around.lastMoveText} />
+      <ChessClockPlaque testId="chess-own-clock" label={l10n.commonYou} ms={chess.clockFor(me)} active={around.ownClockRuns} white={me === 'w'} />
       {!started && !match.finished && <GameWaitingHint text={l10n.gameOpponentConnecting} />}
     </GameMatchShell>
   );

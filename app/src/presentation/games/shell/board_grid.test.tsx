@@ -58,3 +58,39 @@ describe('a board grid with cell keys', () => {
     expect(screen.getAllByRole('gridcell').map((cell) => cell.tabIndex)).toEqual([-1, -1, -1, 0]);
   });
 });
+
+describe('a board that takes a tap as the finger lifts', () => {
+  type Step = readonly ['down' | 'up' | 'cancel' | 'click', { x?: number; at?: number; type?: string; id?: number; primary?: boolean; next?: boolean }?];
+  const play = (steps: readonly Step[]): unknown[] => {
+    const onActivate = vi.fn();
+    render(<BoardGrid {...board(['', '', '', ''], onActivate, vi.fn())} tapAtLift />);
+    const cells = screen.getAllByRole('gridcell');
+    const seen: unknown[] = [];
+    for (const [kind, { x = 5, at = 1_000, type = 'touch', id = 1, primary = true, next = false } = {}] of steps) {
+      const cell = cells[next ? 2 : 1] as Element;
+      const name = { down: 'pointerdown', up: 'pointerup', cancel: 'pointercancel', click: 'click' }[kind];
+      const event = new MouseEvent(name, { bubbles: true, clientX: x, clientY: 5 });
+      const fields = kind === 'click' ? { timeStamp: at } : { timeStamp: at, pointerId: id, pointerType: type, isPrimary: primary };
+      for (const [field, value] of Object.entries(fields)) Object.defineProperty(event, field, { value });
+      fireEvent(cell, event);
+      seen.push(onActivate.mock.calls.length);
+    }
+    return seen;
+  };
+
+  it.each<[string, readonly Step[], readonly number[]]>([
+    ['a finger\'s tap acts at the lift, and its click after it not again', [['down'], ['up', { at: 1_080 }], ['click', { at: 1_100 }]], [0, 1, 1]],
+    ['the click of a finger that slid onto the next cell is still the lift\'s own', [['down'], ['up', { x: 12, at: 1_080 }], ['click', { next: true, at: 1_100 }]], [0, 1, 1]],
+    ['a pen\'s tap as a finger\'s', [['down', { type: 'pen' }], ['up', { type: 'pen', at: 1_080 }], ['click', { at: 1_100 }]], [0, 1, 1]],
+    ['two quick taps act twice, their clicks coming late', [['down'], ['up', { at: 1_050 }], ['down', { at: 1_100 }], ['up', { at: 1_150 }], ['click', { at: 1_160 }], ['click', { at: 1_170 }]], [0, 1, 1, 2, 2, 2]],
+    ['a mouse acts at its click', [['down', { type: 'mouse' }], ['up', { type: 'mouse' }], ['click']], [0, 0, 1]],
+    ['a press held past 300 ms acts only if the browser makes a click of it', [['down'], ['up', { at: 1_301 }], ['click', { at: 1_310 }]], [0, 0, 1]],
+    ['a finger that travelled more than 10 px acts only at a click', [['down', { x: 5 }], ['up', { x: 16 }], ['click']], [0, 0, 1]],
+    ['a touch the browser took over (a scroll) does not act', [['down'], ['cancel'], ['up']], [0, 0, 0]],
+    ['a second finger makes no tap', [['down'], ['down', { id: 2, primary: false }], ['up']], [0, 0, 0]],
+    ['a screen reader\'s click with no touch acts', [['click']], [1]],
+    ['a click long after a lift is a click of its own', [['down'], ['up', { at: 1_050 }], ['click', { at: 2_100 }]], [0, 1, 2]],
+  ])('%s', (_name, steps, counts) => {
+    expect(play(steps)).toEqual(counts);
+  });
+});

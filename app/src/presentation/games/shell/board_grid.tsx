@@ -1,7 +1,8 @@
 // A game board as a grid a keyboard and a screen reader can use: rows of named cells, one Tab stop (the cell
 // last focused), the arrow keys to move between cells, Home and End to a row's ends, Enter or Space to play
 // the focused cell as a tap would. Also the live region that reads out the last move.
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type DOMAttributes, type KeyboardEvent, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type DOMAttributes, type KeyboardEvent, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
+import { TapAtLift } from './tap_at_lift';
 
 export interface BoardGridProps {
   readonly label: string;
@@ -22,12 +23,20 @@ export interface BoardGridProps {
    * squares it changed, not the whole board. Without it every cell is drawn at every render.
    */
   readonly cellKey?: (index: number) => string;
+  /**
+   * A finger's or pen's tap plays its cell when it lifts, not at the click the browser makes of it afterwards
+   * (a mouse, the keys and a screen reader's click act as before). For boards whose cells only take taps.
+   */
+  readonly tapAtLift?: boolean;
   readonly style?: CSSProperties;
 }
 
 /** What a cell does on input, the same object for the grid's life: it reads the grid's latest props. */
 interface CellActions {
-  activate(index: number): void;
+  click(event: MouseEvent, index: number): void;
+  pointerDown(event: PointerEvent<HTMLDivElement>, index: number): void;
+  pointerUp(event: PointerEvent<HTMLDivElement>, index: number): void;
+  pointerCancel(event: PointerEvent<HTMLDivElement>, index: number): void;
   focus(index: number): void;
   keyDown(event: KeyboardEvent, index: number): void;
   place(index: number, element: HTMLDivElement | null): void;
@@ -52,12 +61,15 @@ const GridCell = memo(
         tabIndex={tabStop ? 0 : -1}
         aria-label={grid.cellLabel(index)}
         aria-selected={grid.isSelected?.(index) ?? false}
-        onClick={() => actions.activate(index)}
+        onClick={(event) => actions.click(event, index)}
         onFocus={() => actions.focus(index)}
         onKeyDown={(event) => actions.keyDown(event, index)}
         style={{ cursor: 'pointer', ...grid.cellStyle?.(index) }}
         {...grid.cellData?.(index)}
-        {...grid.cellPointer?.(index)}
+        onPointerDown={(event) => actions.pointerDown(event, index)}
+        onPointerMove={grid.cellPointer?.(index).onPointerMove}
+        onPointerUp={(event) => actions.pointerUp(event, index)}
+        onPointerCancel={(event) => actions.pointerCancel(event, index)}
       >
         {grid.renderCell(index)}
       </div>
@@ -97,9 +109,24 @@ export function BoardGrid(props: BoardGridProps): ReactNode {
   useLayoutEffect(() => {
     latest.current = props;
   });
+  const [taps] = useState(() => new TapAtLift());
   const actions = useMemo<CellActions>(
     () => ({
-      activate: (index) => latest.current.onActivate(index),
+      click: (event, index) => {
+        if (!latest.current.tapAtLift || taps.click(event.timeStamp)) latest.current.onActivate(index);
+      },
+      pointerDown: (event, index) => {
+        if (latest.current.tapAtLift) taps.down(event, index);
+        latest.current.cellPointer?.(index).onPointerDown?.(event);
+      },
+      pointerUp: (event, index) => {
+        if (latest.current.tapAtLift && taps.up(event, index)) latest.current.onActivate(index);
+        latest.current.cellPointer?.(index).onPointerUp?.(event);
+      },
+      pointerCancel: (event, index) => {
+        taps.cancel();
+        latest.current.cellPointer?.(index).onPointerCancel?.(event);
+      },
       focus: setFocused,
       keyDown: (event, index) => {
         const grid = latest.current;
@@ -119,7 +146,7 @@ export function BoardGrid(props: BoardGridProps): ReactNode {
         else cells.current.delete(index);
       },
     }),
-    [],
+    [taps],
   );
   return (
     <div role="grid" aria-label={label} style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)`, gridTemplateRows: `repeat(${rows}, 1fr)`, ...style }}>
