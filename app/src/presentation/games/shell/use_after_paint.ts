@@ -3,24 +3,7 @@
 // the parts around it (whose clock runs, the status line, the spoken move) in the frame after, so the frame
 // that shows the move holds only the board's work.
 import { useEffect, useState } from 'react';
-
-/** Calls `then` in a task after the browser's next frame is drawn; the returned function cancels it. */
-function afterNextPaint(then: () => void): () => void {
-  let cancelled = false;
-  const frame = requestAnimationFrame(() => {
-    // A message posted from the frame's callback runs once that frame's style, layout and paint are done.
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      if (!cancelled) then();
-    };
-    channel.port2.postMessage(null);
-  });
-  return () => {
-    cancelled = true;
-    cancelAnimationFrame(frame);
-  };
-}
+import { afterPaintOrNow } from '../../../platform/after_frame';
 
 /**
  * `value` as of the last drawn frame: a new value is returned once a frame was drawn after it was given.
@@ -31,7 +14,7 @@ export function useAfterPaint<T>(value: T, same: (a: T, b: T) => boolean = Objec
   const changed = !same(shown, value);
   useEffect(() => {
     if (!changed) return;
-    return afterNextPaint(() => setShown(value));
+    return afterPaintOrNow(() => setShown(value));
   }, [changed, value]);
   return shown;
 }
