@@ -57,7 +57,7 @@ describe('sending a text', () => {
     expect(String(row?.client_key)).toMatch(/^[0-9a-f-]{36}$/);
     expect(String(row?.created_at)).toMatch(/Z$/);
     expect(host.services.sent[0]?.clientKey).toBe(row?.client_key);
-    expect(host.session.composer.textController.text).toBe('');
+    await vi.waitFor(() => expect(host.session.composer.textController.text).toBe(''));
     expect(host.session.composer.replyToMessageId).toBeNull();
     expect(host.session.scrollTypingCoord.stops).toBe(1);
     void done;
@@ -73,6 +73,34 @@ describe('sending a text', () => {
     expect(host.services.sent).toHaveLength(1);
     await Promise.resolve();
     expect(host.session.rendersHeld).toBe(false);
+  });
+
+  it('empties the composer only once the insert has been asked for; a second tap meanwhile sends nothing, and what was typed after the sent text stays', async () => {
+    const host = new FakeSendingHost();
+    host.services.sendImpl = () => new Promise(() => undefined);
+    const controller = host.session.composer.textController;
+    controller.text = 'hello';
+    const heard: { text: string; requests: number }[] = [];
+    controller.subscribe((value) => heard.push({ text: value.text, requests: host.services.sent.length }));
+    void host.send.sendMessage();
+    void host.send.sendMessage();
+    for (let turn = 0; turn < 20 && host.services.sent.length === 0; turn += 1) await Promise.resolve();
+    expect(host.services.sent).toHaveLength(1);
+    expect(heard).toEqual([]);
+    controller.text = 'hello, w';
+    await vi.waitFor(() => expect(controller.text).toBe(', w'));
+    expect(heard.map((h) => h.requests)).toEqual([1, 1]);
+    expect(host.services.sent).toHaveLength(1);
+  });
+
+  it('offline, the composer is emptied all the same, with the row left queued', async () => {
+    const host = new FakeSendingHost();
+    host.session.offline = true;
+    host.session.composer.textController.text = 'hello';
+    await host.send.sendMessage();
+    await vi.waitFor(() => expect(host.session.composer.textController.text).toBe(''));
+    expect(host.services.sent).toEqual([]);
+    expect(host.session.localMessages[0]).toMatchObject({ content: 'hello', pending: true });
   });
 
   it('saved: the saved row takes the optimistic row\'s place, keeping device-only keys', async () => {

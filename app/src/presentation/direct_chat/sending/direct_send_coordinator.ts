@@ -24,6 +24,7 @@ import { type DirectSendServices } from './direct_send_services';
 import { chatAttachmentsQuoteLabel } from '../../../core/messages/kinds/attachments_kind';
 import { cutText } from '../../../core/messages/kinds/message_kind';
 import { showPinDialog } from '../composer/direct_pin_dialog';
+import { afterFrame } from '../../../platform/after_frame';
 import { delay } from './frame_timing';
 import { DirectSendSequence } from './direct_send_sequence';
 
@@ -42,6 +43,9 @@ interface EditSnapshot {
 }
 
 export class DirectSendCoordinator {
+  /** The text just sent while the composer still shows it (until its insert has left); null when none. */
+  private sentAwaitingEmpty: string | null = null;
+
   constructor(
     private readonly chat: DirectSendingChat,
     private readonly services: DirectSendServices,
@@ -55,6 +59,8 @@ export class DirectSendCoordinator {
   /** The send button: sends a text, hands staged attachments over, or saves an edit. */
   async sendMessage(): Promise<void> {
     const composer = this.composer;
+    // A second tap before the composer has been emptied would send the same text again.
+    if (this.sentAwaitingEmpty !== null && composer.textController.text.startsWith(this.sentAwaitingEmpty)) return;
     const text = composer.textController.text.trim();
     const editing = composer.editingMessageId !== null;
     const hasContent = text !== '' || (!editing && composer.stagedAttachments.length > 0) || (editing && composer.editingIsMultimodal);
@@ -70,11 +76,12 @@ export class DirectSendCoordinator {
   private async sendText(text: string): Promise<void> {
     const chat = this.chat;
     const composer = this.composer;
-    // The tap's own task writes the queue and sends the request off; the new row (and the emptied composer)
-    // is drawn after that, still in the next frame.
+    // The tap's own task writes the queue and sends the request off; the new row and the emptied composer
+    // are drawn after that, still in the next frame.
     let requested = (): void => undefined;
-    chat.session.holdRendersUntil(new Promise<void>((resolve) => (requested = resolve)));
-    composer.textController.clear();
+    const requestLeft = new Promise<void>((resolve) => (requested = resolve));
+    chat.session.holdRendersUntil(requestLeft);
+    this.emptyComposerOnceSent(requestLeft);
     // The peer's "typing" mark goes with an explicit stop, not 4 s later.
     chat.session.scrollTypingCoord.stopMyTyping();
     const replyToId = composer.replyToMessageId;
@@ -108,6 +115,30 @@ export class DirectSendCoordinator {
         return saved;
       }),
     );
+  }
+
+  /**
+   * Empties the composer of the text being sent once its insert has left: emptied at once, the field would be
+   * drawn again (and its height measured) in the tap's own task, ahead of the request. It is emptied in the
+   * task after the request went, or in the next frame's callback when no request goes (offline), whichever
+   * comes first, so the frame after the tap shows it empty as before. What the user typed after the sent
+   * text meanwhile stays in the composer.
+   */
+  private emptyComposerOnceSent(requestLeft: Promise<void>): void {
+    const controller = this.composer.textController;
+    const sent = controller.text;
+    this.sentAwaitingEmpty = sent;
+    let emptied = false;
+    const empty = (): void => {
+      if (emptied) return;
+      emptied = true;
+      if (this.sentAwaitingEmpty === sent) this.sentAwaitingEmpty = null;
+      const now = controller.text;
+      if (now === sent) controller.clear();
+      else if (now.startsWith(sent)) controller.text = now.slice(sent.length);
+    };
+    void requestLeft.then(() => void setTimeout(empty, 0));
+    afterFrame(empty);
   }
 
   /** The text row becomes pending: queued, and sent by the job queue (again after 4 s while it is held). */
