@@ -94,10 +94,10 @@ export function classifiedsStandInProxy(backendUrl: string): Record<string, Prox
 }
 
 /**
- * The pages whose own chunks are compiled whole as they load: the direct and group chats and the goods tab, whose
- * first open otherwise compiles their components inside the tap.
+ * The pages whose own chunks are compiled whole as they load: the direct and group chats, whose first open
+ * otherwise compiles their components inside the tap.
  */
-const eagerlyCompiledPages = /\/src\/(presentation\/direct_chat\/direct_message_screen\.tsx|features\/direct_chat\/direct_chat_parts\.ts|presentation\/group_chat\/group_chat_screen\.tsx|features\/group_chat\/group_chat_parts\.ts|presentation\/marketplace\/goods\/(products_tab|products_tab_wiring|product_card)\.tsx?)$/;
+const eagerlyCompiledPages = /\/src\/(presentation\/direct_chat\/direct_message_screen\.tsx|features\/direct_chat\/direct_chat_parts\.ts|presentation\/group_chat\/group_chat_screen\.tsx|features\/group_chat\/group_chat_parts\.ts)$/;
 
 // The component gallery (kit.html) is a test page: served by the dev server and built for the e2e run, never
 // part of a production build. SQLite's WebAssembly build stays out of the dev server's dependency
