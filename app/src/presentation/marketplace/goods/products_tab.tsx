@@ -1,7 +1,7 @@
 // The "Товары" tab of the main frame: a glass header with the place and the tab's buttons, the search field
 // with its suggestions, and the listing grid (or the map of listings).
 import { useAtomValue, useStore } from 'jotai';
-import { memo, useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useCallback, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useAppContext } from '../../../core/app_context/app_context_view';
 import { loadMarketplaceTaxonomy, type MarketplaceTaxonomy } from '../../../core/marketplace/taxonomy/marketplace_taxonomy';
 import { logLine } from '../../../platform/app_logger';
@@ -10,6 +10,7 @@ import { goodsBellSlot, goodsMapViewSlot, goodsModerationButtonSlot, listingImpo
 import { usePageRoute } from '../../../core/navigation/navigator_view';
 import { useUserSession } from '../../../core/session/session_store';
 import { useNotifierState } from '../../../core/state/state_notifier';
+import { useScreenControllerStartedInCommit } from '../../../core/state/use_screen_controller';
 import { localeProvider } from '../../../providers/locale_provider';
 import { useCountries } from '../../../providers/location/countries_provider';
 import { selectedLocationProvider } from '../../../providers/location/selected_location_provider';
@@ -40,20 +41,6 @@ import * as fixedColors from '../../../theme/fixed_colors';
 const SLIDER_HIDE_PX = 150;
 const SLIDER_SHOW_PX = 100;
 const LOAD_MORE_PX = 200;
-
-/**
- * The tab's controller, started in the commit that mounts the page rather than in an effect after its first
- * frame: the first load then takes the feed's answer (asked for at the tap) as soon as it is in, and the
- * cards do not wait for the skeleton's frame, the mount effects and a frame of their own first.
- */
-function useTabController(create: () => ProductsTabController): ProductsTabController {
-  const [controller] = useState(create);
-  useLayoutEffect(() => {
-    controller.start();
-    return () => controller.stop();
-  }, [controller]);
-  return controller;
-}
 
 /**
  * Some fields of the catalogue's state, kept as the same object while an assignment changed none of them: the
@@ -142,7 +129,8 @@ export function ProductsTab(): ReactNode {
   const categories = useMarketplaceCategories();
   const categoriesRef = useRef(categories);
   categoriesRef.current = categories;
-  const controller = useTabController(() => createProductsTabController(app, session, store, route, l10n, () => categoriesRef.current?.getMainCategories() ?? []));
+  // Started as the page mounts: the first load takes the feed's answer asked for at the tap as soon as it is in.
+  const controller = useScreenControllerStartedInCommit(() => createProductsTabController(app, session, store, route, l10n, () => categoriesRef.current?.getMainCategories() ?? []));
   const tab = useNotifierState(controller);
   const catalog = useCatalogPart(controller.catalog, HEADER_FIELDS);
   const location = useNotifierState(selectedLocationProvider.of(session));
