@@ -88,7 +88,8 @@ export async function timed<T>(phase: Phase, fn: () => Promise<T>): Promise<T> {
 
 /**
  * Serves one request under a timing of its own: the `Server-Timing` header goes with the answer's head, and the
- * log line when its last byte is written (with whether the connection was new, to tell keep-alive).
+ * log line when its last byte is written (with the server's port, as several servers may log to one terminal, and
+ * whether the connection was new, to tell keep-alive).
  */
 export function serveTimed(req: IncomingMessage, res: ServerResponse, serve: () => void): void {
   const record = new RequestTiming();
@@ -104,7 +105,7 @@ export function serveTimed(req: IncomingMessage, res: ServerResponse, serve: () 
   });
   res.once('finish', () => {
     const path = (req.url ?? '').split('?')[0];
-    console.error(`[timing] ${req.method} ${path} ${res.statusCode} ${earlier === 0 ? 'new' : `kept#${earlier}`} at=${record.arrived} end=${monotonicMicros()} ${record.header()}`);
+    console.error(`[timing] :${req.socket.localPort ?? ''} ${req.method} ${path} ${res.statusCode} ${earlier === 0 ? 'new' : `kept#${earlier}`} at=${record.arrived} end=${monotonicMicros()} ${record.header()}`);
   });
   current.run(record, serve);
 }

@@ -58,7 +58,7 @@ describe('with BACKEND_SERVER_TIMING=1', () => {
       expect(phases.get('engine')).toBeLessThanOrEqual(phases.get('sql') as number);
       expect(phases.get('sql')).toBeLessThanOrEqual(phases.get('total') as number);
       expect(answer.headers.get('timing-allow-origin')).toBe('*');
-      await vi.waitFor(() => expect(logged.mock.calls.map((call) => String(call[0]))).toContainEqual(expect.stringMatching(/^\[timing\] GET \/rest\/v1\/timing_notes 200 .*encode;dur=.*total;dur=/)));
+      await vi.waitFor(() => expect(logged.mock.calls.map((call) => String(call[0]))).toContainEqual(expect.stringMatching(/^\[timing\] :\d+ GET \/rest\/v1\/timing_notes 200 .*encode;dur=.*total;dur=/)));
     } finally {
       logged.mockRestore();
     }
