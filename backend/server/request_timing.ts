@@ -53,8 +53,11 @@ export function serverTimingEnabled(env: Record<string, string | undefined>): bo
  * Runs a unit of the engine's work; outside a request (a background job, the change feed) and with the timing
  * on, its time holding the engine is logged, since every request arriving meanwhile waits for it.
  */
-export async function engineUnit<T>(label: string, fn: () => Promise<T>): Promise<T> {
-  if (!loggingJobs || current.getStore() !== undefined) return fn();
+export function engineUnit<T>(label: string, fn: () => Promise<T>): Promise<T> {
+  return !loggingJobs || current.getStore() !== undefined ? fn() : loggedUnit(label, fn);
+}
+
+async function loggedUnit<T>(label: string, fn: () => Promise<T>): Promise<T> {
   const at = performance.now();
   const arrived = monotonicMicros();
   try {
@@ -74,10 +77,13 @@ export function timing(): boolean {
   return current.getStore() !== undefined;
 }
 
-/** Runs `fn` and counts its time to `phase` (it runs as it is where the timing is off). */
-export async function timed<T>(phase: Phase, fn: () => Promise<T>): Promise<T> {
+/** Runs `fn` and counts its time to `phase`; where the timing is off, `fn`'s own promise is handed back as it is. */
+export function timed<T>(phase: Phase, fn: () => Promise<T>): Promise<T> {
   const store = current.getStore();
-  if (store === undefined) return fn();
+  return store === undefined ? fn() : measured(store, phase, fn);
+}
+
+async function measured<T>(store: RequestTiming, phase: Phase, fn: () => Promise<T>): Promise<T> {
   const at = performance.now();
   try {
     return await fn();
