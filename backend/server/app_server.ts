@@ -13,6 +13,7 @@ import { createRestRoutes } from './rest/rest_routes.ts';
 import { createTileRoutes } from './tiles/tile_routes.ts';
 import { createServerContext } from './server_context.ts';
 import { readServerLimits } from './server_limits.ts';
+import { serverTimingEnabled, serveTimed } from './request_timing.ts';
 import { createStorageModule } from './storage/storage_module.ts';
 import type { Db, RouteHandler, ServerConfig, ServerContext } from './types.ts';
 
@@ -85,7 +86,13 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
   realtime.attach(server);
   const scheduledRelease = startScheduledRelease(ctx);
 
+  const timed = serverTimingEnabled(options.config.env);
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    if (timed) serveTimed(req, res, () => serve(req, res));
+    else serve(req, res);
+  });
+
+  function serve(req: IncomingMessage, res: ServerResponse): void {
     // The local server is the edge: the caller's address is the socket's, whatever forwarding headers it sent,
     // so per-address limits cannot be dodged by a made-up header.
     req.headers['x-forwarded-for'] = req.socket.remoteAddress ?? '';
@@ -113,7 +120,7 @@ export async function startServer(options: StartServerOptions): Promise<RunningS
         sendJson(res, 500, { code: 'XX000', message: 'Internal server error', details: null, hint: null });
       }
     })();
-  });
+  }
 
   // The change capture writes its triggers into the database as it starts: a caller that changes the schema
   // at once (a test's fixture, say) would otherwise race it ("tuple concurrently updated"). Requests are served

@@ -50,3 +50,16 @@ it.each([
 it('a small answer goes out as it is', async () => {
   expect((await get('/rest/v1/packed_rows?select=id&id=eq.1', 'gzip')).encoding).toBeUndefined();
 });
+
+// Past 64 KiB the compression leaves this thread for the pool: the answer reads the same either way.
+it.each([
+  ['gzip', gunzipSync],
+  ['br', brotliDecompressSync],
+])('an answer past 64 KiB comes as %s too, and reads the same', async (encoding, decode) => {
+  await b.db.query(`insert into public.packed_rows select n, repeat('слово ', 20) from generate_series(51, 1000) n`);
+  const answer = await get('/rest/v1/packed_rows?select=id,body&order=id', encoding);
+  expect(answer.encoding).toBe(encoding);
+  const text = decode(answer.body).toString('utf8');
+  expect(Buffer.byteLength(text)).toBeGreaterThan(64 * 1024);
+  expect((JSON.parse(text) as { id: number }[]).map((row) => row.id)).toEqual(Array.from({ length: 1000 }, (_, i) => i + 1));
+});

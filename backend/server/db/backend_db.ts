@@ -1,5 +1,6 @@
 // The database handle the backend's own modules use: the shared Db contract plus owner-only scripts.
 import type { Db, JwtClaims, Tx } from '../types.ts';
+import { timed } from '../request_timing.ts';
 
 export interface BackendDb extends Db {
   /** Runs a multi-statement script as the owner (migrations, seed). */
@@ -108,7 +109,7 @@ export interface CallerContextOptions {
 
 /** Runs `fn` in the caller's context; a write refused for a deleted caller is reported as such. */
 export async function runAsCaller<T>(tx: Tx, claims: JwtClaims, fn: (tx: Tx) => Promise<T>, options: CallerContextOptions = {}): Promise<T> {
-  const caller = await enterCallerContext(tx, claims, options);
+  const caller = await timed('claims', () => enterCallerContext(tx, claims, options));
   try {
     return await fn(tx);
   } catch (error: unknown) {

@@ -6,6 +6,7 @@ import { runAsCaller, type BackendDb } from './backend_db.ts';
 import { callerKey, FairTurns } from './fair_turns.ts';
 import { LongReadCuts } from './long_read_cuts.ts';
 import { STATEMENT_TIMEOUT_MESSAGE } from './statement_watchdog.ts';
+import { spent, timed, timing } from '../request_timing.ts';
 
 /** Connections of the pool, and how many of them one caller's requests may hold at once. */
 const POOL_SIZE = 10;
@@ -40,7 +41,7 @@ function toResult<T>(result: pg.QueryResult): QueryResult<T> {
 function clientTx(client: pg.PoolClient): Tx {
   return {
     async query<T>(sql: string, params?: unknown[]): Promise<QueryResult<T>> {
-      return toResult<T>(await client.query(sql, params));
+      return toResult<T>(await timed('sql', () => client.query(sql, params)));
     },
   };
 }
@@ -126,7 +127,7 @@ export async function openPostgres(databaseUrl: string): Promise<BackendDb> {
   }
 
   async function inTransaction<T>(fn: (tx: Tx) => Promise<T>, claims?: JwtClaims, options: CallerOptions = {}): Promise<T> {
-    const client = await pool.connect();
+    const client = await timed('wait', () => pool.connect());
     // A signed-in or anonymous caller's read may be cut while others wait; the server's own work never is.
     const cuttable = claims !== undefined && claims.role !== 'service_role' && options.readOnly === true;
     const watched = cuttable ? cuts.begin(callerKey(claims)) : null;
@@ -142,7 +143,7 @@ export async function openPostgres(databaseUrl: string): Promise<BackendDb> {
       await client.query('begin');
       const tx = clientTx(client);
       const result = await (claims ? runAsCaller(tx, claims, fn, { statementTimeout: true, readOnly: options.readOnly === true }) : fn(tx));
-      await client.query('commit');
+      await timed('commit', () => client.query('commit'));
       return result;
     } catch (error: unknown) {
       await client.query('rollback').catch((failure: unknown) => {
@@ -185,7 +186,13 @@ export async function openPostgres(databaseUrl: string): Promise<BackendDb> {
       return toResult<T>(await pool.query(sql, params));
     },
     transaction: (fn) => inTransaction(fn),
-    asCaller: (claims, fn, options) => turns.run(callerKey(claims), () => inTransaction(fn, claims, options)),
+    asCaller(claims, fn, options) {
+      const asked = timing() ? performance.now() : 0;
+      return turns.run(callerKey(claims), () => {
+        if (asked > 0) spent('wait', performance.now() - asked);
+        return inTransaction(fn, claims, options);
+      });
+    },
     async listen(channel: string, onPayload: (payload: string) => void): Promise<() => Promise<void>> {
       const client = await listenerClient();
       let set = handlers.get(channel);

@@ -14,6 +14,7 @@ import { StatementExchange } from './pglite_exchange.ts';
 import { RegexEvaluator } from './regex_evaluator.ts';
 import { installSharedMemoryWebAssembly } from './shared_memory_wasm.ts';
 import { StatementWatchdog } from './statement_watchdog.ts';
+import { engineUnit, spent, timed, timing } from '../request_timing.ts';
 
 /**
  * One transaction of `fn` through the statement exchange, holding the engine's transaction lock so
@@ -21,7 +22,7 @@ import { StatementWatchdog } from './statement_watchdog.ts';
  * nothing); COMMIT or ROLLBACK is one more exchange.
  */
 function exchangeTransaction<T>(pg: PGlite, exchange: StatementExchange, fn: (tx: Tx) => Promise<T>): Promise<T> {
-  return pg._runExclusiveTransaction(async () => {
+  return pg._runExclusiveTransaction(() => engineUnit('transaction', async () => {
     let begun = false;
     let closed = false;
     const tx: Tx = {
@@ -29,13 +30,13 @@ function exchangeTransaction<T>(pg: PGlite, exchange: StatementExchange, fn: (tx
         if (closed) return Promise.reject(new Error('Transaction is closed'));
         const place = begun ? 'later' : 'first';
         begun = true;
-        return exchange.run<R>(sql, params, place);
+        return timed('sql', () => exchange.run<R>(sql, params, place));
       },
     };
     try {
       const result = await fn(tx);
       closed = true;
-      if (begun && (await exchange.end('COMMIT')) === 'ROLLBACK') throw new TransactionAbortedError();
+      if (begun && (await timed('commit', () => exchange.end('COMMIT'))) === 'ROLLBACK') throw new TransactionAbortedError();
       return result;
     } catch (error: unknown) {
       if (!closed && begun) {
@@ -45,9 +46,9 @@ function exchangeTransaction<T>(pg: PGlite, exchange: StatementExchange, fn: (tx
       closed = true;
       throw error;
     } finally {
-      await pg.syncToFs();
+      await timed('commit', () => pg.syncToFs());
     }
-  });
+  }));
 }
 
 let sharedMemoryInstalled = false;
@@ -199,13 +200,13 @@ export function wrapPglite(initial: PGlite, dataDir: string | null = null, lock:
   const db: BackendDb = {
     regex,
     query<T>(sql: string, params?: unknown[]): Promise<QueryResult<T>> {
-      return guarded((current) => current._runExclusiveTransaction(async () => {
+      return guarded((current) => current._runExclusiveTransaction(() => engineUnit(sql, async () => {
         try {
           return await exchange.run<T>(sql, params);
         } finally {
           await current.syncToFs();
         }
-      }));
+      })));
     },
     transaction<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
       return guarded((current) => exchangeTransaction(current, exchange, fn));
@@ -217,14 +218,16 @@ export function wrapPglite(initial: PGlite, dataDir: string | null = null, lock:
         roleLimits.set(claims.role, limit);
         void limit.catch(() => roleLimits.delete(claims.role));
       }
-      const roleLimitMs = await limit;
+      const roleLimitMs = await timed('limit', () => limit);
       const caller = callerKey(claims);
       // The service role is the server's own functions and tools, whose work is cut by nobody.
       const shares = claims.role !== 'service_role';
       if (shares) share.arrive(caller);
       // Only reads are cut short: a write the user made (a message, a read mark) is never lost to another's load.
       const cuttable = shares && options.readOnly === true;
+      const asked = timing() ? performance.now() : 0;
       return turns.run(caller, async () => {
+        if (asked > 0) spent('wait', performance.now() - asked);
         const shared = cuttable ? share.limitFor(caller) : null;
         const limitMs = shared === null ? roleLimitMs : roleLimitMs > 0 ? Math.min(roleLimitMs, shared.ms) : shared.ms;
         const answerBytes = shared?.overBudget === true ? ENGINE_SHARE_BYTES : null;

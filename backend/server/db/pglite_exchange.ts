@@ -7,6 +7,7 @@
 import type { PGlite } from '@electric-sql/pglite';
 import { parse, protocol } from '@electric-sql/pglite';
 import type { QueryResult } from '../types.ts';
+import { timed } from '../request_timing.ts';
 
 type BackendMessage = Parameters<typeof parse.parseResults>[0][number];
 type RowDescription = InstanceType<typeof protocol.messages.RowDescriptionMessage>;
@@ -166,6 +167,6 @@ export class StatementExchange {
     const closes = this.closing.map((name) => protocol.serialize.close({ type: 'S', name }));
     this.closing = [];
     const ahead = closes.length === 0 ? [] : [...closes, protocol.serialize.sync()];
-    return this.pg.execProtocolStream(concat([...ahead, ...parts]), { syncToFs: false });
+    return timed('engine', () => this.pg.execProtocolStream(concat([...ahead, ...parts]), { syncToFs: false }));
   }
 }

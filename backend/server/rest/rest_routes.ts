@@ -16,6 +16,7 @@ import { chooseFunction, compileCall } from './rpc_compiler.ts';
 import { catalogueVersion, SchemaCache, scopeOf, type ColumnInfo, type FunctionInfo, type RelationInfo, type SchemaSnapshot } from './schema_cache.ts';
 import { assertOptionsUsed, compileRows, createCompileContext, type CompileContext, type RowsQuery } from './select_compiler.ts';
 import { qualified, SqlParams } from './sql_params.ts';
+import { spent, timed, timing } from '../request_timing.ts';
 
 const PREFIX = '/rest/v1';
 
@@ -492,7 +493,7 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
     const rpc = /^\/rpc\/([^/]+)$/.exec(path);
     const table = /^\/([^/]+)$/.exec(path);
     for (let attempt = 0; ; attempt += 1) {
-      const shape: RequestShape = { ...asked, schema: await cache.get(profile) };
+      const shape: RequestShape = { ...asked, schema: await timed('schema', () => cache.get(profile)) };
       try {
         if (rpc && ['GET', 'HEAD', 'POST'].includes(method)) return await callProcedure(req, claims, shape, decodePathSegment(rpc[1] as string), url);
         if (table && (method === 'GET' || method === 'HEAD')) return await read(req, claims, shape, decodePathSegment(table[1] as string), url);
@@ -513,10 +514,12 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
     if (url.pathname !== PREFIX && !url.pathname.startsWith(`${PREFIX}/`)) return false;
     const profile = profileOf(req);
     refuseNulCharacters(url.searchParams);
+    const verifying = timing() ? performance.now() : 0;
     const claims = context.claimsOf(req);
+    if (verifying > 0) spent('auth', performance.now() - verifying);
     const media = chooseMedia(req, settings.planEnabled);
     const prefs = parsePreferences(req);
-    const body = ['POST', 'PATCH'].includes(req.method ?? '') ? await readJsonBody(req) : undefined;
+    const body = ['POST', 'PATCH'].includes(req.method ?? '') ? await timed('body', () => readJsonBody(req)) : undefined;
     let outcome: Outcome;
     try {
       outcome = await respond(req, claims, url.pathname.slice(PREFIX.length), url, { media, prefs, body }, profile);
@@ -528,7 +531,7 @@ export function createRestRoutes(ctx: ServerContext): RestRoutes {
     const headers = { ...outcome.headers, ...profileHeader, 'Content-Type': media.contentType };
     // A HEAD answer describes the body it leaves out; a write answering nothing has no body to describe.
     if (outcome.body === null) sendEmpty(res, outcome.status, req.method === 'HEAD' ? headers : outcome.headers);
-    else await sendAnswer(req, res, outcome.status, outcome.body, headers);
+    else await timed('encode', () => sendAnswer(req, res, outcome.status, outcome.body as string, headers));
     return true;
   }
 
