@@ -4,8 +4,9 @@
 // browser hit-test it at every scrolled frame) goes through the app's route table, the chat shows what its warm cache holds
 // (the app keeps the newest rows of a chat it opened before) and the backend answers as it does. Per open,
 // from the tap (its pointerdown's timeStamp) to the chat's rows shown, in the three clocks of
-// bench/paint_clock.ts, and the part of it the tap waited for the main thread before the page's first handler of
-// it ran; a session's first open (the chat's code and rows not yet loaded) is a figure of its own.
+// bench/paint_clock.ts, and the part of it before the page's first handler of the tap ran (the input's way into
+// the page, about 15 ms here at any CPU rate, and its wait behind other work of the main thread); a session's
+// first open (the chat's code and rows not yet loaded) is a figure of its own.
 // With a second checkout (`--before DIR`: a source tree with its own node_modules or a link to these), both
 // builds run side by side and the opens alternate between them, so a comparison holds on a loaded machine.
 import { randomInt, randomUUID } from 'node:crypto';
@@ -117,7 +118,7 @@ const clock = window.__clock;
 document.addEventListener('pointerdown', (event) => {
   if (!(event.target instanceof Element) || !event.target.closest('[data-inbox-list]')) return;
   clock.input('open', event);
-  // How long the tap waited for the main thread before the page's first handler of it ran.
+  // How long after the tap the page's first handler of it ran.
   window.__tapWaitMs = performance.now() - event.timeStamp;
 }, true);
 new MutationObserver(() => {
@@ -131,7 +132,7 @@ export interface OpenableChat {
   first: ClockTimes;
   /** When the chat's inbox tile was first seen, in ms since the page's navigation began (to the poll's 20 ms). */
   tileShownMs: number;
-  /** Per open so far, the first one's first: how long its tap waited for the main thread (ms). */
+  /** Per open so far, the first one's first: how long after its tap the page's first handler of it ran (ms). */
   tapWaits: number[];
   open(): Promise<ClockTimes>;
   back(): Promise<void>;
@@ -335,10 +336,10 @@ export async function runChatOpenBench(kind: ChatKind): Promise<void> {
           const shown = tiles[i] ?? [];
           console.log(`| ${variant.label} | ${rate}× | ${kind} of ${size.toLocaleString('en')}: the inbox tile shown, from the navigation | ${median(shown).toFixed(0)} / ${quantile(shown, 0.9).toFixed(0)} | | | ${shown.length} | |`);
         }
-        // The part of an open spent before the page ran any of it: the tap queued behind other work of the main
-        // thread (a session's first tap comes while the app is still loading what lies past its first screens).
+        // The part of an open before the page ran any of it: the input's way into the page and its wait behind other
+        // work of the main thread (a session's first tap comes while the app still loads what lies past its first screens).
         const waitRow = (label: string, figure: string, waits: readonly number[]): string =>
-          `| ${label} | ${rate}× | ${kind} of ${size.toLocaleString('en')}: ${figure}, the tap's wait for the main thread | ${median([...waits]).toFixed(0)} / ${quantile([...waits], 0.9).toFixed(0)} | | | ${waits.length} | |`;
+          `| ${label} | ${rate}× | ${kind} of ${size.toLocaleString('en')}: ${figure}, from the tap to its first handler | ${median([...waits]).toFixed(0)} / ${quantile([...waits], 0.9).toFixed(0)} | | | ${waits.length} | |`;
         for (const [i, variant] of variants.entries()) console.log(waitRow(variant.label, "a session's first open", firstWaits[i] ?? []));
         if (!firstOnly) for (const [i, variant] of variants.entries()) console.log(waitRow(variant.label, 'the opens after it', chats[i]?.tapWaits.slice(1) ?? []));
         if (size === 10_000 && !firstOnly) {
