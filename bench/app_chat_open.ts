@@ -4,7 +4,9 @@
 // browser hit-test it at every scrolled frame) goes through the app's route table, the chat shows what its warm cache holds
 // (the app keeps the newest rows of a chat it opened before) and the backend answers as it does. Per open,
 // from the tap (its pointerdown's timeStamp) to the chat's rows shown, in the three clocks of
-// bench/paint_clock.ts; a session's first open (the chat's code and rows not yet loaded) is a figure of its own.
+// bench/paint_clock.ts, and the part of it before the page's first handler of the tap ran (the input's way into
+// the page, about 15 ms here at any CPU rate, and its wait behind other work of the main thread); a session's
+// first open (the chat's code and rows not yet loaded) is a figure of its own.
 // With a second checkout (`--before DIR`: a source tree with its own node_modules or a link to these), both
 // builds run side by side and the opens alternate between them, so a comparison holds on a loaded machine.
 import { randomInt, randomUUID } from 'node:crypto';
@@ -114,7 +116,10 @@ export function launchBrowser(): Promise<Browser> {
 const probe = (selector: string): string => `${clockScript()}
 const clock = window.__clock;
 document.addEventListener('pointerdown', (event) => {
-  if (event.target instanceof Element && event.target.closest('[data-inbox-list]')) clock.input('open', event);
+  if (!(event.target instanceof Element) || !event.target.closest('[data-inbox-list]')) return;
+  clock.input('open', event);
+  // How long after the tap the page's first handler of it ran.
+  window.__tapWaitMs = performance.now() - event.timeStamp;
 }, true);
 new MutationObserver(() => {
   if (clock.started('open') && !clock.isShown('open')) clock.shown('open', document.querySelector(${JSON.stringify(selector)}));
@@ -127,6 +132,8 @@ export interface OpenableChat {
   first: ClockTimes;
   /** When the chat's inbox tile was first seen, in ms since the page's navigation began (to the poll's 20 ms). */
   tileShownMs: number;
+  /** Per open so far, the first one's first: how long after its tap the page's first handler of it ran (ms). */
+  tapWaits: number[];
   open(): Promise<ClockTimes>;
   back(): Promise<void>;
 }
@@ -177,9 +184,11 @@ export async function openableChat(browser: Browser, variant: Variant, kind: Cha
     // What the chat's close started (its cache write, the inbox's refresh) settles before the next tap.
     await page.waitForTimeout(700);
   };
+  const tapWaits: number[] = [];
   const open = async (): Promise<ClockTimes> => {
     await tile.tap();
     const took = sinceInput(await shownMark(page, 'open', 30_000));
+    tapWaits.push(await page.evaluate(() => (window as { __tapWaitMs?: number }).__tapWaitMs ?? Number.NaN));
     await page.evaluate(() => window.__clock?.reset('open'));
     return took;
   };
@@ -187,7 +196,7 @@ export async function openableChat(browser: Browser, variant: Variant, kind: Cha
   const first = hooks.aroundFirst ? await hooks.aroundFirst(page, open) : await open();
   await page.waitForTimeout(1_500);
   await back();
-  return { page, first, tileShownMs, open, back };
+  return { page, first, tileShownMs, tapWaits, open, back };
 }
 
 /**
@@ -295,11 +304,13 @@ export async function runChatOpenBench(kind: ChatKind): Promise<void> {
         // A session's first open counts as the user meets it; the sessions before the last are closed after it.
         const firsts: ClockTimes[][] = variants.map(() => []);
         const tiles: number[][] = variants.map(() => []);
+        const firstWaits: number[][] = variants.map(() => []);
         for (let n = 0; n < (scrollOnly ? 0 : SESSIONS - 1); n += 1) {
           for (const i of n % 2 === 0 ? variants.keys() : [...variants.keys()].reverse()) {
             const chat = await session(i);
             firsts[i]?.push(chat.first);
             tiles[i]?.push(chat.tileShownMs);
+            firstWaits[i]?.push(chat.tapWaits[0] ?? Number.NaN);
             await chat.page.context().close();
           }
         }
@@ -308,6 +319,7 @@ export async function runChatOpenBench(kind: ChatKind): Promise<void> {
         for (const [i, chat] of chats.entries()) {
           firsts[i]?.push(chat.first);
           tiles[i]?.push(chat.tileShownMs);
+          firstWaits[i]?.push(chat.tapWaits[0] ?? Number.NaN);
         }
         const times: ClockTimes[][] = variants.map(() => []);
         for (let n = 0; n < (scrollOnly ? 1 : firstOnly ? 0 : OPENS); n += 1) {
@@ -324,6 +336,12 @@ export async function runChatOpenBench(kind: ChatKind): Promise<void> {
           const shown = tiles[i] ?? [];
           console.log(`| ${variant.label} | ${rate}× | ${kind} of ${size.toLocaleString('en')}: the inbox tile shown, from the navigation | ${median(shown).toFixed(0)} / ${quantile(shown, 0.9).toFixed(0)} | | | ${shown.length} | |`);
         }
+        // The part of an open before the page ran any of it: the input's way into the page and its wait behind other
+        // work of the main thread (a session's first tap comes while the app still loads what lies past its first screens).
+        const waitRow = (label: string, figure: string, waits: readonly number[]): string =>
+          `| ${label} | ${rate}× | ${kind} of ${size.toLocaleString('en')}: ${figure}, from the tap to its first handler | ${median([...waits]).toFixed(0)} / ${quantile([...waits], 0.9).toFixed(0)} | | | ${waits.length} | |`;
+        for (const [i, variant] of variants.entries()) console.log(waitRow(variant.label, "a session's first open", firstWaits[i] ?? []));
+        if (!firstOnly) for (const [i, variant] of variants.entries()) console.log(waitRow(variant.label, 'the opens after it', chats[i]?.tapWaits.slice(1) ?? []));
         if (size === 10_000 && !firstOnly) {
           for (const [i, chat] of chats.entries()) {
             if (kind === 'direct') await scrollFromScript(i, chat, rate);
