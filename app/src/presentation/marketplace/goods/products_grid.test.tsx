@@ -1,5 +1,8 @@
 import { act, fireEvent } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { atom, getDefaultStore } from 'jotai';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { slotValuesAtom } from '../../../core/features/slot';
+import { goodsGridBannersSlot } from '../../../core/marketplace/goods_slots';
 import { LocationSelection } from '../../../core/location/location_selection';
 import { FavoriteToggle } from '../../../core/marketplace/goods/favorite_toggle';
 import { renderStrictKitHarness } from '../../../test/kit_test_harness';
@@ -10,10 +13,10 @@ const state: CatalogState = { goods: [], isLoading: false, hasError: false, isLo
 const listings = Array.from({ length: 20 }, (_, i) => ({ id: `g${i}`, title: `Товар ${i}`, price: 100, photo_urls: [] }));
 const toggle = () => new FavoriteToggle({ setFavorite: () => Promise.resolve(true), enqueue: () => Promise.resolve(), clearQueued: () => Promise.resolve(), onRefused: () => undefined, tag: 'products_tab' });
 
-function grid(overrides: Partial<CatalogState>, onScroll = vi.fn()) {
+function grid(overrides: Partial<CatalogState>, onScroll = vi.fn(), shown = listings) {
   const view = renderStrictKitHarness(() => (
     <div style={{ height: 600 }}>
-      <ProductsGrid state={{ ...state, goods: listings, ...overrides }} listings={listings} isMapView={false} location={LocationSelection.city('RU', 'Казань')} onScroll={onScroll} onRetry={() => undefined} onRefresh={() => Promise.resolve()} onRetryMore={() => undefined} onHide={() => undefined} makeToggle={toggle} />
+      <ProductsGrid state={{ ...state, goods: shown, ...overrides }} listings={shown} isMapView={false} location={LocationSelection.city('RU', 'Казань')} onScroll={onScroll} onRetry={() => undefined} onRefresh={() => Promise.resolve()} onRetryMore={() => undefined} onHide={() => undefined} makeToggle={toggle} />
     </div>
   )).view;
   return { view, onScroll };
@@ -69,6 +72,25 @@ describe('the products grid', () => {
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+
+  describe('with banners', () => {
+    afterEach(() => getDefaultStore().set(slotValuesAtom, new Map()));
+
+    it.each([
+      // After a full chunk the banner is past the first screen: it joins after the frame of the cards above it.
+      ['after a full chunk of 16', 20, [false, true]],
+      // After fewer cards it may be on the first screen, and is drawn with them.
+      ['after the last of 5', 5, [true, true]],
+    ])('draws a banner %s', async (_name, count, drawn) => {
+      const Banner = ({ ad }: { ad: { id: string } }) => <p data-key="test-banner">{ad.id}</p>;
+      getDefaultStore().set(slotValuesAtom, new Map([[goodsGridBannersSlot, { ads: atom([{ id: 'ad1' }]), Banner }]]));
+      const { view } = grid({}, vi.fn(), listings.slice(0, count));
+      const banner = () => view.container.querySelector('[data-key="test-banner"]') !== null;
+      const first = banner();
+      await act(async () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+      expect([first, banner()]).toEqual(drawn);
+    });
   });
 
   it.each([

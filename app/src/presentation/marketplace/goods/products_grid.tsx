@@ -21,6 +21,7 @@ import { PullToRefresh } from '../../public_profile_screen/widgets/pull_to_refre
 import type { CatalogState } from './products_catalog_controller';
 import { ProductCard, useProductCardScope } from './product_card';
 import { kitShimmerClass } from '../../../widgets/kit_styles';
+import { afterPaintOrNow } from '../../../platform/after_frame';
 
 const CELL_RATIO = 0.72;
 const scrollBox = { background: scheme('background') } as const;
@@ -99,13 +100,17 @@ function Footer({ state, hasListings, onRetryMore }: { state: CatalogState; hasL
   return <div style={note}>{state.depthLimitReached ? l10n.goodsShownFirstN() : l10n.goodsAllLoaded}</div>;
 }
 
-function BannerRow({ banners, ad }: { banners: GoodsGridBanners; ad: GoodsBannerAd }): ReactNode {
+/**
+ * A banner. One after a full chunk (`later`) is past the first screen (a chunk's rows fill more than one): it
+ * joins in the task after the frame its row first shows in, with the rest of the chunk above it, so the frame of
+ * the first cards (a page's answer, a search's results) does not build its card, picture and observers. One
+ * after fewer cards may be on the first screen, and comes with them.
+ */
+function BannerRow({ banners, ad, later }: { banners: GoodsGridBanners; ad: GoodsBannerAd; later: boolean }): ReactNode {
   const Banner = banners.Banner;
-  return (
-    <div style={{ padding: '12px 16px 0' }}>
-      <Banner ad={ad} />
-    </div>
-  );
+  const [placed, setPlaced] = useState(!later);
+  useEffect(() => (placed ? undefined : afterPaintOrNow(() => setPlaced(true))), [placed]);
+  return <div style={{ padding: '12px 16px 0' }}>{placed && <Banner ad={ad} />}</div>;
 }
 
 /** The ads the banners show; none while no feature fills the slot (a constant atom of the grid's own). */
@@ -234,10 +239,12 @@ export function ProductsGrid(props: ProductsGridProps): ReactNode {
         </div>
       ) : (
         <>
-          {pieces.map((piece) => {
+          {pieces.map((piece, index) => {
             if (piece.kind === 'banner') {
               const ad = ads[piece.adIndex];
-              return banners && ad ? <BannerRow key={piece.key} banners={banners} ad={ad} /> : null;
+              const above = pieces[index - 1];
+              const later = above?.kind === 'chunk' && above.end - above.start === GRID_CHUNK_SIZE;
+              return banners && ad ? <BannerRow key={piece.key} banners={banners} ad={ad} later={later} /> : null;
             }
             return blocksOf(piece.start, piece.end).map((block) => <GridChunk key={`chunk_${block.start}`} start={block.start} end={block.end} nearFirst={block.start === 0} renderCard={renderCard} />);
           })}
