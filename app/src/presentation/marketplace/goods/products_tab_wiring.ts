@@ -15,6 +15,7 @@ import { logLine } from '../../../platform/app_logger';
 import { selectedLocationProvider } from '../../../providers/location/selected_location_provider';
 import { supabaseChangeChannels } from '../../../services/inbox/realtime_channels';
 import { CatalogueRepository } from '../../../services/marketplace/goods/catalogue_repository';
+import { channelsOpenedAfterPaint } from '../../../services/marketplace/goods/channels_after_paint';
 import { GoodsRealtimeWatcher } from '../../../services/marketplace/goods/goods_realtime_watcher';
 import { scheme } from '../../../theme/app_theme';
 import { showAppSnack, showGlassSnackBar } from '../../../widgets/app_snack';
@@ -64,7 +65,7 @@ export function askProductsTabFirstPage(app: AppContext, session: UserSession): 
 export function createProductsTabController(app: AppContext, session: UserSession, store: Store, screen: KitContext, l10n: AppLocalizations, readTopCategories: () => readonly string[]): ProductsTabController {
   const repository = CatalogueRepository.of(app, session);
   const location = selectedLocationProvider.of(session);
-  const channels = supabaseChangeChannels(() => app.backend.client);
+  const channels = channelsOpenedAfterPaint(supabaseChangeChannels(() => app.backend.client));
   const lifecycle = appLifecycleOf(app);
   void repository.hiddenGoodIds();
   return new ProductsTabController(
