@@ -1,4 +1,5 @@
 import { act, fireEvent } from '@testing-library/react';
+import { useState } from 'react';
 import { atom, getDefaultStore } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { slotValuesAtom } from '../../../core/features/slot';
@@ -69,6 +70,45 @@ describe('the products grid', () => {
       });
       await act(async () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
       expect(chunks.map(cards)).toEqual([0, 4]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it("draws a new list's first cards as the rows its box showed, under a search field with its suggestions, and the rest after that frame", async () => {
+    const observers: (() => void)[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly report: () => void) {}
+        observe(): void {
+          observers.push(this.report);
+        }
+        disconnect(): void {}
+      },
+    );
+    try {
+      let show: (next: { goods: typeof listings; isLoading: boolean }) => void = () => undefined;
+      function Searched() {
+        const [shown, setShown] = useState({ goods: listings, isLoading: false });
+        show = setShown;
+        return <ProductsGrid state={{ ...state, ...shown }} listings={shown.goods} isMapView={false} location={LocationSelection.city('RU', 'Казань')} onScroll={() => undefined} onRetry={() => undefined} onRefresh={() => Promise.resolve()} onRetryMore={() => undefined} onHide={() => undefined} makeToggle={toggle} />;
+      }
+      const view = renderStrictKitHarness(() => <Searched />).view;
+      const cards = () => view.container.querySelector('[data-key="goods-grid-chunk"]')!.querySelectorAll('[data-key^="good_card_"]').length;
+      // Unknown box: a phone's three rows.
+      expect(cards()).toBe(6);
+      // A box 390 wide shows rows 270.8 high: 400 px of it shows two of them, the second cut.
+      const box = view.container.querySelector('[data-key="goods-grid"]')!.firstElementChild as HTMLElement;
+      Object.defineProperty(box, 'clientWidth', { configurable: true, value: 390 });
+      Object.defineProperty(box, 'clientHeight', { configurable: true, value: 400 });
+      for (const report of observers) report();
+      act(() => show({ goods: [], isLoading: true }));
+      expect(view.container.querySelector('[data-key="goods-skeleton"]')).not.toBeNull();
+      act(() => show({ goods: listings.slice(2), isLoading: false }));
+      expect(cards()).toBe(4);
+      await act(async () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+      expect(cards()).toBe(16);
     } finally {
       vi.unstubAllGlobals();
     }
