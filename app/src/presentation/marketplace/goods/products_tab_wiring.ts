@@ -41,15 +41,21 @@ export async function hideListing(repository: CatalogueRepository, session: User
 }
 
 export function makeFavoriteToggle(app: AppContext, session: UserSession, screen: KitContext, l10n: AppLocalizations, tag: string): FavoriteToggle {
+  return favoriteToggles(app, session, screen, l10n, tag)();
+}
+
+/** Makes one toggle per card of a grid, all over the one repository and queue looked up here. */
+export function favoriteToggles(app: AppContext, session: UserSession, screen: KitContext, l10n: AppLocalizations, tag: string): () => FavoriteToggle {
   const repository = CatalogueRepository.of(app, session);
   const queue = session.get(offlineSocialQueueKey);
-  return new FavoriteToggle({
-    setFavorite: (id, favorite) => repository.setFavoriteGood(id, favorite),
-    enqueue: (id, favorite) => queue.enqueue({ kind: GOOD_FAVORITE_KIND, id, desired: favorite }),
-    clearQueued: (id) => queue.clear({ kind: GOOD_FAVORITE_KIND, id }),
-    onRefused: () => showAppSnack(screen, l10n.favoriteUpdateFailed, { error: true }),
-    tag,
-  });
+  return () =>
+    new FavoriteToggle({
+      setFavorite: (id, favorite) => repository.setFavoriteGood(id, favorite),
+      enqueue: (id, favorite) => queue.enqueue({ kind: GOOD_FAVORITE_KIND, id, desired: favorite }),
+      clearQueued: (id) => queue.clear({ kind: GOOD_FAVORITE_KIND, id }),
+      onRefused: () => showAppSnack(screen, l10n.favoriteUpdateFailed, { error: true }),
+      tag,
+    });
 }
 
 /**
