@@ -13,15 +13,15 @@ export function networkImage(url: string): ImageSource | null {
   return isTrustedRemoteUrl(url) ? { kind: 'network', url } : null;
 }
 
-/** Whether a remote picture or video may be fetched: an absolute https URL, or one of the app's own backend. */
+/**
+ * Whether a remote picture or video may be fetched: an absolute https URL, or one on the configured backend's
+ * origin, whatever its scheme. The address is parsed once (a grid's cards ask for each of their photos as
+ * they render), and the backend's only for an address that is not https.
+ */
 export function isTrustedRemoteUrl(url: string): boolean {
-  return isHttpsUrl(url) || isAppBackendUrl(url);
-}
-
-/** Whether the address lies on the configured backend's origin, whatever its scheme. */
-function isAppBackendUrl(text: string): boolean {
   try {
-    return new URL(text).origin === new URL(appConfig().supabaseUrl).origin;
+    const parsed = new URL(url);
+    return parsed.protocol === 'https:' || parsed.origin === new URL(appConfig().supabaseUrl).origin;
   } catch {
     return false;
   }

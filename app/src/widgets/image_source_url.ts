@@ -2,6 +2,7 @@
 // image cache, app files as object URLs (released when no longer shown), assets from the bundle.
 import { useEffect, useState } from 'react';
 import { logLine } from '../platform/app_logger';
+import { afterPaintOrNow } from '../platform/after_frame';
 import { useAppContext } from '../core/app_context/app_context_view';
 import { appFilesOf } from '../platform/files';
 import type { PartHost } from '../platform/part_host';
@@ -167,20 +168,27 @@ export function useImageSourceUrl(source: ImageSource | null, decode?: DecodeBox
   return state.key === key ? state.value : source ? { status: 'loading' } : null;
 }
 
-/** The address of the local copy of a remote picture once the cache has found one; null while none is found. */
+/**
+ * The address of the local copy of a remote picture once the cache has found one; null while none is found.
+ * The cache is asked after the frame that first draws the picture's box: a grid's first cards would otherwise
+ * start one database read each inside that frame's task.
+ */
 export function useLocalCopy(cache: ImageCache, url: string | null): string | null {
   const [found, setFound] = useState<{ url: string; local: string } | null>(null);
   useEffect(() => {
     if (url === null) return;
     let current = true;
-    cache.lookup(url).then(
-      (local) => {
-        if (current && local !== null) setFound({ url, local });
-      },
-      () => undefined,
-    );
+    const cancel = afterPaintOrNow(() => {
+      cache.lookup(url).then(
+        (local) => {
+          if (current && local !== null) setFound({ url, local });
+        },
+        () => undefined,
+      );
+    });
     return () => {
       current = false;
+      cancel();
     };
   }, [cache, url]);
   return url !== null && found?.url === url ? found.local : null;

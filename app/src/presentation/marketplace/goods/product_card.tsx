@@ -41,9 +41,10 @@ const fontOf = (size: number, weight: number): string => {
 };
 
 // What every card draws the same way is one set of rules, not each card's elements' own properties set as a
-// grid of them mounts (a search's results, a chunk coming near).
+// grid of them mounts (a search's results, a chunk coming near). A card at rest has no transform of its own
+// (the hide animates from none): with one, each card was a layer of its own to paint and layerize.
 const cardRules = `
-.good-card { height: 100%; box-sizing: border-box; display: flex; flex-direction: column; transform: scale(1); opacity: 1; transition: transform ${HIDE_MS}ms ease-out, opacity ${HIDE_MS}ms ease-out; }
+.good-card { height: 100%; box-sizing: border-box; display: flex; flex-direction: column; transition: transform ${HIDE_MS}ms ease-out, opacity ${HIDE_MS}ms ease-out; }
 .good-card[data-hiding="true"] { transform: scale(0.85); opacity: 0; }
 .good-card-media { flex: 1; min-height: 0; position: relative; margin: 8px 8px 0; border-radius: 14px; overflow: hidden; }
 .good-card-pager { position: absolute; inset: 0; display: flex; overflow-x: visible; scroll-snap-type: x mandatory; scrollbar-width: none; }
@@ -52,9 +53,8 @@ const cardRules = `
 .good-card-favourite { position: absolute; top: 6px; right: 6px; }
 .good-card-text { padding: 12px 12px 14px; }
 .good-card-title { height: 38px; ${fontOf(14, 700)} line-height: 1.357; color: ${scheme('onSurface')}; overflow: hidden; display: -webkit-box; -webkit-line-clamp: 2; -webkit-box-orient: vertical; }
-.good-card-gap { height: 4px; }
-.good-card-price { ${fontOf(15, 800)} color: ${scheme('primary')}; }
-.good-card-place { ${fontOf(13, 400)} color: ${scheme('outline')}; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+.good-card-price { margin-top: 4px; ${fontOf(15, 800)} color: ${scheme('primary')}; }
+.good-card-place { margin-top: 4px; ${fontOf(13, 400)} color: ${scheme('outline')}; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
 `;
 
 /** What every card of a grid reads alike, looked up once by the grid rather than by each of its cards. */
@@ -232,11 +232,9 @@ export const ProductCard = memo(function ProductCard({ good, scope, onHide, show
           place), while a tap anywhere on the card opens the listing as well. */}
       <div data-key="good-card-open" className="good-card-text" {...(open ? { role: 'button', tabIndex: 0, onKeyDown: activateOnKey(open) } : {})}>
         <div className="good-card-title">{title}</div>
-        <div className="good-card-gap" />
         <div data-key="good-price" className="good-card-price">
           {formatGoodPriceL10n(good.price, l10n)}
         </div>
-        <div className="good-card-gap" />
         <div className="good-card-place">
           {city !== '' ? city : createdAt === null ? '' : formatRelativeTime(createdAt)}
         </div>

@@ -1,5 +1,9 @@
 import { act, fireEvent } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { useState } from 'react';
+import { atom, getDefaultStore } from 'jotai';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { slotValuesAtom } from '../../../core/features/slot';
+import { goodsGridBannersSlot } from '../../../core/marketplace/goods_slots';
 import { LocationSelection } from '../../../core/location/location_selection';
 import { FavoriteToggle } from '../../../core/marketplace/goods/favorite_toggle';
 import { renderStrictKitHarness } from '../../../test/kit_test_harness';
@@ -10,10 +14,10 @@ const state: CatalogState = { goods: [], isLoading: false, hasError: false, isLo
 const listings = Array.from({ length: 20 }, (_, i) => ({ id: `g${i}`, title: `Товар ${i}`, price: 100, photo_urls: [] }));
 const toggle = () => new FavoriteToggle({ setFavorite: () => Promise.resolve(true), enqueue: () => Promise.resolve(), clearQueued: () => Promise.resolve(), onRefused: () => undefined, tag: 'products_tab' });
 
-function grid(overrides: Partial<CatalogState>, onScroll = vi.fn()) {
+function grid(overrides: Partial<CatalogState>, onScroll = vi.fn(), shown = listings) {
   const view = renderStrictKitHarness(() => (
     <div style={{ height: 600 }}>
-      <ProductsGrid state={{ ...state, goods: listings, ...overrides }} listings={listings} isMapView={false} location={LocationSelection.city('RU', 'Казань')} onScroll={onScroll} onRetry={() => undefined} onRefresh={() => Promise.resolve()} onRetryMore={() => undefined} onHide={() => undefined} makeToggle={toggle} />
+      <ProductsGrid state={{ ...state, goods: shown, ...overrides }} listings={shown} isMapView={false} location={LocationSelection.city('RU', 'Казань')} onScroll={onScroll} onRetry={() => undefined} onRefresh={() => Promise.resolve()} onRetryMore={() => undefined} onHide={() => undefined} makeToggle={toggle} />
     </div>
   )).view;
   return { view, onScroll };
@@ -69,6 +73,64 @@ describe('the products grid', () => {
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+
+  it("draws a new list's first cards as the rows its box showed, under a search field with its suggestions, and the rest after that frame", async () => {
+    const observers: (() => void)[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly report: () => void) {}
+        observe(): void {
+          observers.push(this.report);
+        }
+        disconnect(): void {}
+      },
+    );
+    try {
+      let show: (next: { goods: typeof listings; isLoading: boolean }) => void = () => undefined;
+      function Searched() {
+        const [shown, setShown] = useState({ goods: listings, isLoading: false });
+        show = setShown;
+        return <ProductsGrid state={{ ...state, ...shown }} listings={shown.goods} isMapView={false} location={LocationSelection.city('RU', 'Казань')} onScroll={() => undefined} onRetry={() => undefined} onRefresh={() => Promise.resolve()} onRetryMore={() => undefined} onHide={() => undefined} makeToggle={toggle} />;
+      }
+      const view = renderStrictKitHarness(() => <Searched />).view;
+      const cards = () => view.container.querySelector('[data-key="goods-grid-chunk"]')!.querySelectorAll('[data-key^="good_card_"]').length;
+      // Unknown box: a phone's three rows.
+      expect(cards()).toBe(6);
+      // A box 390 wide shows rows 270.8 high: 400 px of it shows two of them, the second cut.
+      const box = view.container.querySelector('[data-key="goods-grid"]')!.firstElementChild as HTMLElement;
+      Object.defineProperty(box, 'clientWidth', { configurable: true, value: 390 });
+      Object.defineProperty(box, 'clientHeight', { configurable: true, value: 400 });
+      for (const report of observers) report();
+      act(() => show({ goods: [], isLoading: true }));
+      expect(view.container.querySelector('[data-key="goods-skeleton"]')).not.toBeNull();
+      act(() => show({ goods: listings.slice(2), isLoading: false }));
+      expect(cards()).toBe(4);
+      await act(async () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+      expect(cards()).toBe(16);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  describe('with banners', () => {
+    afterEach(() => getDefaultStore().set(slotValuesAtom, new Map()));
+
+    it.each([
+      // After a full chunk the banner is past the first screen: it joins after the frame of the cards above it.
+      ['after a full chunk of 16', 20, [false, true]],
+      // After fewer cards it may be on the first screen, and is drawn with them.
+      ['after the last of 5', 5, [true, true]],
+    ])('draws a banner %s', async (_name, count, drawn) => {
+      const Banner = ({ ad }: { ad: { id: string } }) => <p data-key="test-banner">{ad.id}</p>;
+      getDefaultStore().set(slotValuesAtom, new Map([[goodsGridBannersSlot, { ads: atom([{ id: 'ad1' }]), Banner }]]));
+      const { view } = grid({}, vi.fn(), listings.slice(0, count));
+      const banner = () => view.container.querySelector('[data-key="test-banner"]') !== null;
+      const first = banner();
+      await act(async () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+      expect([first, banner()]).toEqual(drawn);
+    });
   });
 
   it.each([

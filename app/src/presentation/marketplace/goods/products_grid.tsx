@@ -21,6 +21,7 @@ import { PullToRefresh } from '../../public_profile_screen/widgets/pull_to_refre
 import type { CatalogState } from './products_catalog_controller';
 import { ProductCard, useProductCardScope } from './product_card';
 import { kitShimmerClass } from '../../../widgets/kit_styles';
+import { afterPaintOrNow } from '../../../platform/after_frame';
 
 const CELL_RATIO = 0.72;
 const scrollBox = { background: scheme('background') } as const;
@@ -99,13 +100,17 @@ function Footer({ state, hasListings, onRetryMore }: { state: CatalogState; hasL
   return <div style={note}>{state.depthLimitReached ? l10n.goodsShownFirstN() : l10n.goodsAllLoaded}</div>;
 }
 
-function BannerRow({ banners, ad }: { banners: GoodsGridBanners; ad: GoodsBannerAd }): ReactNode {
+/**
+ * A banner. One after a full chunk (`later`) is past the first screen (a chunk's rows fill more than one): it
+ * joins in the task after the frame its row first shows in, with the rest of the chunk above it, so the frame of
+ * the first cards (a page's answer, a search's results) does not build its card, picture and observers. One
+ * after fewer cards may be on the first screen, and comes with them.
+ */
+function BannerRow({ banners, ad, later }: { banners: GoodsGridBanners; ad: GoodsBannerAd; later: boolean }): ReactNode {
   const Banner = banners.Banner;
-  return (
-    <div style={{ padding: '12px 16px 0' }}>
-      <Banner ad={ad} />
-    </div>
-  );
+  const [placed, setPlaced] = useState(!later);
+  useEffect(() => (placed ? undefined : afterPaintOrNow(() => setPlaced(true))), [placed]);
+  return <div style={{ padding: '12px 16px 0' }}>{placed && <Banner ad={ad} />}</div>;
 }
 
 /** The ads the banners show; none while no feature fills the slot (a constant atom of the grid's own). */
@@ -121,8 +126,35 @@ function blocksOf(start: number, end: number): { start: number; end: number }[] 
   return blocks;
 }
 
-/** The cards a chunk draws in the commit that brings it: the rows a phone's screen shows of it. */
+/** The cards a chunk draws in the commit that brings it while the grid's box is not known: a phone's screen of rows. */
 const FIRST_CARDS = 6;
+
+/**
+ * The cards the grid's scroll box showed from its top at its last layout (whole rows of two, a row cut by the
+ * box's bottom counted), or null before the box was first laid out. It is kept while the grid gives way to its
+ * placeholder (a search's load), so the new list's first commit draws the rows its box shows, not a phone's
+ * three: under a search field with its suggestions that is often two.
+ */
+function useCardsOnScreen(): { readonly watch: (grid: HTMLDivElement | null) => void; readonly cards: () => number | null } {
+  const [seen] = useState(() => ({ cards: null as number | null, observer: null as ResizeObserver | null }));
+  const watch = useCallback(
+    (grid: HTMLDivElement | null) => {
+      seen.observer?.disconnect();
+      seen.observer = null;
+      const box = grid?.firstElementChild;
+      if (!box || typeof ResizeObserver === 'undefined') return;
+      seen.observer = new ResizeObserver(() => {
+        const width = box.clientWidth;
+        const height = box.clientHeight;
+        if (width > 0 && height > 0) seen.cards = 2 * Math.ceil(height / (width / 2 / CELL_RATIO));
+      });
+      seen.observer.observe(box);
+    },
+    [seen],
+  );
+  const cards = useCallback(() => seen.cards, [seen]);
+  return { watch, cards };
+}
 
 /**
  * One chunk of the grid: its cards while it is within a screen of the visible part, else an empty box of the
@@ -130,7 +162,7 @@ const FIRST_CARDS = 6;
  * however far the list was scrolled. A chunk that comes near draws its first rows, and the rest after that
  * frame, so the first cards paint without waiting for the chunk's far ones.
  */
-function GridChunk({ start, end, nearFirst, renderCard }: { start: number; end: number; nearFirst: boolean; renderCard: (position: number) => ReactNode }): ReactNode {
+function GridChunk({ start, end, nearFirst, firstCards, renderCard }: { start: number; end: number; nearFirst: boolean; firstCards: number; renderCard: (position: number) => ReactNode }): ReactNode {
   const box = useRef<HTMLDivElement>(null);
   const [near, setNear] = useState(nearFirst);
   const [whole, setWhole] = useState(false);
@@ -156,7 +188,7 @@ function GridChunk({ start, end, nearFirst, renderCard }: { start: number; end: 
   }, []);
   // One list of keyed cards whether whole or not, so the first rows stay mounted when the rest join; only the
   // cards shown are made.
-  const shown = near ? (whole ? end - start : Math.min(FIRST_CARDS, end - start)) : 0;
+  const shown = near ? (whole ? end - start : Math.min(firstCards, end - start)) : 0;
   const cards: ReactNode[] = [];
   for (let position = start; position < start + shown; position += 1) cards.push(renderCard(position));
   return (
@@ -198,6 +230,7 @@ export function ProductsGrid(props: ProductsGridProps): ReactNode {
   const ads = useBannerAds(banners);
   const scope = useProductCardScope();
   const hideAction = useHideActions(onHide);
+  const onScreen = useCardsOnScreen();
 
   if (state.isLoading && state.goods.length === 0) return <Skeleton />;
   if (state.hasError) return <ErrorPage onRetry={onRetry} />;
@@ -215,8 +248,11 @@ export function ProductsGrid(props: ProductsGridProps): ReactNode {
       </div>
     );
   };
+  // Read as the list renders: the first chunk draws that many cards in the commit that brings it.
+  const firstCards = onScreen.cards() ?? FIRST_CARDS;
   return (
     <div
+      ref={onScreen.watch}
       data-key="goods-grid"
       // The scroll box is the pull-to-refresh's own; a card's photo pager scrolls too, and is not the list.
       onScrollCapture={(event) => {
@@ -234,12 +270,14 @@ export function ProductsGrid(props: ProductsGridProps): ReactNode {
         </div>
       ) : (
         <>
-          {pieces.map((piece) => {
+          {pieces.map((piece, index) => {
             if (piece.kind === 'banner') {
               const ad = ads[piece.adIndex];
-              return banners && ad ? <BannerRow key={piece.key} banners={banners} ad={ad} /> : null;
+              const above = pieces[index - 1];
+              const later = above?.kind === 'chunk' && above.end - above.start === GRID_CHUNK_SIZE;
+              return banners && ad ? <BannerRow key={piece.key} banners={banners} ad={ad} later={later} /> : null;
             }
-            return blocksOf(piece.start, piece.end).map((block) => <GridChunk key={`chunk_${block.start}`} start={block.start} end={block.end} nearFirst={block.start === 0} renderCard={renderCard} />);
+            return blocksOf(piece.start, piece.end).map((block) => <GridChunk key={`chunk_${block.start}`} start={block.start} end={block.end} nearFirst={block.start === 0} firstCards={block.start === 0 ? firstCards : FIRST_CARDS} renderCard={renderCard} />);
           })}
           <Footer state={state} hasListings={listings.length > 0} onRetryMore={onRetryMore} />
         </>

@@ -1,7 +1,7 @@
 // The "Товары" tab of the main frame: a glass header with the place and the tab's buttons, the search field
 // with its suggestions, and the listing grid (or the map of listings).
 import { useAtomValue, useStore } from 'jotai';
-import { memo, useCallback, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useAppContext } from '../../../core/app_context/app_context_view';
 import { loadMarketplaceTaxonomy, type MarketplaceTaxonomy } from '../../../core/marketplace/taxonomy/marketplace_taxonomy';
 import { logLine } from '../../../platform/app_logger';
@@ -33,7 +33,7 @@ import { CategoryCarousel } from './category_carousel';
 import { showFiltersSheet } from './filters_sheet';
 import { ProductsGrid } from './products_grid';
 import { useMarketplaceCategories } from './use_marketplace_categories';
-import { createProductsTabController, makeFavoriteToggle } from './products_tab_wiring';
+import { createProductsTabController, favoriteToggles } from './products_tab_wiring';
 import type { ProductsTabController } from './products_tab_controller';
 import type { CatalogState, ProductsCatalogController } from './products_catalog_controller';
 import * as fixedColors from '../../../theme/fixed_colors';
@@ -136,7 +136,7 @@ export function ProductsTab(): ReactNode {
   const location = useNotifierState(selectedLocationProvider.of(session));
   const scroll = useRef({ last: 0, down: 0, up: 0 });
   const [sheetOpen, setSheetOpen] = useState<'add' | 'import' | null>(null);
-  const makeToggle = useCallback(() => makeFavoriteToggle(app, session, route, l10n, 'products_tab'), [app, session, route, l10n]);
+  const makeToggle = useMemo(() => favoriteToggles(app, session, route, l10n, 'products_tab'), [app, session, route, l10n]);
   const text = theme.brightness === 'dark' ? fixedColors.white : fixedColors.blackA87;
 
   const onScroll = useCallback((offset: number, maxOffset: number): void => {

@@ -15,6 +15,7 @@ import { logLine } from '../../../platform/app_logger';
 import { selectedLocationProvider } from '../../../providers/location/selected_location_provider';
 import { supabaseChangeChannels } from '../../../services/inbox/realtime_channels';
 import { CatalogueRepository } from '../../../services/marketplace/goods/catalogue_repository';
+import { channelsOpenedAfterPaint } from '../../../services/marketplace/goods/channels_after_paint';
 import { GoodsRealtimeWatcher } from '../../../services/marketplace/goods/goods_realtime_watcher';
 import { scheme } from '../../../theme/app_theme';
 import { showAppSnack, showGlassSnackBar } from '../../../widgets/app_snack';
@@ -40,15 +41,21 @@ export async function hideListing(repository: CatalogueRepository, session: User
 }
 
 export function makeFavoriteToggle(app: AppContext, session: UserSession, screen: KitContext, l10n: AppLocalizations, tag: string): FavoriteToggle {
+  return favoriteToggles(app, session, screen, l10n, tag)();
+}
+
+/** Makes one toggle per card of a grid, all over the one repository and queue looked up here. */
+export function favoriteToggles(app: AppContext, session: UserSession, screen: KitContext, l10n: AppLocalizations, tag: string): () => FavoriteToggle {
   const repository = CatalogueRepository.of(app, session);
   const queue = session.get(offlineSocialQueueKey);
-  return new FavoriteToggle({
-    setFavorite: (id, favorite) => repository.setFavoriteGood(id, favorite),
-    enqueue: (id, favorite) => queue.enqueue({ kind: GOOD_FAVORITE_KIND, id, desired: favorite }),
-    clearQueued: (id) => queue.clear({ kind: GOOD_FAVORITE_KIND, id }),
-    onRefused: () => showAppSnack(screen, l10n.favoriteUpdateFailed, { error: true }),
-    tag,
-  });
+  return () =>
+    new FavoriteToggle({
+      setFavorite: (id, favorite) => repository.setFavoriteGood(id, favorite),
+      enqueue: (id, favorite) => queue.enqueue({ kind: GOOD_FAVORITE_KIND, id, desired: favorite }),
+      clearQueued: (id) => queue.clear({ kind: GOOD_FAVORITE_KIND, id }),
+      onRefused: () => showAppSnack(screen, l10n.favoriteUpdateFailed, { error: true }),
+      tag,
+    });
 }
 
 /**
@@ -64,7 +71,7 @@ export function askProductsTabFirstPage(app: AppContext, session: UserSession): 
 export function createProductsTabController(app: AppContext, session: UserSession, store: Store, screen: KitContext, l10n: AppLocalizations, readTopCategories: () => readonly string[]): ProductsTabController {
   const repository = CatalogueRepository.of(app, session);
   const location = selectedLocationProvider.of(session);
-  const channels = supabaseChangeChannels(() => app.backend.client);
+  const channels = channelsOpenedAfterPaint(supabaseChangeChannels(() => app.backend.client));
   const lifecycle = appLifecycleOf(app);
   void repository.hiddenGoodIds();
   return new ProductsTabController(
