@@ -1,6 +1,7 @@
 // The word search leaves out the caller's hidden listings after sorting its matches; its answers are those of
 // the definition before that change, for every argument set of the table, page by page, on PGlite and on
 // PostgreSQL. The earlier definition is loaded beside the current one under other names from its migrations.
+// A word matches a listing's own words only, never the place marks its index keeps beside them.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -91,6 +92,19 @@ forEachDatabase((database) => {
       expect(earlier.error).toBeNull();
       expect(now.data).toEqual(earlier.data);
     }
+  });
+
+  // Words that no listing holds but that begin the marks the words' index keeps of a listing's place.
+  it.each([
+    ['p', 'a city', place],
+    ['p2', 'a city', place],
+    ['c', 'a country', { p_country_code: 'RU', p_city: null }],
+    ['g', 'no place', { p_country_code: null, p_city: null }],
+    ['g', 'a city', place],
+  ])('a search for "%s" in %s finds no listing', async (word, _where, where) => {
+    const { data, error } = await b.clientFor(other).rpc('search_goods', { ...where, p_tsquery: word, p_limit: 100 });
+    expect(error).toBeNull();
+    expect(data).toEqual([]);
   });
 
   it('leaves out the hidden listings and still fills each page', async () => {

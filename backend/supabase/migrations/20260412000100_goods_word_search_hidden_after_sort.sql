@@ -3,9 +3,12 @@
 -- matched hundreds of listings of a place. Without attribute ranges the matches are cut to the page's end plus
 -- the number of listings the caller hid (so the cut keeps every listing of the page), then the hidden ones are
 -- left out; with ranges they are tested on the sorted matches until the page is full, beside the ranges. The
--- answer is the same page.
+-- answer is the same page. A search for a word that only begins a place mark (e.g. "p") no longer finds every
+-- listing of the place.
 
--- The listings goods_catalogue_candidates answers before the caller's hidden ones are left out.
+-- The listings goods_catalogue_candidates answers before the caller's hidden ones are left out. The words'
+-- index finds a word's listings of the place; the listing's own words are tested too, since a short word such as
+-- "p" or "c" is also the start of a place mark, which no listing's text holds.
 create or replace function public.goods_catalogue_matches(
   p_country_code text, p_city text, p_category text, p_text_query tsquery, p_like text,
   p_min_price integer, p_max_price integer, p_condition text, p_eq jsonb, p_ranges jsonb
@@ -19,7 +22,8 @@ create or replace function public.goods_catalogue_matches(
                            and (coalesce(p_city, '') = '' or g.city = p_city)))
       and public.goods_in_category(g.category, p_category)
       and (p_text_query is null
-           or public.goods_words_in_place(g.fts, g.is_global, g.country_code, g.city) @@ (p_text_query && public.goods_place_query(p_country_code, p_city)))
+           or (public.goods_words_in_place(g.fts, g.is_global, g.country_code, g.city) @@ (p_text_query && public.goods_place_query(p_country_code, p_city))
+               and g.fts @@ p_text_query))
       and (coalesce(p_like, '') = '' or p_text_query is not null
            or g.title ilike '%' || public.goods_like_literal(p_like) || '%'
            or g.description ilike '%' || public.goods_like_literal(p_like) || '%')
