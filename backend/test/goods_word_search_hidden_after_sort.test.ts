@@ -25,7 +25,7 @@ function earlierDefinitions(): string {
 }
 
 const PLACES: [string, string][] = [['RU', 'Москва'], ['RU', 'Казань'], ['KZ', 'Алматы'], ['RU', 'Москва'], ['RU', 'Пермь']];
-const TITLES = ['Велосипед горный', 'Велосипед детский', 'Самокат детский', 'Диван кожаный', 'Велотренажёр новый', 'Гитара велосипедная'];
+const TITLES = ['Велосипед горный', 'Велосипед детский', 'Самокат детский', 'Диван кожаный', 'Велосипед-трансформер новый', "Гитара велосипедная rock'n'roll"];
 
 type Args = Record<string, unknown>;
 const place = { p_country_code: 'RU', p_city: 'Москва' };
@@ -41,9 +41,12 @@ const CASES: [string, Args][] = [
   ['a word in a category', { ...place, p_tsquery: 'вел', p_category: 'Хобби и отдых', p_sort: 'newest' }],
   ['a word, prices, condition and a value', { ...place, p_tsquery: 'вел', p_min_price: 300, p_max_price: 1500, p_condition: 'Новое', p_eq: { brand: 'Trek' } }],
   ['a word and a range', { ...place, p_tsquery: 'вел', p_ranges: { year: { min: '2003', max: '2010' } }, p_sort: 'price_desc' }],
+  ['a hyphenated word', { ...place, p_tsquery: 'велосипед-трансформер', p_sort: 'newest' }],
+  ['a word with quotes', { p_country_code: 'RU', p_city: null, p_tsquery: "rock'n'roll", p_sort: 'newest' }],
+  ['the start of a very long word', { p_country_code: 'RU', p_city: null, p_tsquery: 'щщщщ' }],
   ['a word matching nothing', { ...place, p_tsquery: 'холодильник' }],
   ['a text without a word', { ...place, p_tsquery: '!!!', p_sort: 'newest' }],
-  ['a like text alone', { ...place, p_like: 'оса', p_sort: 'price_asc' }],
+  ['a like text alone', { ...place, p_like: 'лосип', p_sort: 'price_asc' }],
   ['no text, a category', { ...place, p_category: 'Хобби и отдых', p_sort: 'newest' }],
   ['no text, price ascending', { ...place, p_sort: 'price_asc' }],
 ];
@@ -65,7 +68,7 @@ forEachDatabase((database) => {
     // 240 listings: every few share a price and a time, so the sort's last key (the id) decides their order.
     await b.db.query(
       `insert into public.goods (user_id, title, description, price, category, city, country_code, is_global, is_vip, condition, attributes, moderation_status, is_active, created_at)
-       select $1, ($2::text[])[1 + n % 6] || ' ' || (n % 9), 'Описание ' || n, 100 + (n % 13) * 100,
+       select $1, ($2::text[])[1 + n % 6] || ' ' || (n % 9), case when n % 50 = 3 then repeat('щ', 600) else 'Описание ' || n end, 100 + (n % 13) * 100,
               (array['Хобби и отдых / Велосипеды', 'Хобби и отдых / Спорт и отдых', 'Транспорт / Автомобили'])[1 + n % 3],
               ($3::text[])[1 + n % 5], ($4::text[])[1 + n % 5], n % 11 = 0, n % 7 = 0,
               case when n % 2 = 0 then 'Новое' else 'Б/У' end,
@@ -85,6 +88,8 @@ forEachDatabase((database) => {
 
   it.each(CASES)('%s: every page is the one the earlier search answered', async (_name, args) => {
     const client = b.clientFor(buyer);
+    const first = await client.rpc('search_goods', { ...args, p_limit: 100 });
+    if (!['a word matching nothing', 'a text without a word'].includes(_name)) expect((first.data as unknown[]).length).toBeGreaterThan(0);
     for (const [limit, offset] of PAGES) {
       const call = { ...args, p_limit: limit, p_offset: offset };
       const [now, earlier] = await Promise.all([client.rpc('search_goods', call), client.rpc('search_goods_earlier', call)]);
