@@ -64,9 +64,6 @@ export class DirectChatController implements DirectChatCoordinators, DirectAttac
   readonly mediaSend: DirectMediaSendCoordinator;
   readonly send: DirectSendCoordinator;
   readonly voice: DirectVoiceCoordinator;
-  readonly documents: DirectDocumentsCoordinator;
-  readonly attachMenu: DirectAttachMenuCoordinator;
-  readonly scheduled: DirectScheduledCoordinator;
   readonly sharedItems: DirectSharedItemsCoordinator;
   /** The attach menu's tiles of the shared items (the location where the map installs its picker). */
   readonly attachExtras: DirectAttachExtras;
@@ -101,10 +98,6 @@ export class DirectChatController implements DirectChatCoordinators, DirectAttac
     this.mediaSend = new DirectMediaSendCoordinator(this, this.services);
     this.send = new DirectSendCoordinator(this, this.services, messageKindsOf(context));
     this.voice = new DirectVoiceCoordinator(this);
-    const resolver = StorageUrlResolver.of(context);
-    this.documents = new DirectDocumentsCoordinator(this, createChatAttachPickers(context), createStorageAccess(context.config.supabaseUrl, (url) => resolver.resolveStorageUrl(url)), this.services, context);
-    this.attachMenu = new DirectAttachMenuCoordinator(this, createChatAttachPickers(context), context.store);
-    this.scheduled = new DirectScheduledCoordinator(this, ScheduledMessagesRepository.of(context), () => shownNavigatorOf(context));
     const sharedItems = directSharedItemsOf(this, context, () => context.features.slot(chatLocationSlot));
     this.sharedItems = sharedItems.coordinator;
     this.attachExtras = sharedItems.attachExtras;
@@ -129,6 +122,29 @@ export class DirectChatController implements DirectChatCoordinators, DirectAttac
         void ChatForwardMessageSheet.show({ context, screen, currentUserId, rows, onDone, groups: neighbours.groups ?? null }),
     });
     this.header = new DirectHeaderBuilder(session, neighbours, this.selection);
+  }
+
+  // What a button or a menu entry uses first is made at that use, not with every open of the chat.
+  private documentsMade: DirectDocumentsCoordinator | null = null;
+  private attachMenuMade: DirectAttachMenuCoordinator | null = null;
+  private scheduledMade: DirectScheduledCoordinator | null = null;
+
+  get documents(): DirectDocumentsCoordinator {
+    if (this.documentsMade === null) {
+      const context = this.session.context;
+      const resolver = StorageUrlResolver.of(context);
+      this.documentsMade = new DirectDocumentsCoordinator(this, createChatAttachPickers(context), createStorageAccess(context.config.supabaseUrl, (url) => resolver.resolveStorageUrl(url)), this.services, context);
+    }
+    return this.documentsMade;
+  }
+
+  get attachMenu(): DirectAttachMenuCoordinator {
+    return (this.attachMenuMade ??= new DirectAttachMenuCoordinator(this, createChatAttachPickers(this.session.context), this.session.context.store));
+  }
+
+  get scheduled(): DirectScheduledCoordinator {
+    const context = this.session.context;
+    return (this.scheduledMade ??= new DirectScheduledCoordinator(this, ScheduledMessagesRepository.of(context), () => shownNavigatorOf(context)));
   }
 
   /** The chat the attach-menu entries other features add act for. */

@@ -2,7 +2,7 @@
 // `DirectMessageSession`, hands it the page's neighbours, attaches it before the first paint and detaches it on
 // unmount (StrictMode's trial mount gets a session of its own); the page renders from the session's fields
 // whenever the session's version moves. The glass header floats over the timeline, which scrolls under it.
-import { useMemo, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useAppContext } from '../../core/app_context/app_context_view';
 import { usePageRoute } from '../../core/navigation/navigator_view';
 import { usePinnedBarHeight } from '../../providers/pinned_messages/pinned_messages_providers';
@@ -10,6 +10,7 @@ import { GlassHeaderNetworkInsetListenable } from '../../widgets/glass_header_ba
 import { PinnedMessagesBar } from '../../widgets/pinned_messages/pinned_messages_bar';
 import { ReactionBurstLayer } from '../../widgets/message_popover/reaction_burst';
 import { ChatScreenFrame, ChatShell } from '../chat_core/shell/chat_shell';
+import { useAfterFirstPaint } from '../chat_core/use_after_first_paint';
 import { useChatOpening } from '../chat_core/use_chat_opening';
 import { useOpenChat } from '../chat_core/use_open_chat';
 import { openPinnedMessagesScreen } from '../pinned_messages/open_pinned_messages_screen';
@@ -51,9 +52,11 @@ function DirectMessagePage({ session }: { session: DirectMessageSession }): Reac
   const handle = useMemo(() => directChatHandle(session, session.screen.context), [session]);
   useChatOpening(session.screen.opening, handle);
   const { chatId, screen } = session;
-  // The pinned bar stands aside while the in-chat search is open.
+  // The pins and the reaction layer draw nothing in the open's first frame (the pins wait on the backend):
+  // they mount once it is drawn.
+  const painted = useAfterFirstPaint();
   const searching = session.search.isOpen;
-  const pinnedHeight = usePinnedBarHeight(chatId);
+  const [pinnedHeight, setPinnedHeight] = useState(0);
   const header = session.controller?.header ?? null;
   const topInset = (header === null ? PLAIN_HEADER_HEIGHT : CHAT_HEADER_HEIGHT) + (searching ? 0 : pinnedHeight);
   const jumpToPinned = (messageId: string): void => void session.controller?.pins.jumpToPinnedMessage(messageId);
@@ -71,9 +74,9 @@ function DirectMessagePage({ session }: { session: DirectMessageSession }): Reac
           handle={handle}
           floatingHeader
           header={header?.buildChatGlassHeader(session.isSavedMessages, session.selection.selectedIds.size > 0) ?? <DirectPlainHeader session={session} />}
-          bands={!searching && <PinnedMessagesBar chatId={chatId} peerName={screen.peerName} onJump={jumpToPinned} onOpenList={openPinnedList} />}
+          bands={painted && <DirectPinnedBand chatId={chatId} peerName={screen.peerName} searching={searching} onJump={jumpToPinned} onOpenList={openPinnedList} onHeight={setPinnedHeight} />}
           timeline={<DirectTimeline session={session} topInset={topInset} networkInset={networkInset} />}
-          overlays={reactionBursts && <ReactionBurstLayer controller={reactionBursts} />}
+          overlays={painted && reactionBursts && <ReactionBurstLayer controller={reactionBursts} />}
           search={{
             topInset: topInset + SEARCH_BAND,
             topInsetListenable: networkInset,
@@ -86,4 +89,21 @@ function DirectMessagePage({ session }: { session: DirectMessageSession }): Reac
       )}
     />
   );
+}
+
+interface DirectPinnedBandProps {
+  chatId: string;
+  peerName: string;
+  searching: boolean;
+  onJump: (messageId: string) => void;
+  onOpenList: () => void;
+  /** The bar's height (0 while there is none), told before the frame that shows it, for the feed's inset. */
+  onHeight: (height: number) => void;
+}
+
+/** The pinned bar; it stands aside while the in-chat search is open, its pins kept live meanwhile. */
+function DirectPinnedBand({ chatId, peerName, searching, onJump, onOpenList, onHeight }: DirectPinnedBandProps): ReactNode {
+  const height = usePinnedBarHeight(chatId);
+  useLayoutEffect(() => onHeight(height), [height, onHeight]);
+  return !searching && <PinnedMessagesBar chatId={chatId} peerName={peerName} onJump={onJump} onOpenList={onOpenList} />;
 }

@@ -48,15 +48,16 @@ export function directChatHandle(session: DirectMessageSession, context: AppCont
 
 /** What the staged tiles show of the eager compression: busy photos and videos, the running transcode's share. */
 export function stagedCompressionOf(context: AppContext): StagedCompressionState {
-  const eager = eagerMediaPrecompressorOf(context);
-  const transcode = VideoCompressService.of(context).compressionProgress;
+  // The compressors are looked up when a staged tile first asks, not as every chat opens.
+  const eager = () => eagerMediaPrecompressorOf(context);
+  const transcode = () => VideoCompressService.of(context).compressionProgress;
   return {
-    isBusy: (path) => eager.isBusy(path),
-    isCompressingNow: (path) => eager.isCompressingNow(path),
-    progress: () => transcode.value,
+    isBusy: (path) => eager().isBusy(path),
+    isCompressingNow: (path) => eager().isCompressingNow(path),
+    progress: () => transcode().value,
     subscribe: (listener) => {
-      const stopEager = eager.subscribe(listener);
-      const stopTranscode = transcode.subscribe(() => listener());
+      const stopEager = eager().subscribe(listener);
+      const stopTranscode = transcode().subscribe(() => listener());
       return () => {
         stopEager();
         stopTranscode();
