@@ -10,7 +10,7 @@ import { GlassHeaderNetworkInsetListenable } from '../../widgets/glass_header_ba
 import { PinnedMessagesBar } from '../../widgets/pinned_messages/pinned_messages_bar';
 import { ReactionBurstLayer } from '../../widgets/message_popover/reaction_burst';
 import { ChatScreenFrame, ChatShell } from '../chat_core/shell/chat_shell';
-import { useAfterFirstPaint } from '../chat_core/use_after_first_paint';
+import { useAfterFirstPaint } from '../../widgets/use_after_first_paint';
 import { useChatOpening } from '../chat_core/use_chat_opening';
 import { useOpenChat } from '../chat_core/use_open_chat';
 import { openPinnedMessagesScreen } from '../pinned_messages/open_pinned_messages_screen';

@@ -2,7 +2,7 @@
 // count is read once the bar's first frame is drawn: it waits on the backend, so that frame would show 0 anyway.
 import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { useScheduledMessages } from '../../../providers/scheduled_messages/scheduled_messages_provider';
-import { useAfterFirstPaint } from '../../chat_core/use_after_first_paint';
+import { useAfterFirstPaint } from '../../../widgets/use_after_first_paint';
 import { DirectNormalInputBar, type DirectInputBarActions } from './direct_input_bar';
 import type { DirectComposerController } from './direct_composer_controller';
 

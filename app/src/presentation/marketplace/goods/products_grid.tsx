@@ -21,7 +21,7 @@ import { PullToRefresh } from '../../public_profile_screen/widgets/pull_to_refre
 import type { CatalogState } from './products_catalog_controller';
 import { ProductCard, useProductCardScope } from './product_card';
 import { kitShimmerClass } from '../../../widgets/kit_styles';
-import { afterPaintOrNow } from '../../../platform/after_frame';
+import { useAfterFirstPaint } from '../../../widgets/use_after_first_paint';
 
 const CELL_RATIO = 0.72;
 const scrollBox = { background: scheme('background') } as const;
@@ -108,9 +108,8 @@ function Footer({ state, hasListings, onRetryMore }: { state: CatalogState; hasL
  */
 function BannerRow({ banners, ad, later }: { banners: GoodsGridBanners; ad: GoodsBannerAd; later: boolean }): ReactNode {
   const Banner = banners.Banner;
-  const [placed, setPlaced] = useState(!later);
-  useEffect(() => (placed ? undefined : afterPaintOrNow(() => setPlaced(true))), [placed]);
-  return <div style={{ padding: '12px 16px 0' }}>{placed && <Banner ad={ad} />}</div>;
+  const painted = useAfterFirstPaint();
+  return <div style={{ padding: '12px 16px 0' }}>{(painted || !later) && <Banner ad={ad} />}</div>;
 }
 
 /** The ads the banners show; none while no feature fills the slot (a constant atom of the grid's own). */
