@@ -42,18 +42,20 @@ export interface ProductsGridProps {
   readonly makeToggle: () => FavoriteToggle;
 }
 
+// A placeholder cell: the photo's part above and the text's part in its lower three eighths, drawn as
+// one box's two-tone background rather than as boxes of their own, so the frame that shows the emptied list
+// lays out and paints six elements, not a tree of them.
+const skeletonCell = {
+  aspectRatio: String(CELL_RATIO),
+  borderRadius: 12,
+  background: `linear-gradient(${scheme('surfaceContainerHighest')} 62.5%, ${scheme('surface')} 62.5%)`,
+} as const;
+
 function Skeleton(): ReactNode {
-  const l10n = useL10n();
   return (
     <div aria-busy="true" data-key="goods-skeleton" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 8, padding: '12px 8px 96px', pointerEvents: 'none' }}>
       {Array.from({ length: 6 }, (_, i) => (
-        <div key={i} className={kitShimmerClass()} style={{ aspectRatio: String(CELL_RATIO), borderRadius: 12, overflow: 'hidden', background: scheme('surfaceContainerHighest'), display: 'flex', flexDirection: 'column' }}>
-          <div style={{ flex: 5 }} />
-          <div style={{ flex: 3, padding: 8, background: scheme('surface'), ...nunitoCss({ fontSize: 13, fontWeight: 600 }), color: 'transparent' }}>
-            {l10n.goodsTitleField}
-            <br />1 234 ₽
-          </div>
-        </div>
+        <div key={i} className={kitShimmerClass()} style={skeletonCell} />
       ))}
     </div>
   );
