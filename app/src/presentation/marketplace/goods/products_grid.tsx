@@ -42,17 +42,30 @@ export interface ProductsGridProps {
   readonly makeToggle: () => FavoriteToggle;
 }
 
+// A placeholder cell: the photo's part above and the text's part in its lower three eighths, drawn as one box's
+// two-tone background rather than as boxes of their own, so the frame that shows the emptied list lays out and
+// paints six elements, not a tree of them. The sample title and price sit in the text's part, unseen (the shimmer
+// is the look) and unread: a screen reader hears the grid's busy state, not six sample cards. The top padding is
+// the photo's part of the height, in the width's terms the percentage takes (5/8 of a height 1/0.72 of the width).
+const skeletonCell = {
+  aspectRatio: String(CELL_RATIO),
+  borderRadius: 12,
+  boxSizing: 'border-box',
+  overflow: 'hidden',
+  padding: `calc(${((5 / 8 / CELL_RATIO) * 100).toFixed(2)}% + 8px) 8px 8px`,
+  background: `linear-gradient(${scheme('surfaceContainerHighest')} 62.5%, ${scheme('surface')} 62.5%)`,
+  ...nunitoCss({ fontSize: 13, fontWeight: 600 }),
+  color: 'transparent',
+} as const;
+
 function Skeleton(): ReactNode {
   const l10n = useL10n();
   return (
     <div aria-busy="true" data-key="goods-skeleton" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 8, padding: '12px 8px 96px', pointerEvents: 'none' }}>
       {Array.from({ length: 6 }, (_, i) => (
-        <div key={i} className={kitShimmerClass()} style={{ aspectRatio: String(CELL_RATIO), borderRadius: 12, overflow: 'hidden', background: scheme('surfaceContainerHighest'), display: 'flex', flexDirection: 'column' }}>
-          <div style={{ flex: 5 }} />
-          <div style={{ flex: 3, padding: 8, background: scheme('surface'), ...nunitoCss({ fontSize: 13, fontWeight: 600 }), color: 'transparent' }}>
-            {l10n.goodsTitleField}
-            <br />1 234 ₽
-          </div>
+        <div key={i} aria-hidden="true" className={kitShimmerClass()} style={skeletonCell}>
+          {l10n.goodsTitleField}
+          <br />1 234 ₽
         </div>
       ))}
     </div>
