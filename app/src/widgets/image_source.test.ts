@@ -14,6 +14,7 @@ describe('which remote pictures may be fetched', () => {
     ['a relative address', '/storage/v1/object/public/a.jpg', false],
     ['no address', '', false],
     ['a data address', 'data:image/png;base64,AAAA', false],
+    ["an address on a host whose name begins with the backend's", `${backend.protocol}//${backend.hostname}x${backend.port ? `:${backend.port}` : ''}/a.jpg`, false],
   ])('%s', (_name, url, trusted) => {
     expect(isTrustedRemoteUrl(url)).toBe(trusted);
     expect(networkImage(url)).toEqual(trusted ? { kind: 'network', url } : null);

@@ -21,10 +21,18 @@ export function networkImage(url: string): ImageSource | null {
 export function isTrustedRemoteUrl(url: string): boolean {
   try {
     const parsed = new URL(url);
-    return parsed.protocol === 'https:' || parsed.origin === new URL(appConfig().supabaseUrl).origin;
+    return parsed.protocol === 'https:' || isOriginOf(parsed.origin, appConfig().supabaseUrl);
   } catch {
     return false;
   }
+}
+
+/**
+ * Whether `address` is on `origin`: read from its text when it starts with it (the backend's address as
+ * configured, so a grid's photos parse it no more), else parsed.
+ */
+function isOriginOf(origin: string, address: string): boolean {
+  return address === origin || address.startsWith(`${origin}/`) || new URL(address).origin === origin;
 }
 
 export function fileImage(path: string): ImageSource {

@@ -14,8 +14,10 @@ const css = `
 .kit-no-scrollbar::-webkit-scrollbar { display: none; }
 @keyframes kit-shimmer { from { transform: translateX(-100%); } to { transform: translateX(100%); } }
 .kit-shimmer { position: relative; overflow: hidden; }
-.kit-shimmer::after { content: ''; position: absolute; inset: 0; pointer-events: none; background: linear-gradient(90deg, transparent 0%, ${scheme('surface')} 50%, transparent 100%); opacity: 0.7; animation: kit-shimmer 1.5s linear infinite; }
-@media (prefers-reduced-motion: reduce) { .kit-shimmer::after { animation: none; opacity: 0; } }
+.kit-shimmer::after, .kit-shimmer-later[data-shimmer="on"] > ::after { content: ''; position: absolute; inset: 0; pointer-events: none; background: linear-gradient(90deg, transparent 0%, ${scheme('surface')} 50%, transparent 100%); opacity: 0.7; animation: kit-shimmer 1.5s linear infinite; }
+.kit-shimmer-later > * { position: relative; overflow: hidden; }
+.kit-shimmer-later[data-shimmer="on"] > ::after { animation-delay: var(--kit-shimmer-shift, 0ms); }
+@media (prefers-reduced-motion: reduce) { .kit-shimmer::after, .kit-shimmer-later[data-shimmer="on"] > ::after { animation: none; opacity: 0; } }
 `;
 
 // The sheets each document was seen to hold, by name. Lists ask on every row they draw, and a query of the
@@ -49,4 +51,13 @@ export function ensureKitStyles(): void {
 export function kitShimmerClass(): string {
   ensureKitStyles();
   return 'kit-shimmer';
+}
+
+/**
+ * The class of a group of placeholders whose children shimmer once `startLateShimmer` turns it on (see
+ * late_shimmer.ts); its rules are in the document once this returns.
+ */
+export function kitLateShimmerClass(): string {
+  ensureKitStyles();
+  return 'kit-shimmer-later';
 }

@@ -35,16 +35,20 @@ describe('the product card', () => {
     expect(view.container.querySelector('[data-key="good-price"]')?.textContent).toBe('1 500 ₽');
   });
 
-  it('reads only the first photo until its pager moves, then the others', async () => {
+  it('reads only the first photo until its pager moves, then the others, its dot marking the page shown', async () => {
     const view = show({ id: 'g1', title: 'Самокат', price: 100, photo_urls: ['https://example.org/a.webp', 'https://example.org/b.webp', 'https://example.org/c.webp'] });
     const pictures = () => view.container.querySelectorAll('[data-hero]:not(:empty)').length;
+    const currentDots = () => [...view.container.querySelectorAll('[aria-hidden] > span')].map((dot) => dot.getAttribute('data-current') === 'true');
     await act(async () => undefined);
     expect(pictures()).toBe(1);
+    expect(currentDots()).toEqual([true, false, false]);
     const pager = view.container.querySelector('[data-key="good-card-photos"]') as HTMLElement;
+    Object.defineProperty(pager, 'clientWidth', { configurable: true, value: 90 });
     pager.scrollLeft = 90;
     fireEvent.scroll(pager);
     await act(async () => undefined);
     expect(pictures()).toBe(3);
+    expect(currentDots()).toEqual([false, true, false]);
   });
 
   it('fills its photo page with the first photo as the server sent it: no script decodes or scales it first', async () => {

@@ -51,6 +51,9 @@ const cardRules = `
 .good-card-pager[data-pages="many"] { overflow-x: auto; }
 .good-card-page { flex: 0 0 100%; height: 100%; scroll-snap-align: start; }
 .good-card-favourite { position: absolute; top: 6px; right: 6px; }
+.good-card-dots { position: absolute; left: 0; right: 0; bottom: 6px; display: flex; justify-content: center; pointer-events: none; }
+.good-card-dot { height: 5px; width: 5px; margin: 0 2px; border-radius: 3px; background: ${fixedColors.whiteA55}; transition: width 180ms ease-out, background 180ms ease-out; }
+.good-card-dot[data-current="true"] { width: 12px; background: white; }
 .good-card-text { padding: 12px 12px 14px; }
 .good-card-title { height: 38px; ${fontOf(14, 700)} line-height: 1.357; color: ${scheme('onSurface')}; overflow: hidden; display: -webkit-box; -webkit-line-clamp: 2; -webkit-box-orient: vertical; }
 .good-card-price { margin-top: 4px; ${fontOf(15, 800)} color: ${scheme('primary')}; }
@@ -125,9 +128,9 @@ function CardPhotos({ urls, title }: { urls: readonly string[]; title: string })
         ))}
       </div>
       {urls.length > 1 && (
-        <div aria-hidden style={{ position: 'absolute', left: 0, right: 0, bottom: 6, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
+        <div aria-hidden className="good-card-dots">
           {urls.map((url, index) => (
-            <span key={url} style={{ height: 5, width: index === page ? 12 : 5, margin: '0 2px', borderRadius: 3, background: index === page ? 'white' : fixedColors.whiteA55, transition: 'width 180ms ease-out, background 180ms ease-out' }} />
+            <span key={url} className="good-card-dot" data-current={index === page ? 'true' : undefined} />
           ))}
         </div>
       )}

@@ -24,11 +24,22 @@ function grid(overrides: Partial<CatalogState>, onScroll = vi.fn(), shown = list
 }
 
 describe('the products grid', () => {
-  it('loads behind six shimmering placeholder cards that take no taps', () => {
-    const { view } = grid({ goods: [], isLoading: true });
-    const skeleton = view.container.querySelector<HTMLElement>('[data-key="goods-skeleton"]')!;
-    expect(skeleton.style.pointerEvents).toBe('none');
-    expect([...skeleton.children].map((card) => card.classList.contains('kit-shimmer'))).toEqual([true, true, true, true, true, true]);
+  it('loads behind six placeholder cards that take no taps, tell a screen reader the grid is busy and shimmer from 100 ms on', () => {
+    vi.useFakeTimers();
+    try {
+      const { view } = grid({ goods: [], isLoading: true });
+      const skeleton = view.container.querySelector<HTMLElement>('[data-key="goods-skeleton"]')!;
+      expect(skeleton.style.pointerEvents).toBe('none');
+      expect(skeleton.getAttribute('aria-busy')).toBe('true');
+      expect(skeleton.children).toHaveLength(6);
+      expect(skeleton.classList.contains('kit-shimmer-later')).toBe(true);
+      act(() => void vi.advanceTimersByTime(99));
+      expect(skeleton.dataset.shimmer).toBeUndefined();
+      act(() => void vi.advanceTimersByTime(1));
+      expect(skeleton.dataset.shimmer).toBe('on');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('follows the list\'s own scrolling, not a card\'s photo pager', () => {

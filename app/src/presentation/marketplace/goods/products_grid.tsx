@@ -20,7 +20,8 @@ import { SmallSpinner } from '../../../widgets/small_spinner';
 import { PullToRefresh } from '../../public_profile_screen/widgets/pull_to_refresh';
 import type { CatalogState } from './products_catalog_controller';
 import { ProductCard, useProductCardScope } from './product_card';
-import { kitShimmerClass } from '../../../widgets/kit_styles';
+import { kitLateShimmerClass } from '../../../widgets/kit_styles';
+import { useLateShimmer } from '../../../widgets/late_shimmer';
 import { useAfterFirstPaint } from '../../../widgets/use_after_first_paint';
 
 const CELL_RATIO = 0.72;
@@ -60,10 +61,13 @@ const skeletonCell = {
 
 function Skeleton(): ReactNode {
   const l10n = useL10n();
+  // The cells shimmer from a tenth of a second on: a search's answer that comes sooner draws its cards without
+  // waiting behind the shimmer's layers and their start.
+  const shimmer = useLateShimmer();
   return (
-    <div aria-busy="true" data-key="goods-skeleton" style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 8, padding: '12px 8px 96px', pointerEvents: 'none' }}>
+    <div ref={shimmer} aria-busy="true" data-key="goods-skeleton" className={kitLateShimmerClass()} style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 8, padding: '12px 8px 96px', pointerEvents: 'none' }}>
       {Array.from({ length: 6 }, (_, i) => (
-        <div key={i} aria-hidden="true" className={kitShimmerClass()} style={skeletonCell}>
+        <div key={i} aria-hidden="true" style={skeletonCell}>
           {l10n.goodsTitleField}
           <br />1 234 ₽
         </div>
