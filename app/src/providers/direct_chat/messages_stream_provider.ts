@@ -10,6 +10,7 @@ import { keepAliveAfterCancel } from '../../core/state/keep_alive';
 import { autoDisposeFamily } from '../../core/state/provider_ref';
 import { useNotifierState } from '../../core/state/state_notifier';
 import { appLifecycleOf } from '../../platform/app_lifecycle';
+import { afterPaintOrNow } from '../../platform/after_frame';
 import { chatHistoryPrefetcherOf } from '../../services/chat_history/chat_history_context';
 import { fetchDirectTail, markChatAsRead } from '../../services/chat_history/chat_history_repository';
 import { ChatHistoryWarmCache } from '../../services/chat_history/chat_history_warm_cache';
@@ -53,8 +54,15 @@ export const messagesStreamProvider = autoDisposeFamily((chatId: string, ref, ge
   const session = readSession(get);
   const stream = new MessageStream(messageStreamDepsOf(session, chatId));
   keepAliveAfterCancel(ref, { onCancel: () => stream.pause(), onResume: () => stream.resume() });
-  ref.onDispose(() => stream.dispose());
-  stream.start();
+  // A chat with stored rows shows them in its first frame; its first load and change channel start after that
+  // frame is drawn, so the open's task does not carry them. Without rows there is nothing to draw before them.
+  let cancelStart = (): void => undefined;
+  if ((stream.state?.length ?? 0) > 0) cancelStart = afterPaintOrNow(() => stream.start());
+  else stream.start();
+  ref.onDispose(() => {
+    cancelStart();
+    stream.dispose();
+  });
   return stream;
 });
 
