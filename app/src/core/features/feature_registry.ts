@@ -8,6 +8,7 @@ import type { RouteBuilder } from '../navigation/app_navigator';
 import type { Route } from '../navigation/route';
 import { loadPastFirstScreen } from './past_first_screen';
 import { logLine } from '../../platform/app_logger';
+import { idleTurn } from '../../platform/idle_turn';
 import type { MessageKind } from '../messages/kinds/message_kind';
 import type { FeatureModule, FeatureStartupTask, OnlineFlush, RouteEntry, SessionCleanup, SessionStep } from './feature_module';
 import { lazyRoute, type LazyRoute } from './lazy_route_page';
@@ -55,6 +56,8 @@ export class FeatureRegistry {
     private readonly store: Store,
     /** The modules a signed-out start does not need; loaded by `loadLaterModules`. */
     later?: () => Promise<readonly FeatureModule[]>,
+    /** Settles when the next module's later fills may load (the page's next idle turn). */
+    private readonly turn: () => Promise<void> = idleTurn,
   ) {
     this.later = later ?? null;
     // One registry per store: fills of an earlier app on the same store are forgotten.
@@ -209,6 +212,8 @@ export class FeatureRegistry {
   /**
    * Loads every module's later slot fills, each with the whole catalogue and the icons (what they show is past
    * the first screens); a module whose code fails to load is logged and skipped, and loaded by the next call.
+   * The first module's fills (the chats tab) load at once, every other module's in an idle turn of its own: the
+   * code of tabs and sheets not yet open is evaluated where it cannot stand in the way of a tap or its frame.
    */
   loadLazySlots(): Promise<void> {
     this.lazySlots ??= (async () => {
@@ -219,8 +224,11 @@ export class FeatureRegistry {
         failed = true;
         logLine('FeatureRegistry', 'the later modules failed to load: ', error);
       }
+      let first = this.slotsLoaded.size === 0;
       for (const module of this.modules) {
         if (!module.loadSlots || this.slotsLoaded.has(module.name)) continue;
+        if (!first) await this.turn();
+        first = false;
         try {
           const [fills] = await Promise.all([module.loadSlots(), loadPastFirstScreen()]);
           this.fill(module.name, fills);
