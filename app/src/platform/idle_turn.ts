@@ -17,3 +17,29 @@ export function idleTurn(timeoutMs: number = IDLE_TURN_TIMEOUT_MS): Promise<void
     else setTimeout(resolve, 0);
   });
 }
+
+/** An idle period at least this long has no frame due: nothing animates, scrolls or answers input. */
+const QUIET_PERIOD_MS = 40;
+
+/**
+ * Settles in the page's next idle period with no frame due (the screen has settled: an opened page's frames and
+ * follow-up work are done), or in the first idle turn once `maxWaitMs` have passed on a page that never settles;
+ * in a task of its own where the page is hidden or has no idle periods.
+ */
+export function quietTurn(maxWaitMs: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const hidden = typeof document !== 'undefined' && document.hidden;
+    if (typeof requestIdleCallback !== 'function' || hidden) {
+      setTimeout(resolve, 0);
+      return;
+    }
+    const giveUpAt = Date.now() + maxWaitMs;
+    const next = (): void => {
+      requestIdleCallback((deadline) => {
+        if (deadline.timeRemaining() >= QUIET_PERIOD_MS || Date.now() >= giveUpAt || document.hidden) resolve();
+        else next();
+      }, { timeout: Math.max(1, giveUpAt - Date.now()) });
+    };
+    next();
+  });
+}
