@@ -82,6 +82,36 @@ describe('AppStartupOrchestrator', () => {
     expect(names()).toEqual(['catalogue', 'emoji', 'update']);
   });
 
+  it.each([
+    ['a page on screen, one idle period each', false],
+    ['a hidden page, without idle periods', true],
+  ])('starts the idle tier\'s tasks in idle turns of the page: %s', async (_name, hidden) => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('document', { hidden });
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    try {
+      const started: string[] = [];
+      const tasks = [task('proxy', StartupPriority.deferred, 1_000, () => undefined, started), ...['emoji', 'autoClean'].map((name) => task(name, StartupPriority.idle, 1_000, () => undefined, started))];
+      const done = new AppStartupOrchestrator(tasks).run();
+      const names = (): string[] => started.map((entry) => entry.split('@')[0] ?? '');
+      // The deferred tier at 200 ms, the idle tier 1,200 ms after it ends.
+      await vi.advanceTimersByTimeAsync(1_400);
+      if (!hidden) {
+        expect(names()).toEqual(['proxy']);
+        idle.shift()?.();
+        await vi.advanceTimersByTimeAsync(0);
+        expect(names()).toEqual(['proxy', 'emoji']);
+        idle.shift()?.();
+      }
+      await vi.runAllTimersAsync();
+      expect(names()).toEqual(['proxy', 'emoji', 'autoClean']);
+      expect((await done).map((r) => r.outcome)).toEqual(['ok', 'ok', 'ok']);
+      expect(idle).toEqual([]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('runs once however often it is asked', async () => {
     const started: string[] = [];
     const orchestrator = new AppStartupOrchestrator([task('only', StartupPriority.immediate, 100, () => undefined, started)]);

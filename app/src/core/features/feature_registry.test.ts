@@ -1,5 +1,5 @@
 import { createStore } from 'jotai';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../../platform/app_logger';
 import { route } from '../navigation/route';
 import { page, type FeatureModule, type SessionCleanup, type SessionStep } from './feature_module';
@@ -122,5 +122,32 @@ describe('FeatureRegistry', () => {
 
     const next = new FeatureRegistry([{ name: 'd' }], store);
     expect([next.slot(one), next.slot(map), store.get(one.atom)]).toEqual(['default', {}, 'default']);
+  });
+
+  it("loads the first module's later fills at once and each other module's in a turn of its own, every one once however often it is asked", async () => {
+    const turns: (() => void)[] = [];
+    const loaded: string[] = [];
+    const late = (name: string): FeatureModule => ({
+      name,
+      loadSlots: async () => {
+        loaded.push(name);
+        return [fillSlot(list, [name])];
+      },
+    });
+    const registry = new FeatureRegistry([late('chats'), { name: 'plain' }, late('feed'), late('map')], createStore(), undefined, () => new Promise<void>((resolve) => turns.push(resolve)));
+    const first = registry.loadLazySlots();
+    // A page opened early asks for the fills again while they still wait for their turns.
+    const again = registry.loadLazySlots();
+    await vi.waitFor(() => expect(turns).toHaveLength(1));
+    expect(loaded).toEqual(['chats']);
+    turns.shift()?.();
+    await vi.waitFor(() => expect(turns).toHaveLength(1));
+    expect(loaded).toEqual(['chats', 'feed']);
+    turns.shift()?.();
+    await Promise.all([first, again]);
+    expect(loaded).toEqual(['chats', 'feed', 'map']);
+    expect(registry.slot(list)).toEqual(['chats', 'feed', 'map']);
+    await registry.loadLazySlots();
+    expect(loaded).toHaveLength(3);
   });
 });
