@@ -33,6 +33,14 @@ import { listingEditorModule } from './features/marketplace/editor/listing_edito
 import { listingImportModule } from './features/marketplace/import/listing_import_module';
 import { adsModule } from './features/ads/ads_module';
 
+/**
+ * A module whose later fills only other tabs' pages and what opens from them show (the feed, city, goods and menu
+ * tabs, the goods tab's map, moderation button and listing entries, the menu's wallet card): they load once the
+ * user's first tap on the first screen has been answered, or a while after it showed, or at once when one of
+ * those tabs is opened first.
+ */
+const pastFirstScreens = (module: FeatureModule): FeatureModule => ({ ...module, fillsPastFirstScreens: true });
+
 export const laterAppModules: readonly FeatureModule[] = [
   inboxModule,
   chatHistoryModule,
@@ -48,21 +56,21 @@ export const laterAppModules: readonly FeatureModule[] = [
   groupModerationModule,
   storiesModule,
   moderationModule,
-  feedModule,
+  pastFirstScreens(feedModule),
   notificationsModule,
-  mapModule,
-  goodsModule,
-  listingDetailsModule,
+  pastFirstScreens(mapModule),
+  pastFirstScreens(goodsModule),
+  pastFirstScreens(listingDetailsModule),
   myListingsModule,
-  goodsQueueModule,
-  settingsModule,
+  pastFirstScreens(goodsQueueModule),
+  pastFirstScreens(settingsModule),
   callsModule,
   plannerModule,
   gamesModule,
   boardGamesModule,
-  walletModule,
+  pastFirstScreens(walletModule),
   giftsModule,
-  listingEditorModule,
-  listingImportModule,
+  pastFirstScreens(listingEditorModule),
+  pastFirstScreens(listingImportModule),
   adsModule,
 ];

@@ -85,6 +85,11 @@ export interface FeatureModule {
   readonly slots?: readonly SlotFill[];
   /** Slot fills in code loaded after the first frame (a dynamic import). */
   readonly loadSlots?: () => Promise<readonly SlotFill[]>;
+  /**
+   * The later fills serve no first screen (another tab's page, its sheets): they load once the user's first
+   * interaction with the first page is answered (or a while after it showed), not beside that first tap.
+   */
+  readonly fillsPastFirstScreens?: boolean;
   readonly sessionSteps?: readonly SessionStep[];
   readonly sessionCleanups?: readonly SessionCleanup[];
   readonly onlineFlushes?: readonly OnlineFlush[];

@@ -134,7 +134,7 @@ describe('FeatureRegistry', () => {
         return [fillSlot(list, [name])];
       },
     });
-    const registry = new FeatureRegistry([late('chats'), { name: 'plain' }, late('feed'), late('map')], createStore(), undefined, () => new Promise<void>((resolve) => turns.push(resolve)));
+    const registry = new FeatureRegistry([late('chats'), { name: 'plain' }, late('feed'), late('map')], createStore(), undefined, { turn: () => new Promise<void>((resolve) => turns.push(resolve)) });
     const first = registry.loadLazySlots();
     // A page opened early asks for the fills again while they still wait for their turns.
     const again = registry.loadLazySlots();
@@ -149,5 +149,38 @@ describe('FeatureRegistry', () => {
     expect(registry.slot(list)).toEqual(['chats', 'feed', 'map']);
     await registry.loadLazySlots();
     expect(loaded).toHaveLength(3);
+  });
+
+  it.each([
+    ['once the first screens are past', false],
+    ['at once when a page of theirs is asked for', true],
+  ])('loads the fills past the first screens after the others, %s, each once', async (_name, hurry) => {
+    const loaded: string[] = [];
+    let pass: () => void = () => undefined;
+    const past = new Promise<void>((resolve) => (pass = resolve));
+    const late = (name: string, fillsPastFirstScreens?: boolean): FeatureModule => ({
+      name,
+      fillsPastFirstScreens,
+      loadSlots: async () => {
+        loaded.push(name);
+        return [];
+      },
+    });
+    const registry = new FeatureRegistry([late('chats'), late('feed', true), late('stories'), late('settings', true)], createStore(), undefined, {
+      turn: () => Promise.resolve(),
+      pastFirstScreens: () => past,
+    });
+    const all = registry.loadLazySlots();
+    await vi.waitFor(() => expect(loaded).toEqual(['chats', 'stories']));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(loaded).toEqual(['chats', 'stories']);
+    if (hurry) registry.hurryPastFirstScreens();
+    else pass();
+    await all;
+    expect(loaded).toEqual(['chats', 'stories', 'feed', 'settings']);
+    pass();
+    registry.hurryPastFirstScreens();
+    await registry.loadLazySlots();
+    expect(loaded).toHaveLength(4);
   });
 });

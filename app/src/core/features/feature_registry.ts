@@ -33,6 +33,14 @@ function addedPlaces(list: readonly { item: { order: string; after?: string }; b
   return list.flatMap(({ item, by }) => (item.after === undefined ? [] : [{ name: item.order, after: item.after, by }]));
 }
 
+/** When later fills load. */
+export interface FillPacing {
+  /** Settles when the next module's later fills may load: the page's next idle turn unless given. */
+  readonly turn?: () => Promise<void>;
+  /** Settles when the fills past the first screens may load (`fillsPastFirstScreens`): at once unless given. */
+  readonly pastFirstScreens?: () => Promise<void>;
+}
+
 export class FeatureRegistry {
   private readonly routes = new Map<string, { route: Route<unknown, unknown>; entry: RouteEntry; owner: string }>();
   private readonly builders = new Map<string, RouteBuilder>();
@@ -40,6 +48,11 @@ export class FeatureRegistry {
   /** Who filled each one-value slot and each map entry, for the conflict message. */
   private readonly filledBy = new Map<string, string>();
   private lazySlots: Promise<void> | null = null;
+  private hurry: () => void = () => undefined;
+  /** Settles once `hurryPastFirstScreens` was called. */
+  private readonly hurried = new Promise<void>((resolve) => {
+    this.hurry = resolve;
+  });
   /** Modules whose later slot fills are in. */
   private readonly slotsLoaded = new Set<string>();
   private steps: SessionStep[] = [];
@@ -56,8 +69,7 @@ export class FeatureRegistry {
     private readonly store: Store,
     /** The modules a signed-out start does not need; loaded by `loadLaterModules`. */
     later?: () => Promise<readonly FeatureModule[]>,
-    /** Settles when the next module's later fills may load (the page's next idle turn). */
-    private readonly turn: () => Promise<void> = idleTurn,
+    private readonly pacing: FillPacing = {},
   ) {
     this.later = later ?? null;
     // One registry per store: fills of an earlier app on the same store are forgotten.
@@ -214,6 +226,7 @@ export class FeatureRegistry {
    * the first screens); a module whose code fails to load is logged and skipped, and loaded by the next call.
    * The first module's fills (the chats tab) load at once, every other module's in an idle turn of its own: the
    * code of tabs and sheets not yet open is evaluated where it cannot stand in the way of a tap or its frame.
+   * The fills past the first screens wait for `pastFirstScreens` after the others.
    */
   loadLazySlots(): Promise<void> {
     this.lazySlots ??= (async () => {
@@ -224,23 +237,41 @@ export class FeatureRegistry {
         failed = true;
         logLine('FeatureRegistry', 'the later modules failed to load: ', error);
       }
+      const turn = this.pacing.turn ?? idleTurn;
+      const pastFirstScreens = (): Promise<void> => Promise.race([this.pacing.pastFirstScreens?.() ?? Promise.resolve(), this.hurried]);
+      const pending = this.modules.filter((module) => module.loadSlots !== undefined && !this.slotsLoaded.has(module.name));
       let first = this.slotsLoaded.size === 0;
-      for (const module of this.modules) {
-        if (!module.loadSlots || this.slotsLoaded.has(module.name)) continue;
-        if (!first) await this.turn();
-        first = false;
-        try {
-          const [fills] = await Promise.all([module.loadSlots(), loadPastFirstScreen()]);
-          this.fill(module.name, fills);
-          this.slotsLoaded.add(module.name);
-        } catch (error: unknown) {
-          failed = true;
-          logLine('FeatureRegistry', `slots of ${module.name} failed to load: `, error);
+      for (const later of [false, true]) {
+        const modules = pending.filter((module) => (module.fillsPastFirstScreens === true) === later);
+        if (later && modules.length > 0) await pastFirstScreens();
+        for (const module of modules) {
+          if (!first) await turn();
+          first = false;
+          if (!(await this.loadSlotsOf(module))) failed = true;
         }
       }
       if (failed) this.lazySlots = null;
     })();
     return this.lazySlots;
+  }
+
+  /** Lets the fills past the first screens load without waiting any longer: a page of theirs was asked for. */
+  hurryPastFirstScreens(): void {
+    this.hurry();
+  }
+
+  /** Loads and fills one module's later fills; false (logged) when they failed. */
+  private async loadSlotsOf(module: FeatureModule): Promise<boolean> {
+    if (!module.loadSlots) return true;
+    try {
+      const [fills] = await Promise.all([module.loadSlots(), loadPastFirstScreen()]);
+      this.fill(module.name, fills);
+      this.slotsLoaded.add(module.name);
+      return true;
+    } catch (error: unknown) {
+      logLine('FeatureRegistry', `slots of ${module.name} failed to load: `, error);
+      return false;
+    }
   }
 
   get sessionSteps(): SessionStep[] {
