@@ -34,10 +34,10 @@ import { listingImportModule } from './features/marketplace/import/listing_impor
 import { adsModule } from './features/ads/ads_module';
 
 /**
- * A module whose later fills only other tabs' pages and what opens from them show (the feed, city, goods and menu
- * tabs, the goods tab's map, moderation button and listing entries, the menu's wallet card): they load once the
- * user's first tap on the first screen has been answered, or a while after it showed, or at once when one of
- * those tabs is opened first.
+ * A module whose later fills only another tab's page shows (the feed, city and menu tabs, the menu's wallet
+ * card): they load once the user's first tap on the first screen has been answered, or 5 s after it showed, or
+ * at once when one of those tabs is opened. The goods tab's fills do not wait: its first open asks for its
+ * first page as the tab is tapped.
  */
 const pastFirstScreens = (module: FeatureModule): FeatureModule => ({ ...module, fillsPastFirstScreens: true });
 
@@ -59,10 +59,10 @@ export const laterAppModules: readonly FeatureModule[] = [
   pastFirstScreens(feedModule),
   notificationsModule,
   pastFirstScreens(mapModule),
-  pastFirstScreens(goodsModule),
-  pastFirstScreens(listingDetailsModule),
+  goodsModule,
+  listingDetailsModule,
   myListingsModule,
-  pastFirstScreens(goodsQueueModule),
+  goodsQueueModule,
   pastFirstScreens(settingsModule),
   callsModule,
   plannerModule,
@@ -70,7 +70,7 @@ export const laterAppModules: readonly FeatureModule[] = [
   boardGamesModule,
   pastFirstScreens(walletModule),
   giftsModule,
-  pastFirstScreens(listingEditorModule),
-  pastFirstScreens(listingImportModule),
+  listingEditorModule,
+  listingImportModule,
   adsModule,
 ];
