@@ -6,20 +6,16 @@
 /** How long a turn waits for an idle period before it comes anyway, so a page that is never idle still runs it. */
 export const IDLE_TURN_TIMEOUT_MS = 1_000;
 
+/** An idle period at least this long has no frame due: nothing animates, scrolls or answers input. */
+const QUIET_PERIOD_MS = 40;
+
 /**
  * Settles in the page's next idle period (at most `timeoutMs` later); in a task of its own where there are no
  * idle periods (no `requestIdleCallback`) or the page is hidden (a background tab has few and far between).
  */
 export function idleTurn(timeoutMs: number = IDLE_TURN_TIMEOUT_MS): Promise<void> {
-  return new Promise<void>((resolve) => {
-    const hidden = typeof document !== 'undefined' && document.hidden;
-    if (typeof requestIdleCallback === 'function' && !hidden) requestIdleCallback(() => resolve(), { timeout: timeoutMs });
-    else setTimeout(resolve, 0);
-  });
+  return turn(0, timeoutMs);
 }
-
-/** An idle period at least this long has no frame due: nothing animates, scrolls or answers input. */
-const QUIET_PERIOD_MS = 40;
 
 /**
  * Settles in the page's next idle period with no frame due (the screen has settled: an opened page's frames and
@@ -27,18 +23,16 @@ const QUIET_PERIOD_MS = 40;
  * in a task of its own where the page is hidden or has no idle periods.
  */
 export function quietTurn(maxWaitMs: number): Promise<void> {
+  return turn(QUIET_PERIOD_MS, maxWaitMs);
+}
+
+/** Settles in the first idle period of at least `periodMs`, or in any once `maxWaitMs` have passed. */
+function turn(periodMs: number, maxWaitMs: number): Promise<void> {
   return new Promise<void>((resolve) => {
-    const hidden = typeof document !== 'undefined' && document.hidden;
-    if (typeof requestIdleCallback !== 'function' || hidden) {
-      setTimeout(resolve, 0);
-      return;
-    }
     const giveUpAt = Date.now() + maxWaitMs;
     const next = (): void => {
-      requestIdleCallback((deadline) => {
-        if (deadline.timeRemaining() >= QUIET_PERIOD_MS || Date.now() >= giveUpAt || document.hidden) resolve();
-        else next();
-      }, { timeout: Math.max(1, giveUpAt - Date.now()) });
+      if (typeof requestIdleCallback !== 'function' || (typeof document !== 'undefined' && document.hidden)) setTimeout(resolve, 0);
+      else requestIdleCallback((deadline) => (deadline.timeRemaining() >= periodMs || Date.now() >= giveUpAt ? resolve() : next()), { timeout: Math.max(1, giveUpAt - Date.now()) });
     };
     next();
   });

@@ -43,7 +43,7 @@ class RunningAppContext implements AppContext {
       const [{ startBackendClient }, preferences] = await Promise.all([import('../backend/supabase_client'), preferenceStoreOf(this)]);
       return startBackendClient(this.config, preferences);
     });
-    // The fills past the first screens load once the user's first tap has been answered (or a while after the first page).
+    // The later fills past the first screens load once the user's first tap has been answered (or a while after the first page).
     this.features = new FeatureRegistry(options.modules ?? [], this.store, options.laterModules, { pastFirstScreens: () => afterFirstPageIdle(this) });
     this.sessions = new UserSessionManager(this);
   }

@@ -86,9 +86,10 @@ describe('AppStartupOrchestrator', () => {
     ['a page on screen, one idle period each', false],
     ['a hidden page, without idle periods', true],
   ])('starts the idle tier\'s tasks in idle turns of the page: %s', async (_name, hidden) => {
-    const idle: (() => void)[] = [];
+    const idle: ((deadline: { timeRemaining: () => number }) => void)[] = [];
     vi.stubGlobal('document', { hidden });
-    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    vi.stubGlobal('requestIdleCallback', (run: (deadline: { timeRemaining: () => number }) => void) => idle.push(run));
+    const idlePeriod = { timeRemaining: () => 10 };
     try {
       const started: string[] = [];
       const tasks = [task('proxy', StartupPriority.deferred, 1_000, () => undefined, started), ...['emoji', 'autoClean'].map((name) => task(name, StartupPriority.idle, 1_000, () => undefined, started))];
@@ -98,10 +99,10 @@ describe('AppStartupOrchestrator', () => {
       await vi.advanceTimersByTimeAsync(1_400);
       if (!hidden) {
         expect(names()).toEqual(['proxy']);
-        idle.shift()?.();
+        idle.shift()?.(idlePeriod);
         await vi.advanceTimersByTimeAsync(0);
         expect(names()).toEqual(['proxy', 'emoji']);
-        idle.shift()?.();
+        idle.shift()?.(idlePeriod);
       }
       await vi.runAllTimersAsync();
       expect(names()).toEqual(['proxy', 'emoji', 'autoClean']);

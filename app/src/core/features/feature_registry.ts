@@ -6,9 +6,7 @@
 import type { Store } from '../app_context/app_context';
 import type { RouteBuilder } from '../navigation/app_navigator';
 import type { Route } from '../navigation/route';
-import { loadPastFirstScreen } from './past_first_screen';
 import { logLine } from '../../platform/app_logger';
-import { idleTurn } from '../../platform/idle_turn';
 import type { MessageKind } from '../messages/kinds/message_kind';
 import type { FeatureModule, FeatureStartupTask, OnlineFlush, RouteEntry, SessionCleanup, SessionStep } from './feature_module';
 import { lazyRoute, type LazyRoute } from './lazy_route_page';
@@ -222,56 +220,35 @@ export class FeatureRegistry {
   }
 
   /**
-   * Loads every module's later slot fills, each with the whole catalogue and the icons (what they show is past
-   * the first screens); a module whose code fails to load is logged and skipped, and loaded by the next call.
-   * The first module's fills (the chats tab) load at once, every other module's in an idle turn of its own: the
-   * code of tabs and sheets not yet open is evaluated where it cannot stand in the way of a tap or its frame.
-   * The fills past the first screens wait for `pastFirstScreens` after the others.
+   * Loads every module's later slot fills (core/features/later_fills.ts: one module a turn, those past the first
+   * screens once `pastFirstScreens` settles); a module whose code fails to load is logged and skipped, and loaded
+   * by the next call.
    */
   loadLazySlots(): Promise<void> {
-    this.lazySlots ??= (async () => {
-      let failed = false;
-      try {
-        await this.loadLaterModules();
-      } catch (error: unknown) {
-        failed = true;
-        logLine('FeatureRegistry', 'the later modules failed to load: ', error);
-      }
-      const turn = this.pacing.turn ?? idleTurn;
-      const pastFirstScreens = (): Promise<void> => Promise.race([this.pacing.pastFirstScreens?.() ?? Promise.resolve(), this.hurried]);
-      const pending = this.modules.filter((module) => module.loadSlots !== undefined && !this.slotsLoaded.has(module.name));
-      let first = this.slotsLoaded.size === 0;
-      for (const later of [false, true]) {
-        const modules = pending.filter((module) => (module.fillsPastFirstScreens === true) === later);
-        if (later && modules.length > 0) await pastFirstScreens();
-        for (const module of modules) {
-          if (!first) await turn();
-          first = false;
-          if (!(await this.loadSlotsOf(module))) failed = true;
-        }
-      }
-      if (failed) this.lazySlots = null;
-    })();
+    this.lazySlots ??= import('./later_fills')
+      .then(({ loadLaterFills }) =>
+        loadLaterFills({
+          modules: () => this.modules,
+          loaded: this.slotsLoaded,
+          fill: (source, fills) => this.fill(source, fills),
+          loadLaterModules: () => this.loadLaterModules(),
+          turn: this.pacing.turn,
+          pastFirstScreens: () => Promise.race([this.pacing.pastFirstScreens?.() ?? Promise.resolve(), this.hurried]),
+        }),
+      )
+      .catch((error: unknown) => {
+        logLine('FeatureRegistry', 'the later fills failed to load: ', error);
+        return false;
+      })
+      .then((loaded) => {
+        if (!loaded) this.lazySlots = null;
+      });
     return this.lazySlots;
   }
 
   /** Lets the fills past the first screens load without waiting any longer: a page of theirs was asked for. */
   hurryPastFirstScreens(): void {
     this.hurry();
-  }
-
-  /** Loads and fills one module's later fills; false (logged) when they failed. */
-  private async loadSlotsOf(module: FeatureModule): Promise<boolean> {
-    if (!module.loadSlots) return true;
-    try {
-      const [fills] = await Promise.all([module.loadSlots(), loadPastFirstScreen()]);
-      this.fill(module.name, fills);
-      this.slotsLoaded.add(module.name);
-      return true;
-    } catch (error: unknown) {
-      logLine('FeatureRegistry', `slots of ${module.name} failed to load: `, error);
-      return false;
-    }
   }
 
   get sessionSteps(): SessionStep[] {

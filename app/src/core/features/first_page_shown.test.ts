@@ -9,7 +9,9 @@ type IdleCallback = (deadline: { timeRemaining: () => number; didTimeout: boolea
 function idlePeriods() {
   const waiting: IdleCallback[] = [];
   vi.stubGlobal('requestIdleCallback', (run: IdleCallback) => waiting.push(run));
-  return (ms: number): void => {
+  return async (ms: number): Promise<void> => {
+    // The idle turns' code loads with the first wait for one.
+    await vi.waitFor(() => expect(waiting.length).toBeGreaterThan(0));
     for (const run of waiting.splice(0)) run({ timeRemaining: () => ms, didTimeout: false });
   };
 }
@@ -32,22 +34,18 @@ describe('work after the first page', () => {
     const context = installTestApp();
     const job = vi.fn();
     void afterFirstPageIdle(context).then(job);
-    idle(49);
     await tick();
     firstPageShownOf(context).mark();
     firstPageShownOf(context).mark();
-    await tick();
-    idle(49);
     await tick();
     expect(job).not.toHaveBeenCalled();
     // The tap that opens a chat: its frames come first, the work in the first idle period with no frame due.
     window.dispatchEvent(new Event('pointerdown'));
     window.dispatchEvent(new Event('pointerdown'));
-    await tick();
-    idle(8);
+    await idle(8);
     await tick();
     expect(job).not.toHaveBeenCalled();
-    idle(45);
+    await idle(45);
     await vi.waitFor(() => expect(job).toHaveBeenCalledTimes(1));
   });
 
@@ -65,7 +63,7 @@ describe('work after the first page', () => {
     await vi.advanceTimersByTimeAsync(4_999);
     expect(job).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    if (!hidden) idle(45);
+    if (!hidden) await idle(45);
     await vi.advanceTimersByTimeAsync(1);
     expect([document.hidden, job.mock.calls.length]).toEqual([hidden, 1]);
   });

@@ -3,7 +3,6 @@
 // not share a first tap's main thread (the image cache's index, the service worker) waits past the user's first
 // interaction with it.
 import { contextKey, type AppContext } from '../app_context/app_context';
-import { quietTurn } from '../../platform/idle_turn';
 
 /** The inputs that start an interaction: a tap or click, a key. */
 const FIRST_INPUTS = ['pointerdown', 'keydown'] as const;
@@ -55,5 +54,6 @@ export async function afterFirstPageIdle(context: AppContext): Promise<void> {
   const first = firstPageShownOf(context);
   await first.shown;
   await Promise.race([first.firstInput, new Promise<void>((resolve) => setTimeout(resolve, FIRST_INPUT_WAIT_MS))]);
-  await quietTurn(SETTLE_WAIT_MS);
+  // The idle turns' code is not part of the first screen.
+  await (await import('../../platform/idle_turn')).quietTurn(SETTLE_WAIT_MS);
 }

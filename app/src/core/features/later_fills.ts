@@ -1,0 +1,61 @@
+// The loading of the modules' later slot fills (`FeatureRegistry.loadLazySlots`), fetched with its first call
+// rather than with the first screen. Each module's fills come with the whole catalogue and the icons (what they
+// show is past the first screens), in manifest order: the first module's (the chats tab) at once, every other
+// module's in a turn of its own (the page's idle turn), so the code of tabs and sheets not yet open is evaluated
+// where it cannot stand in the way of a tap or its frame; the fills past the first screens after the others,
+// once `pastFirstScreens` settles.
+import { logLine } from '../../platform/app_logger';
+import { idleTurn } from '../../platform/idle_turn';
+import type { FeatureModule } from './feature_module';
+import { loadPastFirstScreen } from './past_first_screen';
+import type { SlotFill } from './slot';
+
+/** What the loading needs of the registry. */
+export interface LaterFillsHost {
+  /** Every module in, in manifest order (read once the later ones joined). */
+  modules(): readonly FeatureModule[];
+  /** The names of the modules whose fills are in; the loading adds to it. */
+  readonly loaded: Set<string>;
+  fill(source: string, fills: readonly SlotFill[]): void;
+  loadLaterModules(): Promise<void>;
+  /** Settles when the next module's fills may load: the page's next idle turn unless given. */
+  readonly turn?: () => Promise<void>;
+  pastFirstScreens(): Promise<void>;
+}
+
+/** Loads and fills one module's later fills; false (logged) when they failed. */
+async function loadFillsOf(host: LaterFillsHost, module: FeatureModule): Promise<boolean> {
+  if (!module.loadSlots) return true;
+  try {
+    const [fills] = await Promise.all([module.loadSlots(), loadPastFirstScreen()]);
+    host.fill(module.name, fills);
+    host.loaded.add(module.name);
+    return true;
+  } catch (error: unknown) {
+    logLine('FeatureRegistry', `slots of ${module.name} failed to load: `, error);
+    return false;
+  }
+}
+
+/** Loads the fills not in yet; false when some could not be loaded (logged: the next call loads them). */
+export async function loadLaterFills(host: LaterFillsHost): Promise<boolean> {
+  let loaded = true;
+  try {
+    await host.loadLaterModules();
+  } catch (error: unknown) {
+    loaded = false;
+    logLine('FeatureRegistry', 'the later modules failed to load: ', error);
+  }
+  const pending = host.modules().filter((module) => module.loadSlots !== undefined && !host.loaded.has(module.name));
+  let first = host.loaded.size === 0;
+  for (const later of [false, true]) {
+    const modules = pending.filter((module) => (module.fillsPastFirstScreens === true) === later);
+    if (later && modules.length > 0) await host.pastFirstScreens();
+    for (const module of modules) {
+      if (!first) await (host.turn ?? idleTurn)();
+      first = false;
+      if (!(await loadFillsOf(host, module))) loaded = false;
+    }
+  }
+  return loaded;
+}
