@@ -152,21 +152,21 @@ describe('FeatureRegistry', () => {
   });
 
   it.each([
-    ['once the first screens are past', false],
-    ['at once when a page of theirs is asked for', true],
-  ])('loads the fills past the first screens after the others, %s, each once', async (_name, hurry) => {
+    ['once the first screens are past, in manifest order', null, ['chats', 'stories', 'feed', 'settings']],
+    ["at once when a tab of theirs is opened, that tab's first", 'menu', ['chats', 'stories', 'settings', 'feed']],
+  ])('loads the fills past the first screens after the others, %s, each once', async (_name, opened, order) => {
     const loaded: string[] = [];
     let pass: () => void = () => undefined;
     const past = new Promise<void>((resolve) => (pass = resolve));
-    const late = (name: string, fillsPastFirstScreens?: boolean): FeatureModule => ({
+    const late = (name: string, tab?: string): FeatureModule => ({
       name,
-      fillsPastFirstScreens,
+      ...(tab === undefined ? {} : { fillsPastFirstScreens: { tab } }),
       loadSlots: async () => {
         loaded.push(name);
         return [];
       },
     });
-    const registry = new FeatureRegistry([late('chats'), late('feed', true), late('stories'), late('settings', true)], createStore(), undefined, {
+    const registry = new FeatureRegistry([late('chats'), late('feed', 'feed'), late('stories'), late('settings', 'menu')], createStore(), undefined, {
       turn: () => Promise.resolve(),
       pastFirstScreens: () => past,
     });
@@ -174,12 +174,12 @@ describe('FeatureRegistry', () => {
     await vi.waitFor(() => expect(loaded).toEqual(['chats', 'stories']));
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(loaded).toEqual(['chats', 'stories']);
-    if (hurry) registry.hurryPastFirstScreens();
-    else pass();
+    if (opened === null) pass();
+    else registry.hurryPastFirstScreens(opened);
     await all;
-    expect(loaded).toEqual(['chats', 'stories', 'feed', 'settings']);
+    expect(loaded).toEqual(order);
     pass();
-    registry.hurryPastFirstScreens();
+    registry.hurryPastFirstScreens('feed');
     await registry.loadLazySlots();
     expect(loaded).toHaveLength(4);
   });

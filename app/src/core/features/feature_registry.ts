@@ -47,6 +47,7 @@ export class FeatureRegistry {
   private readonly filledBy = new Map<string, string>();
   private lazySlots: Promise<void> | null = null;
   private hurry: () => void = () => undefined;
+  private readonly wantedTabs = new Set<string>();
   /** Settles once `hurryPastFirstScreens` was called. */
   private readonly hurried = new Promise<void>((resolve) => {
     this.hurry = resolve;
@@ -234,6 +235,7 @@ export class FeatureRegistry {
           loadLaterModules: () => this.loadLaterModules(),
           turn: this.pacing.turn,
           pastFirstScreens: () => Promise.race([this.pacing.pastFirstScreens?.() ?? Promise.resolve(), this.hurried]),
+          wantedTabs: () => this.wantedTabs,
         }),
       )
       .catch((error: unknown) => {
@@ -246,8 +248,9 @@ export class FeatureRegistry {
     return this.lazySlots;
   }
 
-  /** Lets the fills past the first screens load without waiting any longer: a page of theirs was asked for. */
-  hurryPastFirstScreens(): void {
+  /** Lets the fills past the first screens load without waiting any longer, the `tab`'s first: its page was asked for. */
+  hurryPastFirstScreens(tab: string): void {
+    this.wantedTabs.add(tab);
     this.hurry();
   }
 

@@ -21,6 +21,8 @@ export interface LaterFillsHost {
   /** Settles when the next module's fills may load: the page's next idle turn unless given. */
   readonly turn?: () => Promise<void>;
   pastFirstScreens(): Promise<void>;
+  /** The tabs asked for before their fills came in: theirs load first of those past the first screens. */
+  wantedTabs(): ReadonlySet<string>;
 }
 
 /** Loads and fills one module's later fills; false (logged) when they failed. */
@@ -48,14 +50,19 @@ export async function loadLaterFills(host: LaterFillsHost): Promise<boolean> {
   }
   const pending = host.modules().filter((module) => module.loadSlots !== undefined && !host.loaded.has(module.name));
   let first = host.loaded.size === 0;
-  for (const later of [false, true]) {
-    const modules = pending.filter((module) => (module.fillsPastFirstScreens === true) === later);
-    if (later && modules.length > 0) await host.pastFirstScreens();
-    for (const module of modules) {
-      if (!first) await (host.turn ?? idleTurn)();
-      first = false;
-      if (!(await loadFillsOf(host, module))) loaded = false;
-    }
+  const load = async (module: FeatureModule): Promise<void> => {
+    if (!first) await (host.turn ?? idleTurn)();
+    first = false;
+    if (!(await loadFillsOf(host, module))) loaded = false;
+  };
+  for (const module of pending.filter((m) => m.fillsPastFirstScreens === undefined)) await load(module);
+  const later = pending.filter((m) => m.fillsPastFirstScreens !== undefined);
+  if (later.length > 0) await host.pastFirstScreens();
+  while (later.length > 0) {
+    // A tab opened meanwhile has its page's fills first; the rest keep their manifest order.
+    const wanted = later.findIndex((m) => host.wantedTabs().has(m.fillsPastFirstScreens?.tab ?? ''));
+    const [next] = later.splice(Math.max(0, wanted), 1);
+    if (next) await load(next);
   }
   return loaded;
 }

@@ -133,7 +133,7 @@ describe('MainFrameScreen', () => {
     await tapTab(2);
     expect(hurry).not.toHaveBeenCalled();
     await tapTab(3);
-    expect(hurry).toHaveBeenCalled();
+    expect(hurry).toHaveBeenCalledWith('Новости');
   });
 
   it('answers a tap on a tab in the bar first and shows its page after that frame, telling a tab its first opening before it renders', async () => {
