@@ -228,15 +228,7 @@ export class FeatureRegistry {
   loadLazySlots(): Promise<void> {
     this.lazySlots ??= import('./later_fills')
       .then(({ loadLaterFills }) =>
-        loadLaterFills({
-          modules: () => this.modules,
-          loaded: this.slotsLoaded,
-          fill: (source, fills) => this.fill(source, fills),
-          loadLaterModules: () => this.loadLaterModules(),
-          turn: this.pacing.turn,
-          pastFirstScreens: () => Promise.race([this.pacing.pastFirstScreens?.() ?? Promise.resolve(), this.hurried]),
-          wantedTabs: () => this.wantedTabs,
-        }),
+        loadLaterFills(this, this.slotsLoaded, this.pacing, Promise.race([this.pacing.pastFirstScreens?.() ?? Promise.resolve(), this.hurried]), this.wantedTabs),
       )
       .catch((error: unknown) => {
         logLine('FeatureRegistry', 'the later fills failed to load: ', error);

@@ -7,31 +7,25 @@
 import { logLine } from '../../platform/app_logger';
 import { idleTurn } from '../../platform/idle_turn';
 import type { FeatureModule } from './feature_module';
+import type { FillPacing } from './feature_registry';
 import { loadPastFirstScreen } from './past_first_screen';
 import type { SlotFill } from './slot';
 
-/** What the loading needs of the registry. */
-export interface LaterFillsHost {
+/** What the loading uses of the registry. */
+interface Registry {
   /** Every module in, in manifest order (read once the later ones joined). */
-  modules(): readonly FeatureModule[];
-  /** The names of the modules whose fills are in; the loading adds to it. */
-  readonly loaded: Set<string>;
+  readonly modules: readonly FeatureModule[];
   fill(source: string, fills: readonly SlotFill[]): void;
   loadLaterModules(): Promise<void>;
-  /** Settles when the next module's fills may load: the page's next idle turn unless given. */
-  readonly turn?: () => Promise<void>;
-  pastFirstScreens(): Promise<void>;
-  /** The tabs asked for before their fills came in: theirs load first of those past the first screens. */
-  wantedTabs(): ReadonlySet<string>;
 }
 
 /** Loads and fills one module's later fills; false (logged) when they failed. */
-async function loadFillsOf(host: LaterFillsHost, module: FeatureModule): Promise<boolean> {
+async function loadFillsOf(registry: Registry, loaded: Set<string>, module: FeatureModule): Promise<boolean> {
   if (!module.loadSlots) return true;
   try {
     const [fills] = await Promise.all([module.loadSlots(), loadPastFirstScreen()]);
-    host.fill(module.name, fills);
-    host.loaded.add(module.name);
+    registry.fill(module.name, fills);
+    loaded.add(module.name);
     return true;
   } catch (error: unknown) {
     logLine('FeatureRegistry', `slots of ${module.name} failed to load: `, error);
@@ -39,30 +33,40 @@ async function loadFillsOf(host: LaterFillsHost, module: FeatureModule): Promise
   }
 }
 
-/** Loads the fills not in yet; false when some could not be loaded (logged: the next call loads them). */
-export async function loadLaterFills(host: LaterFillsHost): Promise<boolean> {
-  let loaded = true;
+/**
+ * Loads the fills not in yet (`loaded` names the modules whose fills are in, and gains the ones loaded); those
+ * past the first screens once `pastFirstScreens` settles, the `wantedTabs`' first. False when some could not be
+ * loaded (logged: the next call loads them).
+ */
+export async function loadLaterFills(
+  registry: Registry,
+  loaded: Set<string>,
+  pacing: FillPacing,
+  pastFirstScreens: Promise<void>,
+  wantedTabs: ReadonlySet<string>,
+): Promise<boolean> {
+  let complete = true;
   try {
-    await host.loadLaterModules();
+    await registry.loadLaterModules();
   } catch (error: unknown) {
-    loaded = false;
+    complete = false;
     logLine('FeatureRegistry', 'the later modules failed to load: ', error);
   }
-  const pending = host.modules().filter((module) => module.loadSlots !== undefined && !host.loaded.has(module.name));
-  let first = host.loaded.size === 0;
+  const pending = registry.modules.filter((module) => module.loadSlots !== undefined && !loaded.has(module.name));
+  let first = loaded.size === 0;
   const load = async (module: FeatureModule): Promise<void> => {
-    if (!first) await (host.turn ?? idleTurn)();
+    if (!first) await (pacing.turn ?? idleTurn)();
     first = false;
-    if (!(await loadFillsOf(host, module))) loaded = false;
+    if (!(await loadFillsOf(registry, loaded, module))) complete = false;
   };
   for (const module of pending.filter((m) => m.fillsPastFirstScreens === undefined)) await load(module);
   const later = pending.filter((m) => m.fillsPastFirstScreens !== undefined);
-  if (later.length > 0) await host.pastFirstScreens();
+  if (later.length > 0) await pastFirstScreens;
   while (later.length > 0) {
     // A tab opened meanwhile has its page's fills first; the rest keep their manifest order.
-    const wanted = later.findIndex((m) => host.wantedTabs().has(m.fillsPastFirstScreens?.tab ?? ''));
+    const wanted = later.findIndex((m) => wantedTabs.has(m.fillsPastFirstScreens?.tab ?? ''));
     const [next] = later.splice(Math.max(0, wanted), 1);
     if (next) await load(next);
   }
-  return loaded;
+  return complete;
 }
