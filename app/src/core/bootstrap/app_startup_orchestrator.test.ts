@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStartupOrchestrator } from './app_startup_orchestrator';
 import { StartupPriority, type StartupTask } from './startup_task';
+// The idle tier fetches the idle turns' code on its first use: loaded here, the fake clocks need not wait for it.
+import '../../platform/idle_turn';
 
 const never = (): Promise<void> => new Promise<void>(() => undefined);
 

@@ -3,7 +3,6 @@
 // started in a task of the browser's own (the idle tier's in idle turns of the page): started together, their
 // synchronous first steps made one long task that a tap on the screen behind them waited for.
 import { logLine } from '../../platform/app_logger';
-import { idleTurn } from '../../platform/idle_turn';
 import { delay } from '../utils/delay';
 import { StartupPriority, type StartupOutcome, type StartupTask, type StartupTaskResult } from './startup_task';
 
@@ -66,8 +65,8 @@ export class AppStartupOrchestrator {
     const running: Promise<StartupTaskResult>[] = [];
     for (const task of this.tasks.filter((t) => t.priority === priority)) {
       // The idle tier's tasks (caches, clean-ups, the update check) start in idle turns of the page, so the
-      // first taps on the screens already shown never wait for them.
-      if (priority === StartupPriority.idle) await idleTurn();
+      // first taps on the screens already shown never wait for them (the turns' code is fetched with the first).
+      if (priority === StartupPriority.idle) await (await import('../../platform/idle_turn')).idleTurn();
       else if (running.length > 0) await delay(0);
       running.push(runTask(task));
     }

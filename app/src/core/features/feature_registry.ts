@@ -221,15 +221,14 @@ export class FeatureRegistry {
   }
 
   /**
-   * Loads every module's later slot fills (core/features/later_fills.ts: one module a turn, those past the first
-   * screens once `pastFirstScreens` settles); a module whose code fails to load is logged and skipped, and loaded
-   * by the next call.
+   * Loads every module's later slot fills (`loadLaterFills`: one module a turn, those past the first screens once
+   * `pastFirstScreens` settles); a module whose code fails to load is logged and skipped, and loaded by the next
+   * call.
    */
   loadLazySlots(): Promise<void> {
+    // Its code is fetched with the first call: a signed-out start fetches none of it.
     this.lazySlots ??= import('./later_fills')
-      .then(({ loadLaterFills }) =>
-        loadLaterFills(this, this.slotsLoaded, this.pacing, Promise.race([this.pacing.pastFirstScreens?.() ?? Promise.resolve(), this.hurried]), this.wantedTabs),
-      )
+      .then(({ loadLaterFills }) => loadLaterFills(this, this.slotsLoaded, this.pacing, Promise.race([this.pacing.pastFirstScreens?.() ?? Promise.resolve(), this.hurried]), this.wantedTabs))
       .catch((error: unknown) => {
         logLine('FeatureRegistry', 'the later fills failed to load: ', error);
         return false;

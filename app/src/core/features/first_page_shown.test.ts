@@ -10,7 +10,7 @@ function idlePeriods() {
   const waiting: IdleCallback[] = [];
   vi.stubGlobal('requestIdleCallback', (run: IdleCallback) => waiting.push(run));
   return async (ms: number): Promise<void> => {
-    // The idle turns' code loads with the first wait for one.
+    // The idle turns' code is fetched with the first wait for one.
     await vi.waitFor(() => expect(waiting.length).toBeGreaterThan(0));
     for (const run of waiting.splice(0)) run({ timeRemaining: () => ms, didTimeout: false });
   };

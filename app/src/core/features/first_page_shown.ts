@@ -54,6 +54,6 @@ export async function afterFirstPageIdle(context: AppContext): Promise<void> {
   const first = firstPageShownOf(context);
   await first.shown;
   await Promise.race([first.firstInput, new Promise<void>((resolve) => setTimeout(resolve, FIRST_INPUT_WAIT_MS))]);
-  // The idle turns' code is not part of the first screen.
+  // The idle turns' code is fetched then, not with the first screen.
   await (await import('../../platform/idle_turn')).quietTurn(SETTLE_WAIT_MS);
 }

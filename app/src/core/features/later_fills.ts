@@ -1,5 +1,4 @@
-// The loading of the modules' later slot fills (`FeatureRegistry.loadLazySlots`), fetched with its first call
-// rather than with the first screen. Each module's fills come with the whole catalogue and the icons (what they
+// The loading of the modules' later slot fills (`FeatureRegistry.loadLazySlots`). Each module's fills come with the whole catalogue and the icons (what they
 // show is past the first screens), in manifest order: the first module's (the chats tab) at once, every other
 // module's in a turn of its own (the page's idle turn), so the code of tabs and sheets not yet open is evaluated
 // where it cannot stand in the way of a tap or its frame; the fills past the first screens after the others,
