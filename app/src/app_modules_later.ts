@@ -1,6 +1,7 @@
 // The features a signed-out start does not need, in the order their list slots are taken after those of
 // `appModules` (app_modules.ts); loaded as one chunk once a user's session starts.
 import type { FeatureModule } from './core/features/feature_module';
+import { NavTabLabel } from './core/navigation/main_tab_providers';
 import { inboxModule } from './features/inbox/inbox_module';
 import { chatHistoryModule } from './features/chat_history/chat_history_module';
 import { pendingFlushModule } from './features/pending/pending_flush_module';
@@ -33,6 +34,14 @@ import { listingEditorModule } from './features/marketplace/editor/listing_edito
 import { listingImportModule } from './features/marketplace/import/listing_import_module';
 import { adsModule } from './features/ads/ads_module';
 
+/**
+ * A module whose later fills only another tab's page shows, and what opens from it (the feed, city, goods and
+ * menu tabs; the goods tab's map, moderation button and listing entries; the menu's wallet card): they load once
+ * the user's first tap on the first screen has been answered, or 5 s after it showed; at once, that tab's first,
+ * when one of those tabs is opened before.
+ */
+const pastFirstScreens = (module: FeatureModule, tab: NavTabLabel): FeatureModule => ({ ...module, fillsPastFirstScreens: { tab } });
+
 export const laterAppModules: readonly FeatureModule[] = [
   inboxModule,
   chatHistoryModule,
@@ -48,21 +57,21 @@ export const laterAppModules: readonly FeatureModule[] = [
   groupModerationModule,
   storiesModule,
   moderationModule,
-  feedModule,
+  pastFirstScreens(feedModule, NavTabLabel.feed),
   notificationsModule,
-  mapModule,
-  goodsModule,
-  listingDetailsModule,
+  pastFirstScreens(mapModule, NavTabLabel.city),
+  pastFirstScreens(goodsModule, NavTabLabel.goods),
+  pastFirstScreens(listingDetailsModule, NavTabLabel.goods),
   myListingsModule,
-  goodsQueueModule,
-  settingsModule,
+  pastFirstScreens(goodsQueueModule, NavTabLabel.goods),
+  pastFirstScreens(settingsModule, NavTabLabel.menu),
   callsModule,
   plannerModule,
   gamesModule,
   boardGamesModule,
-  walletModule,
+  pastFirstScreens(walletModule, NavTabLabel.menu),
   giftsModule,
-  listingEditorModule,
-  listingImportModule,
+  pastFirstScreens(listingEditorModule, NavTabLabel.goods),
+  pastFirstScreens(listingImportModule, NavTabLabel.goods),
   adsModule,
 ];
