@@ -1,7 +1,6 @@
 // The features a signed-out start does not need, in the order their list slots are taken after those of
 // `appModules` (app_modules.ts); loaded as one chunk once a user's session starts.
 import type { FeatureModule } from './core/features/feature_module';
-import { NavTabLabel } from './core/navigation/main_tab_providers';
 import { inboxModule } from './features/inbox/inbox_module';
 import { chatHistoryModule } from './features/chat_history/chat_history_module';
 import { pendingFlushModule } from './features/pending/pending_flush_module';
@@ -34,14 +33,6 @@ import { listingEditorModule } from './features/marketplace/editor/listing_edito
 import { listingImportModule } from './features/marketplace/import/listing_import_module';
 import { adsModule } from './features/ads/ads_module';
 
-/**
- * A module whose later fills only another tab's page shows, and what opens from it (the feed, city, goods and
- * menu tabs; the goods tab's map, moderation button and listing entries; the menu's wallet card): they load once
- * the user's first tap on the first screen has been answered, or 5 s after it showed; at once, that tab's first,
- * when one of those tabs is opened before.
- */
-const pastFirstScreens = (module: FeatureModule, tab: NavTabLabel): FeatureModule => ({ ...module, fillsPastFirstScreens: { tab } });
-
 export const laterAppModules: readonly FeatureModule[] = [
   inboxModule,
   chatHistoryModule,
@@ -57,21 +48,21 @@ export const laterAppModules: readonly FeatureModule[] = [
   groupModerationModule,
   storiesModule,
   moderationModule,
-  pastFirstScreens(feedModule, NavTabLabel.feed),
+  feedModule,
   notificationsModule,
-  pastFirstScreens(mapModule, NavTabLabel.city),
-  pastFirstScreens(goodsModule, NavTabLabel.goods),
-  pastFirstScreens(listingDetailsModule, NavTabLabel.goods),
+  mapModule,
+  goodsModule,
+  listingDetailsModule,
   myListingsModule,
-  pastFirstScreens(goodsQueueModule, NavTabLabel.goods),
-  pastFirstScreens(settingsModule, NavTabLabel.menu),
+  goodsQueueModule,
+  settingsModule,
   callsModule,
   plannerModule,
   gamesModule,
   boardGamesModule,
-  pastFirstScreens(walletModule, NavTabLabel.menu),
+  walletModule,
   giftsModule,
-  pastFirstScreens(listingEditorModule, NavTabLabel.goods),
-  pastFirstScreens(listingImportModule, NavTabLabel.goods),
+  listingEditorModule,
+  listingImportModule,
   adsModule,
 ];

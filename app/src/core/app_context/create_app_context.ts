@@ -2,7 +2,6 @@
 // and session manager. Everything else (services, platform modules, caches) is built inside it on first use.
 import { createStore } from 'jotai';
 import { buildAppConfig, type AppConfig } from '../config/app_config';
-import { afterFirstPageIdle } from '../features/first_page_shown';
 import { FeatureRegistry } from '../features/feature_registry';
 import type { FeatureModule } from '../features/feature_module';
 import type { AppNavigator } from '../navigation/app_navigator';
@@ -43,8 +42,7 @@ class RunningAppContext implements AppContext {
       const [{ startBackendClient }, preferences] = await Promise.all([import('../backend/supabase_client'), preferenceStoreOf(this)]);
       return startBackendClient(this.config, preferences);
     });
-    // The later fills past the first screens load once the user's first tap has been answered (or a while after the first page).
-    this.features = new FeatureRegistry(options.modules ?? [], this.store, options.laterModules, { pastFirstScreens: () => afterFirstPageIdle(this) });
+    this.features = new FeatureRegistry(options.modules ?? [], this.store, options.laterModules);
     this.sessions = new UserSessionManager(this);
   }
 

@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStartupOrchestrator } from './app_startup_orchestrator';
 import { StartupPriority, type StartupTask } from './startup_task';
-// The idle tier fetches the idle turns' code on its first use: loaded here, the fake clocks need not wait for it.
-import '../../platform/idle_turn';
 
 const never = (): Promise<void> => new Promise<void>(() => undefined);
 
@@ -82,37 +80,6 @@ describe('AppStartupOrchestrator', () => {
     expect(names()).toEqual(['catalogue', 'emoji']);
     await vi.runOnlyPendingTimersAsync();
     expect(names()).toEqual(['catalogue', 'emoji', 'update']);
-  });
-
-  it.each([
-    ['a page on screen, one idle period each', false],
-    ['a hidden page, without idle periods', true],
-  ])('starts the idle tier\'s tasks in idle turns of the page: %s', async (_name, hidden) => {
-    const idle: ((deadline: { timeRemaining: () => number }) => void)[] = [];
-    vi.stubGlobal('document', { hidden });
-    vi.stubGlobal('requestIdleCallback', (run: (deadline: { timeRemaining: () => number }) => void) => idle.push(run));
-    const idlePeriod = { timeRemaining: () => 10 };
-    try {
-      const started: string[] = [];
-      const tasks = [task('proxy', StartupPriority.deferred, 1_000, () => undefined, started), ...['emoji', 'autoClean'].map((name) => task(name, StartupPriority.idle, 1_000, () => undefined, started))];
-      const done = new AppStartupOrchestrator(tasks).run();
-      const names = (): string[] => started.map((entry) => entry.split('@')[0] ?? '');
-      // The deferred tier at 200 ms, the idle tier 1,200 ms after it ends.
-      await vi.advanceTimersByTimeAsync(1_400);
-      if (!hidden) {
-        expect(names()).toEqual(['proxy']);
-        idle.shift()?.(idlePeriod);
-        await vi.advanceTimersByTimeAsync(0);
-        expect(names()).toEqual(['proxy', 'emoji']);
-        idle.shift()?.(idlePeriod);
-      }
-      await vi.runAllTimersAsync();
-      expect(names()).toEqual(['proxy', 'emoji', 'autoClean']);
-      expect((await done).map((r) => r.outcome)).toEqual(['ok', 'ok', 'ok']);
-      expect(idle).toEqual([]);
-    } finally {
-      vi.unstubAllGlobals();
-    }
   });
 
   it('runs once however often it is asked', async () => {

@@ -1,7 +1,7 @@
 // Runs the start-up tasks once, tier after tier. The tasks of a tier run in parallel, each under its own
 // time-out; a task that fails or overruns is recorded and never holds up or breaks the others. Each task is
-// started in a task of the browser's own (the idle tier's in idle turns of the page): started together, their
-// synchronous first steps made one long task that a tap on the screen behind them waited for.
+// started in a task of the browser's own: started together, their synchronous first steps made one long task
+// that a tap on the screen behind them waited for.
 import { logLine } from '../../platform/app_logger';
 import { delay } from '../utils/delay';
 import { StartupPriority, type StartupOutcome, type StartupTask, type StartupTaskResult } from './startup_task';
@@ -64,10 +64,7 @@ export class AppStartupOrchestrator {
   private async runTier(priority: StartupPriority): Promise<StartupTaskResult[]> {
     const running: Promise<StartupTaskResult>[] = [];
     for (const task of this.tasks.filter((t) => t.priority === priority)) {
-      // The idle tier's tasks (caches, clean-ups, the update check) start in idle turns of the page, so the
-      // first taps on the screens already shown never wait for them (the turns' code is fetched with the first).
-      if (priority === StartupPriority.idle) await (await import('../../platform/idle_turn')).idleTurn();
-      else if (running.length > 0) await delay(0);
+      if (running.length > 0) await delay(0);
       running.push(runTask(task));
     }
     return Promise.all(running);

@@ -85,12 +85,6 @@ export interface FeatureModule {
   readonly slots?: readonly SlotFill[];
   /** Slot fills in code loaded after the first frame (a dynamic import). */
   readonly loadSlots?: () => Promise<readonly SlotFill[]>;
-  /**
-   * The later fills serve no first screen, only the page of the main-frame tab named here and what opens from it:
-   * they load once the user's first interaction with the first page is answered (or a while after it showed), not
-   * beside that first tap; first of all when that tab is opened before.
-   */
-  readonly fillsPastFirstScreens?: { readonly tab: string };
   readonly sessionSteps?: readonly SessionStep[];
   readonly sessionCleanups?: readonly SessionCleanup[];
   readonly onlineFlushes?: readonly OnlineFlush[];

@@ -1,5 +1,5 @@
 import { createStore } from 'jotai';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../platform/app_logger';
 import { route } from '../navigation/route';
 import { page, type FeatureModule, type SessionCleanup, type SessionStep } from './feature_module';
@@ -122,65 +122,5 @@ describe('FeatureRegistry', () => {
 
     const next = new FeatureRegistry([{ name: 'd' }], store);
     expect([next.slot(one), next.slot(map), store.get(one.atom)]).toEqual(['default', {}, 'default']);
-  });
-
-  it("loads the first module's later fills at once and each other module's in a turn of its own, every one once however often it is asked", async () => {
-    const turns: (() => void)[] = [];
-    const loaded: string[] = [];
-    const late = (name: string): FeatureModule => ({
-      name,
-      loadSlots: async () => {
-        loaded.push(name);
-        return [fillSlot(list, [name])];
-      },
-    });
-    const registry = new FeatureRegistry([late('chats'), { name: 'plain' }, late('feed'), late('map')], createStore(), undefined, { turn: () => new Promise<void>((resolve) => turns.push(resolve)) });
-    const first = registry.loadLazySlots();
-    // A page opened early asks for the fills again while they still wait for their turns.
-    const again = registry.loadLazySlots();
-    await vi.waitFor(() => expect(turns).toHaveLength(1));
-    expect(loaded).toEqual(['chats']);
-    turns.shift()?.();
-    await vi.waitFor(() => expect(turns).toHaveLength(1));
-    expect(loaded).toEqual(['chats', 'feed']);
-    turns.shift()?.();
-    await Promise.all([first, again]);
-    expect(loaded).toEqual(['chats', 'feed', 'map']);
-    expect(registry.slot(list)).toEqual(['chats', 'feed', 'map']);
-    await registry.loadLazySlots();
-    expect(loaded).toHaveLength(3);
-  });
-
-  it.each([
-    ['once the first screens are past, in manifest order', null, ['chats', 'stories', 'feed', 'settings']],
-    ["at once when a tab of theirs is opened, that tab's first", 'menu', ['chats', 'stories', 'settings', 'feed']],
-  ])('loads the fills past the first screens after the others, %s, each once', async (_name, opened, order) => {
-    const loaded: string[] = [];
-    let pass: () => void = () => undefined;
-    const past = new Promise<void>((resolve) => (pass = resolve));
-    const late = (name: string, tab?: string): FeatureModule => ({
-      name,
-      ...(tab === undefined ? {} : { fillsPastFirstScreens: { tab } }),
-      loadSlots: async () => {
-        loaded.push(name);
-        return [];
-      },
-    });
-    const registry = new FeatureRegistry([late('chats'), late('feed', 'feed'), late('stories'), late('settings', 'menu')], createStore(), undefined, {
-      turn: () => Promise.resolve(),
-      pastFirstScreens: () => past,
-    });
-    const all = registry.loadLazySlots();
-    await vi.waitFor(() => expect(loaded).toEqual(['chats', 'stories']));
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(loaded).toEqual(['chats', 'stories']);
-    if (opened === null) pass();
-    else registry.hurryPastFirstScreens(opened);
-    await all;
-    expect(loaded).toEqual(order);
-    pass();
-    registry.hurryPastFirstScreens('feed');
-    await registry.loadLazySlots();
-    expect(loaded).toHaveLength(4);
   });
 });

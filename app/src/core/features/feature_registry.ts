@@ -6,6 +6,7 @@
 import type { Store } from '../app_context/app_context';
 import type { RouteBuilder } from '../navigation/app_navigator';
 import type { Route } from '../navigation/route';
+import { loadPastFirstScreen } from './past_first_screen';
 import { logLine } from '../../platform/app_logger';
 import type { MessageKind } from '../messages/kinds/message_kind';
 import type { FeatureModule, FeatureStartupTask, OnlineFlush, RouteEntry, SessionCleanup, SessionStep } from './feature_module';
@@ -31,14 +32,6 @@ function addedPlaces(list: readonly { item: { order: string; after?: string }; b
   return list.flatMap(({ item, by }) => (item.after === undefined ? [] : [{ name: item.order, after: item.after, by }]));
 }
 
-/** When later fills load. */
-export interface FillPacing {
-  /** Settles when the next module's later fills may load: the page's next idle turn unless given. */
-  readonly turn?: () => Promise<void>;
-  /** Settles when the fills past the first screens may load (`fillsPastFirstScreens`): at once unless given. */
-  readonly pastFirstScreens?: () => Promise<void>;
-}
-
 export class FeatureRegistry {
   private readonly routes = new Map<string, { route: Route<unknown, unknown>; entry: RouteEntry; owner: string }>();
   private readonly builders = new Map<string, RouteBuilder>();
@@ -46,12 +39,6 @@ export class FeatureRegistry {
   /** Who filled each one-value slot and each map entry, for the conflict message. */
   private readonly filledBy = new Map<string, string>();
   private lazySlots: Promise<void> | null = null;
-  private hurry: () => void = () => undefined;
-  private readonly wantedTabs = new Set<string>();
-  /** Settles once `hurryPastFirstScreens` was called. */
-  private readonly hurried = new Promise<void>((resolve) => {
-    this.hurry = resolve;
-  });
   /** Modules whose later slot fills are in. */
   private readonly slotsLoaded = new Set<string>();
   private steps: SessionStep[] = [];
@@ -68,7 +55,6 @@ export class FeatureRegistry {
     private readonly store: Store,
     /** The modules a signed-out start does not need; loaded by `loadLaterModules`. */
     later?: () => Promise<readonly FeatureModule[]>,
-    private readonly pacing: FillPacing = {},
   ) {
     this.later = later ?? null;
     // One registry per store: fills of an earlier app on the same store are forgotten.
@@ -221,28 +207,32 @@ export class FeatureRegistry {
   }
 
   /**
-   * Loads every module's later slot fills (`loadLaterFills`: one module a turn, those past the first screens once
-   * `pastFirstScreens` settles); a module whose code fails to load is logged and skipped, and loaded by the next
-   * call.
+   * Loads every module's later slot fills, each with the whole catalogue and the icons (what they show is past
+   * the first screens); a module whose code fails to load is logged and skipped, and loaded by the next call.
    */
   loadLazySlots(): Promise<void> {
-    // Its code is fetched with the first call: a signed-out start fetches none of it.
-    this.lazySlots ??= import('./later_fills')
-      .then(({ loadLaterFills }) => loadLaterFills(this, this.slotsLoaded, this.pacing, Promise.race([this.pacing.pastFirstScreens?.() ?? Promise.resolve(), this.hurried]), this.wantedTabs))
-      .catch((error: unknown) => {
-        logLine('FeatureRegistry', 'the later fills failed to load: ', error);
-        return false;
-      })
-      .then((loaded) => {
-        if (!loaded) this.lazySlots = null;
-      });
+    this.lazySlots ??= (async () => {
+      let failed = false;
+      try {
+        await this.loadLaterModules();
+      } catch (error: unknown) {
+        failed = true;
+        logLine('FeatureRegistry', 'the later modules failed to load: ', error);
+      }
+      for (const module of this.modules) {
+        if (!module.loadSlots || this.slotsLoaded.has(module.name)) continue;
+        try {
+          const [fills] = await Promise.all([module.loadSlots(), loadPastFirstScreen()]);
+          this.fill(module.name, fills);
+          this.slotsLoaded.add(module.name);
+        } catch (error: unknown) {
+          failed = true;
+          logLine('FeatureRegistry', `slots of ${module.name} failed to load: `, error);
+        }
+      }
+      if (failed) this.lazySlots = null;
+    })();
     return this.lazySlots;
-  }
-
-  /** Lets the fills past the first screens load without waiting any longer, the `tab`'s first: its page was asked for. */
-  hurryPastFirstScreens(tab: string): void {
-    this.wantedTabs.add(tab);
-    this.hurry();
   }
 
   get sessionSteps(): SessionStep[] {

@@ -123,19 +123,6 @@ describe('MainFrameScreen', () => {
     expect(screen.getByText('inbox page')).toBeVisible();
   });
 
-  it("has a tab's page code loaded at once when that tab shows before it came in (the layout's first tab, a tapped one), never for the chats tab or a page that is in", async () => {
-    const hurry = vi.spyOn(currentAppContext().features, 'hurryPastFirstScreens');
-    fillTestSlots(fillSlot(mainFrameTabsSlot, { Дела: () => <p>tasks page</p> }));
-    render(<MainFrameScreen />);
-    expect(hurry).toHaveBeenCalled();
-    hurry.mockClear();
-    await tapTab(1);
-    await tapTab(2);
-    expect(hurry).not.toHaveBeenCalled();
-    await tapTab(3);
-    expect(hurry).toHaveBeenCalledWith('Новости');
-  });
-
   it('answers a tap on a tab in the bar first and shows its page after that frame, telling a tab its first opening before it renders', async () => {
     const seen: string[] = [];
     fillTestSlots(

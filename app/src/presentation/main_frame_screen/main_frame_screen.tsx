@@ -130,12 +130,6 @@ export function MainFrameScreen(): ReactNode {
     if (store.get(activeMainTabProvider) !== current) setActive(current);
   }, [current, setActive, store]);
 
-  // The chats tab's page comes with the first screen's code; another tab selected before its page's code is in
-  // (opened by the user, or the first tab of their layout) has it loaded now, not once the first screen settled.
-  useEffect(() => {
-    if (current !== NavTabLabel.chats && context.features.slot(mainFrameTabsSlot)[current] === undefined) context.features.hurryPastFirstScreens(current);
-  }, [current, context]);
-
   useEffect(() => {
     if (request === null) return;
     store.set(navTabRequestProvider, null);

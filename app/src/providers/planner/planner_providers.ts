@@ -8,7 +8,6 @@ import type { UserSession } from '../../core/session/user_session';
 import { notifierStateAtom, userScopedNotifier } from '../../core/state/user_scoped_notifier';
 import { countTodayTasks, countTodosByDay, type PlannerTodoOrder } from '../../core/planner/planner_derived';
 import { preferenceStoreOf } from '../../platform/preferences';
-import { isNativePlatform } from '../../platform/runtime';
 import { PlannerRepository } from '../../services/planner/planner_repository';
 import { plannerTodayCountIn } from '../../services/planner/planner_today_count';
 import { localReminderServiceOf, plannerNoticeSlot, tasksHomeWidgetOf } from '../../services/planner/planner_services';
@@ -35,8 +34,7 @@ function plannerNotifierOf(session: UserSession): PlannerNotifier {
     jobs: jobQueueOf(context),
     cache: { read: () => files.readJson(key), write: (value) => files.writeJson(key, value) },
     reminders,
-    // Only a phone has a home screen to show the widget on; the web's bridge would keep the text for nobody.
-    widget: isNativePlatform() ? (todos) => tasksHomeWidgetOf(context).update(todos) : async () => undefined,
+    widget: (todos) => tasksHomeWidgetOf(context).update(todos),
     todayCount: plannerTodayCountIn(() => preferenceStoreOf(context), session.userId, () => new Date()),
     notices: { syncError: () => show('syncError', AppL10n.current.plannerSyncError), offline: () => show('offline', AppL10n.current.plannerOfflineMode) },
     now: () => new Date(),
