@@ -2,31 +2,13 @@ import { act, cleanup, render } from '@testing-library/react';
 import { StrictMode, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useAfterFirstPaint } from './use_after_first_paint';
+import { manualFrames as frames } from '../test/manual_frames';
 
 afterEach(() => {
   cleanup();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
-
-/** The browser's frames by hand: `draw()` runs the frame callbacks asked for so far. */
-function frames(): { draw: () => void; pending: () => number } {
-  let callbacks = new Map<number, FrameRequestCallback>();
-  let next = 1;
-  vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => {
-    callbacks.set(next, callback);
-    return next++;
-  });
-  vi.stubGlobal('cancelAnimationFrame', (id: number) => callbacks.delete(id));
-  return {
-    draw: () => {
-      const due = callbacks;
-      callbacks = new Map();
-      for (const callback of due.values()) callback(0);
-    },
-    pending: () => callbacks.size,
-  };
-}
 
 function Page() {
   return <span data-testid="band">{useAfterFirstPaint() ? 'закреп' : ''}</span>;

@@ -1,29 +1,12 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useAfterPaint } from './use_after_paint';
+import { manualFrames as frames } from '../../../test/manual_frames';
 
 afterEach(() => {
   cleanup();
   vi.unstubAllGlobals();
 });
-
-/** The browser's frames by hand: `draw()` runs the frame callbacks asked for so far. */
-function frames(): { draw: () => void } {
-  let callbacks = new Map<number, FrameRequestCallback>();
-  let next = 1;
-  vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => {
-    callbacks.set(next, callback);
-    return next++;
-  });
-  vi.stubGlobal('cancelAnimationFrame', (id: number) => callbacks.delete(id));
-  return {
-    draw: () => {
-      const due = callbacks;
-      callbacks = new Map();
-      for (const callback of due.values()) callback(0);
-    },
-  };
-}
 
 function Shown({ value }: { value: string }) {
   return <span data-testid="shown">{useAfterPaint(value)}</span>;
