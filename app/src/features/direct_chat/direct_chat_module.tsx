@@ -5,7 +5,6 @@ import { outgoingCallSlot } from '../../core/calls/call_slots';
 import { page, type FeatureModule } from '../../core/features/feature_module';
 import { fillSlot } from '../../core/features/slot';
 import { callActiveChatPushHook } from '../../presentation/direct_chat/direct_active_chat_hook';
-import { warmDirectChatTextFaces } from '../../presentation/direct_chat/direct_text_faces';
 import { chatRoute, type DirectChatRouteArgs } from '../../core/chat_core/chat_route_args';
 import { onActiveChatPushSlot } from '../../services/push/active_chat_push_slot';
 
@@ -34,12 +33,13 @@ export const directChatModule: FeatureModule = {
       // Opens from the stored history and queues what is typed.
       offline: true,
       load: async () => {
-        const [{ DirectMessageScreen }, { directChatParts }] = await Promise.all([
+        const [{ DirectMessageScreen }, { directChatParts }, { warmDirectChatPage }] = await Promise.all([
           import('../../presentation/direct_chat/direct_message_screen'),
           import('./direct_chat_parts'),
+          import('../../presentation/direct_chat/direct_chat_warmup'),
         ]);
-        // The chat's code is in before its first open: its text sizes are laid out now, not in the open's task.
-        if (typeof document !== 'undefined') warmDirectChatTextFaces(document);
+        // The chat's code is in before its first open: what its first frame sets up is done now, not in the open's task.
+        if (typeof document !== 'undefined') warmDirectChatPage(document);
         const startCall = currentAppContext().features.slot(outgoingCallSlot);
         const parts = startCall ? { ...directChatParts(), startOutgoingCall: startCall } : directChatParts();
         return (args) => {
