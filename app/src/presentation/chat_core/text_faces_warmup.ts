@@ -1,5 +1,5 @@
 // The text sizes a chat page draws that the screens before it do not: each size of a face builds its glyph
-// metrics and shaper in the first layout that uses it (about 3 ms apiece at a quarter of a phone's speed),
+// metrics and shaper in the first layout that uses it (3 to 4 ms apiece with the CPU slowed 4 times),
 // and the chat's first layout used to pay for all of them at once, in the tap's task. Laid out once when the
 // chat's code is in, out of sight and out of the accessibility tree, they are warm when the chat opens.
 import { nunitoCss } from '../../theme/app_fonts';
