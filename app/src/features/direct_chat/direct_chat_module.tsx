@@ -33,10 +33,13 @@ export const directChatModule: FeatureModule = {
       // Opens from the stored history and queues what is typed.
       offline: true,
       load: async () => {
-        const [{ DirectMessageScreen }, { directChatParts }] = await Promise.all([
+        const [{ DirectMessageScreen }, { directChatParts }, { warmDirectChatPage }] = await Promise.all([
           import('../../presentation/direct_chat/direct_message_screen'),
           import('./direct_chat_parts'),
+          import('../../presentation/direct_chat/direct_chat_warmup'),
         ]);
+        // The chat's code is in before its first open: what its first frame sets up is done now, not in the open's task.
+        if (typeof document !== 'undefined') warmDirectChatPage(document);
         const startCall = currentAppContext().features.slot(outgoingCallSlot);
         const parts = startCall ? { ...directChatParts(), startOutgoingCall: startCall } : directChatParts();
         return (args) => {

@@ -79,13 +79,18 @@ const surfaceRules = `
 .glass-bubble-surface[data-mine="true"] { border-radius: 16px 16px 4px 16px; background: ${appColor('bubbleOwn')}; color: ${ownBubbleFg(false)}; }
 `;
 
+/** Puts the surfaces' rules in the document (once; every surface asks). */
+export function ensureBubbleSurfaceStyles(): void {
+  ensureStyleSheet('glass-bubble-surface', surfaceRules);
+}
+
 export function GlassBubbleSurface(props: GlassBubbleSurfaceProps): ReactNode {
   return glassBubbleSurfaceElement({ ...props, dark: useIsDark() });
 }
 
 /** The surface's element itself, for a feed row that wants no component of the surface's own. */
 export function glassBubbleSurfaceElement({ isMine, highlighted = false, children, width, maxWidth, dark }: GlassBubbleSurfaceProps & { dark: boolean }): ReactNode {
-  ensureStyleSheet('glass-bubble-surface', surfaceRules);
+  ensureBubbleSurfaceStyles();
   const style: CSSProperties = { width, maxWidth };
   if (highlighted) {
     style.outline = `2px solid ${amber}`;

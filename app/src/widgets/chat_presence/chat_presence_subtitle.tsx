@@ -1,6 +1,6 @@
 // The subtitle under the peer's name in the direct chat header: the peer's activity, else "online", else
 // when the peer was last seen, else nothing.
-import { useAtomValue } from 'jotai';
+import { useAtomValue, type Atom } from 'jotai';
 import { Suspense, type ReactNode } from 'react';
 import { useUserSession } from '../../core/session/session_store';
 import { useL10n } from '../../providers/use_l10n';
@@ -9,11 +9,17 @@ import { formatLastSeen } from '../../services/inbox/last_seen_format';
 import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';
 import { ChatTypingRow } from '../inbox/chat_typing_row';
+import { useAfterFirstPaint } from '../use_after_first_paint';
 
-function LastSeen({ peerId }: { peerId: string }): ReactNode {
+// The last-seen times of a session this subtitle has asked for (one atom per session and peer, gone with the
+// session). A time never asked for is not known yet either: the header's first frame would show nothing for
+// it while its request went out, so it is asked for once that frame is drawn, not in the open's task.
+const asked = new WeakSet<Atom<Promise<Date | null>>>();
+
+function LastSeen({ lastSeenAtom }: { lastSeenAtom: Atom<Promise<Date | null>> }): ReactNode {
   const l10n = useL10n();
-  const session = useUserSession();
-  const lastSeen = useAtomValue(peerLastSeenProvider(session, peerId));
+  asked.add(lastSeenAtom);
+  const lastSeen = useAtomValue(lastSeenAtom);
   if (!lastSeen) return null;
   return <span style={nunitoCss({ fontSize: 12, color: scheme('onSurfaceVariant') })}>{formatLastSeen(lastSeen, l10n)}</span>;
 }
@@ -24,13 +30,11 @@ function PeerSubtitle({ peerId, typing }: { peerId: string; typing: ReactNode })
   const l10n = useL10n();
   const session = useUserSession();
   const online = useAtomValue(peerOnlineProvider.of(session, peerId));
+  const lastSeenAtom = peerLastSeenProvider(session, peerId);
+  const painted = useAfterFirstPaint();
   if (typing !== null) return typing;
   if (online) return <span style={nunitoCss({ fontSize: 12, color: scheme('primary') })}>{l10n.groupOnline}</span>;
-  return (
-    <Suspense fallback={null}>
-      <LastSeen peerId={peerId} />
-    </Suspense>
-  );
+  return <Suspense fallback={null}>{(painted || asked.has(lastSeenAtom)) && <LastSeen lastSeenAtom={lastSeenAtom} />}</Suspense>;
 }
 
 export function ChatPresenceSubtitle({ peerId, chatId }: { peerId: string; chatId: string }): ReactNode {

@@ -22,6 +22,11 @@ function shownText(text: string): string {
 // the text colour of the bubble's side and theme.
 const plainTextRule = '.bubble-plain-text { font-size: 16px; color: inherit; white-space: pre-wrap; overflow-wrap: anywhere; user-select: none; }';
 
+/** Puts the plain text's rule in the document (once; every plain text asks). */
+export function ensurePlainBubbleTextStyles(): void {
+  ensureStyleSheet('bubble-plain-text', plainTextRule);
+}
+
 /**
  * The element of a text outside selection mode that needs no parsing (the commonest), drawn straight into a
  * bubble's surface with no component of its own; null for any other text, which `BubbleText` draws.
@@ -30,7 +35,7 @@ export function plainBubbleTextElement(text: string, selectionMode: boolean): Re
   if (selectionMode) return null;
   const shown = shownText(text);
   if (!isPlainText(shown)) return null;
-  ensureStyleSheet('bubble-plain-text', plainTextRule);
+  ensurePlainBubbleTextStyles();
   return <span className="bubble-plain-text">{shown}</span>;
 }
 

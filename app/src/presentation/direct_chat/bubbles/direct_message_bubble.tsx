@@ -117,6 +117,11 @@ const rowRules = `
 ${footerRules()}
 `;
 
+/** Puts the rows' rules in the document (once; every row asks). */
+export function ensureDirectMessageRowStyles(): void {
+  ensureStyleSheet('direct-message-row', rowRules);
+}
+
 export function DirectMessageBubble(props: DirectMessageBubbleProps): ReactNode {
   const { message, isMine, formatTime, selected = false, selectionMode = false, highlighted = false, spawnIn = false } = props;
   const { host, l10n, kindBubbleOf } = useDirectBubbleInputs();
@@ -146,7 +151,7 @@ export function DirectMessageBubble(props: DirectMessageBubbleProps): ReactNode 
     onDragEnd: props.onDragSelectEnd,
   });
 
-  ensureStyleSheet('direct-message-row', rowRules);
+  ensureDirectMessageRowStyles();
   if (kindBubble?.frame === 'note' && row.kind === 'bubble') {
     return spinIn(<KindBubbleView entry={kindBubble} {...directKindFactsOf(row.view, props, host.currentUserId)} />);
   }
