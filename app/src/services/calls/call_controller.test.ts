@@ -197,6 +197,20 @@ describe('room media operations against a fake room', () => {
     expect(callee.ports.events()).toEqual(['reliable call_reject permission_denied']);
   });
 
+  it.each(['outgoing', 'incoming'] as const)('a refused join fails the %s call as a connect failure, its room let go; the caller tells the callee', async (direction) => {
+    const { call, ports, released } = makeCall(direction);
+    ports.roomsRefuse = true;
+    if (direction === 'outgoing') await call.start();
+    else {
+      call.ring();
+      await call.accept();
+    }
+    await settle();
+    expect(call.snapshot).toMatchObject({ status: 'failed', error: 'connect' });
+    expect([ports.rooms.length, ports.rooms[0]?.disposed, released]).toEqual([1, true, [call]]);
+    expect(ports.events().includes('reliable call_hangup')).toBe(direction === 'outgoing');
+  });
+
   it('turning the camera on in an audio call asks for the camera, makes it a video call on the loudspeaker; refused, nothing changes', async () => {
     const refused = await connectedCall('outgoing');
     refused.ports.permissionsGranted = false;

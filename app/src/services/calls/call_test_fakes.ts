@@ -197,8 +197,12 @@ export class RecordingPorts {
     stop: () => void this.tones.push('stop'),
   };
 
+  /** Every room's join is refused (a room's code that failed to load, a server out of reach). */
+  roomsRefuse = false;
+
   readonly room = (events: RoomEvents): FakeRoom => {
     const room = new FakeRoom(events);
+    room.failJoin = this.roomsRefuse;
     this.rooms.push(room);
     return room;
   };

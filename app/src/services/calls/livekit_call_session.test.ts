@@ -3,7 +3,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Room } from 'livekit-client';
 import type { BackendClient } from '../../core/backend/supabase_client';
-import { avatarUrlFromMetadata, LiveKitCallSession, mapRemoteParticipant } from './livekit_call_session';
+import { avatarUrlFromMetadata, LiveKitCallSession, loadLiveKit, mapRemoteParticipant } from './livekit_call_session';
 import { ManualScheduler } from './call_test_fakes';
 
 type Listener = (...args: unknown[]) => void;
@@ -199,6 +199,20 @@ describe('joining the room', () => {
     expect(session.isConnected).toBe(true);
   });
 
+  it('a failed load of the client library\'s code fails the join and builds no room', async () => {
+    vi.doMock('livekit-client', () => {
+      throw new Error('Failed to fetch dynamically imported module');
+    });
+    try {
+      const { session, rooms, changes } = harness();
+      await expect(session.connect(direct)).rejects.toBeInstanceOf(Error);
+      expect([rooms.length, session.isConnected, session.peers]).toEqual([0, false, []]);
+      expect(changes).not.toHaveBeenCalled();
+    } finally {
+      vi.doUnmock('livekit-client');
+    }
+  });
+
   it('a camera the client refuses at the join leaves the flag off; the room reports its changes and its loss', async () => {
     const { session, changes, lost } = harness(undefined, (created) => created.localParticipant.setCameraEnabled.mockRejectedValueOnce(new Error('no camera')));
     await session.connect({ ...direct, withCamera: true });
@@ -287,8 +301,8 @@ describe('a remote participant', () => {
     ['camera and screen together', [], [{ source: 'camera', track: cam, isMuted: false }, { source: 'screen_share', track: screen, isMuted: false }], { cameraOn: true, videoTrack: cam, screenShareTrack: screen }],
     ['a muted camera shows no video', [], [{ source: 'camera', track: cam, isMuted: true }], { cameraOn: false, videoTrack: null }],
     ['an unsubscribed camera is skipped', [], [{ source: 'camera', isMuted: false }, { source: 'camera', track: cam, isMuted: false }], { cameraOn: true, videoTrack: cam }],
-  ])('%s', (_, audio, videos, expected) => {
-    expect(mapRemoteParticipant(participant(audio, videos))).toMatchObject(expected);
+  ])('%s', async (_, audio, videos, expected) => {
+    expect(mapRemoteParticipant(participant(audio, videos), await loadLiveKit())).toMatchObject(expected);
   });
 
   it.each([

@@ -2,20 +2,10 @@
 // and capture settings (direct rooms without adaptive stream, group rooms with it), the local microphone,
 // camera and shared screen (never both at once: the camera goes off for the screen and the reverse), and
 // the remote participants as `LiveKitPeer` values. Local media failures after the join are logged, never
-// thrown, and the flags say what is really on.
-import {
-  ConnectionState,
-  Room,
-  RoomEvent,
-  Track,
-  TrackPublication,
-  VideoPreset,
-  VideoQuality,
-  type LocalTrack,
-  type RemoteParticipant,
-  type RoomOptions,
-  type VideoCaptureOptions,
-} from 'livekit-client';
+// thrown, and the flags say what is really on. livekit-client itself loads with the first join (alongside
+// the token's request), not with the app's start: its evaluation is tens of milliseconds on a slow phone.
+import type * as LiveKitClient from 'livekit-client';
+import type { LocalTrack, RemoteParticipant, Room, RoomOptions, VideoCaptureOptions } from 'livekit-client';
 import { ValueNotifier } from '../../core/media_pipeline/value_notifier';
 import { clampLevel, type WatchedValue } from '../../core/calls/mic_level';
 import type { BackendClient } from '../../core/backend/supabase_client';
@@ -27,6 +17,11 @@ import { PeerVideoQualityRequester } from './peer_video_quality';
 import type { CallScheduler } from '../../core/calls/call_scheduler';
 
 const TAG = 'LiveKit';
+
+export type LiveKitLibrary = typeof LiveKitClient;
+
+/** The conference client's code, fetched and evaluated at the first call of the app's run. */
+export const loadLiveKit = (): Promise<LiveKitLibrary> => import('livekit-client');
 
 /** Builds the conference client's room; tests give a fake. */
 export type ConferenceRoomFactory = (options: RoomOptions) => Room;
@@ -42,7 +37,7 @@ export function avatarUrlFromMetadata(metadata: string | undefined): string {
 export const DEFAULT_CAMERA_CAPTURE: CaptureParams = { width: 1280, height: 720, frameRate: 30, maxBitrate: 1_700_000 };
 const SCREEN_SHARE_CAPTURE = { audio: false, resolution: { width: 1920, height: 1080, frameRate: 15 } } as const;
 
-export function roomOptionsFor(mode: LiveKitRoomMode): RoomOptions {
+export function roomOptionsFor(mode: LiveKitRoomMode, { VideoPreset }: LiveKitLibrary): RoomOptions {
   const camera = { resolution: { width: 1280, height: 720, frameRate: 30 }, facingMode: 'user' as const };
   return {
     adaptiveStream: mode === 'group',
@@ -73,7 +68,7 @@ function sameCapture(a: CaptureParams | null, b: CaptureParams): boolean {
   return a !== null && a.width === b.width && a.height === b.height && a.frameRate === b.frameRate && a.maxBitrate === b.maxBitrate;
 }
 
-export function mapRemoteParticipant(participant: RemoteParticipant): LiveKitPeer {
+export function mapRemoteParticipant(participant: RemoteParticipant, { Track }: LiveKitLibrary): LiveKitPeer {
   const audio = [...participant.audioTrackPublications.values()];
   const withTrack = [...participant.videoTrackPublications.values()].filter((pub) => pub.track !== undefined);
   const camera = withTrack.find((pub) => pub.source !== Track.Source.ScreenShare);
@@ -95,6 +90,8 @@ export function mapRemoteParticipant(participant: RemoteParticipant): LiveKitPee
 
 export class LiveKitCallSession implements CallRoomSession {
   private room: Room | null = null;
+  /** The client library, there from the first join on (and so whenever `room` is). */
+  private kit: LiveKitLibrary | null = null;
   private disposed = false;
   private connecting = false;
   private captureParams: CaptureParams | null = null;
@@ -115,7 +112,7 @@ export class LiveKitCallSession implements CallRoomSession {
     private readonly defaultUrl: string,
     private readonly events: RoomEvents,
     scheduler: CallScheduler,
-    private readonly createRoom: ConferenceRoomFactory = (options) => new Room(options),
+    private readonly createRoom?: ConferenceRoomFactory,
   ) {
     this.quality = new PeerVideoQualityRequester(scheduler);
     this.tokens = new LiveKitTokenService(client);
@@ -124,11 +121,14 @@ export class LiveKitCallSession implements CallRoomSession {
   async connect(options: RoomConnectOptions): Promise<void> {
     if (this.disposed || this.connecting) return;
     this.connecting = true;
-    const access = await this.tokens.fetch(options.callId, options.mode, options.groupId, options.peerId);
+    // A failed load of the library's code rejects the join as a refused token does: the call fails to start.
+    const [access, kit] = await Promise.all([this.tokens.fetch(options.callId, options.mode, options.groupId, options.peerId), loadLiveKit()]);
     if (this.disposed) return;
-    const room = this.createRoom(roomOptionsFor(options.mode));
+    this.kit = kit;
+    const roomOptions = roomOptionsFor(options.mode, kit);
+    const room = this.createRoom ? this.createRoom(roomOptions) : new kit.Room(roomOptions);
     this.room = room;
-    this.listen(room);
+    this.listen(room, kit);
     try {
       await room.connect(access.url ?? this.defaultUrl, access.token);
     } catch (error) {
@@ -161,7 +161,7 @@ export class LiveKitCallSession implements CallRoomSession {
     this.emit();
   }
 
-  private listen(room: Room): void {
+  private listen(room: Room, { RoomEvent }: LiveKitLibrary): void {
     const emit = (): void => this.emit();
     for (const event of [
       RoomEvent.ParticipantConnected,
@@ -204,7 +204,7 @@ export class LiveKitCallSession implements CallRoomSession {
   }
 
   get isConnected(): boolean {
-    return this.room?.state === ConnectionState.Connected;
+    return this.kit !== null && this.room?.state === this.kit.ConnectionState.Connected;
   }
 
   get localLevel(): WatchedValue<number> {
@@ -220,22 +220,23 @@ export class LiveKitCallSession implements CallRoomSession {
   }
 
   get localVideoTrack(): MediaStreamTrack | null {
-    if (!this.cameraEnabled) return null;
-    return this.room?.localParticipant.getTrackPublication(Track.Source.Camera)?.track?.mediaStreamTrack ?? null;
+    if (!this.cameraEnabled || !this.kit) return null;
+    return this.room?.localParticipant.getTrackPublication(this.kit.Track.Source.Camera)?.track?.mediaStreamTrack ?? null;
   }
 
   get localScreenShareTrack(): MediaStreamTrack | null {
-    if (!this.screenShareEnabled) return null;
-    return this.room?.localParticipant.getTrackPublication(Track.Source.ScreenShare)?.track?.mediaStreamTrack ?? null;
+    if (!this.screenShareEnabled || !this.kit) return null;
+    return this.room?.localParticipant.getTrackPublication(this.kit.Track.Source.ScreenShare)?.track?.mediaStreamTrack ?? null;
   }
 
   get peers(): readonly LiveKitPeer[] {
-    return this.room ? [...this.room.remoteParticipants.values()].map(mapRemoteParticipant) : [];
+    const { room, kit } = this;
+    return room && kit ? [...room.remoteParticipants.values()].map((participant) => mapRemoteParticipant(participant, kit)) : [];
   }
 
   peer(identity: string): LiveKitPeer | null {
     const participant = this.room?.remoteParticipants.get(identity);
-    return participant ? mapRemoteParticipant(participant) : null;
+    return participant && this.kit ? mapRemoteParticipant(participant, this.kit) : null;
   }
 
   /** Keeps the wanted value even when the client refused it. */
@@ -269,9 +270,9 @@ export class LiveKitCallSession implements CallRoomSession {
   }
 
   async switchCamera(): Promise<boolean | null> {
-    const room = this.room;
-    if (!room || !this.cameraEnabled) return null;
-    const track = room.localParticipant.getTrackPublication(Track.Source.Camera)?.videoTrack;
+    const { room, kit } = this;
+    if (!room || !kit || !this.cameraEnabled) return null;
+    const track = room.localParticipant.getTrackPublication(kit.Track.Source.Camera)?.videoTrack;
     if (!track) return null;
     const front = !this.frontCamera;
     try {
@@ -286,8 +287,8 @@ export class LiveKitCallSession implements CallRoomSession {
   }
 
   async setScreenShareEnabled(on: boolean): Promise<boolean> {
-    const room = this.room;
-    if (!room || this.disposed) return false;
+    const { room, kit } = this;
+    if (!room || !kit || this.disposed) return false;
     if (!on) {
       if (this.screenShareEnabled) await this.stopScreenShare(room);
       this.emit();
@@ -302,7 +303,7 @@ export class LiveKitCallSession implements CallRoomSession {
       logLine(TAG, 'screenShare start: ', error);
       return false;
     }
-    const track = tracks.find((candidate) => candidate.kind === Track.Kind.Video);
+    const track = tracks.find((candidate) => candidate.kind === kit.Track.Kind.Video);
     const release = (): void => {
       for (const created of tracks) created.stop();
     };
@@ -344,8 +345,8 @@ export class LiveKitCallSession implements CallRoomSession {
   async setCaptureParams(params: CaptureParams): Promise<void> {
     if (this.disposed || sameCapture(this.captureParams, params)) return;
     this.captureParams = params;
-    if (!this.room || !this.cameraEnabled) return;
-    const track = this.room.localParticipant.getTrackPublication(Track.Source.Camera)?.videoTrack;
+    if (!this.room || !this.kit || !this.cameraEnabled) return;
+    const track = this.room.localParticipant.getTrackPublication(this.kit.Track.Source.Camera)?.videoTrack;
     try {
       await track?.restartTrack(cameraOptions(params, this.frontCamera));
     } catch (error) {
@@ -355,12 +356,13 @@ export class LiveKitCallSession implements CallRoomSession {
 
   setPeerVideoQuality(identity: string): void {
     const participant = this.room?.remoteParticipants.get(identity);
-    if (!participant) return;
+    const kit = this.kit;
+    if (!participant || !kit) return;
     const publications = [...participant.videoTrackPublications.values()].map((pub) => ({
       trackSid: pub.trackSid,
-      allowed: pub.permissionStatus === TrackPublication.PermissionStatus.Allowed,
+      allowed: pub.permissionStatus === kit.TrackPublication.PermissionStatus.Allowed,
       subscribed: pub.isSubscribed,
-      setHighQuality: () => pub.setVideoQuality(VideoQuality.HIGH),
+      setHighQuality: () => pub.setVideoQuality(kit.VideoQuality.HIGH),
     }));
     this.quality.request(identity, publications);
   }

@@ -1,6 +1,8 @@
 // Feeds the home-screen tasks widget: today's open to-dos as one JSON text in the store shared with the
 // widget, then a redraw; lists handed over while a write runs are coalesced into one more write of the
-// latest. A widget tap (host "tasks", or "tasks" in its path) becomes a request to open the planner.
+// latest. A write waits for an idle turn of the page (its date line's formatters are tens of milliseconds
+// on a slow phone, and the planner's first load lands while the app's start still runs); the logout's clear
+// waits for none. A widget tap (host "tasks", or "tasks" in its path) becomes a request to open the planner.
 import { logLine } from '../../platform/app_logger';
 import type { HomeWidgetBridge, HomeWidgetNames } from '../../platform/home_widget';
 import { ListenerSet } from '../../platform/listener_set';
@@ -18,6 +20,16 @@ export const TASKS_WIDGET_NAMES: HomeWidgetNames = {
   iOSName: 'TasksWidget',
 };
 const BRIDGE_TIMEOUT_MS = 5_000;
+/** How long a write waits for an idle turn before it goes ahead anyway. */
+const IDLE_WAIT_MS = 10_000;
+
+/** Settles at the page's next idle turn (at most IDLE_WAIT_MS later); a task of its own where there is none. */
+function nextIdleTurn(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
+    else setTimeout(resolve, 0);
+  });
+}
 
 export interface TasksWidgetData {
   readonly date: string;
@@ -52,12 +64,18 @@ export interface TasksHomeWidgetDeps {
   readonly now: () => Date;
   /** "Понедельник, 7 марта" in the app's language. */
   readonly dateLine: (date: Date) => string;
+  /** Settles when the page is idle; the next idle turn unless given. */
+  readonly idle?: () => Promise<void>;
 }
 
 export class TasksHomeWidgetService {
   private initialized = false;
   private writing: Promise<void> | null = null;
   private pendingTodos: readonly TodoItem[] | null = null;
+  /** The next write goes ahead without an idle turn (the logout's clear). */
+  private urgent = false;
+  /** Ends the current wait for an idle turn. */
+  private hurry: (() => void) | null = null;
   private openRequested = false;
   private readonly listeners = new ListenerSet('TasksHomeWidgetService');
 
@@ -90,27 +108,48 @@ export class TasksHomeWidgetService {
     return requested;
   }
 
-  /** Writes the widget's data of these to-dos; while a write runs, only the latest list waits for the next. */
+  /**
+   * Writes the widget's data of these to-dos at the page's next idle turn; while a write waits or runs, only
+   * the latest list waits for the next.
+   */
   update(todos: readonly TodoItem[]): Promise<void> {
-    if (this.writing !== null) {
-      this.pendingTodos = todos;
-      return this.writing;
+    return this.enqueue(todos, false);
+  }
+
+  /** Empties the widget at once, after any write already running. */
+  clearOnLogout(): Promise<void> {
+    return this.enqueue([], true);
+  }
+
+  private enqueue(todos: readonly TodoItem[], urgent: boolean): Promise<void> {
+    this.pendingTodos = todos;
+    if (urgent) {
+      this.urgent = true;
+      this.hurry?.();
     }
-    this.writing = (async () => {
-      let next: readonly TodoItem[] | null = todos;
-      while (next !== null) {
-        this.pendingTodos = null;
-        await this.write(next);
-        next = this.pendingTodos;
-      }
-    })().finally(() => {
-      this.writing = null;
-    });
+    this.writing ??= this.drain();
     return this.writing;
   }
 
-  clearOnLogout(): Promise<void> {
-    return this.update([]);
+  private async drain(): Promise<void> {
+    try {
+      while (this.pendingTodos !== null) {
+        if (!this.urgent) {
+          const idle = this.deps.idle ?? nextIdleTurn;
+          await new Promise<void>((resolve) => {
+            this.hurry = resolve;
+            void idle().then(resolve);
+          });
+          this.hurry = null;
+        }
+        const todos = this.pendingTodos;
+        this.pendingTodos = null;
+        this.urgent = false;
+        await this.write(todos);
+      }
+    } finally {
+      this.writing = null;
+    }
   }
 
   private async write(todos: readonly TodoItem[]): Promise<void> {
