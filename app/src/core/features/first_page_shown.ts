@@ -1,6 +1,7 @@
 // The moment the first page past the splash is on screen (the phone entry, or the main frame of a signed-in
 // start): work that must not compete with the first screen for the network waits for it, and work that should
 // not share a first tap's main thread waits for the page's first idle moment after it.
+import { nextIdleTurn } from '../../platform/idle_turn';
 import { contextKey, type AppContext } from '../app_context/app_context';
 
 export class FirstPageShown {
@@ -27,8 +28,6 @@ const IDLE_WAIT_MS = 5_000;
 /** Settles once the first page is shown and then the page is idle (at most IDLE_WAIT_MS later). */
 export async function afterFirstPageIdle(context: AppContext): Promise<void> {
   await firstPageShownOf(context).shown;
-  await new Promise<void>((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
-    else setTimeout(resolve, IDLE_WAIT_MS);
-  });
+  // Without idle callbacks (iOS's web view) the work waits the whole bound rather than share the start.
+  await nextIdleTurn(IDLE_WAIT_MS, IDLE_WAIT_MS);
 }

@@ -6,6 +6,7 @@ import { contextKey, type AppContext } from '../app_context/app_context';
 import { currentAppContext } from '../app_context/current_app_context';
 import type { AppFiles } from '../../platform/files';
 import { logLine } from '../../platform/app_logger';
+import { whenIdle } from '../../platform/idle_turn';
 import { AppImageCacheManager } from './app_image_cache_manager';
 import { mediaFilesOf } from './media_context';
 import { CacheFetchStatusError, type MediaDiskCache } from './media_disk_cache';
@@ -25,11 +26,8 @@ export interface CachedImageUrlsDeps {
   whenIdle?: (run: () => void) => void;
 }
 
-/** An idle callback, within 2 s even on a page that is never idle; a task of its own where there is none. */
-function idleRunner(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => run(), { timeout: 2_000 });
-  else setTimeout(run, 0);
-}
+/** An idle callback, within 2 s even on a page that is never idle. */
+const idleRunner = (run: () => void): void => whenIdle(run, 2_000);
 
 export function isRemoteImageUrl(url: string): boolean {
   return /^https?:\/\//i.test(url);

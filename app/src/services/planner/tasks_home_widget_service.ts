@@ -5,6 +5,7 @@
 // waits for none. A widget tap (host "tasks", or "tasks" in its path) becomes a request to open the planner.
 import { logLine } from '../../platform/app_logger';
 import type { HomeWidgetBridge, HomeWidgetNames } from '../../platform/home_widget';
+import { nextIdleTurn } from '../../platform/idle_turn';
 import { ListenerSet } from '../../platform/listener_set';
 import { withBackendTimeout } from '../../core/backend/backend_timeout';
 import type { TodoItem } from '../../core/planner/planner_items';
@@ -22,14 +23,6 @@ export const TASKS_WIDGET_NAMES: HomeWidgetNames = {
 const BRIDGE_TIMEOUT_MS = 5_000;
 /** How long a write waits for an idle turn before it goes ahead anyway. */
 const IDLE_WAIT_MS = 10_000;
-
-/** Settles at the page's next idle turn (at most IDLE_WAIT_MS later); a task of its own where there is none. */
-function nextIdleTurn(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
-    else setTimeout(resolve, 0);
-  });
-}
 
 export interface TasksWidgetData {
   readonly date: string;
@@ -135,7 +128,7 @@ export class TasksHomeWidgetService {
     try {
       while (this.pendingTodos !== null) {
         if (!this.urgent) {
-          const idle = this.deps.idle ?? nextIdleTurn;
+          const idle = this.deps.idle ?? (() => nextIdleTurn(IDLE_WAIT_MS));
           await new Promise<void>((resolve) => {
             this.hurry = resolve;
             void idle().then(resolve);
