@@ -28,6 +28,6 @@ const IDLE_WAIT_MS = 5_000;
 /** Settles once the first page is shown and then the page is idle (at most IDLE_WAIT_MS later). */
 export async function afterFirstPageIdle(context: AppContext): Promise<void> {
   await firstPageShownOf(context).shown;
-  // Without idle callbacks (iOS's web view) the work waits the whole bound rather than share the start.
+  // Where the browser has no idle callbacks, the work waits the whole bound rather than share the start.
   await nextIdleTurn(IDLE_WAIT_MS, IDLE_WAIT_MS);
 }
