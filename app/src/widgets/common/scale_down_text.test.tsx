@@ -2,25 +2,8 @@
 // committed inside that report, so the frame the browser paints next is already fitted.
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ManualResizeObserver } from '../../test/manual_resize_observer';
 import { scaleDownFactor, ScaleDownText } from './scale_down_text';
-
-class FakeResizeObserver {
-  static readonly created: FakeResizeObserver[] = [];
-  readonly observed: Element[] = [];
-  disconnected = false;
-
-  constructor(readonly report: () => void) {
-    FakeResizeObserver.created.push(this);
-  }
-
-  observe(target: Element): void {
-    this.observed.push(target);
-  }
-
-  disconnect(): void {
-    this.disconnected = true;
-  }
-}
 
 /** The prototype of a span that defines the layout getter `name`. */
 function prototypeWith(name: 'clientWidth' | 'scrollWidth'): HTMLElement {
@@ -34,7 +17,6 @@ afterEach(() => {
   cleanup();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
-  FakeResizeObserver.created.length = 0;
 });
 
 describe('the scale-down fit', () => {
@@ -48,13 +30,13 @@ describe('the scale-down fit', () => {
   });
 
   it('reads no size at mount, and applies the fit within the observer\'s report', () => {
-    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+    ManualResizeObserver.install();
     const reads = (['clientWidth', 'scrollWidth'] as const).map((name) => vi.spyOn(prototypeWith(name), name, 'get'));
     const view = render(<ScaleDownText align="center">პროდუქტები</ScaleDownText>);
     expect(reads.map((read) => read.mock.calls.length)).toEqual([0, 0]);
     const slot = view.container.querySelector('[data-scale]') as HTMLElement;
     const text = slot.firstElementChild as HTMLElement;
-    const [observer] = FakeResizeObserver.created;
+    const [observer] = ManualResizeObserver.created;
     expect(observer?.observed).toEqual([slot, text]);
 
     reads.forEach((read) => read.mockRestore());

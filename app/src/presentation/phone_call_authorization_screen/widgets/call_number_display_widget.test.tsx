@@ -1,5 +1,6 @@
-import { fireEvent, render } from '@testing-library/react';
+import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ManualResizeObserver } from '../../../test/manual_resize_observer';
 import { CallNumberDisplayWidget } from './call_number_display_widget';
 
 type Step = (card: HTMLElement) => void;
@@ -30,16 +31,20 @@ describe('call number card', () => {
     ['a number that fits stays at its size', 240, 1],
     ['a long number shrinks to the slot on one line', 480, 0.5],
   ])('%s', (_, textWidth, scale) => {
-    // happy-dom lays nothing out: the slot is 240 wide and the text as wide as the case says.
+    // happy-dom lays nothing out: the slot is 240 wide and the text as wide as the case says, fitted at the
+    // resize observer's report after the layout.
+    ManualResizeObserver.install();
     const client = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(240);
     const scroll = vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockReturnValue(textWidth);
     try {
       const { container } = render(<CallNumberDisplayWidget number="+7 (800) 555-01-00 доб. 12345" onTap={() => undefined} />);
+      act(() => ManualResizeObserver.reportAll());
       const slot = container.querySelector('[data-key="call-number"]') as HTMLElement;
       expect([slot.dataset.scale, getComputedStyle(slot).whiteSpace]).toEqual([String(scale), 'nowrap']);
     } finally {
       client.mockRestore();
       scroll.mockRestore();
+      vi.unstubAllGlobals();
     }
   });
 });
