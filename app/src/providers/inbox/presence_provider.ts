@@ -42,28 +42,40 @@ export const peerOnlineProvider = sessionAtomFamily('peer online', (userId: stri
 interface LastSeenEntry {
   epoch: PrimitiveAtom<number>;
   value: Atom<Promise<Date | null>>;
+  /** Whether the time was asked for in this session (its value read). */
+  asked: boolean;
 }
 
 const lastSeenEntries = sessionFamily('peer last seen', (userId: string, session): LastSeenEntry => {
   const epoch = atom(0);
-  const value = atom(async (get) => {
-    get(epoch);
-    get(peerOnlineProvider.of(session, userId));
-    const backend = session.context.backend;
-    if (userId === '' || !backend.hasClient) return null;
-    try {
-      return parseMoment(await fetchLastSeen(backend.client, userId));
-    } catch (error: unknown) {
-      logLine('peerLastSeen', `fetch failed for ${userId}: `, error);
-      return null;
-    }
-  });
-  return { epoch, value };
+  const entry: LastSeenEntry = {
+    epoch,
+    asked: false,
+    value: atom(async (get) => {
+      entry.asked = true;
+      get(epoch);
+      get(peerOnlineProvider.of(session, userId));
+      const backend = session.context.backend;
+      if (userId === '' || !backend.hasClient) return null;
+      try {
+        return parseMoment(await fetchLastSeen(backend.client, userId));
+      } catch (error: unknown) {
+        logLine('peerLastSeen', `fetch failed for ${userId}: `, error);
+        return null;
+      }
+    }),
+  };
+  return entry;
 });
 
 /** The user's last-seen time, fetched again whenever the user's online flag changes; null when unknown. */
 export function peerLastSeenProvider(session: UserSession, userId: string): Atom<Promise<Date | null>> {
   return lastSeenEntries.of(session, userId).value;
+}
+
+/** Whether the session has asked for the user's last-seen time yet. */
+export function peerLastSeenAsked(session: UserSession, userId: string): boolean {
+  return lastSeenEntries.of(session, userId).asked;
 }
 
 /** Fetches the user's last-seen time again (the peer has just read one of the user's messages). */

@@ -9,13 +9,14 @@ import { formatLastSeen } from '../../services/inbox/last_seen_format';
 import { ChatPresenceSubtitle } from './chat_presence_subtitle';
 
 // The peer's last-seen time as the backend would give it, counting the requests for it.
-const lastSeen = vi.hoisted(() => ({ at: new Date(2026, 2, 29, 9, 30), requests: 0, atoms: new Map<string, unknown>() }));
+const lastSeen = vi.hoisted(() => ({ at: new Date(2026, 2, 29, 9, 30), requests: 0, atoms: new Map<string, unknown>(), asked: new Set<string>() }));
 vi.mock(import('../../providers/inbox/presence_provider'), async (original) => ({
   ...(await original()),
   peerLastSeenProvider: (_session: UserSession, peerId: string): Atom<Promise<Date | null>> => {
     let known = lastSeen.atoms.get(peerId) as Atom<Promise<Date | null>> | undefined;
     if (known === undefined) {
       known = atom(async () => {
+        lastSeen.asked.add(peerId);
         lastSeen.requests += 1;
         return lastSeen.at;
       });
@@ -23,6 +24,7 @@ vi.mock(import('../../providers/inbox/presence_provider'), async (original) => (
     }
     return known;
   },
+  peerLastSeenAsked: (_session: UserSession, peerId: string): boolean => lastSeen.asked.has(peerId),
 }));
 
 const nextFrameDrawn = (): Promise<void> => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 20))));

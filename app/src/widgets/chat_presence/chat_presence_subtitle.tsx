@@ -4,21 +4,15 @@ import { useAtomValue, type Atom } from 'jotai';
 import { Suspense, type ReactNode } from 'react';
 import { useUserSession } from '../../core/session/session_store';
 import { useL10n } from '../../providers/use_l10n';
-import { peerLastSeenProvider, peerOnlineProvider, useTypingStatus } from '../../providers/inbox/presence_provider';
+import { peerLastSeenAsked, peerLastSeenProvider, peerOnlineProvider, useTypingStatus } from '../../providers/inbox/presence_provider';
 import { formatLastSeen } from '../../services/inbox/last_seen_format';
 import { nunitoCss } from '../../theme/app_fonts';
 import { scheme } from '../../theme/app_theme';
 import { ChatTypingRow } from '../inbox/chat_typing_row';
 import { useAfterFirstPaint } from '../use_after_first_paint';
 
-// The last-seen times of a session this subtitle has asked for (one atom per session and peer, gone with the
-// session). A time never asked for is not known yet either: the header's first frame would show nothing for
-// it while its request went out, so it is asked for once that frame is drawn, not in the open's task.
-const asked = new WeakSet<Atom<Promise<Date | null>>>();
-
 function LastSeen({ lastSeenAtom }: { lastSeenAtom: Atom<Promise<Date | null>> }): ReactNode {
   const l10n = useL10n();
-  asked.add(lastSeenAtom);
   const lastSeen = useAtomValue(lastSeenAtom);
   if (!lastSeen) return null;
   return <span style={nunitoCss({ fontSize: 12, color: scheme('onSurfaceVariant') })}>{formatLastSeen(lastSeen, l10n)}</span>;
@@ -31,10 +25,12 @@ function PeerSubtitle({ peerId, typing }: { peerId: string; typing: ReactNode })
   const session = useUserSession();
   const online = useAtomValue(peerOnlineProvider.of(session, peerId));
   const lastSeenAtom = peerLastSeenProvider(session, peerId);
+  // A time never asked for is not known yet either: the header's first frame would show nothing for it while
+  // its request went out, so it is asked for once that frame is drawn, not in the open's task.
   const painted = useAfterFirstPaint();
   if (typing !== null) return typing;
   if (online) return <span style={nunitoCss({ fontSize: 12, color: scheme('primary') })}>{l10n.groupOnline}</span>;
-  return <Suspense fallback={null}>{(painted || asked.has(lastSeenAtom)) && <LastSeen lastSeenAtom={lastSeenAtom} />}</Suspense>;
+  return <Suspense fallback={null}>{(painted || peerLastSeenAsked(session, peerId)) && <LastSeen lastSeenAtom={lastSeenAtom} />}</Suspense>;
 }
 
 export function ChatPresenceSubtitle({ peerId, chatId }: { peerId: string; chatId: string }): ReactNode {
