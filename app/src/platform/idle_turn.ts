@@ -14,3 +14,28 @@ export function whenIdle(run: () => void, timeoutMs: number, fallbackDelayMs = 0
 export function nextIdleTurn(timeoutMs: number, fallbackDelayMs = 0): Promise<void> {
   return new Promise((resolve) => whenIdle(resolve, timeoutMs, fallbackDelayMs));
 }
+
+interface YieldingScheduler {
+  yield: () => Promise<void>;
+}
+
+/**
+ * Settles in a later task of the page, so that an input already waiting (a tap) is handled first: a long run of
+ * start-up work awaits it between its parts. Unlike an idle turn it does not wait for the page to be idle, and
+ * unlike a chain of zero timeouts it is not slowed to 4 ms a step.
+ */
+export function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: Partial<YieldingScheduler> }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  if (typeof MessageChannel === 'function') {
+    return new Promise((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        resolve();
+      };
+      channel.port2.postMessage(null);
+    });
+  }
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}

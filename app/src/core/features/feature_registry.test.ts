@@ -1,10 +1,16 @@
 import { createStore } from 'jotai';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../../platform/app_logger';
 import { route } from '../navigation/route';
 import { page, type FeatureModule, type SessionCleanup, type SessionStep } from './feature_module';
 import { FeatureConflictError, FeatureRegistry } from './feature_registry';
 import { fillSlot, listSlot, mapSlot, oneSlot } from './slot';
+import { loadPastFirstScreen } from './past_first_screen';
+
+/** Lets the promise chains under way run as far as they get without the page's next task. */
+async function withinThisTask(): Promise<void> {
+  for (let i = 0; i < 500; i += 1) await Promise.resolve();
+}
 
 const one = oneSlot<string>('probeOne', 'default');
 const list = listSlot<string>('probeList');
@@ -122,5 +128,29 @@ describe('FeatureRegistry', () => {
 
     const next = new FeatureRegistry([{ name: 'd' }], store);
     expect([next.slot(one), next.slot(map), store.get(one.atom)]).toEqual(['default', {}, 'default']);
+  });
+
+  it('runs the later fills in tasks of about 5 ms: what follows waits for the next task', async () => {
+    await loadPastFirstScreen();
+    let now = 0;
+    const clock = vi.spyOn(performance, 'now').mockImplementation(() => now);
+    try {
+      // Each module's fills take 4 ms: two fit in one task, the third goes to the next.
+      const costly = (name: string): FeatureModule => ({
+        name,
+        loadSlots: async () => {
+          now += 4;
+          return [fillSlot(list, [name])];
+        },
+      });
+      const registry = new FeatureRegistry(['a', 'b', 'c', 'd'].map(costly), createStore());
+      const loaded = registry.loadLazySlots();
+      await withinThisTask();
+      expect(registry.slot(list)).toEqual(['a', 'b']);
+      await loaded;
+      expect(registry.slot(list)).toEqual(['a', 'b', 'c', 'd']);
+    } finally {
+      clock.mockRestore();
+    }
   });
 });

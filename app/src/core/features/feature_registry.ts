@@ -8,12 +8,16 @@ import type { RouteBuilder } from '../navigation/app_navigator';
 import type { Route } from '../navigation/route';
 import { loadPastFirstScreen } from './past_first_screen';
 import { logLine } from '../../platform/app_logger';
+import { nextTask } from '../../platform/idle_turn';
 import type { MessageKind } from '../messages/kinds/message_kind';
 import type { FeatureModule, FeatureStartupTask, OnlineFlush, RouteEntry, SessionCleanup, SessionStep } from './feature_module';
 import { lazyRoute, type LazyRoute } from './lazy_route_page';
 import { inPlaceOrder, orderPlaces } from './place_order';
 import { sessionCleanupOrder, sessionStepOrder } from './session_order';
 import { slotValuesAtom, type Slot, type SlotFill } from './slot';
+
+/** How long the later slot fills run in one task before the rest wait for the next (ms). */
+const FILL_SLICE_MS = 5;
 
 export class FeatureConflictError extends Error {
   constructor(what: string, first: string, second: string) {
@@ -219,8 +223,15 @@ export class FeatureRegistry {
         failed = true;
         logLine('FeatureRegistry', 'the later modules failed to load: ', error);
       }
+      // Modules whose code is already in resolve one after another in one task; past a few milliseconds the
+      // rest wait for a later task, so a tap meeting them waits for a slice of them, not for all.
+      let sliceStart = performance.now();
       for (const module of this.modules) {
         if (!module.loadSlots || this.slotsLoaded.has(module.name)) continue;
+        if (performance.now() - sliceStart > FILL_SLICE_MS) {
+          await nextTask();
+          sliceStart = performance.now();
+        }
         try {
           const [fills] = await Promise.all([module.loadSlots(), loadPastFirstScreen()]);
           this.fill(module.name, fills);
