@@ -4,6 +4,8 @@ import { currentAppContext } from '../../core/app_context/current_app_context';
 import { outgoingCallSlot } from '../../core/calls/call_slots';
 import { page, type FeatureModule } from '../../core/features/feature_module';
 import { fillSlot } from '../../core/features/slot';
+import { logLine } from '../../platform/app_logger';
+import { nextTask } from '../../platform/idle_turn';
 import { callActiveChatPushHook } from '../../presentation/direct_chat/direct_active_chat_hook';
 import { chatRoute, type DirectChatRouteArgs } from '../../core/chat_core/chat_route_args';
 import { onActiveChatPushSlot } from '../../services/push/active_chat_push_slot';
@@ -38,8 +40,13 @@ export const directChatModule: FeatureModule = {
           import('./direct_chat_parts'),
           import('../../presentation/direct_chat/direct_chat_warmup'),
         ]);
-        // The chat's code is in before its first open: what its first frame sets up is done now, not in the open's task.
-        if (typeof document !== 'undefined') warmDirectChatPage(document);
+        // The chat's code is in before its first open: what its first frame sets up is done now, not in the open's
+        // task; in a task after the one that evaluated the code, so a tap waiting meanwhile is handled first.
+        if (typeof document !== 'undefined') {
+          nextTask()
+            .then(() => warmDirectChatPage(document))
+            .catch((error: unknown) => logLine('DirectChat', 'the page warm-up failed: ', error));
+        }
         const startCall = currentAppContext().features.slot(outgoingCallSlot);
         const parts = startCall ? { ...directChatParts(), startOutgoingCall: startCall } : directChatParts();
         return (args) => {
