@@ -11,6 +11,7 @@ import { ChatPresenceSubtitle } from '../../../widgets/chat_presence/chat_presen
 import { InChatSearchField } from '../../../widgets/chat/search/in_chat_search_field';
 import { GlassHeaderBar } from '../../../widgets/glass_header_bar';
 import { ensureStyleSheet } from '../../../widgets/kit_styles';
+import { useAfterFirstPaint } from '../../../widgets/use_after_first_paint';
 import { AiBadge } from '../../../widgets/inbox/inbox_avatars';
 import { ChatPeerAvatar } from '../../../widgets/inbox/inbox_tile_pieces';
 import { AppBarIconButton } from '../../../widgets/small_buttons';
@@ -112,10 +113,14 @@ function ChatBar({ builder, isSavedMessages }: { builder: DirectHeaderBuilder; i
 }
 
 export function DirectChatHeader({ builder, isSavedMessages, hasSelection }: { builder: DirectHeaderBuilder; isSavedMessages: boolean; hasSelection: boolean }): ReactNode {
+  // The search field is closed, without height, until an action opens it: it joins once the header's first frame
+  // is drawn (at once if the search is already open), so that a chat opening does not build it in that frame.
+  const painted = useAfterFirstPaint();
+  const searchShown = painted || builder.page.search?.()?.isOpen === true;
   return (
     <GlassHeaderBar bottomBorder>
       {hasSelection ? <SelectionBar builder={builder} /> : <ChatBar builder={builder} isSavedMessages={isSavedMessages} />}
-      {!hasSelection && builder.buildChatSearchField()}
+      {!hasSelection && searchShown && builder.buildChatSearchField()}
     </GlassHeaderBar>
   );
 }
