@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { getDefaultStore } from 'jotai';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -46,33 +46,6 @@ describe('network strip', () => {
     expect(strip?.textContent).toBe(AppL10n.current.networkConnecting);
     screen.getByText('title').click();
     expect(listTapped).toBe(false);
-  });
-
-  it('online, joins the header after its first frame, closed, and opens in place when the connection drops', async () => {
-    const store = getDefaultStore();
-    act(() => {
-      store.set(networkStateProvider, NetworkState.online);
-    });
-    render(
-      <StrictMode>
-        <GlassHeaderBar>
-          <span>title</span>
-        </GlassHeaderBar>
-      </StrictMode>,
-    );
-    const strip = (): HTMLElement | null => document.querySelector<HTMLElement>('.network-status-strip');
-    expect(strip()).toBeNull();
-    await waitFor(() => expect(strip()).not.toBeNull());
-    const closed = strip();
-    expect([closed?.style.height, closed?.getAttribute('aria-hidden')]).toEqual(['0px', 'true']);
-    act(() => {
-      store.set(networkStateProvider, NetworkState.offline);
-    });
-    // The same element opens, so its height moves over 300 ms rather than jumping (the strip may hear of the
-    // change a task later: it starts to listen in an effect the test's renderer has not yet run).
-    await waitFor(() => expect([closed?.style.height, closed?.getAttribute('aria-hidden')]).toEqual(['26px', 'false']));
-    expect(strip()).toBe(closed);
-    expect(screen.getByRole('status').textContent).toBe(AppL10n.current.networkConnecting);
   });
 
   it('turns its spinner while open and closing only, and again when it opens anew', () => {

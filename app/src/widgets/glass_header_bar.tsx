@@ -1,6 +1,6 @@
 // The floating glass header of main screens, the frame that measures it and hands its height to the
 // content, and the network strip every header carries while the app is not online.
-import { useAtomValue, useStore } from 'jotai';
+import { useAtomValue } from 'jotai';
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { NetworkState, networkStateProvider } from '../core/network/network_state';
 import { ListenerSet, type Unsubscribe } from '../platform/listener_set';
@@ -13,7 +13,6 @@ import { easeInOut } from './easing';
 import { glassBorderColor, glassFill } from './glass_colors';
 import { ensureKitStyles, ensureStyleSheet } from './kit_styles';
 import { SmallSpinner } from './small_spinner';
-import { useAfterFirstPaint } from './use_after_first_paint';
 
 export const networkStripHeight = 26;
 export const networkStripMs = 300;
@@ -85,12 +84,7 @@ export function NetworkStripHost({ children }: { children: ReactNode }): ReactNo
 }
 
 function NetworkStatusStrip(): ReactNode {
-  const shownAbove = useContext(StripShownAbove);
-  // Online, the strip is closed and draws nothing: it joins once the header's first frame is drawn, so that a
-  // screen opening with a header does not build it in its first frame. Not online, it is there from the first.
-  const closed = useStore().get(networkStateProvider) === NetworkState.online;
-  const painted = useAfterFirstPaint();
-  return shownAbove || (closed && !painted) ? null : <NetworkStatusStripView />;
+  return useContext(StripShownAbove) ? null : <NetworkStatusStripView />;
 }
 
 function NetworkStatusStripView(): ReactNode {
