@@ -28,6 +28,9 @@ const CHAT_HEADER_HEIGHT = 60;
 const SEARCH_BAND = 54;
 /** The composer's box is laid out and painted on its own. */
 const composerRule = '.direct-chat-composer { contain: layout paint; }';
+// In the document as soon as this code is loaded, ahead of the first tap on a chat: added in the open's own
+// task, the sheet cost that task more than its rules saved.
+ensureStyleSheet('direct-chat-composer', composerRule);
 
 export interface DirectMessageScreenProps extends DirectMessageScreenArgs {
   /** What the app installs into the chat (its live rows, realtime work and coordinators); the plain queries without. */

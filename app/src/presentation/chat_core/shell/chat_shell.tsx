@@ -49,6 +49,9 @@ const shellRules = `
 function ensureShellStyles(): void {
   ensureStyleSheet('chat-shell', shellRules);
 }
+// In the document as soon as this code is loaded, ahead of the first tap on a chat: added in the open's own
+// task, the sheet cost that task more than its rules saved.
+ensureShellStyles();
 
 export function ChatShell(props: ChatShellProps): ReactNode {
   const { session, floatingHeader = false } = props;

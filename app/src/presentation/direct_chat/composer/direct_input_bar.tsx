@@ -85,6 +85,9 @@ const barRules = `
 function ensureInputBarStyles(): void {
   ensureStyleSheet('direct-input-bar', barRules);
 }
+// In the document as soon as this code is loaded, ahead of the first tap on a chat: added in the open's own
+// task, the sheet cost that task more than its rules saved.
+ensureInputBarStyles();
 
 function SendOrRecord({ composer, actions }: { composer: DirectComposerController; actions: DirectInputBarActions }): ReactNode {
   const l10n = useL10n();

@@ -51,6 +51,9 @@ const barRules = `
 function ensureHeaderStyles(): void {
   ensureStyleSheet('direct-chat-header', barRules);
 }
+// In the document as soon as this code is loaded, ahead of the first tap on a chat: added in the open's own
+// task, the sheet cost that task more than its rules saved.
+ensureHeaderStyles();
 
 function SelectionBar({ builder }: { builder: DirectHeaderBuilder }): ReactNode {
   const l10n = useL10n();

@@ -16,6 +16,9 @@ export const blinkPeriodMs = 1000;
 
 // The caret's shape is one rule; its colour is the caller's.
 const cursorRule = '.chat-hint-cursor { display: block; width: 2px; height: 16px; border-radius: 1px; pointer-events: none; }';
+// In the document as soon as this code is loaded, ahead of the first tap on a chat: added in the open's own
+// task, the sheet cost that task more than its rules saved.
+ensureStyleSheet('chat-hint-cursor', cursorRule);
 
 /** Whether the caret is drawn: an empty text (white space counts as text) and no focus. */
 export function showsHintCursor(text: string, hasFocus: boolean): boolean {

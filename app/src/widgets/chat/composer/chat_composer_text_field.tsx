@@ -27,6 +27,9 @@ const fieldRules = `
 .chat-composer-field { font-family: ${String(nunitoCss().fontFamily)}; font-size: 14px; line-height: ${lineHeight}px; color: ${scheme('onSurface')}; caret-color: ${scheme('primary')}; background: transparent; border: none; outline: none; resize: none; padding: 10px 2px; margin: 0; width: 100%; box-sizing: border-box; max-height: ${lineHeight * maxLines + 20}px; overflow-y: auto; display: block; }
 .chat-composer-hint { position: absolute; left: 2px; top: 50%; transform: translateY(-50%); pointer-events: none; }
 `;
+// In the document as soon as this code is loaded, ahead of the first tap on a chat: added in the open's own
+// task, the sheet cost that task more than its rules saved.
+ensureStyleSheet('chat-composer-field', fieldRules);
 
 export function ChatComposerTextField({ controller, focusNode, hintText, onSubmit }: ChatComposerTextFieldProps): ReactNode {
   ensureKitStyles();
