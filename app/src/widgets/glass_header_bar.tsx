@@ -11,11 +11,13 @@ import { scheme } from '../theme/app_theme';
 import { useAppTheme } from '../theme/app_theme_view';
 import { easeInOut } from './easing';
 import { glassBorderColor, glassFill } from './glass_colors';
-import { ensureKitStyles } from './kit_styles';
+import { ensureKitStyles, ensureStyleSheet } from './kit_styles';
 import { SmallSpinner } from './small_spinner';
 
 export const networkStripHeight = 26;
 export const networkStripMs = 300;
+/** The strip's text and spinner. */
+const stripColor = cssAlpha(scheme('onSurface'), 0.7);
 
 /** A number others can watch without rebuilding everything that holds it. */
 export class ValueListenable {
@@ -52,14 +54,21 @@ export function networkStripText(state: NetworkState, l10n: { networkConnecting:
   return state === NetworkState.offline ? l10n.networkConnecting : l10n.networkReconnecting;
 }
 
-const stripTextStyle: CSSProperties = {
-  ...nunitoCss({ fontSize: 12, fontWeight: 600, letterSpacing: 0.2 }),
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  gridArea: '1 / 1',
-  minWidth: 0,
-};
+// The bar's and the strip's look is the same on every screen: rules added once, so that a header that mounts
+// sets on its elements only what its state and theme change (the fill, the strip's height and fades).
+const headerRules = `
+.glass-header-bar { width: 100%; padding-top: env(safe-area-inset-top, 0px); padding-left: env(safe-area-inset-left, 0px); padding-right: env(safe-area-inset-right, 0px); box-sizing: border-box; isolation: isolate; }
+.network-status-strip { overflow: hidden; transition: height ${networkStripMs}ms ease-in-out, opacity ${networkStripMs}ms ease-in-out; display: flex; align-items: flex-end; }
+.network-status-row { height: ${networkStripHeight}px; flex: none; width: 100%; display: flex; align-items: center; padding: 0 16px; box-sizing: border-box; }
+.network-status-spinner-room { width: 14px; flex: none; }
+.network-status-gap { width: 8px; }
+.network-status-texts { flex: 1; min-width: 0; display: grid; }
+.network-status-text { font-family: ${String(nunitoCss().fontFamily)}; font-size: 12px; font-weight: 600; letter-spacing: 0.2px; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; grid-area: 1 / 1; min-width: 0; color: ${stripColor}; }
+`;
+
+function ensureHeaderStyles(): void {
+  ensureStyleSheet('glass-header-bar', headerRules);
+}
 
 // True inside a `NetworkStripHost`, which already shows the strip for everything in it.
 const StripShownAbove = createContext(false);
@@ -80,6 +89,7 @@ function NetworkStatusStrip(): ReactNode {
 
 function NetworkStatusStripView(): ReactNode {
   ensureKitStyles();
+  ensureHeaderStyles();
   const l10n = useL10n();
   const state = useAtomValue(networkStateProvider);
   const text = networkStripText(state, l10n);
@@ -101,30 +111,18 @@ function NetworkStatusStripView(): ReactNode {
     const timer = setTimeout(() => setSpinning(false), networkStripMs);
     return () => clearTimeout(timer);
   }, [open, spinning]);
-  const color = cssAlpha(scheme('onSurface'), 0.7);
   return (
-    <div
-      className="network-status-strip"
-      aria-hidden={!open}
-      style={{
-        height: open ? networkStripHeight : 0,
-        opacity: open ? 1 : 0,
-        overflow: 'hidden',
-        transition: `height ${networkStripMs}ms ease-in-out, opacity ${networkStripMs}ms ease-in-out`,
-        display: 'flex',
-        alignItems: 'flex-end',
-      }}
-    >
-      <div role="status" style={{ height: networkStripHeight, flex: 'none', width: '100%', display: 'flex', alignItems: 'center', padding: '0 16px', boxSizing: 'border-box' }}>
-        {spinning ? <SmallSpinner size={14} color={color} /> : <span style={{ width: 14, flex: 'none' }} />}
-        <span style={{ width: 8 }} />
-        <span style={{ flex: 1, minWidth: 0, display: 'grid' }}>
+    <div className="network-status-strip" aria-hidden={!open} style={{ height: open ? networkStripHeight : 0, opacity: open ? 1 : 0 }}>
+      <div role="status" className="network-status-row">
+        {spinning ? <SmallSpinner size={14} color={stripColor} /> : <span className="network-status-spinner-room" />}
+        <span className="network-status-gap" />
+        <span className="network-status-texts">
           {texts.leaving !== null && (
-            <span key={`out-${texts.leaving}`} aria-hidden="true" data-leaving="" style={{ ...stripTextStyle, color, animation: `kit-fade-out ${networkStripMs}ms ease-in-out forwards` }}>
+            <span key={`out-${texts.leaving}`} aria-hidden="true" data-leaving="" className="network-status-text" style={{ animation: `kit-fade-out ${networkStripMs}ms ease-in-out forwards` }}>
               {texts.leaving}
             </span>
           )}
-          <span key={texts.current} style={{ ...stripTextStyle, color, animation: texts.leaving === null ? undefined : `kit-fade-in ${networkStripMs}ms ease-in-out` }}>
+          <span key={texts.current} className="network-status-text" style={texts.leaving === null ? undefined : { animation: `kit-fade-in ${networkStripMs}ms ease-in-out` }}>
             {texts.current}
           </span>
         </span>
@@ -142,22 +140,14 @@ export interface GlassHeaderBarProps {
 
 export function GlassHeaderBar({ children, padding = 4, fill, bottomBorder = false }: GlassHeaderBarProps): ReactNode {
   const theme = useAppTheme();
+  ensureHeaderStyles();
   return (
     <div
       className="glass-header-bar"
       // Touches on the header never reach the content scrolling underneath.
       onClick={(event) => event.stopPropagation()}
       onPointerDown={(event) => event.stopPropagation()}
-      style={{
-        width: '100%',
-        background: fill ?? glassFill(theme),
-        borderBottom: bottomBorder ? `1px solid ${glassBorderColor(theme)}` : 'none',
-        paddingTop: 'env(safe-area-inset-top, 0px)',
-        paddingLeft: 'env(safe-area-inset-left, 0px)',
-        paddingRight: 'env(safe-area-inset-right, 0px)',
-        boxSizing: 'border-box',
-        isolation: 'isolate',
-      }}
+      style={{ background: fill ?? glassFill(theme), borderBottom: bottomBorder ? `1px solid ${glassBorderColor(theme)}` : 'none' }}
     >
       <NetworkStatusStrip />
       <div style={{ padding }}>{children}</div>

@@ -10,6 +10,7 @@ import { GlassHeaderNetworkInsetListenable } from '../../widgets/glass_header_ba
 import { PinnedMessagesBar } from '../../widgets/pinned_messages/pinned_messages_bar';
 import { ReactionBurstLayer } from '../../widgets/message_popover/reaction_burst';
 import { ChatScreenFrame, ChatShell } from '../chat_core/shell/chat_shell';
+import { ensureStyleSheet } from '../../widgets/kit_styles';
 import { useAfterFirstPaint } from '../../widgets/use_after_first_paint';
 import { useChatOpening } from '../chat_core/use_chat_opening';
 import { useOpenChat } from '../chat_core/use_open_chat';
@@ -25,6 +26,11 @@ import { DirectTimeline } from './timeline/direct_timeline';
 const PLAIN_HEADER_HEIGHT = 56;
 const CHAT_HEADER_HEIGHT = 60;
 const SEARCH_BAND = 54;
+/** The composer's box is laid out and painted on its own. */
+const composerRule = '.direct-chat-composer { contain: layout paint; }';
+// In the document as soon as this code is loaded, ahead of the first tap on a chat: added in the open's own
+// task, the sheet cost that task more than its rules saved.
+ensureStyleSheet('direct-chat-composer', composerRule);
 
 export interface DirectMessageScreenProps extends DirectMessageScreenArgs {
   /** What the app installs into the chat (its live rows, realtime work and coordinators); the plain queries without. */
@@ -66,6 +72,7 @@ function DirectMessagePage({ session }: { session: DirectMessageSession }): Reac
     });
   const reactionBursts = session.controller?.messageActions.reactionBursts ?? null;
   const inputBar = session.controller?.inputBar ?? null;
+  ensureStyleSheet('direct-chat-composer', composerRule);
   return (
     <GlassHeaderNetworkInsetListenable
       builder={(networkInset) => (
@@ -84,7 +91,7 @@ function DirectMessagePage({ session }: { session: DirectMessageSession }): Reac
             onResultTap: (messageId) => session.historyCoord.onInChatResultTap(messageId),
             avatarUrlOf: (row) => (row.sender_id === session.currentUserId ? null : screen.peerAvatarUrl),
           }}
-          composer={session.selection.selectedIds.size === 0 && inputBar !== null ? <div style={{ contain: 'layout paint' }}>{inputBar.build()}</div> : null}
+          composer={session.selection.selectedIds.size === 0 && inputBar !== null ? <div className="direct-chat-composer">{inputBar.build()}</div> : null}
         />
       )}
     />

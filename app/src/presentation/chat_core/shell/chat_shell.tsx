@@ -4,6 +4,7 @@
 // chat's handle to everything drawn inside, so another feature's header button, tile or bubble finds it.
 import type { ReactNode } from 'react';
 import { scheme } from '../../../theme/app_theme';
+import { ensureStyleSheet } from '../../../widgets/kit_styles';
 import { KeyboardInsetPadding } from '../../../widgets/keyboard_inset';
 import { JumpToBottomFab } from '../../../widgets/chat/typing/jump_to_bottom_fab';
 import { ChatHandleProvider, type ChatHandle } from '../chat_handle';
@@ -32,30 +33,51 @@ export interface ChatShellProps {
   composer: ReactNode;
 }
 
+// The shell's boxes are the same in every chat: rules added once, so that a chat that opens sets no properties
+// of the shell's own on its elements.
+const shellRules = `
+.chat-screen-frame { position: relative; width: 100%; height: 100%; overflow: hidden; background: ${scheme('background')}; }
+.chat-shell { position: absolute; inset: 0; display: flex; flex-direction: column; }
+.chat-shell-header { flex: none; position: relative; z-index: 2; }
+.chat-shell-body { position: relative; flex: 1; min-height: 0; }
+.chat-shell-composer { flex: none; }
+.chat-shell-floating-header { position: absolute; top: 0; left: 0; right: 0; }
+.chat-shell-jump { position: absolute; right: 12px; bottom: 12px; transition: transform 180ms linear; transform: scale(0); }
+.chat-shell-jump[data-visible="true"] { transform: scale(1); }
+`;
+
+function ensureShellStyles(): void {
+  ensureStyleSheet('chat-shell', shellRules);
+}
+// In the document as soon as this code is loaded, ahead of the first tap on a chat: added in the open's own
+// task, the sheet cost that task more than its rules saved.
+ensureShellStyles();
+
 export function ChatShell(props: ChatShellProps): ReactNode {
   const { session, floatingHeader = false } = props;
+  ensureShellStyles();
   const header = floatingHeader ? null : (
     <>
-      <div style={{ flex: 'none', position: 'relative', zIndex: 2 }}>{props.header}</div>
+      <div className="chat-shell-header">{props.header}</div>
       {props.bands}
     </>
   );
   return (
     <ChatHandleProvider handle={props.handle}>
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <div className="chat-shell">
         {header}
-        <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <div className="chat-shell-body">
           {props.background}
           {props.timeline}
           {props.overlays}
           <ChatJumpButton session={session} />
           {session.search.isOpen && <ChatSearchOverlay {...props.search} controller={session.search} currentUserId={session.currentUserId} />}
         </div>
-        {props.composer !== null && <div style={{ flex: 'none' }}>{props.composer}</div>}
+        {props.composer !== null && <div className="chat-shell-composer">{props.composer}</div>}
         <KeyboardInsetPadding />
       </div>
       {floatingHeader && (
-        <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
+        <div className="chat-shell-floating-header">
           {props.header}
           {props.bands}
         </div>
@@ -68,7 +90,7 @@ export function ChatShell(props: ChatShellProps): ReactNode {
 function ChatJumpButton({ session }: { session: ChatSession }): ReactNode {
   const visible = session.timeline.jumpFabVisible;
   return (
-    <div style={{ position: 'absolute', right: 12, bottom: 12, transition: 'transform 180ms linear', transform: visible ? 'scale(1)' : 'scale(0)' }} key={visible ? 'jump-fab-visible' : 'jump-fab-hidden'}>
+    <div className="chat-shell-jump" data-visible={visible} key={visible ? 'jump-fab-visible' : 'jump-fab-hidden'}>
       {visible && <JumpToBottomFab unreadCount={session.timeline.newMessageCount} onTap={() => session.scrollTypingCoord.onJumpToBottomPressed()} />}
     </div>
   );
@@ -76,8 +98,9 @@ function ChatJumpButton({ session }: { session: ChatSession }): ReactNode {
 
 /** The page's box: what a chat's route draws, its session's page inside once the chat is open. */
 export function ChatScreenFrame({ testId, children }: { testId: string; children: ReactNode }): ReactNode {
+  ensureShellStyles();
   return (
-    <div data-testid={testId} style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: scheme('background') }}>
+    <div data-testid={testId} className="chat-screen-frame">
       {children}
     </div>
   );

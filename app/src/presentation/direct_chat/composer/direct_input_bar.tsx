@@ -9,6 +9,7 @@ import { useAppContext } from '../../../core/app_context/app_context_view';
 import { scheme } from '../../../theme/app_theme';
 import { appColor } from '../../../theme/app_colors';
 import { AppIcon } from '../../../widgets/app_icon';
+import { ensureStyleSheet } from '../../../widgets/kit_styles';
 import { SmallSpinner } from '../../../widgets/small_spinner';
 import { ChatComposerTextField } from '../../../widgets/chat/composer/chat_composer_text_field';
 import { ChatReplyStrip } from '../../../widgets/chat/composer/chat_reply_strip';
@@ -70,7 +71,23 @@ function tick(haptics: Haptics, kind: 'light' | 'heavy'): void {
   void (kind === 'light' ? haptics.lightImpact() : haptics.heavyImpact()).catch(() => undefined);
 }
 
-const iconButton = { width: 40, height: 48, flex: 'none', border: 'none', background: 'none', padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' } as const;
+// The bar's layout is the same in every chat: one set of rules, so that the bar that mounts with a chat sets
+// only what changes (the send button's width) on its elements.
+const barRules = `
+.direct-input-bar { display: flex; flex-direction: column; }
+.direct-input-row { position: relative; display: flex; align-items: flex-end; }
+.direct-input-field { position: relative; flex: 1; min-width: 0; display: flex; }
+.direct-input-icon, .direct-input-send { height: 48px; flex: none; border: none; background: none; padding: 0; display: flex; align-items: center; justify-content: center; cursor: pointer; }
+.direct-input-icon { width: 40px; }
+.direct-input-send { touch-action: manipulation; user-select: none; }
+`;
+
+function ensureInputBarStyles(): void {
+  ensureStyleSheet('direct-input-bar', barRules);
+}
+// In the document as soon as this code is loaded, ahead of the first tap on a chat: added in the open's own
+// task, the sheet cost that task more than its rules saved.
+ensureInputBarStyles();
 
 function SendOrRecord({ composer, actions }: { composer: DirectComposerController; actions: DirectInputBarActions }): ReactNode {
   const l10n = useL10n();
@@ -108,7 +125,8 @@ function SendOrRecord({ composer, actions }: { composer: DirectComposerControlle
       data-kind={key}
       aria-label={label}
       {...press}
-      style={{ width: mode === 'send' ? 48 : 52, height: 48, flex: 'none', border: 'none', background: 'none', padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', touchAction: 'manipulation', userSelect: 'none' }}
+      className="direct-input-send"
+      style={{ width: mode === 'send' ? 48 : 52 }}
     >
       <MorphIconSwitcher iconKey={key}>
         <AppIcon glyph={key} size={mode === 'send' ? 24 : 26} color={mode === 'send' || videoMode ? scheme('primary') : scheme('onSurfaceVariant')} />
@@ -140,8 +158,9 @@ export function DirectNormalInputBar({ composer, actions, scheduledCount }: Dire
     });
   };
   const muted = scheme('onSurfaceVariant');
+  ensureInputBarStyles();
   return (
-    <div data-testid="direct-input-bar" style={{ display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="direct-input-bar" className="direct-input-bar">
       {composer.replyToMessageId !== null && (
         <ChatReplyStrip
           title={composer.replyToIsMine ? l10n.replyToYourMessage : l10n.replyToPeerMessage}
@@ -160,20 +179,20 @@ export function DirectNormalInputBar({ composer, actions, scheduledCount }: Dire
         }}
         thumb={(props) => <StagedAttachmentThumb {...props} compression={actions.stagedCompression} docIconFor={(ext) => { const spec = chatDocIconFor(ext); return { glyph: spec.icon, color: spec.color }; }} />}
       />
-      <div style={{ position: 'relative', display: 'flex', alignItems: 'flex-end' }}>
-        <button type="button" aria-label={l10n.storyEmojiSticker} onClick={toggleEmoji} style={iconButton}>
+      <div className="direct-input-row">
+        <button type="button" aria-label={l10n.storyEmojiSticker} onClick={toggleEmoji} className="direct-input-icon">
           <AppIcon glyph={composer.showEmojiPicker ? 'keyboard' : 'sentiment_satisfied'} size={24} color={muted} />
         </button>
-        <div style={{ position: 'relative', flex: 1, minWidth: 0, display: 'flex' }}>
+        <div className="direct-input-field">
           <ChatComposerTextField controller={composer.textController} focusNode={composer.focusNode} hintText={editing ? l10n.editMessageHint : l10n.commonMessage} onSubmit={() => actions.sendMessage()} />
         </div>
         {attachButtonShown(composer) && (
-          <button type="button" aria-label={l10n.attachmentsLabel} disabled={attachButtonBusy(composer)} onClick={() => actions.attachMedia()} style={iconButton}>
+          <button type="button" aria-label={l10n.attachmentsLabel} disabled={attachButtonBusy(composer)} onClick={() => actions.attachMedia()} className="direct-input-icon">
             {attachButtonBusy(composer) ? <SmallSpinner size={20} color={scheme('primary')} /> : <AppIcon glyph="attach_file" size={24} color={muted} />}
           </button>
         )}
         {scheduledButtonShown(composer, scheduledCount) && (
-          <button type="button" aria-label={l10n.scheduledMessages} title={l10n.scheduledMessages} onClick={() => actions.openScheduledQueue()} style={{ ...iconButton, position: 'relative' }}>
+          <button type="button" aria-label={l10n.scheduledMessages} title={l10n.scheduledMessages} onClick={() => actions.openScheduledQueue()} className="direct-input-icon" style={{ position: 'relative' }}>
             <AppIcon glyph="schedule" size={24} color={scheme('primary')} />
             <span data-testid="scheduled-count" style={{ position: 'absolute', top: 6, right: 2, minWidth: 16, height: 16, borderRadius: 8, background: appColor('primaryFill'), color: scheme('onPrimary'), fontSize: 10, lineHeight: '16px', textAlign: 'center' }}>
               {scheduledCount}

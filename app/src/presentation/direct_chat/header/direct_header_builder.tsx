@@ -10,6 +10,8 @@ import { AppIcon } from '../../../widgets/app_icon';
 import { ChatPresenceSubtitle } from '../../../widgets/chat_presence/chat_presence_subtitle';
 import { InChatSearchField } from '../../../widgets/chat/search/in_chat_search_field';
 import { GlassHeaderBar } from '../../../widgets/glass_header_bar';
+import { ensureStyleSheet } from '../../../widgets/kit_styles';
+import { useAfterFirstPaint } from '../../../widgets/use_after_first_paint';
 import { AiBadge } from '../../../widgets/inbox/inbox_avatars';
 import { ChatPeerAvatar } from '../../../widgets/inbox/inbox_tile_pieces';
 import { AppBarIconButton } from '../../../widgets/small_buttons';
@@ -36,11 +38,29 @@ export interface DirectHeaderSelection {
   confirmBulkDelete(): Promise<void>;
 }
 
+// The bar's layout is the same in every chat: one set of rules, so that the header that mounts with a chat sets
+// no properties of its own on its elements.
+const barRules = `
+.direct-header-row { display: flex; align-items: center; gap: 4px; min-height: 52px; }
+.direct-header-peer { display: flex; align-items: center; gap: 10px; flex: 1; min-width: 0; border: none; background: none; padding: 0; cursor: pointer; text-align: left; }
+.direct-header-peer:disabled { cursor: default; }
+.direct-header-texts { display: flex; flex-direction: column; min-width: 0; }
+.direct-header-title { font-family: ${String(nunitoCss().fontFamily)}; font-size: 16px; font-weight: 700; color: ${scheme('onSurface')}; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+`;
+
+function ensureHeaderStyles(): void {
+  ensureStyleSheet('direct-chat-header', barRules);
+}
+// In the document as soon as this code is loaded, ahead of the first tap on a chat: added in the open's own
+// task, the sheet cost that task more than its rules saved.
+ensureHeaderStyles();
+
 function SelectionBar({ builder }: { builder: DirectHeaderBuilder }): ReactNode {
   const l10n = useL10n();
   const selection = builder.selection;
+  ensureHeaderStyles();
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 4, minHeight: 52 }}>
+    <div className="direct-header-row">
       <AppBarIconButton icon="close" tooltip={l10n.closeMenu} onPressed={() => builder.clearSelection()} />
       <span style={{ ...nunitoCss({ fontSize: 17, fontWeight: 700 }), color: scheme('onSurface'), flex: 1 }}>{l10n.selectedCount(builder.session.selection.selectedIds.size)}</span>
       <AppBarIconButton icon="reply" child={<span style={{ display: 'inline-flex', transform: 'scaleX(-1)' }}><AppIcon glyph="reply" size={24} color={scheme('onSurface')} /></span>} tooltip={l10n.commonForward} onPressed={() => selection.showForwardSheet()} />
@@ -66,19 +86,20 @@ function ChatBar({ builder, isSavedMessages }: { builder: DirectHeaderBuilder; i
   const { session, page } = builder;
   const withPerson = !isSavedMessages && !session.isAiChat;
   const title = isSavedMessages ? l10n.favoritesChat : session.screen.peerName;
+  ensureHeaderStyles();
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 4, minHeight: 52 }}>
+    <div className="direct-header-row">
       <AppBarIconButton icon="arrow_back" tooltip={l10n.commonBack} onPressed={() => page.closeScreen?.()} />
       <button
         type="button"
         data-testid="chat-header-peer"
         disabled={!withPerson}
         onClick={withPerson ? () => page.openPeerProfile?.() : undefined}
-        style={{ display: 'flex', alignItems: 'center', gap: 10, flex: 1, minWidth: 0, border: 'none', background: 'none', padding: 0, cursor: withPerson ? 'pointer' : 'default', textAlign: 'left' }}
+        className="direct-header-peer"
       >
         <PeerAvatar session={session} isSavedMessages={isSavedMessages} />
-        <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-          <span style={{ ...nunitoCss({ fontSize: 16, fontWeight: 700 }), color: scheme('onSurface'), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</span>
+        <span className="direct-header-texts">
+          <span className="direct-header-title">{title}</span>
           {withPerson && <ChatPresenceSubtitle peerId={session.screen.peerId} chatId={session.chatId} />}
         </span>
       </button>
@@ -95,10 +116,14 @@ function ChatBar({ builder, isSavedMessages }: { builder: DirectHeaderBuilder; i
 }
 
 export function DirectChatHeader({ builder, isSavedMessages, hasSelection }: { builder: DirectHeaderBuilder; isSavedMessages: boolean; hasSelection: boolean }): ReactNode {
+  // The search field is closed, without height, until an action opens it: it joins once the header's first frame
+  // is drawn (at once if the search is already open), so that a chat opening does not build it in that frame.
+  const painted = useAfterFirstPaint();
+  const searchShown = painted || builder.page.search?.()?.isOpen === true;
   return (
     <GlassHeaderBar bottomBorder>
       {hasSelection ? <SelectionBar builder={builder} /> : <ChatBar builder={builder} isSavedMessages={isSavedMessages} />}
-      {!hasSelection && builder.buildChatSearchField()}
+      {!hasSelection && searchShown && builder.buildChatSearchField()}
     </GlassHeaderBar>
   );
 }

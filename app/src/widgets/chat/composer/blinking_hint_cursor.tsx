@@ -2,6 +2,7 @@
 // It blinks (on half a second, off half a second, no fade) only while the text is empty and the field has
 // no focus, and lets taps through to the field below.
 import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { ensureStyleSheet } from '../../kit_styles';
 import type { ChatFocusNode } from './chat_focus_node';
 import type { ChatTextController } from './chat_text_controller';
 
@@ -12,6 +13,12 @@ export interface BlinkingHintCursorProps {
 }
 
 export const blinkPeriodMs = 1000;
+
+// The caret's shape is one rule; its colour is the caller's.
+const cursorRule = '.chat-hint-cursor { display: block; width: 2px; height: 16px; border-radius: 1px; pointer-events: none; }';
+// In the document as soon as this code is loaded, ahead of the first tap on a chat: added in the open's own
+// task, the sheet cost that task more than its rules saved.
+ensureStyleSheet('chat-hint-cursor', cursorRule);
 
 /** Whether the caret is drawn: an empty text (white space counts as text) and no focus. */
 export function showsHintCursor(text: string, hasFocus: boolean): boolean {
@@ -39,12 +46,6 @@ export function BlinkingHintCursor({ controller, focusNode, color }: BlinkingHin
     };
   }, [shown]);
   if (!shown) return null;
-  return (
-    <span
-      ref={bar}
-      aria-hidden="true"
-      data-testid="hint-cursor"
-      style={{ display: 'block', width: 2, height: 16, borderRadius: 1, background: color, pointerEvents: 'none' }}
-    />
-  );
+  ensureStyleSheet('chat-hint-cursor', cursorRule);
+  return <span ref={bar} aria-hidden="true" data-testid="hint-cursor" className="chat-hint-cursor" style={{ background: color }} />;
 }
