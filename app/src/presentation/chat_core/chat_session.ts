@@ -434,10 +434,14 @@ export abstract class ChatSession<Composer extends ChatComposerState = ChatCompo
 
   private startRows(): void {
     const repository = this.environment.repository;
-    this.warmSeedRows = repository.warmSeed(this.chatId, this.currentUserId);
-    this.setWarmWindowStart(this.openingWarmStart());
     const stream = repository.messageStream(this.chatId, this.currentUserId);
     this.streamValue = stream;
+    // The warm cache is shown only until the stream has rows: a stream that opens with them (seeded from
+    // that same cache) leaves it unread.
+    if (stream.value.kind !== 'data') {
+      this.warmSeedRows = repository.warmSeed(this.chatId, this.currentUserId);
+      this.setWarmWindowStart(this.openingWarmStart());
+    }
     this.lateRegistrations.push(
       stream.subscribe(() => {
         const value = stream.value;

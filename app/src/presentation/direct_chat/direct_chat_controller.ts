@@ -1,8 +1,9 @@
 // Everything one open direct chat holds besides its session's own state: the sending coordinators (the
 // upload pipeline, the outbox, pins, the queue and its flush, media, voice, documents, the attach menu,
 // scheduled messages, shared items, the input bar), the message actions, the multi-select and the header,
-// all made here together when the session is made. The sending coordinators are made with this controller,
-// which holds the session and all of them: each reads the session and calls the others through the narrow
+// all held here: what the open's first frame shows (the header, the input bar, the pins' filter) is made with
+// the session, the rest at its first use. The sending coordinators are made by this controller, which holds
+// the session and all of them: each reads the session and calls the others through the narrow
 // interface it declares (`DirectSendingChat` and its kin). The session, its environment and the page reach
 // them through `DirectMessageSession.controller`.
 import { createElement } from 'react';
@@ -48,7 +49,7 @@ import { directSendServicesKey, type DirectSendServices } from './sending/direct
 import { directChatHandle, kitContextOf, shownNavigatorOf, stagedCompressionOf } from './sending/direct_sending_parts';
 import { DirectVoiceCoordinator, type DirectVoiceChat } from './sending/direct_voice_coordinator';
 import type { DirectSharedItemsCoordinator } from './shared_items/direct_shared_items_coordinator';
-import { directSharedItemsOf } from './shared_items/direct_shared_items_part';
+import { directSharedItemsOf, type DirectSharedItemsPart } from './shared_items/direct_shared_items_part';
 
 export class DirectChatController implements DirectChatCoordinators, DirectAttachChat, DirectVoiceChat {
   /** The screen's overlay for the coordinators' snacks and dialogs (the app's navigator while the chat is shown). */
@@ -56,17 +57,7 @@ export class DirectChatController implements DirectChatCoordinators, DirectAttac
   readonly device: DirectComposerDevice;
   readonly services: DirectSendServices;
   readonly voiceRecorder: ChatVoiceRecorderController;
-  readonly uploads: DirectUploadPipeline;
-  readonly outbox: DirectOutboxCoordinator;
   readonly pins: DirectPinsCoordinator;
-  readonly pending: DirectPendingCoordinator;
-  readonly pendingFlush: DirectPendingFlushController;
-  readonly mediaSend: DirectMediaSendCoordinator;
-  readonly send: DirectSendCoordinator;
-  readonly voice: DirectVoiceCoordinator;
-  readonly sharedItems: DirectSharedItemsCoordinator;
-  /** The attach menu's tiles of the shared items (the location where the map installs its picker). */
-  readonly attachExtras: DirectAttachExtras;
   /** The composer's bar under the timeline. */
   readonly inputBar: DirectInputBarBuilder;
   /** The chat as the message actions and the multi-select reach it. */
@@ -84,23 +75,7 @@ export class DirectChatController implements DirectChatCoordinators, DirectAttac
     this.voiceRecorder = createDirectChatVoiceRecorder({ files: () => appFilesOf(context) });
     this.overlay = kitContextOf(session, context);
     this.device = directComposerDevice(context, this.overlay);
-    this.uploads = new DirectUploadPipeline({
-      session,
-      queue: PendingMessageQueueStore.of(context),
-      uploads: contextPendingFileUploads(context),
-      sender: MessageSendRepository.of(context),
-      sendParts: () => sendPartsOf(context),
-    });
-    this.outbox = new DirectOutboxCoordinator({ chat: this, pipeline: this.uploads, sender: MessageSendRepository.of(context), files: contextPendingFileUploads(context) });
     this.pins = new DirectPinsCoordinator(this, this.services);
-    this.pending = new DirectPendingCoordinator(this, this.services);
-    this.pendingFlush = new DirectPendingFlushController(this, jobQueueOf(context));
-    this.mediaSend = new DirectMediaSendCoordinator(this, this.services);
-    this.send = new DirectSendCoordinator(this, this.services, messageKindsOf(context));
-    this.voice = new DirectVoiceCoordinator(this);
-    const sharedItems = directSharedItemsOf(this, context, () => context.features.slot(chatLocationSlot));
-    this.sharedItems = sharedItems.coordinator;
-    this.attachExtras = sharedItems.attachExtras;
     this.inputBar = new DirectInputBarBuilder(session.composer, this.voiceRecorder, inputBarActions(this), (composer, actions) => createElement(DirectChatInputBar, { chatId: session.chatId, composer, actions }));
 
     this.actionsChat = directActionsChatOf(session, neighbours, {
@@ -124,10 +99,69 @@ export class DirectChatController implements DirectChatCoordinators, DirectAttac
     this.header = new DirectHeaderBuilder(session, neighbours, this.selection);
   }
 
-  // What a button or a menu entry uses first is made at that use, not with every open of the chat.
+  // What a send, a button or a menu entry uses first is made at that use, not with every open of the chat:
+  // the open's first frame needs none of them.
+  private uploadsMade: DirectUploadPipeline | null = null;
+  private outboxMade: DirectOutboxCoordinator | null = null;
+  private pendingMade: DirectPendingCoordinator | null = null;
+  private pendingFlushMade: DirectPendingFlushController | null = null;
+  private mediaSendMade: DirectMediaSendCoordinator | null = null;
+  private sendMade: DirectSendCoordinator | null = null;
+  private voiceMade: DirectVoiceCoordinator | null = null;
+  private sharedItemsMade: DirectSharedItemsPart | null = null;
   private documentsMade: DirectDocumentsCoordinator | null = null;
   private attachMenuMade: DirectAttachMenuCoordinator | null = null;
   private scheduledMade: DirectScheduledCoordinator | null = null;
+
+  get uploads(): DirectUploadPipeline {
+    const context = this.session.context;
+    return (this.uploadsMade ??= new DirectUploadPipeline({
+      session: this.session,
+      queue: PendingMessageQueueStore.of(context),
+      uploads: contextPendingFileUploads(context),
+      sender: MessageSendRepository.of(context),
+      sendParts: () => sendPartsOf(context),
+    }));
+  }
+
+  get outbox(): DirectOutboxCoordinator {
+    const context = this.session.context;
+    return (this.outboxMade ??= new DirectOutboxCoordinator({ chat: this, pipeline: this.uploads, sender: MessageSendRepository.of(context), files: contextPendingFileUploads(context) }));
+  }
+
+  get pending(): DirectPendingCoordinator {
+    return (this.pendingMade ??= new DirectPendingCoordinator(this, this.services));
+  }
+
+  get pendingFlush(): DirectPendingFlushController {
+    return (this.pendingFlushMade ??= new DirectPendingFlushController(this, jobQueueOf(this.session.context)));
+  }
+
+  get mediaSend(): DirectMediaSendCoordinator {
+    return (this.mediaSendMade ??= new DirectMediaSendCoordinator(this, this.services));
+  }
+
+  get send(): DirectSendCoordinator {
+    return (this.sendMade ??= new DirectSendCoordinator(this, this.services, messageKindsOf(this.session.context)));
+  }
+
+  get voice(): DirectVoiceCoordinator {
+    return (this.voiceMade ??= new DirectVoiceCoordinator(this));
+  }
+
+  private get sharedItemsPart(): DirectSharedItemsPart {
+    const context = this.session.context;
+    return (this.sharedItemsMade ??= directSharedItemsOf(this, context, () => context.features.slot(chatLocationSlot)));
+  }
+
+  get sharedItems(): DirectSharedItemsCoordinator {
+    return this.sharedItemsPart.coordinator;
+  }
+
+  /** The attach menu's tiles of the shared items (the location where the map installs its picker). */
+  get attachExtras(): DirectAttachExtras {
+    return this.sharedItemsPart.attachExtras;
+  }
 
   get documents(): DirectDocumentsCoordinator {
     if (this.documentsMade === null) {

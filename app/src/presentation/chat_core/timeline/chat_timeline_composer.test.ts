@@ -17,8 +17,16 @@ describe('mergeSortedTimelineMessages', () => {
     ['an older row the stream also holds appears once, as the stream row', [{ ...s1, content: 'old copy' }], [], [s1], ['s1']],
     ['a pending row in UTC sorts between stored rows by instant, not by the text of other zones', [], [row('opt_3', '2026-03-01T10:03:00.000Z', { pending: true })], [s1, s2], ['s1', 'opt_3', 's2']],
     ['rows without an id are all kept', [], [row('', '2026-03-01T10:01:00Z'), row('', '2026-03-01T10:02:00Z')], [s1], ['s1', '', '']],
+    ['stored rows alone: an id stored twice is shown once, rows without an id all', [], [], [s2, row('', '2026-03-01T10:02:00Z'), { ...s1 }, s1, row('', '2026-03-01T10:01:00Z')], ['s1', '', '', 's2']],
+    ['stored rows alone, out of order, are sorted', [], [], [s2, s1], ['s1', 's2']],
   ])('%s', (_name, older, local, server, expected) => {
     expect(ids(mergeSortedTimelineMessages(older, local, server))).toEqual(expected);
+  });
+
+  it('keeps the first of the stored rows that share an id, with no older or local rows', () => {
+    const first = row('x', '2026-03-01T08:00:00Z', { source: 'first' });
+    const merged = mergeSortedTimelineMessages([], [], [first, { ...first, source: 'second' }, s1]);
+    expect(merged.map((r) => r.source ?? r.id)).toEqual(['first', 's1']);
   });
 
   it('keeps the row of the earlier source when two share an id (older, then stored, then local)', () => {

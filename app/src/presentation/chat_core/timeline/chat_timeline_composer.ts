@@ -22,6 +22,8 @@ export type LocalDeletionFilter = (rows: readonly MessageRecord[]) => MessageRec
  * an id are all kept); sorted by instant, then id.
  */
 export function mergeSortedTimelineMessages(older: readonly MessageRecord[], local: readonly MessageRecord[], server: readonly MessageRecord[]): MessageRecord[] {
+  // A chat opened without older pages or local rows: the stored rows alone, each id once.
+  if (older.length === 0 && local.length === 0) return sortByTime(firstOfEachId(server));
   const serverIds = new Set<string>();
   const serverKeys = new Set<string>();
   for (const row of server) {
@@ -38,15 +40,27 @@ export function mergeSortedTimelineMessages(older: readonly MessageRecord[], loc
     if (key !== '' && serverKeys.has(key)) continue;
     combined.push(row);
   }
+  return sortByTime(firstOfEachId(combined));
+}
+
+/** The rows with only the first of each id (rows without an id are all kept); the list itself when no id repeats. */
+function firstOfEachId(rows: readonly MessageRecord[]): readonly MessageRecord[] {
   const seen = new Set<string>();
-  const unique = combined.filter((row) => {
+  let unnamed = 0;
+  for (const row of rows) {
+    const id = recordText(row, 'id');
+    if (id === '') unnamed += 1;
+    else seen.add(id);
+  }
+  if (seen.size + unnamed === rows.length) return rows;
+  const kept = new Set<string>();
+  return rows.filter((row) => {
     const id = recordText(row, 'id');
     if (id === '') return true;
-    if (seen.has(id)) return false;
-    seen.add(id);
+    if (kept.has(id)) return false;
+    kept.add(id);
     return true;
   });
-  return sortByTime(unique);
 }
 
 /** Instants already read, by row object and the text they were read from (a row rewritten in place is read again). */
