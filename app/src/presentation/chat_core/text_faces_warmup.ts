@@ -34,7 +34,7 @@ export function warmTextFaces(doc: Document, name: string, faces: readonly TextF
     box.appendChild(sample);
   }
   body.appendChild(box);
-  // Laid out at once, in the task that loaded the chat's code: a tap already waiting to be handled is handled
-  // before the next frame, whose layout would otherwise be the open's own.
+  // Laid out at once, in the warm-up's own task: a tap waiting to be handled may come before the next frame,
+  // whose layout would otherwise be the open's own.
   void box.offsetWidth;
 }
